@@ -1,0 +1,32 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The manifest of Part of the app root: registered under "Fernwick", shown as "Fernwick".
+const config: ExpoConfig & { displayName: string } = {
+  name: 'Fernwick',
+  displayName: 'Fernwick',
+  slug: 'fernwick',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: { supportsTablet: true, bundleIdentifier: 'app.fernwick', usesAppleSignIn: true },
+  android: {
+    package: 'app.fernwick',
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png', name: 'Fernwick', bundler: 'metro', output: 'single' },
+  plugins: ['expo-status-bar', 'expo-image', 'expo-font', 'expo-asset', 'expo-web-browser', 'expo-apple-authentication'],
+  extra: {
+    // Mobile-ads section: the Android application id is a deployment setting. Nothing in the
+    // app's code uses the ads service.
+    'react-native-google-mobile-ads': { android_app_id: process.env.ADMOB_ANDROID_APP_ID ?? '' },
+  },
+};
+
+export default config;

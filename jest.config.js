@@ -1,0 +1,20 @@
+const base = require('jest-expo/jest-preset');
+
+const transformed = [
+  '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', 'react-navigation',
+  '@react-navigation', 'firebase', '@firebase', '@gorhom', '@quidone', '@rozhkov', '@lottiefiles',
+  'react-native-toast-message', 'react-native-dropdown-picker', 'zustand',
+];
+
+module.exports = {
+  ...base,
+  resolver: require.resolve('./test/resolver.js'),
+  setupFiles: [...base.setupFiles, require.resolve('./test/setup.js')],
+  transform: { ...base.transform, '\\.mjs$': base.transform['\\.[jt]sx?$'] },
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transformed.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/gateway/', '/dist/'],
+};
