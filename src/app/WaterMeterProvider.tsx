@@ -1,0 +1,78 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+
+/** The app-wide controller of the three global sheets and the login continuation. */
+export interface SheetController {
+  isVisible: boolean;
+  openSheet: () => void;
+  closeSheet: () => void;
+  isReminderSheetVisible: boolean;
+  openReminderSheet: () => void;
+  closeReminderSheet: () => void;
+  isLoginSheetVisible: boolean;
+  /** Keeps the callback (only when one is given), then opens the login sheet. */
+  openLoginSheet: (callback?: () => void) => void;
+  /** Closes the login sheet; the stored callback stays. */
+  closeLoginSheet: () => void;
+  /** The stored callback as it was when the provider last drew its value. */
+  loginCallback: (() => void) | undefined;
+}
+
+const noop = () => {};
+
+export const fallbackSheetController: SheetController = {
+  isVisible: false,
+  openSheet: noop,
+  closeSheet: noop,
+  isReminderSheetVisible: false,
+  openReminderSheet: noop,
+  closeReminderSheet: noop,
+  isLoginSheetVisible: false,
+  openLoginSheet: noop,
+  closeLoginSheet: noop,
+  loginCallback: undefined,
+};
+
+const SheetContext = createContext<SheetController | null>(null);
+
+export function WaterMeterProvider({ children }: { children: ReactNode }) {
+  const [isVisible, setVisible] = useState(false);
+  const [isReminderSheetVisible, setReminderVisible] = useState(false);
+  const [isLoginSheetVisible, setLoginVisible] = useState(false);
+  // A reference cell, not state: storing a callback alone redraws nothing, and nothing clears it.
+  const loginCallbackRef = useRef<(() => void) | undefined>(undefined);
+
+  const openSheet = useCallback(() => setVisible(true), []);
+  const closeSheet = useCallback(() => setVisible(false), []);
+  const openReminderSheet = useCallback(() => setReminderVisible(true), []);
+  const closeReminderSheet = useCallback(() => setReminderVisible(false), []);
+  const openLoginSheet = useCallback((callback?: () => void) => {
+    if (callback) loginCallbackRef.current = callback;
+    setLoginVisible(true);
+  }, []);
+  const closeLoginSheet = useCallback(() => setLoginVisible(false), []);
+
+  const loginCallback = loginCallbackRef.current;
+  const value = useMemo<SheetController>(
+    () => ({
+      isVisible,
+      openSheet,
+      closeSheet,
+      isReminderSheetVisible,
+      openReminderSheet,
+      closeReminderSheet,
+      isLoginSheetVisible,
+      openLoginSheet,
+      closeLoginSheet,
+      loginCallback,
+    }),
+    // loginCallback is read from the cell on every draw, so a redraw caused by any flag carries it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [isVisible, isReminderSheetVisible, isLoginSheetVisible, loginCallback],
+  );
+
+  return <SheetContext.Provider value={value}>{children}</SheetContext.Provider>;
+}
+
+export function useWaterMeter(): SheetController {
+  return useContext(SheetContext) ?? fallbackSheetController;
+}
