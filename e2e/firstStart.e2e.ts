@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The "Screen_Viewed" events the analytics recorder holds in the page. */
+async function screenViews(page: import('playwright-core').Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const calls = (window as unknown as { __fernwickRecorder?: { calls(s: string): { method: string; args: unknown[] }[] } })
+      .__fernwickRecorder?.calls('analytics') ?? [];
+    return calls
+      .filter((c) => c.method === 'track' && c.args[0] === 'Screen_Viewed')
+      .map((c) => (c.args[1] as { screenName: string }).screenName);
+  });
+}
+
+test('a fresh start shows Home and the four tabs; each tab switch records one screen view', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  for (const label of ['Home', 'My Garden', 'AiBotanist', 'Profile']) {
+    await page.getByRole('tab', { name: label }).or(page.getByRole('link', { name: label })).first().waitFor();
+  }
+  await page.waitForFunction(() => Boolean((window as unknown as { __fernwickRecorder?: unknown }).__fernwickRecorder));
+  assert.deepEqual(await screenViews(page), ['Home']);
+
+  const order: [string, string][] = [
+    ['My Garden', 'MyPlants'],
+    ['AiBotanist', 'AiBotanist'],
+    ['Profile', 'Profile'],
+    ['Home', 'Home'],
+  ];
+  const expected = ['Home'];
+  for (const [label, route] of order) {
+    await page.getByRole('tab', { name: label }).or(page.getByRole('link', { name: label })).first().click();
+    expected.push(route);
+    await page.waitForFunction((n) => {
+      const calls = (window as unknown as { __fernwickRecorder: { calls(s: string): { method: string; args: unknown[] }[] } })
+        .__fernwickRecorder.calls('analytics');
+      return calls.filter((c) => c.method === 'track' && c.args[0] === 'Screen_Viewed').length >= n;
+    }, expected.length);
+    assert.deepEqual(await screenViews(page), expected);
+  }
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});

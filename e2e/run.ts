@@ -1,0 +1,41 @@
+/**
+ * Runs the browser journeys: builds the web app against a gateway on a fixed loopback port, serves
+ * both on 127.0.0.1, then runs every `e2e/*.e2e.ts` file under Node's test runner.
+ */
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startGateway } from '../gateway/src/server';
+import { exportWeb } from '../scripts/exportWeb';
+import { serveStatic } from '../scripts/staticServer';
+import { findChromium } from './browser';
+
+async function main() {
+  if (!findChromium()) {
+    console.error("e2e: no Chromium found. Install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH.");
+    process.exit(1);
+  }
+  const gatewayPort = Number(process.env.E2E_GATEWAY_PORT ?? 18787);
+  const gateway = await startGateway({ mode: 'offline', host: '127.0.0.1', port: gatewayPort, log: () => {} });
+  const outputDir = 'dist-e2e';
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    exportWeb(outputDir, { EXPO_PUBLIC_MODEL_BASE_URL: gateway.url });
+  }
+  const web = await serveStatic(outputDir, 0);
+  const files = readdirSync('e2e')
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .map((f) => join('e2e', f));
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE_URL: web.url, E2E_GATEWAY_URL: gateway.url },
+  });
+  web.server.close();
+  await gateway.close();
+  process.exit(result.status ?? 1);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,56 @@
+import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { colors } from './theme';
+
+/**
+ * A sheet mounted once beside the screen stack: presented while `visible` is true, dismissed when
+ * it turns false, and reporting a drag-close through `onClose` so that the controller's flag follows.
+ */
+export function GlobalSheet({
+  visible,
+  onClose,
+  children,
+  minHeightRatio,
+  testID,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children?: ReactNode;
+  /** Least share of the window height that the content takes. */
+  minHeightRatio?: number;
+  testID?: string;
+}) {
+  const ref = useRef<BottomSheetModal>(null);
+
+  useEffect(() => {
+    if (visible) ref.current?.present();
+    else ref.current?.dismiss();
+  }, [visible]);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />,
+    [],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      onDismiss={onClose}
+      enablePanDownToClose
+      enableOverDrag={false}
+      backdropComponent={renderBackdrop}
+      backgroundStyle={styles.background}
+    >
+      <BottomSheetView style={[styles.content, minHeightRatio ? { minHeight: `${minHeightRatio * 100}%` } : null]} testID={testID}>
+        {children}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: colors.background.main },
+  content: { padding: 16 },
+});

@@ -1,0 +1,35 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { PlantDetails, DiagnosisDetails } from '../../intelligence/plantRecord';
+
+export type CameraMode = 'identify' | 'diagnose';
+
+export type MainTabParamList = {
+  Home: undefined;
+  MyPlants: undefined;
+  AiBotanist: { showBack?: boolean } | undefined;
+  Profile: undefined;
+};
+
+export type RootStackParamList = {
+  MainApp: NavigatorScreenParams<MainTabParamList> | undefined;
+  Camera: { mode: CameraMode };
+  PlantDetails: { imageUri: string; plantDetails: PlantDetails; showAddToGarden?: boolean };
+  PlantDetailsLoading: { imageUri: string; mode: CameraMode };
+  MyPlants: undefined;
+  PlantDiagnosis: { imageUri: string; diagnosisDetails: DiagnosisDetails };
+  AiBotanist: { showBack?: boolean } | undefined;
+  ReminderForm: undefined;
+  ReminderScreen: undefined;
+  WebviewLoaderScreen: { url: string };
+  NotAPlantScreen: { imageUri: string };
+  OnboardingScreen: undefined;
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
