@@ -99,3 +99,8 @@ export const recordingCrashReports = {
   log: (message) => record('crash', 'log', [message]),
   recordError: (error) => record('crash', 'recordError', [error.message]),
 } satisfies CrashReports;
+
+// The browser journeys read what the app reported from the page itself.
+if (typeof document !== 'undefined' && typeof window !== 'undefined') {
+  (window as unknown as { __fernwickRecorder?: typeof recorder }).__fernwickRecorder = recorder;
+}
