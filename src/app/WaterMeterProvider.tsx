@@ -13,7 +13,7 @@ export interface SheetController {
   openLoginSheet: (callback?: () => void) => void;
   /** Closes the login sheet; the stored callback stays. */
   closeLoginSheet: () => void;
-  /** The stored callback as it was when the provider last drew its value. */
+  /** The stored callback: the last one given to `openLoginSheet`. */
   loginCallback: (() => void) | undefined;
 }
 
@@ -51,7 +51,6 @@ export function WaterMeterProvider({ children }: { children: ReactNode }) {
   }, []);
   const closeLoginSheet = useCallback(() => setLoginVisible(false), []);
 
-  const loginCallback = loginCallbackRef.current;
   const value = useMemo<SheetController>(
     () => ({
       isVisible,
@@ -63,11 +62,13 @@ export function WaterMeterProvider({ children }: { children: ReactNode }) {
       isLoginSheetVisible,
       openLoginSheet,
       closeLoginSheet,
-      loginCallback,
+      // Read from the cell when used: a callback given while the sheet is already open (which
+      // redraws nothing) is still the one the sheet runs.
+      get loginCallback() {
+        return loginCallbackRef.current;
+      },
     }),
-    // loginCallback is read from the cell on every draw, so a redraw caused by any flag carries it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [isVisible, isReminderSheetVisible, isLoginSheetVisible, loginCallback],
+    [isVisible, isReminderSheetVisible, isLoginSheetVisible, openSheet, closeSheet, openReminderSheet, closeReminderSheet, openLoginSheet, closeLoginSheet],
   );
 
   return <SheetContext.Provider value={value}>{children}</SheetContext.Provider>;

@@ -1,0 +1,68 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { useWaterMeter, WaterMeterProvider } from './WaterMeterProvider';
+
+const wrapper = ({ children }: { children: ReactNode }) => <WaterMeterProvider>{children}</WaterMeterProvider>;
+
+describe('sheet controller', () => {
+  it('keeps three independent flags', () => {
+    const { result } = renderHook(useWaterMeter, { wrapper });
+    act(() => result.current.openLoginSheet(() => {}));
+    act(() => result.current.openSheet());
+    expect([result.current.isVisible, result.current.isReminderSheetVisible, result.current.isLoginSheetVisible]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    act(() => result.current.openReminderSheet());
+    act(() => result.current.closeSheet());
+    expect([result.current.isVisible, result.current.isReminderSheetVisible, result.current.isLoginSheetVisible]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    act(() => result.current.closeReminderSheet());
+    act(() => result.current.closeReminderSheet());
+    expect(result.current.isReminderSheetVisible).toBe(false);
+  });
+
+  it('keeps the last given login callback through opens without one and through closing', () => {
+    const a = jest.fn();
+    const b = jest.fn();
+    const { result } = renderHook(useWaterMeter, { wrapper });
+    expect(result.current.loginCallback).toBeUndefined();
+
+    act(() => result.current.openLoginSheet(a));
+    expect(result.current.loginCallback).toBe(a);
+
+    act(() => result.current.closeLoginSheet());
+    expect(result.current.isLoginSheetVisible).toBe(false);
+    expect(result.current.loginCallback).toBe(a);
+
+    act(() => result.current.openLoginSheet());
+    expect(result.current.isLoginSheetVisible).toBe(true);
+    expect(result.current.loginCallback).toBe(a);
+
+    // Replaced while the sheet is open.
+    act(() => result.current.openLoginSheet(b));
+    expect(result.current.loginCallback).toBe(b);
+    expect(a).not.toHaveBeenCalled();
+    expect(b).not.toHaveBeenCalled();
+  });
+
+  it('gives a do-nothing value outside a provider', () => {
+    const { result } = renderHook(useWaterMeter);
+    act(() => {
+      result.current.openSheet();
+      result.current.openReminderSheet();
+      result.current.openLoginSheet(() => {});
+    });
+    expect(result.current).toMatchObject({
+      isVisible: false,
+      isReminderSheetVisible: false,
+      isLoginSheetVisible: false,
+      loginCallback: undefined,
+    });
+  });
+});
