@@ -1,0 +1,76 @@
+import { Timestamp } from '../platform/documents/Timestamp';
+
+export type CareType = 'Watering' | 'Misting' | 'Fertilizing' | 'Pruning';
+export type IntervalUnit = 'Days' | 'Weeks' | 'Months';
+
+/** One care reminder, stored whole at `reminder_tasks/{id}`. */
+export interface ReminderTask {
+  /** `<userId>_<plantName with blanks as "_">_<careType>`, repeated inside the document. */
+  id: string;
+  plantName: string;
+  careType: CareType;
+  userId: string;
+  /** Whole number, 1 to 31. */
+  intervalCount: number;
+  /** The unit of `intervalCount`; the stored field name has a capital V. */
+  interValType: IntervalUnit;
+  nextDueDate: Timestamp;
+  /** Device clock at creation; lists show the newest first. */
+  createdAt: Timestamp;
+  /** Device clock at the last mark done; absent until the first one. */
+  updatedAt?: Timestamp;
+}
+
+/** Timestamps read back from plain records (not class instances) still carry their seconds. */
+type TimestampLike = Pick<Timestamp, 'seconds' | 'nanoseconds'>;
+
+const toDate = (ts: TimestampLike): Date => new Date(ts.seconds * 1000 + Math.floor((ts.nanoseconds ?? 0) / 1_000_000));
+
+/**
+ * One interval after now, in local calendar arithmetic: the local time of day stays the same across
+ * daylight-saving changes, and a day of the month missing from the target month runs over into the
+ * next one (31 January plus one month is 3 March, or 2 March in a leap year).
+ */
+export function getNextDueDate(count: number, unit: string): Timestamp {
+  // A count read from a stored record that is not a whole number would otherwise give an invalid
+  // date or, for a text, a concatenated day number.
+  if (!Number.isInteger(count)) throw new Error('Invalid interval count');
+  const next = new Date(Date.now());
+  switch (unit) {
+    case 'Days':
+    case 'Daily':
+      next.setDate(next.getDate() + count);
+      break;
+    case 'Weeks':
+    case 'Weekly':
+      next.setDate(next.getDate() + 7 * count);
+      break;
+    case 'Months':
+    case 'Monthly':
+      next.setMonth(next.getMonth() + count);
+      break;
+    default:
+      throw new Error('Unsupported interval type');
+  }
+  return Timestamp.fromDate(next);
+}
+
+function startOfToday(): Date {
+  const today = new Date(Date.now());
+  today.setHours(0, 0, 0, 0);
+  return today;
+}
+
+/** Earlier than today's local midnight. */
+export function isBeforeToday(timestamp: TimestampLike): boolean {
+  return toDate(timestamp).getTime() < startOfToday().getTime();
+}
+
+/** Due on today's local calendar date (at any hour), or overdue. */
+export function isToday(timestamp: TimestampLike): boolean {
+  const date = toDate(timestamp);
+  const today = new Date(Date.now());
+  const sameDay =
+    date.getFullYear() === today.getFullYear() && date.getMonth() === today.getMonth() && date.getDate() === today.getDate();
+  return sameDay || isBeforeToday(timestamp);
+}
