@@ -1,0 +1,28 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, TouchableOpacity } from 'react-native';
+
+import { CustomTabBarButton } from './CustomTabBarButton';
+
+it('passes the tab bar properties on, never dims, and turns a null long-press delay into absent', () => {
+  const onPress = jest.fn();
+  render(
+    <CustomTabBarButton onPress={onPress} testID="tab" accessibilityLabel="Home" delayLongPress={null}>
+      <Text>Home</Text>
+    </CustomTabBarButton>,
+  );
+  fireEvent.press(screen.getByTestId('tab'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  const touchable = screen.UNSAFE_getByType(TouchableOpacity);
+  expect(touchable.props.activeOpacity).toBe(1);
+  expect(touchable.props.accessibilityLabel).toBe('Home');
+  expect(touchable.props.delayLongPress).toBeUndefined();
+});
+
+it('keeps a given long-press delay', () => {
+  render(
+    <CustomTabBarButton delayLongPress={300}>
+      <Text>Home</Text>
+    </CustomTabBarButton>,
+  );
+  expect(screen.UNSAFE_getByType(TouchableOpacity).props.delayLongPress).toBe(300);
+});
