@@ -1,0 +1,27 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebPageProps } from './WebPage.types';
+
+/**
+ * react-native-webview does not run in a browser, so the page is an iframe. A frame tells only
+ * when a load ends (its `load` event, also after a failed page), so a load starts whenever the
+ * address changes, the first one included.
+ */
+export function WebPage({ url, onLoadStart, onLoadEnd }: WebPageProps) {
+  const startRef = useRef(onLoadStart);
+  startRef.current = onLoadStart;
+  useEffect(() => {
+    startRef.current();
+  }, [url]);
+
+  return (
+    <View testID="web-page" style={styles.page}>
+      <iframe title="Web page" src={url} onLoad={onLoadEnd} onError={onLoadEnd} style={frameStyle} />
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%' } as const;
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

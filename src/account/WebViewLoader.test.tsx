@@ -1,0 +1,96 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NativeModules, Pressable, Text } from 'react-native';
+
+// react-native-webview's JavaScript runs for real; only its native module, which jest has no
+// binary for, is stood in for.
+NativeModules.RNCWebViewModule = { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => {} };
+
+const { WebViewLoader } = require('./WebViewLoader') as typeof import('./WebViewLoader');
+const { WebPage: FramePage } = require('./WebPage.web') as typeof import('./WebPage.web');
+
+const Stack = createNativeStackNavigator();
+
+function Start() {
+  const navigation = useNavigation();
+  return (
+    <Pressable onPress={() => navigation.navigate('WebviewLoaderScreen', { url: 'https://fernwick.test/privacy' })}>
+      <Text>Open page</Text>
+    </Pressable>
+  );
+}
+
+function renderViewer() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Start" component={Start} />
+        <Stack.Screen name="WebviewLoaderScreen" component={WebViewLoader} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.press(screen.getByText('Open page'));
+}
+
+const cover = () => screen.queryByTestId('web-page-loading-cover');
+const nativeEvent = { url: 'https://fernwick.test/privacy', loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
+
+describe('WebViewLoader on native', () => {
+  it('loads the route address under a cover that each load start raises and each load end removes', () => {
+    renderViewer();
+    const page = screen.getByTestId('web-page');
+    expect(page.props.source).toEqual({ uri: 'https://fernwick.test/privacy' });
+    expect(cover()).not.toBeNull();
+
+    act(() => page.props.onLoadingFinish({ nativeEvent }));
+    expect(cover()).toBeNull();
+
+    act(() => page.props.onLoadingStart({ nativeEvent: { ...nativeEvent, loading: true } }));
+    expect(cover()).not.toBeNull();
+
+    // A failed load ends the load too.
+    act(() =>
+      page.props.onLoadingError({ persist: () => {}, isDefaultPrevented: () => false, nativeEvent: { ...nativeEvent, code: -1009, description: 'offline', domain: 'x' } }),
+    );
+    expect(cover()).toBeNull();
+  });
+
+  it('goes back to the previous screen with the back arrow', () => {
+    renderViewer();
+    expect(cover()).not.toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByText('Open page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('web-page')).toBeNull();
+  });
+});
+
+describe('WebPage on the web', () => {
+  it('starts a load for each address and ends it on the frame\'s load or error', () => {
+    const events: string[] = [];
+    const props = { onLoadStart: () => events.push('start'), onLoadEnd: () => events.push('end') };
+    const { rerender, UNSAFE_getByType } = render(<FramePage url="https://fernwick.test/a" {...props} />);
+    const frame = () => UNSAFE_getByType('iframe' as never);
+    expect(frame().props.src).toBe('https://fernwick.test/a');
+    fireEvent(frame(), 'load');
+    rerender(<FramePage url="https://fernwick.test/b" {...props} />);
+    fireEvent(frame(), 'error');
+    // A new render with the same address is no new load.
+    rerender(<FramePage url="https://fernwick.test/b" {...props} />);
+    expect(events).toEqual(['start', 'end', 'start', 'end']);
+  });
+});
+
+describe('an address that is no web page', () => {
+  it.each(['javascript:alert(1)', 'file:///etc/hosts', ''])('%j is not loaded and leaves no cover', (url) => {
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="WebviewLoaderScreen" component={WebViewLoader} initialParams={{ url }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(cover()).toBeNull();
+  });
+});
