@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, typography } from '../../app/theme';
+import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from './local';
+
+const PROVIDER_NAMES = { 'google.com': 'Google', 'apple.com': 'Apple' } as const;
+
+/**
+ * The interactive sign-in of the local accounts: shown while a sign-in waits for an account.
+ * Mounted once at the app root.
+ */
+export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: LocalAccountPromptStore }) {
+  const request = store((s) => s.request);
+  const accounts = store((s) => s.accounts);
+  const { addAccount, choose, cancel } = store.getState();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (request) return;
+    setName('');
+    setEmail('');
+    setMessage(null);
+  }, [request]);
+
+  const onAdd = async () => {
+    try {
+      const account = await addAccount(name, email);
+      choose(account);
+    } catch (error) {
+      setMessage(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  return (
+    <Modal visible={request !== null} transparent animationType="fade" onRequestClose={cancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID="local-account-prompt">
+          <Text style={styles.title}>Choose an account</Text>
+          {request && <Text style={styles.subtitle}>to continue with {PROVIDER_NAMES[request.provider]}</Text>}
+
+          <ScrollView style={styles.list}>
+            {accounts.length === 0 && <Text style={styles.empty}>No accounts on this device yet.</Text>}
+            {accounts.map((account: LocalAccount) => (
+              <Pressable
+                key={account.email}
+                testID={`local-account-${account.email}`}
+                accessibilityRole="button"
+                onPress={() => choose(account)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <Text style={styles.rowName}>{account.name}</Text>
+                <Text style={styles.rowEmail}>{account.email}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+
+          <Text style={styles.section}>Add an account</Text>
+          <TextInput
+            testID="local-account-name"
+            placeholder="Name"
+            value={name}
+            onChangeText={setName}
+            style={styles.input}
+            autoCorrect={false}
+          />
+          <TextInput
+            testID="local-account-email"
+            placeholder="E-mail"
+            value={email}
+            onChangeText={setEmail}
+            style={styles.input}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+          />
+          {message && (
+            <Text style={styles.error} accessibilityRole="alert">
+              {message}
+            </Text>
+          )}
+          <Pressable testID="local-account-add" accessibilityRole="button" onPress={onAdd} style={styles.primaryButton}>
+            <Text style={styles.primaryText}>Add and continue</Text>
+          </Pressable>
+          <Pressable testID="local-account-cancel" accessibilityRole="button" onPress={cancel} style={styles.secondaryButton}>
+            <Text style={styles.secondaryText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 380, backgroundColor: colors.background.main, borderRadius: 16, padding: 20 },
+  title: { ...typography.title, color: colors.text.primary },
+  subtitle: { ...typography.body, color: colors.text.secondary, marginBottom: 12 },
+  list: { maxHeight: 220 },
+  empty: { ...typography.body, color: colors.text.secondary, paddingVertical: 8 },
+  row: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  pressed: { opacity: 0.6 },
+  rowName: { ...typography.subheader, color: colors.text.primary },
+  rowEmail: { ...typography.caption, color: colors.text.secondary },
+  section: { ...typography.subheader, fontWeight: '600', color: colors.text.primary, marginTop: 16, marginBottom: 8 },
+  input: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 8 },
+  error: { ...typography.caption, color: '#B00020', marginBottom: 8 },
+  primaryButton: { backgroundColor: colors.primary, borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 4 },
+  primaryText: { ...typography.subheader, color: colors.text.light, fontWeight: '600' },
+  secondaryButton: { paddingVertical: 12, alignItems: 'center', marginTop: 4 },
+  secondaryText: { ...typography.subheader, color: colors.primary },
+});
