@@ -1,0 +1,101 @@
+import { logger } from '../app/logger';
+import { isIOSBehaviour } from '../app/platformBehaviour';
+import { getUserId, useAuthStore } from './authStore';
+import {
+  incrementFeatureUsage,
+  isFeatureAllowedWithOutLogin,
+  whenFeatureUsageRestored,
+  type FeatureKey,
+} from './featureUsage';
+
+/** How long a continuation waits, after a sign-in that returned a user, for the session to report it. */
+export const SIGN_IN_SETTLE_MS = 5000;
+
+export interface GatedActionOptions {
+  feature: FeatureKey;
+  /** The action's press event; sent after the check, before anything is counted. */
+  sendPressEvent?: () => void;
+  /** What the action does once it may go on. */
+  proceed: () => void;
+  /** iOS: the login sheet, which runs the continuation after its own successful sign-in. */
+  openLoginSheet: (continuation: () => void) => void;
+  /** Android (and the web unless it behaves as iOS): the session's Google sign-in. */
+  signInWithGoogle: () => Promise<unknown>;
+  /** iOS: Sign in with Apple directly instead of the login sheet (plant details' diagnose). */
+  signInWithApple?: () => Promise<unknown>;
+}
+
+function signedInUid(result: unknown): string | null {
+  const uid = (result as { user?: { uid?: unknown } } | null | undefined)?.user?.uid;
+  return typeof uid === 'string' && uid ? uid : null;
+}
+
+/**
+ * The authentication service may report the new user to the session a moment after the sign-in
+ * resolves. After a sign-in known to have succeeded, wait (bounded) until the session store holds
+ * a user id, so that the continuation sees it.
+ */
+function settleUserId(timeoutMs = SIGN_IN_SETTLE_MS): Promise<void> {
+  if (getUserId()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    const unsubscribe = useAuthStore.subscribe((state) => {
+      if (state.userId) done();
+    });
+  });
+}
+
+/**
+ * The sign-in gate around an action: a signed-in user, or a signed-out one within the feature's
+ * threshold, is counted and goes on; otherwise sign-in is offered (the login sheet or Apple on iOS,
+ * Google elsewhere) and the action goes on only if a user id is known afterwards. The decision
+ * waits for the saved counts, so it is never taken on the defaults. Never rejects.
+ */
+export async function runGatedAction(options: GatedActionOptions): Promise<void> {
+  const { feature, proceed } = options;
+
+  const continuation = async (signInSucceeded: boolean) => {
+    if (signInSucceeded) await settleUserId();
+    if (!getUserId()) return;
+    await incrementFeatureUsage(feature, true);
+    proceed();
+  };
+
+  const runContinuation = (signInSucceeded: boolean) =>
+    continuation(signInSucceeded).catch((error: unknown) => logger.error('Gated action failed after sign-in:', error));
+
+  const signInThenContinue = async (signIn: () => Promise<unknown>) => {
+    let result: unknown;
+    try {
+      result = await signIn();
+    } catch (error) {
+      logger.warn('Sign-in for a gated action failed:', error instanceof Error ? error.message : String(error));
+    }
+    await runContinuation(signedInUid(result) !== null);
+  };
+
+  try {
+    await whenFeatureUsageRestored();
+    const allowed = isFeatureAllowedWithOutLogin(feature);
+    options.sendPressEvent?.();
+    if (allowed) {
+      await incrementFeatureUsage(feature, true);
+      proceed();
+      return;
+    }
+    if (isIOSBehaviour()) {
+      if (options.signInWithApple) await signInThenContinue(options.signInWithApple);
+      // The sheet calls back only after its own sign-in has resolved.
+      else options.openLoginSheet(() => void runContinuation(true));
+      return;
+    }
+    await signInThenContinue(options.signInWithGoogle);
+  } catch (error) {
+    logger.error('Gated action failed:', error);
+  }
+}
