@@ -1,0 +1,201 @@
+import { COLLECTIONS, gardenPhotoPath, reminderTaskPath, trendingPhotoPath, usageDocPath, userDocPath } from '../garden/dataLayout';
+import { localDocuments } from '../platform/documents/local';
+import type { DocumentRef, DocumentStore } from '../platform/documents/types';
+import { localFiles } from '../platform/files/local';
+import type { FileStorage } from '../platform/files/types';
+import { deleteUserData } from './deleteUserData';
+
+const UID = 'u1';
+const OTHER = 'u2';
+const PHOTO = 'data:image/jpeg;base64,/9j/AA==';
+
+const put = (path: string, data: Record<string, unknown>) => localDocuments.setDoc(localDocuments.doc(path), data);
+const exists = async (path: string) => (await localDocuments.getDoc(localDocuments.doc(path))).exists;
+const stored = (path: string) =>
+  localFiles.getDownloadURL(path).then(
+    () => true,
+    () => false,
+  );
+const plantPath = (uid: string, slug: string) => `users/${uid}/plants/${slug}`;
+
+async function uploadPhoto(path: string): Promise<string> {
+  await localFiles.upload(path, PHOTO);
+  return localFiles.getDownloadURL(path);
+}
+
+let logs: jest.SpyInstance[];
+const logged = (level: 'log' | 'warn' | 'error') =>
+  (console[level] as jest.Mock).mock.calls.map((args: unknown[]) => args.map((a) => (a instanceof Error ? a.message : String(a))).join(''));
+
+beforeEach(async () => {
+  await localDocuments.reset();
+  await localFiles.reset();
+  logs = (['log', 'warn', 'error'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
+});
+afterEach(() => logs.forEach((spy) => spy.mockRestore()));
+
+/** A user with a document, usage, two reminders and four garden plants; another user beside them. */
+async function seedGarden() {
+  await put(userDocPath(UID), { name: 'Ada', fcmToken: 't' });
+  await put(usageDocPath(UID), { identification: 2 });
+  await put(reminderTaskPath('r1'), { userId: UID, plantName: 'Aloe' });
+  await put(reminderTaskPath('r2'), { userId: UID, plantName: 'Fern' });
+  await put(reminderTaskPath('r3'), { userId: OTHER, plantName: 'Aloe' });
+  await put(`${COLLECTIONS.allPlants}/aloe`, { plantName: 'Aloe' });
+
+  const trendingAddress = await uploadPhoto(trendingPhotoPath('rose'));
+  const ownAddress = await uploadPhoto(gardenPhotoPath(UID, 2000));
+  await uploadPhoto(gardenPhotoPath(UID, 1000));
+  await uploadPhoto(gardenPhotoPath(OTHER, 3000));
+
+  await put(plantPath(UID, 'aloe'), { plantRef: 'all_plants/aloe' });
+  await put(plantPath(UID, 'fern'), { plantRef: 'all_plants/fern', imageUri: gardenPhotoPath(UID, 1000) });
+  await put(plantPath(UID, 'ivy'), { plantRef: 'all_plants/ivy', imageUri: ownAddress });
+  await put(plantPath(UID, 'rose'), { plantRef: 'all_plants/rose', imageUri: trendingAddress });
+  await put(plantPath(OTHER, 'aloe'), { plantRef: 'all_plants/aloe', imageUri: gardenPhotoPath(OTHER, 3000) });
+  return { trendingAddress };
+}
+
+describe('deleteUserData', () => {
+  it('removes the user document, reminders, garden and own photos, and leaves everything else', async () => {
+    await seedGarden();
+
+    await expect(deleteUserData(UID)).resolves.toBe(true);
+
+    expect(await exists(userDocPath(UID))).toBe(false);
+    expect(await localDocuments.getDocs(localDocuments.collection(`users/${UID}/plants`))).toEqual([]);
+    expect(await exists(reminderTaskPath('r1'))).toBe(false);
+    expect(await exists(reminderTaskPath('r2'))).toBe(false);
+    expect(await stored(gardenPhotoPath(UID, 1000))).toBe(false); // plain path
+    expect(await stored(gardenPhotoPath(UID, 2000))).toBe(false); // download address
+
+    // What stays: the trending photo, the usage document, the shared records, the other user.
+    expect(await stored(trendingPhotoPath('rose'))).toBe(true);
+    expect(await exists(usageDocPath(UID))).toBe(true);
+    expect(await exists(`${COLLECTIONS.allPlants}/aloe`)).toBe(true);
+    expect(await exists(reminderTaskPath('r3'))).toBe(true);
+    expect(await exists(plantPath(OTHER, 'aloe'))).toBe(true);
+    expect(await stored(gardenPhotoPath(OTHER, 3000))).toBe(true);
+
+    expect(logged('log')).toEqual(
+      expect.arrayContaining([
+        `Deleted users/${UID}`,
+        'Deleted reminder_tasks',
+        `Deleted image: ${gardenPhotoPath(UID, 1000)}`,
+        `Deleted image: ${gardenPhotoPath(UID, 2000)}`,
+        'Deleted plant: aloe',
+        'Deleted plant: rose',
+      ]),
+    );
+    expect(logged('log').at(-1)).toBe('Deleted all plants and their images');
+    expect(logged('log').filter((line) => line.startsWith('Deleted image: '))).toHaveLength(2);
+  });
+
+  it('deletes the document of a user who has nothing else and ends true', async () => {
+    await put(userDocPath(UID), { name: 'Ada' });
+    await expect(deleteUserData(UID)).resolves.toBe(true);
+    expect(await exists(userDocPath(UID))).toBe(false);
+  });
+
+  it('refuses an empty user id without touching the store', async () => {
+    await put(reminderTaskPath('r0'), { userId: '' });
+    await expect(deleteUserData('')).resolves.toBe(false);
+    expect(await exists(reminderTaskPath('r0'))).toBe(true);
+  });
+});
+
+/** Delegates to the local stand-ins, recording calls; `fail` makes one call throw. */
+function spiedStores(fail: { deleteFile?: string; deleteDoc?: string; getDocs?: string } = {}) {
+  const events: string[] = [];
+  let inFlight = 0;
+  let maxInFlight = 0;
+  const documents: DocumentStore = {
+    ...localDocuments,
+    getDocs: async (source) => {
+      const path = source.kind === 'query' ? source.collection.path : source.path;
+      if (path === fail.getDocs) throw new Error(`cannot read ${path}`);
+      return localDocuments.getDocs(source);
+    },
+    deleteDoc: async (ref: DocumentRef) => {
+      events.push(`doc ${ref.path}`);
+      inFlight++;
+      maxInFlight = Math.max(maxInFlight, inFlight);
+      try {
+        if (ref.path === fail.deleteDoc) throw new Error(`cannot delete ${ref.path}`);
+        // Deletions that succeed take a while, so a failure beside them is known first.
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await localDocuments.deleteDoc(ref);
+      } finally {
+        inFlight--;
+      }
+    },
+  };
+  const files: FileStorage = {
+    ...localFiles,
+    delete: async (path) => {
+      events.push(`file ${path}`);
+      if (path === fail.deleteFile) throw new Error(`cannot delete ${path}`);
+      await localFiles.delete(path);
+    },
+  };
+  return { stores: { documents, files }, events, maxInFlight: () => maxInFlight };
+}
+
+describe('deleteUserData step order and failures', () => {
+  it('runs the reminders, and the plants, side by side; each photo goes before its plant', async () => {
+    await seedGarden();
+    const spy = spiedStores();
+    await expect(deleteUserData(UID, spy.stores)).resolves.toBe(true);
+
+    const at = (event: string) => spy.events.indexOf(event);
+    expect(at(`doc ${userDocPath(UID)}`)).toBe(0);
+    expect(Math.max(at('doc reminder_tasks/r1'), at('doc reminder_tasks/r2'))).toBeLessThan(
+      Math.min(...['aloe', 'fern', 'ivy', 'rose'].map((slug) => at(`doc ${plantPath(UID, slug)}`))),
+    );
+    expect(at(`file ${gardenPhotoPath(UID, 1000)}`)).toBeLessThan(at(`doc ${plantPath(UID, 'fern')}`));
+    expect(at(`file ${gardenPhotoPath(UID, 2000)}`)).toBeLessThan(at(`doc ${plantPath(UID, 'ivy')}`));
+    expect(spy.events.filter((e) => e.startsWith('file '))).toHaveLength(2);
+    expect(spy.maxInFlight()).toBeGreaterThan(1);
+  });
+
+  it('a photo that cannot be deleted is warned about, and its plant is still deleted', async () => {
+    await seedGarden();
+    const spy = spiedStores({ deleteFile: gardenPhotoPath(UID, 1000) });
+    await expect(deleteUserData(UID, spy.stores)).resolves.toBe(true);
+
+    expect(await exists(plantPath(UID, 'fern'))).toBe(false);
+    expect(await stored(gardenPhotoPath(UID, 1000))).toBe(true);
+    expect(await stored(gardenPhotoPath(UID, 2000))).toBe(false);
+    expect(logged('warn')).toEqual([`Failed to delete image for plant fern${`cannot delete ${gardenPhotoPath(UID, 1000)}`}`]);
+  });
+
+  it('a path that only begins like the user\'s folder does not reach another user\'s photo', async () => {
+    await uploadPhoto(gardenPhotoPath(OTHER, 3000));
+    await put(plantPath(UID, 'moss'), { imageUri: `plants/${UID}/../${OTHER}/3000` });
+    await expect(deleteUserData(UID)).resolves.toBe(true);
+    expect(await exists(plantPath(UID, 'moss'))).toBe(false);
+    expect(await stored(gardenPhotoPath(OTHER, 3000))).toBe(true);
+  });
+
+  it('an address that cannot be decoded is warned about, and its plant is still deleted', async () => {
+    await put(plantPath(UID, 'fern'), { imageUri: 'https://files.test/o/plants%2Fu1%E0%A4%A?alt=media' });
+    await expect(deleteUserData(UID)).resolves.toBe(true);
+    expect(await exists(plantPath(UID, 'fern'))).toBe(false);
+    expect(logged('warn')[0]).toMatch(/^Failed to delete image for plant fern/);
+  });
+
+  it.each([
+    ['a reminder', { deleteDoc: reminderTaskPath('r2') }, [userDocPath(UID)], [plantPath(UID, 'aloe'), plantPath(UID, 'fern')]],
+    ['the plant list', { getDocs: `users/${UID}/plants` }, [userDocPath(UID), reminderTaskPath('r1'), reminderTaskPath('r2')], [plantPath(UID, 'aloe')]],
+    ['a plant document', { deleteDoc: plantPath(UID, 'fern') }, [userDocPath(UID), reminderTaskPath('r1'), plantPath(UID, 'aloe')], [plantPath(UID, 'fern')]],
+  ])('a failure at %s ends false; what was deleted before stays deleted', async (_what, fail, gone, kept) => {
+    await seedGarden();
+    const spy = spiedStores(fail);
+    await expect(deleteUserData(UID, spy.stores)).resolves.toBe(false);
+
+    for (const path of gone) expect([path, await exists(path)]).toEqual([path, false]);
+    for (const path of kept) expect([path, await exists(path)]).toEqual([path, true]);
+    expect(logged('error')[0]).toMatch(/^Error deleting user data:cannot /);
+    expect(logged('log')).not.toContain('Deleted all plants and their images');
+  });
+});

@@ -1,0 +1,74 @@
+import { logger } from '../app/logger';
+import {
+  COLLECTIONS,
+  gardenCollectionPath,
+  isInUserPhotoFolder,
+  objectPathFromAddress,
+  userDocPath,
+} from '../garden/dataLayout';
+import { documents } from '../platform/documents';
+import type { DocumentStore, QueryDocument } from '../platform/documents/types';
+import { files } from '../platform/files';
+import type { FileStorage } from '../platform/files/types';
+
+export interface DeletionStores {
+  documents: DocumentStore;
+  files: FileStorage;
+}
+
+/**
+ * Waits for every deletion started side by side, then fails with the first failure, so that no
+ * deletion is still running once the result is known.
+ */
+async function allDone(work: Promise<unknown>[]): Promise<void> {
+  const failed = (await Promise.allSettled(work)).find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+async function deletePlant(plant: QueryDocument, userId: string, stores: DeletionStores): Promise<void> {
+  const imageUri = plant.data().imageUri;
+  if (typeof imageUri === 'string' && imageUri.length > 0) {
+    try {
+      const path = objectPathFromAddress(imageUri);
+      // A trending plant's shared photo (or any photo outside the user's folder) is not the user's to delete.
+      if (isInUserPhotoFolder(path, userId)) {
+        await stores.files.delete(path);
+        logger.log('Deleted image: ', path);
+      }
+    } catch (error) {
+      logger.warn('Failed to delete image for plant ', plant.id, error);
+    }
+  }
+  await stores.documents.deleteDoc(plant.ref);
+  logger.log('Deleted plant: ', plant.id);
+}
+
+/**
+ * Removes the user's document, reminders, garden entries and own garden photos. Resolves with
+ * true when every step finished and false after a failure; never rejects. What was deleted
+ * before a failure stays deleted. The usage document below the user document, the shared
+ * records and the authentication account stay.
+ */
+export async function deleteUserData(userId: string, stores: DeletionStores = { documents, files }): Promise<boolean> {
+  try {
+    if (!userId) throw new Error('No user id to delete data for');
+    const store = stores.documents;
+
+    await store.deleteDoc(store.doc(userDocPath(userId)));
+    logger.log('Deleted users/', userId);
+
+    const reminders = await store.getDocs(
+      store.query(store.collection(COLLECTIONS.reminderTasks), { field: 'userId', equals: userId }),
+    );
+    await allDone(reminders.map((reminder) => store.deleteDoc(reminder.ref)));
+    logger.log('Deleted reminder_tasks');
+
+    const plants = await store.getDocs(store.collection(gardenCollectionPath(userId)));
+    await allDone(plants.map((plant) => deletePlant(plant, userId, stores)));
+    logger.log('Deleted all plants and their images');
+    return true;
+  } catch (error) {
+    logger.error('Error deleting user data:', error);
+    return false;
+  }
+}
