@@ -1,0 +1,24 @@
+import { hasFirebaseSettings } from '../../app/settings';
+import { localFiles } from './local';
+import type { FileStorage } from './types';
+
+/**
+ * The app's file storage: Firebase Cloud Storage when the deployment names a Firebase project,
+ * else the local stand-in. Chosen once, when this module loads; the Firebase module is only loaded
+ * when it is used.
+ */
+function chooseFileStorage(): FileStorage {
+  if (!hasFirebaseSettings()) return localFiles;
+  const { createFirebaseFiles } = require('./firebase') as typeof import('./firebase');
+  const { getStorage } = require('firebase/storage') as typeof import('firebase/storage');
+  const { getFirebaseApp } = require('../firebaseApp') as typeof import('../firebaseApp');
+  return createFirebaseFiles(getStorage(getFirebaseApp()));
+}
+
+export const files: FileStorage = chooseFileStorage();
+
+export { resolveImageUri } from './local';
+export { StoredImage } from './StoredImage';
+export { useDisplayableImageUri } from './useDisplayableImageUri';
+export { FileStorageError, type FileStorage } from './types';
+export { LOCAL_DOWNLOAD_PREFIX } from './objectPaths';
