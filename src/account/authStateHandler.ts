@@ -1,0 +1,111 @@
+import type { StoreApi } from 'zustand';
+
+import { logger } from '../app/logger';
+import { usePlantsStore } from '../garden/plantsStore';
+import type { AuthUser } from '../platform/auth';
+import { messaging as defaultMessaging, productAnalytics, push as defaultPush } from '../platform/recorders';
+import type { CloudMessaging, ProductAnalytics, PushService } from '../platform/recorders/types';
+import { useRemindersStore } from '../reminders/remindersStore';
+import { useAuthStore, type AuthStoreState } from './authStore';
+import { syncFcmToken as defaultSyncFcmToken, syncUserAttribute as defaultSyncUserAttribute } from './userSync';
+
+/** A live store subscription for one user; returns its stop function. */
+export type UserSubscription = (uid: string) => () => void;
+
+export const defaultUserSubscriptions: UserSubscription[] = [
+  (uid) => usePlantsStore.getState().subscribe(uid),
+  (uid) => useRemindersStore.getState().subscribe(uid),
+];
+
+export interface AuthStateHandlerDeps {
+  /** The session's `user`. */
+  setUser(user: AuthUser | null): void;
+  /** The session's `loading`. */
+  setLoading(loading: boolean): void;
+  authStore?: Pick<StoreApi<AuthStoreState>, 'getState'>;
+  push?: PushService;
+  analytics?: Pick<ProductAnalytics, 'setUserId' | 'reset'>;
+  messaging?: Pick<CloudMessaging, 'getToken'>;
+  syncFcmToken?: (userId: string, fcmToken: string) => Promise<void>;
+  syncUserAttribute?: (userId: string, name: string | null, email: string | null) => Promise<void>;
+  subscriptions?: UserSubscription[];
+}
+
+export interface AuthStateHandler {
+  /** Runs for every report of the authentication service. */
+  handle(user: AuthUser | null): void;
+  /** Clears the session's user at once (sign-out), stopping the live subscriptions first. */
+  clearUser(): void;
+  /** Stops the live subscriptions (the provider unmounts). */
+  dispose(): void;
+}
+
+export function createAuthStateHandler({
+  setUser,
+  setLoading,
+  authStore = useAuthStore,
+  push = defaultPush,
+  analytics = productAnalytics,
+  messaging = defaultMessaging,
+  syncFcmToken = defaultSyncFcmToken,
+  syncUserAttribute = defaultSyncUserAttribute,
+  subscriptions = defaultUserSubscriptions,
+}: AuthStateHandlerDeps): AuthStateHandler {
+  let subscribedUid: string | null = null;
+  let stops: (() => void)[] = [];
+
+  function stopSubscriptions(): void {
+    const current = stops;
+    stops = [];
+    subscribedUid = null;
+    current.forEach((stop) => stop());
+  }
+
+  function startSubscriptions(uid: string): void {
+    subscribedUid = uid;
+    stops = subscriptions.map((subscribe) => subscribe(uid));
+  }
+
+  return {
+    handle(user) {
+      const uid = user?.uid || null;
+      // The previous user's listeners end before the change takes effect.
+      if (uid !== subscribedUid) stopSubscriptions();
+
+      if (!user || !uid) {
+        setUser(null);
+        authStore.getState().reset();
+        push.logout();
+        analytics.reset();
+      } else {
+        setUser(user);
+        messaging
+          .getToken()
+          .then((token) => syncFcmToken(uid, token))
+          .catch((error: unknown) => logger.log('Push token not available:', (error as Error)?.message ?? error));
+        syncUserAttribute(uid, user.displayName, user.email).catch((error: unknown) =>
+          logger.error('Error syncing user attributes:', (error as Error)?.message ?? error),
+        );
+        // Set right after the user, so the store holds the id before any screen draws the new user.
+        const store = authStore.getState();
+        store.setUserId(uid);
+        store.setEmailId(user.email);
+        push.login(uid);
+        push.addTag('userId', uid);
+        analytics.setUserId(uid);
+      }
+      setLoading(false);
+
+      if (uid && uid !== subscribedUid) startSubscriptions(uid);
+    },
+
+    clearUser() {
+      stopSubscriptions();
+      setUser(null);
+    },
+
+    dispose() {
+      stopSubscriptions();
+    },
+  };
+}
