@@ -1,0 +1,237 @@
+import { fetchPlantFromDB, updatePlantInDB } from '../garden/plantRecords';
+import { documents } from '../platform/documents';
+import { localDocuments } from '../platform/documents/local';
+import {
+  INITIAL_IDENTIFICATION_STATE,
+  createPlantIdentification,
+  type IdentificationState,
+  type PlantIdentificationOperations,
+} from './identification';
+import { EXTRACTION_FAILED } from './modelClient';
+import { validatePlantData, type PlantDetails } from './plantRecord';
+import { detailsPrompt } from './prompts';
+import { installDiskFileSystem, type DiskFileSystem } from './testSupport/diskFileSystem';
+import { textReply, useGateway } from './testSupport/gateway';
+import { startTestServer, type TestServer } from './testSupport/httpServer';
+
+const gateway = useGateway('scripted');
+
+const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 9, 8, 7]);
+const PHOTO_BASE64 = Buffer.from(PHOTO).toString('base64');
+
+const details = (overrides: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    commonName: 'Peace lily',
+    scientificName: 'Spathiphyllum wallisii',
+    booleanTags: { easyToCare: true, airPurifier: true },
+    faqs: [{ question: 'Does it flower?', answer: 'Yes, in spring.' }],
+    ...overrides,
+  });
+
+function createRecorded() {
+  let state: IdentificationState = INITIAL_IDENTIFICATION_STATE;
+  const history: IdentificationState[] = [];
+  const service = createPlantIdentification((patch) => {
+    state = { ...state, ...patch };
+    history.push(state);
+  });
+  return { service, history, state: () => state };
+}
+
+const promptOf = (index: number) =>
+  (gateway.current.script.requests()[index].body as { contents: [{ parts: Array<{ text?: string; inline_data?: { data?: string } }> }] })
+    .contents[0].parts;
+
+const masterRecords = async () => (await documents.getDocs(documents.collection('all_plants'))).map((d) => [d.id, d.data()]);
+
+let fs: DiskFileSystem;
+let photoUri: string;
+let errors: jest.SpyInstance;
+
+beforeEach(async () => {
+  await localDocuments.reset();
+  fs = installDiskFileSystem();
+  photoUri = fs.writePhoto('camera.jpg', PHOTO);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  fs.remove();
+  errors.mockRestore();
+});
+
+describe('identifyPlantNameAndCheckIfAvailable', () => {
+  it('returns a stored record for a slug-equal name after one model call, storing nothing', async () => {
+    const stored: PlantDetails = validatePlantData({ plantName: 'monstera deliciosa', commonName: 'Swiss cheese plant' });
+    await updatePlantInDB(stored, 'monstera deliciosa');
+    const before = await masterRecords();
+    gateway.current.script.push({ body: textReply('{"plantName": "Monstera Deliciosa"}') });
+    const { service, history } = createRecorded();
+
+    await expect(service.identifyPlantNameAndCheckIfAvailable(photoUri)).resolves.toEqual(stored);
+
+    expect(gateway.current.script.requests()).toHaveLength(1);
+    expect(promptOf(0)[1].inline_data?.data).toBe(PHOTO_BASE64);
+    expect(await masterRecords()).toEqual(before);
+    // Only identifyPlant moves loading back and sets plantDetails; a stored record skips it.
+    expect(history).toEqual([{ loading: true, error: null, plantDetails: null }]);
+  });
+
+  it('asks for details of a new name, replaces the reply\'s own plantName, and stores the record', async () => {
+    gateway.current.script.push(
+      { body: textReply('{"plantName": "Peace Lily"}') },
+      { body: textReply(`Here you go: ${details({ plantName: 'Spathiphyllum' })}`) },
+    );
+    const { service, history, state } = createRecorded();
+
+    const record = await service.identifyPlantNameAndCheckIfAvailable(photoUri);
+
+    expect(record).toMatchObject({ plantName: 'Peace Lily', commonName: 'Peace lily', nativeRegion: 'Unknown' });
+    expect(record.faqs).toHaveLength(3);
+    expect(promptOf(1)).toEqual([{ text: detailsPrompt('Peace Lily') }]);
+    await expect(fetchPlantFromDB('peace-lily')).resolves.toEqual(record);
+    expect(state()).toEqual({ loading: false, error: null, plantDetails: record });
+    expect(history.map((s) => s.loading)).toEqual([true, true, false]);
+  });
+
+  it('reads "{}" as no name: details for "undefined", stored under "Unknown Plant"', async () => {
+    gateway.current.script.push({ body: textReply('{}') }, { body: textReply(details({ plantName: 'Ficus' })) });
+    const { service } = createRecorded();
+
+    const record = await service.identifyPlantNameAndCheckIfAvailable(photoUri);
+
+    expect(record.plantName).toBe('Unknown Plant');
+    expect(promptOf(1)[0].text).toContain('details about plant undefined. Return the response');
+    expect(await masterRecords()).toEqual([['unknown-plant', record]]);
+  });
+
+  it('sends a remote photo that answers 404 without image data, and carries on', async () => {
+    const photos: TestServer = await startTestServer((_req, res) => res.writeHead(404).end('gone'));
+    try {
+      gateway.current.script.push(
+        { status: 400, body: { error: { code: 400, message: 'Provided image is not valid.' } } },
+        { body: textReply(details()) },
+      );
+      const { service } = createRecorded();
+
+      const record = await service.identifyPlantNameAndCheckIfAvailable(`${photos.url}/o/plants%2Fabc?alt=media`);
+
+      expect(errors).toHaveBeenCalledWith('Error fetching Base64 with RNFS:', 'Download failed with status: 404');
+      expect(promptOf(0)[1]).toEqual({ inline_data: { mime_type: 'image/jpeg' } });
+      expect(record.plantName).toBe('Unknown Plant');
+      expect(fs.cacheFiles()).toEqual([]);
+    } finally {
+      await photos.close();
+    }
+  });
+
+  it.each<[string, () => void | Promise<void>, string]>([
+    ['a photo reply whose object is not valid JSON', () => gateway.current.script.push({ body: textReply('{"plantName": Aloe}') }), 'JSON'],
+    ['a details reply without an object', () => gateway.current.script.push({ body: textReply('{}') }, { body: textReply('Sorry, no.') }), EXTRACTION_FAILED],
+    ['a name the store refuses (empty slug)', () => gateway.current.script.push({ body: textReply('{"plantName": "???"}') }), ''],
+    ['a body that is not JSON', () => gateway.current.script.push({ rawBody: 'upstream timeout', status: 504 }), ''],
+  ])('records the failure of %s in error and passes it on', async (_label, arrange, text) => {
+    await arrange();
+    const { service, state } = createRecorded();
+    const failure = await service.identifyPlantNameAndCheckIfAvailable(photoUri).then(
+      () => {
+        throw new Error('expected a failure');
+      },
+      (error: Error) => error,
+    );
+    expect(failure.message).toContain(text);
+    expect(failure.message).not.toBe('');
+    expect(state()).toMatchObject({ loading: false, error: failure.message });
+    expect(await masterRecords()).toEqual([]);
+  });
+
+  it('fails with "Invalid image URI" for an empty address', async () => {
+    const { service, state } = createRecorded();
+    await expect(service.identifyPlantNameAndCheckIfAvailable('')).rejects.toThrow('Invalid image URI');
+    expect(state()).toEqual({ loading: false, error: 'Invalid image URI', plantDetails: null });
+    expect(gateway.current.script.requests()).toHaveLength(0);
+  });
+
+  it('records "Failed to identify plant" for a failure without a message', async () => {
+    jest.requireMock('expo-file-system/legacy').readAsStringAsync.mockRejectedValueOnce(new Error(''));
+    const { service, state } = createRecorded();
+    await expect(service.identifyPlantNameAndCheckIfAvailable(photoUri)).rejects.toThrow();
+    expect(state().error).toBe('Failed to identify plant');
+  });
+});
+
+describe('identifyPlant', () => {
+  it('clears an earlier error at start and sets plantDetails at the end', async () => {
+    gateway.current.script.push({ body: textReply('nothing') }, { body: textReply(details()) });
+    const { service, history } = createRecorded();
+    await expect(service.identifyPlant('Peace Lily')).rejects.toThrow(EXTRACTION_FAILED);
+    const record = await service.identifyPlant('Peace Lily');
+    expect(history).toEqual([
+      { loading: true, error: null, plantDetails: null },
+      { loading: false, error: EXTRACTION_FAILED, plantDetails: null },
+      { loading: true, error: null, plantDetails: null },
+      { loading: false, error: null, plantDetails: record },
+    ]);
+    // identifyPlant alone stores nothing.
+    expect(await masterRecords()).toEqual([]);
+  });
+});
+
+describe('diagnosePlant', () => {
+  it.each([
+    ['not a plant', { type: 'notPlant' }],
+    ['healthy', { plant: 'Aloe', type: 'healthy' }],
+    ['seven treatment tips', { plant: 'Aloe', treatment_tips: Array.from({ length: 7 }, (_, i) => ({ area: `a${i}`, advice: 'x' })) }],
+  ])('returns the %s reply unchanged', async (_label, reply) => {
+    gateway.current.script.push({ body: textReply(`\`\`\`json\n${JSON.stringify(reply)}\n\`\`\``) });
+    const { service, state } = createRecorded();
+    await expect(service.diagnosePlant(photoUri)).resolves.toEqual(reply);
+    expect(state().loading).toBe(false);
+  });
+
+  it('on failure puts loading back and leaves error alone', async () => {
+    gateway.current.script.push({ body: textReply('{}') }, { body: textReply('no object') }, { body: textReply('no object') });
+    const { service, history } = createRecorded();
+    await expect(service.identifyPlantNameAndCheckIfAvailable(photoUri)).rejects.toThrow(EXTRACTION_FAILED);
+    await expect(service.diagnosePlant(photoUri)).rejects.toThrow(EXTRACTION_FAILED);
+    expect(history.slice(-2)).toEqual([
+      { loading: true, error: EXTRACTION_FAILED, plantDetails: null },
+      { loading: false, error: EXTRACTION_FAILED, plantDetails: null },
+    ]);
+  });
+});
+
+describe('fetchWaterRequirement and fetchChatResponse', () => {
+  const input = { plantName: 'Aloe', humidity: 40, temp: 25, potSize: 10 };
+
+  it('gives the water reply unchanged and puts loading back', async () => {
+    gateway.current.script.push({ body: textReply('{"waterRequired": "250 ml", "freQuency": "Every 10 days"}') });
+    const { service, history } = createRecorded();
+    await expect(service.fetchWaterRequirement(input)).resolves.toEqual({ waterRequired: '250 ml', freQuency: 'Every 10 days' });
+    expect(history.map((s) => s.loading)).toEqual([true, false]);
+  });
+
+  it('puts loading back after a failed water request, with the extraction message', async () => {
+    gateway.current.script.push({ status: 429, body: { error: { code: 429, message: 'Quota exceeded' } } });
+    const { service, state } = createRecorded();
+    await expect(service.fetchWaterRequirement(input)).rejects.toThrow(EXTRACTION_FAILED);
+    expect(state()).toEqual(INITIAL_IDENTIFICATION_STATE);
+  });
+
+  it('answers a chat message without touching the state', async () => {
+    gateway.current.script.push({ body: textReply('{"text": "Hello! 🌿 Ask me about plants."}') }, { body: textReply('{"text": "cut off') });
+    const { service, history } = createRecorded();
+    await expect(service.fetchChatResponse({ promptRequest: 'hi' })).resolves.toEqual({ text: 'Hello! 🌿 Ask me about plants.' });
+    await expect(service.fetchChatResponse({ promptRequest: 'hi' })).rejects.toThrow(EXTRACTION_FAILED);
+    expect(history).toEqual([]);
+  });
+});
+
+describe('resetIdentification', () => {
+  it('puts loading back and clears error and plantDetails', async () => {
+    gateway.current.script.push({ body: textReply(details()) });
+    const { service, state } = createRecorded();
+    await service.identifyPlant('Peace Lily');
+    service.resetIdentification();
+    expect(state()).toEqual(INITIAL_IDENTIFICATION_STATE);
+  });
+});
