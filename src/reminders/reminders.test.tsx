@@ -1,0 +1,194 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { useAuthStore } from '../account/authStore';
+import { reminderTaskPath } from '../garden/dataLayout';
+import { Timestamp, documents } from '../platform/documents';
+import { localDocuments } from '../platform/documents/local';
+import type { ReminderTask } from './reminderModel';
+import { createRemindersStore, subscribeToUserReminders } from './remindersStore';
+import { useReminders, type RemindersOperations } from './useReminders';
+
+const DAY = 86_400_000;
+
+function task(overrides: Partial<ReminderTask> & Pick<ReminderTask, 'userId' | 'plantName'>): ReminderTask {
+  const careType = overrides.careType ?? 'Watering';
+  return {
+    id: `${overrides.userId}_${overrides.plantName.replace(/ /g, '_')}_${careType}`,
+    careType,
+    intervalCount: 1,
+    interValType: 'Days',
+    nextDueDate: Timestamp.fromMillis(Date.now() + DAY),
+    createdAt: Timestamp.fromMillis(Date.now()),
+    ...overrides,
+  };
+}
+
+const save = (t: ReminderTask) => documents.setDoc(documents.doc(reminderTaskPath(t.id)), { ...t });
+const stored = async (id: string) => (await documents.getDoc(documents.doc(reminderTaskPath(id)))).data();
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+let errorLog: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await localDocuments.reset();
+  useAuthStore.setState({ userId: null, email: null });
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('reminders store', () => {
+  it('subscribes to the user\'s tasks, newest first, and keeps its list after the stop', async () => {
+    await save(task({ userId: 'u1', plantName: 'Old Fern', createdAt: Timestamp.fromMillis(1_000) }));
+    await save(task({ userId: 'u1', plantName: 'New Palm', createdAt: Timestamp.fromMillis(3_000) }));
+    await save(task({ userId: 'u2', plantName: 'Not mine', createdAt: Timestamp.fromMillis(2_000) }));
+    const store = createRemindersStore();
+    store.setState({ loading: false });
+
+    const stop = store.getState().subscribe('u1');
+    expect(store.getState().loading).toBe(true);
+    await waitFor(() => expect(store.getState().loading).toBe(false));
+    expect(store.getState().reminders.map((r) => r.plantName)).toEqual(['New Palm', 'Old Fern']);
+
+    await save(task({ userId: 'u1', plantName: 'Newest Ivy', createdAt: Timestamp.fromMillis(4_000) }));
+    await waitFor(() => expect(store.getState().reminders).toHaveLength(3));
+
+    stop();
+    await save(task({ userId: 'u1', plantName: 'After stop', createdAt: Timestamp.fromMillis(5_000) }));
+    await settle();
+    expect(store.getState().reminders.map((r) => r.plantName)).toEqual(['Newest Ivy', 'New Palm', 'Old Fern']);
+  });
+
+  it('subscribeToUserReminders delivers the field records, timestamps included', async () => {
+    const t = task({ userId: 'u1', plantName: 'Aloe' });
+    await save(t);
+    const deliveries: ReminderTask[][] = [];
+    const stop = subscribeToUserReminders('u1', (list) => deliveries.push(list));
+    await waitFor(() => expect(deliveries).toHaveLength(1));
+    stop();
+    expect(deliveries[0]).toEqual([t]);
+    expect(deliveries[0][0].nextDueDate).toBeInstanceOf(Timestamp);
+  });
+});
+
+describe('useReminders', () => {
+  let ops: RemindersOperations;
+  function Holder() {
+    ops = useReminders();
+    return (
+      <>
+        <Text testID="loading">{String(ops.loading)}</Text>
+        {ops.reminders.map((r) => (
+          <Text key={r.id}>{r.plantName}</Text>
+        ))}
+        <Toast />
+      </>
+    );
+  }
+  const loading = () => screen.getByTestId('loading').props.children;
+
+  it('without a user starts nothing and is not loading', async () => {
+    await save(task({ userId: 'u1', plantName: 'Aloe' }));
+    render(<Holder />);
+    await settle();
+    expect(loading()).toBe('false');
+    expect(screen.queryByText('Aloe')).toBeNull();
+  });
+
+  it('has a live list of its own for the signed-in user, and follows a change of user', async () => {
+    await save(task({ userId: 'u1', plantName: 'Aloe' }));
+    await save(task({ userId: 'u2', plantName: 'Basil' }));
+    useAuthStore.setState({ userId: 'u1' });
+    render(<Holder />);
+    expect(loading()).toBe('true');
+    await screen.findByText('Aloe');
+    expect(loading()).toBe('false');
+
+    act(() => useAuthStore.setState({ userId: 'u2' }));
+    await screen.findByText('Basil');
+    expect(screen.queryByText('Aloe')).toBeNull();
+  });
+
+  it('deletes without asking, shows the success toast, and the list follows', async () => {
+    const t = task({ userId: 'u1', plantName: 'Aloe' });
+    await save(t);
+    useAuthStore.setState({ userId: 'u1' });
+    render(<Holder />);
+    await screen.findByText('Aloe');
+
+    act(() => ops.deleteReminder(t.id));
+    expect(loading()).toBe('true');
+
+    await screen.findByText('Reminder successfully deleted');
+    await waitFor(() => expect(screen.queryByText('Aloe')).toBeNull());
+    expect(loading()).toBe('false');
+    expect(await stored(t.id)).toBeUndefined();
+  });
+
+  it('a failed delete is only logged', async () => {
+    useAuthStore.setState({ userId: 'u1' });
+    render(<Holder />);
+    await settle();
+
+    act(() => ops.deleteReminder(''));
+
+    await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Error deleting reminder:', expect.anything()));
+    expect(loading()).toBe('false');
+    expect(screen.queryByText('Reminder successfully deleted')).toBeNull();
+  });
+
+  describe('markReminderDone', () => {
+    const now = new Date(2025, 2, 29, 9, 15); // the day before the spring change in Europe/Berlin
+    beforeEach(() => {
+      // Only the clock is fixed; the store's own timers and promises run as usual.
+      jest.useFakeTimers({
+        now,
+        doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+      });
+      useAuthStore.setState({ userId: 'u1' });
+    });
+
+    it.each([
+      ['an overdue daily task: tomorrow at the time of marking', { intervalCount: 1, interValType: 'Days' as const }, new Date(2025, 2, 30, 9, 15)],
+      ['a two-weekly task: 14 days after the marking', { intervalCount: 2, interValType: 'Weeks' as const }, new Date(2025, 3, 12, 9, 15)],
+      ['a monthly task', { intervalCount: 1, interValType: 'Months' as const }, new Date(2025, 3, 29, 9, 15)],
+    ])('%s', async (_label, interval, expected) => {
+      const t = task({ userId: 'u1', plantName: 'Aloe', ...interval, nextDueDate: Timestamp.fromDate(new Date(2025, 2, 20, 7)) });
+      await save(t);
+      render(<Holder />);
+      await screen.findByText('Aloe');
+
+      await act(() => ops.markReminderDone(t));
+
+      expect(await stored(t.id)).toEqual({
+        ...t,
+        nextDueDate: Timestamp.fromDate(expected),
+        updatedAt: Timestamp.fromDate(now),
+      });
+      expect(loading()).toBe('false');
+    });
+
+    it.each([
+      ['an unsupported unit', { interValType: 'Yearly' as never }, 'Unsupported interval type'],
+      ['a task that is gone', { id: 'u1_Gone_Watering' }, 'not-found'],
+    ])('%s is logged and swallowed, the task unchanged', async (_label, change, reason) => {
+      const t = task({ userId: 'u1', plantName: 'Aloe' });
+      await save(t);
+      render(<Holder />);
+      await screen.findByText('Aloe');
+
+      await act(() => expect(ops.markReminderDone({ ...t, ...change })).resolves.toBeUndefined());
+
+      expect(errorLog).toHaveBeenCalledWith('Error marking reminder done:', expect.anything());
+      expect(JSON.stringify(errorLog.mock.calls[0][1]?.code ?? errorLog.mock.calls[0][1]?.message)).toContain(reason);
+      expect(await stored(t.id)).toEqual(t);
+      expect(screen.queryByText('Reminder successfully deleted')).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useState } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { useAuthStore } from '../account/authStore';
+import { logger } from '../app/logger';
+import { reminderTaskPath } from '../garden/dataLayout';
+import { Timestamp, documents as defaultDocuments, type DocumentStore } from '../platform/documents';
+import { getNextDueDate, type ReminderTask } from './reminderModel';
+import { toReminderTasks, userRemindersQuery } from './remindersStore';
+
+export interface RemindersOperations {
+  reminders: ReminderTask[];
+  loading: boolean;
+  /** Deletes the task without waiting; a success shows a toast, a failure is only logged. */
+  deleteReminder(id: string): void;
+  /** Moves the task one interval past now; failures are logged and swallowed. */
+  markReminderDone(task: Pick<ReminderTask, 'id' | 'intervalCount' | 'interValType'>): Promise<void>;
+}
+
+/**
+ * The task operations of one holder (every reminder card has one), with a live list of its own
+ * for the signed-in user.
+ */
+export function useReminders(documents: DocumentStore = defaultDocuments): RemindersOperations {
+  const userId = useAuthStore((s) => s.userId);
+  const [reminders, setReminders] = useState<ReminderTask[]>([]);
+  const [loading, setLoading] = useState(() => Boolean(userId));
+
+  useEffect(() => {
+    if (!userId) return undefined;
+    setLoading(true);
+    return documents.onSnapshot(
+      userRemindersQuery(userId, documents),
+      (docs) => {
+        setReminders(toReminderTasks(docs));
+        setLoading(false);
+      },
+      (error) => {
+        logger.error('Error fetching reminders:', error);
+        setLoading(false);
+      },
+    );
+  }, [userId, documents]);
+
+  const deleteReminder = useCallback(
+    (id: string) => {
+      setLoading(true);
+      // Started inside the chain so that a refused id (an empty one) is a logged failure too.
+      void Promise.resolve()
+        .then(() => documents.deleteDoc(documents.doc(reminderTaskPath(id))))
+        .then(() => Toast.show({ type: 'success', text1: 'Reminder successfully deleted', position: 'bottom' }))
+        .catch((error: unknown) => logger.error('Error deleting reminder:', error))
+        .finally(() => setLoading(false));
+    },
+    [documents],
+  );
+
+  const markReminderDone = useCallback(
+    async (task: Pick<ReminderTask, 'id' | 'intervalCount' | 'interValType'>) => {
+      try {
+        const nextDueDate = getNextDueDate(task.intervalCount, task.interValType);
+        await documents.updateDoc(documents.doc(reminderTaskPath(task.id)), { nextDueDate, updatedAt: Timestamp.now() });
+      } catch (error) {
+        logger.error('Error marking reminder done:', error);
+      }
+    },
+    [documents],
+  );
+
+  return { reminders, loading, deleteReminder, markReminderDone };
+}
