@@ -53,7 +53,7 @@ it('reports the innermost focused route on ready and on each change of its name 
   await act(async () => navigation.navigate('MainApp', { screen: 'AiBotanist' }));
   // The stack route of the same name sends nothing more.
   await act(async () => navigation.dispatch(StackActions.push('AiBotanist', { showBack: true })));
-  expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['MainApp', 'AiBotanist']);
+  expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['MainApp', 'AiBotanist']);
   // A parameter update keeps the focused route.
   await act(async () => navigation.setParams({ showBack: true } as never));
   await act(async () => navigation.navigate('Camera', { mode: 'identify' }));

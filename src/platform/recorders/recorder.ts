@@ -59,7 +59,7 @@ export const recordingFirebaseAnalytics = {
 } satisfies FirebaseAnalytics;
 
 export const recordingAttribution = {
-  initSdk: (options, onSuccess) => {
+  initSdk: (options, onSuccess, _onError) => {
     record('attribution', 'initSdk', [{ ...options, devKey: options.devKey ? '<dev key>' : '' }]);
     onSuccess('local attribution stand-in: nothing sent');
   },
