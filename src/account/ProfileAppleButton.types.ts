@@ -1,0 +1,3 @@
+export interface ProfileAppleButtonProps {
+  onPress: () => void;
+}

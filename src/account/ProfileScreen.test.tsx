@@ -1,0 +1,262 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
+import { Alert, Linking, Platform, Text } from 'react-native';
+
+import { Providers } from '../../test/render';
+import { userDocPath } from '../garden/dataLayout';
+import { auth, type AuthService, type AuthUser } from '../platform/auth';
+import { LocalAccountPrompt } from '../platform/auth/LocalAccountPrompt';
+import { localAccountUid, useLocalAccountPrompt } from '../platform/auth/local';
+import * as platformAuth from '../platform/auth';
+import { localDocuments } from '../platform/documents/local';
+import { recorder } from '../platform/recorders';
+import { AuthProvider } from './AuthProvider';
+import { ProfileScreen } from './ProfileScreen';
+
+const Stack = createNativeStackNavigator();
+const ADA = { name: 'Ada Lovelace', email: 'ada@fernwick.test' };
+const ADA_UID = localAccountUid(ADA.email);
+
+function Viewer({ route }: { route: { params: { url: string } } }) {
+  return <Text>{`viewer:${route.params.url}`}</Text>;
+}
+
+function Screens() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="WebviewLoaderScreen" component={Viewer as never} />
+    </Stack.Navigator>
+  );
+}
+
+/** The profile inside the app's providers on the local accounts, with their sign-in prompt. */
+async function renderProfile(session?: AuthService) {
+  render(
+    <Providers>
+      {session ? (
+        <AuthProvider services={{ ...platformAuth, auth: session }}>
+          <Screens />
+        </AuthProvider>
+      ) : (
+        <Screens />
+      )}
+      <LocalAccountPrompt />
+    </Providers>,
+  );
+  await waitFor(() => expect(screen.getByText('Profile')).toBeOnTheScreen());
+  await act(async () => {});
+}
+
+/** Signs Ada in on the local accounts, as the prompt would. */
+async function signInAda() {
+  const { googleSignIn } = platformAuth;
+  const asking = googleSignIn.signIn();
+  await waitFor(() => expect(useLocalAccountPrompt.getState().request).not.toBeNull());
+  const account = await useLocalAccountPrompt.getState().addAccount(ADA.name, ADA.email);
+  useLocalAccountPrompt.getState().choose(account);
+  const { data } = await asking;
+  await auth.signInWithCredential({ providerId: 'google.com', idToken: data!.idToken! });
+}
+
+/** Completes the open local sign-in prompt with a new account typed in. */
+function answerPrompt() {
+  fireEvent.changeText(screen.getByTestId('local-account-name'), ADA.name);
+  fireEvent.changeText(screen.getByTestId('local-account-email'), ADA.email);
+  fireEvent.press(screen.getByTestId('local-account-add'));
+}
+
+const rows = () => screen.queryAllByTestId('profile-menu-row').map((row) => row.props.accessibilityLabel as string);
+const rowIcons = () => screen.queryAllByTestId(/^profile-row-icon-/).map((icon) => (icon.props.testID as string).slice(17));
+const tracked = (name?: string) =>
+  recorder
+    .calls('analytics')
+    .filter((c) => c.method === 'track' && (!name || c.args[0] === name))
+    .map((c) => c.args);
+const onIOS = (ios: boolean) => jest.replaceProperty(Platform, 'OS', ios ? 'ios' : 'android');
+
+let silenced: jest.SpyInstance[];
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await auth.signOut();
+  await localDocuments.reset();
+  recorder.reset();
+  process.env.EXPO_PUBLIC_FEEDBACK_EMAIL = 'feedback@fernwick.test';
+  process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = 'https://fernwick.test/privacy';
+  process.env.EXPO_PUBLIC_TERMS_URL = 'https://fernwick.test/terms';
+  silenced = (['log', 'warn'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
+});
+afterEach(() => {
+  silenced.forEach((spy) => spy.mockRestore());
+  jest.restoreAllMocks();
+});
+
+describe('ProfileScreen menu', () => {
+  it.each([
+    ['Android, signed out', false, false, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign In'], 'log-in-outline'],
+    ['Android, signed in', false, true, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out'], 'log-out-outline'],
+    ['iOS, signed out', true, false, ['Privacy Policy', 'Terms of Service', 'Feedback'], null],
+    ['iOS, signed in', true, true, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account'], 'log-out-outline'],
+  ])('%s: the exact rows, icons, card and Apple button', async (_case, ios, signedIn, expected, lastIcon) => {
+    onIOS(ios as boolean);
+    if (signedIn) await signInAda();
+    await renderProfile();
+
+    expect(rows()).toEqual(expected);
+    const icons = ['chevron-forward', 'chevron-forward', 'chevron-forward'];
+    if (lastIcon) icons.push(lastIcon as string);
+    if (ios && signedIn) icons.push('trash-outline');
+    expect(rowIcons()).toEqual(icons);
+    expect(screen.queryByTestId('profile-apple-sign-in') !== null).toBe(ios && !signedIn);
+    expect(screen.queryByTestId('profile-account-card') !== null).toBe(signedIn);
+    expect(tracked('Profile_Screen_Viewed')).toEqual([['Profile_Screen_Viewed', {}]]);
+  });
+});
+
+describe('ProfileScreen account card', () => {
+  it('shows name, e-mail and id without avatar, and copies exactly the user id', async () => {
+    jest.mocked(ExpoClipboard.setStringAsync).mockResolvedValue(true);
+    await signInAda();
+    await renderProfile();
+
+    expect(screen.getByText(ADA.name)).toBeOnTheScreen();
+    expect(screen.getByText(ADA.email)).toBeOnTheScreen();
+    expect(screen.getByText(`ID: ${ADA_UID}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-avatar')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('profile-copy-user-id')));
+    expect(jest.mocked(ExpoClipboard.setStringAsync).mock.calls.map((call) => call[0])).toEqual([ADA_UID]);
+    expect(screen.getByText('User id copied successfully')).toBeOnTheScreen();
+  });
+
+  it('takes the name and the avatar from the first provider record when the user has none', async () => {
+    const grace: AuthUser = {
+      uid: 'g1',
+      email: 'grace@fernwick.test',
+      displayName: null,
+      photoURL: null,
+      providerData: [{ providerId: 'google.com', displayName: 'Grace Hopper', photoURL: 'https://img.fernwick.test/grace.png' }],
+    };
+    const session: AuthService = {
+      onAuthStateChanged: (listener) => {
+        listener(grace);
+        return () => {};
+      },
+      signInWithCredential: async () => ({ user: grace }),
+      signOut: async () => {},
+    };
+    await renderProfile(session);
+    expect(screen.getByText('Grace Hopper')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://img.fernwick.test/grace.png' }),
+    ]);
+  });
+});
+
+describe('ProfileScreen sign-in and sign-out', () => {
+  it('on Android signs in with Google through the prompt, then signs out', async () => {
+    onIOS(false);
+    await renderProfile();
+    fireEvent.press(screen.getByLabelText('Sign In'));
+    await waitFor(() => expect(screen.getByTestId('local-account-prompt')).toBeOnTheScreen());
+    answerPrompt();
+
+    await waitFor(() => expect(screen.getByText(`ID: ${ADA_UID}`)).toBeOnTheScreen());
+    expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out']);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Sign Out')));
+    await waitFor(() => expect(rows()).toContain('Sign In'));
+    expect(screen.queryByTestId('profile-account-card')).toBeNull();
+  });
+
+  it('a cancelled sign-in shows nothing and leaves "Sign In"', async () => {
+    onIOS(false);
+    await renderProfile();
+    fireEvent.press(screen.getByLabelText('Sign In'));
+    await waitFor(() => expect(screen.getByTestId('local-account-prompt')).toBeOnTheScreen());
+    await act(async () => fireEvent.press(screen.getByTestId('local-account-cancel')));
+    expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign In']);
+    expect(screen.queryByText('Signed in successfully')).toBeNull();
+  });
+
+  it('on iOS signs in with Apple and says so', async () => {
+    onIOS(true);
+    await renderProfile();
+    fireEvent(screen.getByTestId('profile-apple-sign-in'), 'buttonPress');
+    await waitFor(() => expect(screen.getByTestId('local-account-prompt')).toBeOnTheScreen());
+    answerPrompt();
+
+    await waitFor(() => expect(screen.getByText('Signed in successfully')).toBeOnTheScreen());
+    expect(screen.getByText(`ID: ${ADA_UID}`)).toBeOnTheScreen();
+    expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account']);
+  });
+
+  it('"Delete Account" deletes the data at the tap, then signs out', async () => {
+    onIOS(true);
+    await signInAda();
+    await renderProfile();
+    await localDocuments.setDoc(localDocuments.doc(`users/${ADA_UID}/plants/aloe`), { plantRef: 'all_plants/aloe' });
+    expect((await localDocuments.getDoc(localDocuments.doc(userDocPath(ADA_UID)))).exists).toBe(true);
+
+    const order: string[] = [];
+    jest.mocked(console.log).mockImplementation((message: unknown) => {
+      if (message === 'Deleted all plants and their images') order.push('deleted');
+    });
+    const realSignOut = auth.signOut.bind(auth);
+    jest.spyOn(auth, 'signOut').mockImplementation(async () => {
+      order.push('signed out');
+      return realSignOut();
+    });
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
+    await waitFor(() => expect(screen.getByTestId('profile-apple-sign-in')).toBeOnTheScreen());
+
+    expect(order).toEqual(['deleted', 'signed out']);
+    expect((await localDocuments.getDoc(localDocuments.doc(userDocPath(ADA_UID)))).exists).toBe(false);
+    expect(await localDocuments.getDocs(localDocuments.collection(`users/${ADA_UID}/plants`))).toEqual([]);
+    expect(screen.queryByTestId('profile-account-card')).toBeNull();
+    expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback']);
+  });
+});
+
+describe('ProfileScreen feedback and legal pages', () => {
+  const FEEDBACK_LINK = 'mailto:feedback@fernwick.test?subject=Feedback%20about%20Fernwick!&body=Hi%20team%2C%20I%20got%20a%20feedback!';
+
+  it('opens the exact feedback mail link after sending "Feedback_Tapped"', async () => {
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(true);
+    const open = jest.mocked(Linking.openURL).mockImplementationOnce(async () => {
+      expect(tracked('Feedback_Tapped')).toHaveLength(1);
+    });
+    await renderProfile();
+    await act(async () => fireEvent.press(screen.getByLabelText('Feedback')));
+    expect(Linking.canOpenURL).toHaveBeenLastCalledWith(FEEDBACK_LINK);
+    expect(open).toHaveBeenLastCalledWith(FEEDBACK_LINK);
+    expect(decodeURIComponent(FEEDBACK_LINK.split('subject=')[1].split('&')[0])).toBe('Feedback about Fernwick!');
+  });
+
+  it.each([
+    ['no app takes the link', () => jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false)],
+    ['the question fails', () => jest.mocked(Linking.canOpenURL).mockRejectedValueOnce(new Error('no handler'))],
+  ])('says "No mail app found" when %s', async (_case, arrange) => {
+    arrange();
+    const alert = jest.spyOn(Alert, 'alert');
+    const open = jest.mocked(Linking.openURL);
+    open.mockClear();
+    await renderProfile();
+    await act(async () => fireEvent.press(screen.getByLabelText('Feedback')));
+    expect(alert).toHaveBeenCalledWith('Error', 'No mail app found', undefined);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Privacy Policy', 'Privacy', 'https://fernwick.test/privacy'],
+    ['Terms of Service', 'Terms', 'https://fernwick.test/terms'],
+  ])('"%s" reports its type and opens its page in the viewer', async (title, type, url) => {
+    await renderProfile();
+    fireEvent.press(screen.getByLabelText(title));
+    expect(tracked('Legal_Link_Tapped')).toEqual([['Legal_Link_Tapped', { type }]]);
+    await waitFor(() => expect(screen.getByText(`viewer:${url}`)).toBeOnTheScreen());
+  });
+});

@@ -1,0 +1,115 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, typography } from '../app/theme';
+import { ProfileAppleButton } from './ProfileAppleButton';
+import { useProfileActions } from './useProfileActions';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function MenuRow({ title, icon, onPress }: { title: string; icon: IconName; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="profile-menu-row"
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={styles.rowTitle}>{title}</Text>
+      <Ionicons testID={`profile-row-icon-${icon}`} name={icon} size={22} color={colors.text.secondary} />
+    </Pressable>
+  );
+}
+
+/** The `Profile` tab: the signed-in account, sign-in and sign-out, deletion (iOS), feedback, legal pages. */
+export function ProfileScreen() {
+  const profile = useProfileActions();
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>Profile</Text>
+
+        {profile.isSignedIn && (
+          <View testID="profile-account-card" style={styles.card}>
+            {profile.avatarUrl ? (
+              <Image testID="profile-avatar" source={{ uri: profile.avatarUrl }} style={styles.avatar} contentFit="cover" />
+            ) : null}
+            <Text style={styles.name}>{profile.displayName}</Text>
+            <Text style={styles.email}>{profile.email}</Text>
+            <View style={styles.idRow}>
+              <Text style={styles.id} selectable>
+                {`ID: ${profile.userId}`}
+              </Text>
+              <Pressable
+                testID="profile-copy-user-id"
+                accessibilityRole="button"
+                accessibilityLabel="Copy user id"
+                hitSlop={8}
+                onPress={() => void profile.copyUserId()}
+              >
+                <Ionicons name="copy-outline" size={16} color={colors.text.secondary} />
+              </Pressable>
+            </View>
+          </View>
+        )}
+
+        <View style={styles.menu}>
+          <MenuRow title="Privacy Policy" icon="chevron-forward" onPress={profile.openPrivacyPolicy} />
+          <MenuRow title="Terms of Service" icon="chevron-forward" onPress={profile.openTerms} />
+          <MenuRow title="Feedback" icon="chevron-forward" onPress={() => void profile.sendFeedback()} />
+          {!profile.isSignedIn &&
+            (profile.ios ? (
+              <View style={styles.appleRow}>
+                <ProfileAppleButton onPress={() => void profile.signInWithApple()} />
+              </View>
+            ) : (
+              <MenuRow title="Sign In" icon="log-in-outline" onPress={() => void profile.signIn()} />
+            ))}
+          {profile.isSignedIn && <MenuRow title="Sign Out" icon="log-out-outline" onPress={() => void profile.signOut()} />}
+          {profile.isSignedIn && profile.ios && (
+            <MenuRow title="Delete Account" icon="trash-outline" onPress={() => void profile.deleteAccount()} />
+          )}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background.main },
+  content: { padding: 20, paddingBottom: 40 },
+  title: { ...typography.header, color: colors.text.primary, marginBottom: 20 },
+  card: {
+    alignItems: 'center',
+    padding: 20,
+    marginBottom: 24,
+    borderRadius: 16,
+    backgroundColor: colors.background.light,
+  },
+  avatar: { width: 80, height: 80, borderRadius: 40, borderWidth: 1, borderColor: colors.primary, marginBottom: 12 },
+  name: { ...typography.title, color: colors.text.primary },
+  email: { ...typography.body, color: colors.text.secondary, marginTop: 4 },
+  idRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
+  id: { ...typography.caption, color: colors.text.secondary },
+  menu: { gap: 12 },
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background.main,
+  },
+  pressed: { opacity: 0.7 },
+  rowTitle: { ...typography.subheader, color: colors.text.primary },
+  appleRow: { width: '100%' },
+});

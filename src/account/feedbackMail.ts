@@ -1,0 +1,30 @@
+import { Linking } from 'react-native';
+
+import { trackAmplitudeEvent } from '../app/analytics';
+import { logger } from '../app/logger';
+import { getSettings } from '../app/settings';
+import { showAlert } from '../platform/device/alert';
+
+export const FEEDBACK_SUBJECT = 'Feedback about Fernwick!';
+export const FEEDBACK_BODY = 'Hi team, I got a feedback!';
+
+/** The feedback mail link; subject and body percent-encoded as URI components. */
+export function feedbackLink(address: string = getSettings().feedbackEmail): string {
+  return `mailto:${address}?subject=${encodeURIComponent(FEEDBACK_SUBJECT)}&body=${encodeURIComponent(FEEDBACK_BODY)}`;
+}
+
+/** Opens the user's mail app with the feedback mail prepared, or says that there is none. */
+export async function sendFeedbackMail(): Promise<void> {
+  trackAmplitudeEvent('Feedback_Tapped');
+  const link = feedbackLink();
+  try {
+    if (await Linking.canOpenURL(link)) {
+      await Linking.openURL(link);
+      return;
+    }
+  } catch (error) {
+    // The platform's message may repeat the link, and with it the address: only the name is logged.
+    logger.warn('Could not open the feedback mail:', error instanceof Error ? error.name : typeof error);
+  }
+  showAlert('Error', 'No mail app found');
+}
