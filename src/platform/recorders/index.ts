@@ -1,14 +1,13 @@
 /**
  * The hosted analytics, attribution, push and crash services. The recording stand-ins serve
- * wherever no vendor SDK is configured; the choice is made once, when this module loads.
+ * wherever no vendor SDK is configured; the choice is made once, when this module loads, and a
+ * vendor module is only loaded when it is chosen.
  *
  * - Amplitude: its React Native SDK when `amplitudeApiKey` is set.
  * - Firebase Analytics: the Firebase JS SDK on the web, when the Firebase project and a
- *   measurement id are set (`vendorFirebaseAnalytics` is null on native).
+ *   measurement id are set (native builds keep the recorder: the JS SDK's analytics is web-only).
  */
 import { getSettings, hasFirebaseSettings } from '../../app/settings';
-import { amplitudeAnalytics } from './amplitude';
-import { vendorFirebaseAnalytics } from './firebaseAnalytics';
 import { recordingAnalytics, recordingFirebaseAnalytics } from './recorder';
 import type { FirebaseAnalytics, ProductAnalytics } from './types';
 
@@ -22,9 +21,16 @@ export {
 
 const settings = getSettings();
 
-export const productAnalytics: ProductAnalytics = settings.amplitudeApiKey ? amplitudeAnalytics : recordingAnalytics;
+function chooseProductAnalytics(): ProductAnalytics {
+  if (!settings.amplitudeApiKey) return recordingAnalytics;
+  return (require('./amplitude') as typeof import('./amplitude')).amplitudeAnalytics;
+}
 
-export const firebaseAnalytics: FirebaseAnalytics =
-  vendorFirebaseAnalytics && hasFirebaseSettings(settings) && settings.firebase.measurementId
-    ? vendorFirebaseAnalytics
-    : recordingFirebaseAnalytics;
+function chooseFirebaseAnalytics(): FirebaseAnalytics {
+  if (!hasFirebaseSettings(settings) || !settings.firebase.measurementId) return recordingFirebaseAnalytics;
+  const { vendorFirebaseAnalytics } = require('./firebaseAnalytics') as typeof import('./firebaseAnalytics');
+  return vendorFirebaseAnalytics ?? recordingFirebaseAnalytics;
+}
+
+export const productAnalytics: ProductAnalytics = chooseProductAnalytics();
+export const firebaseAnalytics: FirebaseAnalytics = chooseFirebaseAnalytics();
