@@ -1,0 +1,94 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { logger } from '../app/logger';
+import * as platformAuth from '../platform/auth';
+import type { AuthUser, UserCredential } from '../platform/auth';
+import { createAuthStateHandler, type AuthStateHandler, type AuthStateHandlerDeps } from './authStateHandler';
+import { createSignIn, type SignInServices } from './signIn';
+
+/** Who is signed in, for screens and hooks. */
+export interface SessionValue {
+  user: AuthUser | null;
+  /** True exactly when `user` is present with a non-empty `uid`. */
+  isUserLoggedIn: boolean;
+  /** The `uid` of `user` (a value, despite its name); none inside the provider when signed out. */
+  getCurrentUserId: string | null;
+  /** True until the first auth-state report has been handled, and while a Google sign-in or a sign-out is being started. */
+  loading: boolean;
+  /** Google sign-in; resolves with nothing after a logged failure of the Google steps. */
+  signInWithGoogle: () => Promise<UserCredential | undefined>;
+  /** Resolves as soon as the sign-out has been started. */
+  signOut: () => Promise<void>;
+}
+
+export const fallbackSession: SessionValue = {
+  user: null,
+  loading: false,
+  isUserLoggedIn: false,
+  getCurrentUserId: '',
+  signInWithGoogle: async () => undefined,
+  signOut: async () => {},
+};
+
+const SessionContext = createContext<SessionValue | null>(null);
+
+type HandlerOverrides = Omit<AuthStateHandlerDeps, 'setUser' | 'setLoading'>;
+
+export function AuthProvider({
+  children,
+  services = platformAuth,
+  handlerDeps,
+}: {
+  children: ReactNode;
+  /** The authentication to use; the app's own unless a test hands in another. */
+  services?: SignInServices;
+  handlerDeps?: HandlerOverrides;
+}) {
+  const [user, setUser] = useState<AuthUser | null>(null);
+  const [loading, setLoading] = useState(true);
+  const handlerRef = useRef<AuthStateHandler | null>(null);
+  handlerRef.current ??= createAuthStateHandler({ ...handlerDeps, setUser, setLoading });
+  const servicesRef = useRef(services);
+
+  useEffect(() => {
+    const handler = handlerRef.current!;
+    const unsubscribe = servicesRef.current.auth.onAuthStateChanged((reported) => handler.handle(reported));
+    return () => {
+      unsubscribe();
+      handler.dispose();
+    };
+  }, []);
+
+  const signIn = useMemo(() => createSignIn(servicesRef.current), []);
+  const signInWithGoogle = useCallback(() => signIn.sessionSignInWithGoogle(setLoading), [signIn]);
+
+  const signOut = useCallback(async () => {
+    setLoading(true);
+    try {
+      servicesRef.current.auth.signOut().catch((error: unknown) => logger.log('Error signing out:', error));
+      handlerRef.current!.clearUser();
+    } catch (error) {
+      logger.log('Error signing out:', error);
+    }
+    setLoading(false);
+  }, []);
+
+  const value = useMemo<SessionValue>(
+    () => ({
+      user,
+      isUserLoggedIn: Boolean(user?.uid),
+      getCurrentUserId: user?.uid ?? null,
+      loading,
+      signInWithGoogle,
+      signOut,
+    }),
+    [user, loading, signInWithGoogle, signOut],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+/** The session; outside an `AuthProvider`, a signed-out value whose operations do nothing. */
+export function useAuth(): SessionValue {
+  return useContext(SessionContext) ?? fallbackSession;
+}
