@@ -7,3 +7,10 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// react-native-webview's JavaScript runs for real; only its native module, for which jest has no
+// binary, is stood in for.
+require('react-native').NativeModules.RNCWebViewModule = {
+  isFileUploadSupported: async () => false,
+  shouldStartLoadWithLockIdentifier: () => {},
+};
