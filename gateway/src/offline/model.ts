@@ -1,0 +1,167 @@
+import { errorBody, modelReply } from '../envelope';
+import { decodeImage, perceptualHash, sniffImageFormat } from '../phash';
+import type { SampleIndex, SampleMatch } from '../samples';
+import { CATALOGUE, findPlant } from './catalogue';
+import type { PlantDetailsReply } from './catalogueTypes';
+import { answerChat } from './chat';
+import { classifyPrompt, type PromptKind } from './prompts';
+import { estimateWater, waterReply } from './water';
+
+/**
+ * The offline plant model: answers each prompt of the app in the form that prompt asks for, from
+ * the catalogue and the sample photos. What it does not know it does not invent: a photo it does
+ * not recognise shows no plant, and a plant name it does not know gets a record of unknowns.
+ */
+
+export interface OfflineAnswer {
+  status: number;
+  body: unknown;
+  /** what was asked and, for photos, whether the photo was recognised (never the photo itself) */
+  summary: string;
+}
+
+type Part = { text?: unknown; inline_data?: { mime_type?: unknown; data?: unknown }; inlineData?: { mimeType?: unknown; data?: unknown } };
+
+const invalid = (message: string): OfflineAnswer => ({ status: 400, body: errorBody(400, message), summary: 'invalid request' });
+
+const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+
+type Photo = { present: false } | { present: true; match: SampleMatch | undefined } | { error: OfflineAnswer };
+
+function readPhoto(parts: Part[], samples: SampleIndex): Photo {
+  const index = parts.findIndex((p) => p && typeof p === 'object' && ('inline_data' in p || 'inlineData' in p));
+  if (index < 0) return { present: false };
+  const inline = parts[index].inline_data ?? parts[index].inlineData ?? {};
+  const field = `contents[0].parts[${index}].inline_data.data`;
+  const data = inline.data;
+  if (typeof data !== 'string' || data.length === 0) {
+    return { error: invalid(`* GenerateContentRequest.${field}: a value is required (the image bytes in base64).`) };
+  }
+  if (!BASE64.test(data)) return { error: invalid(`Invalid value at '${field}' (TYPE_BYTES), Base64 decoding failed.`) };
+  const bytes = Buffer.from(data, 'base64');
+  const format = sniffImageFormat(bytes);
+  if (!format) return { error: invalid('Provided image is not valid.') };
+  if (format !== 'jpeg' && format !== 'png') {
+    // A real picture in a format this model cannot read is one it does not recognise.
+    return { present: true, match: undefined };
+  }
+  try {
+    return { present: true, match: samples.match(perceptualHash(decodeImage(bytes))) };
+  } catch {
+    return { error: invalid('Provided image is not valid.') };
+  }
+}
+
+const json = (value: unknown) => '```json\n' + JSON.stringify(value, null, 2) + '\n```';
+
+const NO_NAME = /^(undefined|null|unknown|unknown plant)?$/i;
+
+/** An honest record for a plant the catalogue does not know: its name and nothing invented. */
+export function unknownPlantDetails(name: string): PlantDetailsReply {
+  const trimmed = name.trim();
+  const named = !NO_NAME.test(trimmed);
+  const unknown = 'Unknown';
+  return {
+    commonName: named ? trimmed : unknown,
+    scientificName: unknown,
+    scientificFamily: unknown,
+    nativeRegion: unknown,
+    booleanTags: {
+      easyToCare: false,
+      fruitBearing: false,
+      flowerBearing: false,
+      airPurifier: false,
+      decorative: false,
+      petFriendly: false,
+      humidityLoving: false,
+      droughtTolerant: false,
+    },
+    descriptiveTags: {
+      maxHeight: unknown,
+      edible: unknown,
+      lightRequirements: unknown,
+      wateringFrequency: unknown,
+      growthHabit: unknown,
+      leafColor: [],
+    },
+    careDetails: {
+      idealTemperature: unknown,
+      sunlight: unknown,
+      watering: unknown,
+      repotting: unknown,
+      fertilizing: unknown,
+    },
+    commonDiseases: [],
+    faqs: [],
+    additionalNotes: named
+      ? `There is no reliable information about "${trimmed}" available here, so no details are given rather than guessed.`
+      : 'The request names no plant, so there are no details to give.',
+  };
+}
+
+function answerText(prompt: PromptKind, photo: Photo): { text: string; summary: string } {
+  const seen = 'present' in photo && photo.present ? photo.match?.meaning : undefined;
+  const photoNote = 'present' in photo && photo.present ? (photo.match ? ` photo=${photo.match.file}` : ' photo=unrecognised') : '';
+  switch (prompt.kind) {
+    case 'photo': {
+      const plant = seen && seen.kind !== 'notPlant' ? seen.plant : undefined;
+      return { text: json(plant ? { plantName: plant } : {}), summary: `photo${photoNote}` };
+    }
+    case 'details': {
+      const known = findPlant(prompt.name);
+      return {
+        text: json(known ? known.details : unknownPlantDetails(prompt.name)),
+        summary: `details ${known ? 'known' : 'unknown'} plant`,
+      };
+    }
+    case 'diagnosis': {
+      const reply =
+        seen?.kind === 'sick'
+          ? seen.diagnosis
+          : seen?.kind === 'plant'
+            ? { plant: seen.plant, type: 'healthy' }
+            : { type: 'notPlant' };
+      return { text: json(reply), summary: `diagnosis${photoNote}` };
+    }
+    case 'water': {
+      const known = findPlant(prompt.name);
+      const estimate = estimateWater({
+        habit: known?.water ?? 'moderate',
+        humidity: prompt.humidity,
+        temperature: prompt.temperature,
+        potSize: prompt.potSize,
+      });
+      return { text: json(waterReply(estimate)), summary: `water ${known ? 'known' : 'unknown'} plant` };
+    }
+    case 'chat': {
+      const answer = answerChat(prompt.message);
+      return { text: json({ text: answer.text }), summary: `chat ${answer.category}` };
+    }
+    case 'other':
+      return {
+        text:
+          'I am an offline plant model and can only answer the requests of the plant app: naming a plant in a photo, ' +
+          `describing one of the ${CATALOGUE.length} plants I know, diagnosing a photo, estimating water needs and plant chat.`,
+        summary: 'unrecognised prompt',
+      };
+  }
+}
+
+export function answerOffline(body: unknown, samples: SampleIndex): OfflineAnswer {
+  const contents = (body as { contents?: unknown } | null)?.contents;
+  if (!Array.isArray(contents) || contents.length === 0) {
+    return invalid('* GenerateContentRequest.contents: contents is not specified');
+  }
+  const parts = (contents[0] as { parts?: unknown } | null)?.parts;
+  if (!Array.isArray(parts) || parts.length === 0) {
+    return invalid('* GenerateContentRequest.contents[0].parts: contents.parts must not be empty.');
+  }
+  const photo = readPhoto(parts as Part[], samples);
+  if ('error' in photo) return photo.error;
+  const promptText = (parts as Part[]).find((p) => typeof p?.text === 'string')?.text as string | undefined;
+  const prompt = promptText === undefined ? ({ kind: 'other' } as const) : classifyPrompt(promptText);
+  const { text, summary } = answerText(prompt, photo);
+  const config = (body as { generationConfig?: { maxOutputTokens?: unknown } }).generationConfig;
+  const maxOutputTokens = typeof config?.maxOutputTokens === 'number' ? config.maxOutputTokens : undefined;
+  return { status: 200, body: modelReply(text, { promptText, maxOutputTokens }), summary };
+}

@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+import { decodeImage, type Rgba } from '../phash';
+import { SAMPLES_DIR } from '../samples';
+
+/** Test helpers: sample photos and re-encoded copies of them. */
+
+export const sampleBytes = (file: string): Buffer => readFileSync(path.join(SAMPLES_DIR, file));
+
+/** Bilinear resize, as photo apps scale. */
+export function resize(img: Rgba, width: number, height: number): Rgba {
+  const out = new Uint8Array(width * height * 4);
+  const src = img.data;
+  const w = img.width;
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(img.height - 1, Math.max(0, ((y + 0.5) * img.height) / height - 0.5));
+    const y0 = Math.floor(sy);
+    const y1 = Math.min(img.height - 1, y0 + 1);
+    const fy = sy - y0;
+    for (let x = 0; x < width; x++) {
+      const sx = Math.min(w - 1, Math.max(0, ((x + 0.5) * w) / width - 0.5));
+      const x0 = Math.floor(sx);
+      const x1 = Math.min(w - 1, x0 + 1);
+      const fx = sx - x0;
+      const a = (y0 * w + x0) * 4;
+      const b = (y0 * w + x1) * 4;
+      const c = (y1 * w + x0) * 4;
+      const d = (y1 * w + x1) * 4;
+      const o = (y * width + x) * 4;
+      for (let k = 0; k < 4; k++) {
+        const top = src[a + k] * (1 - fx) + src[b + k] * fx;
+        const bottom = src[c + k] * (1 - fx) + src[d + k] * fx;
+        out[o + k] = Math.round(top * (1 - fy) + bottom * fy);
+      }
+    }
+  }
+  return { width, height, data: out };
+}
+
+export const encodeJpeg = (img: Rgba, quality: number): Buffer =>
+  jpeg.encode({ width: img.width, height: img.height, data: Buffer.from(img.data) }, quality).data;
+
+export function encodePng(img: Rgba): Buffer {
+  const png = new PNG({ width: img.width, height: img.height });
+  Buffer.from(img.data).copy(png.data);
+  return PNG.sync.write(png);
+}
+
+/** The sample scaled by `scale` and saved as a JPEG of `quality`. */
+export function reencoded(file: string, scale: number, quality: number): Buffer {
+  const img = decodeImage(sampleBytes(file));
+  return encodeJpeg(resize(img, Math.round(img.width * scale), Math.round(img.height * scale)), quality);
+}
+
+/** A picture filled by a function of the pixel position. */
+export function painted(width: number, height: number, colour: (x: number, y: number) => [number, number, number]): Rgba {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = colour(x, y);
+      data.set([r, g, b, 255], (y * width + x) * 4);
+    }
+  }
+  return { width, height, data };
+}
+
+/** Seeded noise, so a failure can be reproduced. */
+export function noise(width: number, height: number, seed: number): Rgba {
+  let s = seed >>> 0;
+  const next = () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s >>> 24;
+  };
+  return painted(width, height, () => [next(), next(), next()]);
+}
