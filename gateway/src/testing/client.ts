@@ -12,7 +12,7 @@ export async function post(
   const response = await fetch(address, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...options.headers },
-    body: options.raw ?? JSON.stringify(body),
+    body: typeof options.raw === 'object' ? new Uint8Array(options.raw) : (options.raw ?? JSON.stringify(body)),
   });
   const text = await response.text();
   return { status: response.status, headers: response.headers, text, json: () => JSON.parse(text) };

@@ -1,0 +1,303 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { MODEL_PATH } from './envelope';
+import { DEFAULT_MAX_BODY_BYTES, optionsFromEnv, startGateway, type Gateway } from './server';
+import { post, requestBody } from './testing/client';
+import { sampleBytes } from './testing/images';
+
+const isErrorForm = (body: any, code: number, status: string) => {
+  assert.deepEqual(Object.keys(body), ['error']);
+  assert.equal(body.error.code, code);
+  assert.equal(body.error.status, status);
+  assert.equal(typeof body.error.message, 'string');
+  assert.ok(body.error.message.length > 0);
+};
+
+describe('gateway: checks before the model', () => {
+  let gateway: Gateway;
+  before(async () => {
+    gateway = await startGateway({ mode: 'offline', port: 0, clientKey: 'app-key', maxBodyBytes: 4096, rateLimitPerMinute: 0 });
+  });
+  after(() => gateway.close());
+
+  it('refuses a missing key (403) and a wrong key (400) in the service\'s error form', async () => {
+    const missing = await post(gateway, requestBody('hi'), { key: null });
+    assert.equal(missing.status, 403);
+    isErrorForm(missing.json(), 403, 'PERMISSION_DENIED');
+    const wrong = await post(gateway, requestBody('hi'), { key: 'app-kez' });
+    assert.equal(wrong.status, 400);
+    isErrorForm(wrong.json(), 400, 'INVALID_ARGUMENT');
+    assert.match(wrong.json().error.message, /API key not valid/);
+    assert.equal((await post(gateway, requestBody('hi'), { key: 'app-key' })).status, 200);
+  });
+
+  it('answers 413 to a body just over the size limit, and takes one at the limit', async () => {
+    const pad = (size: number) => {
+      const base = JSON.stringify(requestBody('hi ')).length;
+      const body = requestBody('hi ' + 'x'.repeat(size - base));
+      assert.equal(JSON.stringify(body).length, size);
+      return body;
+    };
+    const over = await post(gateway, pad(4097), { key: 'app-key' });
+    assert.equal(over.status, 413);
+    isErrorForm(over.json(), 413, 'INVALID_ARGUMENT');
+    assert.equal((await post(gateway, pad(4096), { key: 'app-key' })).status, 200);
+  });
+
+  it('answers 404 in the error form for any other path or method', async () => {
+    const other = await post(gateway, requestBody('hi'), { key: 'app-key', path: '/v1beta/models/gemini-1.0-pro:generateContent' });
+    assert.equal(other.status, 404);
+    isErrorForm(other.json(), 404, 'NOT_FOUND');
+    assert.match(other.json().error.message, /gemini-1\.0-pro/);
+    const get = await fetch(`${gateway.url}${MODEL_PATH}?key=app-key`);
+    assert.equal(get.status, 404);
+    isErrorForm(await get.json(), 404, 'NOT_FOUND');
+    const root = await fetch(`${gateway.url}/`);
+    assert.equal(root.status, 404);
+  });
+
+  it('answers the browser\'s preflight and marks replies for any origin', async () => {
+    const preflight = await fetch(`${gateway.url}${MODEL_PATH}?key=app-key`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /content-type/i);
+    const reply = await post(gateway, requestBody('hi'), { key: 'wrong', headers: { Origin: 'http://127.0.0.1:8081' } });
+    assert.equal(reply.headers.get('access-control-allow-origin'), '*', 'error replies too, so the page can read them');
+  });
+});
+
+describe('gateway: rate limit', () => {
+  it('answers 429 once a client has used its requests of the minute', async () => {
+    const gateway = await startGateway({ mode: 'offline', port: 0, rateLimitPerMinute: 2 });
+    try {
+      assert.equal((await post(gateway, requestBody('hi'))).status, 200);
+      assert.equal((await post(gateway, requestBody('hi'))).status, 200);
+      const limited = await post(gateway, requestBody('hi'));
+      assert.equal(limited.status, 429);
+      isErrorForm(limited.json(), 429, 'RESOURCE_EXHAUSTED');
+      assert.ok(Number(limited.headers.get('retry-after')) > 0);
+    } finally {
+      await gateway.close();
+    }
+  });
+});
+
+describe('gateway: scripted mode', () => {
+  let gateway: Gateway;
+  before(async () => {
+    gateway = await startGateway({ mode: 'scripted', port: 0 });
+  });
+  after(() => gateway.close());
+
+  it('answers the queued replies in order: text, status, JSON body, non-JSON body', async () => {
+    gateway.script.push(
+      { text: '{"plantName":"Fern"}' },
+      { text: 'overloaded', status: 503 },
+      { body: { error: { code: 429, message: 'quota', status: 'RESOURCE_EXHAUSTED' } }, status: 429 },
+      { rawBody: '<html>Bad Gateway</html>', status: 502 },
+      { status: 500 },
+    );
+    const first = await post(gateway, requestBody('a'));
+    assert.equal(first.status, 200);
+    assert.deepEqual(first.json(), { candidates: [{ content: { parts: [{ text: '{"plantName":"Fern"}' }], role: 'model' }, finishReason: 'STOP' }] });
+    const second = await post(gateway, requestBody('b'));
+    assert.equal(second.status, 503);
+    assert.equal(second.json().candidates[0].content.parts[0].text, 'overloaded');
+    const third = await post(gateway, requestBody('c'));
+    assert.equal(third.status, 429);
+    assert.deepEqual(third.json(), { error: { code: 429, message: 'quota', status: 'RESOURCE_EXHAUSTED' } });
+    const fourth = await post(gateway, requestBody('d'));
+    assert.equal(fourth.status, 502);
+    assert.equal(fourth.text, '<html>Bad Gateway</html>');
+    assert.match(fourth.headers.get('content-type') ?? '', /text\/html/);
+    const fifth = await post(gateway, requestBody('e'));
+    isErrorForm(fifth.json(), 500, 'INTERNAL');
+  });
+
+  it('answers 500 in the error form when nothing is queued', async () => {
+    const res = await post(gateway, requestBody('x'));
+    assert.equal(res.status, 500);
+    isErrorForm(res.json(), 500, 'INTERNAL');
+  });
+
+  it('waits the scripted delay before answering', async () => {
+    gateway.script.push({ text: '{}', delayMs: 250 });
+    const started = Date.now();
+    await post(gateway, requestBody('slow'));
+    assert.ok(Date.now() - started >= 240);
+  });
+
+  it('records each request whole, the key included', async () => {
+    gateway.script.clear();
+    gateway.script.push({ text: '{}' });
+    const body = requestBody('what plant?', Buffer.from('photo-bytes'), 60);
+    await post(gateway, body, { key: 'the-app-key/+=' });
+    const [request] = gateway.script.requests();
+    assert.equal(request.method, 'POST');
+    assert.equal(request.path, MODEL_PATH);
+    assert.deepEqual(request.query, { key: 'the-app-key/+=' });
+    assert.equal(request.headers['content-type'], 'application/json');
+    assert.deepEqual(request.body, body);
+    gateway.script.clear();
+    assert.deepEqual(gateway.script.requests(), []);
+  });
+});
+
+describe('gateway: forwarding', () => {
+  const REAL_KEY = 'real-gemini-key-0123456789abcdefghijkl';
+  const seen: { url: string; body: string; headers: http.IncomingHttpHeaders }[] = [];
+  let upstreamReply = { status: 200, body: '{"candidates":[{"content":{"parts":[{"text":"{\\"plantName\\": \\"Rose\\"}"}],"role":"model"}}],"usageMetadata":{"totalTokenCount":9}}' };
+  let upstream: http.Server;
+  let gateway: Gateway;
+  const logLines: string[] = [];
+
+  before(async () => {
+    upstream = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c) => chunks.push(c));
+      req.on('end', () => {
+        seen.push({ url: req.url ?? '', body: Buffer.concat(chunks).toString('utf8'), headers: req.headers });
+        res.writeHead(upstreamReply.status, { 'Content-Type': 'application/json; charset=UTF-8' });
+        res.end(upstreamReply.body);
+      });
+    });
+    await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
+    gateway = await startGateway({
+      mode: 'forward',
+      port: 0,
+      clientKey: 'app-key',
+      geminiApiKey: REAL_KEY,
+      upstreamBaseUrl: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/`,
+      log: (line) => logLines.push(line),
+    });
+  });
+  after(async () => {
+    await gateway.close();
+    await new Promise((r) => upstream.close(r));
+  });
+
+  it('passes path, body and reply unchanged and swaps the key', async () => {
+    const body = requestBody('Identify this plant in the image', sampleBytes('sick-rose-black-spot.jpg'), 60);
+    const sent = JSON.stringify(body);
+    const res = await post(gateway, null, { key: 'app-key', raw: sent });
+    assert.equal(res.status, 200);
+    assert.equal(res.text, upstreamReply.body);
+    const [request] = seen;
+    const url = new URL(request.url, 'http://upstream');
+    assert.equal(url.pathname, MODEL_PATH);
+    assert.equal(url.searchParams.get('key'), REAL_KEY);
+    assert.deepEqual([...url.searchParams.keys()], ['key']);
+    assert.equal(request.body, sent);
+    assert.equal(request.headers['content-type'], 'application/json');
+    assert.ok(!request.body.includes('app-key') && !request.url.includes('app-key'));
+  });
+
+  it('passes the service\'s error replies back as they are', async () => {
+    upstreamReply = { status: 429, body: '{"error":{"code":429,"message":"Resource has been exhausted","status":"RESOURCE_EXHAUSTED"}}' };
+    const res = await post(gateway, requestBody('hi'), { key: 'app-key' });
+    assert.equal(res.status, 429);
+    assert.equal(res.text, upstreamReply.body);
+  });
+
+  it('refuses the app\'s requests with a wrong key before reaching the service', async () => {
+    const before = seen.length;
+    const res = await post(gateway, requestBody('hi'), { key: REAL_KEY });
+    assert.equal(res.status, 400);
+    assert.equal(seen.length, before);
+  });
+
+  it('never shows the real key in a reply or a log line, nor a photo in a log line', async () => {
+    upstreamReply = { status: 400, body: `{"error":{"code":400,"message":"key ${REAL_KEY} echoed","status":"INVALID_ARGUMENT"}}` };
+    const photo = sampleBytes('aloe-vera.jpg').toString('base64');
+    const res = await post(gateway, requestBody('diagnose', Buffer.from(photo, 'base64')), { key: 'app-key' });
+    assert.ok(!res.text.includes(REAL_KEY));
+    assert.ok(logLines.length >= 3);
+    for (const line of logLines) {
+      assert.ok(!line.includes(REAL_KEY) && !line.includes('app-key'), line);
+      assert.ok(!line.includes(photo.slice(0, 40)), 'no photo in the log');
+    }
+    // recorded requests keep neither key nor photo outside scripted mode
+    const recorded = JSON.stringify(gateway.script.requests());
+    assert.ok(!recorded.includes(REAL_KEY) && !recorded.includes('app-key') && !recorded.includes(photo.slice(0, 40)));
+  });
+
+  it('answers 502 in the error form when the service cannot be reached', async () => {
+    const dead = http.createServer();
+    await new Promise<void>((r) => dead.listen(0, '127.0.0.1', r));
+    const port = (dead.address() as AddressInfo).port;
+    await new Promise((r) => dead.close(r));
+    const lonely = await startGateway({ mode: 'forward', port: 0, clientKey: 'k', geminiApiKey: REAL_KEY, upstreamBaseUrl: `http://127.0.0.1:${port}` });
+    try {
+      const res = await post(lonely, requestBody('hi'), { key: 'k' });
+      assert.equal(res.status, 502);
+      isErrorForm(res.json(), 502, 'UNAVAILABLE');
+    } finally {
+      await lonely.close();
+    }
+  });
+
+  it('limits browser origins when a list is set', async () => {
+    const strict = await startGateway({
+      mode: 'forward',
+      port: 0,
+      clientKey: 'k',
+      geminiApiKey: REAL_KEY,
+      upstreamBaseUrl: 'http://127.0.0.1:9',
+      allowedOrigins: ['http://127.0.0.1:8081'],
+    });
+    try {
+      const ok = await fetch(`${strict.url}${MODEL_PATH}`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:8081' } });
+      assert.equal(ok.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+      const other = await fetch(`${strict.url}${MODEL_PATH}`, { method: 'OPTIONS', headers: { Origin: 'http://evil.test' } });
+      assert.equal(other.headers.get('access-control-allow-origin'), null);
+      const refused = await post(strict, requestBody('hi'), { key: 'k', headers: { Origin: 'http://evil.test' } });
+      assert.equal(refused.status, 403);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe('gateway: settings', () => {
+  it('reads its settings from the environment, offline without a Gemini key', () => {
+    assert.deepEqual(optionsFromEnv({}), {
+      host: '127.0.0.1',
+      port: 8787,
+      mode: 'offline',
+      clientKey: 'fernwick-local',
+      geminiApiKey: undefined,
+      upstreamBaseUrl: undefined,
+      maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
+      rateLimitPerMinute: 60,
+      allowedOrigins: undefined,
+    });
+    const forward = optionsFromEnv({
+      GEMINI_API_KEY: 'g',
+      GEMINI_BASE_URL: 'https://model.example',
+      GATEWAY_PORT: '9000',
+      GATEWAY_ALLOWED_ORIGINS: 'http://a.test, http://b.test',
+      GATEWAY_RATE_LIMIT_PER_MINUTE: '0',
+    });
+    assert.equal(forward.mode, 'forward');
+    assert.equal(forward.clientKey, undefined, 'no built-in key when forwarding');
+    assert.equal(forward.port, 9000);
+    assert.equal(forward.rateLimitPerMinute, 0);
+    assert.deepEqual(forward.allowedOrigins, ['http://a.test', 'http://b.test']);
+    assert.equal(optionsFromEnv({ GEMINI_API_KEY: 'g', GATEWAY_MODE: 'offline' }).mode, 'offline');
+    assert.throws(() => optionsFromEnv({ GATEWAY_PORT: 'eighty' }), /GATEWAY_PORT/);
+  });
+
+  it('refuses to forward without an explicit client key, a Gemini key or a base address', async () => {
+    const base = { mode: 'forward' as const, port: 0, upstreamBaseUrl: 'http://127.0.0.1:9', geminiApiKey: 'g', clientKey: 'c' };
+    await assert.rejects(startGateway({ ...base, clientKey: undefined }), /client key/);
+    await assert.rejects(startGateway({ ...base, geminiApiKey: undefined }), /Gemini API key/);
+    await assert.rejects(startGateway({ ...base, upstreamBaseUrl: undefined }), /base address/);
+    await assert.rejects(startGateway({ ...optionsFromEnv({ GEMINI_API_KEY: 'g', GEMINI_BASE_URL: 'http://127.0.0.1:9' }), port: 0 }), /client key/);
+  });
+});
