@@ -7,6 +7,9 @@ import { DEFAULT_MAX_BODY_BYTES, optionsFromEnv, startGateway, type Gateway } fr
 import { post, requestBody } from './testing/client';
 import { sampleBytes } from './testing/images';
 
+/** Environment records in tests name only the variables they set. */
+const env = (vars: Record<string, string>) => vars as NodeJS.ProcessEnv;
+
 const isErrorForm = (body: any, code: number, status: string) => {
   assert.deepEqual(Object.keys(body), ['error']);
   assert.equal(body.error.code, code);
@@ -266,7 +269,7 @@ describe('gateway: forwarding', () => {
 
 describe('gateway: settings', () => {
   it('reads its settings from the environment, offline without a Gemini key', () => {
-    assert.deepEqual(optionsFromEnv({}), {
+    assert.deepEqual(optionsFromEnv(env({})), {
       host: '127.0.0.1',
       port: 8787,
       mode: 'offline',
@@ -277,20 +280,20 @@ describe('gateway: settings', () => {
       rateLimitPerMinute: 60,
       allowedOrigins: undefined,
     });
-    const forward = optionsFromEnv({
+    const forward = optionsFromEnv(env({
       GEMINI_API_KEY: 'g',
       GEMINI_BASE_URL: 'https://model.example',
       GATEWAY_PORT: '9000',
       GATEWAY_ALLOWED_ORIGINS: 'http://a.test, http://b.test',
       GATEWAY_RATE_LIMIT_PER_MINUTE: '0',
-    });
+    }));
     assert.equal(forward.mode, 'forward');
     assert.equal(forward.clientKey, undefined, 'no built-in key when forwarding');
     assert.equal(forward.port, 9000);
     assert.equal(forward.rateLimitPerMinute, 0);
     assert.deepEqual(forward.allowedOrigins, ['http://a.test', 'http://b.test']);
-    assert.equal(optionsFromEnv({ GEMINI_API_KEY: 'g', GATEWAY_MODE: 'offline' }).mode, 'offline');
-    assert.throws(() => optionsFromEnv({ GATEWAY_PORT: 'eighty' }), /GATEWAY_PORT/);
+    assert.equal(optionsFromEnv(env({ GEMINI_API_KEY: 'g', GATEWAY_MODE: 'offline' })).mode, 'offline');
+    assert.throws(() => optionsFromEnv(env({ GATEWAY_PORT: 'eighty' })), /GATEWAY_PORT/);
   });
 
   it('refuses to forward without an explicit client key, a Gemini key or a base address', async () => {
@@ -298,6 +301,6 @@ describe('gateway: settings', () => {
     await assert.rejects(startGateway({ ...base, clientKey: undefined }), /client key/);
     await assert.rejects(startGateway({ ...base, geminiApiKey: undefined }), /Gemini API key/);
     await assert.rejects(startGateway({ ...base, upstreamBaseUrl: undefined }), /base address/);
-    await assert.rejects(startGateway({ ...optionsFromEnv({ GEMINI_API_KEY: 'g', GEMINI_BASE_URL: 'http://127.0.0.1:9' }), port: 0 }), /client key/);
+    await assert.rejects(startGateway({ ...optionsFromEnv(env({ GEMINI_API_KEY: 'g', GEMINI_BASE_URL: 'http://127.0.0.1:9' })), port: 0 }), /client key/);
   });
 });
