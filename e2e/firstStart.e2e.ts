@@ -24,13 +24,23 @@ async function screenViews(page: import('playwright-core').Page): Promise<string
   });
 }
 
+async function waitForScreenViews(page: import('playwright-core').Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => {
+    const calls =
+      (window as unknown as { __fernwickRecorder?: { calls(s: string): { method: string; args: unknown[] }[] } }).__fernwickRecorder?.calls(
+        'analytics',
+      ) ?? [];
+    return calls.filter((c) => c.method === 'track' && c.args[0] === 'Screen_Viewed').length >= n;
+  }, count);
+}
+
 test('a fresh start shows Home and the four tabs; each tab switch records one screen view', async () => {
   const app = await openApp(browser);
   const { page } = app;
   for (const label of ['Home', 'My Garden', 'AiBotanist', 'Profile']) {
     await page.getByRole('tab', { name: label }).or(page.getByRole('link', { name: label })).first().waitFor();
   }
-  await page.waitForFunction(() => Boolean((window as unknown as { __fernwickRecorder?: unknown }).__fernwickRecorder));
+  await waitForScreenViews(page, 1);
   assert.deepEqual(await screenViews(page), ['Home']);
 
   const order: [string, string][] = [
@@ -43,11 +53,7 @@ test('a fresh start shows Home and the four tabs; each tab switch records one sc
   for (const [label, route] of order) {
     await page.getByRole('tab', { name: label }).or(page.getByRole('link', { name: label })).first().click();
     expected.push(route);
-    await page.waitForFunction((n) => {
-      const calls = (window as unknown as { __fernwickRecorder: { calls(s: string): { method: string; args: unknown[] }[] } })
-        .__fernwickRecorder.calls('analytics');
-      return calls.filter((c) => c.method === 'track' && c.args[0] === 'Screen_Viewed').length >= n;
-    }, expected.length);
+    await waitForScreenViews(page, expected.length);
     assert.deepEqual(await screenViews(page), expected);
   }
   assert.deepEqual(app.errors, []);

@@ -2,7 +2,7 @@
  * Runs the browser journeys: builds the web app against a gateway on a fixed loopback port, serves
  * both on 127.0.0.1, then runs every `e2e/*.e2e.ts` file under Node's test runner.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -26,13 +26,15 @@ async function main() {
   const files = readdirSync('e2e')
     .filter((f) => f.endsWith('.e2e.ts'))
     .map((f) => join('e2e', f));
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+  // The servers live in this process, so the journeys run in a child that does not block it.
+  const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
     env: { ...process.env, E2E_BASE_URL: web.url, E2E_GATEWAY_URL: gateway.url },
   });
+  const status = await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
   web.server.close();
   await gateway.close();
-  process.exit(result.status ?? 1);
+  process.exit(status);
 }
 
 main().catch((error) => {

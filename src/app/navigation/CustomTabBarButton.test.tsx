@@ -26,3 +26,16 @@ it('keeps a given long-press delay', () => {
   );
   expect(screen.UNSAFE_getByType(TouchableOpacity).props.delayLongPress).toBe(300);
 });
+
+it('keeps the browser from following the tab link, so the tab bar alone switches tabs', () => {
+  const onPress = jest.fn();
+  const preventDefault = jest.fn();
+  render(
+    <CustomTabBarButton onPress={onPress} href="/MainApp/MyPlants" testID="tab">
+      <Text>My Garden</Text>
+    </CustomTabBarButton>,
+  );
+  fireEvent.press(screen.getByTestId('tab'), { preventDefault });
+  expect(preventDefault).toHaveBeenCalledTimes(1);
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
