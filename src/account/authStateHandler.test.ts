@@ -7,7 +7,7 @@ import type { AuthUser } from '../platform/auth';
 import { Timestamp, documents } from '../platform/documents';
 import { localDocuments } from '../platform/documents/local';
 import { recorder } from '../platform/recorders';
-import { useRemindersStore } from '../reminders/remindersStore';
+import { resetRemindersStore, useRemindersStore } from '../reminders/remindersStore';
 import { createAuthStore } from './authStore';
 import { createAuthStateHandler } from './authStateHandler';
 import { lastSyncedEmailKey, lastSyncedFcmTokenKey } from './userSync';
@@ -71,7 +71,7 @@ beforeEach(async () => {
   await localDocuments.reset();
   recorder.reset();
   resetPlantsStore();
-  useRemindersStore.setState({ reminders: [], loading: true });
+  resetRemindersStore();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => log.mockRestore());

@@ -45,3 +45,6 @@ export const createRemindersStore = (documents: DocumentStore = defaultDocuments
   }));
 
 export const useRemindersStore = createRemindersStore();
+
+/** Back to the state of a fresh start (tests). */
+export const resetRemindersStore = () => useRemindersStore.setState({ reminders: [], loading: true });

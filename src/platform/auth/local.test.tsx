@@ -119,13 +119,19 @@ describe('local accounts', () => {
     expect(local.prompt.getState().accounts).toEqual([{ name: 'Ada L.', email: 'ada@example.com' }]);
   });
 
-  it('reports once after subscribing, then after every change, and not after unsubscribing', async () => {
+  it('reports once after subscribing, then after every change of account, and not after unsubscribing', async () => {
+    render(<LocalAccountPrompt store={local.prompt} />);
     const a = watch(local.auth);
     const b = watch(local.auth);
     await waitFor(() => expect(b.reports).toEqual([null]));
     b.stop();
+
+    await local.auth.signOut(); // already signed out: no change, no report
+    const { user } = await signInWithGoogleThroughPrompt(local, () => addInPrompt('Ada', 'ada@example.com'));
+    await signInWithGoogleThroughPrompt(local, async () => fireEvent.press(screen.getByTestId('local-account-ada@example.com')));
     await local.auth.signOut();
-    expect(a.reports).toEqual([null, null]);
+
+    expect(a.reports).toEqual([null, user, null]);
     expect(b.reports).toEqual([null]);
   });
 

@@ -171,6 +171,7 @@ export function createLocalAuth(storage: KeyValueStorage = keyValue): LocalAuth 
         logger.warn('Local sign-in: the saved account could not be read; starting signed out.', error);
         current = null;
       }
+      lastReportedUid = current?.uid ?? null;
       try {
         prompt.setState({ accounts: parseAccounts(await storage.getItem(LOCAL_AUTH_ACCOUNTS_KEY)) });
       } catch (error) {
@@ -180,7 +181,13 @@ export function createLocalAuth(storage: KeyValueStorage = keyValue): LocalAuth 
     return loaded;
   }
 
+  let lastReportedUid: string | null | undefined;
+
+  /** Like Firebase: a report only when the signed-in account changes. */
   function report(): void {
+    const uid = current?.uid ?? null;
+    if (uid === lastReportedUid) return;
+    lastReportedUid = uid;
     listeners.forEach((l) => {
       l.reported = true;
       l.fn(current);
