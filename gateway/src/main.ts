@@ -1,25 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { readDotEnv } from './dotEnv';
 import { optionsFromEnv, startGateway } from './server';
 
 /**
  * `npm run gateway`: starts the model gateway from the environment. Values in the project's .env
  * fill in what the environment does not set, so one file configures the app and the gateway.
  */
-
-function readDotEnv(file: string): Record<string, string> {
-  if (!existsSync(file)) return {};
-  const values: Record<string, string> = {};
-  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const m = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)\s*$/.exec(line);
-    if (!m || line.trimStart().startsWith('#')) continue;
-    let value = m[2];
-    const quoted = /^(['"])(.*)\1$/.exec(value);
-    value = quoted ? quoted[2] : value.replace(/\s+#.*$/, '');
-    values[m[1]] = value;
-  }
-  return values;
-}
 
 async function main(): Promise<void> {
   const env = { ...readDotEnv(path.resolve(process.cwd(), '.env')), ...process.env };

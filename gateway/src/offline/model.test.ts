@@ -92,6 +92,11 @@ describe('offline model: photos', () => {
     assert.deepEqual(read(), {});
   });
 
+  it('sees no plant in a real image format it cannot read', async () => {
+    const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(64, 1)]);
+    assert.deepEqual((await ask(PHOTO_PROMPT, GENERATION.photoName, gif)).read(), {});
+  });
+
   it('refuses bytes that are no image, or a broken one', async () => {
     for (const bytes of [Buffer.from('<html>Not Found</html>'), sampleBytes('aloe-vera.jpg').subarray(0, 400)]) {
       const { status, reply } = await ask(PHOTO_PROMPT, GENERATION.photoName, bytes);
