@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+const googleIosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME ?? '';
+
 // The manifest of Part of the app root: registered under "Fernwick", shown as "Fernwick".
 const config: ExpoConfig & { displayName: string } = {
   name: 'Fernwick',
@@ -21,7 +23,18 @@ const config: ExpoConfig & { displayName: string } = {
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', name: 'Fernwick', bundler: 'metro', output: 'single' },
-  plugins: ['expo-status-bar', 'expo-image', 'expo-font', 'expo-asset', 'expo-web-browser', 'expo-apple-authentication'],
+  plugins: [
+    'expo-status-bar',
+    'expo-image',
+    'expo-font',
+    'expo-asset',
+    'expo-web-browser',
+    'expo-apple-authentication',
+    // Google Sign-In's native set-up needs the iOS URL scheme of the project's OAuth client.
+    ...(googleIosUrlScheme
+      ? [['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }] as [string, object]]
+      : []),
+  ],
   extra: {
     // Mobile-ads section: the Android application id is a deployment setting. Nothing in the
     // app's code uses the ads service.
