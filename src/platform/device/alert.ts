@@ -5,5 +5,3 @@ import type { ShowAlert } from './types';
 export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(title, message, buttons);
 };
-
-showAlert satisfies ShowAlert;

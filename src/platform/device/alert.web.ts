@@ -1,4 +1,4 @@
-import type { AlertButton, ShowAlert } from './types';
+import type { ShowAlert } from './types';
 
 /**
  * react-native-web's `Alert.alert` draws nothing and calls no button, so the browser's own dialogs
@@ -16,5 +16,3 @@ export const showAlert: ShowAlert = (title, message, buttons = []) => {
   window.alert(text);
   (action ?? cancel)?.onPress?.();
 };
-
-export type { AlertButton };
