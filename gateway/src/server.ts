@@ -70,7 +70,8 @@ const JSON_TYPE = 'application/json; charset=UTF-8';
 const digest = (s: string) => createHash('sha256').update(s).digest();
 const sameKey = (given: string, expected: string) => timingSafeEqual(digest(given), digest(expected));
 
-function optionsFromEnvironment(env: NodeJS.ProcessEnv): GatewayOptions {
+/** The gateway's settings from the environment (see .env.example). Throws on a malformed number or mode. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv): GatewayOptions {
   const text = (name: string) => (env[name] ?? '').trim();
   const number = (name: string, fallback: number) => {
     const raw = text(name);
@@ -103,10 +104,6 @@ function optionsFromEnvironment(env: NodeJS.ProcessEnv): GatewayOptions {
   };
 }
 
-export function optionsFromEnv(env: NodeJS.ProcessEnv): GatewayOptions {
-  return optionsFromEnvironment(env);
-}
-
 /** A sliding one-minute window of request times per client. */
 function rateLimiter(perMinute: number, now: () => number = Date.now) {
   const seen = new Map<string, number[]>();
@@ -127,7 +124,7 @@ function rateLimiter(perMinute: number, now: () => number = Date.now) {
   };
 }
 
-type BodyRead = { ok: true; bytes: Buffer } | { ok: false; tooLarge: true };
+type BodyRead = { ok: true; bytes: Buffer } | { ok: false; tooLarge: boolean };
 
 function readBody(req: http.IncomingMessage, limit: number): Promise<BodyRead> {
   return new Promise((resolve, reject) => {
@@ -145,10 +142,15 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<BodyRead> {
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(over ? { ok: false, tooLarge: true } : { ok: true, bytes: Buffer.concat(chunks) }));
+    let ended = false;
+    req.on('end', () => {
+      ended = true;
+      resolve(over ? { ok: false, tooLarge: true } : { ok: true, bytes: Buffer.concat(chunks) });
+    });
     req.on('error', reject);
+    // A client that goes away mid-body gets no answer; a cut-off oversized body still gets its 413.
     req.on('close', () => {
-      if (over) resolve({ ok: false, tooLarge: true });
+      if (!ended) resolve({ ok: false, tooLarge: over });
     });
   });
 }
@@ -300,6 +302,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     }
     const read = await readBody(req, maxBodyBytes);
     if (!read.ok) {
+      if (!read.tooLarge) return;
       send(413, JSON.stringify(errorBody(413, `Request payload size exceeds the limit: ${maxBodyBytes} bytes.`)), JSON_TYPE, 'too large');
       return;
     }
