@@ -17,7 +17,8 @@ async function main() {
     process.exit(1);
   }
   const gatewayPort = Number(process.env.E2E_GATEWAY_PORT ?? 18787);
-  const gateway = await startGateway({ mode: 'offline', host: '127.0.0.1', port: gatewayPort, log: () => {} });
+  // Every journey talks to the gateway from 127.0.0.1, so the per-client rate limit is off here.
+  const gateway = await startGateway({ mode: 'offline', host: '127.0.0.1', port: gatewayPort, rateLimitPerMinute: 0 });
   const outputDir = 'dist-e2e';
   if (process.env.E2E_SKIP_BUILD !== '1') {
     exportWeb(outputDir, { EXPO_PUBLIC_MODEL_BASE_URL: gateway.url });

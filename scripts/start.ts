@@ -3,15 +3,22 @@
  * serves it on 127.0.0.1:8081 and runs the model gateway on 127.0.0.1:8787 (offline model unless a
  * Gemini key is set). For live reloading while developing, `npm run dev` runs Expo's dev server.
  */
-import { startGateway, optionsFromEnv } from '../gateway/src/server';
+import path from 'node:path';
+
+import { readDotEnv } from '../gateway/src/dotEnv';
+import { optionsFromEnv, startGateway } from '../gateway/src/server';
 import { exportWeb } from './exportWeb';
 import { serveStatic } from './staticServer';
 
 async function main() {
-  const webPort = Number(process.env.WEB_PORT ?? 8081);
-  const gateway = await startGateway(optionsFromEnv(process.env));
-  console.log(`model gateway on ${gateway.url}`);
-  exportWeb('dist', { EXPO_PUBLIC_MODEL_BASE_URL: process.env.EXPO_PUBLIC_MODEL_BASE_URL || gateway.url });
+  // The project's .env fills in what the environment leaves unset, for the gateway and the build.
+  const env = { ...readDotEnv(path.resolve(process.cwd(), '.env')), ...process.env };
+  const webPort = Number(env.WEB_PORT ?? 8081);
+  const options = optionsFromEnv(env);
+  const gateway = await startGateway({ ...options, log: (line) => console.log(line) });
+  const mode = options.mode === 'forward' ? 'forwarding to the model service' : 'offline plant model';
+  console.log(`Model gateway (${mode}) on ${gateway.url}`);
+  exportWeb('dist', { EXPO_PUBLIC_MODEL_BASE_URL: env.EXPO_PUBLIC_MODEL_BASE_URL || gateway.url });
   const { url } = await serveStatic('dist', webPort);
   console.log(`Fernwick is running at ${url}  (Ctrl+C to stop)`);
 }
