@@ -1,22 +1,24 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
-import { StyleSheet } from 'react-native';
 
-import type { AppleSignInButtonProps } from './DrawnAppleButton';
+import { APPLE_BUTTON_DEFAULTS, type AppleSignInButtonProps } from './AppleSignInButton.types';
 
-/** The system's Sign in with Apple button: sign-in type, black, corner radius 8, 280 by 45. */
-export function AppleSignInButton({ onPress }: AppleSignInButtonProps) {
+export type { AppleSignInButtonProps };
+
+/** The system's Sign in with Apple button: sign-in type, black, corner radius 8. */
+export function AppleSignInButton({
+  onPress,
+  width = APPLE_BUTTON_DEFAULTS.width,
+  height = APPLE_BUTTON_DEFAULTS.height,
+  testID = APPLE_BUTTON_DEFAULTS.testID,
+}: AppleSignInButtonProps) {
   return (
     <AppleAuthentication.AppleAuthenticationButton
-      testID="apple-sign-in-button"
+      testID={testID}
       buttonType={AppleAuthentication.AppleAuthenticationButtonType.SIGN_IN}
       buttonStyle={AppleAuthentication.AppleAuthenticationButtonStyle.BLACK}
       cornerRadius={8}
-      style={styles.button}
+      style={{ width, height }}
       onPress={onPress}
     />
   );
 }
-
-export type { AppleSignInButtonProps };
-
-const styles = StyleSheet.create({ button: { width: 280, height: 45 } });

@@ -1,2 +1,3 @@
 // Platforms without the native Sign in with Apple button draw it in the same style.
-export { DrawnAppleButton as AppleSignInButton, type AppleSignInButtonProps } from './DrawnAppleButton';
+export { DrawnAppleButton as AppleSignInButton } from './DrawnAppleButton';
+export type { AppleSignInButtonProps } from './AppleSignInButton.types';

@@ -1,33 +1,37 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-export interface AppleSignInButtonProps {
-  onPress: () => void;
-}
+import { APPLE_BUTTON_DEFAULTS, type AppleSignInButtonProps } from './AppleSignInButton.types';
+
+export type { AppleSignInButtonProps };
 
 /**
- * A Sign in with Apple button drawn in the style of the system one (sign-in type, black, corner
- * radius 8, 280 by 45), for platforms without the native button.
+ * Platforms without the system Sign in with Apple button draw it in its style: sign-in type, black,
+ * corner radius 8, the label scaled to the button's height.
  */
-export function DrawnAppleButton({ onPress }: AppleSignInButtonProps) {
+export function DrawnAppleButton({
+  onPress,
+  width = APPLE_BUTTON_DEFAULTS.width,
+  height = APPLE_BUTTON_DEFAULTS.height,
+  testID = APPLE_BUTTON_DEFAULTS.testID,
+}: AppleSignInButtonProps) {
+  const fontSize = Math.round(height * 0.38);
   return (
     <Pressable
-      testID="apple-sign-in-button"
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Sign in with Apple"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, { width, height }, pressed && styles.pressed]}
     >
-      <Ionicons name="logo-apple" size={18} color="#FFFFFF" style={styles.glyph} />
-      <Text style={styles.label}>Sign in with Apple</Text>
+      <Ionicons name="logo-apple" size={fontSize + 1} color="#FFFFFF" style={styles.glyph} />
+      <Text style={[styles.label, { fontSize }]}>Sign in with Apple</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    width: 280,
-    height: 45,
     borderRadius: 8,
     backgroundColor: '#000000',
     flexDirection: 'row',
@@ -36,5 +40,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   glyph: { marginRight: 6, marginTop: -2 },
-  label: { color: '#FFFFFF', fontSize: 17, fontWeight: '500' },
+  label: { color: '#FFFFFF', fontWeight: '500' },
 });

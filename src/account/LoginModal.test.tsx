@@ -132,4 +132,10 @@ describe('DrawnAppleButton', () => {
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it('takes the size of the place it sits in', async () => {
+    render(<DrawnAppleButton onPress={() => {}} width="100%" height={60} testID="profile-apple-sign-in" />);
+    await act(async () => {});
+    expect(StyleSheet.flatten(screen.getByTestId('profile-apple-sign-in').props.style)).toMatchObject({ width: '100%', height: 60 });
+  });
 });

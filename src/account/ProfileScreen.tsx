@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, typography } from '../app/theme';
-import { ProfileAppleButton } from './ProfileAppleButton';
+import { AppleSignInButton } from './AppleSignInButton';
 import { useProfileActions } from './useProfileActions';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -65,7 +65,7 @@ export function ProfileScreen() {
           {!profile.isSignedIn &&
             (profile.ios ? (
               <View style={styles.appleRow}>
-                <ProfileAppleButton onPress={() => void profile.signInWithApple()} />
+                <AppleSignInButton width="100%" height={60} testID="profile-apple-sign-in" onPress={() => void profile.signInWithApple()} />
               </View>
             ) : (
               <MenuRow title="Sign In" icon="log-in-outline" onPress={() => void profile.signIn()} />

@@ -1,3 +1,0 @@
-export interface ProfileAppleButtonProps {
-  onPress: () => void;
-}
