@@ -17,5 +17,8 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // A cold run transforms every module first; on a busy machine the first test of a file can take a
+  // while before it renders anything.
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/gateway/', '/dist/'],
 };
