@@ -13,7 +13,7 @@ after(async () => {
   await browser?.close();
 });
 
-test('from the profile: sign in with a local account, see the card, sign out, see "Sign In" again', async () => {
+test('from the profile: sign in with a local account, see the card, keep it over a reload, sign out, see "Sign In" again', async () => {
   const app = await openApp(browser);
   const { page } = app;
   await page.getByRole('tab', { name: 'Profile' }).or(page.getByRole('link', { name: 'Profile' })).first().click();
@@ -35,6 +35,12 @@ test('from the profile: sign in with a local account, see the card, sign out, se
   assert.match(await card.getByText(/^ID: /).innerText(), /^ID: local-[0-9a-f]{16}$/);
   const menu = await page.getByTestId('profile-menu-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
   assert.deepEqual(menu, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out']);
+
+  // The signed-in account survives a reload of the app.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Profile' }).first().click();
+  await card.waitFor();
+  assert.ok(await card.getByText('ada@fernwick.test').isVisible());
 
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
   await signIn.waitFor();
