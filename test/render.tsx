@@ -9,14 +9,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AuthProvider } from '../src/account/AuthProvider';
+import { LocalAccountPrompt } from '../src/platform/auth/LocalAccountPrompt';
 import { navigationTheme } from '../src/app/theme';
 import { WaterMeterProvider } from '../src/app/WaterMeterProvider';
 
-/** The app's providers around a piece of UI, as the root nests them, plus the toast host. */
+/**
+ * The app's providers around a piece of UI, as the root nests them, with the toast host and the
+ * local sign-in prompt, so a test signs in as a user would.
+ */
 export function Providers({ children, navigation = true }: { children: ReactNode; navigation?: boolean }) {
   const inner = (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+      <BottomSheetModalProvider>
+        {children}
+        <LocalAccountPrompt />
+      </BottomSheetModalProvider>
       <Toast position="bottom" />
     </GestureHandlerRootView>
   );
@@ -40,11 +47,17 @@ const Stack = createNativeStackNavigator();
 
 /**
  * Renders one screen as a route of its own (with the given params), inside the app's providers.
- * `extraRoutes` are further route names the screen may navigate to; they draw their name.
+ * `screens` are further routes it may navigate to; `extraRoutes` are route names that only draw
+ * "route:<name>".
  */
 export function renderScreen(
   Screen: ComponentType<any>,
-  { name = 'Screen', params, extraRoutes = [] }: { name?: string; params?: object; extraRoutes?: string[] } = {},
+  {
+    name = 'Screen',
+    params,
+    screens = {},
+    extraRoutes = [],
+  }: { name?: string; params?: object; screens?: Record<string, ComponentType<any>>; extraRoutes?: string[] } = {},
 ) {
   const Named = ({ route }: { route: { name: string } }) => {
     const { Text } = require('react-native');
@@ -53,6 +66,9 @@ export function renderScreen(
   return render(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name={name} component={Screen} initialParams={params} />
+      {Object.entries(screens).map(([route, component]) => (
+        <Stack.Screen key={route} name={route} component={component} />
+      ))}
       {extraRoutes.map((route) => (
         <Stack.Screen key={route} name={route} component={Named} />
       ))}

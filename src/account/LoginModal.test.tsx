@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../test/render';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../app/theme';
-import { WaterMeterProvider, useWaterMeter } from '../app/WaterMeterProvider';
+import { useWaterMeter } from '../app/WaterMeterProvider';
 import { auth } from '../platform/auth';
-import { LocalAccountPrompt } from '../platform/auth/LocalAccountPrompt';
 import { DrawnAppleButton } from './DrawnAppleButton';
 import { LoginModal } from './LoginModal';
 
@@ -29,14 +30,11 @@ function Controls({ callback }: { callback: () => void }) {
 
 function renderSheet() {
   const callback = jest.fn();
-  render(
-    <BottomSheetModalProvider>
-      <WaterMeterProvider>
-        <Controls callback={callback} />
-        <LoginModal />
-      </WaterMeterProvider>
-      <LocalAccountPrompt />
-    </BottomSheetModalProvider>,
+  renderWithProviders(
+    <>
+      <Controls callback={callback} />
+      <LoginModal />
+    </>,
   );
   // Mounting with the flag down dismisses once; count from here.
   present.mockClear();

@@ -7,7 +7,6 @@ import { Alert, Linking, Platform, Text } from 'react-native';
 import { Providers } from '../../test/render';
 import { userDocPath } from '../garden/dataLayout';
 import { auth, type AuthService, type AuthUser } from '../platform/auth';
-import { LocalAccountPrompt } from '../platform/auth/LocalAccountPrompt';
 import { localAccountUid, useLocalAccountPrompt } from '../platform/auth/local';
 import * as platformAuth from '../platform/auth';
 import { localDocuments } from '../platform/documents/local';
@@ -43,7 +42,6 @@ async function renderProfile(session?: AuthService) {
       ) : (
         <Screens />
       )}
-      <LocalAccountPrompt />
     </Providers>,
   );
   await waitFor(() => expect(screen.getByText('Profile')).toBeOnTheScreen());

@@ -1,16 +1,10 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NativeModules, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-// react-native-webview's JavaScript runs for real; only its native module, which jest has no
-// binary for, is stood in for.
-NativeModules.RNCWebViewModule = { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => {} };
-
-const { WebViewLoader } = require('./WebViewLoader') as typeof import('./WebViewLoader');
-const { WebPage: FramePage } = require('./WebPage.web') as typeof import('./WebPage.web');
-
-const Stack = createNativeStackNavigator();
+import { renderScreen } from '../../test/render';
+import { WebPage as FramePage } from './WebPage.web';
+import { WebViewLoader } from './WebViewLoader';
 
 function Start() {
   const navigation = useNavigation();
@@ -22,14 +16,7 @@ function Start() {
 }
 
 function renderViewer() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Start" component={Start} />
-        <Stack.Screen name="WebviewLoaderScreen" component={WebViewLoader} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen(Start, { name: 'Start', screens: { WebviewLoaderScreen: WebViewLoader } });
   fireEvent.press(screen.getByText('Open page'));
 }
 
@@ -83,13 +70,7 @@ describe('WebPage on the web', () => {
 
 describe('an address that is no web page', () => {
   it.each(['javascript:alert(1)', 'file:///etc/hosts', ''])('%j is not loaded and leaves no cover', (url) => {
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="WebviewLoaderScreen" component={WebViewLoader} initialParams={{ url }} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderScreen(WebViewLoader, { name: 'WebviewLoaderScreen', params: { url } });
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(cover()).toBeNull();
   });
