@@ -30,6 +30,7 @@ const config: ExpoConfig & { displayName: string } = {
     'expo-asset',
     'expo-web-browser',
     'expo-apple-authentication',
+    './plugins/withMailtoQuery',
     // Google Sign-In's native set-up needs the iOS URL scheme of the project's OAuth client.
     ...(googleIosUrlScheme
       ? [['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }] as [string, object]]
