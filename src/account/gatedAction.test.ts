@@ -119,6 +119,20 @@ describe('runGatedAction, sign-in needed on Android', () => {
     warn.mockRestore();
   });
 
+  it('runs no continuation after a rejected sign-in, even when a user id has arrived meanwhile', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { steps, options } = harness({
+      signInWithGoogle: async () => {
+        useAuthStore.getState().setUserId('u1');
+        throw new Error('credential refused');
+      },
+    });
+    await runGatedAction(options);
+    expect(steps).toEqual(['press(count 1)']);
+    expect(countOf('diagnosis')).toBe(1);
+    warn.mockRestore();
+  });
+
   it('never opens the login sheet or the Apple sign-in', async () => {
     const apple = jest.fn(async () => credential('u1'));
     const { steps, options } = harness({ signInWithApple: apple });

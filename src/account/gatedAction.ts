@@ -74,7 +74,9 @@ export async function runGatedAction(options: GatedActionOptions): Promise<void>
     try {
       result = await signIn();
     } catch (error) {
+      // A failed sign-in ends the action here: the continuation runs only after one that resolved.
       logger.warn('Sign-in for a gated action failed:', error instanceof Error ? error.message : String(error));
+      return;
     }
     await runContinuation(signedInUid(result) !== null);
   };
