@@ -28,7 +28,7 @@ function Controls({ callback }: { callback: () => void }) {
   );
 }
 
-function renderSheet() {
+async function renderSheet() {
   const callback = jest.fn();
   renderWithProviders(
     <>
@@ -36,6 +36,8 @@ function renderSheet() {
       <LoginModal />
     </>,
   );
+  // The session's first auth-state report.
+  await act(async () => {});
   // Mounting with the flag down dismisses once; count from here.
   present.mockClear();
   dismiss.mockClear();
@@ -53,8 +55,8 @@ beforeEach(async () => {
 });
 
 describe('LoginModal', () => {
-  it('shows its text and the Apple button on a 30 % sheet over a primary-coloured backdrop', () => {
-    renderSheet();
+  it('shows its text and the Apple button on a 30 % sheet over a primary-coloured backdrop', async () => {
+    await renderSheet();
     expect(screen.getByText('Please sign in to continue')).toBeTruthy();
     expect(screen.getByTestId('apple-sign-in-button')).toBeTruthy();
     const props = sheetProps();
@@ -65,8 +67,8 @@ describe('LoginModal', () => {
     expect(backdrop.props).toMatchObject({ appearsOnIndex: 0, disappearsOnIndex: -1 });
   });
 
-  it('follows the flag, and a drag-close lowers it without running the callback; it opens again after', () => {
-    const { callback, flag } = renderSheet();
+  it('follows the flag, and a drag-close lowers it without running the callback; it opens again after', async () => {
+    const { callback, flag } = await renderSheet();
     expect(present).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('open sheet'));
@@ -84,7 +86,7 @@ describe('LoginModal', () => {
   });
 
   it('after a successful Sign in with Apple runs the callback once, then closes', async () => {
-    const { callback, flag } = renderSheet();
+    const { callback, flag } = await renderSheet();
     fireEvent.press(screen.getByText('open sheet'));
 
     pressApple();
@@ -100,7 +102,7 @@ describe('LoginModal', () => {
 
   it('after a failed sign-in warns, runs nothing and stays open', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { callback, flag } = renderSheet();
+    const { callback, flag } = await renderSheet();
     fireEvent.press(screen.getByText('open sheet'));
 
     pressApple();

@@ -100,14 +100,13 @@ describe('counting and the delayed usage write', () => {
   });
 
   it('counts without a write when nobody is signed in or the save flag is off', async () => {
-    const setDoc = jest.spyOn(localDocuments, 'setDoc');
     await incrementFeatureUsage(FEATURE_TYPE.CHAT_WITH_ELOWA, true);
     signIn('u1');
     await incrementFeatureUsage(FEATURE_TYPE.CHAT_WITH_ELOWA);
     await pass(60000);
     expect(useFeatureUsageStore.getState().usage.chatElowa).toBe(2);
-    expect(setDoc).not.toHaveBeenCalled();
-    setDoc.mockRestore();
+    expect(saveFeatureUsageToServer.pending()).toBe(false);
+    expect(await usageDoc('u1')).toBeUndefined();
   });
 
   it('replaces the whole usage document rather than merging into it', async () => {
@@ -122,22 +121,20 @@ describe('counting and the delayed usage write', () => {
     ['no usage record', 'u1', undefined, '❌ usage object is invalid:', [undefined]],
     ['a usage that is not a record', 'u1', [1, 2], '❌ usage object is invalid:', [[1, 2]]],
   ])('refuses a write with %s', async (_name, uid, counts, message, detail) => {
-    const setDoc = jest.spyOn(localDocuments, 'setDoc');
     saveFeatureUsageToServer(uid, counts);
     await pass(30000);
     expect(errors).toHaveBeenCalledWith(message, ...detail);
-    expect(setDoc).not.toHaveBeenCalled();
-    setDoc.mockRestore();
+    expect(errors).not.toHaveBeenCalledWith('Error saving feature usage:', expect.anything());
+    expect(await usageDoc('u1')).toBeUndefined();
   });
 
   it('logs a failed write and keeps the local counts', async () => {
-    const setDoc = jest.spyOn(localDocuments, 'setDoc').mockRejectedValueOnce(new Error('offline'));
-    signIn('u1');
+    // The store refuses this path, as it refuses any malformed one.
+    signIn('a/b');
     await incrementFeatureUsage(FEATURE_TYPE.WATER_METER, true);
     await pass(30000);
-    expect(errors).toHaveBeenCalledWith('Error saving feature usage:', expect.objectContaining({ message: 'offline' }));
+    expect(errors).toHaveBeenCalledWith('Error saving feature usage:', expect.objectContaining({ code: 'invalid-argument' }));
     expect(useFeatureUsageStore.getState().usage.waterMeter).toBe(1);
-    setDoc.mockRestore();
   });
 
   it('useFeatureGate allows always and counts without a server write', async () => {
@@ -212,13 +209,15 @@ describe('reconciliation with the usage document', () => {
   });
 
   it('logs a failed read and keeps the local counts', async () => {
-    const getDoc = jest.spyOn(localDocuments, 'getDoc').mockRejectedValueOnce(new Error('offline'));
     useFeatureUsageStore.getState().setUsage(usage({ diagnosis: 1 }));
-    syncFeatureUsageWithServer('u1');
+    syncFeatureUsageWithServer('a/b');
     await pass(1);
-    expect(errors).toHaveBeenCalledWith('Error syncing feature usage with the server:', expect.objectContaining({ message: 'offline' }));
+    expect(errors).toHaveBeenCalledWith(
+      'Error syncing feature usage with the server:',
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
     expect(useFeatureUsageStore.getState().usage).toEqual(usage({ diagnosis: 1 }));
-    getDoc.mockRestore();
+    expect(saveFeatureUsageToServer.pending()).toBe(false);
   });
 });
 
