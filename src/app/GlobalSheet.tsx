@@ -23,11 +23,25 @@ export function GlobalSheet({
   testID?: string;
 }) {
   const ref = useRef<BottomSheetModal>(null);
+  // Whether the sheet has been presented and not dismissed since. The library's modal, told to
+  // dismiss while it is not presented (at mount, or again after a drag-close), marks itself as
+  // dismissing and then draws nothing at its next present: the first opening would show nothing.
+  const presented = useRef(false);
 
   useEffect(() => {
-    if (visible) ref.current?.present();
-    else ref.current?.dismiss();
+    if (visible) {
+      presented.current = true;
+      ref.current?.present();
+    } else if (presented.current) {
+      presented.current = false;
+      ref.current?.dismiss();
+    }
   }, [visible]);
+
+  const handleDismiss = useCallback(() => {
+    presented.current = false;
+    onClose();
+  }, [onClose]);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />,
@@ -37,7 +51,7 @@ export function GlobalSheet({
   return (
     <BottomSheetModal
       ref={ref}
-      onDismiss={onClose}
+      onDismiss={handleDismiss}
       enablePanDownToClose
       enableOverDrag={false}
       backdropComponent={renderBackdrop}
