@@ -38,6 +38,22 @@ describe('offline chat', () => {
     assert.notEqual(answerChat('Does peppermint tea help sleep?').category, 'plant');
   });
 
+  it('says plainly whether a plant is toxic, however the question is put', () => {
+    // The records' own answers open with "Yes." or "No." for their own wording only.
+    const asked: [string, RegExp][] = [
+      ['Is aloe vera safe for cats?', /^Aloe Vera: Aloe Vera is toxic to cats and dogs\. /],
+      ['Is monstera safe for my dog?', /^Monstera Deliciosa: Monstera Deliciosa is toxic to cats and dogs\. /],
+      ['Is the spider plant toxic to cats?', /^Spider Plant: The ASPCA lists it as non-toxic to cats and dogs/],
+      ['Are roses safe for pets?', /^Rose: The ASPCA lists roses as non-toxic/],
+      ['Is lavender safe for dogs?', /^Lavender: The ASPCA lists lavender as toxic to cats and dogs/],
+    ];
+    for (const [message, expected] of asked) {
+      const { text } = answerChat(message);
+      assert.match(text, expected, message);
+      assert.doesNotMatch(text, /: (Yes|No)\b/, message);
+    }
+  });
+
   it('answers a question that matches a record\'s own question with its answer', () => {
     assert.match(answerChat('Why does my prayer plant fold its leaves at night?').text, /nyctinasty/);
   });

@@ -78,15 +78,27 @@ const knownPlantsList = () =>
     .map((p) => p.details.commonName)
     .join(', ');
 
+/**
+ * A record's answer used for a topic rather than for its own question. Its opening "Yes." or "No."
+ * answers that question only: "Is it toxic?" and "Is it safe?" get opposite ones, so out of
+ * context it is dropped.
+ */
+const withoutVerdict = (answer: string) => answer.replace(/^(yes|no)[.,!]?\s+/i, '');
+
 function topicSentence(topic: Topic, d: PlantDetailsReply): string {
   const name = d.commonName;
-  const faq = (pattern: RegExp) => d.faqs.find((f) => pattern.test(f.question.toLowerCase()))?.answer;
+  const faq = (pattern: RegExp) => {
+    const answer = d.faqs.find((f) => pattern.test(f.question.toLowerCase()))?.answer;
+    return answer === undefined ? undefined : withoutVerdict(answer);
+  };
   switch (topic) {
-    case 'toxic':
-      return (
-        faq(/toxic|safe/) ??
-        (d.booleanTags.petFriendly ? `${name} is non-toxic to cats and dogs.` : `${name} is toxic to cats and dogs.`)
-      ) + (d.booleanTags.petFriendly ? ' 🐾' : ' ⚠️');
+    case 'toxic': {
+      const verdict = d.booleanTags.petFriendly ? `${name} is non-toxic to cats and dogs.` : `${name} is toxic to cats and dogs.`;
+      const detail = faq(/toxic|safe/);
+      // The verdict comes from the tag, so that the answer says plainly which way it goes.
+      const text = !detail ? verdict : /\btoxic to cats and dogs\b/.test(detail) ? detail : `${verdict} ${detail}`;
+      return text + (d.booleanTags.petFriendly ? ' 🐾' : ' ⚠️');
+    }
     case 'water':
       return `💧 Watering: ${d.careDetails.watering} (typically ${d.descriptiveTags.wateringFrequency.toLowerCase()}).`;
     case 'light':
