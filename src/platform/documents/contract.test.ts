@@ -142,6 +142,46 @@ describe('local document store', () => {
       error.mockRestore();
     });
 
+    /** Storage whose first read waits until `release` is called; later reads answer at once. */
+    function slowStorage(initial: Record<string, string>) {
+      const { storage, items } = memoryStorage(initial);
+      let release: () => void = () => undefined;
+      let held = false;
+      const slow: KeyValueStorage = {
+        ...storage,
+        getItem: (key) => {
+          if (held) return storage.getItem(key);
+          held = true;
+          return new Promise((resolve) => {
+            release = () => resolve(items.get(key) ?? null);
+          });
+        },
+      };
+      return { storage: slow, items, release: () => release() };
+    }
+    const saved = (documents: Record<string, unknown>) => JSON.stringify({ version: 1, documents });
+
+    it('finishes a read begun before a reload with what storage holds then', async () => {
+      const { storage, items, release } = slowStorage({ [LOCAL_DOCUMENTS_KEY]: saved({ 'c/a': { n: 1 } }) });
+      const store = createLocalDocumentStore({ storage });
+      const reading = store.getDoc(store.doc('c/a'));
+      await store.reloadFromStorage();
+      items.set(LOCAL_DOCUMENTS_KEY, saved({ 'c/a': { n: 2 } }));
+      release();
+      expect((await reading).data()).toEqual({ n: 2 });
+    });
+
+    it('finishes a read begun before a reset, and brings no saved document back', async () => {
+      const { storage, release } = slowStorage({ [LOCAL_DOCUMENTS_KEY]: saved({ 'c/a': { n: 1 } }) });
+      const store = createLocalDocumentStore({ storage });
+      const reading = store.getDoc(store.doc('c/a'));
+      const resetting = store.reset();
+      release();
+      await resetting;
+      await reading;
+      expect((await store.getDoc(store.doc('c/a'))).exists).toBe(false);
+    });
+
     it('starts empty from unreadable saved data and keeps that data aside', async () => {
       const { storage, items } = memoryStorage({ [LOCAL_DOCUMENTS_KEY]: '{not json' });
       const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);

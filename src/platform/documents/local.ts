@@ -117,21 +117,22 @@ export function createLocalDocumentStore(options: { storage?: KeyValueStorage; k
     if (docs) return Promise.resolve(docs);
     if (!loading) {
       const gen = generation;
-      loading = storage
-        .getItem(key)
-        .then(
-          (text) => {
-            if (gen !== generation) return loaded();
-            docs = parse(text);
-            return docs;
-          },
-          (error) => {
-            throw unavailable('Could not read the local document store', error);
-          },
-        )
-        .finally(() => {
-          loading = null;
-        });
+      // The slot is freed before a retry, so that a load overtaken by a reset or reload starts a
+      // fresh one instead of waiting on itself.
+      const attempt: Promise<Docs> = storage.getItem(key).then(
+        (text) => {
+          if (loading === attempt) loading = null;
+          if (gen !== generation) return loaded();
+          // A reset while this read was under way has set the store already.
+          docs ??= parse(text);
+          return docs;
+        },
+        (error) => {
+          if (loading === attempt) loading = null;
+          throw unavailable('Could not read the local document store', error);
+        },
+      );
+      loading = attempt;
     }
     return loading;
   }
