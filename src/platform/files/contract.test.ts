@@ -198,6 +198,19 @@ describe('local file store', () => {
     expect(store.peekImageUri(url)).toBeUndefined();
     expect(await store.resolveImageUri(url)).toBe(url);
   });
+
+  it('asks again after a failed display lookup', async () => {
+    const backend = webBackend(new IDBFactory());
+    let failures = 1;
+    const store = createLocalFileStorage({
+      ...backend,
+      displayUri: (path) => (failures-- > 0 ? Promise.reject(new Error('database busy')) : backend.displayUri(path)),
+    });
+    await store.upload('trending-plants/aloe', dataUri('v1'));
+    const url = await store.getDownloadURL('trending-plants/aloe');
+    await expect(store.resolveImageUri(url)).rejects.toThrow('database busy');
+    expect(text(await bytesOfDisplayUri(await store.resolveImageUri(url)))).toBe('v1');
+  });
 });
 
 // ---- Firebase Cloud Storage, when an emulator is reachable ----

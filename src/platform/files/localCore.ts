@@ -43,11 +43,18 @@ export function createLocalFileStorage(backend: ByteBackend): LocalFileStorage {
     const waiting = pending.get(path);
     if (waiting) return waiting;
     const version = versions.get(path) ?? 0;
-    const lookup = backend.displayUri(path).then((display) => {
-      if (pending.get(path) === lookup) pending.delete(path);
-      if (display && (versions.get(path) ?? 0) === version) shown.set(path, display);
-      return display;
-    });
+    // A failed lookup is forgotten as well, so that the next view of the photo asks again.
+    const lookup = backend.displayUri(path).then(
+      (display) => {
+        if (pending.get(path) === lookup) pending.delete(path);
+        if (display && (versions.get(path) ?? 0) === version) shown.set(path, display);
+        return display;
+      },
+      (error: unknown) => {
+        if (pending.get(path) === lookup) pending.delete(path);
+        throw error;
+      },
+    );
     pending.set(path, lookup);
     return lookup;
   }
