@@ -115,6 +115,17 @@ describe('useReminders', () => {
     expect(screen.queryByText('Aloe')).toBeNull();
   });
 
+  it('stops loading when the user signs out before the first delivery', async () => {
+    await save(task({ userId: 'u1', plantName: 'Aloe' }));
+    useAuthStore.setState({ userId: 'u1' });
+    render(<Holder />);
+    expect(loading()).toBe('true');
+    act(() => useAuthStore.setState({ userId: null }));
+    await settle();
+    expect(loading()).toBe('false');
+    expect(screen.queryByText('Aloe')).toBeNull();
+  });
+
   it('deletes without asking, shows the success toast, and the list follows', async () => {
     const t = task({ userId: 'u1', plantName: 'Aloe' });
     await save(t);

@@ -27,7 +27,11 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
   const [loading, setLoading] = useState(() => Boolean(userId));
 
   useEffect(() => {
-    if (!userId) return undefined;
+    if (!userId) {
+      // A sign-out before the first delivery would otherwise leave the holder loading for good.
+      setLoading(false);
+      return undefined;
+    }
     setLoading(true);
     return documents.onSnapshot(
       userRemindersQuery(userId, documents),
