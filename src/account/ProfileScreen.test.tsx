@@ -9,7 +9,7 @@ import { userDocPath } from '../garden/dataLayout';
 import { auth, type AuthService, type AuthUser } from '../platform/auth';
 import { localAccountUid, useLocalAccountPrompt } from '../platform/auth/local';
 import * as platformAuth from '../platform/auth';
-import { localDocuments } from '../platform/documents/local';
+import { LOCAL_DOCUMENTS_KEY, localDocuments } from '../platform/documents/local';
 import { recorder } from '../platform/recorders';
 import { AuthProvider } from './AuthProvider';
 import { ProfileScreen } from './ProfileScreen';
@@ -216,6 +216,23 @@ describe('ProfileScreen sign-in and sign-out', () => {
     expect(await localDocuments.getDocs(localDocuments.collection(`users/${ADA_UID}/plants`))).toEqual([]);
     expect(screen.queryByTestId('profile-account-card')).toBeNull();
     expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback']);
+  });
+  it('signs out after a failed deletion as well', async () => {
+    onIOS(true);
+    await signInAda();
+    await renderProfile();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // The device storage refuses the document store's save, so the first deletion fails.
+    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation((key: string, value: string) => (key === LOCAL_DOCUMENTS_KEY ? Promise.reject(new Error('disk full')) : setItem(key, value)));
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
+    await waitFor(() => expect(screen.getByTestId('profile-apple-sign-in')).toBeOnTheScreen());
+
+    expect(errors.mock.calls.map((call) => call[0])).toContain('Error deleting user data:');
+    expect(screen.queryByTestId('profile-account-card')).toBeNull();
   });
 });
 
