@@ -127,8 +127,9 @@ describe('identifyPlantNameAndCheckIfAvailable', () => {
   it.each<[string, () => void | Promise<void>, string]>([
     ['a photo reply whose object is not valid JSON', () => gateway.current.script.push({ body: textReply('{"plantName": Aloe}') }), 'JSON'],
     ['a details reply without an object', () => gateway.current.script.push({ body: textReply('{}') }, { body: textReply('Sorry, no.') }), EXTRACTION_FAILED],
-    ['a name the store refuses (empty slug)', () => gateway.current.script.push({ body: textReply('{"plantName": "???"}') }), ''],
-    ['a body that is not JSON', () => gateway.current.script.push({ rawBody: 'upstream timeout', status: 504 }), ''],
+    // The store's own message: the lookup fails before any details request is made.
+    ['a name the store refuses (empty slug)', () => gateway.current.script.push({ body: textReply('{"plantName": "???"}') }), 'Invalid path'],
+    ['a body that is not JSON', () => gateway.current.script.push({ rawBody: 'upstream timeout', status: 504 }), 'JSON'],
   ])('records the failure of %s in error and passes it on', async (_label, arrange, text) => {
     await arrange();
     const { service, state } = createRecorded();
@@ -228,9 +229,22 @@ describe('fetchWaterRequirement and fetchChatResponse', () => {
 
 describe('resetIdentification', () => {
   it('puts loading back and clears error and plantDetails', async () => {
-    gateway.current.script.push({ body: textReply(details()) });
+    await updatePlantInDB(validatePlantData({ plantName: 'Aloe Vera' }), 'Aloe Vera');
+    gateway.current.script.push(
+      { body: textReply(details()) },
+      { body: textReply('no object') },
+      { body: textReply('{"plantName": "Aloe Vera"}') },
+    );
     const { service, state } = createRecorded();
     await service.identifyPlant('Peace Lily');
+    await expect(service.identifyPlant('Peace Lily')).rejects.toThrow(EXTRACTION_FAILED);
+    expect(state()).toMatchObject({ error: EXTRACTION_FAILED, plantDetails: expect.anything() });
+    service.resetIdentification();
+    expect(state()).toEqual(INITIAL_IDENTIFICATION_STATE);
+
+    // A stored record ends the identification with loading still set; only a reset clears it.
+    await service.identifyPlantNameAndCheckIfAvailable(photoUri);
+    expect(state().loading).toBe(true);
     service.resetIdentification();
     expect(state()).toEqual(INITIAL_IDENTIFICATION_STATE);
   });
