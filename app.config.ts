@@ -2,7 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 
 const googleIosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME ?? '';
 
-// The manifest of Part of the app root: registered under "Fernwick", shown as "Fernwick".
+// The app manifest: registered under "Fernwick", shown as "Fernwick".
 const config: ExpoConfig & { displayName: string } = {
   name: 'Fernwick',
   displayName: 'Fernwick',

@@ -77,7 +77,8 @@ describe('LoginModal', () => {
 
     act(() => sheetProps().onDismiss());
     expect(flag()).toBe('closed');
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    // The sheet is already gone: dismissing it again would keep the next opening from drawing.
+    expect(dismiss).not.toHaveBeenCalled();
     expect(callback).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('open sheet'));

@@ -1,7 +1,6 @@
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { GlobalSheet } from '../app/GlobalSheet';
 import { logger } from '../app/logger';
 import { colors, typography } from '../app/theme';
 import { useWaterMeter } from '../app/WaterMeterProvider';
@@ -14,21 +13,6 @@ import { onAppleButtonPress } from './signIn';
  */
 export function LoginModal() {
   const { isLoginSheetVisible, closeLoginSheet, loginCallback } = useWaterMeter();
-  const sheetRef = useRef<BottomSheetModal>(null);
-  const { height } = useWindowDimensions();
-  const snapPoints = useMemo(() => [height * 0.3], [height]);
-
-  useEffect(() => {
-    if (isLoginSheetVisible) sheetRef.current?.present();
-    else sheetRef.current?.dismiss();
-  }, [isLoginSheetVisible]);
-
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} style={[props.style, styles.backdrop]} />
-    ),
-    [],
-  );
 
   const onPress = () => {
     onAppleButtonPress()
@@ -40,25 +24,21 @@ export function LoginModal() {
   };
 
   return (
-    <BottomSheetModal
-      ref={sheetRef}
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      enableOverDrag={false}
-      backdropComponent={renderBackdrop}
-      onDismiss={closeLoginSheet}
+    <GlobalSheet
+      visible={isLoginSheetVisible}
+      onClose={closeLoginSheet}
+      heightRatio={0.3}
+      backdropColor={colors.primary}
+      contentStyle={styles.content}
+      testID="login-sheet"
     >
-      <BottomSheetView style={styles.content} testID="login-sheet">
-        <Text style={styles.title}>Please sign in to continue</Text>
-        <AppleSignInButton onPress={onPress} />
-      </BottomSheetView>
-    </BottomSheetModal>
+      <Text style={styles.title}>Please sign in to continue</Text>
+      <AppleSignInButton onPress={onPress} />
+    </GlobalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: colors.primary },
   content: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 16, gap: 24 },
   title: { ...typography.title, color: colors.text.primary, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './theme';
 
@@ -13,15 +13,24 @@ export function GlobalSheet({
   onClose,
   children,
   minHeightRatio,
+  heightRatio,
+  backdropColor,
+  contentStyle,
   testID,
 }: {
   visible: boolean;
   onClose: () => void;
   children?: ReactNode;
-  /** Least share of the window height that the content takes. */
+  /** Least share of the window height that the content takes (the sheet sizes to its content). */
   minHeightRatio?: number;
+  /** A fixed share of the window height instead of sizing to the content. */
+  heightRatio?: number;
+  backdropColor?: string;
+  contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const { height } = useWindowDimensions();
+  const snapPoints = useMemo(() => (heightRatio ? [height * heightRatio] : undefined), [height, heightRatio]);
   const ref = useRef<BottomSheetModal>(null);
   // Whether the sheet has been presented and not dismissed since. The library's modal, told to
   // dismiss while it is not presented (at mount, or again after a drag-close), marks itself as
@@ -44,20 +53,32 @@ export function GlobalSheet({
   }, [onClose]);
 
   const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />,
-    [],
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        style={backdropColor ? [props.style, { backgroundColor: backdropColor }] : props.style}
+      />
+    ),
+    [backdropColor],
   );
 
   return (
     <BottomSheetModal
       ref={ref}
+      snapPoints={snapPoints}
+      enableDynamicSizing={!snapPoints}
       onDismiss={handleDismiss}
       enablePanDownToClose
       enableOverDrag={false}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.background}
     >
-      <BottomSheetView style={[styles.content, minHeightRatio ? { minHeight: `${minHeightRatio * 100}%` } : null]} testID={testID}>
+      <BottomSheetView
+        style={[styles.content, minHeightRatio ? { minHeight: `${minHeightRatio * 100}%` } : null, contentStyle]}
+        testID={testID}
+      >
         {children}
       </BottomSheetView>
     </BottomSheetModal>
