@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { inspect } from 'util';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
@@ -177,6 +178,33 @@ describe('ProfileScreen sign-in and sign-out', () => {
     await act(async () => fireEvent.press(screen.getByTestId('local-account-cancel')));
     expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign In']);
     expect(screen.queryByText('Signed in successfully')).toBeNull();
+  });
+
+  it('a refused sign-in shows nothing and keeps the e-mail it carries out of the log', async () => {
+    onIOS(false);
+    // Firebase's refusal of a linked account names the account's e-mail in its custom data.
+    const refusing: AuthService = {
+      onAuthStateChanged: (listener) => {
+        listener(null);
+        return () => {};
+      },
+      signInWithCredential: async () => {
+        throw Object.assign(new Error('Firebase: Error (auth/account-exists-with-different-credential).'), {
+          code: 'auth/account-exists-with-different-credential',
+          customData: { email: ADA.email },
+        });
+      },
+      signOut: async () => {},
+    };
+    await renderProfile(refusing);
+    fireEvent.press(screen.getByLabelText('Sign In'));
+    await waitFor(() => expect(screen.getByTestId('local-account-prompt')).toBeOnTheScreen());
+    answerPrompt();
+
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Error signing in:', expect.anything()));
+    const logged = silenced.flatMap((spy) => spy.mock.calls.flat()).map((arg) => inspect(arg, { depth: 5 }));
+    expect(logged.filter((line) => line.includes(ADA.email))).toEqual([]);
+    expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign In']);
   });
 
   it('on iOS signs in with Apple and says so', async () => {

@@ -14,6 +14,9 @@ import { onAppleButtonPress } from './signIn';
 
 const showSuccess = (text1: string) => Toast.show({ type: 'success', text1, position: 'bottom' });
 
+/** A sign-in failure for the log: its message only, since the error itself may carry the account's e-mail. */
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /** What the profile screen shows and does, apart from drawing it. */
 export function useProfileActions() {
   const { user, signInWithGoogle, signOut } = useAuth();
@@ -56,7 +59,7 @@ export function useProfileActions() {
     try {
       await signInWithGoogle();
     } catch (error) {
-      logger.log('Error signing in:', error);
+      logger.log('Error signing in:', reason(error));
     }
   }, [signInWithGoogle]);
 
@@ -65,7 +68,7 @@ export function useProfileActions() {
       await onAppleButtonPress();
       showSuccess('Signed in successfully');
     } catch (error) {
-      logger.warn('Apple Sign-In error', error);
+      logger.warn('Apple Sign-In error', reason(error));
     }
   }, []);
 
