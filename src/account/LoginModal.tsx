@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { GlobalSheet } from '../app/GlobalSheet';
-import { logger } from '../app/logger';
+import { errorSummary, logger } from '../app/logger';
 import { colors, typography } from '../app/theme';
 import { useWaterMeter } from '../app/WaterMeterProvider';
 import { AppleSignInButton } from './AppleSignInButton';
@@ -20,7 +20,7 @@ export function LoginModal() {
         loginCallback?.();
         closeLoginSheet();
       })
-      .catch((error: unknown) => logger.warn('Apple Sign-In error', error));
+      .catch((error: unknown) => logger.warn('Apple Sign-In error', errorSummary(error)));
   };
 
   return (

@@ -1,4 +1,4 @@
-import { logger } from '../app/logger';
+import { errorSummary, logger } from '../app/logger';
 import * as platformAuth from '../platform/auth';
 import type { AppleSignInService, AuthService, GoogleSignInService, UserCredential } from '../platform/auth';
 
@@ -43,7 +43,7 @@ export function createSignIn(services: SignInServices): SignInOperations {
       try {
         idToken = await getGoogleIdToken(services.googleSignIn);
       } catch (error) {
-        logger.error('Error during Google sign-in:', error);
+        logger.error('Error during Google sign-in:', errorSummary(error));
         throw error;
       }
       return googleCredential(idToken);
@@ -65,7 +65,7 @@ export function createSignIn(services: SignInServices): SignInOperations {
       try {
         idToken = await getGoogleIdToken(services.googleSignIn);
       } catch (error) {
-        logger.log('Error signing in:', error);
+        logger.log('Error signing in:', errorSummary(error));
         setLoading(false);
         return undefined;
       }
