@@ -1,38 +1,10 @@
-/** The details reply as the details prompt asks for it: the plant record from `commonName` on. */
-export interface PlantDetailsReply {
-  commonName: string;
-  scientificName: string;
-  scientificFamily: string;
-  nativeRegion: string;
-  booleanTags: {
-    easyToCare: boolean;
-    fruitBearing: boolean;
-    flowerBearing: boolean;
-    airPurifier: boolean;
-    decorative: boolean;
-    petFriendly: boolean;
-    humidityLoving: boolean;
-    droughtTolerant: boolean;
-  };
-  descriptiveTags: {
-    maxHeight: string;
-    edible: string;
-    lightRequirements: string;
-    wateringFrequency: string;
-    growthHabit: string;
-    leafColor: string[];
-  };
-  careDetails: {
-    idealTemperature: string;
-    sunlight: string;
-    watering: string;
-    repotting: string;
-    fertilizing: string;
-  };
-  commonDiseases: { disease: string; description: string }[];
-  faqs: { question: string; answer: string }[];
-  additionalNotes: string;
-}
+import type { DiseaseItem, PlantDetails } from '../../../src/intelligence/plantRecord';
+
+/**
+ * The details reply as the details prompt asks for it: the app's plant record from `commonName`
+ * on, with every disease in the record form the prompt names.
+ */
+export type PlantDetailsReply = Omit<PlantDetails, 'plantName' | 'commonDiseases'> & { commonDiseases: DiseaseItem[] };
 
 /**
  * How a plant drinks, for the water estimate: `arid` for succulents that want the soil to dry out
