@@ -20,5 +20,6 @@ module.exports = {
   // A cold run transforms every module first; on a busy machine the first test of a file can take a
   // while before it renders anything.
   testTimeout: 20000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/gateway/', '/dist/'],
+  // The security rules tests run on the real emulators (`npm run test:rules`), not here.
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/gateway/', '/dist/', '<rootDir>/test/rules/'],
 };

@@ -10,7 +10,7 @@
  * every request, so these emulators check the adapters, never the rules.
  *
  * firebase-tools lives in test/tools/firebase-emulators with its own lock file, apart from the
- * app's dependencies; `ensureEmulatorTools()` installs it there on first use.
+ * app's dependencies; `ensureToolFolder()` installs it there on first use.
  */
 'use strict';
 
@@ -21,47 +21,52 @@ const os = require('os');
 const path = require('path');
 
 const TOOLS = path.join(__dirname, '..', 'tools', 'firebase-emulators');
-const PINNED = require(path.join(TOOLS, 'package.json')).dependencies['firebase-tools'];
-const INSTALLED = path.join(TOOLS, 'node_modules', 'firebase-tools', 'package.json');
-const LOCK = path.join(TOOLS, '.installing');
 
-function installedVersion() {
+function installedVersion(folder, name) {
   try {
-    return JSON.parse(fs.readFileSync(INSTALLED, 'utf8')).version;
+    return JSON.parse(fs.readFileSync(path.join(folder, 'node_modules', name, 'package.json'), 'utf8')).version;
   } catch {
     return null;
   }
 }
 
+/** True when every pinned dependency of the tool folder is installed at its version. */
+function isInstalled(folder) {
+  const { dependencies } = JSON.parse(fs.readFileSync(path.join(folder, 'package.json'), 'utf8'));
+  return Object.entries(dependencies).every(([name, version]) => installedVersion(folder, name) === version);
+}
+
 const sleep = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+const LOCK_STALE_MS = 10 * 60 * 1000;
 
 /**
- * Installs the pinned firebase-tools from the tool folder's lock file unless that version is
- * there already. Several test processes may start at once: one installs, the others wait for it.
+ * Installs a tool folder's pinned dependencies from its own lock file unless they are there
+ * already. Several test processes may start at once: one installs, the others wait for it.
  */
-function ensureEmulatorTools() {
-  if (installedVersion() === PINNED) return;
-  const deadline = Date.now() + 10 * 60 * 1000;
+function ensureToolFolder(folder = TOOLS) {
+  if (isInstalled(folder)) return;
+  const lock = path.join(folder, '.installing');
+  const deadline = Date.now() + LOCK_STALE_MS;
   for (;;) {
     try {
-      fs.mkdirSync(LOCK);
+      fs.mkdirSync(lock);
       break;
     } catch (error) {
       if (error.code !== 'EEXIST') throw error;
       // A lock older than the longest install is left over from a process that was killed.
-      const age = Date.now() - fs.statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs;
-      if (age > 10 * 60 * 1000) fs.rmSync(LOCK, { recursive: true, force: true });
-      else if (Date.now() > deadline) throw new Error('Timed out waiting for another install of the emulator tools');
+      const stat = fs.statSync(lock, { throwIfNoEntry: false });
+      if (stat && Date.now() - stat.mtimeMs > LOCK_STALE_MS) fs.rmSync(lock, { recursive: true, force: true });
+      else if (Date.now() > deadline) throw new Error(`Timed out waiting for another install in ${folder}`);
       else sleep(500);
     }
   }
   try {
-    if (installedVersion() === PINNED) return;
+    if (isInstalled(folder)) return;
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    execFileSync(npm, ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: TOOLS, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (installedVersion() !== PINNED) throw new Error(`firebase-tools ${PINNED} did not install in ${TOOLS}`);
+    execFileSync(npm, ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: folder, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (!isInstalled(folder)) throw new Error(`The pinned dependencies did not install in ${folder}`);
   } finally {
-    fs.rmSync(LOCK, { recursive: true, force: true });
+    fs.rmSync(lock, { recursive: true, force: true });
   }
 }
 
@@ -135,7 +140,7 @@ async function main() {
   // gets its own, removed when it stops.
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'fernwick-emulators-'));
   process.env.TMPDIR = scratch;
-  ensureEmulatorTools();
+  ensureToolFolder(TOOLS);
   const { addresses, stop } = await startEmulators(names);
   let stopping = false;
   const shutdown = async () => {
@@ -153,7 +158,7 @@ async function main() {
   process.stdout.write(`${JSON.stringify(addresses)}\n`);
 }
 
-module.exports = { ensureEmulatorTools, PROJECT_ID };
+module.exports = { ensureToolFolder, TOOLS, PROJECT_ID };
 
 if (require.main === module) {
   main().catch((error) => {

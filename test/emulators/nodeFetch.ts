@@ -21,7 +21,7 @@ export const nodeFetch: typeof fetch = (input, init) => {
     const view = ArrayBuffer.isView(body)
       ? Buffer.from(body.buffer, body.byteOffset, body.byteLength)
       : Buffer.from(body as ArrayBuffer);
-    return nodeFetchOnly(input, { ...init, body: view });
+    return nodeFetchOnly(input, { ...init, body: view as unknown as BodyInit });
   }
   return nodeFetchOnly(input, init);
 };
