@@ -5,7 +5,8 @@
  *   node test/emulators/firebaseEmulators.js auth storage
  *
  * prints one line of JSON with the address of each started emulator ({"auth":"127.0.0.1:41234",
- * ...}) once all of them listen, and stops them when its input closes or on SIGTERM. The Storage
+ * ...}) once all of them listen, and stops them when its input closes or on SIGTERM. The ports are
+ * free ones the system hands out, or taken from FERNWICK_EMULATOR_PORTS ("58700-58799"). The Storage
  * emulator's security-rules runtime is a Java program; it is replaced here by one that allows
  * every request, so these emulators check the adapters, never the rules.
  *
@@ -70,16 +71,33 @@ function ensureToolFolder(folder = TOOLS) {
   }
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
+function canListen(port) {
+  return new Promise((resolve) => {
     const server = net.createServer();
     server.unref();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
+    server.once('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => {
+      const { port: bound } = server.address();
+      server.close(() => resolve(bound));
     });
   });
+}
+
+/**
+ * A free port on 127.0.0.1: any the system hands out, or one of FERNWICK_EMULATOR_PORTS
+ * ("58700-58799") when that is set, tried from a random place in the range.
+ */
+async function freePort() {
+  const range = /^(\d+)-(\d+)$/.exec(process.env.FERNWICK_EMULATOR_PORTS ?? '');
+  if (!range) return (await canListen(0)) ?? Promise.reject(new Error('No free port on 127.0.0.1'));
+  const [low, high] = [Number(range[1]), Number(range[2])];
+  const size = high - low + 1;
+  const start = Math.floor(Math.random() * size);
+  for (let i = 0; i < size; i += 1) {
+    const port = low + ((start + i) % size);
+    if (await canListen(port)) return port;
+  }
+  throw new Error(`No free port in FERNWICK_EMULATOR_PORTS=${process.env.FERNWICK_EMULATOR_PORTS}`);
 }
 
 /** Rules that allow every request, in place of the Java rules runtime. */
