@@ -8,7 +8,8 @@
  * ...}) once all of them listen, and stops them when its input closes or on SIGTERM. The ports are
  * free ones the system hands out, or taken from FERNWICK_EMULATOR_PORTS ("58700-58799"). The Storage
  * emulator's security-rules runtime is a Java program; it is replaced here by one that allows
- * every request, so these emulators check the adapters, never the rules.
+ * every request but those under `refused/`, so these emulators check the adapters, never the
+ * project's rules.
  *
  * firebase-tools lives in test/tools/firebase-emulators with its own lock file, apart from the
  * app's dependencies; `ensureToolFolder()` installs it there on first use.
@@ -100,11 +101,17 @@ async function freePort() {
   throw new Error(`No free port in FERNWICK_EMULATOR_PORTS=${process.env.FERNWICK_EMULATOR_PORTS}`);
 }
 
-/** Rules that allow every request, in place of the Java rules runtime. */
-const allowAll = {
+/**
+ * The rules in place of the Java rules runtime: every request is allowed but those for objects
+ * under `refused/`, which let a test see how an adapter takes a refusal.
+ */
+const REFUSED_FOLDER = /^b\/[^/]+\/o\/refused\//;
+const standInRules = {
   start: async () => undefined,
   stop: async () => undefined,
-  getRuleset: () => ({ verify: async () => ({ permitted: true, issues: { exist: () => false, all: [] } }) }),
+  getRuleset: () => ({
+    verify: async ({ path: resource }) => ({ permitted: !REFUSED_FOLDER.test(resource), issues: { exist: () => false, all: [] } }),
+  }),
 };
 
 const PROJECT_ID = 'demo-fernwick';
@@ -140,8 +147,8 @@ async function startEmulators(names) {
     } else if (name === 'storage') {
       const { StorageEmulator } = require(path.join(lib, 'storage'));
       emulator = new StorageEmulator({ host: '127.0.0.1', port, projectId: PROJECT_ID, rules: [], auto_download: false });
-      emulator._rulesRuntime = allowAll;
-      emulator._rulesManager = allowAll;
+      emulator._rulesRuntime = standInRules;
+      emulator._rulesManager = standInRules;
     } else {
       throw new Error(`Unknown emulator "${name}" (auth or storage)`);
     }

@@ -87,4 +87,12 @@ describe('Firebase Cloud Storage adapter', () => {
     await expectFileError(files.upload('plants/u-type/2', 'file:///nowhere/photo.jpg'), 'storage/unknown');
     await expectFileError(files.getDownloadURL('plants/u-type/2'), 'storage/object-not-found');
   });
+
+  it('passes a refusal of the store on as unauthorized, for upload, address and delete alike', async () => {
+    // The emulator's stand-in rules refuse everything under refused/.
+    const files = createFirebaseFiles(storage);
+    await expectFileError(files.upload('refused/u1/1', dataUri('x')), 'storage/unauthorized');
+    await expectFileError(files.getDownloadURL('refused/u1/1'), 'storage/unauthorized');
+    await expectFileError(files.delete('refused/u1/1'), 'storage/unauthorized');
+  });
 });
