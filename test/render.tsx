@@ -10,8 +10,8 @@ import Toast from 'react-native-toast-message';
 
 import { AuthProvider } from '../src/account/AuthProvider';
 import { LocalAccountPrompt } from '../src/platform/auth/LocalAccountPrompt';
-import { navigationTheme } from '../src/app/theme';
-import { WaterMeterProvider } from '../src/app/WaterMeterProvider';
+import { navigationTheme } from '../src/ui/theme';
+import { WaterMeterProvider } from '../src/ui/WaterMeterProvider';
 
 /**
  * The app's providers around a piece of UI, as the root nests them, with the toast host and the
