@@ -4,13 +4,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from '../src/ui/ThemeProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AuthProvider } from '../src/account/AuthProvider';
 import { LocalAccountPrompt } from '../src/platform/auth/LocalAccountPrompt';
-import { navigationTheme } from '../src/ui/theme';
 import { WaterMeterProvider } from '../src/ui/WaterMeterProvider';
 
 /**
@@ -29,11 +28,11 @@ export function Providers({ children, navigation = true }: { children: ReactNode
   );
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={navigationTheme}>
+      <ThemeProvider>
         <AuthProvider>
           <WaterMeterProvider>{navigation ? <NavigationContainer>{inner}</NavigationContainer> : inner}</WaterMeterProvider>
         </AuthProvider>
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,3 @@
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/account/AuthProvider';
@@ -6,7 +5,7 @@ import { AppContent } from './AppContent';
 import { GlobalErrorBoundary } from './GlobalErrorBoundary';
 import { runModuleStartup } from './startup';
 import { userSubscriptions } from './userSubscriptions';
-import { navigationTheme } from '@/ui/theme';
+import { ThemeProvider } from '@/ui/ThemeProvider';
 import { WaterMeterProvider } from '@/ui/WaterMeterProvider';
 
 runModuleStartup();
@@ -17,7 +16,7 @@ const authHandlerDeps = { subscriptions: userSubscriptions };
 export default function App() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={navigationTheme}>
+      <ThemeProvider>
         <AuthProvider handlerDeps={authHandlerDeps}>
           <WaterMeterProvider>
             <GlobalErrorBoundary>
@@ -25,7 +24,7 @@ export default function App() {
             </GlobalErrorBoundary>
           </WaterMeterProvider>
         </AuthProvider>
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }
