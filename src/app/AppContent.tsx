@@ -9,6 +9,7 @@ import { LoginModal } from '@/account/LoginModal';
 import { LocalAccountPrompt } from '@/platform/auth/LocalAccountPrompt';
 import { ReminderForm } from '@/reminders/ReminderForm';
 import { WaterMeter } from '@/assistant/WaterMeter';
+import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { createScreenTracker } from './navigation/screenTracking';
 import { useAppContentStartup } from './useAppContentStartup';
@@ -20,7 +21,7 @@ export function AppContent() {
   const tracker = useMemo(() => createScreenTracker(navigationRef), [navigationRef]);
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>
+    <NavigationContainer ref={navigationRef} linking={linking} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>
       <GestureHandlerRootView style={styles.root}>
         <BottomSheetModalProvider>
           <RootStack />
