@@ -1,12 +1,23 @@
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors } from './theme';
 
 /**
  * A sheet mounted once beside the screen stack: presented while `visible` is true, dismissed when
  * it turns false, and reporting a drag-close through `onClose` so that the controller's flag follows.
+ *
+ * Each sheet brings its own gesture root and sheet host, laid over the screen and passing touches
+ * through where it draws nothing: the sheet library (and the animation and gesture runtimes under
+ * it) is then loaded with the first sheet that opens, not at start.
  */
 export function GlobalSheet({
   visible,
@@ -65,23 +76,27 @@ export function GlobalSheet({
   );
 
   return (
-    <BottomSheetModal
-      ref={ref}
-      snapPoints={snapPoints}
-      enableDynamicSizing={!snapPoints}
-      onDismiss={handleDismiss}
-      enablePanDownToClose
-      enableOverDrag={false}
-      backdropComponent={renderBackdrop}
-      backgroundStyle={styles.background}
-    >
-      <BottomSheetView
-        style={[styles.content, minHeightRatio ? { minHeight: `${minHeightRatio * 100}%` } : null, contentStyle]}
-        testID={testID}
-      >
-        {children}
-      </BottomSheetView>
-    </BottomSheetModal>
+    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <BottomSheetModalProvider>
+        <BottomSheetModal
+          ref={ref}
+          snapPoints={snapPoints}
+          enableDynamicSizing={!snapPoints}
+          onDismiss={handleDismiss}
+          enablePanDownToClose
+          enableOverDrag={false}
+          backdropComponent={renderBackdrop}
+          backgroundStyle={styles.background}
+        >
+          <BottomSheetView
+            style={[styles.content, minHeightRatio ? { minHeight: `${minHeightRatio * 100}%` } : null, contentStyle]}
+            testID={testID}
+          >
+            {children}
+          </BottomSheetView>
+        </BottomSheetModal>
+      </BottomSheetModalProvider>
+    </GestureHandlerRootView>
   );
 }
 
