@@ -2,8 +2,9 @@
  * Renders the app's drawn pictures from their SVG sources.
  *
  * Every `assets/src/<path>.svg` becomes `assets/<path>.png`, at the pixel size that the SVG's own
- * `width` and `height` give. The pictures hold no text, so no fonts are loaded and the output is the
- * same on every machine.
+ * `width` and `height` give. resvg draws the picture; sharp then reduces it to a 256-colour palette
+ * (with alpha), which keeps the files small, and the smaller of the two encodings is written. The
+ * pictures hold no text, so no fonts are loaded and the output is the same on every run.
  *
  *   npm run draw:assets             render every source
  *   npm run draw:assets -- --check  render in memory only; fail when a PNG is missing or out of date
@@ -12,6 +13,7 @@
 import { readFileSync, writeFileSync, readdirSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const root = join(__dirname, '..');
 const sourceDir = join(root, 'assets', 'src');
@@ -27,17 +29,21 @@ function listSvgs(dir: string): string[] {
     .sort();
 }
 
-function render(svgPath: string): { png: Buffer; width: number; height: number } {
+async function render(svgPath: string): Promise<{ png: Buffer; width: number; height: number }> {
   const resvg = new Resvg(readFileSync(svgPath), {
     fitTo: { mode: 'original' },
     font: { loadSystemFonts: false },
     shapeRendering: 2, // geometricPrecision: anti-aliased edges
   });
   const image = resvg.render();
-  return { png: image.asPng(), width: image.width, height: image.height };
+  const full = image.asPng();
+  const palette = await sharp(full)
+    .png({ palette: true, quality: 100, colours: 256, dither: 1, effort: 10, compressionLevel: 9 })
+    .toBuffer();
+  return { png: palette.length < full.length ? palette : full, width: image.width, height: image.height };
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const check = args.includes('--check');
   const filters = args.filter((a) => !a.startsWith('--'));
@@ -53,7 +59,7 @@ function main(): void {
   for (const source of sources) {
     const rel = relative(sourceDir, source).split(sep).join('/');
     const target = join(outputDir, rel.replace(/\.svg$/, '.png'));
-    const { png, width, height } = render(source);
+    const { png, width, height } = await render(source);
     const shown = `assets/${rel.replace(/\.svg$/, '.png')}`;
     if (check) {
       const same = existsSync(target) && readFileSync(target).equals(png);
@@ -72,4 +78,7 @@ function main(): void {
   }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
