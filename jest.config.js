@@ -9,6 +9,7 @@ const transformed = [
 module.exports = {
   ...base,
   resolver: require.resolve('./test/resolver.js'),
+  moduleNameMapper: { ...base.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1' },
   globalSetup: require.resolve('./test/globalSetup.js'),
   setupFiles: [...base.setupFiles, require.resolve('./test/setup.js')],
   transform: { ...base.transform, '\\.mjs$': base.transform['\\.[jt]sx?$'] },

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { logger } from '../app/logger';
-import * as platformAuth from '../platform/auth';
-import type { AuthUser, UserCredential } from '../platform/auth';
+import { logger } from '@/platform/logger';
+import * as platformAuth from '@/platform/auth';
+import type { AuthUser, UserCredential } from '@/platform/auth';
 import { createAuthStateHandler, type AuthStateHandler, type AuthStateHandlerDeps } from './authStateHandler';
 import { createSignIn, type SignInServices } from './signIn';
 

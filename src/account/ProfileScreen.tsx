@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, typography } from '../app/theme';
+import { colors, typography } from '@/ui/theme';
 import { AppleSignInButton } from './AppleSignInButton';
 import { useProfileActions } from './useProfileActions';
 

@@ -3,8 +3,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/navigation/types';
-import { colors } from '../app/theme';
+import type { RootStackParamList } from '@/core/routes';
+import { colors } from '@/ui/theme';
 import { useWebPageLoading } from './useWebPageLoading';
 import { WebPage } from './WebPage';
 

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { usageDocPath } from '../garden/dataLayout';
-import { Timestamp } from '../platform/documents';
-import { localDocuments } from '../platform/documents/local';
+import { usageDocPath } from '@/core/dataLayout';
+import { Timestamp } from '@/platform/documents';
+import { localDocuments } from '@/platform/documents/local';
 import { useAuthStore } from './authStore';
 import {
   FEATURE_TYPE,

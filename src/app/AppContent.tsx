@@ -5,10 +5,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
 
-import { LoginModal } from '../account/LoginModal';
-import { LocalAccountPrompt } from '../platform/auth/LocalAccountPrompt';
-import { ReminderForm } from '../reminders/ReminderForm';
-import { WaterMeter } from '../screens/WaterMeter';
+import { LoginModal } from '@/account/LoginModal';
+import { LocalAccountPrompt } from '@/platform/auth/LocalAccountPrompt';
+import { ReminderForm } from '@/reminders/ReminderForm';
+import { WaterMeter } from '@/assistant/WaterMeter';
 import { RootStack } from './navigation/RootStack';
 import { createScreenTracker } from './navigation/screenTracking';
 import { useAppContentStartup } from './useAppContentStartup';

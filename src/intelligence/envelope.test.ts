@@ -1,11 +1,11 @@
-import { updatePlantInDB } from '../garden/plantRecords';
-import { localDocuments } from '../platform/documents/local';
+import { updatePlantInDB } from './masterRecords';
+import { localDocuments } from '@/platform/documents/local';
 import { createPlantIdentification, type PlantIdentificationOperations } from './identification';
 import { validatePlantData } from './plantRecord';
 import { DIAGNOSIS_PROMPT, PHOTO_PROMPT, chatPrompt, detailsPrompt, waterPrompt } from './prompts';
-import { installDiskFileSystem, type DiskFileSystem } from './testSupport/diskFileSystem';
-import { CLIENT_KEY, textReply, useGateway } from './testSupport/gateway';
-import { startTestServer } from './testSupport/httpServer';
+import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
+import { CLIENT_KEY, textReply, useGateway } from '../../test/gateway';
+import { startTestServer } from '../../test/httpServer';
 
 const gateway = useGateway('scripted');
 

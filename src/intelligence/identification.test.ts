@@ -1,6 +1,6 @@
-import { fetchPlantFromDB, updatePlantInDB } from '../garden/plantRecords';
-import { documents } from '../platform/documents';
-import { localDocuments } from '../platform/documents/local';
+import { fetchPlantFromDB, updatePlantInDB } from './masterRecords';
+import { documents } from '@/platform/documents';
+import { localDocuments } from '@/platform/documents/local';
 import {
   INITIAL_IDENTIFICATION_STATE,
   createPlantIdentification,
@@ -10,9 +10,9 @@ import {
 import { EXTRACTION_FAILED } from './modelClient';
 import { validatePlantData, type PlantDetails } from './plantRecord';
 import { detailsPrompt } from './prompts';
-import { installDiskFileSystem, type DiskFileSystem } from './testSupport/diskFileSystem';
-import { textReply, useGateway } from './testSupport/gateway';
-import { startTestServer, type TestServer } from './testSupport/httpServer';
+import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
+import { textReply, useGateway } from '../../test/gateway';
+import { startTestServer, type TestServer } from '../../test/httpServer';
 
 const gateway = useGateway('scripted');
 

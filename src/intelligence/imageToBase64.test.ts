@@ -2,9 +2,9 @@ import { cacheFileName } from './cacheFileName';
 import { redactQueries } from './imageErrors';
 import { getBase64FromImageUrlRNFS, imageToBase64 } from './imageToBase64';
 import * as web from './imageToBase64.web';
-import { installDiskFileSystem, type DiskFileSystem } from './testSupport/diskFileSystem';
-import { startTestServer, type TestServer } from './testSupport/httpServer';
-import { host, useNodeFetch } from './testSupport/nodeFetch';
+import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
+import { startTestServer, type TestServer } from '../../test/httpServer';
+import { host, useNodeFetch } from '../../test/nodeFetch';
 
 useNodeFetch();
 

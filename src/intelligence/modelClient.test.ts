@@ -6,8 +6,8 @@ import {
   requestAddress,
   sendModelRequest,
 } from './modelClient';
-import { startTestServer } from './testSupport/httpServer';
-import { textReply, useGateway } from './testSupport/gateway';
+import { startTestServer } from '../../test/httpServer';
+import { textReply, useGateway } from '../../test/gateway';
 
 const gateway = useGateway('scripted');
 

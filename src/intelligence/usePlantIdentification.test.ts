@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { textReply, useGateway } from './testSupport/gateway';
+import { textReply, useGateway } from '../../test/gateway';
 import { usePlantIdentification } from './usePlantIdentification';
 
 const gateway = useGateway('scripted');

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { useAuthStore } from '../account/authStore';
-import { logger } from '../app/logger';
-import { reminderTaskPath } from '../garden/dataLayout';
-import { Timestamp, documents as defaultDocuments, type DocumentStore } from '../platform/documents';
+import { useAuthStore } from '@/account/authStore';
+import { logger } from '@/platform/logger';
+import { reminderTaskPath } from '@/core/dataLayout';
+import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/platform/documents';
 import { getNextDueDate, type ReminderTask } from './reminderModel';
 import { toReminderTasks, userRemindersQuery } from './remindersStore';
 

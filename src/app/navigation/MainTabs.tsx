@@ -1,13 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { ProfileScreen } from '../../account/ProfileScreen';
-import { MyPlants } from '../../garden/MyPlants';
-import { BotanistChat } from '../../screens/BotanistChat';
-import { HomeScreen } from '../../screens/HomeScreen';
-import { navigationTheme } from '../theme';
+import { ProfileScreen } from '@/account/ProfileScreen';
+import { MyPlants } from '@/garden/MyPlants';
+import { BotanistChat } from '@/assistant/BotanistChat';
+import { HomeScreen } from '@/home/HomeScreen';
+import { navigationTheme } from '@/ui/theme';
 import { CustomTabBarButton } from './CustomTabBarButton';
 import { getTabBarIcon } from './getTabBarIcon';
-import type { MainTabParamList } from './types';
+import type { MainTabParamList } from '@/core/routes';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

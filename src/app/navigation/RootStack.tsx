@@ -1,18 +1,18 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { WebViewLoader } from '../../account/WebViewLoader';
-import { MyPlants } from '../../garden/MyPlants';
-import { ReminderForm } from '../../reminders/ReminderForm';
-import { RemindersScreen } from '../../reminders/RemindersScreen';
-import { BotanistChat } from '../../screens/BotanistChat';
-import { CameraScreen } from '../../screens/CameraScreen';
-import { OnboardingFlow } from '../../screens/OnboardingFlow';
-import { PlantDetailsLoadingScreen } from '../../screens/PlantDetailsLoadingScreen';
-import { PlantDetailsScreen } from '../../screens/PlantDetailsScreen';
-import { PlantDiagnosisScreen } from '../../screens/PlantDiagnosisScreen';
-import { PlantIdentificationNotAPlant } from '../../screens/PlantIdentificationNotAPlant';
+import { WebViewLoader } from '@/account/WebViewLoader';
+import { MyPlants } from '@/garden/MyPlants';
+import { ReminderForm } from '@/reminders/ReminderForm';
+import { RemindersScreen } from '@/reminders/RemindersScreen';
+import { BotanistChat } from '@/assistant/BotanistChat';
+import { CameraScreen } from '@/identify/CameraScreen';
+import { OnboardingFlow } from '@/onboarding/OnboardingFlow';
+import { PlantDetailsLoadingScreen } from '@/identify/PlantDetailsLoadingScreen';
+import { PlantDetailsScreen } from '@/identify/PlantDetailsScreen';
+import { PlantDiagnosisScreen } from '@/identify/PlantDiagnosisScreen';
+import { PlantIdentificationNotAPlant } from '@/identify/PlantIdentificationNotAPlant';
 import { MainTabs } from './MainTabs';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '@/core/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import { Blob as NodeBlob, resolveObjectURL } from 'buffer';
 import { URL as NodeURL } from 'url';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { gardenPhotoPath, objectPathFromAddress, trendingPhotoPath } from '../../garden/dataLayout';
+import { gardenPhotoPath, objectPathFromAddress, trendingPhotoPath } from '@/core/dataLayout';
 import { createIndexedDbBackend, type ObjectUrls } from './indexedDbBackend';
 import { localFiles } from './local';
 import { createLocalFileStorage, type LocalFileStorage } from './localCore';

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { PlantDetails, DiagnosisDetails } from '../../intelligence/plantRecord';
+import type { PlantDetails, DiagnosisDetails } from './records';
 
 export type CameraMode = 'identify' | 'diagnose';
 

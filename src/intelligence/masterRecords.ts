@@ -3,9 +3,9 @@
  * identification returned, so that names differing only in case, blanks or punctuation meet one
  * record. Store failures pass on to the caller unchanged.
  */
-import type { PlantDetails } from '../intelligence/plantRecord';
-import { documents } from '../platform/documents';
-import { masterRecordPath } from './dataLayout';
+import type { PlantDetails } from './plantRecord';
+import { documents } from '@/platform/documents';
+import { masterRecordPath } from '@/core/dataLayout';
 
 /** The master record stored for the name, or null when there is none. */
 export async function fetchPlantFromDB(plantName: string): Promise<PlantDetails | null> {

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, typography } from '../theme';
+import { colors, typography } from './theme';
 
 /** Stands in for a screen that is not built yet: it shows the route's name and nothing else. */
 export function RoutePlaceholder() {

@@ -5,8 +5,9 @@
  * With no Firebase settings the app runs wholly on the local stand-ins of `src/platform`, and with
  * no model address it talks to the model gateway on 127.0.0.1 (`npm run gateway`).
  */
-export const LOCAL_GATEWAY_URL = 'http://127.0.0.1:8787';
-export const LOCAL_GATEWAY_CLIENT_KEY = 'fernwick-local';
+import { LOCAL_GATEWAY_CLIENT_KEY, LOCAL_GATEWAY_URL } from './gatewayDefaults';
+
+export { LOCAL_GATEWAY_CLIENT_KEY, LOCAL_GATEWAY_URL };
 
 const text = (value: string | undefined): string => (value ?? '').trim();
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { getSettings } from './settings';
+import { getSettings } from './config/settings';
 
 /**
  * Where Android and iOS behave differently (sign-in routes, the Apple button), the web follows

@@ -2,14 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
 import {
+  applyLoginThresholds,
   DEFAULT_LOGIN_THRESHOLDS,
   FEATURE_USAGE_STORAGE_KEY,
   resetFeatureUsage,
   useFeatureUsageStore,
   whenFeatureUsageRestored,
-} from '../account/featureUsage';
-import { localRemoteConfig } from '../platform/remoteConfig/local';
-import { RemoteConfigService, resetRemoteConfigStore, useRemoteConfigStore } from './remoteConfig';
+} from '@/account/featureUsage';
+import { localRemoteConfig } from '@/platform/remoteConfig/local';
+import { RemoteConfigService, resetRemoteConfigStore, useRemoteConfigStore } from '@/platform/remoteConfig/service';
 
 // React Native's jest preset ships AppState as a mock; its calls are the subscriptions made.
 const addListener = AppState.addEventListener as jest.Mock;
@@ -37,6 +38,7 @@ beforeEach(async () => {
   warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   RemoteConfigService.cleanup();
   RemoteConfigService.isInitialized = false;
+  RemoteConfigService.setLoginThresholdsSink(applyLoginThresholds);
   addListener.mockClear();
   localRemoteConfig.reset();
   await whenFeatureUsageRestored();

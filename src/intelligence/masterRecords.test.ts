@@ -1,7 +1,7 @@
-import { localDocuments } from '../platform/documents/local';
-import { validatePlantData } from '../intelligence/plantRecord';
-import { documents } from '../platform/documents';
-import { fetchPlantFromDB, updatePlantInDB } from './plantRecords';
+import { localDocuments } from '@/platform/documents/local';
+import { validatePlantData } from './plantRecord';
+import { documents } from '@/platform/documents';
+import { fetchPlantFromDB, updatePlantInDB } from './masterRecords';
 
 beforeEach(() => localDocuments.reset());
 

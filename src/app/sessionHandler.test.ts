@@ -1,16 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
-import { masterRecordPath, reminderTaskPath, userDocPath } from '../garden/dataLayout';
-import { resetPlantsStore, usePlantsStore } from '../garden/plantsStore';
-import type { AuthUser } from '../platform/auth';
-import { Timestamp, documents } from '../platform/documents';
-import { localDocuments } from '../platform/documents/local';
-import { recorder } from '../platform/recorders';
-import { resetRemindersStore, useRemindersStore } from '../reminders/remindersStore';
-import { createAuthStore } from './authStore';
-import { createAuthStateHandler } from './authStateHandler';
-import { lastSyncedEmailKey, lastSyncedFcmTokenKey } from './userSync';
+import { masterRecordPath, reminderTaskPath, userDocPath } from '@/core/dataLayout';
+import { resetPlantsStore, usePlantsStore } from '@/garden/plantsStore';
+import type { AuthUser } from '@/platform/auth';
+import { Timestamp, documents } from '@/platform/documents';
+import { localDocuments } from '@/platform/documents/local';
+import { recorder } from '@/platform/recorders';
+import { resetRemindersStore, useRemindersStore } from '@/reminders/remindersStore';
+import { createAuthStore } from '@/account/authStore';
+import { createAuthStateHandler } from '@/account/authStateHandler';
+import { lastSyncedEmailKey, lastSyncedFcmTokenKey } from '@/account/userSync';
+import { userSubscriptions } from './userSubscriptions';
 
 const makeUser = (uid: string, overrides: Partial<AuthUser> = {}): AuthUser => ({
   uid,
@@ -58,6 +59,7 @@ function setup() {
   const snapshot = () => `store=${authStore.getState().userId} calls=${recorder.calls().length}`;
   const handler = createAuthStateHandler({
     authStore,
+    subscriptions: userSubscriptions,
     setUser: (user) => journal.push(`setUser(${user?.uid ?? null}) ${snapshot()}`),
     setLoading: (loading) => journal.push(`setLoading(${loading}) ${snapshot()}`),
   });

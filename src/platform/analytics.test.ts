@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { recorder } from '../platform/recorders';
-import { recordingAnalytics } from '../platform/recorders/recorder';
+import { recorder } from './recorders';
+import { recordingAnalytics } from './recorders/recorder';
 import { trackAmplitudeEvent, trackEvent, trackFirebaseEvent, useEvents } from './analytics';
 
 const sent = () => ({

@@ -2,7 +2,7 @@
  * Test support: the model gateway on 127.0.0.1, with the app's settings pointed at it for the
  * duration of a test file, and Node's fetch in place of jest-expo's stub.
  */
-import { startGateway } from '../../../gateway/src/server';
+import { startGateway } from '../gateway/src/server';
 import { useNodeFetch } from './nodeFetch';
 
 export type Gateway = Awaited<ReturnType<typeof startGateway>>;

@@ -1,4 +1,3 @@
-import { MD3LightTheme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
 /** The shared palette that screens use by name. */
@@ -20,11 +19,33 @@ export const typography = {
   caption: { fontSize: 12, fontWeight: '400', lineHeight: 16 },
 } as const satisfies Record<string, TextStyle>;
 
+/** Distances between and inside elements, in points. */
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+/** Corner radii, in points. */
+export const radii = { sm: 8, md: 12, lg: 16, round: 999 } as const;
+
 /**
- * The UI kit's Material Design 3 light theme with its primary and secondary replaced. Its primary
- * (not the palette's) tints the active tab.
+ * The app's Material-style light theme with its primary and secondary replaced. Its primary (not
+ * the palette's) tints the active tab. `ThemeProvider` hands it to every screen.
  */
 export const navigationTheme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: '#2e7d32', secondary: '#689f38' },
-};
+  dark: false,
+  roundness: 4,
+  colors: {
+    primary: '#2e7d32',
+    onPrimary: '#FFFFFF',
+    secondary: '#689f38',
+    onSecondary: '#FFFFFF',
+    background: '#FFFBFE',
+    onBackground: '#1C1B1F',
+    surface: '#FFFBFE',
+    onSurface: '#1C1B1F',
+    surfaceVariant: '#E7E0EC',
+    outline: '#79747E',
+    error: '#B3261E',
+    onError: '#FFFFFF',
+  },
+} as const;
+
+export type AppTheme = typeof navigationTheme;

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
-import { firebaseAnalytics, productAnalytics } from '../platform/recorders';
-import type { EventProperties } from '../platform/recorders/types';
+import { firebaseAnalytics, productAnalytics } from './recorders';
+import type { EventProperties } from './recorders/types';
 import type { AnalyticsEventName, AnalyticsEvents, EventArgs } from './analyticsEvents';
 import { logger } from './logger';
 

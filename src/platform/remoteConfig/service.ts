@@ -1,14 +1,12 @@
 import { AppState, type NativeEventSubscription } from 'react-native';
 import { create } from 'zustand';
 
-import {
-  DEFAULT_LOGIN_THRESHOLDS,
-  useFeatureUsageStore,
-  whenFeatureUsageRestored,
-  type LoginThresholds,
-} from '../account/featureUsage';
-import { remoteConfigBackend } from '../platform/remoteConfig';
-import { logger } from './logger';
+import { logger } from '../logger';
+import { remoteConfigBackend } from './index';
+import { DEFAULT_LOGIN_THRESHOLDS, type LoginThresholds } from './values';
+
+/** Where fetched sign-in thresholds go; the usage gate registers itself at start. */
+export type LoginThresholdsSink = (thresholds: LoginThresholds) => void | Promise<void>;
 
 export const RemoteConfigKeys = {
   LOGIN_THRESHOLD_CONFIG: 'login_threshold_config',
@@ -75,7 +73,7 @@ function readThresholds(fallback: Readonly<LoginThresholds>): LoginThresholds {
 
 /**
  * Loads the remote values at start and whenever the app returns to the foreground, and copies
- * them into the usage store (sign-in thresholds) and `useRemoteConfigStore` (everything).
+ * them into `useRemoteConfigStore` and the sign-in thresholds into the registered sink.
  */
 export class RemoteConfigService {
   static isInitialized = false;
@@ -83,6 +81,13 @@ export class RemoteConfigService {
   static readonly loginThresholdFallback: Readonly<LoginThresholds> = Object.freeze({ ...DEFAULT_LOGIN_THRESHOLDS });
 
   static appStateListener: NativeEventSubscription | null = null;
+
+  static loginThresholdsSink: LoginThresholdsSink | null = null;
+
+  /** Names where the thresholds of every sync go (the usage gate). */
+  static setLoginThresholdsSink(sink: LoginThresholdsSink | null): void {
+    RemoteConfigService.loginThresholdsSink = sink;
+  }
 
   /** Once per run: defaults, the one-hour minimum interval, a first sync, then the foreground listener. */
   static async initialize(): Promise<void> {
@@ -115,9 +120,7 @@ export class RemoteConfigService {
       const welcomeMessage = remoteConfigBackend.getValue(RemoteConfigKeys.WELCOME_MESSAGE).asString();
       const fetchTrendingInterval = remoteConfigBackend.getValue(RemoteConfigKeys.FETCH_TRENDING_INTERVAL).asNumber();
 
-      // Restoring the saved usage state later would put the previous thresholds back over these.
-      await whenFeatureUsageRestored();
-      useFeatureUsageStore.getState().setLoginThreshold(thresholds);
+      await RemoteConfigService.loginThresholdsSink?.(thresholds);
       useRemoteConfigStore.getState().setConfig({
         loginThresholdConfig: thresholds,
         enableNewFeature,

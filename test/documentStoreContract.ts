@@ -1,6 +1,6 @@
-import { gardenCollectionPath, gardenEntryPath, userDocPath } from '../../garden/dataLayout';
-import { Timestamp } from './Timestamp';
-import { DocumentStoreError, type DocumentStore, type QueryDocument } from './types';
+import { gardenCollectionPath, gardenEntryPath, userDocPath } from '../src/core/dataLayout';
+import { Timestamp } from '../src/platform/documents/Timestamp';
+import { DocumentStoreError, type DocumentStore, type QueryDocument } from '../src/platform/documents/types';
 
 // The behaviour every document store implementation must show, run by each implementation's tests.
 
