@@ -48,7 +48,7 @@ export interface PlantDetails {
   booleanTags: BooleanTags;
   descriptiveTags: DescriptiveTags;
   careDetails: CareDetails;
-  commonDiseases: Array<DiseaseItem | string>;
+  commonDiseases: (DiseaseItem | string)[];
   faqs: Faq[];
   additionalNotes: string;
 }

@@ -4,7 +4,7 @@
  * without a test.
  */
 
-import type { BooleanTags, DescriptiveTags, CareDetails, DiseaseItem, Faq, PlantDetails, KeySymptom, DiagnosisItem, AreaAdvice, HomeRemedy, DiagnosisDetails } from '@/core/records';
+import type { BooleanTags, DiseaseItem, Faq, PlantDetails } from '@/core/records';
 
 export type { BooleanTags, DescriptiveTags, CareDetails, DiseaseItem, Faq, PlantDetails, KeySymptom, DiagnosisItem, AreaAdvice, HomeRemedy, DiagnosisDetails } from '@/core/records';
 
@@ -17,7 +17,7 @@ export const BOOLEAN_TAG_KEYS = [
   'petFriendly',
   'humidityLoving',
   'droughtTolerant',
-] as const satisfies ReadonlyArray<keyof BooleanTags>;
+] as const satisfies readonly (keyof BooleanTags)[];
 
 export const DEFAULT_PLANT_NAME = 'Unknown Plant';
 export const DEFAULT_COMMON_DISEASES: readonly string[] = ['Root rot', 'Leaf spot', 'Pest infestation'];
