@@ -58,6 +58,9 @@ describe('reading an address', () => {
     ['/page?url=data%3Atext%2Fhtml%2C%3Cscript%3E', ['MainApp>Profile'], undefined, '/profile'],
     ['/page?url=%2F%2Fevil.test', ['MainApp>Profile'], undefined, '/profile'],
     ['/chat?showBack=yes', ['MainApp>AiBotanist'], undefined, '/chat'],
+    // Malformed percent-encoding.
+    ['/page?url=%E0%A4%A', ['MainApp>Profile'], undefined, '/profile'],
+    ['/camera/%E0%A4%A', ['MainApp>Home'], undefined, '/'],
     // Parameters no route takes stay out of the state.
     ['/profile?plantDetails=%7B%7D', ['MainApp>Profile'], undefined, '/profile'],
     ['/reminders?x=1', ['MainApp', 'ReminderScreen'], undefined, '/reminders'],
