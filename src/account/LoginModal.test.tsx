@@ -36,8 +36,9 @@ async function renderSheet() {
       <LoginModal />
     </>,
   );
-  // The session's first auth-state report.
+  // The session's first auth-state report, and the sheet library arriving on first use.
   await act(async () => {});
+  await waitFor(() => expect(screen.UNSAFE_queryByType(BottomSheetModal)).not.toBeNull());
   // Mounting with the flag down dismisses once; count from here.
   present.mockClear();
   dismiss.mockClear();

@@ -1,5 +1,5 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { GlobalSheet } from './GlobalSheet';
@@ -42,7 +42,7 @@ describe('GlobalSheet', () => {
       </WaterMeterProvider>,
     );
     // The sheet library arrives on first use.
-    await act(async () => {});
+    await waitFor(() => expect(screen.UNSAFE_queryByType(BottomSheetModal)).not.toBeNull());
     // A dismiss before the first present would leave the modal unable to show at that present.
     expect(dismiss).not.toHaveBeenCalled();
 
@@ -61,7 +61,7 @@ describe('GlobalSheet', () => {
       </WaterMeterProvider>,
     );
     // The sheet library arrives on first use.
-    await act(async () => {});
+    await waitFor(() => expect(screen.UNSAFE_queryByType(BottomSheetModal)).not.toBeNull());
     fireEvent.press(screen.getByText('open'));
     dragClose();
     expect(screen.getByText('flag closed')).toBeOnTheScreen();
