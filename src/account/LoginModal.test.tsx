@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { renderWithProviders } from '../../test/render';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../app/theme';
-import { useWaterMeter } from '../app/WaterMeterProvider';
-import { auth } from '../platform/auth';
+import { colors } from '@/ui/theme';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { auth } from '@/platform/auth';
 import { DrawnAppleButton } from './DrawnAppleButton';
 import { LoginModal } from './LoginModal';
 

@@ -6,12 +6,12 @@ import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { Alert, Linking, Platform, Text } from 'react-native';
 
 import { Providers } from '../../test/render';
-import { userDocPath } from '../garden/dataLayout';
-import { auth, type AuthService, type AuthUser } from '../platform/auth';
-import { localAccountUid, useLocalAccountPrompt } from '../platform/auth/local';
-import * as platformAuth from '../platform/auth';
-import { LOCAL_DOCUMENTS_KEY, localDocuments } from '../platform/documents/local';
-import { recorder } from '../platform/recorders';
+import { userDocPath } from '@/core/dataLayout';
+import { auth, type AuthService, type AuthUser } from '@/platform/auth';
+import { localAccountUid, useLocalAccountPrompt } from '@/platform/auth/local';
+import * as platformAuth from '@/platform/auth';
+import { LOCAL_DOCUMENTS_KEY, localDocuments } from '@/platform/documents/local';
+import { recorder } from '@/platform/recorders';
 import { AuthProvider } from './AuthProvider';
 import { ProfileScreen } from './ProfileScreen';
 

@@ -1,8 +1,8 @@
-import { COLLECTIONS, gardenPhotoPath, reminderTaskPath, trendingPhotoPath, usageDocPath, userDocPath } from '../garden/dataLayout';
-import { localDocuments } from '../platform/documents/local';
-import type { DocumentRef, DocumentStore } from '../platform/documents/types';
-import { localFiles } from '../platform/files/local';
-import type { FileStorage } from '../platform/files/types';
+import { COLLECTIONS, gardenPhotoPath, reminderTaskPath, trendingPhotoPath, usageDocPath, userDocPath } from '@/core/dataLayout';
+import { localDocuments } from '@/platform/documents/local';
+import type { DocumentRef, DocumentStore } from '@/platform/documents/types';
+import { localFiles } from '@/platform/files/local';
+import type { FileStorage } from '@/platform/files/types';
 import { deleteUserData } from './deleteUserData';
 
 const UID = 'u1';

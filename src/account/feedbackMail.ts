@@ -1,9 +1,9 @@
 import { Linking } from 'react-native';
 
-import { trackAmplitudeEvent } from '../app/analytics';
-import { logger } from '../app/logger';
-import { getSettings } from '../app/settings';
-import { showAlert } from '../platform/device/alert';
+import { trackAmplitudeEvent } from '@/platform/analytics';
+import { logger } from '@/platform/logger';
+import { getSettings } from '@/platform/config/settings';
+import { showAlert } from '@/platform/device/alert';
 
 export const FEEDBACK_SUBJECT = 'Feedback about Fernwick!';
 export const FEEDBACK_BODY = 'Hi team, I got a feedback!';

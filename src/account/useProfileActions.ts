@@ -3,10 +3,10 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { trackAmplitudeEvent } from '../app/analytics';
-import { logger } from '../app/logger';
-import { isIOSBehaviour } from '../app/platformBehaviour';
-import { getSettings } from '../app/settings';
+import { trackAmplitudeEvent } from '@/platform/analytics';
+import { logger } from '@/platform/logger';
+import { isIOSBehaviour } from '@/platform/platformBehaviour';
+import { getSettings } from '@/platform/config/settings';
 import { useAuth } from './AuthProvider';
 import { deleteUserData } from './deleteUserData';
 import { sendFeedbackMail } from './feedbackMail';

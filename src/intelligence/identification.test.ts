@@ -1,6 +1,6 @@
-import { fetchPlantFromDB, updatePlantInDB } from '../garden/plantRecords';
-import { documents } from '../platform/documents';
-import { localDocuments } from '../platform/documents/local';
+import { fetchPlantFromDB, updatePlantInDB } from './masterRecords';
+import { documents } from '@/platform/documents';
+import { localDocuments } from '@/platform/documents/local';
 import {
   INITIAL_IDENTIFICATION_STATE,
   createPlantIdentification,
@@ -10,11 +10,11 @@ import {
 import { EXTRACTION_FAILED } from './modelClient';
 import { validatePlantData, type PlantDetails } from './plantRecord';
 import { detailsPrompt } from './prompts';
-import { installDiskFileSystem, type DiskFileSystem } from './testSupport/diskFileSystem';
-import { textReply, useGateway } from './testSupport/gateway';
-import { startTestServer, type TestServer } from './testSupport/httpServer';
+import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
+import { textReply, withGateway } from '../../test/gateway';
+import { startTestServer, type TestServer } from '../../test/httpServer';
 
-const gateway = useGateway('scripted');
+const gateway = withGateway('scripted');
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 9, 8, 7]);
 const PHOTO_BASE64 = Buffer.from(PHOTO).toString('base64');
@@ -39,7 +39,7 @@ function createRecorded() {
 }
 
 const promptOf = (index: number) =>
-  (gateway.current.script.requests()[index].body as { contents: [{ parts: Array<{ text?: string; inline_data?: { data?: string } }> }] })
+  (gateway.current.script.requests()[index].body as { contents: [{ parts: { text?: string; inline_data?: { data?: string } }[] }] })
     .contents[0].parts;
 
 const masterRecords = async () => (await documents.getDocs(documents.collection('all_plants'))).map((d) => [d.id, d.data()]);

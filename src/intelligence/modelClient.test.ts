@@ -6,10 +6,10 @@ import {
   requestAddress,
   sendModelRequest,
 } from './modelClient';
-import { startTestServer } from './testSupport/httpServer';
-import { textReply, useGateway } from './testSupport/gateway';
+import { startTestServer } from '../../test/httpServer';
+import { textReply, withGateway } from '../../test/gateway';
 
-const gateway = useGateway('scripted');
+const gateway = withGateway('scripted');
 
 /** What JSON.parse says of the text: the reader's own message is what the app passes on. */
 const readerMessage = (text: string): string => {
@@ -29,7 +29,7 @@ const both = (outcome: Outcome): [Outcome, Outcome] => [outcome, outcome];
 type Reply = { body?: unknown; rawBody?: string; status?: number };
 
 // Every way a reply can go wrong, read once strictly and once leniently.
-const rows: Array<[string, Reply, Outcome, Outcome]> = [
+const rows: [string, Reply, Outcome, Outcome][] = [
   ['prose around the object', { body: textReply('Sure! ```json\n{"plantName": "Aloe vera"}\n``` Hope this helps.') }, ...both({ value: { plantName: 'Aloe vera' } })],
   ['"{}"', { body: textReply('{}') }, ...both({ value: {} })],
   ['nested objects, cut at the outer braces', { body: textReply('x {"a": {"b": [1, {"c": 2}]}} y') }, ...both({ value: { a: { b: [1, { c: 2 }] } } })],

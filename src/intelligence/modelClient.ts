@@ -4,9 +4,10 @@
  * (`parseGeminiResponse`, used only for the photo's name) gives an empty object instead, which the
  * identification then reads as "no plant".
  */
-import { getSettings } from '../app/settings';
+import { MODEL_PATH } from '@/platform/config/gatewayDefaults';
+import { getSettings } from '@/platform/config/settings';
 
-export const MODEL_PATH = '/v1beta/models/gemini-2.0-flash:generateContent';
+export { MODEL_PATH };
 export const EXTRACTION_FAILED = 'Could not extract plant details from the response';
 /** The prompts' replies are read as JPEG whatever the file really holds. */
 export const IMAGE_MIME_TYPE = 'image/jpeg';
