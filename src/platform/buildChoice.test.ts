@@ -9,9 +9,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { transformFromAstSync, transformSync } from '@babel/core';
+import { constantFoldingPlugin } from '@expo/metro/metro-transform-plugins';
 
 const expoPreset = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
-const { constantFoldingPlugin } = require('@expo/metro/metro-transform-plugins');
 
 const FIREBASE_ENV = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
