@@ -23,7 +23,7 @@ const floorZones = FLOORS.flatMap((floor, level) =>
       ...FLOORS.slice(0, level).flat(),
       ...floor.filter((other) => other !== folder),
     ].map((above) => `./src/${above}`),
-    message: `src/${folder} sits below or beside this folder: imports point down the floors.`,
+    message: `src/${folder} may import only the folders on the floors below it.`,
   })),
 ).filter((zone) => zone.from.length > 0);
 

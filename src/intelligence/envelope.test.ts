@@ -1,6 +1,7 @@
 import { updatePlantInDB } from './masterRecords';
 import { localDocuments } from '@/platform/documents/local';
 import { createPlantIdentification, type PlantIdentificationOperations } from './identification';
+import { MODEL_FAILURE_MESSAGES } from './modelClient';
 import { validatePlantData } from './plantRecord';
 import { DIAGNOSIS_PROMPT, PHOTO_PROMPT, chatPrompt, detailsPrompt, waterPrompt } from './prompts';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
@@ -83,8 +84,9 @@ describe('the request as the gateway receives it', () => {
     const photos = await startTestServer((_req, res) => res.writeHead(404).end());
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
+      // The service refuses a photo part without data: a failure, not an empty diagnosis.
       await expect(service.diagnosePlant(`${photos.url}/o/plants%2Fgone?alt=media`)).rejects.toThrow(
-        'Could not extract plant details from the response',
+        MODEL_FAILURE_MESSAGES.refused,
       );
       expect(errors).toHaveBeenCalledWith('Error fetching Base64 with RNFS:', 'Download failed with status: 404');
     } finally {
