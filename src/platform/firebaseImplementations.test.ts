@@ -50,6 +50,7 @@ describe('error mapping', () => {
     ['unavailable', 'unavailable'],
     ['deadline-exceeded', 'unavailable'],
     ['invalid-argument', 'invalid-argument'],
+    ['resource-exhausted', 'resource-exhausted'],
     ['aborted', 'internal'],
   ] as const)('maps the store code %s to %s, keeping the message', (code, expected) => {
     // The SDK makes its errors itself; its constructor is private to the type checker only.
