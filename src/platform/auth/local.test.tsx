@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { UNREADABLE_KEY_PREFIX } from '../storage/unreadable';
 import { LocalAccountPrompt } from './LocalAccountPrompt';
 import { LOCAL_ACCOUNT_MESSAGES, createLocalAuth, localAccountUid, type LocalAuth } from './local';
 import { SignInCancelledError, type AuthUser } from './types';
@@ -170,12 +171,17 @@ describe('local accounts', () => {
     await expect(second).resolves.toEqual({ data: { idToken: expect.stringMatching(/^fernwick-local\.google\.com\./) } });
   });
 
-  it('starts signed out when the saved account cannot be read', async () => {
+  it('starts signed out when the saved account cannot be read, and keeps what was saved aside', async () => {
     await AsyncStorage.setItem('fernwick.local.auth.user', '{broken');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { reports } = watch(createLocalAuth().auth);
     await waitFor(() => expect(reports).toEqual([null]));
     expect(warn).toHaveBeenCalled();
+    const copies = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(UNREADABLE_KEY_PREFIX));
+    expect(await AsyncStorage.multiGet(copies)).toEqual([[expect.stringContaining('fernwick.local.auth.user@'), '{broken']]);
+    expect(await AsyncStorage.getItem('fernwick.local.auth.user')).toBeNull();
     warn.mockRestore();
+    error.mockRestore();
   });
 });
