@@ -10,7 +10,7 @@ import { userDocPath } from '@/core/dataLayout';
 import { auth, type AuthService, type AuthUser } from '@/platform/auth';
 import { localAccountUid, useLocalAccountPrompt } from '@/platform/auth/local';
 import * as platformAuth from '@/platform/auth';
-import { LOCAL_DOCUMENTS_KEY, localDocuments } from '@/platform/documents/local';
+import { LOCAL_DOCUMENT_KEY_PREFIX, localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
 import { AuthProvider } from './AuthProvider';
 import { ProfileScreen } from './ProfileScreen';
@@ -250,14 +250,19 @@ describe('ProfileScreen sign-in and sign-out', () => {
     await signInAda();
     await renderProfile();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    // The device storage refuses the document store's save, so the first deletion fails.
-    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
+    // The device storage refuses to remove the document store's documents, so the first deletion fails.
+    // AsyncStorage's jest mock is a mock already, so its own implementation is put back by hand.
+    const removeItem = jest.mocked(AsyncStorage.removeItem).getMockImplementation()!;
     jest
-      .spyOn(AsyncStorage, 'setItem')
-      .mockImplementation((key: string, value: string) => (key === LOCAL_DOCUMENTS_KEY ? Promise.reject(new Error('disk full')) : setItem(key, value)));
+      .mocked(AsyncStorage.removeItem)
+      .mockImplementation((key: string) => (key.startsWith(LOCAL_DOCUMENT_KEY_PREFIX) ? Promise.reject(new Error('disk gone')) : removeItem(key)));
 
-    await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
-    await waitFor(() => expect(screen.getByTestId('profile-apple-sign-in')).toBeOnTheScreen());
+    try {
+      await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
+      await waitFor(() => expect(screen.getByTestId('profile-apple-sign-in')).toBeOnTheScreen());
+    } finally {
+      jest.mocked(AsyncStorage.removeItem).mockImplementation(removeItem);
+    }
 
     expect(errors.mock.calls.map((call) => call[0])).toContain('Error deleting user data:');
     expect(screen.queryByTestId('profile-account-card')).toBeNull();
