@@ -64,6 +64,7 @@ describe('error mapping', () => {
     [StorageErrorCode.OBJECT_NOT_FOUND, 'storage/object-not-found'],
     [StorageErrorCode.UNAUTHORIZED, 'storage/unauthorized'],
     [StorageErrorCode.INVALID_ROOT_OPERATION, 'storage/invalid-argument'],
+    [StorageErrorCode.QUOTA_EXCEEDED, 'storage/quota-exceeded'],
     [StorageErrorCode.RETRY_LIMIT_EXCEEDED, 'storage/unknown'],
   ])('maps the storage code %s to %s', (code, expected) => {
     expect(toFileStorageError(new StorageError(code, 'gone'))).toMatchObject({ code: expected });
