@@ -105,7 +105,7 @@ function makeUser(account: LocalAccount, provider: LocalProvider): AuthUser {
 function parseAccounts(text: string | null): LocalAccount[] {
   if (!text) return [];
   const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) return [];
+  if (!Array.isArray(parsed)) throw new Error('The saved account list is not a list');
   return parsed.filter(
     (a): a is LocalAccount => typeof a?.name === 'string' && typeof a?.email === 'string' && EMAIL_PATTERN.test(a.email),
   );
