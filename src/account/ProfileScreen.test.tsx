@@ -10,7 +10,7 @@ import { userDocPath } from '@/core/dataLayout';
 import { auth, type AuthService, type AuthUser } from '@/platform/auth';
 import { localAccountUid, useLocalAccountPrompt } from '@/platform/auth/local';
 import * as platformAuth from '@/platform/auth';
-import { LOCAL_DOCUMENTS_KEY, localDocuments } from '@/platform/documents/local';
+import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
 import { AuthProvider } from './AuthProvider';
 import { ProfileScreen } from './ProfileScreen';
