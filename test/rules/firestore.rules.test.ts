@@ -14,7 +14,7 @@ import {
   trendingPlantPath,
   usageDocPath,
   userDocPath,
-} from '../../src/garden/dataLayout';
+} from '../../src/core/dataLayout';
 import { validatePlantData } from '../../src/intelligence/plantRecord';
 import { firestore, rulesTesting, type RulesTestEnvironment } from './toolModules';
 

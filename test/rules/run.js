@@ -3,12 +3,13 @@
  * through `firebase emulators:exec`. They need Java and firebase-tools' emulator downloads, so they
  * run where those can be had, not in `npm test`.
  */
+/* global __dirname */
 'use strict';
 
 const { spawnSync } = require('child_process');
 const path = require('path');
 
-const { ensureToolFolder, TOOLS } = require('../emulators/firebaseEmulators');
+const { ensureToolFolder, TOOLS } = require('../firebaseEmulators');
 
 const root = path.join(__dirname, '..', '..');
 ensureToolFolder(TOOLS);

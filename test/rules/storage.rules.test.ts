@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { gardenPhotoPath, trendingPhotoPath } from '../../src/garden/dataLayout';
+import { gardenPhotoPath, trendingPhotoPath } from '../../src/core/dataLayout';
 import { rulesTesting, storage, type RulesTestEnvironment, type TestContext } from './toolModules';
 
 const { assertFails, assertSucceeds } = rulesTesting;

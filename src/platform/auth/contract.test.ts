@@ -1,15 +1,18 @@
-import { describeAuthServiceContract, type AuthSubject, type Provider, type TestAccount } from '../../../test/contracts/authServiceContract';
-import type { KeyValueStorage } from '../storage/types';
+import { describeAuthServiceContract, type AuthSubject, type Provider, type TestAccount } from '../../../test/authServiceContract';
+import type { SharedKeyValueStorage } from '../storage/types';
 import { createLocalAuth } from './local';
 import type { AuthCredential } from './types';
 
-/** A device's key-value storage, outliving the app runs that use it. */
-function deviceStorage(): KeyValueStorage {
+/** A device's key-value storage, outliving the app runs that use it; no other copy of the app shares it. */
+function deviceStorage(): SharedKeyValueStorage {
   const items = new Map<string, string>();
   return {
     getItem: async (key) => items.get(key) ?? null,
     setItem: async (key, value) => void items.set(key, value),
     removeItem: async (key) => void items.delete(key),
+    getAllKeys: async () => [...items.keys()],
+    multiGet: async (keys) => keys.map((key) => [key, items.get(key) ?? null] as const),
+    onExternalChange: () => () => {},
   };
 }
 
@@ -17,7 +20,7 @@ async function untilAsked(check: () => boolean): Promise<void> {
   while (!check()) await new Promise((resolve) => setTimeout(resolve, 1));
 }
 
-function localSubject(storage: KeyValueStorage): AuthSubject {
+function localSubject(storage: SharedKeyValueStorage): AuthSubject {
   const local = createLocalAuth(storage);
   return {
     auth: local.auth,

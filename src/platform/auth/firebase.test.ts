@@ -2,19 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getReactNativePersistence, initializeAuth, type Auth } from 'firebase/auth';
 
-import { describeAuthServiceContract, type AuthSubject, type Provider, type TestAccount } from '../../../test/contracts/authServiceContract';
+import { describeAuthServiceContract, type AuthSubject, type Provider, type TestAccount } from '../../../test/authServiceContract';
 import {
   EMULATOR_START_TIMEOUT_MS,
   startFirebaseEmulators,
   type RunningFirebaseEmulators,
-} from '../../../test/emulators/firebaseEmulatorProcess';
-import { useNodeFetch } from '../../../test/emulators/nodeFetch';
+} from '../../../test/firebaseEmulatorProcess';
+import { withNodeFetchAndBlob } from '../../../test/nodeFetch';
 import { createFirebaseAuthService } from './firebaseService';
 import type { AuthCredential } from './types';
 
 // The SDK's React Native build, as the native app runs it, with the session kept in AsyncStorage;
 // its requests go over Node's fetch to the emulator.
-useNodeFetch();
+withNodeFetchAndBlob();
 
 const APP_NAME = 'auth-contract';
 let emulators: RunningFirebaseEmulators;

@@ -19,7 +19,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
-import { logger } from '../../app/logger';
+import { logger } from '../logger';
 import { collectionRef, documentRef, makeQuery } from './refs';
 import { Timestamp } from './Timestamp';
 import {
@@ -34,7 +34,7 @@ import {
 } from './types';
 import { SERVER_TIMESTAMP, copyData, isPlainMap, isServerTimestampMarker } from './values';
 
-const PASSED_CODES = new Set<DocumentStoreError['code']>(['invalid-argument', 'not-found', 'permission-denied', 'unavailable']);
+const PASSED_CODES = new Set<DocumentStoreError['code']>(['invalid-argument', 'not-found', 'permission-denied', 'unavailable', 'resource-exhausted']);
 
 /** The cloud store's errors as ours; the original message is kept. */
 export function toDocumentStoreError(error: unknown): Error {

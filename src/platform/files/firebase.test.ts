@@ -6,13 +6,13 @@ import {
   describeFileStorageContract,
   expectFileError,
   type FileStorageSubject,
-} from '../../../test/contracts/fileStorageContract';
+} from '../../../test/fileStorageContract';
 import {
   EMULATOR_START_TIMEOUT_MS,
   startFirebaseEmulators,
   type RunningFirebaseEmulators,
-} from '../../../test/emulators/firebaseEmulatorProcess';
-import { useNodeFetch } from '../../../test/emulators/nodeFetch';
+} from '../../../test/firebaseEmulatorProcess';
+import { withNodeFetchAndBlob } from '../../../test/nodeFetch';
 import { createFirebaseFiles } from './firebase';
 import type { FileStorage } from './types';
 
@@ -23,7 +23,7 @@ jest.mock('firebase/storage', () =>
 );
 
 // The SDK's requests, and reading back what the download addresses serve, go over Node's fetch.
-useNodeFetch();
+withNodeFetchAndBlob();
 
 let emulators: RunningFirebaseEmulators;
 let storage: FirebaseStorage;
