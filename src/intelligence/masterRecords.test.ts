@@ -44,9 +44,11 @@ describe('master plant records', () => {
       await expect(fetchPlantFromDB('Unknown Plant')).resolves.toEqual(first);
     });
 
-    it('fails with the refusal when there is no record (a write the rules refuse outright)', async () => {
+    it('leaves the plant unshared, with a warning, when there is no record (a user not signed in yet)', async () => {
       jest.spyOn(documents, 'setDoc').mockRejectedValueOnce(refused());
-      await expect(updatePlantInDB(validatePlantData({ plantName: 'Aloe' }), 'Aloe')).rejects.toMatchObject({ code: 'permission-denied' });
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await expect(updatePlantInDB(validatePlantData({ plantName: 'Aloe' }), 'Aloe')).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith('The plant record was not shared: the store refused it');
       await expect(fetchPlantFromDB('Aloe')).resolves.toBeNull();
     });
 
