@@ -7,7 +7,7 @@ import { estimateTokens } from '../envelope';
 import { SAMPLE_MANIFEST } from '../samples';
 import { startGateway, type Gateway } from '../server';
 import { post } from '../testing/client';
-import { encodeJpeg, encodePng, noise, reencoded, sampleBytes } from '../testing/images';
+import { decodeImage, encodeJpeg, encodePng, noise, reencoded, sampleBytes } from '../testing/images';
 import { CATALOGUE } from './catalogue';
 
 /** The offline model as the app meets it: the app's own request bodies and its strict reading. */
@@ -37,7 +37,6 @@ describe('offline model: photos', () => {
   it('takes a photo that is really a PNG, declared as JPEG', async () => {
     const png = encodePng(noise(4, 4, 1)); // not a sample
     assert.deepEqual((await ask(PHOTO_PROMPT, GENERATION.photoName, png)).read(), {});
-    const { decodeImage } = await import('../phash');
     const samplePng = encodePng(decodeImage(sampleBytes('peace-lily.jpg')));
     assert.deepEqual((await ask(PHOTO_PROMPT, GENERATION.photoName, samplePng)).read(), { plantName: 'Peace Lily' });
   });

@@ -1,5 +1,6 @@
 import { errorBody, modelReply } from '../envelope';
-import { decodeImage, perceptualHash, sniffImageFormat } from '../phash';
+import { ImageError, sniffImageFormat } from '../phash';
+import type { PhotoHasher } from '../photoHasher';
 import type { SampleIndex, SampleMatch } from '../samples';
 import { CATALOGUE, findPlant } from './catalogue';
 import type { PlantDetailsReply } from './catalogueTypes';
@@ -26,9 +27,33 @@ const invalid = (message: string): OfflineAnswer => ({ status: 400, body: errorB
 
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
 
-type Photo = { present: false } | { present: true; match: SampleMatch | undefined } | { error: OfflineAnswer };
+type Photo = { present: false } | { present: true; match: SampleMatch | undefined; cached?: boolean } | { error: OfflineAnswer };
 
-function readPhoto(parts: Part[], samples: SampleIndex): Photo {
+export interface OfflineContext {
+  samples: SampleIndex;
+  hasher: PhotoHasher;
+  /** the most prompt text, in characters over all text parts, that is read */
+  maxPromptChars: number;
+  /** aborts when the client has gone; the photo is then not decoded */
+  signal?: AbortSignal;
+}
+
+/** Characters of the first text parts, summed until they pass `limit`. */
+function promptLength(contents: unknown[], limit: number): number {
+  let total = 0;
+  for (const content of contents) {
+    const parts = (content as { parts?: unknown } | null)?.parts;
+    if (!Array.isArray(parts)) continue;
+    for (const part of parts) {
+      const text = (part as Part | null)?.text;
+      if (typeof text === 'string') total += text.length;
+      if (total > limit) return total;
+    }
+  }
+  return total;
+}
+
+async function readPhoto(parts: Part[], context: OfflineContext): Promise<Photo> {
   const index = parts.findIndex((p) => p && typeof p === 'object' && ('inline_data' in p || 'inlineData' in p));
   if (index < 0) return { present: false };
   const inline = parts[index].inline_data ?? parts[index].inlineData ?? {};
@@ -46,8 +71,13 @@ function readPhoto(parts: Part[], samples: SampleIndex): Photo {
     return { present: true, match: undefined };
   }
   try {
-    return { present: true, match: samples.match(perceptualHash(decodeImage(bytes))) };
-  } catch {
+    const { hash, cached } = await context.hasher.hash(bytes, context.signal);
+    return { present: true, match: context.samples.match(hash), cached };
+  } catch (error) {
+    if (!(error instanceof ImageError)) throw error;
+    if (error.kind === 'tooLarge') {
+      return { error: { ...invalid(`Provided image is too large: ${error.message}.`), summary: 'image too large' } };
+    }
     return { error: invalid('Provided image is not valid.') };
   }
 }
@@ -101,7 +131,10 @@ export function unknownPlantDetails(name: string): PlantDetailsReply {
 
 function answerText(prompt: PromptKind, photo: Photo): { text: string; summary: string } {
   const seen = 'present' in photo && photo.present ? photo.match?.meaning : undefined;
-  const photoNote = 'present' in photo && photo.present ? (photo.match ? ` photo=${photo.match.file}` : ' photo=unrecognised') : '';
+  const photoNote =
+    'present' in photo && photo.present
+      ? (photo.match ? ` photo=${photo.match.file}` : ' photo=unrecognised') + (photo.cached ? ' (cached)' : '')
+      : '';
   switch (prompt.kind) {
     case 'photo': {
       const plant = seen && seen.kind !== 'notPlant' ? seen.plant : undefined;
@@ -147,7 +180,11 @@ function answerText(prompt: PromptKind, photo: Photo): { text: string; summary: 
   }
 }
 
-export function answerOffline(body: unknown, samples: SampleIndex): OfflineAnswer {
+/**
+ * Answers one request body. Rejects with an `AbortError` when `context.signal` aborts while the
+ * photo waits to be decoded.
+ */
+export async function answerOffline(body: unknown, context: OfflineContext): Promise<OfflineAnswer> {
   const contents = (body as { contents?: unknown } | null)?.contents;
   if (!Array.isArray(contents) || contents.length === 0) {
     return invalid('* GenerateContentRequest.contents: contents is not specified');
@@ -156,7 +193,19 @@ export function answerOffline(body: unknown, samples: SampleIndex): OfflineAnswe
   if (!Array.isArray(parts) || parts.length === 0) {
     return invalid('* GenerateContentRequest.contents[0].parts: contents.parts must not be empty.');
   }
-  const photo = readPhoto(parts as Part[], samples);
+  // Bounded before anything is read: the chat's patterns and the photo both come after this.
+  const length = promptLength(contents, context.maxPromptChars);
+  if (length > context.maxPromptChars) {
+    return {
+      status: 400,
+      body: errorBody(
+        400,
+        `The input token count exceeds the maximum number of tokens allowed (${Math.floor(context.maxPromptChars / 4)}).`,
+      ),
+      summary: 'prompt too long',
+    };
+  }
+  const photo = await readPhoto(parts as Part[], context);
   if ('error' in photo) return photo.error;
   const promptText = (parts as Part[]).find((p) => typeof p?.text === 'string')?.text as string | undefined;
   const prompt = promptText === undefined ? ({ kind: 'other' } as const) : classifyPrompt(promptText);
