@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { CHAT_MARKER } from './offline/prompts';
 import { rateLimiter } from './rateLimiter';
 import { startGateway, type Gateway, type GatewayOptions } from './server';
@@ -119,12 +120,12 @@ describe('gateway: photo hashes', () => {
 
   it('drops the photos of clients that hang up while they wait to be decoded', async () => {
     await withGateway({ decodeConcurrency: 1 }, async (gateway, log) => {
-      // one client keeps the decoder busy with a large photo and waits for its answer
-      const busy = post(gateway, requestBody(PHOTO, encodePng(noise(1200, 1200, 11))));
+      const bodies = [1, 2, 3, 4, 5, 6].map((seed) => Buffer.from(JSON.stringify(requestBody(PHOTO, encodeJpeg(noise(300, 300, seed), 70)))));
+      // one client keeps the decoder busy with a large photo (a third of a second of decoding) and waits
+      const large = await sharp({ create: { width: 6000, height: 6000, channels: 3, background: { r: 40, g: 120, b: 60 } } }).png().toBuffer();
+      const busy = post(gateway, requestBody(PHOTO, large));
       await new Promise((r) => setTimeout(r, 100));
-      const leavers = [1, 2, 3, 4, 5, 6].map((seed) =>
-        rawPost(gateway, Buffer.from(JSON.stringify(requestBody(PHOTO, encodeJpeg(noise(300, 300, seed), 70)))), { hangUp: true }),
-      );
+      const leavers = bodies.map((body) => rawPost(gateway, body, { hangUp: true }));
       await Promise.all(leavers.map((l) => l.answer));
       const answer = await busy;
       assert.equal(answer.status, 200);

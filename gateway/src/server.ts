@@ -298,7 +298,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
         line('-', `client gone before the answer (${status} ${note})`);
         return;
       }
-      res.writeHead(status, { 'Content-Type': contentType, ...cors, ...extra });
+      res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(Buffer.byteLength(body)), ...cors, ...extra });
       res.end(body);
       line(status, note);
     };
