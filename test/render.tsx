@@ -4,14 +4,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from '../src/ui/ThemeProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AuthProvider } from '../src/account/AuthProvider';
 import { LocalAccountPrompt } from '../src/platform/auth/LocalAccountPrompt';
-import { navigationTheme } from '../src/app/theme';
-import { WaterMeterProvider } from '../src/app/WaterMeterProvider';
+import { WaterMeterProvider } from '../src/ui/WaterMeterProvider';
 
 /**
  * The app's providers around a piece of UI, as the root nests them, with the toast host and the
@@ -29,11 +28,11 @@ export function Providers({ children, navigation = true }: { children: ReactNode
   );
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={navigationTheme}>
+      <ThemeProvider>
         <AuthProvider>
           <WaterMeterProvider>{navigation ? <NavigationContainer>{inner}</NavigationContainer> : inner}</WaterMeterProvider>
         </AuthProvider>
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,7 +1,8 @@
 /** The reply and error bodies of the generateContent method. */
 
-export const MODEL_NAME = 'gemini-2.0-flash';
-export const MODEL_PATH = `/v1beta/models/${MODEL_NAME}:generateContent`;
+import { MODEL_NAME, MODEL_PATH } from '../../src/platform/config/gatewayDefaults';
+
+export { MODEL_NAME, MODEL_PATH };
 
 export interface ErrorBody {
   error: { code: number; message: string; status: string };

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { LOCAL_GATEWAY_CLIENT_KEY, LOCAL_GATEWAY_URL } from '../../src/app/settings';
+import { LOCAL_GATEWAY_CLIENT_KEY, LOCAL_GATEWAY_URL } from '../../src/platform/config/gatewayDefaults';
 import { errorBody, MODEL_PATH } from './envelope';
 import { jsonNestsDeeperThan } from './jsonLimits';
 import { answerOffline } from './offline/model';

@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { renderWithProviders } from '../../test/render';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../app/theme';
-import { useWaterMeter } from '../app/WaterMeterProvider';
-import { auth } from '../platform/auth';
+import { colors } from '@/ui/theme';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { auth } from '@/platform/auth';
 import { DrawnAppleButton } from './DrawnAppleButton';
 import { LoginModal } from './LoginModal';
 
@@ -36,8 +36,9 @@ async function renderSheet() {
       <LoginModal />
     </>,
   );
-  // The session's first auth-state report.
+  // The session's first auth-state report, and the sheet library arriving on first use.
   await act(async () => {});
+  await waitFor(() => expect(screen.UNSAFE_queryByType(BottomSheetModal)).not.toBeNull());
   // Mounting with the flag down dismisses once; count from here.
   present.mockClear();
   dismiss.mockClear();

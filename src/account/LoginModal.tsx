@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { GlobalSheet } from '../app/GlobalSheet';
-import { errorSummary, logger } from '../app/logger';
-import { colors, typography } from '../app/theme';
-import { useWaterMeter } from '../app/WaterMeterProvider';
+import { GlobalSheet } from '@/ui/GlobalSheet';
+import { errorSummary, logger } from '@/platform/logger';
+import { colors, typography } from '@/ui/theme';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { AppleSignInButton } from './AppleSignInButton';
 import { onAppleButtonPress } from './signIn';
 

@@ -6,12 +6,12 @@ import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { Alert, Linking, Platform, Text } from 'react-native';
 
 import { Providers } from '../../test/render';
-import { userDocPath } from '../garden/dataLayout';
-import { auth, type AuthService, type AuthUser } from '../platform/auth';
-import { localAccountUid, useLocalAccountPrompt } from '../platform/auth/local';
-import * as platformAuth from '../platform/auth';
-import { LOCAL_DOCUMENTS_KEY, localDocuments } from '../platform/documents/local';
-import { recorder } from '../platform/recorders';
+import { userDocPath } from '@/core/dataLayout';
+import { auth, type AuthService, type AuthUser } from '@/platform/auth';
+import { localAccountUid, useLocalAccountPrompt } from '@/platform/auth/local';
+import * as platformAuth from '@/platform/auth';
+import { LOCAL_DOCUMENTS_KEY, localDocuments } from '@/platform/documents/local';
+import { recorder } from '@/platform/recorders';
 import { AuthProvider } from './AuthProvider';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -301,5 +301,104 @@ describe('ProfileScreen feedback and legal pages', () => {
     fireEvent.press(screen.getByLabelText(title));
     expect(tracked('Legal_Link_Tapped')).toEqual([['Legal_Link_Tapped', { type }]]);
     await waitFor(() => expect(screen.getByText(`viewer:${url}`)).toBeOnTheScreen());
+  });
+});
+
+describe('ProfileScreen rows whose address is not set', () => {
+  const FIREBASE = {
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'test-api-key',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'fernwick-test',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:123:web:abc',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'fernwick-test.appspot.com',
+  };
+  const saved = { ...process.env };
+  let origin: PropertyDescriptor | undefined;
+  beforeEach(() => {
+    origin = Object.getOwnPropertyDescriptor(globalThis, 'location');
+  });
+  afterEach(() => {
+    // The settings reader holds on to the `process.env` object itself: its keys are put back, not the object.
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+    Object.assign(process.env, saved);
+    if (origin) Object.defineProperty(globalThis, 'location', origin);
+    else delete (globalThis as { location?: unknown }).location;
+  });
+  /** A deployment build: its Firebase project set, so no local default fills a gap. */
+  const asDeployment = () => Object.assign(process.env, FIREBASE);
+  /** The app as served from a web address. */
+  const servedFrom = (url: string) => Object.defineProperty(globalThis, 'location', { value: new URL(url), configurable: true });
+
+  it.each([
+    ['Privacy Policy', 'EXPO_PUBLIC_PRIVACY_POLICY_URL', '', 'Privacy', 'No privacy policy address is set for this app.'],
+    ['Terms of Service', 'EXPO_PUBLIC_TERMS_URL', '  ', 'Terms', 'No terms of service address is set for this app.'],
+    ['Privacy Policy', 'EXPO_PUBLIC_PRIVACY_POLICY_URL', 'javascript:alert(1)', 'Privacy', 'No privacy policy address is set for this app.'],
+    ['Terms of Service', 'EXPO_PUBLIC_TERMS_URL', 'fernwick.test/terms', 'Terms', 'No terms of service address is set for this app.'],
+  ])('"%s" with %s=%j says so in the app and opens no blank page', async (title, key, value, type, message) => {
+    asDeployment();
+    process.env[key] = value;
+    servedFrom('http://127.0.0.1:8081/profile');
+    const alert = jest.spyOn(Alert, 'alert');
+    await renderProfile();
+    fireEvent.press(screen.getByLabelText(title));
+    expect(tracked('Legal_Link_Tapped')).toEqual([['Legal_Link_Tapped', { type }]]);
+    expect(alert.mock.calls).toEqual([[title, message, undefined]]);
+    expect(screen.queryByText(/^viewer:/)).toBeNull();
+    expect(screen.getByText('Profile')).toBeOnTheScreen();
+  });
+
+  it.each(['', 'feedback', 'feed back@fernwick.test'])('"Feedback" with the address %j says so and prepares no mail', async (address) => {
+    asDeployment();
+    process.env.EXPO_PUBLIC_FEEDBACK_EMAIL = address;
+    const alert = jest.spyOn(Alert, 'alert');
+    jest.mocked(Linking.canOpenURL).mockClear();
+    jest.mocked(Linking.openURL).mockClear();
+    await renderProfile();
+    await act(async () => fireEvent.press(screen.getByLabelText('Feedback')));
+    expect(tracked('Feedback_Tapped')).toHaveLength(1);
+    expect(alert.mock.calls).toEqual([['Feedback', 'No feedback address is set for this app.', undefined]]);
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  describe('the local run (no Firebase project) fills the gaps with its own', () => {
+    beforeEach(() => {
+      for (const key of ['EXPO_PUBLIC_FEEDBACK_EMAIL', 'EXPO_PUBLIC_PRIVACY_POLICY_URL', 'EXPO_PUBLIC_TERMS_URL']) delete process.env[key];
+    });
+
+    it.each([
+      ['Privacy Policy', 'http://127.0.0.1:8081/legal/privacy.html'],
+      ['Terms of Service', 'http://127.0.0.1:8081/legal/terms.html'],
+    ])('"%s" opens the page the web build serves itself', async (title, url) => {
+      servedFrom('http://127.0.0.1:8081/profile?x=1');
+      await renderProfile();
+      fireEvent.press(screen.getByLabelText(title));
+      await waitFor(() => expect(screen.getByText(`viewer:${url}`)).toBeOnTheScreen());
+    });
+
+    it('a deployment\'s own page still comes first', async () => {
+      process.env.EXPO_PUBLIC_TERMS_URL = 'https://fernwick.test/terms';
+      servedFrom('http://127.0.0.1:8081/profile');
+      await renderProfile();
+      fireEvent.press(screen.getByLabelText('Terms of Service'));
+      await waitFor(() => expect(screen.getByText('viewer:https://fernwick.test/terms')).toBeOnTheScreen());
+    });
+
+    it('with no web address to serve pages from (a native run) the legal rows say that none is set', async () => {
+      delete (globalThis as { location?: unknown }).location;
+      const alert = jest.spyOn(Alert, 'alert');
+      await renderProfile();
+      fireEvent.press(screen.getByLabelText('Privacy Policy'));
+      expect(alert.mock.calls).toEqual([['Privacy Policy', 'No privacy policy address is set for this app.', undefined]]);
+    });
+
+    it('"Feedback" writes to the local feedback address', async () => {
+      jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(true);
+      const open = jest.mocked(Linking.openURL).mockResolvedValueOnce(undefined);
+      await renderProfile();
+      await act(async () => fireEvent.press(screen.getByLabelText('Feedback')));
+      expect(open).toHaveBeenLastCalledWith(
+        'mailto:feedback@localhost?subject=Feedback%20about%20Fernwick!&body=Hi%20team%2C%20I%20got%20a%20feedback!',
+      );
+    });
   });
 });

@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, typography } from '../app/theme';
+import { colors, typography } from '@/ui/theme';
 import { AppleSignInButton } from './AppleSignInButton';
 import { useProfileActions } from './useProfileActions';
 

@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/navigation/types';
-import { colors } from '../app/theme';
+import type { RootStackParamList } from '@/core/routes';
+import { colors } from '@/ui/theme';
 import { useWebPageLoading } from './useWebPageLoading';
 import { WebPage } from './WebPage';
 

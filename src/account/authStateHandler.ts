@@ -1,21 +1,15 @@
 import type { StoreApi } from 'zustand';
 
-import { logger } from '../app/logger';
-import { usePlantsStore } from '../garden/plantsStore';
-import type { AuthUser } from '../platform/auth';
-import { messaging as defaultMessaging, productAnalytics, push as defaultPush } from '../platform/recorders';
-import type { CloudMessaging, ProductAnalytics, PushService } from '../platform/recorders/types';
-import { useRemindersStore } from '../reminders/remindersStore';
+import { logger } from '@/platform/logger';
+import type { AuthUser } from '@/platform/auth';
+import { messaging as defaultMessaging, productAnalytics, push as defaultPush } from '@/platform/recorders';
+import type { CloudMessaging, ProductAnalytics, PushService } from '@/platform/recorders/types';
 import { useAuthStore, type AuthStoreState } from './authStore';
 import { syncFcmToken as defaultSyncFcmToken, syncUserAttribute as defaultSyncUserAttribute } from './userSync';
 
 /** A live store subscription for one user; returns its stop function. */
 export type UserSubscription = (uid: string) => () => void;
 
-export const defaultUserSubscriptions: UserSubscription[] = [
-  (uid) => usePlantsStore.getState().subscribe(uid),
-  (uid) => useRemindersStore.getState().subscribe(uid),
-];
 
 export interface AuthStateHandlerDeps {
   /** The session's `user`. */
@@ -49,7 +43,7 @@ export function createAuthStateHandler({
   messaging = defaultMessaging,
   syncFcmToken = defaultSyncFcmToken,
   syncUserAttribute = defaultSyncUserAttribute,
-  subscriptions = defaultUserSubscriptions,
+  subscriptions = [],
 }: AuthStateHandlerDeps): AuthStateHandler {
   let subscribedUid: string | null = null;
   let stops: (() => void)[] = [];

@@ -1,15 +1,15 @@
-import { logger } from '../app/logger';
+import { logger } from '@/platform/logger';
 import {
   COLLECTIONS,
   gardenCollectionPath,
   isInUserPhotoFolder,
   objectPathFromAddress,
   userDocPath,
-} from '../garden/dataLayout';
-import { documents } from '../platform/documents';
-import type { DocumentStore, QueryDocument } from '../platform/documents/types';
-import { files } from '../platform/files';
-import type { FileStorage } from '../platform/files/types';
+} from '@/core/dataLayout';
+import { documents } from '@/platform/documents';
+import type { DocumentStore, QueryDocument } from '@/platform/documents/types';
+import { files } from '@/platform/files';
+import type { FileStorage } from '@/platform/files/types';
 
 export interface DeletionStores {
   documents: DocumentStore;

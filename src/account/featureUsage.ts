@@ -2,12 +2,13 @@ import { useCallback } from 'react';
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
-import { debounce } from '../app/debounce';
-import { logger } from '../app/logger';
-import { usageDocPath } from '../garden/dataLayout';
-import { documents } from '../platform/documents';
-import { keyValue } from '../platform/storage/keyValue';
-import type { KeyValueStorage } from '../platform/storage/types';
+import { debounce } from './debounce';
+import { logger } from '@/platform/logger';
+import { usageDocPath } from '@/core/dataLayout';
+import { documents } from '@/platform/documents';
+import { keyValue } from '@/platform/storage/keyValue';
+import type { KeyValueStorage } from '@/platform/storage/types';
+import { DEFAULT_LOGIN_THRESHOLDS, type LoginThresholds } from '@/platform/remoteConfig/values';
 import { getUserId } from './authStore';
 
 /** The gated features; each value is the key of the counts, the thresholds and the usage document. */
@@ -27,8 +28,8 @@ export type FeatureKey = (typeof FEATURE_TYPE)[keyof typeof FEATURE_TYPE];
  */
 export type FeatureUsage = { [K in FeatureKey]?: number } & { lastUpdated?: unknown };
 
-/** Uses allowed without sign-in, per feature. A feature without a number here needs sign-in at once. */
-export type LoginThresholds = { [K in FeatureKey]?: number };
+export type { LoginThresholds };
+export { DEFAULT_LOGIN_THRESHOLDS };
 
 export const FEATURE_USAGE_STORAGE_KEY = 'feature-usage-store';
 export const USAGE_WRITE_QUIET_MS = 30000;
@@ -42,13 +43,6 @@ export const DEFAULT_USAGE: Readonly<Required<Omit<FeatureUsage, 'lastUpdated'>>
   waterMeter: 0,
 });
 
-export const DEFAULT_LOGIN_THRESHOLDS: Readonly<Required<LoginThresholds>> = Object.freeze({
-  identification: 3,
-  diagnosis: 1,
-  chatElowa: 2,
-  addToGarden: 1,
-  waterMeter: 1,
-});
 
 export interface FeatureUsageState {
   usage: FeatureUsage;
@@ -70,7 +64,7 @@ const initialData = (): PersistedUsage => ({ usage: { ...DEFAULT_USAGE }, loginT
 /** Restoration signal: gate decisions and counts wait for it, so they never act on the defaults. */
 function createRestoreSignal() {
   let settled = false;
-  let waiters: Array<() => void> = [];
+  let waiters: (() => void)[] = [];
   return {
     started(): void {
       settled = false;
@@ -223,4 +217,13 @@ export function resetFeatureUsage(): void {
   saveFeatureUsageToServer.cancel();
   syncFeatureUsageWithServer.cancel();
   useFeatureUsageStore.setState(initialData());
+}
+
+/**
+ * Takes the sign-in thresholds of a remote configuration sync. It waits for the saved usage state
+ * to be restored first: restoring later would put the previous thresholds back over these.
+ */
+export async function applyLoginThresholds(thresholds: LoginThresholds): Promise<void> {
+  await whenFeatureUsageRestored();
+  useFeatureUsageStore.getState().setLoginThreshold(thresholds);
 }

@@ -1,5 +1,5 @@
-import { logger } from '../app/logger';
-import { isIOSBehaviour } from '../app/platformBehaviour';
+import { logger } from '@/platform/logger';
+import { isIOSBehaviour } from '@/platform/platformBehaviour';
 import { getUserId, useAuthStore } from './authStore';
 import {
   incrementFeatureUsage,

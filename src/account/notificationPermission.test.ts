@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { recorder } from '../platform/recorders';
+import { recorder } from '@/platform/recorders';
 import { requestAndroidNotificationPermission } from './notificationPermission';
 
 const IOS_OPTIONS = { alert: true, announcement: true, badge: true, carPlay: true, sound: true, provisional: false };

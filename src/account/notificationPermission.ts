@@ -1,8 +1,8 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { logger } from '../app/logger';
-import { messaging as defaultMessaging } from '../platform/recorders';
-import type { CloudMessaging } from '../platform/recorders/types';
+import { logger } from '@/platform/logger';
+import { messaging as defaultMessaging } from '@/platform/recorders';
+import type { CloudMessaging } from '@/platform/recorders/types';
 
 const IOS_PERMISSION_OPTIONS = {
   alert: true,

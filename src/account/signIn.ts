@@ -1,6 +1,6 @@
-import { errorSummary, logger } from '../app/logger';
-import * as platformAuth from '../platform/auth';
-import type { AppleSignInService, AuthService, GoogleSignInService, UserCredential } from '../platform/auth';
+import { errorSummary, logger } from '@/platform/logger';
+import * as platformAuth from '@/platform/auth';
+import type { AppleSignInService, AuthService, GoogleSignInService, UserCredential } from '@/platform/auth';
 
 export interface SignInServices {
   auth: AuthService;

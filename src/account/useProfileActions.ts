@@ -3,19 +3,27 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { trackAmplitudeEvent } from '../app/analytics';
-import { logger } from '../app/logger';
-import { isIOSBehaviour } from '../app/platformBehaviour';
-import { getSettings } from '../app/settings';
+import { trackAmplitudeEvent } from '@/platform/analytics';
+import { logger } from '@/platform/logger';
+import { isIOSBehaviour } from '@/platform/platformBehaviour';
+import { getSettings } from '@/platform/config/settings';
+import { showAlert } from '@/platform/device/alert';
 import { useAuth } from './AuthProvider';
 import { deleteUserData } from './deleteUserData';
 import { sendFeedbackMail } from './feedbackMail';
 import { onAppleButtonPress } from './signIn';
+import { isWebAddress } from './useWebPageLoading';
 
 const showSuccess = (text1: string) => Toast.show({ type: 'success', text1, position: 'bottom' });
 
 /** A sign-in failure for the log: its message only, since the error itself may carry the account's e-mail. */
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** What a legal row says when no page address is set for it. */
+export const LEGAL_PAGE_NOT_SET = {
+  Privacy: { title: 'Privacy Policy', message: 'No privacy policy address is set for this app.' },
+  Terms: { title: 'Terms of Service', message: 'No terms of service address is set for this app.' },
+} as const;
 
 /** What the profile screen shows and does, apart from drawing it. */
 export function useProfileActions() {
@@ -44,15 +52,17 @@ export function useProfileActions() {
     }
   }, [userId]);
 
-  const openPrivacyPolicy = useCallback(() => {
-    trackAmplitudeEvent('Legal_Link_Tapped', { type: 'Privacy' });
-    navigation.navigate('WebviewLoaderScreen', { url: getSettings().privacyPolicyUrl });
-  }, [navigation]);
-
-  const openTerms = useCallback(() => {
-    trackAmplitudeEvent('Legal_Link_Tapped', { type: 'Terms' });
-    navigation.navigate('WebviewLoaderScreen', { url: getSettings().termsUrl });
-  }, [navigation]);
+  /** A legal page opens in the viewer; with no web address set for it, the row says so instead. */
+  const openLegalPage = useCallback(
+    (type: 'Privacy' | 'Terms', url: string) => {
+      trackAmplitudeEvent('Legal_Link_Tapped', { type });
+      if (isWebAddress(url)) navigation.navigate('WebviewLoaderScreen', { url: url.trim() });
+      else showAlert(LEGAL_PAGE_NOT_SET[type].title, LEGAL_PAGE_NOT_SET[type].message);
+    },
+    [navigation],
+  );
+  const openPrivacyPolicy = useCallback(() => openLegalPage('Privacy', getSettings().privacyPolicyUrl), [openLegalPage]);
+  const openTerms = useCallback(() => openLegalPage('Terms', getSettings().termsUrl), [openLegalPage]);
 
   /** Android's "Sign In": a failed or cancelled sign-in shows nothing. */
   const signIn = useCallback(async () => {

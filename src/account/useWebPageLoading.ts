@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { logger } from '../app/logger';
+import { logger } from '@/platform/logger';
 
 /** Only web pages are shown: a `javascript:`, `file:` or `data:` address given as a route parameter is not. */
 export function isWebAddress(url: string | undefined): url is string {

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { userDocPath } from '../garden/dataLayout';
-import { Timestamp, documents } from '../platform/documents';
-import { localDocuments } from '../platform/documents/local';
+import { userDocPath } from '@/core/dataLayout';
+import { Timestamp, documents } from '@/platform/documents';
+import { localDocuments } from '@/platform/documents/local';
 import { lastSyncedEmailKey, lastSyncedFcmTokenKey, syncFcmToken, syncUserAttribute } from './userSync';
 
 const userDoc = async (uid: string) => (await documents.getDoc(documents.doc(userDocPath(uid)))).data();

@@ -1,8 +1,8 @@
-import { logger } from '../app/logger';
-import { userDocPath } from '../garden/dataLayout';
-import { documents as defaultDocuments, type DocumentStore } from '../platform/documents';
-import { keyValue as defaultKeyValue } from '../platform/storage/keyValue';
-import type { KeyValueStorage } from '../platform/storage/types';
+import { logger } from '@/platform/logger';
+import { userDocPath } from '@/core/dataLayout';
+import { documents as defaultDocuments, type DocumentStore } from '@/platform/documents';
+import { keyValue as defaultKeyValue } from '@/platform/storage/keyValue';
+import type { KeyValueStorage } from '@/platform/storage/types';
 
 /** The push token last written to `users/{uid}` from this device. */
 export const lastSyncedFcmTokenKey = (userId: string) => `lastSyncedFcmToken_${userId}`;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { recorder } from '../platform/recorders';
+import { recorder } from '@/platform/recorders';
 import App from './App';
 
 const calls = () => recorder.calls().map((c) => `${c.service}.${c.method}`);

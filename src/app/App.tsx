@@ -1,28 +1,30 @@
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../account/AuthProvider';
+import { AuthProvider } from '@/account/AuthProvider';
 import { AppContent } from './AppContent';
 import { GlobalErrorBoundary } from './GlobalErrorBoundary';
 import { runModuleStartup } from './startup';
-import { navigationTheme } from './theme';
-import { WaterMeterProvider } from './WaterMeterProvider';
+import { userSubscriptions } from './userSubscriptions';
+import { ThemeProvider } from '@/ui/ThemeProvider';
+import { WaterMeterProvider } from '@/ui/WaterMeterProvider';
 
 runModuleStartup();
+
+const authHandlerDeps = { subscriptions: userSubscriptions };
 
 /** Providers from the outside in: theme, session, sheet controller, error boundary, content. */
 export default function App() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={navigationTheme}>
-        <AuthProvider>
+      <ThemeProvider>
+        <AuthProvider handlerDeps={authHandlerDeps}>
           <WaterMeterProvider>
             <GlobalErrorBoundary>
               <AppContent />
             </GlobalErrorBoundary>
           </WaterMeterProvider>
         </AuthProvider>
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { trackAmplitudeEvent } from './analytics';
+import { trackAmplitudeEvent } from '@/platform/analytics';
 import { sendErrorByEmail } from './sendErrorByEmail';
-import { colors, typography } from './theme';
+import { colors, typography } from '@/ui/theme';
 
 export interface ErrorFallbackProps {
   error: Error;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking, Text } from 'react-native';
 
-import { recorder } from '../platform/recorders';
+import { recorder } from '@/platform/recorders';
 import { ErrorFallback } from './ErrorFallback';
 import { GlobalErrorBoundary } from './GlobalErrorBoundary';
 import { errorReportLink, sendErrorByEmail } from './sendErrorByEmail';

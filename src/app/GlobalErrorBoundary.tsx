@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { crashReports } from '../platform/recorders';
+import { crashReports } from '@/platform/recorders';
 import { ErrorFallback } from './ErrorFallback';
-import { logger } from './logger';
+import { logger } from '@/platform/logger';
 
 interface Props {
   children: ReactNode;

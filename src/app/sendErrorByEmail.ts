@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { logger } from './logger';
-import { getSettings } from './settings';
+import { logger } from '@/platform/logger';
+import { getSettings } from '@/platform/config/settings';
 
 export const ERROR_REPORT_SUBJECT = 'Fernwick App Crash Report';
 

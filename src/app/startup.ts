@@ -1,7 +1,7 @@
-import { googleSignIn } from '../platform/auth';
-import { messaging, push } from '../platform/recorders';
-import { logger } from './logger';
-import { getSettings } from './settings';
+import { googleSignIn } from '@/platform/auth';
+import { messaging, push } from '@/platform/recorders';
+import { logger } from '@/platform/logger';
+import { getSettings } from '@/platform/config/settings';
 
 let started = false;
 

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 
-import { attribution, messaging, productAnalytics } from '../platform/recorders';
-import { logger } from './logger';
-import { RemoteConfigService } from './remoteConfig';
-import { getSettings } from './settings';
+import { attribution, messaging, productAnalytics } from '@/platform/recorders';
+import { logger } from '@/platform/logger';
+import { applyLoginThresholds } from '@/account/featureUsage';
+import { RemoteConfigService } from '@/platform/remoteConfig/service';
+import { getSettings } from '@/platform/config/settings';
 
 /**
  * Start-up steps of the app content, once per mount and in this order: analytics, attribution,
@@ -26,6 +27,7 @@ export function useAppContentStartup(): void {
       (result) => logger.log(String(result)),
       (error) => logger.error(String(error)),
     );
+    RemoteConfigService.setLoginThresholdsSink(applyLoginThresholds);
     void RemoteConfigService.initialize();
     const stopForegroundPush = messaging.onMessage((message) => logger.log('Foreground push:', message));
     return () => {

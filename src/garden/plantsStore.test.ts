@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { resetRemoteConfigStore, useRemoteConfigStore } from '../app/remoteConfig';
-import { Timestamp, type DocumentStore } from '../platform/documents';
-import { localDocuments } from '../platform/documents/local';
-import { gardenEntryPath, masterRecordPath, slugify, trendingPlantPath } from './dataLayout';
+import { resetRemoteConfigStore, useRemoteConfigStore } from '@/platform/remoteConfig/service';
+import { Timestamp, type DocumentStore } from '@/platform/documents';
+import { localDocuments } from '@/platform/documents/local';
+import { gardenEntryPath, masterRecordPath, slugify, trendingPlantPath } from '@/core/dataLayout';
 import {
   fetchTrendingPlants,
   fetchTrendingPlantsSmart,

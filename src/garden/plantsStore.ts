@@ -1,13 +1,13 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
-import { useRemoteConfigStore } from '../app/remoteConfig';
-import { logger } from '../app/logger';
-import type { PlantDetails } from '../intelligence/plantRecord';
-import { documents, type DocumentStore, type QueryDocument, type Timestamp, type Unsubscribe } from '../platform/documents';
-import { keyValue } from '../platform/storage/keyValue';
-import type { KeyValueStorage } from '../platform/storage/types';
-import { COLLECTIONS, gardenCollectionPath } from './dataLayout';
+import { useRemoteConfigStore } from '@/platform/remoteConfig/service';
+import { logger } from '@/platform/logger';
+import type { PlantDetails } from '@/intelligence/plantRecord';
+import { documents, type DocumentStore, type QueryDocument, type Timestamp, type Unsubscribe } from '@/platform/documents';
+import { keyValue } from '@/platform/storage/keyValue';
+import type { KeyValueStorage } from '@/platform/storage/types';
+import { COLLECTIONS, gardenCollectionPath } from '@/core/dataLayout';
 
 /** A timestamp as saved in local storage (the JSON form of `Timestamp`): its seconds survive. */
 export interface StoredTimestamp {

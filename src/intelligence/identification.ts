@@ -4,7 +4,7 @@
  * `loading`, `error` and `plantDetails`; concurrent requests of one instance share them and the
  * last writer wins.
  */
-import { fetchPlantFromDB, updatePlantInDB } from '../garden/plantRecords';
+import { fetchPlantFromDB, updatePlantInDB } from './masterRecords';
 import { imageToBase64 } from './imageToBase64';
 import {
   GENERATION,

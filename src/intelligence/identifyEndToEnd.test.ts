@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { slugify } from '../garden/dataLayout';
-import { fetchPlantFromDB } from '../garden/plantRecords';
-import { documents } from '../platform/documents';
-import { localDocuments } from '../platform/documents/local';
+import { slugify } from '@/core/dataLayout';
+import { fetchPlantFromDB } from './masterRecords';
+import { documents } from '@/platform/documents';
+import { localDocuments } from '@/platform/documents/local';
 import { createPlantIdentification } from './identification';
-import { installDiskFileSystem, type DiskFileSystem } from './testSupport/diskFileSystem';
-import { useGateway } from './testSupport/gateway';
+import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
+import { withGateway } from '../../test/gateway';
 
 // The offline plant model of the gateway, reached over 127.0.0.1 exactly as the app reaches it.
-useGateway('offline');
+withGateway('offline');
 
 const SAMPLES = join(__dirname, '../../gateway/samples');
 const sample = (name: string) => new Uint8Array(readFileSync(join(SAMPLES, name)));

@@ -5,7 +5,7 @@
  */
 import { cacheDirectory, deleteAsync, downloadAsync, readAsStringAsync } from 'expo-file-system/legacy';
 
-import { logger } from '../app/logger';
+import { logger } from '@/platform/logger';
 import { cacheFileName } from './cacheFileName';
 import { INVALID_IMAGE_URI, redactQueries } from './imageErrors';
 

@@ -4,7 +4,7 @@
  * that cannot be read fails the request, as reading a local file does on native; a remote one is
  * logged and gives undefined.
  */
-import { logger } from '../app/logger';
+import { logger } from '@/platform/logger';
 import { INVALID_IMAGE_URI, redactQueries } from './imageErrors';
 
 export { INVALID_IMAGE_URI };

@@ -4,102 +4,11 @@
  * without a test.
  */
 
-export interface BooleanTags {
-  easyToCare: boolean;
-  fruitBearing: boolean;
-  flowerBearing: boolean;
-  airPurifier: boolean;
-  decorative: boolean;
-  petFriendly: boolean;
-  humidityLoving: boolean;
-  droughtTolerant: boolean;
-}
+import { BOOLEAN_TAG_KEYS, type BooleanTags, type DiseaseItem, type Faq, type PlantDetails } from '@/core/records';
 
-export interface DescriptiveTags {
-  maxHeight: string;
-  edible: string;
-  lightRequirements: string;
-  wateringFrequency: string;
-  growthHabit: string;
-  leafColor: string[];
-}
+export { BOOLEAN_TAG_KEYS } from '@/core/records';
+export type { BooleanTags, DescriptiveTags, CareDetails, DiseaseItem, Faq, PlantDetails, KeySymptom, DiagnosisItem, AreaAdvice, HomeRemedy, DiagnosisDetails } from '@/core/records';
 
-export interface CareDetails {
-  idealTemperature: string;
-  sunlight: string;
-  watering: string;
-  repotting: string;
-  fertilizing: string;
-}
-
-/** The form the details prompt asks for; stored records may also hold plain texts (the defaults). */
-export interface DiseaseItem {
-  disease: string;
-  description: string;
-}
-
-export interface Faq {
-  question: string;
-  answer: string;
-}
-
-export interface PlantDetails {
-  plantName: string;
-  commonName: string;
-  scientificName: string;
-  scientificFamily: string;
-  nativeRegion: string;
-  booleanTags: BooleanTags;
-  descriptiveTags: DescriptiveTags;
-  careDetails: CareDetails;
-  commonDiseases: Array<DiseaseItem | string>;
-  faqs: Faq[];
-  additionalNotes: string;
-}
-
-export interface KeySymptom {
-  heading: string;
-  details: string;
-}
-
-export interface DiagnosisItem {
-  issue: string;
-  details: string[];
-  key_symptoms?: KeySymptom[];
-  explanation: string;
-  potential_causes?: string[];
-}
-
-export interface AreaAdvice {
-  area: string;
-  advice: string;
-}
-
-export interface HomeRemedy {
-  remedy: string;
-  instructions: string;
-}
-
-/** The parsed diagnosis reply, unchanged: any member may be missing in a real reply. */
-export interface DiagnosisDetails {
-  plant?: string;
-  type?: 'notPlant' | 'healthy' | string;
-  diagnoses?: DiagnosisItem[];
-  treatment_tips?: AreaAdvice[];
-  prevention_tips?: AreaAdvice[];
-  home_remedies?: HomeRemedy[];
-}
-
-export const BOOLEAN_TAG_KEYS = [
-  'easyToCare',
-  'fruitBearing',
-  'flowerBearing',
-  'airPurifier',
-  'decorative',
-  'petFriendly',
-  'humidityLoving',
-  'droughtTolerant',
-] as const satisfies ReadonlyArray<keyof BooleanTags>;
 
 export const DEFAULT_PLANT_NAME = 'Unknown Plant';
 export const DEFAULT_COMMON_DISEASES: readonly string[] = ['Root rot', 'Leaf spot', 'Pest infestation'];

@@ -1,6 +1,6 @@
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 
-import { getSettings, hasFirebaseSettings } from '../app/settings';
+import { getSettings, hasFirebaseSettings } from './config/settings';
 
 let app: FirebaseApp | undefined;
 

@@ -1,5 +1,5 @@
-import { GlobalSheet } from '../app/GlobalSheet';
-import { useWaterMeter } from '../app/WaterMeterProvider';
+import { GlobalSheet } from '@/ui/GlobalSheet';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
 
 /** The reminder-form sheet; its steps are drawn by a later change. */
 export function ReminderForm() {

@@ -1,4 +1,4 @@
-import { RoutePlaceholder } from '../app/navigation/RoutePlaceholder';
+import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
 
 /** Drawn by a later change; until then the route shows its name. */
 export function RemindersScreen() {

@@ -1,4 +1,4 @@
-import { Timestamp } from '../platform/documents/Timestamp';
+import { Timestamp } from '@/platform/documents/Timestamp';
 
 export type CareType = 'Watering' | 'Misting' | 'Fertilizing' | 'Pruning';
 export type IntervalUnit = 'Days' | 'Weeks' | 'Months';

@@ -3,10 +3,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { useAuthStore } from '../account/authStore';
-import { reminderTaskPath } from '../garden/dataLayout';
-import { Timestamp, documents } from '../platform/documents';
-import { localDocuments } from '../platform/documents/local';
+import { useAuthStore } from '@/account/authStore';
+import { reminderTaskPath } from '@/core/dataLayout';
+import { Timestamp, documents } from '@/platform/documents';
+import { localDocuments } from '@/platform/documents/local';
 import type { ReminderTask } from './reminderModel';
 import { createRemindersStore, subscribeToUserReminders } from './remindersStore';
 import { useReminders, type RemindersOperations } from './useReminders';

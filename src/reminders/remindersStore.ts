@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
-import { COLLECTIONS } from '../garden/dataLayout';
-import { documents as defaultDocuments, type DocumentStore, type QueryDocument, type Unsubscribe } from '../platform/documents';
+import { COLLECTIONS } from '@/core/dataLayout';
+import { documents as defaultDocuments, type DocumentStore, type QueryDocument, type Unsubscribe } from '@/platform/documents';
 import type { ReminderTask } from './reminderModel';
 
 /** The user's tasks, newest `createdAt` first. Shared by the store and every `useReminders` holder. */

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { useAuthStore } from '../account/authStore';
-import { logger } from '../app/logger';
-import { reminderTaskPath } from '../garden/dataLayout';
-import { Timestamp, documents as defaultDocuments, type DocumentStore } from '../platform/documents';
+import { useAuthStore } from '@/account/authStore';
+import { logger } from '@/platform/logger';
+import { reminderTaskPath } from '@/core/dataLayout';
+import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/platform/documents';
 import { getNextDueDate, type ReminderTask } from './reminderModel';
 import { toReminderTasks, userRemindersQuery } from './remindersStore';
 
@@ -29,6 +29,7 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
   useEffect(() => {
     if (!userId) {
       // A sign-out before the first delivery would otherwise leave the holder loading for good.
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the flag follows the subscription this effect owns
       setLoading(false);
       return undefined;
     }

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { useMemo } from 'react';
 import { Text } from 'react-native';
 
-import { recorder } from '../../platform/recorders';
+import { recorder } from '@/platform/recorders';
 import { createScreenTracker } from './screenTracking';
 
 const Tab = createBottomTabNavigator();

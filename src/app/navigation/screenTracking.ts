@@ -1,6 +1,6 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import { trackAmplitudeEvent } from '../analytics';
+import { trackAmplitudeEvent } from '@/platform/analytics';
 
 /**
  * Reports the focused innermost route as "Screen_Viewed": once when navigation is ready, then on

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, typography } from '../../app/theme';
+import { colors, typography } from '@/ui/theme';
 import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from './local';
 
 const PROVIDER_NAMES = { 'google.com': 'Google', 'apple.com': 'Apple' } as const;
@@ -20,6 +20,7 @@ export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: 
 
   useEffect(() => {
     if (request) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the form empties once its request has ended, however it ended
     setName('');
     setEmail('');
     setMessage(null);

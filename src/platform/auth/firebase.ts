@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getAuth, getReactNativePersistence, initializeAuth, type Auth } from 'firebase/auth';
 
-import { logger } from '../../app/logger';
+import { logger } from '../logger';
 import { getFirebaseApp } from '../firebaseApp';
 import { createFirebaseAuthService } from './firebaseService';
 import { SignInCancelledError, type AppleSignInService, type GoogleSignInService } from './types';

@@ -1,4 +1,4 @@
-import { hasFirebaseSettings } from '../../app/settings';
+import { hasFirebaseSettings } from '../config/settings';
 import { localAppleSignIn, localAuth, localGoogleSignIn } from './local';
 import type { AppleSignInService, AuthService, GoogleSignInService } from './types';
 

@@ -1,6 +1,6 @@
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
-import { logger } from '../../app/logger';
+import { logger } from '../logger';
 import { keyValue } from '../storage/keyValue';
 import type { KeyValueStorage } from '../storage/types';
 import {

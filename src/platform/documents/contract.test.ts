@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStorage } from '../storage/types';
-import { describeDocumentStoreContract, expectStoreError, pause, recorder } from './documentStoreContract';
+import { describeDocumentStoreContract, expectStoreError, pause, recorder } from '../../../test/documentStoreContract';
 import { LOCAL_DOCUMENTS_KEY, createLocalDocumentStore, localDocuments } from './local';
 import { Timestamp } from './Timestamp';
 

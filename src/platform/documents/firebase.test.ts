@@ -1,9 +1,9 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 
-import { describeDocumentStoreContract } from './documentStoreContract';
+import { describeDocumentStoreContract } from '../../../test/documentStoreContract';
 import { createFirebaseDocuments } from './firebase';
-import { startFirestoreEmulator, type RunningEmulator } from './testSupport/firestoreEmulator';
+import { startFirestoreEmulator, type RunningEmulator } from '../../../test/firestoreEmulator';
 
 // The in-process emulator speaks gRPC, which only the SDK's Node build does; the test runner would
 // otherwise pick the React Native build. The emulator's immer is taken in its CommonJS build too.

@@ -19,7 +19,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
-import { logger } from '../../app/logger';
+import { logger } from '../logger';
 import { collectionRef, documentRef, makeQuery } from './refs';
 import { Timestamp } from './Timestamp';
 import {

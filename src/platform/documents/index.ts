@@ -1,4 +1,4 @@
-import { hasFirebaseSettings } from '../../app/settings';
+import { hasFirebaseSettings } from '../config/settings';
 import { localDocuments } from './local';
 import type { DocumentStore } from './types';
 

@@ -1,4 +1,4 @@
-import { logger } from '../../app/logger';
+import { logger } from '../logger';
 import { keyValue } from '../storage/keyValue';
 import type { KeyValueStorage } from '../storage/types';
 import { collectionRef, documentRef, makeQuery, parentPath, sourceCollection } from './refs';

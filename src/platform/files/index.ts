@@ -1,4 +1,4 @@
-import { hasFirebaseSettings } from '../../app/settings';
+import { hasFirebaseSettings } from '../config/settings';
 import { localFiles } from './local';
 import type { FileStorage } from './types';
 

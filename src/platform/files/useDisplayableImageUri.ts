@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { logger } from '../../app/logger';
+import { logger } from '../logger';
 import { localFiles } from './local';
 
 /**

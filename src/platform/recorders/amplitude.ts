@@ -1,6 +1,6 @@
 import * as amplitude from '@amplitude/analytics-react-native';
 
-import { logger } from '../../app/logger';
+import { logger } from '../logger';
 import type { ProductAnalytics } from './types';
 
 /**

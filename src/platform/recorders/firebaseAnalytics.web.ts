@@ -1,6 +1,6 @@
 import { getAnalytics, isSupported, logEvent, type Analytics } from 'firebase/analytics';
 
-import { logger } from '../../app/logger';
+import { logger } from '../logger';
 import { getFirebaseApp } from '../firebaseApp';
 import type { FirebaseAnalytics } from './types';
 

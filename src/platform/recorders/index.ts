@@ -7,7 +7,7 @@
  * - Firebase Analytics: the Firebase JS SDK on the web, when the Firebase project and a
  *   measurement id are set (native builds keep the recorder: the JS SDK's analytics is web-only).
  */
-import { getSettings, hasFirebaseSettings } from '../../app/settings';
+import { getSettings, hasFirebaseSettings } from '../config/settings';
 import { recordingAnalytics, recordingFirebaseAnalytics } from './recorder';
 import type { FirebaseAnalytics, ProductAnalytics } from './types';
 

@@ -1,4 +1,4 @@
-import { hasFirebaseSettings } from '../../app/settings';
+import { hasFirebaseSettings } from '../config/settings';
 import { localRemoteConfig } from './local';
 import type { RemoteConfigBackend } from './types';
 

@@ -1,5 +1,5 @@
-import { logger } from '../../app/logger';
-import { getSettings } from '../../app/settings';
+import { logger } from '../logger';
+import { getSettings } from '../config/settings';
 import type { RemoteConfigBackend } from './types';
 import { remoteValue, toRemoteText } from './value';
 

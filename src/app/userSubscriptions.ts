@@ -1,0 +1,9 @@
+import type { UserSubscription } from '@/account/authStateHandler';
+import { usePlantsStore } from '@/garden/plantsStore';
+import { useRemindersStore } from '@/reminders/remindersStore';
+
+/** The live stores that follow the signed-in user: started on sign-in, stopped on sign-out. */
+export const userSubscriptions: UserSubscription[] = [
+  (uid) => usePlantsStore.getState().subscribe(uid),
+  (uid) => useRemindersStore.getState().subscribe(uid),
+];

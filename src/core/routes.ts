@@ -1,0 +1,34 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { PlantDetails, DiagnosisDetails } from './records';
+
+export type CameraMode = 'identify' | 'diagnose';
+
+export type MainTabParamList = {
+  Home: undefined;
+  MyPlants: undefined;
+  AiBotanist: { showBack?: boolean } | undefined;
+  Profile: undefined;
+};
+
+export type RootStackParamList = {
+  MainApp: NavigatorScreenParams<MainTabParamList> | undefined;
+  Camera: { mode: CameraMode };
+  PlantDetails: { imageUri: string; plantDetails: PlantDetails; showAddToGarden?: boolean };
+  PlantDetailsLoading: { imageUri: string; mode: CameraMode };
+  MyPlants: undefined;
+  PlantDiagnosis: { imageUri: string; diagnosisDetails: DiagnosisDetails };
+  AiBotanist: { showBack?: boolean } | undefined;
+  ReminderForm: undefined;
+  ReminderScreen: undefined;
+  WebviewLoaderScreen: { url: string };
+  NotAPlantScreen: { imageUri: string };
+  OnboardingScreen: undefined;
+};
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- React Navigation's typing is declared by extending its empty interface
+    interface RootParamList extends RootStackParamList {}
+  }
+}

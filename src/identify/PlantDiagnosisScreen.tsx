@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+
+/** Drawn by a later change; until then the route shows its name. */
+export function PlantDiagnosisScreen() {
+  return <RoutePlaceholder />;
+}

@@ -1,6 +1,0 @@
-import { RoutePlaceholder } from '../app/navigation/RoutePlaceholder';
-
-/** Drawn by a later change; until then the route shows its name. */
-export function OnboardingFlow() {
-  return <RoutePlaceholder />;
-}

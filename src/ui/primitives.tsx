@@ -1,0 +1,179 @@
+/**
+ * The building blocks every screen draws with: a screen frame, text in the type scale, buttons,
+ * icon buttons (always with an accessible label), cards and the toast helper. Screens keep their
+ * own layout; these keep colours, sizes and touch feedback the same everywhere.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { colors, radii, spacing, typography } from './theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** A whole screen: safe-area insets on the given edges, the app's background, an optional test id. */
+export function ScreenFrame({
+  children,
+  edges = ['top'],
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  edges?: Edge[];
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <SafeAreaView edges={edges} style={[styles.frame, style]} testID={testID}>
+      {children}
+    </SafeAreaView>
+  );
+}
+
+type Variant = keyof typeof typography;
+
+/** Text in one of the type scale's styles, in the primary text colour unless told otherwise. */
+export function AppText({
+  variant = 'body',
+  color = colors.text.primary,
+  style,
+  ...rest
+}: TextProps & { variant?: Variant; color?: string; style?: StyleProp<TextStyle> }) {
+  return <Text {...rest} style={[typography[variant], { color }, style]} />;
+}
+
+/** A filled (primary) or quiet (secondary) button with its label; a spinner replaces the label while busy. */
+export function AppButton({
+  title,
+  onPress,
+  kind = 'primary',
+  disabled = false,
+  busy = false,
+  style,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  kind?: 'primary' | 'secondary';
+  disabled?: boolean;
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const primary = kind === 'primary';
+  const inactive = disabled || busy;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        primary ? styles.buttonPrimary : styles.buttonSecondary,
+        pressed && styles.pressed,
+        inactive && styles.inactive,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={primary ? colors.text.light : colors.primary} />
+      ) : (
+        <Text style={[styles.buttonLabel, { color: primary ? colors.text.light : colors.primary }]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** A round touch target around one glyph. The label is what a screen reader says for it. */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  size = 24,
+  color = colors.primary,
+  disabled = false,
+  style,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  size?: number;
+  color?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      hitSlop={spacing.sm}
+      onPress={onPress}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed, disabled && styles.inactive, style]}
+    >
+      <Ionicons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+/** A rounded, lightly shadowed surface for grouped content. */
+export function Card({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <View testID={testID} style={[styles.card, style]}>
+      {children}
+    </View>
+  );
+}
+
+/** Toasts at the bottom of the screen, the one way screens report a finished or failed action. */
+export const toast = {
+  success: (text1: string, text2?: string) => Toast.show({ type: 'success', text1, text2, position: 'bottom' }),
+  error: (text1: string, text2?: string) => Toast.show({ type: 'error', text1, text2, position: 'bottom' }),
+  info: (text1: string, text2?: string) => Toast.show({ type: 'info', text1, text2, position: 'bottom' }),
+};
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.background.main },
+  button: {
+    minHeight: 48,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPrimary: { backgroundColor: colors.primary },
+  buttonSecondary: { backgroundColor: colors.secondary },
+  buttonLabel: { fontSize: 16, fontWeight: '600' },
+  iconButton: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radii.round },
+  card: {
+    backgroundColor: colors.background.main,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.7 },
+  inactive: { opacity: 0.5 },
+});

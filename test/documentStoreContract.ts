@@ -1,0 +1,311 @@
+import { gardenCollectionPath, gardenEntryPath, userDocPath } from '../src/core/dataLayout';
+import { Timestamp } from '../src/platform/documents/Timestamp';
+import { DocumentStoreError, type DocumentStore, type QueryDocument } from '../src/platform/documents/types';
+
+// The behaviour every document store implementation must show, run by each implementation's tests.
+
+/** Ids and fields of one delivery, for comparing whole results. */
+export const plain = (docs: QueryDocument[]) => docs.map((d) => ({ id: d.id, ...d.data() }));
+
+/** Records a listener's deliveries and waits for the next ones. */
+export function recorder() {
+  const deliveries: ReturnType<typeof plain>[] = [];
+  const errors: Error[] = [];
+  let wake: (() => void) | null = null;
+  return {
+    deliveries,
+    errors,
+    onNext: (docs: QueryDocument[]) => {
+      deliveries.push(plain(docs));
+      wake?.();
+    },
+    onError: (error: Error) => {
+      errors.push(error);
+      wake?.();
+    },
+    async waitFor(count: number, timeoutMs = 5000) {
+      const deadline = Date.now() + timeoutMs;
+      while (deliveries.length + errors.length < count) {
+        if (Date.now() > deadline) throw new Error(`Expected ${count} deliveries, got ${deliveries.length}`);
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+          setTimeout(resolve, 50);
+        });
+      }
+      return deliveries[count - 1];
+    },
+  };
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function expectStoreError(promise: Promise<unknown>, code: DocumentStoreError['code']) {
+  await expect(promise).rejects.toBeInstanceOf(DocumentStoreError);
+  await expect(promise).rejects.toMatchObject({ code });
+}
+
+export interface DocumentStoreSubject {
+  store: DocumentStore;
+  /** Time to wait before concluding that no delivery is coming. */
+  quietMs: number;
+}
+
+let runId = 0;
+
+/** The behaviour every document store implementation must show. */
+export function describeDocumentStoreContract(name: string, setup: () => Promise<DocumentStoreSubject>, teardown: () => Promise<void>) {
+  describe(`document store contract: ${name}`, () => {
+    let store: DocumentStore;
+    let quietMs: number;
+    /** A collection of this test's own, so runs against a shared emulator do not meet. */
+    let root: string;
+
+    beforeEach(async () => {
+      ({ store, quietMs } = await setup());
+      root = `c${Date.now().toString(36)}${(runId++).toString(36)}`;
+    });
+    afterEach(teardown);
+
+    describe('references', () => {
+      it('builds the same document from a path or from segments', () => {
+        const byPath = store.doc('users/u1/plants/aloe');
+        const bySegments = store.doc('users', 'u1', 'plants', 'aloe');
+        const mixed = store.doc('users/u1', 'plants', 'aloe');
+        expect(byPath).toEqual({ kind: 'document', path: 'users/u1/plants/aloe', id: 'aloe' });
+        expect(bySegments).toEqual(byPath);
+        expect(mixed).toEqual(byPath);
+        expect(store.collection('users', 'u1', 'plants')).toEqual({ kind: 'collection', path: 'users/u1/plants', id: 'plants' });
+      });
+
+      it.each([
+        ['an empty id', () => store.doc('users', '')],
+        ['an empty middle segment', () => store.doc('users', '', 'plants', 'aloe')],
+        ['a garden entry of an empty user id', () => store.doc(gardenEntryPath('', 'Aloe vera'))],
+        ['a garden entry whose name has no letter', () => store.doc(gardenEntryPath('u1', '!!!'))],
+        ['a user document of an empty id', () => store.doc(userDocPath(''))],
+        ['a garden of an empty user id', () => store.collection(gardenCollectionPath(''))],
+        ['an odd number of segments for a document', () => store.doc('users/u1/plants')],
+        ['an even number of segments for a collection', () => store.collection('users/u1')],
+        ['a dot segment', () => store.doc('users/..')],
+      ])('refuses %s with invalid-argument', (_label, build) => {
+        expect(build).toThrow(DocumentStoreError);
+        try {
+          build();
+        } catch (error) {
+          expect((error as DocumentStoreError).code).toBe('invalid-argument');
+        }
+      });
+    });
+
+    describe('reading and writing one document', () => {
+      it('reads a missing document as not existing, without an error', async () => {
+        const snapshot = await store.getDoc(store.doc(root, 'missing'));
+        expect(snapshot.exists).toBe(false);
+        expect(snapshot.id).toBe('missing');
+        expect(snapshot.data()).toBeUndefined();
+      });
+
+      it('replaces the whole document on a plain set', async () => {
+        const ref = store.doc(root, 'a');
+        await store.setDoc(ref, { name: 'Aloe', care: { water: 3, light: 'bright' } });
+        await store.setDoc(ref, { care: { water: 5 } });
+        const snapshot = await store.getDoc(ref);
+        expect(snapshot.exists).toBe(true);
+        expect(snapshot.ref).toEqual(ref);
+        expect(snapshot.data()).toEqual({ care: { water: 5 } });
+      });
+
+      it('merges nested maps field by field and creates a missing document on merge', async () => {
+        const ref = store.doc(root, 'u1');
+        await store.setDoc(ref, { email: 'a@b.c', prefs: { theme: 'dark', units: { temp: 'C', size: 'cm' } } }, { merge: true });
+        await store.setDoc(ref, { name: 'Ann', prefs: { units: { temp: 'F' }, lang: 'en' } }, { merge: true });
+        expect((await store.getDoc(ref)).data()).toEqual({
+          email: 'a@b.c',
+          name: 'Ann',
+          prefs: { theme: 'dark', lang: 'en', units: { temp: 'F', size: 'cm' } },
+        });
+      });
+
+      it('updates the given fields of an existing document, a dotted key reaching into a map', async () => {
+        const ref = store.doc(root, 't1');
+        await store.setDoc(ref, { done: false, count: 1, care: { last: 'x', every: 3 } });
+        await store.updateDoc(ref, { done: true, 'care.last': 'y' });
+        expect((await store.getDoc(ref)).data()).toEqual({ done: true, count: 1, care: { last: 'y', every: 3 } });
+      });
+
+      it('fails to update a missing document with not-found and does not create it', async () => {
+        const ref = store.doc(root, 'nobody');
+        await expectStoreError(store.updateDoc(ref, { done: true }), 'not-found');
+        expect((await store.getDoc(ref)).exists).toBe(false);
+      });
+
+      it('deletes a document and leaves its sub-collection', async () => {
+        const parent = store.doc(root, 'u1');
+        const child = store.doc(root, 'u1', 'plants', 'aloe');
+        await store.setDoc(parent, { name: 'Ann' });
+        await store.setDoc(child, { plantRef: 'all_plants/aloe' });
+        await store.deleteDoc(parent);
+        await store.deleteDoc(store.doc(root, 'never-there'));
+        expect((await store.getDoc(parent)).exists).toBe(false);
+        expect(plain(await store.getDocs(store.collection(root, 'u1', 'plants')))).toEqual([{ id: 'aloe', plantRef: 'all_plants/aloe' }]);
+      });
+
+      it('refuses an undefined field value with invalid-argument', async () => {
+        await expectStoreError(store.setDoc(store.doc(root, 'x'), { name: undefined }), 'invalid-argument');
+      });
+
+      it('hands out copies: changing a result or the written record leaves the store as it was', async () => {
+        const ref = store.doc(root, 'a');
+        const written = { name: 'Aloe', tags: ['succulent'], care: { water: 3 } };
+        await store.setDoc(ref, written);
+        written.tags.push('changed');
+        written.care.water = 99;
+        const first = (await store.getDoc(ref)).data() as typeof written;
+        first.tags.push('mutated');
+        first.care.water = 0;
+        const listed = (await store.getDocs(store.collection(root)))[0].data() as typeof written;
+        listed.name = 'other';
+        expect((await store.getDoc(ref)).data()).toEqual({ name: 'Aloe', tags: ['succulent'], care: { water: 3 } });
+      });
+    });
+
+    describe('times', () => {
+      it('keeps Timestamps as Timestamps and stores a Date as a Timestamp', async () => {
+        const ref = store.doc(root, 'times');
+        const at = new Timestamp(1_700_000_000, 123_456_000);
+        const date = new Date(Date.UTC(2024, 4, 1, 8, 30));
+        await store.setDoc(ref, { at, nested: { list: [at] }, date });
+        const data = (await store.getDoc(ref)).data()!;
+        expect(data.at).toBeInstanceOf(Timestamp);
+        expect((data.at as Timestamp).isEqual(at)).toBe(true);
+        expect(((data.nested as { list: Timestamp[] }).list[0] as Timestamp).isEqual(at)).toBe(true);
+        expect(data.date).toBeInstanceOf(Timestamp);
+        expect((data.date as Timestamp).toDate()).toEqual(date);
+      });
+
+      it('replaces the server-time marker with a Timestamp of the write, also inside a map and on update', async () => {
+        const ref = store.doc(root, 'stamped');
+        const before = Date.now();
+        await store.setDoc(ref, { createdAt: store.serverTimestamp(), meta: { savedAt: store.serverTimestamp() } });
+        await store.updateDoc(ref, { lastUpdated: store.serverTimestamp() });
+        const after = Date.now();
+        const data = (await store.getDoc(ref)).data()!;
+        for (const value of [data.createdAt, (data.meta as { savedAt: unknown }).savedAt, data.lastUpdated]) {
+          expect(value).toBeInstanceOf(Timestamp);
+          // The emulator's clock is the host's; allow for rounding.
+          expect((value as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
+          expect((value as Timestamp).toMillis()).toBeLessThanOrEqual(after + 1000);
+        }
+      });
+    });
+
+    describe('collections and queries', () => {
+      it('reads a collection in ascending order of id, leaving out other collections', async () => {
+        for (const id of ['b', '9', 'a', '10', 'B']) await store.setDoc(store.doc(root, id), { id });
+        await store.setDoc(store.doc(root, 'a', 'sub', 'z'), { deep: true });
+        await store.setDoc(store.doc(`${root}x`, 'other'), { other: true });
+        const docs = await store.getDocs(store.collection(root));
+        expect(docs.map((d) => d.id)).toEqual(['10', '9', 'B', 'a', 'b']);
+        expect(docs[0].ref).toEqual(store.doc(root, '10'));
+      });
+
+      it('filters on one field by equality and orders newest first, leaving out documents without the order field', async () => {
+        const tasks = store.collection(root);
+        await store.setDoc(store.doc(root, 'u1_a'), { userId: 'u1', createdAt: new Timestamp(100, 0) });
+        await store.setDoc(store.doc(root, 'u1_b'), { userId: 'u1', createdAt: new Timestamp(300, 0) });
+        await store.setDoc(store.doc(root, 'u1_c'), { userId: 'u1', createdAt: new Timestamp(200, 0) });
+        await store.setDoc(store.doc(root, 'u1_d'), { userId: 'u1' });
+        await store.setDoc(store.doc(root, 'u2_a'), { userId: 'u2', createdAt: new Timestamp(400, 0) });
+        await store.setDoc(store.doc(root, 'nobody'), { createdAt: new Timestamp(500, 0) });
+
+        const ordered = await store.getDocs(store.query(tasks, { field: 'userId', equals: 'u1' }, 'createdAt'));
+        expect(ordered.map((d) => d.id)).toEqual(['u1_b', 'u1_c', 'u1_a']);
+        const unordered = await store.getDocs(store.query(tasks, { field: 'userId', equals: 'u1' }));
+        expect(unordered.map((d) => d.id)).toEqual(['u1_a', 'u1_b', 'u1_c', 'u1_d']);
+      });
+
+      it.each([
+        ['a number', { n: 1 }, 1, ['one']],
+        ['a boolean', { flag: true }, true, ['one']],
+        ['null', { n: null }, null, ['two']],
+      ])('filters by equality with %s', async (_label, where, equals, expected) => {
+        const field = Object.keys(where)[0];
+        await store.setDoc(store.doc(root, 'one'), { n: 1, flag: true });
+        await store.setDoc(store.doc(root, 'two'), { n: null, flag: false });
+        await store.setDoc(store.doc(root, 'three'), { n: '1' });
+        const docs = await store.getDocs(store.query(store.collection(root), { field, equals }));
+        expect(docs.map((d) => d.id)).toEqual(expected);
+      });
+    });
+
+    describe('live listeners', () => {
+      it('delivers the whole current result soon after subscribing, not during the call', async () => {
+        await store.setDoc(store.doc(root, 'b'), { n: 2 });
+        await store.setDoc(store.doc(root, 'a'), { n: 1 });
+        const seen = recorder();
+        const stop = store.onSnapshot(store.collection(root), seen.onNext, seen.onError);
+        expect(seen.deliveries).toHaveLength(0);
+        expect(await seen.waitFor(1)).toEqual([
+          { id: 'a', n: 1 },
+          { id: 'b', n: 2 },
+        ]);
+        stop();
+      });
+
+      it('delivers an empty result for an empty collection', async () => {
+        const seen = recorder();
+        const stop = store.onSnapshot(store.collection(root), seen.onNext, seen.onError);
+        expect(await seen.waitFor(1)).toEqual([]);
+        stop();
+      });
+
+      it('delivers the whole result after every change and stops when asked', async () => {
+        const seen = recorder();
+        const stop = store.onSnapshot(store.collection(root), seen.onNext, seen.onError);
+        await seen.waitFor(1);
+        await store.setDoc(store.doc(root, 'a'), { n: 1 });
+        expect(await seen.waitFor(2)).toEqual([{ id: 'a', n: 1 }]);
+        await store.setDoc(store.doc(root, 'b'), { n: 2 });
+        expect(await seen.waitFor(3)).toEqual([
+          { id: 'a', n: 1 },
+          { id: 'b', n: 2 },
+        ]);
+        await store.deleteDoc(store.doc(root, 'a'));
+        expect(await seen.waitFor(4)).toEqual([{ id: 'b', n: 2 }]);
+
+        stop();
+        await store.setDoc(store.doc(root, 'c'), { n: 3 });
+        await pause(quietMs);
+        expect(seen.deliveries).toHaveLength(4);
+        expect(seen.errors).toEqual([]);
+      });
+
+      it('delivers a query only when its result changes, in its order', async () => {
+        const seen = recorder();
+        const tasks = store.collection(root);
+        const stop = store.onSnapshot(store.query(tasks, { field: 'userId', equals: 'u1' }, 'createdAt'), seen.onNext, seen.onError);
+        await seen.waitFor(1);
+        await store.setDoc(store.doc(root, 'old'), { userId: 'u1', createdAt: new Timestamp(1, 0) });
+        await seen.waitFor(2);
+        await store.setDoc(store.doc(root, 'new'), { userId: 'u1', createdAt: new Timestamp(2, 0) });
+        expect((await seen.waitFor(3)).map((d) => d.id)).toEqual(['new', 'old']);
+
+        await store.setDoc(store.doc(root, 'theirs'), { userId: 'u2', createdAt: new Timestamp(3, 0) });
+        await store.setDoc(store.doc(`${root}x`, 'elsewhere'), { userId: 'u1', createdAt: new Timestamp(4, 0) });
+        await pause(quietMs);
+        expect(seen.deliveries).toHaveLength(3);
+
+        await store.updateDoc(store.doc(root, 'old'), { userId: 'u2' });
+        expect((await seen.waitFor(4)).map((d) => d.id)).toEqual(['new']);
+        stop();
+      });
+
+      it('stops before the first delivery when stopped at once', async () => {
+        const seen = recorder();
+        store.onSnapshot(store.collection(root), seen.onNext, seen.onError)();
+        await pause(quietMs);
+        expect(seen.deliveries).toHaveLength(0);
+      });
+    });
+  });
+}
