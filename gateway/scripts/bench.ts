@@ -245,6 +245,8 @@ async function main() {
     .jpeg({ quality: 92 })
     .toBuffer();
 
+  // a JPEG header and then bytes, up to just under the 20 MiB limit once in base64: the most a body may carry
+  const limitPhoto = Buffer.concat([noisyJpeg.subarray(0, 600), Buffer.alloc(Math.floor((20 * 1024 * 1024 - 400) * 0.75) - 600, 0x55)]);
   const offline = await startGatewayProcess({ GATEWAY_MODE: 'offline', GATEWAY_PORT: String(port(0)), GATEWAY_CLIENT_KEY: CLIENT_KEY });
   const upstream = await startUpstream();
   const forwarding = await startGatewayProcess({
@@ -272,6 +274,7 @@ async function main() {
     { name: 'JSON nested 1,000,000 deep (2 MB)', run: repeated(() => '['.repeat(1_000_000) + ']'.repeat(1_000_000)) },
     { name: `photo of 6000 × 6000 pixels (PNG, ${(bigPhoto.length / 1e6).toFixed(1)} MB)`, run: repeated(() => body('Identify this plant in the image', bigPhoto)) },
     { name: `photo of 3000 × 3000 noise (JPEG, ${(noisyJpeg.length / 1e6).toFixed(1)} MB)`, run: repeated(() => body('Identify this plant in the image', noisyJpeg)) },
+    { name: `photo just under the body limit (${(limitPhoto.length / 1e6).toFixed(1)} MB of JPEG bytes)`, run: repeated(() => body('Identify this plant in the image', limitPhoto)) },
     { name: 'body over the size limit (25 MB)', run: repeated(() => Buffer.alloc(25 * 1024 * 1024, 'a')) },
     { name: '60 stalled uploads of 19 MB', run: stalledUploads(60) },
   ];

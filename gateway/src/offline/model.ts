@@ -26,7 +26,19 @@ type Part = { text?: unknown; inline_data?: { mime_type?: unknown; data?: unknow
 
 const invalid = (message: string): OfflineAnswer => ({ status: 400, body: errorBody(400, message), summary: 'invalid request' });
 
-const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+/**
+ * Decodes base64 (standard or URL-safe alphabet, padding optional), or undefined when the text holds
+ * anything else. Node's decoder skips characters outside the alphabet, so any such character shows
+ * as missing output: n characters of base64 give exactly floor(3n / 4) bytes. This costs no more
+ * than the decoding itself, where a pattern test of a photo at the size limit took 20 ms more.
+ */
+export function decodeBase64(text: string): Buffer | undefined {
+  let end = text.length;
+  for (let pad = 0; pad < 2 && end > 0 && text.charCodeAt(end - 1) === 0x3d; pad++) end--;
+  if (end % 4 === 1) return undefined;
+  const bytes = Buffer.from(end === text.length ? text : text.slice(0, end), 'base64');
+  return bytes.length === Math.floor((end * 3) / 4) ? bytes : undefined;
+}
 
 type Photo = { present: false } | { present: true; match: SampleMatch | undefined; cached?: boolean } | { error: OfflineAnswer };
 
@@ -63,8 +75,8 @@ async function readPhoto(parts: Part[], context: OfflineContext): Promise<Photo>
   if (typeof data !== 'string' || data.length === 0) {
     return { error: invalid(`* GenerateContentRequest.${field}: a value is required (the image bytes in base64).`) };
   }
-  if (!BASE64.test(data)) return { error: invalid(`Invalid value at '${field}' (TYPE_BYTES), Base64 decoding failed.`) };
-  const bytes = Buffer.from(data, 'base64');
+  const bytes = decodeBase64(data);
+  if (!bytes) return { error: invalid(`Invalid value at '${field}' (TYPE_BYTES), Base64 decoding failed.`) };
   const format = sniffImageFormat(bytes);
   if (!format) return { error: invalid('Provided image is not valid.') };
   if (format !== 'jpeg' && format !== 'png') {
