@@ -298,7 +298,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
         line('-', `client gone before the answer (${status} ${note})`);
         return;
       }
-      res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(Buffer.byteLength(body)), ...cors, ...extra });
+      const length: Record<string, string> = status === 204 ? {} : { 'Content-Length': String(Buffer.byteLength(body)) };
+      res.writeHead(status, { 'Content-Type': contentType, ...length, ...cors, ...extra });
       res.end(body);
       line(status, note);
     };
