@@ -10,10 +10,11 @@ import { userDocPath } from '@/core/dataLayout';
 import { auth, type AuthService, type AuthUser } from '@/platform/auth';
 import { localAccountUid, useLocalAccountPrompt } from '@/platform/auth/local';
 import * as platformAuth from '@/platform/auth';
-import { LOCAL_DOCUMENTS_KEY, localDocuments } from '@/platform/documents/local';
+import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
 import { AuthProvider } from './AuthProvider';
 import { ProfileScreen } from './ProfileScreen';
+import { DELETE_ACCOUNT_CONFIRMATION, DELETE_ACCOUNT_FAILED } from './useProfileActions';
 
 const Stack = createNativeStackNavigator();
 const ADA = { name: 'Ada Lovelace', email: 'ada@fernwick.test' };
@@ -95,7 +96,7 @@ afterEach(() => {
 describe('ProfileScreen menu', () => {
   it.each([
     ['Android, signed out', false, false, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign In'], 'log-in-outline'],
-    ['Android, signed in', false, true, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out'], 'log-out-outline'],
+    ['Android, signed in', false, true, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account'], 'log-out-outline'],
     ['iOS, signed out', true, false, ['Privacy Policy', 'Terms of Service', 'Feedback'], null],
     ['iOS, signed in', true, true, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account'], 'log-out-outline'],
   ])('%s: the exact rows, icons, card and Apple button', async (_case, ios, signedIn, expected, lastIcon) => {
@@ -106,7 +107,7 @@ describe('ProfileScreen menu', () => {
     expect(rows()).toEqual(expected);
     const icons = ['chevron-forward', 'chevron-forward', 'chevron-forward'];
     if (lastIcon) icons.push(lastIcon as string);
-    if (ios && signedIn) icons.push('trash-outline');
+    if (signedIn) icons.push('trash-outline');
     expect(rowIcons()).toEqual(icons);
     expect(screen.queryByTestId('profile-apple-sign-in') !== null).toBe(ios && !signedIn);
     expect(screen.queryByTestId('profile-account-card') !== null).toBe(signedIn);
@@ -163,7 +164,7 @@ describe('ProfileScreen sign-in and sign-out', () => {
     answerPrompt();
 
     await waitFor(() => expect(screen.getByText(`ID: ${ADA_UID}`)).toBeOnTheScreen());
-    expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out']);
+    expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account']);
 
     await act(async () => fireEvent.press(screen.getByLabelText('Sign Out')));
     await waitFor(() => expect(rows()).toContain('Sign In'));
@@ -219,12 +220,30 @@ describe('ProfileScreen sign-in and sign-out', () => {
     expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account']);
   });
 
-  it('"Delete Account" deletes the data at the tap, then signs out', async () => {
-    onIOS(true);
-    await signInAda();
-    await renderProfile();
+  /** Answers the next alert with the button of that label, and keeps what it showed. */
+  const answerAlert = (label: string) => {
+    const shown: { title: string; message?: string; buttons: string[] }[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+      shown.push({ title, message, buttons: (buttons ?? []).map((b) => b.text ?? '') });
+      buttons?.find((b) => b.text === label)?.onPress?.();
+    });
+    return shown;
+  };
+
+  async function seedAdaGarden() {
     await localDocuments.setDoc(localDocuments.doc(`users/${ADA_UID}/plants/aloe`), { plantRef: 'all_plants/aloe' });
     expect((await localDocuments.getDoc(localDocuments.doc(userDocPath(ADA_UID)))).exists).toBe(true);
+  }
+  const adaDocExists = async () => (await localDocuments.getDoc(localDocuments.doc(userDocPath(ADA_UID)))).exists;
+
+  it.each([
+    ['iOS', true, 'profile-apple-sign-in'],
+    ['Android and the web', false, 'profile-menu-row'],
+  ])('on %s "Delete Account" asks first, then deletes the data and signs out', async (_label, ios, signedOutMark) => {
+    onIOS(ios);
+    await signInAda();
+    await renderProfile();
+    await seedAdaGarden();
 
     const order: string[] = [];
     jest.mocked(console.log).mockImplementation((message: unknown) => {
@@ -235,32 +254,51 @@ describe('ProfileScreen sign-in and sign-out', () => {
       order.push('signed out');
       return realSignOut();
     });
+    const shown = answerAlert('Delete');
 
     await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
-    await waitFor(() => expect(screen.getByTestId('profile-apple-sign-in')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByTestId('profile-account-card')).toBeNull());
+    expect(screen.getAllByTestId(signedOutMark).length).toBeGreaterThan(0);
 
+    expect(shown).toEqual([{ ...DELETE_ACCOUNT_CONFIRMATION, buttons: ['Cancel', 'Delete'] }]);
+    expect(shown[0].message).toMatch(/garden.*photos.*reminders.*account/);
     expect(order).toEqual(['deleted', 'signed out']);
-    expect((await localDocuments.getDoc(localDocuments.doc(userDocPath(ADA_UID)))).exists).toBe(false);
+    expect(await adaDocExists()).toBe(false);
     expect(await localDocuments.getDocs(localDocuments.collection(`users/${ADA_UID}/plants`))).toEqual([]);
-    expect(screen.queryByTestId('profile-account-card')).toBeNull();
-    expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback']);
   });
-  it('signs out after a failed deletion as well', async () => {
+
+  it('cancelling the confirmation deletes nothing and keeps the session', async () => {
+    await signInAda();
+    await renderProfile();
+    await seedAdaGarden();
+    const signOut = jest.spyOn(auth, 'signOut');
+    answerAlert('Cancel');
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
+
+    expect(signOut).not.toHaveBeenCalled();
+    expect(await adaDocExists()).toBe(true);
+    expect(await localDocuments.getDocs(localDocuments.collection(`users/${ADA_UID}/plants`))).toHaveLength(1);
+    expect(screen.getByTestId('profile-account-card')).toBeOnTheScreen();
+  });
+
+  it('a failed deletion says so and keeps the session for another try', async () => {
     onIOS(true);
     await signInAda();
     await renderProfile();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    // The device storage refuses the document store's save, so the first deletion fails.
-    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
-    jest
-      .spyOn(AsyncStorage, 'setItem')
-      .mockImplementation((key: string, value: string) => (key === LOCAL_DOCUMENTS_KEY ? Promise.reject(new Error('disk full')) : setItem(key, value)));
+    const signOut = jest.spyOn(auth, 'signOut');
+    // The document store refuses to delete, so the deletion fails at its first step.
+    jest.spyOn(localDocuments, 'deleteDoc').mockRejectedValue(new Error('disk full'));
+    const shown = answerAlert('Delete');
 
     await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
-    await waitFor(() => expect(screen.getByTestId('profile-apple-sign-in')).toBeOnTheScreen());
+    await waitFor(() => expect(shown).toHaveLength(2));
 
+    expect(shown[1]).toEqual({ ...DELETE_ACCOUNT_FAILED, buttons: [] });
     expect(errors.mock.calls.map((call) => call[0])).toContain('Error deleting user data:');
-    expect(screen.queryByTestId('profile-account-card')).toBeNull();
+    expect(signOut).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-account-card')).toBeOnTheScreen();
   });
 });
 

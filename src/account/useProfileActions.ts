@@ -25,6 +25,17 @@ export const LEGAL_PAGE_NOT_SET = {
   Terms: { title: 'Terms of Service', message: 'No terms of service address is set for this app.' },
 } as const;
 
+export const DELETE_ACCOUNT_CONFIRMATION = {
+  title: 'Delete Account',
+  message:
+    'This deletes your garden with its plants and your photos of them, your care reminders and your account details. It cannot be undone.',
+};
+
+export const DELETE_ACCOUNT_FAILED = {
+  title: 'Account not deleted',
+  message: 'Some of your data could not be deleted. Check your connection and try again.',
+};
+
 /** What the profile screen shows and does, apart from drawing it. */
 export function useProfileActions() {
   const { user, signInWithGoogle, signOut } = useAuth();
@@ -82,12 +93,27 @@ export function useProfileActions() {
     }
   }, []);
 
-  /** No confirmation: the data goes at the tap, and the sign-out follows whatever the deletion's result. */
-  const deleteAccount = useCallback(async () => {
+  /**
+   * Deletes the user's data, then signs out. A deletion that fails keeps the session, so that the
+   * user learns of it and can try again, rather than being signed out of data that is still there.
+   */
+  const confirmDeleteAccount = useCallback(async () => {
     if (!userId) return;
-    await deleteUserData(userId);
+    if (!(await deleteUserData(userId))) {
+      showAlert(DELETE_ACCOUNT_FAILED.title, DELETE_ACCOUNT_FAILED.message);
+      return;
+    }
     await signOut();
   }, [userId, signOut]);
+
+  /** "Delete Account": asks first, naming what goes; only "Delete" starts the deletion. */
+  const deleteAccount = useCallback(() => {
+    if (!userId) return;
+    showAlert(DELETE_ACCOUNT_CONFIRMATION.title, DELETE_ACCOUNT_CONFIRMATION.message, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void confirmDeleteAccount() },
+    ]);
+  }, [userId, confirmDeleteAccount]);
 
   return {
     user,

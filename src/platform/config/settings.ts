@@ -3,7 +3,9 @@
  * inlined by the bundler; read live under jest). `.env.example` lists every one.
  *
  * With no Firebase settings the app runs wholly on the local stand-ins of `src/platform`, and with
- * no model address it talks to the model gateway on 127.0.0.1 (`npm run gateway`).
+ * no model address it talks to the model gateway on 127.0.0.1 (`npm run gateway`). A build made
+ * without `EXPO_PUBLIC_FIREBASE_PROJECT_ID` or `EXPO_PUBLIC_AMPLITUDE_API_KEY` carries no code of
+ * that vendor: the choosers in `src/platform` test those values where the bundler inlines them.
  */
 import { LOCAL_GATEWAY_CLIENT_KEY, LOCAL_GATEWAY_URL } from './gatewayDefaults';
 
