@@ -90,7 +90,7 @@ export function PlantDetailsScreen() {
 
           <View style={styles.labels}>
             {labelRows(record).map((row) => (
-              <AppText key={row.label} style={styles.labelRow}>
+              <AppText key={row.label} style={styles.labelRow} testID="label-row">
                 <AppText style={styles.bold}>{`${row.label}:`}</AppText>
                 {` ${row.value}`}
               </AppText>

@@ -40,7 +40,7 @@ export function PlantDiagnosisScreen() {
         <StoredImage source={{ uri: imageUri }} style={{ width, height: height * 0.3 }} contentFit="cover" accessibilityLabel="Diagnosed photo" />
         <View style={styles.card}>
           <View style={styles.handle} />
-          <AppText variant="title">
+          <AppText variant="title" testID="diagnosis-plant">
             <AppText variant="title" color={colors.text.secondary}>
               Plant:{' '}
             </AppText>
