@@ -57,6 +57,7 @@ function Faq({ question, answer }: { question: string; answer: string }) {
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.faqQuestion}
       >

@@ -55,6 +55,7 @@ export function PlantDiagnosisScreen() {
                 key={label}
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => screen.selectTab(index)}
                 style={[styles.tab, selected && styles.tabSelected]}
               >
