@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { isIOSBehaviour } from '@/platform/platformBehaviour';
 import { useAuth } from '@/account/AuthProvider';
@@ -16,18 +16,16 @@ export type Plants = PlantRepository & { loading: boolean };
  */
 export function usePlants(): Plants {
   const [loading, setLoading] = useState(false);
-  const session = useAuth();
-  // The operations keep their identity; the sign-in they use is always the session's latest.
-  const sessionRef = useRef(session);
-  sessionRef.current = session;
+  // Stable for the life of the session provider, so the operations keep their identity.
+  const { signInWithGoogle } = useAuth();
   const repository = useMemo(
     () =>
       createPlantRepository({
-        currentUserId: () => getUserId() ?? (sessionRef.current.isUserLoggedIn ? sessionRef.current.getCurrentUserId : null),
-        signIn: () => (isIOSBehaviour() ? onAppleButtonPress() : sessionRef.current.signInWithGoogle()),
+        currentUserId: getUserId,
+        signIn: () => (isIOSBehaviour() ? onAppleButtonPress() : signInWithGoogle()),
         setLoading,
       }),
-    [],
+    [signInWithGoogle],
   );
   return { ...repository, loading };
 }

@@ -5,13 +5,13 @@ import { Pressable, Text } from 'react-native';
 
 import { localDocuments } from '@/platform/documents/local';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
-import { useGateway } from '../../test/gateway';
+import { withGateway } from '../../test/gateway';
 import { Providers } from '../../test/render';
 import { diagnosisRoute, failureMessage, identificationRoute } from './analysisModel';
 import { PlantDetailsLoadingScreen } from './PlantDetailsLoadingScreen';
 import { validatePlantData } from '@/intelligence/plantRecord';
 
-const gateway = useGateway('scripted');
+const gateway = withGateway('scripted');
 const Stack = createNativeStackNavigator();
 
 function Opener() {

@@ -1,4 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,7 +31,8 @@ export function PlantDiagnosisScreen() {
   const record = route.params?.diagnosisDetails ?? {};
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const screen = usePlantDiagnosis(width);
+  const pager = useRef<ScrollView>(null);
+  const screen = usePlantDiagnosis(width, pager);
   const cards = diagnosisCards(record);
   const sections = adviceSections(record);
 
@@ -67,7 +69,7 @@ export function PlantDiagnosisScreen() {
           })}
         </View>
         <ScrollView
-          ref={screen.pager}
+          ref={pager}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

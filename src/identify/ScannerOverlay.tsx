@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 const BAR_HEIGHT = 20;
@@ -9,7 +9,7 @@ export const scannerRange = (height: number) => ({ from: -BAR_HEIGHT, to: height
 
 /** A scanner line sweeping up and down over the photo square, without end, restarted when the square's height changes. */
 export function ScannerOverlay({ width, height }: { width: number; height: number }) {
-  const offset = useRef(new Animated.Value(-BAR_HEIGHT)).current;
+  const [offset] = useState(() => new Animated.Value(-BAR_HEIGHT));
 
   useEffect(() => {
     const { from, to, durationMs } = scannerRange(height);

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
 import { useEvents } from '@/platform/analytics';
@@ -11,13 +11,12 @@ import { pageAt } from './diagnosisModel';
 const SETTLE_MS = 120;
 
 /** The diagnosis screen's tabs and pager, kept in step both ways, and its two tools. */
-export function usePlantDiagnosis(pageWidth: number) {
+export function usePlantDiagnosis(pageWidth: number, pager: RefObject<ScrollView | null>) {
   const navigation = useNavigation();
   const { trackEvent } = useEvents();
   const sheets = useWaterMeter();
   const waterGate = useFeatureGate(FEATURE_TYPE.WATER_METER);
   const [tab, setTab] = useState(0);
-  const pager = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
     if (settle.current) clearTimeout(settle.current);
@@ -28,7 +27,7 @@ export function usePlantDiagnosis(pageWidth: number) {
       setTab(index);
       pager.current?.scrollTo({ x: index * pageWidth, y: 0, animated: true });
     },
-    [pageWidth],
+    [pageWidth, pager],
   );
 
   const onPagerRest = useCallback(
@@ -58,5 +57,5 @@ export function usePlantDiagnosis(pageWidth: number) {
     navigation.navigate('AiBotanist', { showBack: true });
   };
 
-  return { tab, selectTab, pager, onMomentumScrollEnd, onScroll, openWaterMeter, askBotanist, goBack: () => navigation.goBack() };
+  return { tab, selectTab, onMomentumScrollEnd, onScroll, openWaterMeter, askBotanist, goBack: () => navigation.goBack() };
 }
