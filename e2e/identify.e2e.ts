@@ -4,6 +4,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { PNG } from 'pngjs';
+
 import { launchBrowser, openApp } from './browser';
 
 const SAMPLES = join(__dirname, '..', 'gateway', 'samples');
@@ -193,6 +195,10 @@ test('diagnose the black-spot rose: both tabs; then diagnose from a plant\'s det
   await page.getByRole('button', { name: 'Use Photo', exact: true }).click();
   await page.getByTestId('plant-details').waitFor({ timeout: 30000 });
   await page.getByRole('button', { name: 'Use Diagnose for potential diseases', exact: true }).click();
+  // When Home counted the first diagnosis, this second one asks a signed-out user to sign in.
+  const prompt = page.getByTestId('local-account-prompt');
+  await diagnosis.or(prompt).first().waitFor({ timeout: 30000 });
+  if (await prompt.isVisible()) await signInWithNewLocalAccount(page, 'Grace Hopper', 'grace@fernwick.test');
   await diagnosis.waitFor({ timeout: 30000 });
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByTestId('plant-details').waitFor();
@@ -230,5 +236,60 @@ test('when the plant service cannot be reached the analysis says so in plain wor
     app.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource|Error identifying plant/.test(e)),
     [],
   );
+  await app.close();
+});
+
+async function expectEventually(check: () => boolean, timeoutMs = 10000) {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('the condition did not come true in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** A plain green PNG of the given size, larger than the picker lets through. */
+function greenPng(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = 40;
+    png.data[i + 1] = 120;
+    png.data[i + 2] = 50;
+    png.data[i + 3] = 255;
+  }
+  return PNG.sync.write(png);
+}
+
+test('the gallery refuses a file that is not a picture and bounds a large photo to 2000 pixels as JPEG', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await openCamera(page, 'identify');
+
+  // The web alert is the browser's own dialog, which holds the page until it is answered.
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from Gallery', exact: true }).click();
+  await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') });
+  await expectEventually(() => alerts.length === 1);
+  assert.deepEqual(alerts, ['Error\n\nThat file is not a photo. Please choose a picture of your plant.']);
+  await page.getByText('Identify a Plant', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('camera-preview').count(), 0);
+
+  const second = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from Gallery', exact: true }).click();
+  await (await second).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: greenPng(3000, 1500) });
+  await page.getByTestId('camera-preview').waitFor();
+  const picked = await page.evaluate(async () => {
+    const img = [...document.querySelectorAll('img')].find((el) => el.src.startsWith('blob:'));
+    if (!img) return null;
+    const blob = await (await fetch(img.src)).blob();
+    const bitmap = await createImageBitmap(blob);
+    return { type: blob.type, width: bitmap.width, height: bitmap.height };
+  });
+  assert.deepEqual(picked, { type: 'image/jpeg', width: 2000, height: 1000 });
+  assert.deepEqual(app.errors, []);
   await app.close();
 });

@@ -56,11 +56,25 @@ async function answerOf(result: ImagePicker.ImagePickerResult, settings: PickerS
 
 const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], base64: false, allowsMultipleSelection: false };
 
+/** The picker itself fails on a chosen file that is neither picture nor video: that is an answer, not a broken picker. */
+async function pick(launch: () => Promise<ImagePicker.ImagePickerResult>, settings: PickerSettings): Promise<PickerAnswer> {
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result = await launch();
+  } catch (error) {
+    if (error instanceof Error && error.message.startsWith('Unsupported file type')) {
+      return { errorCode: NOT_AN_IMAGE, errorMessage: NOT_AN_IMAGE_MESSAGE };
+    }
+    throw error;
+  }
+  return answerOf(result, settings);
+}
+
 export const imagePicker = {
   async launchCamera(settings, onAnswer) {
-    onAnswer(await answerOf(await ImagePicker.launchCameraAsync(options), settings));
+    onAnswer(await pick(() => ImagePicker.launchCameraAsync(options), settings));
   },
   async launchImageLibrary(settings, onAnswer) {
-    onAnswer(await answerOf(await ImagePicker.launchImageLibraryAsync(options), settings));
+    onAnswer(await pick(() => ImagePicker.launchImageLibraryAsync(options), settings));
   },
 } satisfies ImagePickerPort;
