@@ -93,10 +93,12 @@ test('identify the monstera sample, read its care, add it to the garden after a 
 
   await chooseFromGallery(page, sample('monstera-deliciosa.jpg'));
   await page.getByRole('button', { name: 'Use Photo', exact: true }).click();
-  await page.getByText('Identifying your plant...').waitFor();
-  await snap(page, 'analysis');
-
   const details = page.getByTestId('plant-details');
+  // The analysis may be over before a look at it: either it or its result will do.
+  const analysing = page.getByText('Identifying your plant...');
+  await analysing.or(details).first().waitFor({ timeout: 30000 });
+  if (await analysing.isVisible()) await snap(page, 'analysis');
+
   await details.waitFor({ timeout: 30000 });
   for (const heading of ['Key Characteristics', 'Care Instructions', 'Common Diseases', 'FAQs', 'Additional Notes']) {
     await details.getByText(heading, { exact: true }).waitFor();
@@ -107,6 +109,10 @@ test('identify the monstera sample, read its care, add it to the garden after a 
   assert.match(await details.getByTestId('label-row').filter({ hasText: 'Scientific Name' }).innerText(), /Monstera deliciosa/i);
   await snap(page, 'details');
   const commonName = (await details.getByRole('heading').first().innerText()).trim();
+  await details.getByText('Care Instructions', { exact: true }).scrollIntoViewIfNeeded();
+  await snap(page, 'details-care');
+  await details.getByText('Add to My Garden', { exact: true }).scrollIntoViewIfNeeded();
+  await snap(page, 'details-end');
 
   await page.getByRole('button', { name: 'Add to My Garden', exact: true }).click();
   await signInWithNewLocalAccount(page, 'Ada Lovelace', 'ada@fernwick.test');
@@ -178,6 +184,7 @@ test('diagnose the black-spot rose: both tabs; then diagnose from a plant\'s det
     const pager = document.querySelector('[data-testid="diagnosis-pager"]');
     return pager !== null && pager.scrollLeft > 0;
   });
+  await snap(page, 'cure-page');
 
   await page.getByRole('tab', { name: 'Diagnosis' }).click();
   await page.waitForFunction(() => {

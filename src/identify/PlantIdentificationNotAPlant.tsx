@@ -24,7 +24,7 @@ export function PlantIdentificationNotAPlant() {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.background.main },
-  back: { minWidth: 44, minHeight: 44, margin: spacing.sm },
+  back: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, margin: spacing.sm },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, paddingBottom: 104 },
   title: { textAlign: 'center' },
   line: { marginTop: spacing.sm, textAlign: 'center' },
