@@ -182,7 +182,7 @@ test('diagnose the black-spot rose: both tabs; then diagnose from a plant\'s det
   // The pager has moved the second page into view.
   await page.waitForFunction(() => {
     const pager = document.querySelector('[data-testid="diagnosis-pager"]');
-    return pager !== null && pager.scrollLeft > 0;
+    return pager !== null && pager.clientWidth > 0 && Math.abs(pager.scrollLeft - pager.clientWidth) <= 1;
   });
   await snap(page, 'cure-page');
 
