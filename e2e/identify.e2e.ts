@@ -52,12 +52,16 @@ async function signInWithNewLocalAccount(page: Page, name: string, email: string
   await page.getByTestId('local-account-add').click();
 }
 
-/** The local document store's saved documents, by path. */
+/** The local document store's saved documents (each under its own key), by path. */
 async function storedDocuments(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const text = window.localStorage.getItem('fernwick.local.documents');
-    return text ? (JSON.parse(text) as { documents: Record<string, unknown> }).documents : {};
-  });
+  return page.evaluate((prefix) => {
+    const found: Record<string, unknown> = {};
+    for (let i = 0; i < window.localStorage.length; i += 1) {
+      const key = window.localStorage.key(i);
+      if (key?.startsWith(prefix)) found[key.slice(prefix.length)] = JSON.parse(window.localStorage.getItem(key) ?? 'null');
+    }
+    return found;
+  }, 'fernwick.local.doc:');
 }
 
 /** Object paths the local file store keeps in the browser. */
