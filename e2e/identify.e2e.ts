@@ -304,3 +304,29 @@ test('the gallery refuses a file that is not a picture and bounds a large photo 
   assert.deepEqual(app.errors, []);
   await app.close();
 });
+
+test("the browser's back button leaves the analysis, and its late result does not replace the camera", async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  const gateway = process.env.E2E_GATEWAY_URL;
+  assert.ok(gateway, 'E2E_GATEWAY_URL is not set');
+  // Every answer of the plant service comes late.
+  await page.route(`${gateway}/**`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue().catch(() => undefined);
+  });
+
+  await openCamera(page, 'identify');
+  await chooseFromGallery(page, sample('aloe-vera.jpg'));
+  await page.getByRole('button', { name: 'Use Photo', exact: true }).click();
+  await page.getByTestId('analysis-screen').waitFor();
+  await page.goBack();
+  await page.getByTestId('camera-preview').waitFor();
+
+  // Long enough for both requests of an identification to be answered.
+  await page.waitForTimeout(4500);
+  assert.ok(await page.getByTestId('camera-preview').isVisible());
+  assert.equal(await page.getByTestId('plant-details').count(), 0);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
