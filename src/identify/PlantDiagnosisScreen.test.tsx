@@ -88,6 +88,15 @@ describe('PlantDiagnosisScreen', () => {
     expect(within(cure).getByText('Home Remedies')).toBeTruthy();
   });
 
+  it('keeps the tab bar at the top of the page while it scrolls', async () => {
+    open(SICK);
+    await screen.findByText('Black spot');
+    const page = screen.UNSAFE_getAllByType(ScrollView)[0];
+    const [index] = page.props.stickyHeaderIndices;
+    expect(page.props.stickyHeaderIndices).toHaveLength(1);
+    expect(page.props.children[index].props.accessibilityRole).toBe('tablist');
+  });
+
   it('tabs and pager follow each other: a touch scrolls to the page, a swipe at rest selects the tab', async () => {
     open(SICK);
     await screen.findByText('Black spot');
