@@ -44,6 +44,17 @@ describe('addPlant', () => {
     expect(busy).toEqual([true, false]);
   });
 
+  it('adds the master record a signed-out identification could not share, and keeps one already there', async () => {
+    const { repo } = repository();
+    await repo.addPlant(plant(), photo());
+    expect(await readDoc(masterRecordPath('Monstera Deliciosa'))).toEqual(plant());
+
+    const shared = plant({ commonName: 'stored by someone else' });
+    await localDocuments.setDoc(localDocuments.doc(masterRecordPath('Aloe')), { ...shared, plantName: 'Aloe' });
+    await repo.addPlant(plant({ plantName: 'Aloe' }), photo());
+    expect((await readDoc(masterRecordPath('Aloe')))?.commonName).toBe('stored by someone else');
+  });
+
   it('keeps an https address unchanged and uploads nothing', async () => {
     const upload = jest.fn();
     const files: FileStorage = { ...localFiles, upload };

@@ -55,6 +55,21 @@ export function createPlantRepository(deps: PlantRepositoryDeps): PlantRepositor
     }
   }
 
+  /**
+   * The garden joins each entry with its master record: a plant identified before sign-in may have
+   * no shared record yet (only signed-in users add them), so one is added before the entry.
+   */
+  async function ensureMasterRecord(plant: PlantDetails): Promise<void> {
+    const ref = store.doc(masterRecordPath(plant.plantName));
+    if ((await store.getDoc(ref)).exists) return;
+    try {
+      await store.setDoc(ref, { ...plant });
+    } catch (error) {
+      // Another user added it in the meantime: theirs stands.
+      if (!(await store.getDoc(ref).catch(() => null))?.exists) throw error;
+    }
+  }
+
   async function updatePlantInTrendingPlant(record: PlantDetails & { imageUri: string }, slug: string): Promise<void> {
     await store.setDoc(store.doc(trendingPlantPath(slug)), { ...record });
   }
@@ -67,6 +82,7 @@ export function createPlantRepository(deps: PlantRepositoryDeps): PlantRepositor
       deps.setLoading(true);
       try {
         const imageUri = image.startsWith('https://') ? image : await uploadTo(gardenPhotoPath(uid, now()), image);
+        await ensureMasterRecord(plant);
         await store.setDoc(store.doc(gardenEntryPath(uid, plant.plantName)), {
           plantRef: masterRecordPath(plant.plantName),
           imageUri,

@@ -67,7 +67,8 @@ const tracked = (name: string) => recorder.calls('analytics').filter((c) => c.me
 
 async function chooseLocalAccount(provider: 'Google' | 'Apple') {
   await waitFor(() => expect(screen.getByText(`to continue with ${provider}`)).toBeTruthy());
-  const account = await useLocalAccountPrompt.getState().addAccount('Ada', 'ada@fernwick.test');
+  // Adding the account updates the prompt's list on screen.
+  const account = await act(async () => useLocalAccountPrompt.getState().addAccount('Ada', 'ada@fernwick.test'));
   await act(async () => useLocalAccountPrompt.getState().choose(account));
 }
 
