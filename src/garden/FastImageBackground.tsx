@@ -89,5 +89,5 @@ export function FastImageBackground({
 const styles = StyleSheet.create({
   card: { overflow: 'hidden', borderRadius: radii.lg },
   fill: { width: '100%', height: '100%' },
-  spinner: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
