@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   outer: { marginHorizontal: 16, marginBottom: 16 },
   card: { justifyContent: 'center' },
   content: { padding: 20, width: '62%', gap: 12 },
-  headline: { fontSize: 22, lineHeight: 28, fontWeight: '700', color: colors.primary },
-  label: { alignSelf: 'flex-start', backgroundColor: colors.primary, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
-  labelText: { color: colors.text.light, fontWeight: '600' },
+  headline: { fontSize: 22, lineHeight: 28, fontWeight: '700', color: colors.text.light },
+  label: { alignSelf: 'flex-start', backgroundColor: colors.text.light, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
+  labelText: { color: colors.primary, fontWeight: '700' },
 });

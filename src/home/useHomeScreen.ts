@@ -14,6 +14,7 @@ import { logger } from '@/platform/logger';
 import { push } from '@/platform/recorders';
 import { keyValue } from '@/platform/storage/keyValue';
 import { useRemindersStore } from '@/reminders/remindersStore';
+import { useCurrentDay } from '@/reminders/useCurrentDay';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { avatarAddress, countOf, homeBanner, todaysReminders } from './homeState';
 
@@ -37,7 +38,9 @@ export function useHomeScreen() {
   const identification = countOf(usage as Record<string, unknown>, FEATURE_TYPE.IDENTIFICATION);
   const diagnosis = countOf(usage as Record<string, unknown>, FEATURE_TYPE.DIAGNOSIS);
   const banner = homeBanner({ identification, diagnosis, gardenLoading, plantCount: plants.length });
-  const today = useMemo(() => todaysReminders(reminders), [reminders]);
+  const day = useCurrentDay();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new day filters the same list anew
+  const today = useMemo(() => todaysReminders(reminders), [reminders, day]);
 
   // First show: trending afresh and the push service.
   useEffect(() => {

@@ -11,6 +11,7 @@ import { HomeReminderCard } from './HomeReminderCard';
 import type { ReminderTask } from './reminderModel';
 import { OTHER_HEADING, TODAY_HEADING, reminderHeadings, splitReminders } from './reminderDisplay';
 import { useRemindersStore } from './remindersStore';
+import { useCurrentDay } from './useCurrentDay';
 
 /** All of the user's reminder tasks: today's (due or overdue) first, then the others. */
 export function RemindersScreen() {
@@ -19,7 +20,9 @@ export function RemindersScreen() {
   const plants = usePlantsStore((s) => s.plants);
   const { openReminderSheet } = useWaterMeter();
   const { trackEvent } = useEvents();
-  const { today, other } = useMemo(() => splitReminders(reminders), [reminders]);
+  const day = useCurrentDay();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new day splits the same list anew
+  const { today, other } = useMemo(() => splitReminders(reminders), [reminders, day]);
   const headings = reminderHeadings(today.length, other.length);
 
   useEffect(() => {
