@@ -56,6 +56,7 @@ export function ReminderForm() {
               placeholder="Select a plant"
               maxHeight={listHeight}
               listMode="SCROLLVIEW"
+              dropDownDirection="BOTTOM"
               testID="reminder-plant-picker"
               style={styles.picker}
               dropDownContainerStyle={styles.pickerList}
@@ -76,6 +77,7 @@ export function ReminderForm() {
               placeholder="Remind me about"
               maxHeight={listHeight}
               listMode="SCROLLVIEW"
+              dropDownDirection="BOTTOM"
               testID="reminder-care-picker"
               style={styles.picker}
               dropDownContainerStyle={styles.pickerList}
