@@ -40,6 +40,9 @@ const config: ExpoConfig & { displayName: string } = {
     // Mobile-ads section: the Android application id is a deployment setting. Nothing in the
     // app's code uses the ads service.
     'react-native-google-mobile-ads': { android_app_id: process.env.ADMOB_ANDROID_APP_ID ?? '' },
+    // The app has no file-based routes (navigation is declared in src/app/navigation). Naming the
+    // folder keeps Expo's CLI from guessing one and announcing it on every build.
+    router: { root: 'src/app' },
   },
 };
 

@@ -6,13 +6,18 @@ const transformed = [
   'react-native-toast-message', 'react-native-dropdown-picker', 'zustand',
 ];
 
+// Dynamic `import()` (the lazily loaded screens and sheets) becomes a `require` under jest.
+const [babelJest, babelOptions] = base.transform['\\.[jt]sx?$'];
+const scriptTransform = [babelJest, { ...babelOptions, plugins: [require.resolve('@babel/plugin-transform-dynamic-import')] }];
+
 module.exports = {
   ...base,
   resolver: require.resolve('./test/resolver.js'),
   moduleNameMapper: { ...base.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1' },
   globalSetup: require.resolve('./test/globalSetup.js'),
   setupFiles: [...base.setupFiles, require.resolve('./test/setup.js')],
-  transform: { ...base.transform, '\\.mjs$': base.transform['\\.[jt]sx?$'] },
+  setupFilesAfterEnv: [...(base.setupFilesAfterEnv ?? []), require.resolve('./test/setupAfterEnv.js')],
+  transform: { ...base.transform, '\\.[jt]sx?$': scriptTransform, '\\.mjs$': scriptTransform },
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformed.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',

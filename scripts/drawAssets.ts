@@ -4,7 +4,9 @@
  * Every `assets/src/<path>.svg` becomes `assets/<path>.png`, at the pixel size that the SVG's own
  * `width` and `height` give. resvg draws the picture; sharp then reduces it to a 256-colour palette
  * (with alpha), which keeps the files small, and the smaller of the two encodings is written. The
- * pictures hold no text, so no fonts are loaded and the output is the same on every run.
+ * pictures hold no text, so no fonts are loaded and the output is the same on every run. A source
+ * whose root element carries `data-opaque="true"` (the store icon, which may not be transparent) is
+ * written without an alpha channel.
  *
  *   npm run draw:assets             render every source
  *   npm run draw:assets -- --check  render in memory only; fail when a PNG is missing or out of date
@@ -30,14 +32,17 @@ function listSvgs(dir: string): string[] {
 }
 
 async function render(svgPath: string): Promise<{ png: Buffer; width: number; height: number }> {
-  const resvg = new Resvg(readFileSync(svgPath), {
+  const svg = readFileSync(svgPath, 'utf8');
+  const opaque = /<svg\b[^>]*\bdata-opaque="true"/.test(svg);
+  const resvg = new Resvg(svg, {
     fitTo: { mode: 'original' },
     font: { loadSystemFonts: false },
     shapeRendering: 2, // geometricPrecision: anti-aliased edges
   });
   const image = resvg.render();
-  const full = image.asPng();
-  const palette = await sharp(full)
+  const drawn = () => (opaque ? sharp(image.asPng()).removeAlpha() : sharp(image.asPng()));
+  const full = await drawn().png({ compressionLevel: 9 }).toBuffer();
+  const palette = await drawn()
     .png({ palette: true, quality: 100, colours: 256, dither: 1, effort: 10, compressionLevel: 9 })
     .toBuffer();
   return { png: palette.length < full.length ? palette : full, width: image.width, height: image.height };

@@ -3,7 +3,7 @@
  * duration of a test file, and Node's fetch in place of jest-expo's stub.
  */
 import { startGateway } from '../gateway/src/server';
-import { useNodeFetch } from './nodeFetch';
+import { withNodeFetch } from './nodeFetch';
 
 export type Gateway = Awaited<ReturnType<typeof startGateway>>;
 
@@ -15,8 +15,8 @@ export const textReply = (text: string) => ({
   usageMetadata: { promptTokenCount: 1, candidatesTokenCount: 1 },
 });
 
-export function useGateway(mode: 'scripted' | 'offline' = 'scripted'): { current: Gateway } {
-  useNodeFetch();
+export function withGateway(mode: 'scripted' | 'offline' = 'scripted'): { current: Gateway } {
+  withNodeFetch();
   const ref = {} as { current: Gateway };
   const saved = { url: process.env.EXPO_PUBLIC_MODEL_BASE_URL, key: process.env.EXPO_PUBLIC_MODEL_API_KEY };
   beforeAll(async () => {

@@ -10,7 +10,7 @@ type HostGlobals = { fetch: typeof fetch; Blob: typeof Blob; URL: typeof URL };
 /** The host realm's globals: its `Blob` and `URL` go with its `fetch` (blob: addresses live there). */
 export const host = runInThisContext('globalThis') as HostGlobals;
 
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   let saved: typeof fetch;
   beforeAll(() => {
     saved = globalThis.fetch;

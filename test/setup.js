@@ -14,3 +14,11 @@ require('react-native').NativeModules.RNCWebViewModule = {
   isFileUploadSupported: async () => false,
   shouldStartLoadWithLockIdentifier: () => {},
 };
+
+// The app's logger is silent under jest: its lines are kept in `globalThis.loggedLines` (emptied
+// before each test). A test that spies on the console to read log lines still receives them.
+globalThis.loggedLines = [];
+globalThis.__fernwickLogSink = (level, message, detail) => {
+  if (jest.isMockFunction(console[level])) console[level](message, ...detail);
+  else globalThis.loggedLines.push({ level, message, detail });
+};

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { logger } from '@/platform/logger';
 import * as platformAuth from '@/platform/auth';
@@ -46,32 +46,32 @@ export function AuthProvider({
 }) {
   const [user, setUser] = useState<AuthUser | null>(null);
   const [loading, setLoading] = useState(true);
-  const handlerRef = useRef<AuthStateHandler | null>(null);
-  handlerRef.current ??= createAuthStateHandler({ ...handlerDeps, setUser, setLoading });
-  const servicesRef = useRef(services);
+  // One handler for the provider's lifetime; the setters it gets are stable.
+  const [handler] = useState<AuthStateHandler>(() => createAuthStateHandler({ ...handlerDeps, setUser, setLoading }));
+  // The services given at mount stay for the provider's lifetime.
+  const [stableServices] = useState(services);
 
   useEffect(() => {
-    const handler = handlerRef.current!;
-    const unsubscribe = servicesRef.current.auth.onAuthStateChanged((reported) => handler.handle(reported));
+    const unsubscribe = stableServices.auth.onAuthStateChanged((reported) => handler.handle(reported));
     return () => {
       unsubscribe();
       handler.dispose();
     };
-  }, []);
+  }, [handler, stableServices]);
 
-  const signIn = useMemo(() => createSignIn(servicesRef.current), []);
+  const signIn = useMemo(() => createSignIn(stableServices), [stableServices]);
   const signInWithGoogle = useCallback(() => signIn.sessionSignInWithGoogle(setLoading), [signIn]);
 
   const signOut = useCallback(async () => {
     setLoading(true);
     try {
-      servicesRef.current.auth.signOut().catch((error: unknown) => logger.log('Error signing out:', error));
-      handlerRef.current!.clearUser();
+      stableServices.auth.signOut().catch((error: unknown) => logger.log('Error signing out:', error));
+      handler.clearUser();
     } catch (error) {
       logger.log('Error signing out:', error);
     }
     setLoading(false);
-  }, []);
+  }, [handler, stableServices]);
 
   const value = useMemo<SessionValue>(
     () => ({

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from './WebPage.types';
@@ -9,10 +9,9 @@ import type { WebPageProps } from './WebPage.types';
  * address changes, the first one included.
  */
 export function WebPage({ url, onLoadStart, onLoadEnd }: WebPageProps) {
-  const startRef = useRef(onLoadStart);
-  startRef.current = onLoadStart;
+  const startLoad = useEffectEvent(onLoadStart);
   useEffect(() => {
-    startRef.current();
+    startLoad();
   }, [url]);
 
   return (

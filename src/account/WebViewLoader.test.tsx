@@ -15,17 +15,22 @@ function Start() {
   );
 }
 
-function renderViewer() {
+async function renderViewer() {
   renderScreen(Start, { name: 'Start', screens: { WebviewLoaderScreen: WebViewLoader } });
+  // The session's first report arrives after the first render.
+  await act(async () => {});
   fireEvent.press(screen.getByText('Open page'));
+  // The back arrow's glyph font finishes loading.
+  await act(async () => {});
 }
 
 const cover = () => screen.queryByTestId('web-page-loading-cover');
 const nativeEvent = { url: 'https://fernwick.test/privacy', loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
 
 describe('WebViewLoader on native', () => {
-  it('loads the route address under a cover that each load start raises and each load end removes', () => {
-    renderViewer();
+  it('loads the route address under a cover that each load start raises and each load end removes', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderViewer();
     const page = screen.getByTestId('web-page');
     expect(page.props.source).toEqual({ uri: 'https://fernwick.test/privacy' });
     expect(cover()).not.toBeNull();
@@ -41,10 +46,13 @@ describe('WebViewLoader on native', () => {
       page.props.onLoadingError({ persist: () => {}, isDefaultPrevented: () => false, nativeEvent: { ...nativeEvent, code: -1009, description: 'offline', domain: 'x' } }),
     );
     expect(cover()).toBeNull();
+    // The web view itself reports the failed load.
+    expect(warn).toHaveBeenCalledWith('Encountered an error loading page', expect.objectContaining({ code: -1009 }));
+    warn.mockRestore();
   });
 
-  it('goes back to the previous screen with the back arrow', () => {
-    renderViewer();
+  it('goes back to the previous screen with the back arrow', async () => {
+    await renderViewer();
     expect(cover()).not.toBeNull();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.getByText('Open page')).toBeOnTheScreen();
@@ -69,8 +77,9 @@ describe('WebPage on the web', () => {
 });
 
 describe('an address that is no web page', () => {
-  it.each(['javascript:alert(1)', 'file:///etc/hosts', ''])('%j is not loaded and leaves no cover', (url) => {
+  it.each(['javascript:alert(1)', 'file:///etc/hosts', ''])('%j is not loaded and leaves no cover', async (url) => {
     renderScreen(WebViewLoader, { name: 'WebviewLoaderScreen', params: { url } });
+    await act(async () => {});
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(cover()).toBeNull();
   });

@@ -49,7 +49,7 @@ afterEach(() => {
 });
 
 describe('isFeatureAllowedWithOutLogin', () => {
-  const cases: Array<[string, string | null, FeatureUsage, LoginThresholds | undefined, FeatureKey, boolean]> = [
+  const cases: [string, string | null, FeatureUsage, LoginThresholds | undefined, FeatureKey, boolean][] = [
     ['signed out, below the default threshold', null, usage({ identification: 2 }), undefined, 'identification', true],
     ['signed out, at the default threshold', null, usage({ identification: 3 }), undefined, 'identification', false],
     ['signed out, first diagnosis', null, usage(), undefined, 'diagnosis', true],

@@ -64,7 +64,7 @@ const initialData = (): PersistedUsage => ({ usage: { ...DEFAULT_USAGE }, loginT
 /** Restoration signal: gate decisions and counts wait for it, so they never act on the defaults. */
 function createRestoreSignal() {
   let settled = false;
-  let waiters: Array<() => void> = [];
+  let waiters: (() => void)[] = [];
   return {
     started(): void {
       settled = false;

@@ -1,36 +1,53 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { lazy, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { LoginModal } from '@/account/LoginModal';
 import { LocalAccountPrompt } from '@/platform/auth/LocalAccountPrompt';
-import { ReminderForm } from '@/reminders/ReminderForm';
-import { WaterMeter } from '@/assistant/WaterMeter';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { MountOnFirstOpen } from './MountOnFirstOpen';
 import { RootStack } from './navigation/RootStack';
 import { createScreenTracker } from './navigation/screenTracking';
 import { useAppContentStartup } from './useAppContentStartup';
+
+const WaterMeter = lazy(() => import('@/assistant/WaterMeter').then((m) => ({ default: m.WaterMeter })));
+const ReminderForm = lazy(() => import('@/reminders/ReminderForm').then((m) => ({ default: m.ReminderForm })));
+const LoginModal = lazy(() => import('@/account/LoginModal').then((m) => ({ default: m.LoginModal })));
+
+/** The global sheets beside the screen stack, each drawn (and its code loaded) from its first opening. */
+function GlobalSheets() {
+  const { isVisible, isReminderSheetVisible, isLoginSheetVisible } = useWaterMeter();
+  return (
+    <>
+      <MountOnFirstOpen open={isVisible}>
+        <WaterMeter />
+      </MountOnFirstOpen>
+      <MountOnFirstOpen open={isReminderSheetVisible}>
+        <ReminderForm />
+      </MountOnFirstOpen>
+      <MountOnFirstOpen open={isLoginSheetVisible}>
+        <LoginModal />
+      </MountOnFirstOpen>
+    </>
+  );
+}
 
 /** The navigation container with the screen stack and, after it, the global overlays. */
 export function AppContent() {
   useAppContentStartup();
   const navigationRef = useNavigationContainerRef<ReactNavigation.RootParamList>();
-  const tracker = useMemo(() => createScreenTracker(navigationRef), [navigationRef]);
+  // The tracker reads the container's ref only from the container's callbacks, after render.
+  // eslint-disable-next-line react-hooks/refs -- the ref is handed over, not read, during render
+  const [tracker] = useState(() => createScreenTracker(navigationRef));
 
   return (
     <NavigationContainer ref={navigationRef} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>
-      <GestureHandlerRootView style={styles.root}>
-        <BottomSheetModalProvider>
-          <RootStack />
-          <WaterMeter />
-          <ReminderForm />
-          <LoginModal />
-          <LocalAccountPrompt />
-        </BottomSheetModalProvider>
-        <Toast position="bottom" />
-      </GestureHandlerRootView>
+      <View style={styles.root}>
+        <RootStack />
+        <GlobalSheets />
+        <LocalAccountPrompt />
+      </View>
+      <Toast position="bottom" />
     </NavigationContainer>
   );
 }

@@ -48,7 +48,7 @@ export interface PlantDetails {
   booleanTags: BooleanTags;
   descriptiveTags: DescriptiveTags;
   careDetails: CareDetails;
-  commonDiseases: Array<DiseaseItem | string>;
+  commonDiseases: (DiseaseItem | string)[];
   faqs: Faq[];
   additionalNotes: string;
 }
@@ -85,3 +85,15 @@ export interface DiagnosisDetails {
   prevention_tips?: AreaAdvice[];
   home_remedies?: HomeRemedy[];
 }
+
+/** Every boolean tag of a plant record, in the order the record lists them. */
+export const BOOLEAN_TAG_KEYS = [
+  'easyToCare',
+  'fruitBearing',
+  'flowerBearing',
+  'airPurifier',
+  'decorative',
+  'petFriendly',
+  'humidityLoving',
+  'droughtTolerant',
+] as const satisfies readonly (keyof BooleanTags)[];

@@ -1,13 +1,14 @@
 import { updatePlantInDB } from './masterRecords';
 import { localDocuments } from '@/platform/documents/local';
 import { createPlantIdentification, type PlantIdentificationOperations } from './identification';
+import { MODEL_FAILURE_MESSAGES } from './modelClient';
 import { validatePlantData } from './plantRecord';
 import { DIAGNOSIS_PROMPT, PHOTO_PROMPT, chatPrompt, detailsPrompt, waterPrompt } from './prompts';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
-import { CLIENT_KEY, textReply, useGateway } from '../../test/gateway';
+import { CLIENT_KEY, textReply, withGateway } from '../../test/gateway';
 import { startTestServer } from '../../test/httpServer';
 
-const gateway = useGateway('scripted');
+const gateway = withGateway('scripted');
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3, 4, 5]);
 const PHOTO_BASE64 = Buffer.from(PHOTO).toString('base64');
@@ -38,7 +39,7 @@ afterEach(() => fs.remove());
 
 const stored = validatePlantData({ plantName: 'Aloe Vera' });
 
-const operations: Array<[string, (s: PlantIdentificationOperations) => Promise<unknown>, object]> = [
+const operations: [string, (s: PlantIdentificationOperations) => Promise<unknown>, object][] = [
   [
     'identifyPlantNameAndCheckIfAvailable',
     (s) => s.identifyPlantNameAndCheckIfAvailable(photoUri),
@@ -83,8 +84,9 @@ describe('the request as the gateway receives it', () => {
     const photos = await startTestServer((_req, res) => res.writeHead(404).end());
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
+      // The service refuses a photo part without data: a failure, not an empty diagnosis.
       await expect(service.diagnosePlant(`${photos.url}/o/plants%2Fgone?alt=media`)).rejects.toThrow(
-        'Could not extract plant details from the response',
+        MODEL_FAILURE_MESSAGES.refused,
       );
       expect(errors).toHaveBeenCalledWith('Error fetching Base64 with RNFS:', 'Download failed with status: 404');
     } finally {

@@ -7,14 +7,14 @@ import {
   type IdentificationState,
   type PlantIdentificationOperations,
 } from './identification';
-import { EXTRACTION_FAILED } from './modelClient';
+import { EXTRACTION_FAILED, MODEL_FAILURE_MESSAGES } from './modelClient';
 import { validatePlantData, type PlantDetails } from './plantRecord';
 import { detailsPrompt } from './prompts';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
-import { textReply, useGateway } from '../../test/gateway';
+import { textReply, withGateway } from '../../test/gateway';
 import { startTestServer, type TestServer } from '../../test/httpServer';
 
-const gateway = useGateway('scripted');
+const gateway = withGateway('scripted');
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 9, 8, 7]);
 const PHOTO_BASE64 = Buffer.from(PHOTO).toString('base64');
@@ -39,7 +39,7 @@ function createRecorded() {
 }
 
 const promptOf = (index: number) =>
-  (gateway.current.script.requests()[index].body as { contents: [{ parts: Array<{ text?: string; inline_data?: { data?: string } }> }] })
+  (gateway.current.script.requests()[index].body as { contents: [{ parts: { text?: string; inline_data?: { data?: string } }[] }] })
     .contents[0].parts;
 
 const masterRecords = async () => (await documents.getDocs(documents.collection('all_plants'))).map((d) => [d.id, d.data()]);
@@ -104,20 +104,21 @@ describe('identifyPlantNameAndCheckIfAvailable', () => {
     expect(await masterRecords()).toEqual([['unknown-plant', record]]);
   });
 
-  it('sends a remote photo that answers 404 without image data, and carries on', async () => {
+  it('sends a remote photo that answers 404 without image data; the refusal fails and writes nothing', async () => {
     const photos: TestServer = await startTestServer((_req, res) => res.writeHead(404).end('gone'));
     try {
-      gateway.current.script.push(
-        { status: 400, body: { error: { code: 400, message: 'Provided image is not valid.' } } },
-        { body: textReply(details()) },
-      );
-      const { service } = createRecorded();
+      gateway.current.script.push({ status: 400, body: { error: { code: 400, message: 'Provided image is not valid.' } } });
+      const { service, state } = createRecorded();
 
-      const record = await service.identifyPlantNameAndCheckIfAvailable(`${photos.url}/o/plants%2Fabc?alt=media`);
+      await expect(service.identifyPlantNameAndCheckIfAvailable(`${photos.url}/o/plants%2Fabc?alt=media`)).rejects.toThrow(
+        MODEL_FAILURE_MESSAGES.refused,
+      );
 
       expect(errors).toHaveBeenCalledWith('Error fetching Base64 with RNFS:', 'Download failed with status: 404');
       expect(promptOf(0)[1]).toEqual({ inline_data: { mime_type: 'image/jpeg' } });
-      expect(record.plantName).toBe('Unknown Plant');
+      expect(gateway.current.script.requests()).toHaveLength(1);
+      expect(state()).toMatchObject({ loading: false, error: MODEL_FAILURE_MESSAGES.refused });
+      expect(await masterRecords()).toEqual([]);
       expect(fs.cacheFiles()).toEqual([]);
     } finally {
       await photos.close();
@@ -129,7 +130,9 @@ describe('identifyPlantNameAndCheckIfAvailable', () => {
     ['a details reply without an object', () => gateway.current.script.push({ body: textReply('{}') }, { body: textReply('Sorry, no.') }), EXTRACTION_FAILED],
     // The store's own message: the lookup fails before any details request is made.
     ['a name the store refuses (empty slug)', () => gateway.current.script.push({ body: textReply('{"plantName": "???"}') }), 'Invalid path'],
-    ['a body that is not JSON', () => gateway.current.script.push({ rawBody: 'upstream timeout', status: 504 }), 'JSON'],
+    ['an error page that is not JSON', () => gateway.current.script.push({ rawBody: 'upstream timeout', status: 504 }), MODEL_FAILURE_MESSAGES.refused],
+    ['a photo the service refuses as too large', () => gateway.current.script.push({ status: 413, body: { error: { code: 413, message: 'Request body too large.' } } }), MODEL_FAILURE_MESSAGES['too-large']],
+    ['a details request the service refuses', () => gateway.current.script.push({ body: textReply('{"plantName": "Ficus"}') }, { status: 503, body: { error: { code: 503, message: 'Overloaded' } } }), MODEL_FAILURE_MESSAGES.refused],
   ])('records the failure of %s in error and passes it on', async (_label, arrange, text) => {
     await arrange();
     const { service, state } = createRecorded();
@@ -211,10 +214,10 @@ describe('fetchWaterRequirement and fetchChatResponse', () => {
     expect(history.map((s) => s.loading)).toEqual([true, false]);
   });
 
-  it('puts loading back after a failed water request, with the extraction message', async () => {
+  it('puts loading back after a failed water request, with the failure in the app\'s words', async () => {
     gateway.current.script.push({ status: 429, body: { error: { code: 429, message: 'Quota exceeded' } } });
     const { service, state } = createRecorded();
-    await expect(service.fetchWaterRequirement(input)).rejects.toThrow(EXTRACTION_FAILED);
+    await expect(service.fetchWaterRequirement(input)).rejects.toThrow(MODEL_FAILURE_MESSAGES.refused);
     expect(state()).toEqual(INITIAL_IDENTIFICATION_STATE);
   });
 

@@ -7,10 +7,10 @@ import { documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
 import { createPlantIdentification } from './identification';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
-import { useGateway } from '../../test/gateway';
+import { withGateway } from '../../test/gateway';
 
 // The offline plant model of the gateway, reached over 127.0.0.1 exactly as the app reaches it.
-useGateway('offline');
+withGateway('offline');
 
 const SAMPLES = join(__dirname, '../../gateway/samples');
 const sample = (name: string) => new Uint8Array(readFileSync(join(SAMPLES, name)));

@@ -4,9 +4,9 @@ import { getBase64FromImageUrlRNFS, imageToBase64 } from './imageToBase64';
 import * as web from './imageToBase64.web';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
 import { startTestServer, type TestServer } from '../../test/httpServer';
-import { host, useNodeFetch } from '../../test/nodeFetch';
+import { host, withNodeFetch } from '../../test/nodeFetch';
 
-useNodeFetch();
+withNodeFetch();
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0xfb, 0xff]);
 const PHOTO_BASE64 = Buffer.from(PHOTO).toString('base64');

@@ -66,19 +66,98 @@ export function requestAddress(baseUrl: string, apiKey: string): string {
   return `${baseUrl.replace(/\/+$/, '')}${MODEL_PATH}?key=${encodeURIComponent(apiKey)}`;
 }
 
+/** How a model request failed; each kind has its message in the app's words. */
+export type ModelFailureKind = 'offline' | 'timeout' | 'cancelled' | 'too-large' | 'refused' | 'unreadable';
+
+export const MODEL_FAILURE_MESSAGES: Record<ModelFailureKind, string> = {
+  offline: 'Could not reach the plant service. Check your connection and try again.',
+  timeout: 'The plant service took too long to answer. Please try again.',
+  cancelled: 'The request was cancelled.',
+  'too-large': 'This photo is too large to send. Please choose a smaller photo.',
+  refused: 'The plant service could not answer this request. Please try again later.',
+  unreadable: 'The answer of the plant service could not be read. Please try again.',
+};
+
+/** A request that got no reply the readers could read: never to be taken for an empty reply. */
+export class ModelRequestError extends Error {
+  readonly kind: ModelFailureKind;
+  /** The HTTP status, when the service answered with an error. */
+  readonly status?: number;
+
+  constructor(kind: ModelFailureKind, status?: number) {
+    super(MODEL_FAILURE_MESSAGES[kind]);
+    this.name = 'ModelRequestError';
+    this.kind = kind;
+    this.status = status;
+  }
+}
+
+/** Failures may come from another realm, so the kind is read, not `instanceof`-tested. */
+export function modelFailureKind(error: unknown): ModelFailureKind | undefined {
+  const kind = (error as { name?: unknown; kind?: unknown } | null)?.kind;
+  return (error as { name?: unknown } | null)?.name === 'ModelRequestError' && typeof kind === 'string'
+    ? (kind as ModelFailureKind)
+    : undefined;
+}
+
+export interface SendOptions {
+  /** Abandons the request; it then fails as cancelled. */
+  signal?: AbortSignal;
+  /** Overrides the timeout setting. */
+  timeoutMs?: number;
+}
+
+const kindOfStatus = (status: number): ModelFailureKind => (status === 413 ? 'too-large' : 'refused');
+
 /**
- * Sends one request and gives the reply body read as JSON, whatever the HTTP status: an error reply
- * has no candidates, which the readers below turn into their own result. Transport and JSON
- * failures pass on with their own messages.
+ * Sends one request and gives the reply body read as JSON. A request that does not end in a reply
+ * of the service's form fails with a `ModelRequestError`: no connection, the timeout, the caller's
+ * abandonment, an HTTP error status (413: the photo is too large) or a body that is not a JSON
+ * object. A reply of the service's form passes on whole, for the readers below.
  */
-export async function sendModelRequest(request: ModelRequest): Promise<unknown> {
-  const { modelBaseUrl, modelApiKey } = getSettings();
-  const response = await fetch(requestAddress(modelBaseUrl, modelApiKey), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(buildRequestBody(request)),
-  });
-  return response.json();
+export async function sendModelRequest(request: ModelRequest, options: SendOptions = {}): Promise<unknown> {
+  const { modelBaseUrl, modelApiKey, modelTimeoutMs } = getSettings();
+  const timeoutMs = options.timeoutMs ?? modelTimeoutMs;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const abandon = () => controller.abort();
+  if (options.signal?.aborted) controller.abort();
+  options.signal?.addEventListener('abort', abandon);
+  const failure = (kind: ModelFailureKind, status?: number) => new ModelRequestError(kind, status);
+  const stopKind = (): ModelFailureKind => (timedOut ? 'timeout' : 'cancelled');
+  try {
+    let response: Response;
+    try {
+      response = await fetch(requestAddress(modelBaseUrl, modelApiKey), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(buildRequestBody(request)),
+        signal: controller.signal,
+      });
+    } catch {
+      throw failure(controller.signal.aborted ? stopKind() : 'offline');
+    }
+    if (!response.ok) {
+      // The error body is not needed; dropping it frees the connection.
+      response.body?.cancel().catch(() => undefined);
+      throw failure(kindOfStatus(response.status), response.status);
+    }
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch {
+      throw failure(controller.signal.aborted ? stopKind() : 'unreadable', response.status);
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw failure('unreadable', response.status);
+    return body;
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', abandon);
+  }
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -4,20 +4,11 @@
  * without a test.
  */
 
-import type { BooleanTags, DescriptiveTags, CareDetails, DiseaseItem, Faq, PlantDetails, KeySymptom, DiagnosisItem, AreaAdvice, HomeRemedy, DiagnosisDetails } from '@/core/records';
+import { BOOLEAN_TAG_KEYS, type BooleanTags, type DiseaseItem, type Faq, type PlantDetails } from '@/core/records';
 
+export { BOOLEAN_TAG_KEYS } from '@/core/records';
 export type { BooleanTags, DescriptiveTags, CareDetails, DiseaseItem, Faq, PlantDetails, KeySymptom, DiagnosisItem, AreaAdvice, HomeRemedy, DiagnosisDetails } from '@/core/records';
 
-export const BOOLEAN_TAG_KEYS = [
-  'easyToCare',
-  'fruitBearing',
-  'flowerBearing',
-  'airPurifier',
-  'decorative',
-  'petFriendly',
-  'humidityLoving',
-  'droughtTolerant',
-] as const satisfies ReadonlyArray<keyof BooleanTags>;
 
 export const DEFAULT_PLANT_NAME = 'Unknown Plant';
 export const DEFAULT_COMMON_DISEASES: readonly string[] = ['Root rot', 'Leaf spot', 'Pest infestation'];

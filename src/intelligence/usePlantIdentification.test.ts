@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { textReply, useGateway } from '../../test/gateway';
+import { textReply, withGateway } from '../../test/gateway';
 import { usePlantIdentification } from './usePlantIdentification';
 
-const gateway = useGateway('scripted');
+const gateway = withGateway('scripted');
 
 describe('usePlantIdentification', () => {
   it('offers its members in order, with the initial state', () => {

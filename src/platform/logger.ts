@@ -2,11 +2,23 @@
  * The app's one logger. Messages are the texts the app is documented to log; never pass an
  * e-mail, token, key or photo here.
  */
-type Level = 'log' | 'warn' | 'error';
+export type LogLevel = 'log' | 'warn' | 'error';
 
-function write(level: Level, message: string, detail: unknown[]): void {
-  // eslint-disable-next-line no-console
-  console[level](message, ...detail);
+/** Where log lines go. The app writes to the console; the test set-up installs its own. */
+export type LogSink = (level: LogLevel, message: string, detail: unknown[]) => void;
+
+const consoleSink: LogSink = (level, message, detail) => console[level](message, ...detail);
+
+// Kept on the global object so that a module registry reset under test still finds it.
+const sinkHolder = globalThis as { __fernwickLogSink?: LogSink };
+
+/** Sends every later line to `sink` (or back to the console with `null`). */
+export function setLogSink(sink: LogSink | null): void {
+  sinkHolder.__fernwickLogSink = sink ?? undefined;
+}
+
+function write(level: LogLevel, message: string, detail: unknown[]): void {
+  (sinkHolder.__fernwickLogSink ?? consoleSink)(level, message, detail);
 }
 
 export const logger = {

@@ -29,6 +29,7 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
   useEffect(() => {
     if (!userId) {
       // A sign-out before the first delivery would otherwise leave the holder loading for good.
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the flag follows the subscription this effect owns
       setLoading(false);
       return undefined;
     }

@@ -35,12 +35,14 @@ beforeEach(() => {
 });
 
 describe('GlobalSheet', () => {
-  it('presents when the flag opens and dismisses when it closes, never dismissing a sheet that is not up', () => {
+  it('presents when the flag opens and dismisses when it closes, never dismissing a sheet that is not up', async () => {
     render(
       <WaterMeterProvider>
         <Harness />
       </WaterMeterProvider>,
     );
+    // The sheet library arrives on first use.
+    await act(async () => {});
     // A dismiss before the first present would leave the modal unable to show at that present.
     expect(dismiss).not.toHaveBeenCalled();
 
@@ -52,12 +54,14 @@ describe('GlobalSheet', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('a drag-close moves the flag to closed without a second dismiss, and the sheet opens again', () => {
+  it('a drag-close moves the flag to closed without a second dismiss, and the sheet opens again', async () => {
     render(
       <WaterMeterProvider>
         <Harness />
       </WaterMeterProvider>,
     );
+    // The sheet library arrives on first use.
+    await act(async () => {});
     fireEvent.press(screen.getByText('open'));
     dragClose();
     expect(screen.getByText('flag closed')).toBeOnTheScreen();

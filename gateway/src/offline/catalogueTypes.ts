@@ -1,4 +1,4 @@
-import type { DiseaseItem, PlantDetails } from '../../../src/intelligence/plantRecord';
+import type { DiseaseItem, PlantDetails } from '../../../src/core/records';
 
 /**
  * The details reply as the details prompt asks for it: the app's plant record from `commonName`

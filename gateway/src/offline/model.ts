@@ -1,3 +1,4 @@
+import { BOOLEAN_TAG_KEYS } from '../../../src/core/records';
 import { errorBody, modelReply } from '../envelope';
 import { decodeImage, perceptualHash, sniffImageFormat } from '../phash';
 import type { SampleIndex, SampleMatch } from '../samples';
@@ -66,16 +67,7 @@ export function unknownPlantDetails(name: string): PlantDetailsReply {
     scientificName: unknown,
     scientificFamily: unknown,
     nativeRegion: unknown,
-    booleanTags: {
-      easyToCare: false,
-      fruitBearing: false,
-      flowerBearing: false,
-      airPurifier: false,
-      decorative: false,
-      petFriendly: false,
-      humidityLoving: false,
-      droughtTolerant: false,
-    },
+    booleanTags: Object.fromEntries(BOOLEAN_TAG_KEYS.map((key) => [key, false])) as unknown as PlantDetailsReply['booleanTags'],
     descriptiveTags: {
       maxHeight: unknown,
       edible: unknown,

@@ -1,13 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { ProfileScreen } from '@/account/ProfileScreen';
-import { MyPlants } from '@/garden/MyPlants';
-import { BotanistChat } from '@/assistant/BotanistChat';
+import type { MainTabParamList } from '@/core/routes';
 import { HomeScreen } from '@/home/HomeScreen';
 import { navigationTheme } from '@/ui/theme';
 import { CustomTabBarButton } from './CustomTabBarButton';
 import { getTabBarIcon } from './getTabBarIcon';
-import type { MainTabParamList } from '@/core/routes';
+import { lazyScreen } from './lazyScreen';
+
+// Home is the first screen and comes with the app; the other tabs arrive when first opened.
+const MyPlants = lazyScreen(() => import('@/garden/MyPlants').then((m) => m.MyPlants));
+const BotanistChat = lazyScreen(() => import('@/assistant/BotanistChat').then((m) => m.BotanistChat));
+const ProfileScreen = lazyScreen(() => import('@/account/ProfileScreen').then((m) => m.ProfileScreen));
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

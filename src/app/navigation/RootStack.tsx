@@ -1,18 +1,25 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { WebViewLoader } from '@/account/WebViewLoader';
-import { MyPlants } from '@/garden/MyPlants';
-import { ReminderForm } from '@/reminders/ReminderForm';
-import { RemindersScreen } from '@/reminders/RemindersScreen';
-import { BotanistChat } from '@/assistant/BotanistChat';
-import { CameraScreen } from '@/identify/CameraScreen';
-import { OnboardingFlow } from '@/onboarding/OnboardingFlow';
-import { PlantDetailsLoadingScreen } from '@/identify/PlantDetailsLoadingScreen';
-import { PlantDetailsScreen } from '@/identify/PlantDetailsScreen';
-import { PlantDiagnosisScreen } from '@/identify/PlantDiagnosisScreen';
-import { PlantIdentificationNotAPlant } from '@/identify/PlantIdentificationNotAPlant';
-import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from '@/core/routes';
+import { lazyScreen } from './lazyScreen';
+import { MainTabs } from './MainTabs';
+
+// Every screen but the tabs' Home arrives when first opened.
+const CameraScreen = lazyScreen(() => import('@/identify/CameraScreen').then((m) => m.CameraScreen));
+const PlantDetailsScreen = lazyScreen(() => import('@/identify/PlantDetailsScreen').then((m) => m.PlantDetailsScreen));
+const PlantDetailsLoadingScreen = lazyScreen(() =>
+  import('@/identify/PlantDetailsLoadingScreen').then((m) => m.PlantDetailsLoadingScreen),
+);
+const PlantDiagnosisScreen = lazyScreen(() => import('@/identify/PlantDiagnosisScreen').then((m) => m.PlantDiagnosisScreen));
+const PlantIdentificationNotAPlant = lazyScreen(() =>
+  import('@/identify/PlantIdentificationNotAPlant').then((m) => m.PlantIdentificationNotAPlant),
+);
+const MyPlants = lazyScreen(() => import('@/garden/MyPlants').then((m) => m.MyPlants));
+const BotanistChat = lazyScreen(() => import('@/assistant/BotanistChat').then((m) => m.BotanistChat));
+const ReminderForm = lazyScreen(() => import('@/reminders/ReminderForm').then((m) => m.ReminderForm));
+const RemindersScreen = lazyScreen(() => import('@/reminders/RemindersScreen').then((m) => m.RemindersScreen));
+const WebViewLoader = lazyScreen(() => import('@/account/WebViewLoader').then((m) => m.WebViewLoader));
+const OnboardingFlow = lazyScreen(() => import('@/onboarding/OnboardingFlow').then((m) => m.OnboardingFlow));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,4 +1,5 @@
-import { Ionicons, Octicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import Octicons from '@expo/vector-icons/Octicons';
 import { act, render } from '@testing-library/react-native';
 
 import { getTabBarIcon, tabIconName } from './getTabBarIcon';

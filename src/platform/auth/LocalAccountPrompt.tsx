@@ -20,6 +20,7 @@ export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: 
 
   useEffect(() => {
     if (request) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the form empties once its request has ended, however it ended
     setName('');
     setEmail('');
     setMessage(null);

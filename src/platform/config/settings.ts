@@ -11,9 +11,19 @@ export { LOCAL_GATEWAY_CLIENT_KEY, LOCAL_GATEWAY_URL };
 
 const text = (value: string | undefined): string => (value ?? '').trim();
 
+const positiveNumber = (value: string | undefined, fallback: number): number => {
+  const parsed = Number(text(value));
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+};
+
+/** A real model may take most of a minute over a photo on a slow connection. */
+export const DEFAULT_MODEL_TIMEOUT_MS = 90_000;
+
 export interface Settings {
   modelBaseUrl: string;
   modelApiKey: string;
+  /** How long one model request may take before it fails as timed out. */
+  modelTimeoutMs: number;
   firebase: {
     apiKey: string;
     authDomain: string;
@@ -43,6 +53,7 @@ export function getSettings(): Settings {
   return {
     modelBaseUrl: text(process.env.EXPO_PUBLIC_MODEL_BASE_URL) || LOCAL_GATEWAY_URL,
     modelApiKey: text(process.env.EXPO_PUBLIC_MODEL_API_KEY) || LOCAL_GATEWAY_CLIENT_KEY,
+    modelTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_MODEL_TIMEOUT_MS, DEFAULT_MODEL_TIMEOUT_MS),
     firebase: {
       apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
       authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),

@@ -2,15 +2,15 @@ import { Blob as NodeBlob, resolveObjectURL } from 'buffer';
 import { URL as NodeURL } from 'url';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { gardenPhotoPath, objectPathFromAddress, trendingPhotoPath } from '@/core/dataLayout';
-import { createIndexedDbBackend, type ObjectUrls } from './indexedDbBackend';
-import { localFiles } from './local';
-import { createLocalFileStorage, type LocalFileStorage } from './localCore';
-import { createNativeBackend, fileSystem } from './nativeBackend';
+import { gardenPhotoPath, objectPathFromAddress, trendingPhotoPath } from './dataLayout';
+import { createIndexedDbBackend, type ObjectUrls } from '@/platform/files/indexedDbBackend';
+import { localFiles } from '@/platform/files/local';
+import { createLocalFileStorage, type LocalFileStorage } from '@/platform/files/localCore';
+import { createNativeBackend, fileSystem } from '@/platform/files/nativeBackend';
+import { LOCAL_DOWNLOAD_PREFIX } from '@/platform/files/objectPaths';
+import { FileStorageError, type FileStorage } from '@/platform/files/types';
 
 const { File, Paths } = fileSystem;
-import { LOCAL_DOWNLOAD_PREFIX } from './objectPaths';
-import { FileStorageError, type FileStorage } from './types';
 
 const dataUri = (text: string, type = 'image/jpeg') => `data:${type};base64,${Buffer.from(text).toString('base64')}`;
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString();
@@ -219,7 +219,7 @@ const storageHost = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
 if (storageHost) {
   const { initializeApp, deleteApp } = require('firebase/app') as typeof import('firebase/app');
   const storageSdk = require('firebase/storage') as typeof import('firebase/storage');
-  const { createFirebaseFiles } = require('./firebase') as typeof import('./firebase');
+  const { createFirebaseFiles } = require('@/platform/files/firebase') as typeof import('@/platform/files/firebase');
   const [host, port] = storageHost.replace(/^https?:\/\//, '').split(':');
   const app = initializeApp({ projectId: 'demo-fernwick', apiKey: 'emulator', appId: 'emulator', storageBucket: 'demo-fernwick.appspot.com' }, 'files-contract');
   const storage = storageSdk.getStorage(app);

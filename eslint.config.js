@@ -1,0 +1,74 @@
+// Expo's lint rules plus the floors of the code base: imports point down, never up, and no two
+// folders on one floor import each other. A wrong import fails `npm test`.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+/** From the top down. Folders in one entry share a floor and never import each other. */
+const FLOORS = [
+  ['app'],
+  ['identify', 'home', 'assistant', 'onboarding'],
+  ['reminders'],
+  ['garden'],
+  ['account'],
+  ['intelligence'],
+  ['core'],
+  ['platform'],
+  ['ui'],
+];
+
+const floorZones = FLOORS.flatMap((floor, level) =>
+  floor.map((folder) => ({
+    target: `./src/${folder}`,
+    from: [
+      ...FLOORS.slice(0, level).flat(),
+      ...floor.filter((other) => other !== folder),
+    ].map((above) => `./src/${above}`),
+    message: `src/${folder} may import only the folders on the floors below it.`,
+  })),
+).filter((zone) => zone.from.length > 0);
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['**/*.json', 'dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'test/tools/**', '.expo/**'],
+  },
+  {
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...floorZones,
+            {
+              target: './src',
+              from: './gateway',
+              message: 'The app talks to the gateway over HTTP only.',
+            },
+            {
+              target: './src/**/!(*.test).{ts,tsx}',
+              from: './test',
+              message: 'Test support is for tests only.',
+            },
+            {
+              target: './gateway/**/!(*.test).ts',
+              from: './src',
+              except: ['./platform/config/gatewayDefaults.ts', './core/records.ts'],
+              message: 'The gateway shares only the constants module and the record types with the app.',
+            },
+          ],
+        },
+      ],
+      // Every disable states its reason after "--".
+      'eslint-comments/require-description': 'off',
+    },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+  },
+  {
+    // Test probes hand what a component saw back to the test through a variable of the test file.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'react-hooks/globals': 'off' },
+  },
+]);
