@@ -79,7 +79,6 @@ async function screenViews(page: Page): Promise<string[]> {
   });
 }
 
-const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
 
 test('a new user sees the greeting, the identify banner and the four quick actions, and no garden sections', async () => {
   const app = await openApp(browser, { clock: new Date(2026, 2, 10, 9, 30) });

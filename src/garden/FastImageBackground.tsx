@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -38,18 +38,19 @@ export function FastImageBackground({
   imageStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const [loading, setLoading] = useState(true);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const remoteUri = !isAsset && typeof source === 'string' ? source : null;
+  const pictureKey = isAsset ? source : remoteUri;
+  // The picture whose loading has ended; a new picture starts over with the spinner and its own fade-in.
+  const [loaded, setLoaded] = useState<unknown>(undefined);
+  const loading = pictureKey != null && loaded !== pictureKey;
 
   useEffect(() => {
-    // A new picture starts over: spinner, then its own fade-in.
-    setLoading(true);
     opacity.setValue(0);
-  }, [remoteUri, opacity]);
+  }, [pictureKey, opacity]);
 
   const onLoadEnd = () => {
-    setLoading(false);
+    setLoaded(pictureKey);
     Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: Platform.OS !== 'web' }).start();
   };
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FastImageBackground } from '@/garden/FastImageBackground';
@@ -9,7 +9,7 @@ const banner = require('../../assets/homeScreen/homeBanner.png');
 
 /** A leaf that sways and breathes for as long as it is shown; React Native's own animation. */
 function SwayingLeaf() {
-  const phase = useRef(new Animated.Value(0)).current;
+  const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([

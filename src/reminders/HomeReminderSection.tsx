@@ -9,7 +9,7 @@ export function HomeReminderSection({ reminders, onViewAll }: { reminders: Remin
   return (
     <View style={styles.section} testID="home-reminder-section">
       <View style={styles.header}>
-        <Text style={styles.heading}>Today's Reminders</Text>
+        <Text style={styles.heading}>{"Today's Reminders"}</Text>
         <Pressable onPress={onViewAll} accessibilityRole="button" hitSlop={8} testID="home-reminders-view-all">
           <Text style={styles.link}>View all</Text>
         </Pressable>

@@ -27,16 +27,22 @@ export function ReminderForm() {
   const form = useReminderForm();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [open, setOpen] = useState(false);
+  // The step whose drop-down is open: another step, or closing the sheet, leaves it closed.
+  const [openOnStep, setOpenOnStep] = useState<number | null>(null);
+  const open = openOnStep === form.step;
+  const setOpen = (next: boolean | ((was: boolean) => boolean)) => {
+    const value = typeof next === 'function' ? next(open) : next;
+    setOpenOnStep(value ? form.step : null);
+  };
+  const close = () => {
+    setOpenOnStep(null);
+    closeReminderSheet();
+  };
 
+  const { set } = form;
   useEffect(() => {
-    if (isReminderSheetVisible) form.set({ step: 0 });
-    setOpen(false);
-    // Only the opening matters here; `form.set` is the store's own stable setter.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isReminderSheetVisible]);
-
-  useEffect(() => setOpen(false), [form.step]);
+    if (isReminderSheetVisible) set({ step: 0 });
+  }, [isReminderSheetVisible, set]);
 
   const listHeight = height / 4;
 
@@ -140,12 +146,12 @@ export function ReminderForm() {
   };
 
   return (
-    <GlobalSheet visible={isReminderSheetVisible} onClose={closeReminderSheet} minHeightRatio={0.6} testID="reminder-form-sheet">
+    <GlobalSheet visible={isReminderSheetVisible} onClose={close} minHeightRatio={0.6} testID="reminder-form-sheet">
       <View style={[styles.body, { minHeight: height * 0.6 - 32 }]}>
         <View style={styles.top}>
           {form.step < 3 ? (
             <Pressable
-              onPress={() => form.back(closeReminderSheet)}
+              onPress={() => form.back(close)}
               accessibilityRole="button"
               accessibilityLabel="Back"
               style={styles.back}
@@ -156,7 +162,7 @@ export function ReminderForm() {
               <Text style={styles.backText}>Back</Text>
             </Pressable>
           ) : (
-            <Pressable onPress={closeReminderSheet} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="reminder-form-close">
+            <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="reminder-form-close">
               <Ionicons name="close-circle-outline" size={32} color={colors.text.primary} />
             </Pressable>
           )}
