@@ -68,6 +68,12 @@ async function seedGarden(page: Page, uid: string, plants: { slug: string; plant
   await page.reload();
 }
 
+/** A screenshot for the eye (dist-e2e-shots/), once pictures have faded in. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: join('dist-e2e-shots', `${name}.png`) });
+}
+
 /** The screens the analytics recorder has seen viewed, in order. */
 async function screenViews(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -80,7 +86,7 @@ async function screenViews(page: Page): Promise<string[]> {
 }
 
 
-test('a new user sees the greeting, the identify banner and the four quick actions, and no garden sections', async () => {
+test('a new user sees the greeting, the identify banner and the four quick actions; after an identification the diagnose banner', async () => {
   const app = await openApp(browser, { clock: new Date(2026, 2, 10, 9, 30) });
   const { page } = app;
   const home = page.getByTestId('home-screen');
@@ -94,7 +100,19 @@ test('a new user sees the greeting, the identify banner and the four quick actio
   assert.equal(await page.getByTestId('plants-summary').count(), 0);
   assert.equal(await page.getByTestId('home-reminder-section').count(), 0);
   assert.equal(await page.getByTestId('my-plants-section').count(), 0);
-  await page.screenshot({ path: 'dist-e2e-shots/home-new-user.png' });
+  await shot(page, 'home-new-user');
+
+  // An identification counts one use and opens the camera; Home then offers the diagnosis.
+  await page.getByTestId('home-first-use-banner').click();
+  await page.waitForFunction(() =>
+    ((window as unknown as { __fernwickRecorder?: { calls(s: string): { args: unknown[] }[] } }).__fernwickRecorder?.calls('analytics') ?? []).some(
+      (c) => c.args[0] === 'Screen_Viewed' && (c.args[1] as { screenName?: string })?.screenName === 'Camera',
+    ),
+  );
+  await page.reload();
+  await page.getByTestId('home-screen').getByText('Diagnose your first plant!').waitFor();
+  assert.ok(await page.getByTestId('home-first-use-banner').getByText('Diagnose Now').isVisible());
+  assert.equal(await page.getByText('Identify your first plant!').count(), 0);
   assert.deepEqual(app.errors, []);
   await app.close();
 });
@@ -110,7 +128,7 @@ test('reminders: a card in My Garden, the form in four steps, today\'s list afte
   await tab(page, 'My Garden').click();
   const garden = page.getByTestId('my-plants-screen');
   await garden.getByRole('button', { name: 'Peace Lily' }).waitFor();
-  await page.screenshot({ path: 'dist-e2e-shots/my-garden.png' });
+  await shot(page, 'my-garden');
 
   // The calendar opens the reminders screen with its two empty lines.
   await garden.getByRole('button', { name: 'Reminders' }).click();
@@ -123,23 +141,23 @@ test('reminders: a card in My Garden, the form in four steps, today\'s list afte
   await reminders.getByRole('button', { name: 'Add reminder' }).click();
   const sheet = page.getByTestId('reminder-form-sheet');
   await sheet.getByText('Select a plant').first().waitFor();
-  await page.screenshot({ path: 'dist-e2e-shots/form-step-0.png' });
+  await shot(page, 'form-step-0');
   await sheet.getByText('Select a plant').last().click();
   await sheet.getByText('Peace Lily', { exact: true }).click();
   await sheet.getByRole('button', { name: 'Next' }).click();
 
   await sheet.getByText('Remind me about').first().waitFor();
   await sheet.getByText('Remind me about').last().click();
-  await page.screenshot({ path: 'dist-e2e-shots/form-step-1.png' });
+  await shot(page, 'form-step-1');
   await sheet.getByText('Watering', { exact: true }).click();
   await sheet.getByRole('button', { name: 'Next' }).click();
 
   await sheet.getByText('Remind me in').waitFor();
-  await page.screenshot({ path: 'dist-e2e-shots/form-step-2.png' });
+  await shot(page, 'form-step-2');
   // 1 Days is what the wheels start on.
   await sheet.getByRole('button', { name: 'Next' }).click();
   await sheet.getByText('Reminder Created Successfully').waitFor();
-  await page.screenshot({ path: 'dist-e2e-shots/form-step-3.png' });
+  await shot(page, 'form-step-3');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await sheet.waitFor({ state: 'hidden' });
 
@@ -157,7 +175,7 @@ test('reminders: a card in My Garden, the form in four steps, today\'s list afte
   await page.clock.fastForward(DAY_MS);
   await reminders.getByText("Today's Reminders").waitFor();
   await card.getByRole('button', { name: 'Mark done' }).waitFor();
-  await page.screenshot({ path: 'dist-e2e-shots/reminders.png' });
+  await shot(page, 'reminders');
 
   // Home shows it among today's reminders.
   await reminders.getByRole('button', { name: 'Back' }).click();
@@ -167,7 +185,7 @@ test('reminders: a card in My Garden, the form in four steps, today\'s list afte
   assert.ok(await homeSection.getByText('Peace Lily').isVisible());
   assert.ok(await page.getByTestId('my-plants-section').getByRole('button', { name: 'Peace Lily' }).isVisible());
   assert.ok(await page.getByTestId('plants-summary').getByText(/1 thriving plants,/).isVisible());
-  await page.screenshot({ path: 'dist-e2e-shots/home-with-garden.png', fullPage: true });
+  await shot(page, 'home-with-garden');
 
   // Mark done: it moves to the other list (no heading left).
   await homeSection.getByRole('button', { name: 'View all' }).click();
