@@ -146,7 +146,7 @@ export function ReminderForm() {
   };
 
   return (
-    <GlobalSheet visible={isReminderSheetVisible} onClose={close} minHeightRatio={0.6} testID="reminder-form-sheet">
+    <GlobalSheet visible={isReminderSheetVisible} onClose={close} minHeightRatio={0.6} contentDrag={false} testID="reminder-form-sheet">
       <View style={[styles.body, { minHeight: height * 0.6 - 32 }]}>
         <View style={styles.top}>
           {form.step < 3 ? (
