@@ -13,7 +13,7 @@ import { Profiler } from 'react';
 import { Providers } from '../test/render';
 import { gardenEntryPath, masterRecordPath } from '@/core/dataLayout';
 import { MyPlants } from '@/garden/MyPlants';
-import { resetPlantsStore, usePlantsStore } from '@/garden/plantsStore';
+import { resetPlantsStore, subscribeToUserPlants, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
 
@@ -54,55 +54,88 @@ async function fillGarden() {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+interface Round {
+  joined: number;
+  drawn: number;
+  mounted: number;
+}
+
+/**
+ * One round: My Garden is shown with `before` in the store (empty, or the list restored from an
+ * earlier run), then the subscription starts; timed to the delivery in the store and to the first
+ * commit of the grid that shows it.
+ */
+async function round(before: GardenPlant[]): Promise<Round> {
+  resetPlantsStore();
+  usePlantsStore.setState({ plants: before, loading: true });
+  let start = 0;
+  let drawnAt = 0;
+  let deliveredAt = 0;
+  const onRender = () => {
+    const { plants } = usePlantsStore.getState();
+    if (start && !drawnAt && plants !== before && plants.length === PLANTS) drawnAt = performance.now();
+  };
+  const view = render(
+    <Providers>
+      <Profiler id="garden" onRender={onRender}>
+        <MyPlants />
+      </Profiler>
+    </Providers>,
+  );
+  await act(async () => {});
+  const unsubscribeStore = usePlantsStore.subscribe((s) => {
+    if (!deliveredAt && s.plants !== before && s.plants.length === PLANTS) deliveredAt = performance.now();
+  });
+  let stop = () => {};
+  await act(async () => {
+    start = performance.now();
+    stop = usePlantsStore.getState().subscribe(UID);
+    while (!drawnAt) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  const mounted = screen.queryAllByTestId('plant-card').length;
+  stop();
+  unsubscribeStore();
+  view.unmount();
+  return { joined: deliveredAt - start, drawn: drawnAt - start, mounted };
+}
+
+function report(label: string, rounds: Round[]): string {
+  const joined = rounds.map((r) => r.joined);
+  const drawn = rounds.map((r) => r.drawn);
+  return [
+    `  ${label}`,
+    `    delivery joined with master records: median ${median(joined).toFixed(1)} ms, worst ${Math.max(...joined).toFixed(1)} ms`,
+    `    delivery to grid drawn:              median ${median(drawn).toFixed(1)} ms, worst ${Math.max(...drawn).toFixed(1)} ms (budget ${BUDGET_MS} ms)`,
+    `    cards mounted by the grid: ${Math.max(...rounds.map((r) => r.mounted))} of ${PLANTS}`,
+  ].join('\n');
+}
+
 it(`garden of ${PLANTS} plants: one delivery joined and the grid drawn`, async () => {
   await AsyncStorage.clear();
   await localDocuments.reset();
   await fillGarden();
 
-  const joined: number[] = [];
-  const drawn: number[] = [];
-  let mounted = 0;
-  for (let round = 0; round < ROUNDS; round += 1) {
-    resetPlantsStore();
-    let start = 0;
-    let firstCards = 0;
-    const onRender = () => {
-      if (!firstCards && start && usePlantsStore.getState().plants.length === PLANTS) firstCards = performance.now();
-    };
-    const view = render(
-      <Providers>
-        <Profiler id="garden" onRender={onRender}>
-          <MyPlants />
-        </Profiler>
-      </Providers>,
-    );
-    await act(async () => {});
-    let deliveredAt = 0;
-    const unsubscribeStore = usePlantsStore.subscribe((s) => {
-      if (!deliveredAt && s.plants.length === PLANTS) deliveredAt = performance.now();
+  // The list an earlier run left in the store: one delivery, saved and read back as JSON.
+  const first = await new Promise<GardenPlant[]>((resolve) => {
+    const stop = subscribeToUserPlants(UID, (plants) => {
+      stop();
+      resolve(plants);
     });
-    start = performance.now();
-    let stop = () => {};
-    await act(async () => {
-      stop = usePlantsStore.getState().subscribe(UID);
-      while (!firstCards) await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    joined.push(deliveredAt - start);
-    drawn.push(firstCards - start);
-    mounted = screen.queryAllByTestId('plant-card').length;
-    stop();
-    unsubscribeStore();
-    view.unmount();
-  }
+  });
+  const restored = JSON.parse(JSON.stringify(first)) as GardenPlant[];
 
-  const figure = median(drawn);
+  const cold: Round[] = [];
+  const warm: Round[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    cold.push(await round([]));
+    warm.push(await round(restored));
+  }
   console.info(
     [
-      `garden bench: ${PLANTS} plants, ${ROUNDS} rounds`,
-      `  delivery joined with master records: median ${median(joined).toFixed(1)} ms, worst ${Math.max(...joined).toFixed(1)} ms`,
-      `  delivery to grid drawn:              median ${figure.toFixed(1)} ms, worst ${Math.max(...drawn).toFixed(1)} ms (budget ${BUDGET_MS} ms)`,
-      `  cards mounted by the grid: ${mounted} of ${PLANTS}`,
+      `garden bench: ${PLANTS} plants, ${ROUNDS} rounds each`,
+      report('into an empty grid (first sign-in)', cold),
+      report('over the restored garden (every start)', warm),
     ].join('\n'),
   );
-  expect(mounted).toBeLessThan(PLANTS);
+  expect(Math.max(...cold.map((r) => r.mounted), ...warm.map((r) => r.mounted))).toBeLessThan(PLANTS);
 });
