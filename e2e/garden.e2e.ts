@@ -203,7 +203,8 @@ test('reminders: a card in My Garden, the form in four steps, today\'s list afte
 
   // The garden card opens the plant's details.
   await reminders.getByRole('button', { name: 'Back' }).click();
-  await tab(page, 'My Garden').click();
+  // Back on Home, the garden summary leads to My Garden.
+  await page.getByTestId('plants-summary').click();
   await garden.getByRole('button', { name: 'Peace Lily' }).click();
   await page.waitForFunction(
     () =>
