@@ -9,6 +9,7 @@ import { createLocalFileStorage, type LocalFileStorage } from '@/platform/files/
 import { createNativeBackend, fileSystem } from '@/platform/files/nativeBackend';
 import { LOCAL_DOWNLOAD_PREFIX } from '@/platform/files/objectPaths';
 import { FileStorageError, type FileStorage } from '@/platform/files/types';
+import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
 
 const { File, Paths } = fileSystem;
 
@@ -197,6 +198,22 @@ describe('local file store', () => {
     await store.delete('trending-plants/aloe');
     expect(store.peekImageUri(url)).toBeUndefined();
     expect(await store.resolveImageUri(url)).toBe(url);
+  });
+
+  it('refuses an upload that does not fit in the app words and keeps the photo stored before', async () => {
+    const backend = webBackend(new IDBFactory());
+    let full = false;
+    // IndexedDB aborts a transaction that would go over the site's quota with this error.
+    const quotaError = () => new DOMException('Encountered full disk while opening backing store for indexedDB.open.', 'QuotaExceededError');
+    const store = createLocalFileStorage({ ...backend, put: (...args) => (full ? Promise.reject(quotaError()) : backend.put(...args)) });
+    await store.upload('trending-plants/aloe', dataUri('v1'));
+    full = true;
+
+    const failure = store.upload('trending-plants/aloe', dataUri('v2, larger'));
+    await expectFileError(failure, 'storage/quota-exceeded');
+    await expect(failure).rejects.toThrow(STORAGE_FULL_MESSAGE);
+    const url = await store.getDownloadURL('trending-plants/aloe');
+    expect(text(await bytesOfDisplayUri(await store.resolveImageUri(url)))).toBe('v1');
   });
 
   it('asks again after a failed display lookup', async () => {
