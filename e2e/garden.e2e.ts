@@ -39,29 +39,26 @@ async function signIn(page: Page, name: string, email: string): Promise<string> 
  * records and garden entries), then reloads, so the app starts with them as after an earlier run.
  */
 async function seedGarden(page: Page, uid: string, plants: { slug: string; plantName: string; sample: string }[]): Promise<void> {
-  // Let the sign-in's own writes (the user document) reach storage first.
-  await page.waitForTimeout(500);
   await page.evaluate(
     ({ uid, plants }) => {
-      const key = 'fernwick.local.documents';
-      const saved = JSON.parse(window.localStorage.getItem(key) ?? '{"version":1,"documents":{}}');
+      // The local store keeps each document under its own key, its fields as JSON.
       const seconds = Math.floor(Date.now() / 1000);
+      const docs: [string, unknown][] = [];
       plants.forEach(({ slug, plantName, photo }, i) => {
-        saved.documents[`all_plants/${slug}`] = {
-          plantName,
-          commonName: plantName,
-          scientificName: 'Spathiphyllum wallisii',
-          scientificFamily: 'Araceae',
-          nativeRegion: 'Tropical Americas',
-          additionalNotes: '',
-        };
-        saved.documents[`users/${uid}/plants/${slug}`] = {
-          plantRef: `all_plants/${slug}`,
-          imageUri: photo,
-          createdAt: { $timestamp: [seconds + i, 0] },
-        };
+        docs.push([
+          `all_plants/${slug}`,
+          {
+            plantName,
+            commonName: plantName,
+            scientificName: 'Spathiphyllum wallisii',
+            scientificFamily: 'Araceae',
+            nativeRegion: 'Tropical Americas',
+            additionalNotes: '',
+          },
+        ]);
+        docs.push([`users/${uid}/plants/${slug}`, { plantRef: `all_plants/${slug}`, imageUri: photo, createdAt: { $timestamp: [seconds + i, 0] } }]);
       });
-      window.localStorage.setItem(key, JSON.stringify(saved));
+      for (const [path, fields] of docs) window.localStorage.setItem(`fernwick.local.doc:${path}`, JSON.stringify(fields));
     },
     { uid, plants: plants.map((p) => ({ ...p, photo: photo(p.sample) })) },
   );
@@ -109,7 +106,8 @@ test('a new user sees the greeting, the identify banner and the four quick actio
       (c) => c.args[0] === 'Screen_Viewed' && (c.args[1] as { screenName?: string })?.screenName === 'Camera',
     ),
   );
-  await page.reload();
+  // A fresh start at Home (a reload would stay on the camera's address).
+  await page.goto(process.env.E2E_BASE_URL ?? '');
   await page.getByTestId('home-screen').getByText('Diagnose your first plant!').waitFor();
   assert.ok(await page.getByTestId('home-first-use-banner').getByText('Diagnose Now').isVisible());
   assert.equal(await page.getByText('Identify your first plant!').count(), 0);
@@ -246,15 +244,22 @@ test('a reload keeps the garden and the reminders', async () => {
   await page.getByTestId('reminder-card').getByText('Every 3 Weeks').waitFor();
 
   await page.reload();
-  // The garden is drawn from the saved store at once; the reminders come back with the session.
-  await tab(page, 'My Garden').click();
-  await garden.getByRole('button', { name: 'Aloe Vera' }).waitFor();
-  assert.ok(await garden.getByRole('button', { name: 'Monstera' }).isVisible());
-  await garden.getByRole('button', { name: 'Reminders' }).click();
+  // The reload stays on the reminders, which come back with the session.
   const card = page.getByTestId('reminders-screen').getByTestId('reminder-card');
   await card.getByText('Every 3 Weeks').waitFor();
   assert.ok(await card.getByText('Mist', { exact: true }).isVisible());
   assert.ok(await card.getByText('Monstera', { exact: true }).isVisible());
+
+  // The garden is drawn from the saved store at once.
+  await page.getByTestId('reminders-screen').getByRole('button', { name: 'Back' }).click();
+  await tab(page, 'My Garden').click();
+  await garden.getByRole('button', { name: 'Aloe Vera' }).waitFor();
+  assert.ok(await garden.getByRole('button', { name: 'Monstera' }).isVisible());
+
+  // And so after a start afresh at Home.
+  await page.goto(process.env.E2E_BASE_URL ?? '');
+  await page.getByTestId('my-plants-section').getByRole('button', { name: 'Aloe Vera' }).waitFor();
+  assert.ok(await page.getByTestId('plants-summary').getByText(/2 thriving plants,/).isVisible());
   assert.deepEqual(app.errors, []);
   await app.close();
 });
