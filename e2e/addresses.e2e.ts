@@ -96,7 +96,7 @@ test('a reload of a legal page keeps it; addresses whose screen cannot be shown 
     // A plant record lives in no address: the garden.
     ['/plant', '/garden', () => placeholderShown(page, 'MyPlants')],
     // The photo being checked is gone: the camera, in the same mode.
-    ['/camera/diagnose/photo', '/camera/diagnose', () => placeholderShown(page, 'Camera')],
+    ['/camera/diagnose/photo', '/camera/diagnose', () => page.getByTestId('camera-main-diagnose').waitFor({ state: 'visible' })],
     ['/diagnosis', '/', () => placeholderShown(page, 'Home')],
     ['/not-a-plant', '/', () => placeholderShown(page, 'Home')],
     ['/camera/selfie', '/', () => placeholderShown(page, 'Home')],
