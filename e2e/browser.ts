@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** The Chromium to drive: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(): string | null {
@@ -41,11 +41,32 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+export interface OpenAppOptions {
+  /** The first-run questionnaire counts as done (its stored state is written before the app loads); default true. */
+  onboarded?: boolean;
+  /** Installs Playwright's clock at this time before the app loads; the clock then runs on from it. */
+  clock?: Date;
+}
+
+/**
+ * Every page of the context starts with the first-run questionnaire done, as the questionnaire
+ * leaves it, so Home stays on its tab. Written once per tab, so that a journey that removes it sees
+ * that after a reload.
+ */
+export async function markOnboardingDone(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window.localStorage.getItem('onBoardingState') === null && !window.sessionStorage.getItem('e2e-onboarding-seeded')) {
+      window.localStorage.setItem('onBoardingState', 'justDone');
+    }
+    window.sessionStorage.setItem('e2e-onboarding-seeded', '1');
+  });
+}
+
 /**
  * Opens the app in a fresh browser profile (empty local storage and IndexedDB) and records every
  * console error and page error.
  */
-export async function openApp(browser: Browser, baseUrl = process.env.E2E_BASE_URL ?? ''): Promise<AppPage> {
+export async function openApp(browser: Browser, options: OpenAppOptions = {}, baseUrl = process.env.E2E_BASE_URL ?? ''): Promise<AppPage> {
   if (!baseUrl) throw new Error('E2E_BASE_URL is not set: run the journeys through `npm run test:e2e`');
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
@@ -54,6 +75,8 @@ export async function openApp(browser: Browser, baseUrl = process.env.E2E_BASE_U
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  if (options.onboarded ?? true) await markOnboardingDone(context);
+  if (options.clock) await page.clock.install({ time: options.clock });
   await page.goto(baseUrl);
   return { page, errors, close: () => context.close() };
 }

@@ -21,6 +21,7 @@ export function BottomSheetFrame({
   heightRatio,
   backdropColor,
   contentStyle,
+  contentDrag = true,
   testID,
 }: GlobalSheetProps) {
   const { height } = useWindowDimensions();
@@ -68,6 +69,7 @@ export function BottomSheetFrame({
           onDismiss={handleDismiss}
           enablePanDownToClose
           enableOverDrag={false}
+          enableContentPanningGesture={contentDrag}
           backdropComponent={renderBackdrop}
           backgroundStyle={styles.background}
         >

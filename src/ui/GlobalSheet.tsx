@@ -11,6 +11,8 @@ export interface GlobalSheetProps {
   heightRatio?: number;
   backdropColor?: string;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Whether dragging the content, not only the handle, moves the sheet (default true). */
+  contentDrag?: boolean;
   testID?: string;
 }
 
