@@ -1,4 +1,3 @@
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { logger } from '../logger';
@@ -10,26 +9,35 @@ export const REMINDER_CHANNEL_ID = 'reminders';
 const permissionOf = (status: string): NotificationPermission =>
   status === 'granted' ? 'granted' : status === 'denied' ? 'denied' : 'undetermined';
 
+// The module is loaded on first use: nothing of it is needed to draw the first screen.
+type NotificationsModule = typeof import('expo-notifications');
+let loaded: Promise<NotificationsModule> | null = null;
+const load = () => (loaded ??= import('expo-notifications'));
+
 let channelReady: Promise<unknown> | null = null;
-const ensureChannel = () => {
-  if (Platform.OS !== 'android') return Promise.resolve();
+const ensureChannel = async () => {
+  if (Platform.OS !== 'android') return;
+  const Notifications = await load();
   channelReady ??= Notifications.setNotificationChannelAsync(REMINDER_CHANNEL_ID, {
     name: 'Reminders',
     importance: Notifications.AndroidImportance.DEFAULT,
   });
-  return channelReady;
+  await channelReady;
 };
 
 /** expo-notifications on the device: scheduled by id, so a changed reminder moves its notification. */
 export const nativeNotifications: LocalNotifications = {
   async getPermission() {
+    const Notifications = await load();
     return permissionOf((await Notifications.getPermissionsAsync()).status);
   },
   async requestPermission() {
+    const Notifications = await load();
     await ensureChannel();
     return permissionOf((await Notifications.requestPermissionsAsync()).status);
   },
   async replaceAll(requests) {
+    const Notifications = await load();
     await ensureChannel();
     const wanted = new Map(requests.map((r) => [r.id, r]));
     const current = await Notifications.getAllScheduledNotificationsAsync();
@@ -59,11 +67,20 @@ export const nativeNotifications: LocalNotifications = {
     }
   },
   onOpen(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      const { identifier, content } = response.notification.request;
-      const url = typeof content.data?.url === 'string' ? content.data.url : undefined;
-      listener({ id: identifier, url });
+    let stopped = false;
+    let remove: (() => void) | null = null;
+    void load().then((Notifications) => {
+      if (stopped) return;
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        const { identifier, content } = response.notification.request;
+        const url = typeof content.data?.url === 'string' ? content.data.url : undefined;
+        listener({ id: identifier, url });
+      });
+      remove = () => subscription.remove();
     });
-    return () => subscription.remove();
+    return () => {
+      stopped = true;
+      remove?.();
+    };
   },
 };
