@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,11 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
 import { radii } from '@/ui/theme';
-
-// The caching image view arrives with the first remote picture: Home's banners are assets, and a
-// new user's first screen shows no remote picture at all.
-const StoredImage = lazy(() => import('@/platform/files/StoredImage').then((m) => ({ default: m.StoredImage })));
 
 export const FADE_IN_MS = 500;
 const SPINNER_COLOR = '#124800';
@@ -69,17 +66,16 @@ export function FastImageBackground({
             onError={onLoadEnd}
           />
         ) : (
-          <Suspense fallback={null}>
-            <StoredImage
-              source={remoteUri ? { uri: remoteUri } : null}
-              contentFit="cover"
-              priority="normal"
-              cachePolicy="memory-disk"
-              style={styles.fill}
-              onLoadEnd={onLoadEnd}
-              onError={onLoadEnd}
-            />
-          </Suspense>
+          // The caching image view arrives with the first remote picture: Home's banners are assets.
+          <LazyStoredImage
+            source={remoteUri ? { uri: remoteUri } : null}
+            contentFit="cover"
+            priority="normal"
+            cachePolicy="memory-disk"
+            style={styles.fill}
+            onLoadEnd={onLoadEnd}
+            onError={onLoadEnd}
+          />
         )}
       </Animated.View>
       {loading ? (
