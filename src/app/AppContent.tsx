@@ -1,21 +1,35 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { lazy, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { LocalAccountPrompt } from '@/platform/auth/LocalAccountPrompt';
-import { useReminderNotifications } from '@/reminders/useReminderNotifications';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { MountOnFirstOpen } from './MountOnFirstOpen';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { createScreenTracker } from './navigation/screenTracking';
 import { useAppContentStartup } from './useAppContentStartup';
-import { useNotificationOpening } from './useNotificationOpening';
 
 const WaterMeter = lazy(() => import('@/assistant/WaterMeter').then((m) => ({ default: m.WaterMeter })));
 const ReminderForm = lazy(() => import('@/reminders/ReminderForm').then((m) => ({ default: m.ReminderForm })));
 const LoginModal = lazy(() => import('@/account/LoginModal').then((m) => ({ default: m.LoginModal })));
+const BackgroundWork = lazy(() => import('./BackgroundWork').then((m) => ({ default: m.BackgroundWork })));
+
+/** False until the first screen has been drawn once. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
 
 /** The global sheets beside the screen stack, each drawn (and its code loaded) from its first opening. */
 function GlobalSheets() {
@@ -42,15 +56,19 @@ export function AppContent() {
   // The tracker reads the container's ref only from the container's callbacks, after render.
   // eslint-disable-next-line react-hooks/refs -- the ref is handed over, not read, during render
   const [tracker] = useState(() => createScreenTracker(navigationRef));
-  useReminderNotifications();
-  useNotificationOpening(navigationRef);
+  // The work beside the screens starts once the first screen is drawn.
+  const firstFrameDrawn = useFirstFrameDrawn();
 
   return (
     <NavigationContainer ref={navigationRef} linking={linking} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>
       <View style={styles.root}>
         <RootStack />
         <GlobalSheets />
-        <LocalAccountPrompt />
+        {firstFrameDrawn && (
+          <Suspense fallback={null}>
+            <BackgroundWork navigationRef={navigationRef} />
+          </Suspense>
+        )}
       </View>
       <Toast position="bottom" />
     </NavigationContainer>
