@@ -231,6 +231,8 @@ test('the gallery refuses a file that is not a picture and bounds a large photo 
   await page.getByRole('button', { name: 'Choose from Gallery', exact: true }).click();
   await (await second).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: greenPng(3000, 1500) });
   await page.getByTestId('camera-preview').waitFor();
+  // The photo view arrives with the first photo shown.
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].some((el) => el.src.startsWith('blob:')));
   const picked = await page.evaluate(async () => {
     const img = [...document.querySelectorAll('img')].find((el) => el.src.startsWith('blob:'));
     if (!img) return null;
