@@ -20,6 +20,7 @@ export function BottomSheetFrame({
   minHeightRatio,
   heightRatio,
   backdropColor,
+  contentPanning = true,
   contentStyle,
   testID,
 }: GlobalSheetProps) {
@@ -67,6 +68,7 @@ export function BottomSheetFrame({
           enableDynamicSizing={!snapPoints}
           onDismiss={handleDismiss}
           enablePanDownToClose
+          enableContentPanningGesture={contentPanning}
           enableOverDrag={false}
           backdropComponent={renderBackdrop}
           backgroundStyle={styles.background}

@@ -10,6 +10,8 @@ export interface GlobalSheetProps {
   /** A fixed share of the window height instead of sizing to the content. */
   heightRatio?: number;
   backdropColor?: string;
+  /** Whether dragging inside the content moves the sheet (default true); off where the content has its own gestures. */
+  contentPanning?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
