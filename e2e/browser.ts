@@ -41,11 +41,18 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+export interface OpenAppOptions {
+  /** The first-run questionnaire counts as done (its stored state is written before the app loads); default true. */
+  onboarded?: boolean;
+  /** Installs Playwright's clock at this time before the app loads; the clock then runs on from it. */
+  clock?: Date;
+}
+
 /**
  * Opens the app in a fresh browser profile (empty local storage and IndexedDB) and records every
  * console error and page error.
  */
-export async function openApp(browser: Browser, baseUrl = process.env.E2E_BASE_URL ?? ''): Promise<AppPage> {
+export async function openApp(browser: Browser, options: OpenAppOptions = {}, baseUrl = process.env.E2E_BASE_URL ?? ''): Promise<AppPage> {
   if (!baseUrl) throw new Error('E2E_BASE_URL is not set: run the journeys through `npm run test:e2e`');
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
@@ -54,6 +61,16 @@ export async function openApp(browser: Browser, baseUrl = process.env.E2E_BASE_U
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  if (options.onboarded ?? true) {
+    // Only when absent, so that a journey that removes it sees that after a reload.
+    await context.addInitScript(() => {
+      if (window.localStorage.getItem('onBoardingState') === null && !window.sessionStorage.getItem('e2e-onboarding-seeded')) {
+        window.localStorage.setItem('onBoardingState', 'justDone');
+      }
+      window.sessionStorage.setItem('e2e-onboarding-seeded', '1');
+    });
+  }
+  if (options.clock) await page.clock.install({ time: options.clock });
   await page.goto(baseUrl);
   return { page, errors, close: () => context.close() };
 }
