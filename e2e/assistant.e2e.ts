@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -11,6 +12,12 @@ import { launchBrowser, openApp } from './browser';
 
 const SHOTS = 'dist-e2e-shots';
 mkdirSync(SHOTS, { recursive: true });
+
+/** A screenshot once the sheet's or the pager's movement has settled. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}` });
+}
 
 let browser: Browser;
 before(async () => {
@@ -72,7 +79,7 @@ test('the chat greets, answers plant questions from the offline model, keeps the
   ];
   assert.deepEqual(await conversation(page), expected);
   assert.equal(await page.getByTestId('chat-error').count(), 0);
-  await page.screenshot({ path: `${SHOTS}/chat-conversation.png` });
+  await shot(page, 'chat-conversation.png');
 
   // The history comes back whole and in order after a reload.
   await page.reload();
@@ -85,7 +92,7 @@ test('the chat greets, answers plant questions from the offline model, keeps the
   await ask(page, third);
   const prompt = page.getByTestId('local-account-prompt');
   await prompt.waitFor();
-  await page.screenshot({ path: `${SHOTS}/chat-sign-in-prompt.png` });
+  await shot(page, 'chat-sign-in-prompt.png');
   await page.getByTestId('local-account-cancel').click();
   await waitForMessages(page, 7);
   assert.deepEqual((await conversation(page)).slice(5), [
@@ -112,25 +119,43 @@ async function signIn(page: Page, name: string, email: string): Promise<string> 
   return id.replace(/^ID: /, '');
 }
 
+/** A sample photo of the project as a data address, which the page shows without any network. */
+const samplePhoto = (sample: string) =>
+  `data:image/jpeg;base64,${readFileSync(join('gateway', 'samples', `${sample}.jpg`)).toString('base64')}`;
+
 /** Puts a plant into the user's garden in the local document store's saved copy, then reloads. */
 async function seedGarden(page: Page, uid: string, slug: string, plantName: string): Promise<void> {
   // Let the sign-in's own writes (the user document) reach storage first.
   await page.waitForTimeout(500);
   await page.evaluate(
-    ({ uid, slug, plantName }) => {
+    ({ uid, slug, plantName, photo }) => {
       const key = 'fernwick.local.documents';
       const saved = JSON.parse(window.localStorage.getItem(key) ?? '{"version":1,"documents":{}}');
       saved.documents[`all_plants/${slug}`] = { plantName, commonName: plantName, scientificName: 'Spathiphyllum wallisii' };
       saved.documents[`users/${uid}/plants/${slug}`] = {
         plantRef: `all_plants/${slug}`,
-        imageUri: 'https://fernwick.test/peace-lily.jpg',
+        imageUri: photo,
         createdAt: { $timestamp: [Math.floor(Date.now() / 1000), 0] },
       };
       window.localStorage.setItem(key, JSON.stringify(saved));
     },
-    { uid, slug, plantName },
+    { uid, slug, plantName, photo: samplePhoto(slug) },
   );
   await page.reload();
+}
+
+/** Waits until the slider's label reads `text` (a press is drawn a moment after it lands). */
+async function labelReads(page: Page, name: string, text: string): Promise<void> {
+  const label = page.getByTestId(`water-meter-label-${name}`);
+  try {
+    await page.waitForFunction(
+      ({ id, want }) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null)?.innerText === want,
+      { id: `water-meter-label-${name}`, want: text },
+      { timeout: 3000 },
+    );
+  } finally {
+    assert.equal(await label.innerText(), text);
+  }
 }
 
 /**
@@ -145,10 +170,11 @@ async function slideTo(page: Page, name: string, value: number, max: number, lab
   const unit = (box.width - thumb) / max;
   const x = box.x + thumb / 2 + value * unit;
   for (const nudge of [0, 1 / 3, -1 / 3, 2 / 3, -2 / 3]) {
-    if ((await shown.innerText()) === label) break;
     await page.mouse.click(x + nudge * unit, box.y + box.height / 2);
+    await page.waitForTimeout(200);
+    if ((await shown.innerText()) === label) break;
   }
-  assert.equal(await shown.innerText(), label);
+  await labelReads(page, name, label);
 }
 
 const next = (sheet: Locator) => sheet.getByRole('button', { name: 'Next', exact: true }).click();
@@ -163,10 +189,10 @@ test('the water meter from Home: six steps, °F and inches on the labels only, t
   await page.getByRole('button', { name: 'Water Meter', exact: true }).click();
   const sheet = page.getByTestId('water-meter-sheet');
   await sheet.getByText('Where is your plant located?').waitFor();
-  assert.equal(await sheet.getByRole('radio', { name: 'Indoor Area', exact: true }).getAttribute('aria-checked'), 'true');
-  await page.screenshot({ path: `${SHOTS}/water-meter-0-location.png` });
+  await sheet.locator('[role="radio"][aria-label="Indoor Area"][aria-checked="true"]').waitFor();
+  await shot(page, 'water-meter-0-location.png');
   await sheet.getByRole('radio', { name: 'Outdoor Area', exact: true }).click();
-  assert.equal(await sheet.getByRole('radio', { name: 'Outdoor Area', exact: true }).getAttribute('aria-checked'), 'true');
+  await sheet.locator('[role="radio"][aria-label="Outdoor Area"][aria-checked="true"]').waitFor();
   await next(sheet);
 
   await sheet.getByText('Select your plant').waitFor();
@@ -176,35 +202,35 @@ test('the water meter from Home: six steps, °F and inches on the labels only, t
   assert.ok(await sheet.getByText('Select your plant').isVisible());
   await sheet.getByText('Select a plant').click();
   await sheet.getByText('Peace Lily', { exact: true }).click();
-  await page.screenshot({ path: `${SHOTS}/water-meter-1-plant.png` });
+  await shot(page, 'water-meter-1-plant.png');
   await next(sheet);
 
   await sheet.getByText('Select humidity level around the plant').waitFor();
-  assert.equal(await page.getByTestId('water-meter-label-Humidity').innerText(), '40%');
+  await labelReads(page, 'Humidity', '40%');
   await slideTo(page, 'Humidity', 55, 100, '55%');
-  await page.screenshot({ path: `${SHOTS}/water-meter-2-humidity.png` });
+  await shot(page, 'water-meter-2-humidity.png');
   await next(sheet);
 
   await sheet.getByText('Select temperature around the plant').waitFor();
-  assert.equal(await page.getByTestId('water-meter-label-Temperature').innerText(), '25°C');
+  await labelReads(page, 'Temperature', '25°C');
   await sheet.getByRole('radio', { name: '°F', exact: true }).click();
-  assert.equal(await page.getByTestId('water-meter-label-Temperature').innerText(), '77°F');
+  await labelReads(page, 'Temperature', '77°F');
   await sheet.getByRole('radio', { name: '°C', exact: true }).click();
   await slideTo(page, 'Temperature', 30, 50, '30°C');
   await sheet.getByRole('radio', { name: '°F', exact: true }).click();
-  assert.equal(await page.getByTestId('water-meter-label-Temperature').innerText(), '86°F');
-  await page.screenshot({ path: `${SHOTS}/water-meter-3-temperature.png` });
+  await labelReads(page, 'Temperature', '86°F');
+  await shot(page, 'water-meter-3-temperature.png');
   await next(sheet);
 
   await sheet.getByText('What is the pot size of your plant?').waitFor();
-  assert.equal(await page.getByTestId('water-meter-label-Pot size').innerText(), '10cm');
+  await labelReads(page, 'Pot size', '10cm');
   await sheet.getByRole('radio', { name: 'in', exact: true }).click();
-  assert.equal(await page.getByTestId('water-meter-label-Pot size').innerText(), '3in');
+  await labelReads(page, 'Pot size', '3in');
   await sheet.getByRole('radio', { name: 'cm', exact: true }).click();
   await slideTo(page, 'Pot size', 18, 60, '18cm');
   await sheet.getByRole('radio', { name: 'in', exact: true }).click();
-  assert.equal(await page.getByTestId('water-meter-label-Pot size').innerText(), '7in');
-  await page.screenshot({ path: `${SHOTS}/water-meter-4-pot.png` });
+  await labelReads(page, 'Pot size', '7in');
+  await shot(page, 'water-meter-4-pot.png');
   await next(sheet);
 
   // The request went in °C and cm.
@@ -213,7 +239,7 @@ test('the water meter from Home: six steps, °F and inches on the labels only, t
   await sheet.getByText('Your Peace Lily needs').waitFor();
   assert.equal(await page.getByTestId('water-meter-amount').innerText(), reply.waterRequired);
   assert.equal(await page.getByTestId('water-meter-frequency').innerText(), reply.freQuency);
-  await page.screenshot({ path: `${SHOTS}/water-meter-5-result.png` });
+  await shot(page, 'water-meter-5-result.png');
 
   await sheet.getByRole('button', { name: 'Close' }).click();
   await sheet.waitFor({ state: 'hidden' });
@@ -221,15 +247,15 @@ test('the water meter from Home: six steps, °F and inches on the labels only, t
   // Reopened: step 0, and every earlier choice still there.
   await page.getByRole('button', { name: 'Water Meter', exact: true }).click();
   await sheet.getByText('Where is your plant located?').waitFor();
-  assert.equal(await sheet.getByRole('radio', { name: 'Outdoor Area', exact: true }).getAttribute('aria-checked'), 'true');
+  await sheet.locator('[role="radio"][aria-label="Outdoor Area"][aria-checked="true"]').waitFor();
   await next(sheet);
   await sheet.getByText('Peace Lily', { exact: true }).waitFor();
   await next(sheet);
-  assert.equal(await page.getByTestId('water-meter-label-Humidity').innerText(), '55%');
+  await labelReads(page, 'Humidity', '55%');
   await next(sheet);
-  assert.equal(await page.getByTestId('water-meter-label-Temperature').innerText(), '86°F');
+  await labelReads(page, 'Temperature', '86°F');
   await next(sheet);
-  assert.equal(await page.getByTestId('water-meter-label-Pot size').innerText(), '7in');
+  await labelReads(page, 'Pot size', '7in');
 
   assert.deepEqual(app.errors, []);
   await app.close();

@@ -9,6 +9,12 @@ import { launchBrowser, openApp } from './browser';
 const SHOTS = 'dist-e2e-shots';
 mkdirSync(SHOTS, { recursive: true });
 
+/** A screenshot once the sheet's or the pager's movement has settled. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}` });
+}
+
 let browser: Browser;
 before(async () => {
   browser = await launchBrowser();
@@ -47,20 +53,20 @@ test('a fresh installation opens the questionnaire; five "Continue" and two "Not
   await flow.getByText(TITLES[0], { exact: true }).waitFor();
   assert.equal(await flow.getByRole('radio', { name: '1-3', exact: true }).getAttribute('aria-checked'), 'true');
   assert.equal(await filledMarks(page), 1);
-  await page.screenshot({ path: `${SHOTS}/onboarding-1-plants.png` });
+  await shot(page, 'onboarding-1-plants.png');
 
   for (let i = 0; i < 5; i++) {
     await flow.getByRole('button', { name: 'Continue', exact: true }).click();
     await page.getByTestId(`onboarding-page-${i + 1}`).getByText(TITLES[i + 1], { exact: true }).waitFor();
     assert.equal(await filledMarks(page), i + 2);
-    if (i === 0) await page.screenshot({ path: `${SHOTS}/onboarding-2-challenges.png` });
+    if (i === 0) await shot(page, 'onboarding-2-challenges.png');
   }
-  await page.screenshot({ path: `${SHOTS}/onboarding-6-notifications.png` });
+  await shot(page, 'onboarding-6-notifications.png');
   await flow.getByRole('button', { name: 'Not Now', exact: true }).click();
   await page.getByTestId('onboarding-page-6').getByText(TITLES[6], { exact: true }).waitFor();
   assert.equal(await filledMarks(page), 7);
   await flow.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
-  await page.screenshot({ path: `${SHOTS}/onboarding-7-sign-in.png` });
+  await shot(page, 'onboarding-7-sign-in.png');
   await flow.getByRole('button', { name: 'Not Now', exact: true }).click();
 
   await flow.waitFor({ state: 'detached' });

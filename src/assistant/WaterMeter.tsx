@@ -18,7 +18,7 @@ function LocationTile({ emoji, title, subtitle, selected, onPress }: { emoji: st
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       style={({ pressed }) => [styles.tile, selected && styles.tileSelected, pressed && styles.pressed]}
       testID={`water-meter-tile-${title}`}
     >
@@ -44,7 +44,7 @@ function UnitButtons({ units, shownFirst, onChange }: { units: [string, string];
             onPress={() => onChange(i === 0)}
             accessibilityRole="radio"
             accessibilityLabel={unit}
-            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             style={({ pressed }) => [styles.unit, selected && styles.unitSelected, pressed && styles.pressed]}
           >
             <AppText color={selected ? colors.text.light : colors.primary} style={styles.unitLabel}>
@@ -212,9 +212,9 @@ export function WaterMeter() {
     <GlobalSheet
       visible={flow.isVisible}
       onClose={flow.closeSheet}
-      minHeightRatio={0.5}
       contentPanning={false}
-      contentStyle={styles.content}
+      // At least half the window (a little more, so the steps keep one height and the plant list room to unfold).
+      contentStyle={[styles.content, { minHeight: height * 0.58 }]}
       testID="water-meter-sheet"
     >
       <View style={styles.topRow}>
@@ -251,7 +251,8 @@ const styles = StyleSheet.create({
   topButton: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   backButton: { flexDirection: 'row', alignItems: 'center' },
   backLabel: { fontSize: 16, fontWeight: '500' },
-  body: { flex: 1, gap: spacing.lg, paddingVertical: spacing.md },
+  // Above the "Next" button, so that the unfolded plant list is drawn over it.
+  body: { flex: 1, gap: spacing.lg, paddingVertical: spacing.md, zIndex: 1 },
   mark: { fontSize: 44, textAlign: 'center', lineHeight: 56 },
   heading: { textAlign: 'center', color: colors.text.primary },
   center: { textAlign: 'center' },

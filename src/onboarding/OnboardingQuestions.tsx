@@ -14,7 +14,7 @@ function Option({ label, chosen, multiple, onPress }: { label: string; chosen: b
       onPress={onPress}
       accessibilityRole={multiple ? 'checkbox' : 'radio'}
       accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       style={({ pressed }) => [styles.option, chosen ? styles.optionChosen : styles.optionFree, pressed && styles.pressed]}
       testID="onboarding-option"
     >
