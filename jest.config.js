@@ -26,5 +26,8 @@ module.exports = {
   // A cold run transforms every module first; on a busy machine the first test of a file can take a
   // while before it renders anything.
   testTimeout: 20000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/gateway/', '/dist/'],
+  // The test tool folders (npm installs of the Firebase emulators) are run by Node, never loaded here.
+  modulePathIgnorePatterns: ['<rootDir>/test/tools/'],
+  // The security rules tests run on the real emulators (`npm run test:rules`), not here.
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/gateway/', '/dist/', '<rootDir>/test/rules/'],
 };

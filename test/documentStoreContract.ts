@@ -39,6 +39,12 @@ export function recorder() {
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits until the check holds, for at most the given time; the caller asserts afterwards. */
+export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check() && Date.now() < deadline) await pause(10);
+}
+
 export async function expectStoreError(promise: Promise<unknown>, code: DocumentStoreError['code']) {
   await expect(promise).rejects.toBeInstanceOf(DocumentStoreError);
   await expect(promise).rejects.toMatchObject({ code });
@@ -48,20 +54,28 @@ export interface DocumentStoreSubject {
   store: DocumentStore;
   /** Time to wait before concluding that no delivery is coming. */
   quietMs: number;
+  /** A second client of the same data (another device, another browser tab), where the subject has one. */
+  other?: DocumentStore;
 }
 
 let runId = 0;
 
 /** The behaviour every document store implementation must show. */
-export function describeDocumentStoreContract(name: string, setup: () => Promise<DocumentStoreSubject>, teardown: () => Promise<void>) {
+export function describeDocumentStoreContract(
+  name: string,
+  setup: () => Promise<DocumentStoreSubject>,
+  teardown: () => Promise<void>,
+  options: { twoClients?: boolean } = {},
+) {
   describe(`document store contract: ${name}`, () => {
     let store: DocumentStore;
+    let other: DocumentStore | undefined;
     let quietMs: number;
     /** A collection of this test's own, so runs against a shared emulator do not meet. */
     let root: string;
 
     beforeEach(async () => {
-      ({ store, quietMs } = await setup());
+      ({ store, quietMs, other } = await setup());
       root = `c${Date.now().toString(36)}${(runId++).toString(36)}`;
     });
     afterEach(teardown);
@@ -305,6 +319,54 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         store.onSnapshot(store.collection(root), seen.onNext, seen.onError)();
         await pause(quietMs);
         expect(seen.deliveries).toHaveLength(0);
+      });
+    });
+
+    if (options.twoClients) describe('two clients of the same data', () => {
+      const second = () => {
+        if (!other) throw new Error('The subject has no second client');
+        return other;
+      };
+
+      it("delivers one client's changes to the other's listeners, deletions included", async () => {
+        const seen = recorder();
+        const stop = second().onSnapshot(second().collection(root), seen.onNext, seen.onError);
+        await seen.waitFor(1);
+        await store.setDoc(store.doc(root, 'a'), { n: 1 });
+        expect(await seen.waitFor(2)).toEqual([{ id: 'a', n: 1 }]);
+        await store.updateDoc(store.doc(root, 'a'), { n: 2 });
+        expect(await seen.waitFor(3)).toEqual([{ id: 'a', n: 2 }]);
+        await store.deleteDoc(store.doc(root, 'a'));
+        expect(await seen.waitFor(4)).toEqual([]);
+        expect((await second().getDoc(second().doc(root, 'a'))).exists).toBe(false);
+        stop();
+      });
+
+      it("never writes over the other client's documents or fields", async () => {
+        // Both have read the collection before either writes, as two open tabs have.
+        expect(await store.getDocs(store.collection(root))).toEqual([]);
+        expect(await second().getDocs(second().collection(root))).toEqual([]);
+        await Promise.all([
+          store.setDoc(store.doc(root, 'mine'), { by: 'first' }),
+          second().setDoc(second().doc(root, 'theirs'), { by: 'second' }),
+        ]);
+        await store.setDoc(store.doc(root, 'shared'), { first: 1 }, { merge: true });
+        await second().setDoc(second().doc(root, 'shared'), { second: 2 }, { merge: true });
+        await store.updateDoc(store.doc(root, 'shared'), { third: 3 });
+
+        const expected = [
+          { id: 'mine', by: 'first' },
+          { id: 'shared', first: 1, second: 2, third: 3 },
+          { id: 'theirs', by: 'second' },
+        ];
+        // Each client hears of the other's changes soon after they are made, not necessarily at once.
+        for (const client of [store, second()]) {
+          const seen = recorder();
+          const stop = client.onSnapshot(client.collection(root), seen.onNext, seen.onError);
+          await until(() => JSON.stringify(seen.deliveries.at(-1)) === JSON.stringify(expected));
+          expect(seen.deliveries.at(-1)).toEqual(expected);
+          stop();
+        }
       });
     });
   });

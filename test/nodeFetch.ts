@@ -20,3 +20,21 @@ export function withNodeFetch(): void {
     globalThis.fetch = saved;
   });
 }
+
+/**
+ * For the Firebase SDKs' Node builds talking to an emulator: the host realm's fetch and Blob for the
+ * whole test file. The SDK builds upload bodies as Blobs; the sandbox's Blob (React Native's) is not
+ * one that Node's fetch can send.
+ */
+export function withNodeFetchAndBlob(): void {
+  let saved: { fetch: typeof fetch; Blob: typeof Blob };
+  beforeAll(() => {
+    saved = { fetch: globalThis.fetch, Blob: globalThis.Blob };
+    globalThis.fetch = host.fetch.bind(host) as typeof fetch;
+    globalThis.Blob = host.Blob;
+  });
+  afterAll(() => {
+    globalThis.fetch = saved.fetch;
+    globalThis.Blob = saved.Blob;
+  });
+}

@@ -13,6 +13,7 @@ const STATUS_NAMES: Record<number, string> = {
   401: 'UNAUTHENTICATED',
   403: 'PERMISSION_DENIED',
   404: 'NOT_FOUND',
+  408: 'DEADLINE_EXCEEDED',
   409: 'ABORTED',
   // the service reports an oversized payload as an invalid argument; only the HTTP code differs here
   413: 'INVALID_ARGUMENT',

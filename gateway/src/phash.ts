@@ -1,11 +1,15 @@
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import sharp, { type Sharp } from 'sharp';
 
 /**
- * 64-bit perceptual hash (DCT pHash). A photo is reduced to 32 × 32 grey values by averaging
- * whole areas, so that resizing and re-encoding barely move it; the hash is the sign pattern of
- * the 8 × 8 lowest DCT frequencies against their median. Two photos of the same picture differ in
- * a few bits; unrelated pictures differ in about half of them.
+ * 64-bit perceptual hash (DCT pHash). A photo is reduced to a 32 × 32 grey thumbnail, so that
+ * resizing and re-encoding barely move it; the hash is the sign pattern of the 8 × 8 lowest DCT
+ * frequencies against their median. Two photos of the same picture differ in a few bits; unrelated
+ * pictures differ in about half of them.
+ *
+ * The thumbnail is made by libvips (through sharp) on libuv's thread pool, never on the event
+ * loop. A JPEG is decoded at a reduced scale straight away (shrink-on-load), so the work for a
+ * large photo is little more than for a small one. The picture's size is read from its header and
+ * checked before any decoding.
  */
 
 export type ImageFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp' | 'heic';
@@ -17,8 +21,19 @@ export interface Rgba {
   data: Uint8Array;
 }
 
-/** Decoding refuses pictures above this size rather than allocating without bound. */
-const MAX_MEGAPIXELS = 40;
+/** Pictures with more pixels than this are refused unless the caller sets another cap. */
+export const DEFAULT_MAX_IMAGE_PIXELS = 40_000_000;
+
+/** Why a picture could not be hashed. */
+export class ImageError extends Error {
+  constructor(
+    readonly kind: 'notImage' | 'unsupported' | 'tooLarge' | 'broken',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ImageError';
+  }
+}
 
 /** What the bytes are, from their first bytes; the declared mime type is not trusted. */
 export function sniffImageFormat(bytes: Uint8Array): ImageFormat | undefined {
@@ -35,48 +50,46 @@ export function sniffImageFormat(bytes: Uint8Array): ImageFormat | undefined {
   return undefined;
 }
 
-/** Decodes a JPEG or PNG; throws on anything else or on broken data. */
-export function decodeImage(bytes: Uint8Array): Rgba {
+const u16 = (b: Uint8Array, i: number) => (b[i] << 8) | b[i + 1];
+const u32 = (b: Uint8Array, i: number) => ((b[i] << 24) | (b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]) >>> 0;
+
+/**
+ * Width and height as a PNG's IHDR or a JPEG's start-of-frame declares them, without decoding.
+ * Undefined when the header is missing or cut short.
+ */
+export function imageDimensions(bytes: Uint8Array): { width: number; height: number } | undefined {
   const format = sniffImageFormat(bytes);
-  if (format === 'jpeg') {
-    const img = jpeg.decode(bytes, {
-      useTArray: true,
-      formatAsRGBA: true,
-      maxResolutionInMP: MAX_MEGAPIXELS,
-      maxMemoryUsageInMB: 512,
-    });
-    return { width: img.width, height: img.height, data: img.data };
-  }
   if (format === 'png') {
-    const png = PNG.sync.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-    if (png.width * png.height > MAX_MEGAPIXELS * 1024 * 1024) throw new Error('image too large');
-    return { width: png.width, height: png.height, data: new Uint8Array(png.data) };
+    if (bytes.length < 24 || String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return undefined;
+    return { width: u32(bytes, 16), height: u32(bytes, 20) };
   }
-  throw new Error(format ? `cannot decode ${format}` : 'not an image');
+  if (format !== 'jpeg') return undefined;
+  let i = 2;
+  while (i + 1 < bytes.length) {
+    if (bytes[i] !== 0xff) return undefined;
+    const marker = bytes[i + 1];
+    if (marker === 0xff) {
+      i += 1; // fill byte
+      continue;
+    }
+    i += 2;
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) continue; // no length follows
+    if (marker === 0xd9 || marker === 0xda) return undefined; // image data before any frame header
+    if (i + 2 > bytes.length) return undefined;
+    const length = u16(bytes, i);
+    if (length < 2) return undefined;
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame) {
+      if (i + 7 > bytes.length) return undefined;
+      return { width: u16(bytes, i + 5), height: u16(bytes, i + 3) };
+    }
+    i += length;
+  }
+  return undefined;
 }
 
 const N = 32;
 const LOW = 8;
-
-/** Area-averaged 32 × 32 luma, transparent pixels read as white (as a viewer shows them). */
-function greyThumbnail(img: Rgba): Float64Array {
-  const sums = new Float64Array(N * N);
-  const counts = new Float64Array(N * N);
-  const { width, height, data } = img;
-  for (let y = 0; y < height; y++) {
-    const row = Math.min(N - 1, Math.floor((y * N) / height)) * N;
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const a = data[i + 3] / 255;
-      const luma = 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
-      const cell = row + Math.min(N - 1, Math.floor((x * N) / width));
-      sums[cell] += luma * a + 255 * (1 - a);
-      counts[cell] += 1;
-    }
-  }
-  for (let c = 0; c < N * N; c++) sums[c] = counts[c] ? sums[c] / counts[c] : 0;
-  return sums;
-}
 
 const COS = (() => {
   const table = new Float64Array(LOW * N);
@@ -86,9 +99,24 @@ const COS = (() => {
   return table;
 })();
 
-/** The 64-bit hash as 16 hex digits. */
-export function perceptualHash(img: Rgba): string {
-  const grey = greyThumbnail(img);
+// Decoded pictures are not kept between requests: each photo is seen once, and the hash cache
+// (by the bytes' digest) is what spares repeated work.
+sharp.cache(false);
+
+/** 32 × 32 grey thumbnail, transparent pixels read as white (as a viewer shows them). */
+async function greyThumbnail(input: Sharp): Promise<Uint8Array> {
+  const { data, info } = await input
+    .flatten({ background: '#ffffff' })
+    .greyscale()
+    .resize(N, N, { fit: 'fill' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  if (info.width !== N || info.height !== N || info.channels !== 1) throw new ImageError('broken', 'unexpected thumbnail');
+  return data;
+}
+
+/** The hash of a 32 × 32 grey thumbnail, as 16 hex digits. */
+export function hashOfThumbnail(grey: Uint8Array): string {
   // Only the 8 × 8 lowest frequencies of the 2-D DCT-II are needed.
   const rows = new Float64Array(N * LOW); // rows[y][u]
   for (let y = 0; y < N; y++) {
@@ -117,8 +145,41 @@ export function perceptualHash(img: Rgba): string {
   return hex;
 }
 
-export function hashImageBytes(bytes: Uint8Array): string {
-  return perceptualHash(decodeImage(bytes));
+/** The hash of decoded pixels. */
+export async function perceptualHash(img: Rgba): Promise<string> {
+  const input = sharp(img.data, { raw: { width: img.width, height: img.height, channels: 4 } });
+  return hashOfThumbnail(await greyThumbnail(input));
+}
+
+/**
+ * The hash of a JPEG or PNG file. Throws an `ImageError`: `notImage` for bytes that are no
+ * picture, `unsupported` for another picture format, `tooLarge` when the header declares more
+ * than `maxPixels`, `broken` for a damaged file.
+ */
+export async function hashImageBytes(bytes: Uint8Array, maxPixels: number = DEFAULT_MAX_IMAGE_PIXELS): Promise<string> {
+  const format = checkImageHeader(bytes, maxPixels);
+  let grey: Uint8Array;
+  try {
+    // The same cap again inside the decoder, in case the data disagrees with the header.
+    grey = await greyThumbnail(sharp(bytes, { limitInputPixels: maxPixels, sequentialRead: true }));
+  } catch (error) {
+    if (error instanceof ImageError) throw error;
+    throw new ImageError('broken', `broken ${format}`);
+  }
+  return hashOfThumbnail(grey);
+}
+
+/** The checks of `hashImageBytes` that need no decoding: its format and its declared size. */
+export function checkImageHeader(bytes: Uint8Array, maxPixels: number = DEFAULT_MAX_IMAGE_PIXELS): 'jpeg' | 'png' {
+  const format = sniffImageFormat(bytes);
+  if (!format) throw new ImageError('notImage', 'not an image');
+  if (format !== 'jpeg' && format !== 'png') throw new ImageError('unsupported', `cannot decode ${format}`);
+  const size = imageDimensions(bytes);
+  if (!size || size.width === 0 || size.height === 0) throw new ImageError('broken', `broken ${format} header`);
+  if (size.width * size.height > maxPixels) {
+    throw new ImageError('tooLarge', `${size.width} × ${size.height} is over ${maxPixels} pixels`);
+  }
+  return format;
 }
 
 /** Number of differing bits of two hashes. */

@@ -63,7 +63,7 @@ async function buildIndex(dir: string): Promise<SampleIndex> {
   const hashes = await Promise.all(
     Object.keys(SAMPLE_MANIFEST).map(async (file) => ({
       file,
-      hash: hashImageBytes(await readFile(path.join(dir, file))),
+      hash: await hashImageBytes(await readFile(path.join(dir, file))),
     })),
   );
   return {

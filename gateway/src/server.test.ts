@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { MODEL_PATH } from './envelope';
-import { DEFAULT_MAX_BODY_BYTES, optionsFromEnv, startGateway, type Gateway } from './server';
+import { DEFAULT_MAX_BODY_BYTES, optionsFromEnv, startGateway, type Gateway, type GatewayOptions } from './server';
 import { post, requestBody } from './testing/client';
 import { sampleBytes } from './testing/images';
 
@@ -154,11 +154,19 @@ describe('gateway: scripted mode', () => {
 
 describe('gateway: forwarding', () => {
   const REAL_KEY = 'real-gemini-key-0123456789abcdefghijkl';
+  const ORIGIN = 'http://127.0.0.1:8081';
   const seen: { url: string; body: string; headers: http.IncomingHttpHeaders }[] = [];
-  let upstreamReply = { status: 200, body: '{"candidates":[{"content":{"parts":[{"text":"{\\"plantName\\": \\"Rose\\"}"}],"role":"model"}}],"usageMetadata":{"totalTokenCount":9}}' };
+  const okReply = '{"candidates":[{"content":{"parts":[{"text":"{\\"plantName\\": \\"Rose\\"}"}],"role":"model"}}],"usageMetadata":{"totalTokenCount":9}}';
+  let upstreamReply = { status: 200, body: okReply, contentType: 'application/json; charset=UTF-8' };
+  /** replaces the plain reply for the next request when set */
+  let upstreamHandler: ((req: http.IncomingMessage, res: http.ServerResponse) => void) | undefined;
   let upstream: http.Server;
+  let upstreamUrl: string;
   let gateway: Gateway;
   const logLines: string[] = [];
+
+  const forwarding = (extra: Partial<GatewayOptions> = {}) =>
+    startGateway({ mode: 'forward', port: 0, clientKey: 'app-key', geminiApiKey: REAL_KEY, upstreamBaseUrl: upstreamUrl, allowedOrigins: [ORIGIN], ...extra });
 
   before(async () => {
     upstream = http.createServer((req, res) => {
@@ -166,22 +174,20 @@ describe('gateway: forwarding', () => {
       req.on('data', (c) => chunks.push(c));
       req.on('end', () => {
         seen.push({ url: req.url ?? '', body: Buffer.concat(chunks).toString('utf8'), headers: req.headers });
-        res.writeHead(upstreamReply.status, { 'Content-Type': 'application/json; charset=UTF-8' });
+        const handler = upstreamHandler;
+        upstreamHandler = undefined;
+        if (handler) return handler(req, res);
+        res.writeHead(upstreamReply.status, { 'Content-Type': upstreamReply.contentType });
         res.end(upstreamReply.body);
       });
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
-    gateway = await startGateway({
-      mode: 'forward',
-      port: 0,
-      clientKey: 'app-key',
-      geminiApiKey: REAL_KEY,
-      upstreamBaseUrl: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/`,
-      log: (line) => logLines.push(line),
-    });
+    upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/`;
+    gateway = await forwarding({ log: (line) => logLines.push(line) });
   });
   after(async () => {
-    await gateway.close();
+    await gateway?.close();
+    upstream.closeAllConnections();
     await new Promise((r) => upstream.close(r));
   });
 
@@ -202,7 +208,7 @@ describe('gateway: forwarding', () => {
   });
 
   it('passes the service\'s error replies back as they are', async () => {
-    upstreamReply = { status: 429, body: '{"error":{"code":429,"message":"Resource has been exhausted","status":"RESOURCE_EXHAUSTED"}}' };
+    upstreamReply = { ...upstreamReply, status: 429, body: '{"error":{"code":429,"message":"Resource has been exhausted","status":"RESOURCE_EXHAUSTED"}}' };
     const res = await post(gateway, requestBody('hi'), { key: 'app-key' });
     assert.equal(res.status, 429);
     assert.equal(res.text, upstreamReply.body);
@@ -215,19 +221,124 @@ describe('gateway: forwarding', () => {
     assert.equal(seen.length, before);
   });
 
+  it('refuses malformed and too deeply nested JSON before reaching the service', async () => {
+    const before = seen.length;
+    for (const raw of ['{"contents": [', '['.repeat(20_000) + ']'.repeat(20_000)]) {
+      const res = await post(gateway, null, { key: 'app-key', raw });
+      assert.equal(res.status, 400);
+      isErrorForm(res.json(), 400, 'INVALID_ARGUMENT');
+    }
+    assert.equal(seen.length, before);
+  });
+
   it('never shows the real key in a reply or a log line, nor a photo in a log line', async () => {
-    upstreamReply = { status: 400, body: `{"error":{"code":400,"message":"key ${REAL_KEY} echoed","status":"INVALID_ARGUMENT"}}` };
+    upstreamReply = { ...upstreamReply, status: 400, body: `{"error":{"code":400,"message":"key ${REAL_KEY} echoed","status":"INVALID_ARGUMENT"}}` };
     const photo = sampleBytes('aloe-vera.jpg').toString('base64');
     const res = await post(gateway, requestBody('diagnose', Buffer.from(photo, 'base64')), { key: 'app-key' });
     assert.ok(!res.text.includes(REAL_KEY));
-    assert.ok(logLines.length >= 3);
+    // keys sent in the path, as they are and percent-encoded, are not written to the log either
+    for (const path of ['/app-key', `/${REAL_KEY}`, '/%61pp-k%65y', `/v1beta/${encodeURIComponent('app-key').replace(/a/g, '%61')}:generateContent`]) {
+      assert.equal((await post(gateway, requestBody('hi'), { key: 'app-key', path })).status, 404, path);
+    }
+    assert.ok(logLines.length >= 7);
     for (const line of logLines) {
-      assert.ok(!line.includes(REAL_KEY) && !line.includes('app-key'), line);
+      assert.ok(!line.includes(REAL_KEY) && !line.includes('app-key') && !line.includes('%61pp-k'), line);
       assert.ok(!line.includes(photo.slice(0, 40)), 'no photo in the log');
     }
-    // recorded requests keep neither key nor photo outside scripted mode
-    const recorded = JSON.stringify(gateway.script.requests());
-    assert.ok(!recorded.includes(REAL_KEY) && !recorded.includes('app-key') && !recorded.includes(photo.slice(0, 40)));
+    assert.ok(logLines.some((l) => l.includes('POST /[redacted] 404')), 'the path is logged with the key taken out');
+    // recorded requests keep neither key nor photo nor any text outside scripted mode
+    const recorded = gateway.script.requests();
+    const all = JSON.stringify(recorded);
+    assert.ok(!all.includes(REAL_KEY) && !all.includes('app-key') && !all.includes(photo.slice(0, 40)) && !all.includes('diagnose'));
+    assert.ok(recorded.length > 0 && recorded.every((r) => r.body === undefined && r.bodyBytes > 0));
+  });
+
+  it('scrubs the real key from the reply\'s content type and from encoded and escaped echoes', async () => {
+    const percent = [...REAL_KEY].map((c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()).join('');
+    const escaped = [...REAL_KEY].map((c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')).join('');
+    const mixed = [...REAL_KEY].map((c, i) => (i % 3 === 0 ? '%' + c.charCodeAt(0).toString(16) : i % 3 === 1 ? '\\u00' + c.charCodeAt(0).toString(16).toUpperCase() : c)).join('');
+    const echoes = [encodeURIComponent(REAL_KEY), percent, escaped, mixed, REAL_KEY.replace(/-/g, '%2D')];
+    upstreamReply = {
+      status: 400,
+      contentType: `application/json; charset=UTF-8; echo=${REAL_KEY}`,
+      // written out, so that the escapes are JSON's own ones, which the app's parser decodes (and one escaped twice)
+      body: `{"error":{"code":400,"message":"bad request for ${echoes.join(' and ')} and ${JSON.stringify(escaped).slice(1, -1)}","status":"INVALID_ARGUMENT"}}`,
+    };
+    const res = await post(gateway, requestBody('hi'), { key: 'app-key' });
+    assert.equal(res.status, 400);
+    assert.ok(!(res.headers.get('content-type') ?? '').includes(REAL_KEY), 'content type');
+    const message: string = res.json().error.message;
+    // what the app would see after decoding any of these forms
+    for (const shown of [message, decodeURIComponent(message), decodeURIComponent(decodeURIComponent(message)), JSON.parse(`"${message}"`)]) {
+      assert.ok(!shown.includes(REAL_KEY), shown);
+    }
+    assert.equal(message.split('[redacted]').length - 1, echoes.length + 1, message);
+    upstreamReply = { status: 200, body: okReply, contentType: 'application/json; charset=UTF-8' };
+  });
+
+  it('answers 502 when the service breaks off its reply or sends more than the reply cap', async () => {
+    const capped = await forwarding({ maxReplyBytes: 1000 });
+    try {
+      upstreamHandler = (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '500' });
+        res.write('{"candidates":[');
+        setTimeout(() => res.destroy(), 20);
+      };
+      const cut = await post(capped, requestBody('hi'), { key: 'app-key' });
+      assert.equal(cut.status, 502);
+      isErrorForm(cut.json(), 502, 'UNAVAILABLE');
+
+      // declared too long, and too long without a declared length
+      upstreamHandler = (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '5000' });
+        res.end('x'.repeat(5000));
+      };
+      const declared = await post(capped, requestBody('hi'), { key: 'app-key' });
+      assert.equal(declared.status, 502);
+      isErrorForm(declared.json(), 502, 'UNAVAILABLE');
+      upstreamHandler = (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        for (let i = 0; i < 50; i++) res.write('x'.repeat(100));
+        res.end();
+      };
+      const streamed = await post(capped, requestBody('hi'), { key: 'app-key' });
+      assert.equal(streamed.status, 502);
+      assert.ok(streamed.text.length < 1000);
+
+      // at the cap it passes
+      upstreamHandler = (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"x":"' + 'y'.repeat(992) + '"}');
+      };
+      const atCap = await post(capped, requestBody('hi'), { key: 'app-key' });
+      assert.equal(atCap.status, 200);
+      assert.equal(atCap.text.length, 1000);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('answers 504 once the service has not answered within the set timeout', async () => {
+    const impatient = await forwarding({ upstreamTimeoutMs: 300 });
+    try {
+      let hung: http.ServerResponse | undefined;
+      upstreamHandler = (_req, res) => {
+        hung = res; // never answered
+      };
+      const res = await post(impatient, requestBody('hi'), { key: 'app-key' });
+      assert.equal(res.status, 504);
+      isErrorForm(res.json(), 504, 'DEADLINE_EXCEEDED');
+      // one that starts its reply but never ends it gets the same
+      upstreamHandler = (_req, r) => {
+        r.writeHead(200, { 'Content-Type': 'application/json' });
+        r.write('{"candidates":');
+      };
+      const trickle = await post(impatient, requestBody('hi'), { key: 'app-key' });
+      assert.equal(trickle.status, 504);
+      hung?.destroy();
+    } finally {
+      await impatient.close();
+    }
   });
 
   it('answers 502 in the error form when the service cannot be reached', async () => {
@@ -235,7 +346,7 @@ describe('gateway: forwarding', () => {
     await new Promise<void>((r) => dead.listen(0, '127.0.0.1', r));
     const port = (dead.address() as AddressInfo).port;
     await new Promise((r) => dead.close(r));
-    const lonely = await startGateway({ mode: 'forward', port: 0, clientKey: 'k', geminiApiKey: REAL_KEY, upstreamBaseUrl: `http://127.0.0.1:${port}` });
+    const lonely = await forwarding({ clientKey: 'k', upstreamBaseUrl: `http://127.0.0.1:${port}` });
     try {
       const res = await post(lonely, requestBody('hi'), { key: 'k' });
       assert.equal(res.status, 502);
@@ -245,18 +356,11 @@ describe('gateway: forwarding', () => {
     }
   });
 
-  it('limits browser origins when a list is set', async () => {
-    const strict = await startGateway({
-      mode: 'forward',
-      port: 0,
-      clientKey: 'k',
-      geminiApiKey: REAL_KEY,
-      upstreamBaseUrl: 'http://127.0.0.1:9',
-      allowedOrigins: ['http://127.0.0.1:8081'],
-    });
+  it('limits browser origins to the list', async () => {
+    const strict = await forwarding({ clientKey: 'k', upstreamBaseUrl: 'http://127.0.0.1:9' });
     try {
-      const ok = await fetch(`${strict.url}${MODEL_PATH}`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:8081' } });
-      assert.equal(ok.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+      const ok = await fetch(`${strict.url}${MODEL_PATH}`, { method: 'OPTIONS', headers: { Origin: ORIGIN } });
+      assert.equal(ok.headers.get('access-control-allow-origin'), ORIGIN);
       const other = await fetch(`${strict.url}${MODEL_PATH}`, { method: 'OPTIONS', headers: { Origin: 'http://evil.test' } });
       assert.equal(other.headers.get('access-control-allow-origin'), null);
       const refused = await post(strict, requestBody('hi'), { key: 'k', headers: { Origin: 'http://evil.test' } });
@@ -264,6 +368,15 @@ describe('gateway: forwarding', () => {
     } finally {
       await strict.close();
     }
+  });
+
+  it('will not forward without an origin list, with "*" in it, or with the well-known local key', async () => {
+    await assert.rejects(forwarding({ allowedOrigins: undefined }), /GATEWAY_ALLOWED_ORIGINS/);
+    await assert.rejects(forwarding({ allowedOrigins: [] }), /GATEWAY_ALLOWED_ORIGINS/);
+    await assert.rejects(forwarding({ allowedOrigins: [ORIGIN, '*'] }), /without "\*"/);
+    await assert.rejects(forwarding({ clientKey: 'fernwick-local' }), /well-known local client key/);
+    const fromEnv = optionsFromEnv(env({ GEMINI_API_KEY: 'g', GEMINI_BASE_URL: upstreamUrl, GATEWAY_CLIENT_KEY: 'fernwick-local', GATEWAY_ALLOWED_ORIGINS: ORIGIN }));
+    await assert.rejects(startGateway({ ...fromEnv, port: 0 }), /well-known local client key/);
   });
 });
 
@@ -277,8 +390,15 @@ describe('gateway: settings', () => {
       geminiApiKey: undefined,
       upstreamBaseUrl: undefined,
       maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
+      maxClientBodyBytes: 64 * 1024 * 1024,
+      bodyTimeoutMs: 30_000,
       rateLimitPerMinute: 60,
       allowedOrigins: undefined,
+      upstreamTimeoutMs: 60_000,
+      maxReplyBytes: 4 * 1024 * 1024,
+      maxPromptChars: 32_000,
+      maxImagePixels: 40_000_000,
+      hashCacheEntries: 1000,
     });
     const forward = optionsFromEnv(env({
       GEMINI_API_KEY: 'g',
@@ -286,18 +406,31 @@ describe('gateway: settings', () => {
       GATEWAY_PORT: '9000',
       GATEWAY_ALLOWED_ORIGINS: 'http://a.test, http://b.test',
       GATEWAY_RATE_LIMIT_PER_MINUTE: '0',
+      GATEWAY_UPSTREAM_TIMEOUT_MS: '15000',
+      GATEWAY_MAX_REPLY_BYTES: '1000',
+      GATEWAY_MAX_CLIENT_BODY_BYTES: '2000',
+      GATEWAY_BODY_TIMEOUT_MS: '500',
     }));
     assert.equal(forward.mode, 'forward');
     assert.equal(forward.clientKey, undefined, 'no built-in key when forwarding');
     assert.equal(forward.port, 9000);
     assert.equal(forward.rateLimitPerMinute, 0);
     assert.deepEqual(forward.allowedOrigins, ['http://a.test', 'http://b.test']);
+    assert.equal(forward.upstreamTimeoutMs, 15_000);
+    assert.equal(forward.maxReplyBytes, 1000);
+    assert.equal(forward.maxClientBodyBytes, 2000);
+    assert.equal(forward.bodyTimeoutMs, 500);
+    const offline = optionsFromEnv(env({ GATEWAY_MAX_PROMPT_CHARS: '100', GATEWAY_MAX_IMAGE_PIXELS: '4000000', GATEWAY_HASH_CACHE_ENTRIES: '0' }));
+    assert.equal(offline.maxPromptChars, 100);
+    assert.equal(offline.maxImagePixels, 4_000_000);
+    assert.equal(offline.hashCacheEntries, 0);
     assert.equal(optionsFromEnv(env({ GEMINI_API_KEY: 'g', GATEWAY_MODE: 'offline' })).mode, 'offline');
     assert.throws(() => optionsFromEnv(env({ GATEWAY_PORT: 'eighty' })), /GATEWAY_PORT/);
+    assert.throws(() => optionsFromEnv(env({ GATEWAY_UPSTREAM_TIMEOUT_MS: '-1' })), /GATEWAY_UPSTREAM_TIMEOUT_MS/);
   });
 
   it('refuses to forward without an explicit client key, a Gemini key or a base address', async () => {
-    const base = { mode: 'forward' as const, port: 0, upstreamBaseUrl: 'http://127.0.0.1:9', geminiApiKey: 'g', clientKey: 'c' };
+    const base = { mode: 'forward' as const, port: 0, upstreamBaseUrl: 'http://127.0.0.1:9', geminiApiKey: 'g', clientKey: 'c', allowedOrigins: ['http://a.test'] };
     await assert.rejects(startGateway({ ...base, clientKey: undefined }), /client key/);
     await assert.rejects(startGateway({ ...base, geminiApiKey: undefined }), /Gemini API key/);
     await assert.rejects(startGateway({ ...base, upstreamBaseUrl: undefined }), /base address/);

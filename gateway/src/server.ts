@@ -3,8 +3,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { LOCAL_GATEWAY_CLIENT_KEY, LOCAL_GATEWAY_URL } from '../../src/platform/config/gatewayDefaults';
 import { errorBody, MODEL_PATH } from './envelope';
+import { jsonNestsDeeperThan } from './jsonLimits';
 import { answerOffline } from './offline/model';
+import { DEFAULT_MAX_IMAGE_PIXELS } from './phash';
+import { createPhotoHasher, DEFAULT_HASH_CACHE_ENTRIES } from './photoHasher';
+import { rateLimiter } from './rateLimiter';
 import { loadSamples, type SampleIndex } from './samples';
+import { scrubber } from './secrets';
+import { postUpstream } from './upstream';
 
 /**
  * The model gateway: speaks the one generateContent method the app calls, and answers it by
@@ -29,7 +35,9 @@ export interface ReceivedRequest {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
+  /** the parsed body (or its text when it is not JSON); scripted mode only, undefined in the others */
   body: unknown;
+  bodyBytes: number;
 }
 
 export interface GatewayOptions {
@@ -40,12 +48,26 @@ export interface GatewayOptions {
   geminiApiKey?: string;
   upstreamBaseUrl?: string;
   maxBodyBytes?: number;
+  /** request bytes being read or answered at once for one client address */
+  maxClientBodyBytes?: number;
+  /** a body must arrive whole within this time */
+  bodyTimeoutMs?: number;
   /** 0 turns the limit off; scripted mode has no limit unless one is given */
   rateLimitPerMinute?: number;
-  /** forward mode only: origins whose pages may call the gateway; absent or "*" means any */
+  /** forward mode: origins whose pages may call the gateway; required, and "*" is refused */
   allowedOrigins?: string[];
-  /** forward mode: how long to wait for the real service (default 120 s) */
+  /** forward mode: how long the whole exchange with the real service may take */
   upstreamTimeoutMs?: number;
+  /** forward mode: longer replies of the real service are refused with 502 */
+  maxReplyBytes?: number;
+  /** offline mode: characters of prompt text read at most; more is refused with 400 */
+  maxPromptChars?: number;
+  /** offline mode: pictures declaring more pixels are refused with 400 before decoding */
+  maxImagePixels?: number;
+  /** offline mode: perceptual hashes remembered by the digest of the photo's bytes (0: none) */
+  hashCacheEntries?: number;
+  /** offline mode: photos decoded at once; the others wait, and are dropped if their client goes */
+  decodeConcurrency?: number;
   log?: (line: string) => void;
 }
 
@@ -57,13 +79,19 @@ export interface Gateway {
 }
 
 export const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
+export const DEFAULT_MAX_CLIENT_BODY_BYTES = 64 * 1024 * 1024;
+export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 export const DEFAULT_RATE_LIMIT_PER_MINUTE = 60;
+export const DEFAULT_UPSTREAM_TIMEOUT_MS = 60_000;
+export const DEFAULT_MAX_REPLY_BYTES = 4 * 1024 * 1024;
+export const DEFAULT_MAX_PROMPT_CHARS = 32_000;
 const DEFAULT_PORT = Number(new URL(LOCAL_GATEWAY_URL).port);
-const DEFAULT_UPSTREAM_TIMEOUT_MS = 120_000;
 /** Requests kept for reading back outside scripted mode, where the gateway may run for days. */
 const RECORD_LIMIT = 100;
 /** A body this far over the limit is not drained to its end but cut off. */
 const DRAIN_LIMIT_FACTOR = 4;
+/** The app's requests nest six deep; the service's own schema not much more. */
+const MAX_JSON_DEPTH = 64;
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
@@ -94,6 +122,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): GatewayOptions {
     geminiApiKey,
     upstreamBaseUrl: text('GEMINI_BASE_URL') || undefined,
     maxBodyBytes: number('GATEWAY_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES),
+    maxClientBodyBytes: number('GATEWAY_MAX_CLIENT_BODY_BYTES', DEFAULT_MAX_CLIENT_BODY_BYTES),
+    bodyTimeoutMs: number('GATEWAY_BODY_TIMEOUT_MS', DEFAULT_BODY_TIMEOUT_MS),
     rateLimitPerMinute: number('GATEWAY_RATE_LIMIT_PER_MINUTE', DEFAULT_RATE_LIMIT_PER_MINUTE),
     allowedOrigins: origins
       ? origins
@@ -101,37 +131,34 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): GatewayOptions {
           .map((o: string) => o.trim())
           .filter(Boolean)
       : undefined,
+    upstreamTimeoutMs: number('GATEWAY_UPSTREAM_TIMEOUT_MS', DEFAULT_UPSTREAM_TIMEOUT_MS),
+    maxReplyBytes: number('GATEWAY_MAX_REPLY_BYTES', DEFAULT_MAX_REPLY_BYTES),
+    maxPromptChars: number('GATEWAY_MAX_PROMPT_CHARS', DEFAULT_MAX_PROMPT_CHARS),
+    maxImagePixels: number('GATEWAY_MAX_IMAGE_PIXELS', DEFAULT_MAX_IMAGE_PIXELS),
+    hashCacheEntries: number('GATEWAY_HASH_CACHE_ENTRIES', DEFAULT_HASH_CACHE_ENTRIES),
   };
 }
 
-/** A sliding one-minute window of request times per client. */
-function rateLimiter(perMinute: number, now: () => number = Date.now) {
-  const seen = new Map<string, number[]>();
-  return {
-    /** undefined when allowed, else seconds until a slot frees */
-    take(client: string): number | undefined {
-      if (perMinute <= 0) return undefined;
-      const t = now();
-      const times = (seen.get(client) ?? []).filter((x) => t - x < 60_000);
-      if (times.length >= perMinute) {
-        seen.set(client, times);
-        return Math.max(1, Math.ceil((60_000 - (t - times[0])) / 1000));
-      }
-      times.push(t);
-      seen.set(client, times);
-      return undefined;
-    },
-  };
-}
+type BodyRead = { ok: true; bytes: Buffer } | { ok: false; reason: 'gone' | 'tooLarge' | 'timeout' };
 
-type BodyRead = { ok: true; bytes: Buffer } | { ok: false; tooLarge: boolean };
-
-function readBody(req: http.IncomingMessage, limit: number): Promise<BodyRead> {
+function readBody(req: http.IncomingMessage, limit: number, timeoutMs: number): Promise<BodyRead> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let over = false;
+    let settled = false;
+    const settle = (read: BodyRead) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(read);
+    };
+    const timer = setTimeout(() => {
+      chunks.length = 0;
+      settle({ ok: false, reason: 'timeout' });
+    }, timeoutMs);
     req.on('data', (chunk: Buffer) => {
+      if (settled) return;
       size += chunk.length;
       if (size > limit) {
         over = true;
@@ -142,48 +169,52 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<BodyRead> {
       }
       chunks.push(chunk);
     });
-    let ended = false;
-    req.on('end', () => {
-      ended = true;
-      resolve(over ? { ok: false, tooLarge: true } : { ok: true, bytes: Buffer.concat(chunks) });
+    req.on('end', () => settle(over ? { ok: false, reason: 'tooLarge' } : { ok: true, bytes: Buffer.concat(chunks) }));
+    req.on('error', (error) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      reject(error);
     });
-    req.on('error', reject);
     // A client that goes away mid-body gets no answer; a cut-off oversized body still gets its 413.
-    req.on('close', () => {
-      if (!ended) resolve({ ok: false, tooLarge: over });
-    });
+    req.on('close', () => settle({ ok: false, reason: over ? 'tooLarge' : 'gone' }));
   });
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function withoutPhotos(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutPhotos);
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) {
-      out[k] = (k === 'inline_data' || k === 'inlineData') && v && typeof v === 'object' ? redactInline(v) : withoutPhotos(v);
-    }
-    return out;
-  }
-  return value;
-}
-
-function redactInline(inline: object): unknown {
-  const copy: Record<string, unknown> = { ...inline };
-  if (typeof copy.data === 'string') copy.data = `[image: ${copy.data.length} base64 characters]`;
-  return copy;
+/** Bytes of request bodies held per client address, against a budget for each. */
+function bodyBudget(perClient: number) {
+  const held = new Map<string, number>();
+  return {
+    /** false when `bytes` more would pass the client's budget */
+    reserve(client: string, bytes: number): boolean {
+      const now = held.get(client) ?? 0;
+      if (perClient > 0 && now + bytes > perClient) return false;
+      held.set(client, now + bytes);
+      return true;
+    },
+    release(client: string, bytes: number) {
+      const left = (held.get(client) ?? 0) - bytes;
+      if (left > 0) held.set(client, left);
+      else held.delete(client);
+    },
+  };
 }
 
 export async function startGateway(options: GatewayOptions = {}): Promise<Gateway> {
   const mode = options.mode ?? (options.geminiApiKey ? 'forward' : 'offline');
   const host = options.host ?? '127.0.0.1';
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
+  const budget = bodyBudget(options.maxClientBodyBytes ?? DEFAULT_MAX_CLIENT_BODY_BYTES);
   const limiter = rateLimiter(options.rateLimitPerMinute ?? (mode === 'scripted' ? 0 : DEFAULT_RATE_LIMIT_PER_MINUTE));
   const clientKey = options.clientKey ?? (mode === 'offline' ? LOCAL_GATEWAY_CLIENT_KEY : undefined);
-  const anyOrigin = mode !== 'forward' || !options.allowedOrigins?.length || options.allowedOrigins.includes('*');
+  const anyOrigin = mode !== 'forward';
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
   const upstreamTimeoutMs = options.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
+  const maxReplyBytes = options.maxReplyBytes ?? DEFAULT_MAX_REPLY_BYTES;
+  const maxPromptChars = options.maxPromptChars ?? DEFAULT_MAX_PROMPT_CHARS;
 
   let upstreamBase = '';
   if (mode === 'forward') {
@@ -191,18 +222,30 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     if (!options.clientKey) {
       throw new Error('Forwarding needs an explicit client key for the app (GATEWAY_CLIENT_KEY).');
     }
+    if (options.clientKey === LOCAL_GATEWAY_CLIENT_KEY) {
+      throw new Error(`Forwarding refuses the well-known local client key "${LOCAL_GATEWAY_CLIENT_KEY}" (GATEWAY_CLIENT_KEY).`);
+    }
     if (!options.upstreamBaseUrl || !/^https?:\/\//.test(options.upstreamBaseUrl)) {
       throw new Error('Forwarding needs the model service base address (GEMINI_BASE_URL).');
+    }
+    // The client key is built into the web app, so any page could send it: only listed origins may.
+    if (!options.allowedOrigins?.length || options.allowedOrigins.includes('*')) {
+      throw new Error('Forwarding needs the list of web origins allowed to call it, without "*" (GATEWAY_ALLOWED_ORIGINS).');
     }
     upstreamBase = options.upstreamBaseUrl.replace(/\/+$/, '');
   }
   if (mode === 'offline' && !clientKey) throw new Error('The gateway needs a client key.');
 
-  const secrets = [options.geminiApiKey, clientKey].filter((s): s is string => Boolean(s));
-  const scrub = (line: string) => secrets.reduce((l, s) => l.split(s).join('[redacted]'), line);
+  const scrub = scrubber([options.geminiApiKey, clientKey]);
+  const scrubReal = scrubber([options.geminiApiKey]);
   const log = (line: string) => options.log?.(scrub(line));
 
   const samples: SampleIndex | undefined = mode === 'offline' ? await loadSamples() : undefined;
+  const hasher = createPhotoHasher({
+    maxPixels: options.maxImagePixels ?? DEFAULT_MAX_IMAGE_PIXELS,
+    cacheEntries: options.hashCacheEntries ?? DEFAULT_HASH_CACHE_ENTRIES,
+    concurrency: options.decodeConcurrency,
+  });
   const queue: ScriptedReply[] = [];
   let received: ReceivedRequest[] = [];
 
@@ -234,16 +277,40 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
     const cors = corsHeaders(origin);
     const shownPath = url.pathname.length > 120 ? `${url.pathname.slice(0, 120)}…` : url.pathname;
+    const client = req.socket.remoteAddress ?? 'unknown';
+    // Aborts when the client hangs up before the answer is written, so no more work is done for it.
+    // A client that only ends its side counts as gone too: the server closes such connections.
+    const gone = new AbortController();
+    const socket = req.socket;
+    const hungUp = () => {
+      if (!res.writableFinished) gone.abort();
+    };
+    socket.once('end', hungUp);
+    res.once('close', () => {
+      socket.off('end', hungUp);
+      hungUp();
+    });
 
-    const send = (status: number, body: string | Buffer, contentType: string, note: string, extra: Record<string, string> = {}) => {
-      if (res.destroyed) return;
-      res.writeHead(status, { 'Content-Type': contentType, ...cors, ...extra });
-      res.end(body);
+    const line = (status: number | string, note: string) =>
       log(`${method} ${shownPath} ${status} ${Date.now() - started}ms ${mode}${note ? ` ${note}` : ''}`);
+    const send = (status: number, body: string | Buffer, contentType: string, note: string, extra: Record<string, string> = {}) => {
+      if (res.destroyed) {
+        line('-', `client gone before the answer (${status} ${note})`);
+        return;
+      }
+      const length: Record<string, string> = status === 204 ? {} : { 'Content-Length': String(Buffer.byteLength(body)) };
+      res.writeHead(status, { 'Content-Type': contentType, ...length, ...cors, ...extra });
+      res.end(body);
+      line(status, note);
     };
     const sendError = (status: number, message?: string, note = '', extra: Record<string, string> = {}) => {
       req.resume();
       send(status, JSON.stringify(errorBody(status, message)), JSON_TYPE, note, extra);
+    };
+    /** Answers at once without reading the body, and closes the connection once the answer is out. */
+    const refuseUnread = (status: number, message: string, note: string, extra: Record<string, string> = {}) => {
+      send(status, JSON.stringify(errorBody(status, message)), JSON_TYPE, note, { Connection: 'close', ...extra });
+      res.once('finish', () => req.destroy());
     };
 
     if (method === 'OPTIONS') {
@@ -272,7 +339,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       sendError(403, 'Requests from this origin are not allowed.', 'origin refused');
       return;
     }
-    const wait = limiter.take(req.socket.remoteAddress ?? 'unknown');
+    const wait = limiter.take(client);
     if (wait !== undefined) {
       sendError(429, undefined, 'rate limited', { 'Retry-After': String(wait) });
       return;
@@ -294,21 +361,50 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       }
     }
 
+    const tooLargeMessage = `Request payload size exceeds the limit: ${maxBodyBytes} bytes.`;
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > maxBodyBytes * DRAIN_LIMIT_FACTOR) {
-      send(413, JSON.stringify(errorBody(413, `Request payload size exceeds the limit: ${maxBodyBytes} bytes.`)), JSON_TYPE, 'too large', { Connection: 'close' });
-      req.destroy();
+      refuseUnread(413, tooLargeMessage, 'too large');
       return;
     }
-    const read = await readBody(req, maxBodyBytes);
+    // Memory for the body is counted against the client before it is read, by the declared size
+    // (or the limit, for a body of unknown length), until its answer is out.
+    const reserved = Number.isFinite(declared) ? Math.min(declared, maxBodyBytes) : maxBodyBytes;
+    if (!budget.reserve(client, reserved)) {
+      refuseUnread(429, 'Too many request bodies are being sent at once from this client.', 'bodies at once', { 'Retry-After': '1' });
+      return;
+    }
+    try {
+      await answer(req, url, method, gone.signal, { send, sendError, refuseUnread, line }, tooLargeMessage);
+    } finally {
+      budget.release(client, reserved);
+    }
+  }
+
+  type Replies = {
+    send: (status: number, body: string | Buffer, contentType: string, note: string, extra?: Record<string, string>) => void;
+    sendError: (status: number, message?: string, note?: string, extra?: Record<string, string>) => void;
+    refuseUnread: (status: number, message: string, note: string, extra?: Record<string, string>) => void;
+    line: (status: number | string, note: string) => void;
+  };
+
+  async function answer(req: http.IncomingMessage, url: URL, method: string, signal: AbortSignal, reply: Replies, tooLargeMessage: string) {
+    const { send, sendError, refuseUnread, line } = reply;
+    const read = await readBody(req, maxBodyBytes, bodyTimeoutMs);
     if (!read.ok) {
-      if (!read.tooLarge) return;
-      send(413, JSON.stringify(errorBody(413, `Request payload size exceeds the limit: ${maxBodyBytes} bytes.`)), JSON_TYPE, 'too large');
+      if (read.reason === 'tooLarge') send(413, JSON.stringify(errorBody(413, tooLargeMessage)), JSON_TYPE, 'too large');
+      else if (read.reason === 'timeout') refuseUnread(408, 'The request body did not arrive in time.', 'body timeout');
+      else line('-', 'client gone while sending');
       return;
     }
     const raw = read.bytes;
+
     let parsed: unknown;
     let isJson = true;
+    if (mode !== 'scripted' && jsonNestsDeeperThan(raw, MAX_JSON_DEPTH)) {
+      sendError(400, `Invalid JSON payload received. Nesting is deeper than ${MAX_JSON_DEPTH} levels.`, 'json too deep');
+      return;
+    }
     try {
       parsed = JSON.parse(raw.toString('utf8'));
     } catch {
@@ -323,7 +419,8 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       if (v === undefined || (k === 'x-goog-api-key' && mode !== 'scripted')) continue;
       headers[k] = Array.isArray(v) ? v.join(', ') : v;
     }
-    record({ method, path: url.pathname, query, headers, body: mode === 'scripted' ? parsed : withoutPhotos(parsed) });
+    // Outside scripted mode no request text is kept: the gateway may run for days.
+    record({ method, path: url.pathname, query, headers, body: mode === 'scripted' ? parsed : undefined, bodyBytes: raw.length });
 
     const scripted = queue.shift();
     if (scripted) {
@@ -334,19 +431,28 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
       sendError(500, 'No scripted reply is queued for this request.', 'script empty');
       return;
     }
-    if (mode === 'forward') {
-      await forward(url, raw, req, send, sendError);
-      return;
-    }
     if (!isJson) {
       sendError(400, 'Invalid JSON payload received.', 'invalid json');
       return;
     }
-    const answer = answerOffline(parsed, samples!);
-    send(answer.status, JSON.stringify(answer.body), JSON_TYPE, answer.summary);
+    if (mode === 'forward') {
+      await forward(url, raw, req, signal, reply);
+      return;
+    }
+    let answered;
+    try {
+      answered = await answerOffline(parsed, { samples: samples!, hasher, maxPromptChars, signal });
+    } catch (error) {
+      if ((error as Error)?.name === 'AbortError') {
+        line('-', 'client gone before its photo was read');
+        return;
+      }
+      throw error;
+    }
+    send(answered.status, JSON.stringify(answered.body), JSON_TYPE, answered.summary);
   }
 
-  async function answerScripted(reply: ScriptedReply, send: (s: number, b: string, t: string, n: string) => void) {
+  async function answerScripted(reply: ScriptedReply, send: Replies['send']) {
     if (reply.delayMs) await sleep(reply.delayMs);
     if (reply.rawBody !== undefined) {
       send(reply.status ?? 200, reply.rawBody, 'text/html; charset=UTF-8', 'scripted raw');
@@ -361,37 +467,44 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     }
   }
 
-  async function forward(
-    url: URL,
-    raw: Buffer,
-    req: http.IncomingMessage,
-    send: (s: number, b: string | Buffer, t: string, n: string) => void,
-    sendError: (s: number, m?: string, n?: string) => void,
-  ) {
+  async function forward(url: URL, raw: Buffer, req: http.IncomingMessage, signal: AbortSignal, reply: Replies) {
+    const { send, sendError, line } = reply;
     const target = new URL(upstreamBase + MODEL_PATH);
     for (const [k, v] of url.searchParams) if (k !== 'key') target.searchParams.append(k, v);
     target.searchParams.set('key', options.geminiApiKey!);
-    let upstream: Response;
-    try {
-      upstream = await fetch(target, {
-        method: 'POST',
-        headers: { 'Content-Type': String(req.headers['content-type'] ?? 'application/json') },
-        body: new Uint8Array(raw),
-        signal: AbortSignal.timeout(upstreamTimeoutMs),
-      });
-    } catch (error) {
-      const e = error as { name?: string; cause?: { code?: string } };
-      if (e.name === 'TimeoutError') {
-        sendError(504, 'The model service did not answer in time.', 'upstream timeout');
-      } else {
-        sendError(502, 'The model service could not be reached.', `upstream unreachable ${e.cause?.code ?? ''}`.trim());
+    const result = await postUpstream({
+      url: target,
+      body: raw,
+      contentType: String(req.headers['content-type'] ?? 'application/json'),
+      timeoutMs: upstreamTimeoutMs,
+      maxReplyBytes,
+      signal,
+    });
+    if (!result.ok) {
+      switch (result.failure) {
+        case 'cancelled':
+          line('-', 'client gone while forwarding');
+          return;
+        case 'timeout':
+          sendError(504, 'The model service did not answer in time.', 'upstream timeout');
+          return;
+        case 'tooLarge':
+          sendError(502, 'The model service sent a reply larger than the gateway passes on.', 'upstream reply too large');
+          return;
+        case 'cutShort':
+          sendError(502, 'The model service broke off its reply.', 'upstream reply cut short');
+          return;
+        default:
+          sendError(502, 'The model service could not be reached.', `upstream unreachable ${result.code ?? ''}`.trim());
+          return;
       }
-      return;
     }
-    let body = Buffer.from(await upstream.arrayBuffer());
-    const key = options.geminiApiKey!;
-    if (body.includes(key)) body = Buffer.from(body.toString('utf8').split(key).join('[redacted]'));
-    send(upstream.status, body, upstream.headers.get('content-type') ?? JSON_TYPE, 'forwarded');
+    // The real key must not come back in any form the service might echo it in.
+    let body = result.body;
+    const text = body.toString('latin1');
+    const clean = scrubReal(text);
+    if (clean !== text) body = Buffer.from(clean, 'latin1');
+    send(result.status, body, result.contentType ? scrubReal(result.contentType) : JSON_TYPE, 'forwarded');
   }
 
   await new Promise<void>((resolve, reject) => {

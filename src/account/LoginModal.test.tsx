@@ -7,6 +7,8 @@ import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/ui/theme';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
+// Loaded up front, so that the sheet's first opening waits for no module transform.
+import '@/ui/BottomSheetFrame';
 import { auth } from '@/platform/auth';
 import { DrawnAppleButton } from './DrawnAppleButton';
 import { LoginModal } from './LoginModal';
@@ -36,8 +38,9 @@ async function renderSheet() {
       <LoginModal />
     </>,
   );
-  // The session's first auth-state report.
+  // The session's first auth-state report, and the sheet library arriving on first use.
   await act(async () => {});
+  await waitFor(() => expect(screen.UNSAFE_queryByType(BottomSheetModal)).not.toBeNull(), { timeout: 10000 });
   // Mounting with the flag down dismisses once; count from here.
   present.mockClear();
   dismiss.mockClear();

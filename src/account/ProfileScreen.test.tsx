@@ -10,10 +10,11 @@ import { userDocPath } from '@/core/dataLayout';
 import { auth, type AuthService, type AuthUser } from '@/platform/auth';
 import { localAccountUid, useLocalAccountPrompt } from '@/platform/auth/local';
 import * as platformAuth from '@/platform/auth';
-import { LOCAL_DOCUMENTS_KEY, localDocuments } from '@/platform/documents/local';
+import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
 import { AuthProvider } from './AuthProvider';
 import { ProfileScreen } from './ProfileScreen';
+import { DELETE_ACCOUNT_CONFIRMATION, DELETE_ACCOUNT_FAILED } from './useProfileActions';
 
 const Stack = createNativeStackNavigator();
 const ADA = { name: 'Ada Lovelace', email: 'ada@fernwick.test' };
@@ -95,7 +96,7 @@ afterEach(() => {
 describe('ProfileScreen menu', () => {
   it.each([
     ['Android, signed out', false, false, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign In'], 'log-in-outline'],
-    ['Android, signed in', false, true, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out'], 'log-out-outline'],
+    ['Android, signed in', false, true, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account'], 'log-out-outline'],
     ['iOS, signed out', true, false, ['Privacy Policy', 'Terms of Service', 'Feedback'], null],
     ['iOS, signed in', true, true, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account'], 'log-out-outline'],
   ])('%s: the exact rows, icons, card and Apple button', async (_case, ios, signedIn, expected, lastIcon) => {
@@ -106,7 +107,7 @@ describe('ProfileScreen menu', () => {
     expect(rows()).toEqual(expected);
     const icons = ['chevron-forward', 'chevron-forward', 'chevron-forward'];
     if (lastIcon) icons.push(lastIcon as string);
-    if (ios && signedIn) icons.push('trash-outline');
+    if (signedIn) icons.push('trash-outline');
     expect(rowIcons()).toEqual(icons);
     expect(screen.queryByTestId('profile-apple-sign-in') !== null).toBe(ios && !signedIn);
     expect(screen.queryByTestId('profile-account-card') !== null).toBe(signedIn);
@@ -163,7 +164,7 @@ describe('ProfileScreen sign-in and sign-out', () => {
     answerPrompt();
 
     await waitFor(() => expect(screen.getByText(`ID: ${ADA_UID}`)).toBeOnTheScreen());
-    expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out']);
+    expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account']);
 
     await act(async () => fireEvent.press(screen.getByLabelText('Sign Out')));
     await waitFor(() => expect(rows()).toContain('Sign In'));
@@ -219,12 +220,30 @@ describe('ProfileScreen sign-in and sign-out', () => {
     expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account']);
   });
 
-  it('"Delete Account" deletes the data at the tap, then signs out', async () => {
-    onIOS(true);
-    await signInAda();
-    await renderProfile();
+  /** Answers the next alert with the button of that label, and keeps what it showed. */
+  const answerAlert = (label: string) => {
+    const shown: { title: string; message?: string; buttons: string[] }[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+      shown.push({ title, message, buttons: (buttons ?? []).map((b) => b.text ?? '') });
+      buttons?.find((b) => b.text === label)?.onPress?.();
+    });
+    return shown;
+  };
+
+  async function seedAdaGarden() {
     await localDocuments.setDoc(localDocuments.doc(`users/${ADA_UID}/plants/aloe`), { plantRef: 'all_plants/aloe' });
     expect((await localDocuments.getDoc(localDocuments.doc(userDocPath(ADA_UID)))).exists).toBe(true);
+  }
+  const adaDocExists = async () => (await localDocuments.getDoc(localDocuments.doc(userDocPath(ADA_UID)))).exists;
+
+  it.each([
+    ['iOS', true, 'profile-apple-sign-in'],
+    ['Android and the web', false, 'profile-menu-row'],
+  ])('on %s "Delete Account" asks first, then deletes the data and signs out', async (_label, ios, signedOutMark) => {
+    onIOS(ios);
+    await signInAda();
+    await renderProfile();
+    await seedAdaGarden();
 
     const order: string[] = [];
     jest.mocked(console.log).mockImplementation((message: unknown) => {
@@ -235,32 +254,51 @@ describe('ProfileScreen sign-in and sign-out', () => {
       order.push('signed out');
       return realSignOut();
     });
+    const shown = answerAlert('Delete');
 
     await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
-    await waitFor(() => expect(screen.getByTestId('profile-apple-sign-in')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByTestId('profile-account-card')).toBeNull());
+    expect(screen.getAllByTestId(signedOutMark).length).toBeGreaterThan(0);
 
+    expect(shown).toEqual([{ ...DELETE_ACCOUNT_CONFIRMATION, buttons: ['Cancel', 'Delete'] }]);
+    expect(shown[0].message).toMatch(/garden.*photos.*reminders.*account/);
     expect(order).toEqual(['deleted', 'signed out']);
-    expect((await localDocuments.getDoc(localDocuments.doc(userDocPath(ADA_UID)))).exists).toBe(false);
+    expect(await adaDocExists()).toBe(false);
     expect(await localDocuments.getDocs(localDocuments.collection(`users/${ADA_UID}/plants`))).toEqual([]);
-    expect(screen.queryByTestId('profile-account-card')).toBeNull();
-    expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback']);
   });
-  it('signs out after a failed deletion as well', async () => {
+
+  it('cancelling the confirmation deletes nothing and keeps the session', async () => {
+    await signInAda();
+    await renderProfile();
+    await seedAdaGarden();
+    const signOut = jest.spyOn(auth, 'signOut');
+    answerAlert('Cancel');
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
+
+    expect(signOut).not.toHaveBeenCalled();
+    expect(await adaDocExists()).toBe(true);
+    expect(await localDocuments.getDocs(localDocuments.collection(`users/${ADA_UID}/plants`))).toHaveLength(1);
+    expect(screen.getByTestId('profile-account-card')).toBeOnTheScreen();
+  });
+
+  it('a failed deletion says so and keeps the session for another try', async () => {
     onIOS(true);
     await signInAda();
     await renderProfile();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    // The device storage refuses the document store's save, so the first deletion fails.
-    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
-    jest
-      .spyOn(AsyncStorage, 'setItem')
-      .mockImplementation((key: string, value: string) => (key === LOCAL_DOCUMENTS_KEY ? Promise.reject(new Error('disk full')) : setItem(key, value)));
+    const signOut = jest.spyOn(auth, 'signOut');
+    // The document store refuses to delete, so the deletion fails at its first step.
+    jest.spyOn(localDocuments, 'deleteDoc').mockRejectedValue(new Error('disk full'));
+    const shown = answerAlert('Delete');
 
     await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
-    await waitFor(() => expect(screen.getByTestId('profile-apple-sign-in')).toBeOnTheScreen());
+    await waitFor(() => expect(shown).toHaveLength(2));
 
+    expect(shown[1]).toEqual({ ...DELETE_ACCOUNT_FAILED, buttons: [] });
     expect(errors.mock.calls.map((call) => call[0])).toContain('Error deleting user data:');
-    expect(screen.queryByTestId('profile-account-card')).toBeNull();
+    expect(signOut).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-account-card')).toBeOnTheScreen();
   });
 });
 
@@ -301,5 +339,104 @@ describe('ProfileScreen feedback and legal pages', () => {
     fireEvent.press(screen.getByLabelText(title));
     expect(tracked('Legal_Link_Tapped')).toEqual([['Legal_Link_Tapped', { type }]]);
     await waitFor(() => expect(screen.getByText(`viewer:${url}`)).toBeOnTheScreen());
+  });
+});
+
+describe('ProfileScreen rows whose address is not set', () => {
+  const FIREBASE = {
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'test-api-key',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'fernwick-test',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:123:web:abc',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'fernwick-test.appspot.com',
+  };
+  const saved = { ...process.env };
+  let origin: PropertyDescriptor | undefined;
+  beforeEach(() => {
+    origin = Object.getOwnPropertyDescriptor(globalThis, 'location');
+  });
+  afterEach(() => {
+    // The settings reader holds on to the `process.env` object itself: its keys are put back, not the object.
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+    Object.assign(process.env, saved);
+    if (origin) Object.defineProperty(globalThis, 'location', origin);
+    else delete (globalThis as { location?: unknown }).location;
+  });
+  /** A deployment build: its Firebase project set, so no local default fills a gap. */
+  const asDeployment = () => Object.assign(process.env, FIREBASE);
+  /** The app as served from a web address. */
+  const servedFrom = (url: string) => Object.defineProperty(globalThis, 'location', { value: new URL(url), configurable: true });
+
+  it.each([
+    ['Privacy Policy', 'EXPO_PUBLIC_PRIVACY_POLICY_URL', '', 'Privacy', 'No privacy policy address is set for this app.'],
+    ['Terms of Service', 'EXPO_PUBLIC_TERMS_URL', '  ', 'Terms', 'No terms of service address is set for this app.'],
+    ['Privacy Policy', 'EXPO_PUBLIC_PRIVACY_POLICY_URL', 'javascript:alert(1)', 'Privacy', 'No privacy policy address is set for this app.'],
+    ['Terms of Service', 'EXPO_PUBLIC_TERMS_URL', 'fernwick.test/terms', 'Terms', 'No terms of service address is set for this app.'],
+  ])('"%s" with %s=%j says so in the app and opens no blank page', async (title, key, value, type, message) => {
+    asDeployment();
+    process.env[key] = value;
+    servedFrom('http://127.0.0.1:8081/profile');
+    const alert = jest.spyOn(Alert, 'alert');
+    await renderProfile();
+    fireEvent.press(screen.getByLabelText(title));
+    expect(tracked('Legal_Link_Tapped')).toEqual([['Legal_Link_Tapped', { type }]]);
+    expect(alert.mock.calls).toEqual([[title, message, undefined]]);
+    expect(screen.queryByText(/^viewer:/)).toBeNull();
+    expect(screen.getByText('Profile')).toBeOnTheScreen();
+  });
+
+  it.each(['', 'feedback', 'feed back@fernwick.test'])('"Feedback" with the address %j says so and prepares no mail', async (address) => {
+    asDeployment();
+    process.env.EXPO_PUBLIC_FEEDBACK_EMAIL = address;
+    const alert = jest.spyOn(Alert, 'alert');
+    jest.mocked(Linking.canOpenURL).mockClear();
+    jest.mocked(Linking.openURL).mockClear();
+    await renderProfile();
+    await act(async () => fireEvent.press(screen.getByLabelText('Feedback')));
+    expect(tracked('Feedback_Tapped')).toHaveLength(1);
+    expect(alert.mock.calls).toEqual([['Feedback', 'No feedback address is set for this app.', undefined]]);
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  describe('the local run (no Firebase project) fills the gaps with its own', () => {
+    beforeEach(() => {
+      for (const key of ['EXPO_PUBLIC_FEEDBACK_EMAIL', 'EXPO_PUBLIC_PRIVACY_POLICY_URL', 'EXPO_PUBLIC_TERMS_URL']) delete process.env[key];
+    });
+
+    it.each([
+      ['Privacy Policy', 'http://127.0.0.1:8081/legal/privacy.html'],
+      ['Terms of Service', 'http://127.0.0.1:8081/legal/terms.html'],
+    ])('"%s" opens the page the web build serves itself', async (title, url) => {
+      servedFrom('http://127.0.0.1:8081/profile?x=1');
+      await renderProfile();
+      fireEvent.press(screen.getByLabelText(title));
+      await waitFor(() => expect(screen.getByText(`viewer:${url}`)).toBeOnTheScreen());
+    });
+
+    it('a deployment\'s own page still comes first', async () => {
+      process.env.EXPO_PUBLIC_TERMS_URL = 'https://fernwick.test/terms';
+      servedFrom('http://127.0.0.1:8081/profile');
+      await renderProfile();
+      fireEvent.press(screen.getByLabelText('Terms of Service'));
+      await waitFor(() => expect(screen.getByText('viewer:https://fernwick.test/terms')).toBeOnTheScreen());
+    });
+
+    it('with no web address to serve pages from (a native run) the legal rows say that none is set', async () => {
+      delete (globalThis as { location?: unknown }).location;
+      const alert = jest.spyOn(Alert, 'alert');
+      await renderProfile();
+      fireEvent.press(screen.getByLabelText('Privacy Policy'));
+      expect(alert.mock.calls).toEqual([['Privacy Policy', 'No privacy policy address is set for this app.', undefined]]);
+    });
+
+    it('"Feedback" writes to the local feedback address', async () => {
+      jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(true);
+      const open = jest.mocked(Linking.openURL).mockResolvedValueOnce(undefined);
+      await renderProfile();
+      await act(async () => fireEvent.press(screen.getByLabelText('Feedback')));
+      expect(open).toHaveBeenLastCalledWith(
+        'mailto:feedback@localhost?subject=Feedback%20about%20Fernwick!&body=Hi%20team%2C%20I%20got%20a%20feedback!',
+      );
+    });
   });
 });

@@ -25,7 +25,7 @@ function MenuRow({ title, icon, onPress }: { title: string; icon: IconName; onPr
   );
 }
 
-/** The `Profile` tab: the signed-in account, sign-in and sign-out, deletion (iOS), feedback, legal pages. */
+/** The `Profile` tab: the signed-in account, sign-in and sign-out, account deletion, feedback, legal pages. */
 export function ProfileScreen() {
   const profile = useProfileActions();
 
@@ -71,9 +71,7 @@ export function ProfileScreen() {
               <MenuRow title="Sign In" icon="log-in-outline" onPress={() => void profile.signIn()} />
             ))}
           {profile.isSignedIn && <MenuRow title="Sign Out" icon="log-out-outline" onPress={() => void profile.signOut()} />}
-          {profile.isSignedIn && profile.ios && (
-            <MenuRow title="Delete Account" icon="trash-outline" onPress={() => void profile.deleteAccount()} />
-          )}
+          {profile.isSignedIn && <MenuRow title="Delete Account" icon="trash-outline" onPress={profile.deleteAccount} />}
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -177,6 +177,24 @@ describe('deleteUserData step order and failures', () => {
     expect(await stored(gardenPhotoPath(OTHER, 3000))).toBe(true);
   });
 
+  it('a user whose id begins with the deleted one keeps his garden and photos', async () => {
+    const neighbour = `${UID}0`;
+    const ownAddress = await uploadPhoto(gardenPhotoPath(UID, 1000));
+    const neighbourAddress = await uploadPhoto(gardenPhotoPath(neighbour, 2000));
+    await put(plantPath(UID, 'ivy'), { imageUri: ownAddress });
+    // An entry of the deleted user that points at the neighbour's photo, as a copied address would.
+    await put(plantPath(UID, 'moss'), { imageUri: neighbourAddress });
+    await put(plantPath(neighbour, 'fern'), { imageUri: neighbourAddress });
+    await put(reminderTaskPath('n1'), { userId: neighbour, plantName: 'Fern' });
+
+    await expect(deleteUserData(UID)).resolves.toBe(true);
+
+    expect(await stored(gardenPhotoPath(UID, 1000))).toBe(false);
+    expect(await stored(gardenPhotoPath(neighbour, 2000))).toBe(true);
+    expect(await exists(plantPath(neighbour, 'fern'))).toBe(true);
+    expect(await exists(reminderTaskPath('n1'))).toBe(true);
+  });
+
   it('an address that cannot be decoded is warned about, and its plant is still deleted', async () => {
     await put(plantPath(UID, 'fern'), { imageUri: 'https://files.test/o/plants%2Fu1%E0%A4%A?alt=media' });
     await expect(deleteUserData(UID)).resolves.toBe(true);

@@ -7,15 +7,34 @@ import { trackAmplitudeEvent } from '@/platform/analytics';
 import { logger } from '@/platform/logger';
 import { isIOSBehaviour } from '@/platform/platformBehaviour';
 import { getSettings } from '@/platform/config/settings';
+import { showAlert } from '@/platform/device/alert';
 import { useAuth } from './AuthProvider';
 import { deleteUserData } from './deleteUserData';
 import { sendFeedbackMail } from './feedbackMail';
 import { onAppleButtonPress } from './signIn';
+import { isWebAddress } from './useWebPageLoading';
 
 const showSuccess = (text1: string) => Toast.show({ type: 'success', text1, position: 'bottom' });
 
 /** A sign-in failure for the log: its message only, since the error itself may carry the account's e-mail. */
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** What a legal row says when no page address is set for it. */
+export const LEGAL_PAGE_NOT_SET = {
+  Privacy: { title: 'Privacy Policy', message: 'No privacy policy address is set for this app.' },
+  Terms: { title: 'Terms of Service', message: 'No terms of service address is set for this app.' },
+} as const;
+
+export const DELETE_ACCOUNT_CONFIRMATION = {
+  title: 'Delete Account',
+  message:
+    'This deletes your garden with its plants and your photos of them, your care reminders and your account details. It cannot be undone.',
+};
+
+export const DELETE_ACCOUNT_FAILED = {
+  title: 'Account not deleted',
+  message: 'Some of your data could not be deleted. Check your connection and try again.',
+};
 
 /** What the profile screen shows and does, apart from drawing it. */
 export function useProfileActions() {
@@ -44,15 +63,17 @@ export function useProfileActions() {
     }
   }, [userId]);
 
-  const openPrivacyPolicy = useCallback(() => {
-    trackAmplitudeEvent('Legal_Link_Tapped', { type: 'Privacy' });
-    navigation.navigate('WebviewLoaderScreen', { url: getSettings().privacyPolicyUrl });
-  }, [navigation]);
-
-  const openTerms = useCallback(() => {
-    trackAmplitudeEvent('Legal_Link_Tapped', { type: 'Terms' });
-    navigation.navigate('WebviewLoaderScreen', { url: getSettings().termsUrl });
-  }, [navigation]);
+  /** A legal page opens in the viewer; with no web address set for it, the row says so instead. */
+  const openLegalPage = useCallback(
+    (type: 'Privacy' | 'Terms', url: string) => {
+      trackAmplitudeEvent('Legal_Link_Tapped', { type });
+      if (isWebAddress(url)) navigation.navigate('WebviewLoaderScreen', { url: url.trim() });
+      else showAlert(LEGAL_PAGE_NOT_SET[type].title, LEGAL_PAGE_NOT_SET[type].message);
+    },
+    [navigation],
+  );
+  const openPrivacyPolicy = useCallback(() => openLegalPage('Privacy', getSettings().privacyPolicyUrl), [openLegalPage]);
+  const openTerms = useCallback(() => openLegalPage('Terms', getSettings().termsUrl), [openLegalPage]);
 
   /** Android's "Sign In": a failed or cancelled sign-in shows nothing. */
   const signIn = useCallback(async () => {
@@ -72,12 +93,27 @@ export function useProfileActions() {
     }
   }, []);
 
-  /** No confirmation: the data goes at the tap, and the sign-out follows whatever the deletion's result. */
-  const deleteAccount = useCallback(async () => {
+  /**
+   * Deletes the user's data, then signs out. A deletion that fails keeps the session, so that the
+   * user learns of it and can try again, rather than being signed out of data that is still there.
+   */
+  const confirmDeleteAccount = useCallback(async () => {
     if (!userId) return;
-    await deleteUserData(userId);
+    if (!(await deleteUserData(userId))) {
+      showAlert(DELETE_ACCOUNT_FAILED.title, DELETE_ACCOUNT_FAILED.message);
+      return;
+    }
     await signOut();
   }, [userId, signOut]);
+
+  /** "Delete Account": asks first, naming what goes; only "Delete" starts the deletion. */
+  const deleteAccount = useCallback(() => {
+    if (!userId) return;
+    showAlert(DELETE_ACCOUNT_CONFIRMATION.title, DELETE_ACCOUNT_CONFIRMATION.message, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void confirmDeleteAccount() },
+    ]);
+  }, [userId, confirmDeleteAccount]);
 
   return {
     user,

@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { LocalAccountPrompt } from '@/platform/auth/LocalAccountPrompt';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { MountOnFirstOpen } from './MountOnFirstOpen';
+import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { createScreenTracker } from './navigation/screenTracking';
 import { useAppContentStartup } from './useAppContentStartup';
@@ -41,7 +42,7 @@ export function AppContent() {
   const [tracker] = useState(() => createScreenTracker(navigationRef));
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>
+    <NavigationContainer ref={navigationRef} linking={linking} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>
       <View style={styles.root}>
         <RootStack />
         <GlobalSheets />

@@ -2,97 +2,21 @@ import { Blob as NodeBlob, resolveObjectURL } from 'buffer';
 import { URL as NodeURL } from 'url';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { gardenPhotoPath, objectPathFromAddress, trendingPhotoPath } from './dataLayout';
 import { createIndexedDbBackend, type ObjectUrls } from '@/platform/files/indexedDbBackend';
 import { localFiles } from '@/platform/files/local';
 import { createLocalFileStorage, type LocalFileStorage } from '@/platform/files/localCore';
 import { createNativeBackend, fileSystem } from '@/platform/files/nativeBackend';
 import { LOCAL_DOWNLOAD_PREFIX } from '@/platform/files/objectPaths';
-import { FileStorageError, type FileStorage } from '@/platform/files/types';
+import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
+import {
+  dataUri,
+  describeFileStorageContract,
+  expectFileError,
+  text,
+  type FileStorageSubject,
+} from '../../test/fileStorageContract';
 
 const { File, Paths } = fileSystem;
-
-const dataUri = (text: string, type = 'image/jpeg') => `data:${type};base64,${Buffer.from(text).toString('base64')}`;
-const text = (bytes: Uint8Array) => Buffer.from(bytes).toString();
-
-async function expectFileError(promise: Promise<unknown>, code: FileStorageError['code']) {
-  await expect(promise).rejects.toBeInstanceOf(FileStorageError);
-  await expect(promise).rejects.toMatchObject({ code });
-}
-
-interface Subject {
-  files: FileStorage;
-  /** The stored bytes of an object, read the way its platform reads them. */
-  readBack(path: string): Promise<Uint8Array>;
-  /** The same storage as a freshly started app sees it, when the subject can simulate that. */
-  reopen?(): Subject;
-}
-
-let runId = 0;
-
-/** The behaviour every file storage implementation must show. */
-function describeFileStorageContract(name: string, setup: () => Promise<Subject>, options: { restarts: boolean }) {
-  describe(`file storage contract: ${name}`, () => {
-    let subject: Subject;
-    let uid: string;
-
-    beforeEach(async () => {
-      subject = await setup();
-      uid = `u${Date.now().toString(36)}${(runId++).toString(36)}`;
-    });
-
-    it('uploads a local file and gives a download address of the cloud form that leads back to the path', async () => {
-      const path = gardenPhotoPath(uid, 1_712_345_678_901);
-      await subject.files.upload(path, dataUri('leafy'));
-      const url = await subject.files.getDownloadURL(path);
-      expect(url).toMatch(/^https:\/\//);
-      expect(url).toContain(`/o/${encodeURIComponent(path)}?alt=`);
-      expect(objectPathFromAddress(url)).toBe(path);
-      expect(text(await subject.readBack(path))).toBe('leafy');
-    });
-
-    it('replaces what is stored at a path on a second upload', async () => {
-      const path = trendingPhotoPath('Peace Lily');
-      await subject.files.upload(path, dataUri('first'));
-      await subject.files.upload(path, dataUri('second, longer'));
-      expect(text(await subject.readBack(path))).toBe('second, longer');
-    });
-
-    it('deletes an object, after which it is not found', async () => {
-      const path = gardenPhotoPath(uid, 1);
-      await subject.files.upload(path, dataUri('x'));
-      await subject.files.delete(path);
-      await expectFileError(subject.files.getDownloadURL(path), 'storage/object-not-found');
-      await expectFileError(subject.files.delete(path), 'storage/object-not-found');
-    });
-
-    it('fails with object-not-found for an object never stored', async () => {
-      await expectFileError(subject.files.getDownloadURL(`plants/${uid}/404`), 'storage/object-not-found');
-      await expectFileError(subject.files.delete(`plants/${uid}/404`), 'storage/object-not-found');
-    });
-
-    it.each([
-      ['an empty path', ''],
-      ['a photo path of an empty user id', gardenPhotoPath('', 5)],
-      ['a trending photo path of a name without letters', trendingPhotoPath('???')],
-      ['a dot segment', 'plants/../secret'],
-    ])('refuses %s with invalid-argument', async (_label, path) => {
-      await expectFileError(subject.files.upload(path, dataUri('x')), 'storage/invalid-argument');
-      await expectFileError(subject.files.getDownloadURL(path), 'storage/invalid-argument');
-      await expectFileError(subject.files.delete(path), 'storage/invalid-argument');
-    });
-
-    (options.restarts ? it : it.skip)('keeps objects for a freshly started app', async () => {
-      if (!subject.reopen) throw new Error('This subject cannot simulate a restart');
-      const path = gardenPhotoPath(uid, 2);
-      await subject.files.upload(path, dataUri('kept'));
-      const url = await subject.files.getDownloadURL(path);
-      const reopened = subject.reopen();
-      expect(await reopened.files.getDownloadURL(path)).toBe(url);
-      expect(text(await reopened.readBack(path))).toBe('kept');
-    });
-  });
-}
 
 // ---- the local stand-in ----
 
@@ -113,7 +37,7 @@ async function bytesOfDisplayUri(display: string): Promise<Uint8Array> {
   return new File(display).bytes();
 }
 
-function localSubject(files: LocalFileStorage, reopen?: () => LocalFileStorage): Subject {
+function localSubject(files: LocalFileStorage, reopen?: () => LocalFileStorage): FileStorageSubject {
   return {
     files,
     async readBack(path) {
@@ -199,6 +123,22 @@ describe('local file store', () => {
     expect(await store.resolveImageUri(url)).toBe(url);
   });
 
+  it('refuses an upload that does not fit in the app words and keeps the photo stored before', async () => {
+    const backend = webBackend(new IDBFactory());
+    let full = false;
+    // IndexedDB aborts a transaction that would go over the site's quota with this error.
+    const quotaError = () => new DOMException('Encountered full disk while opening backing store for indexedDB.open.', 'QuotaExceededError');
+    const store = createLocalFileStorage({ ...backend, put: (...args) => (full ? Promise.reject(quotaError()) : backend.put(...args)) });
+    await store.upload('trending-plants/aloe', dataUri('v1'));
+    full = true;
+
+    const failure = store.upload('trending-plants/aloe', dataUri('v2, larger'));
+    await expectFileError(failure, 'storage/quota-exceeded');
+    await expect(failure).rejects.toThrow(STORAGE_FULL_MESSAGE);
+    const url = await store.getDownloadURL('trending-plants/aloe');
+    expect(text(await bytesOfDisplayUri(await store.resolveImageUri(url)))).toBe('v1');
+  });
+
   it('asks again after a failed display lookup', async () => {
     const backend = webBackend(new IDBFactory());
     let failures = 1;
@@ -212,21 +152,3 @@ describe('local file store', () => {
     expect(text(await bytesOfDisplayUri(await store.resolveImageUri(url)))).toBe('v1');
   });
 });
-
-// ---- Firebase Cloud Storage, when an emulator is reachable ----
-
-const storageHost = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
-if (storageHost) {
-  const { initializeApp, deleteApp } = require('firebase/app') as typeof import('firebase/app');
-  const storageSdk = require('firebase/storage') as typeof import('firebase/storage');
-  const { createFirebaseFiles } = require('@/platform/files/firebase') as typeof import('@/platform/files/firebase');
-  const [host, port] = storageHost.replace(/^https?:\/\//, '').split(':');
-  const app = initializeApp({ projectId: 'demo-fernwick', apiKey: 'emulator', appId: 'emulator', storageBucket: 'demo-fernwick.appspot.com' }, 'files-contract');
-  const storage = storageSdk.getStorage(app);
-  storageSdk.connectStorageEmulator(storage, host, Number(port));
-  afterAll(() => deleteApp(app));
-  describeFileStorageContract('Firebase Cloud Storage emulator', async () => ({
-    files: createFirebaseFiles(storage),
-    readBack: async (path) => new Uint8Array(await storageSdk.getBytes(storageSdk.ref(storage, path))),
-  }), { restarts: false });
-}

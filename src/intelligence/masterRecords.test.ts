@@ -1,9 +1,10 @@
 import { localDocuments } from '@/platform/documents/local';
 import { validatePlantData } from './plantRecord';
-import { documents } from '@/platform/documents';
+import { DocumentStoreError, documents } from '@/platform/documents';
 import { fetchPlantFromDB, updatePlantInDB } from './masterRecords';
 
 beforeEach(() => localDocuments.reset());
+afterEach(() => jest.restoreAllMocks());
 
 describe('master plant records', () => {
   it('gives null for a name never stored', async () => {
@@ -30,5 +31,31 @@ describe('master plant records', () => {
   it('passes on the store refusing a name without letters or digits', async () => {
     await expect(fetchPlantFromDB('???')).rejects.toThrow();
     await expect(updatePlantInDB(validatePlantData({ plantName: '???' }), '???')).rejects.toThrow();
+  });
+
+  describe('when the cloud refuses to overwrite a shared record', () => {
+    const refused = () => new DocumentStoreError('permission-denied', 'Missing or insufficient permissions.');
+
+    it('lets a record already there stand, and counts the write as done', async () => {
+      const first = validatePlantData({ plantName: 'Unknown Plant', commonName: 'first' });
+      await documents.setDoc(documents.doc('all_plants/unknown-plant'), { ...first });
+      jest.spyOn(documents, 'setDoc').mockRejectedValueOnce(refused());
+      await expect(updatePlantInDB(validatePlantData({ plantName: 'Unknown Plant', commonName: 'second' }), 'Unknown Plant')).resolves.toBeUndefined();
+      await expect(fetchPlantFromDB('Unknown Plant')).resolves.toEqual(first);
+    });
+
+    it('leaves the plant unshared, with a warning, when there is no record (a user not signed in yet)', async () => {
+      jest.spyOn(documents, 'setDoc').mockRejectedValueOnce(refused());
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await expect(updatePlantInDB(validatePlantData({ plantName: 'Aloe' }), 'Aloe')).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith('The plant record was not shared: the store refused it');
+      await expect(fetchPlantFromDB('Aloe')).resolves.toBeNull();
+    });
+
+    it('passes on any other failure even when a record is there', async () => {
+      await documents.setDoc(documents.doc('all_plants/aloe'), { ...validatePlantData({ plantName: 'Aloe' }) });
+      jest.spyOn(documents, 'setDoc').mockRejectedValueOnce(new DocumentStoreError('unavailable', 'offline'));
+      await expect(updatePlantInDB(validatePlantData({ plantName: 'Aloe' }), 'Aloe')).rejects.toMatchObject({ code: 'unavailable' });
+    });
   });
 });

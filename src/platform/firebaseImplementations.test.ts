@@ -50,6 +50,7 @@ describe('error mapping', () => {
     ['unavailable', 'unavailable'],
     ['deadline-exceeded', 'unavailable'],
     ['invalid-argument', 'invalid-argument'],
+    ['resource-exhausted', 'resource-exhausted'],
     ['aborted', 'internal'],
   ] as const)('maps the store code %s to %s, keeping the message', (code, expected) => {
     // The SDK makes its errors itself; its constructor is private to the type checker only.
@@ -63,6 +64,7 @@ describe('error mapping', () => {
     [StorageErrorCode.OBJECT_NOT_FOUND, 'storage/object-not-found'],
     [StorageErrorCode.UNAUTHORIZED, 'storage/unauthorized'],
     [StorageErrorCode.INVALID_ROOT_OPERATION, 'storage/invalid-argument'],
+    [StorageErrorCode.QUOTA_EXCEEDED, 'storage/quota-exceeded'],
     [StorageErrorCode.RETRY_LIMIT_EXCEEDED, 'storage/unknown'],
   ])('maps the storage code %s to %s', (code, expected) => {
     expect(toFileStorageError(new StorageError(code, 'gone'))).toMatchObject({ code: expected });

@@ -1,8 +1,10 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { GlobalSheet } from './GlobalSheet';
+// Loaded up front, so that the sheet's first opening waits for no module transform.
+import './BottomSheetFrame';
 import { useWaterMeter, WaterMeterProvider } from './WaterMeterProvider';
 
 // The library's own jest mock of the modal: its methods are what the sheet asks of the modal.
@@ -42,7 +44,7 @@ describe('GlobalSheet', () => {
       </WaterMeterProvider>,
     );
     // The sheet library arrives on first use.
-    await act(async () => {});
+    await waitFor(() => expect(screen.UNSAFE_queryByType(BottomSheetModal)).not.toBeNull(), { timeout: 10000 });
     // A dismiss before the first present would leave the modal unable to show at that present.
     expect(dismiss).not.toHaveBeenCalled();
 
@@ -61,7 +63,7 @@ describe('GlobalSheet', () => {
       </WaterMeterProvider>,
     );
     // The sheet library arrives on first use.
-    await act(async () => {});
+    await waitFor(() => expect(screen.UNSAFE_queryByType(BottomSheetModal)).not.toBeNull(), { timeout: 10000 });
     fireEvent.press(screen.getByText('open'));
     dragClose();
     expect(screen.getByText('flag closed')).toBeOnTheScreen();

@@ -54,6 +54,17 @@ describe('offline chat', () => {
     }
   });
 
+  it('finds the origin topic in "where … from" on one line only', () => {
+    const origin = /is native to/;
+    assert.match(answerChat('Where does the snake plant come from?').text, origin);
+    assert.match(answerChat('where is monstera originally from').text, origin);
+    assert.match(answerChat('Where is my monstera from, and where is it happiest?').text, origin);
+    assert.doesNotMatch(answerChat('Where is the monstera fromage?').text, origin);
+    assert.doesNotMatch(answerChat('monstera: where\nfrom').text, origin);
+    // the repeated word of a text that once took seconds still finds the plant's care
+    assert.match(answerChat(`monstera ${'where '.repeat(5000)}`).text, /^Monstera Deliciosa: /);
+  });
+
   it('answers a question that matches a record\'s own question with its answer', () => {
     assert.match(answerChat('Why does my prayer plant fold its leaves at night?').text, /nyctinasty/);
   });

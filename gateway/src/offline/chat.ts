@@ -29,7 +29,25 @@ type Topic =
   | 'flower'
   | 'care';
 
-const TOPICS: [Topic, RegExp][] = [
+/**
+ * "where … from" on one line. A pattern `where .* from` would try every "where" against the rest
+ * of its line, which takes time in the square of the length; here only the first "where" of each
+ * line is looked past, once.
+ */
+const whereFrom = {
+  test(text: string): boolean {
+    for (const line of text.split(/[\n\r\u2028\u2029]/)) {
+      const where = /\bwhere /.exec(line);
+      if (!where) continue;
+      const from = / from\b/g;
+      from.lastIndex = where.index + 'where '.length;
+      if (from.test(line)) return true;
+    }
+    return false;
+  },
+};
+
+const TOPICS: [Topic, { test(text: string): boolean }][] = [
   ['toxic', /\b(toxic|poison\w*|pets?|cats?|dogs?|kids?|child(ren)?|safe)\b/],
   ['water', /\b(water\w*|thirsty|how often|dry out|moist\w*|overwater\w*)\b/],
   ['light', /\b(light|sun\w*|shade|window|dark|bright)\b/],
@@ -39,7 +57,7 @@ const TOPICS: [Topic, RegExp][] = [
   ['disease', /\b(diseases?|pests?|bugs?|sick|yellow\w*|brown\w*|spots?|rot\w*|mildew|dying|droop\w*|mites?|problems?)\b/],
   ['edible', /\b(edible|eat\w*|taste|cook\w*)\b/],
   ['height', /\b(tall|height|how big|grow to|max(imum)? size)\b/],
-  ['origin', /\b(native|origin\w*|come from|comes from|where .* from)\b/],
+  ['origin', { test: (text) => /\b(native|origin\w*|come from|comes from)\b/.test(text) || whereFrom.test(text) }],
   ['name', /\b(scientific|latin|botanical|family)\b/],
   ['flower', /\b(flowers?|flowering|blooms?|blooming)\b/],
   ['care', /\b(care|look after|grow\w*|tips?|keep (it|them) alive|healthy|help)\b/],

@@ -7,8 +7,9 @@ import { estimateTokens } from '../envelope';
 import { SAMPLE_MANIFEST } from '../samples';
 import { startGateway, type Gateway } from '../server';
 import { post } from '../testing/client';
-import { encodeJpeg, encodePng, noise, reencoded, sampleBytes } from '../testing/images';
+import { decodeImage, encodeJpeg, encodePng, noise, reencoded, sampleBytes } from '../testing/images';
 import { CATALOGUE } from './catalogue';
+import { decodeBase64 } from './model';
 
 /** The offline model as the app meets it: the app's own request bodies and its strict reading. */
 
@@ -37,7 +38,6 @@ describe('offline model: photos', () => {
   it('takes a photo that is really a PNG, declared as JPEG', async () => {
     const png = encodePng(noise(4, 4, 1)); // not a sample
     assert.deepEqual((await ask(PHOTO_PROMPT, GENERATION.photoName, png)).read(), {});
-    const { decodeImage } = await import('../phash');
     const samplePng = encodePng(decodeImage(sampleBytes('peace-lily.jpg')));
     assert.deepEqual((await ask(PHOTO_PROMPT, GENERATION.photoName, samplePng)).read(), { plantName: 'Peace Lily' });
   });
@@ -103,6 +103,25 @@ describe('offline model: photos', () => {
       assert.equal(status, 400);
       assert.equal(reply.error.status, 'INVALID_ARGUMENT');
     }
+  });
+});
+
+describe('offline model: base64 of photos', () => {
+  it('decodes either alphabet with or without padding, and refuses any other character', () => {
+    const cases: [string, string | undefined][] = [
+      ['aGk=', 'hi'],
+      ['aGk', 'hi'],
+      ['aGVsbG8=', 'hello'],
+      ['Zm9vYg==', 'foob'],
+      ['-_-_', Buffer.from('+/+/', 'base64').toString('latin1')],
+      ['aG k=', undefined],
+      ['aGVs\nbG8=', undefined],
+      ['aG!k', undefined],
+      ['aGk=aGk=', undefined],
+      ['Zm9vY', undefined],
+      ['é123', undefined],
+    ];
+    for (const [text, expected] of cases) assert.equal(decodeBase64(text)?.toString('latin1'), expected, JSON.stringify(text));
   });
 });
 

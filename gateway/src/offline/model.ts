@@ -1,6 +1,7 @@
 import { BOOLEAN_TAG_KEYS } from '../../../src/core/records';
 import { errorBody, modelReply } from '../envelope';
-import { decodeImage, perceptualHash, sniffImageFormat } from '../phash';
+import { ImageError, sniffImageFormat } from '../phash';
+import type { PhotoHasher } from '../photoHasher';
 import type { SampleIndex, SampleMatch } from '../samples';
 import { CATALOGUE, findPlant } from './catalogue';
 import type { PlantDetailsReply } from './catalogueTypes';
@@ -25,11 +26,47 @@ type Part = { text?: unknown; inline_data?: { mime_type?: unknown; data?: unknow
 
 const invalid = (message: string): OfflineAnswer => ({ status: 400, body: errorBody(400, message), summary: 'invalid request' });
 
-const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+/**
+ * Decodes base64 (standard or URL-safe alphabet, padding optional), or undefined when the text holds
+ * anything else. Node's decoder skips characters outside the alphabet, so any such character shows
+ * as missing output: n characters of base64 give exactly floor(3n / 4) bytes. This costs no more
+ * than the decoding itself, where a pattern test of a photo at the size limit took 20 ms more.
+ */
+export function decodeBase64(text: string): Buffer | undefined {
+  let end = text.length;
+  for (let pad = 0; pad < 2 && end > 0 && text.charCodeAt(end - 1) === 0x3d; pad++) end--;
+  if (end % 4 === 1) return undefined;
+  const bytes = Buffer.from(end === text.length ? text : text.slice(0, end), 'base64');
+  return bytes.length === Math.floor((end * 3) / 4) ? bytes : undefined;
+}
 
-type Photo = { present: false } | { present: true; match: SampleMatch | undefined } | { error: OfflineAnswer };
+type Photo = { present: false } | { present: true; match: SampleMatch | undefined; cached?: boolean } | { error: OfflineAnswer };
 
-function readPhoto(parts: Part[], samples: SampleIndex): Photo {
+export interface OfflineContext {
+  samples: SampleIndex;
+  hasher: PhotoHasher;
+  /** the most prompt text, in characters over all text parts, that is read */
+  maxPromptChars: number;
+  /** aborts when the client has gone; the photo is then not decoded */
+  signal?: AbortSignal;
+}
+
+/** Characters of the first text parts, summed until they pass `limit`. */
+function promptLength(contents: unknown[], limit: number): number {
+  let total = 0;
+  for (const content of contents) {
+    const parts = (content as { parts?: unknown } | null)?.parts;
+    if (!Array.isArray(parts)) continue;
+    for (const part of parts) {
+      const text = (part as Part | null)?.text;
+      if (typeof text === 'string') total += text.length;
+      if (total > limit) return total;
+    }
+  }
+  return total;
+}
+
+async function readPhoto(parts: Part[], context: OfflineContext): Promise<Photo> {
   const index = parts.findIndex((p) => p && typeof p === 'object' && ('inline_data' in p || 'inlineData' in p));
   if (index < 0) return { present: false };
   const inline = parts[index].inline_data ?? parts[index].inlineData ?? {};
@@ -38,8 +75,8 @@ function readPhoto(parts: Part[], samples: SampleIndex): Photo {
   if (typeof data !== 'string' || data.length === 0) {
     return { error: invalid(`* GenerateContentRequest.${field}: a value is required (the image bytes in base64).`) };
   }
-  if (!BASE64.test(data)) return { error: invalid(`Invalid value at '${field}' (TYPE_BYTES), Base64 decoding failed.`) };
-  const bytes = Buffer.from(data, 'base64');
+  const bytes = decodeBase64(data);
+  if (!bytes) return { error: invalid(`Invalid value at '${field}' (TYPE_BYTES), Base64 decoding failed.`) };
   const format = sniffImageFormat(bytes);
   if (!format) return { error: invalid('Provided image is not valid.') };
   if (format !== 'jpeg' && format !== 'png') {
@@ -47,8 +84,13 @@ function readPhoto(parts: Part[], samples: SampleIndex): Photo {
     return { present: true, match: undefined };
   }
   try {
-    return { present: true, match: samples.match(perceptualHash(decodeImage(bytes))) };
-  } catch {
+    const { hash, cached } = await context.hasher.hash(bytes, context.signal);
+    return { present: true, match: context.samples.match(hash), cached };
+  } catch (error) {
+    if (!(error instanceof ImageError)) throw error;
+    if (error.kind === 'tooLarge') {
+      return { error: { ...invalid(`Provided image is too large: ${error.message}.`), summary: 'image too large' } };
+    }
     return { error: invalid('Provided image is not valid.') };
   }
 }
@@ -93,7 +135,10 @@ export function unknownPlantDetails(name: string): PlantDetailsReply {
 
 function answerText(prompt: PromptKind, photo: Photo): { text: string; summary: string } {
   const seen = 'present' in photo && photo.present ? photo.match?.meaning : undefined;
-  const photoNote = 'present' in photo && photo.present ? (photo.match ? ` photo=${photo.match.file}` : ' photo=unrecognised') : '';
+  const photoNote =
+    'present' in photo && photo.present
+      ? (photo.match ? ` photo=${photo.match.file}` : ' photo=unrecognised') + (photo.cached ? ' (cached)' : '')
+      : '';
   switch (prompt.kind) {
     case 'photo': {
       const plant = seen && seen.kind !== 'notPlant' ? seen.plant : undefined;
@@ -139,7 +184,11 @@ function answerText(prompt: PromptKind, photo: Photo): { text: string; summary: 
   }
 }
 
-export function answerOffline(body: unknown, samples: SampleIndex): OfflineAnswer {
+/**
+ * Answers one request body. Rejects with an `AbortError` when `context.signal` aborts while the
+ * photo waits to be decoded.
+ */
+export async function answerOffline(body: unknown, context: OfflineContext): Promise<OfflineAnswer> {
   const contents = (body as { contents?: unknown } | null)?.contents;
   if (!Array.isArray(contents) || contents.length === 0) {
     return invalid('* GenerateContentRequest.contents: contents is not specified');
@@ -148,7 +197,19 @@ export function answerOffline(body: unknown, samples: SampleIndex): OfflineAnswe
   if (!Array.isArray(parts) || parts.length === 0) {
     return invalid('* GenerateContentRequest.contents[0].parts: contents.parts must not be empty.');
   }
-  const photo = readPhoto(parts as Part[], samples);
+  // Bounded before anything is read: the chat's patterns and the photo both come after this.
+  const length = promptLength(contents, context.maxPromptChars);
+  if (length > context.maxPromptChars) {
+    return {
+      status: 400,
+      body: errorBody(
+        400,
+        `The input token count exceeds the maximum number of tokens allowed (${Math.floor(context.maxPromptChars / 4)}).`,
+      ),
+      summary: 'prompt too long',
+    };
+  }
+  const photo = await readPhoto(parts as Part[], context);
   if ('error' in photo) return photo.error;
   const promptText = (parts as Part[]).find((p) => typeof p?.text === 'string')?.text as string | undefined;
   const prompt = promptText === undefined ? ({ kind: 'other' } as const) : classifyPrompt(promptText);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { MODEL_PATH } from '../envelope';
 import type { Gateway } from '../server';
 
@@ -25,4 +26,37 @@ export function requestBody(prompt: string, photo?: Buffer | null, maxOutputToke
     parts.push({ inline_data: photo === null ? { mime_type: 'image/jpeg' } : { mime_type: 'image/jpeg', data: photo.toString('base64') } });
   }
   return { contents: [{ parts }], generationConfig: { temperature: 0.2, maxOutputTokens } };
+}
+
+/**
+ * A request written by hand on its own connection, for clients that behave badly: `sent` bytes of
+ * the body go out (all of it by default), then the client stalls (`stall`), hangs up (`hangUp`), or
+ * waits for the answer. `answer` resolves with the raw answer once the gateway closes the
+ * connection or has written a complete one.
+ */
+export function rawPost(
+  gateway: Pick<Gateway, 'port'>,
+  body: Buffer,
+  options: { key?: string; sent?: number; declaredLength?: number; hangUp?: boolean } = {},
+): { socket: net.Socket; answer: Promise<{ status: number; text: string }> } {
+  const socket = net.connect(gateway.port, '127.0.0.1');
+  const head =
+    `POST ${MODEL_PATH}?key=${encodeURIComponent(options.key ?? 'fernwick-local')} HTTP/1.1\r\n` +
+    `Host: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${options.declaredLength ?? body.length}\r\n\r\n`;
+  const part = body.subarray(0, options.sent ?? body.length);
+  if (options.hangUp) socket.end(Buffer.concat([Buffer.from(head), part]));
+  else socket.write(Buffer.concat([Buffer.from(head), part]));
+  const answer = new Promise<{ status: number; text: string }>((resolve) => {
+    let text = '';
+    const done = () => resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), text });
+    socket.on('data', (chunk) => {
+      text += chunk.toString('utf8');
+      const length = /content-length: (\d+)/i.exec(text);
+      const split = text.indexOf('\r\n\r\n');
+      if (length && split >= 0 && Buffer.byteLength(text.slice(split + 4)) >= Number(length[1])) done();
+    });
+    socket.on('close', done);
+    socket.on('error', () => undefined);
+  });
+  return { socket, answer };
 }

@@ -2,10 +2,24 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { decodeImage, type Rgba } from '../phash';
+import { sniffImageFormat, type Rgba } from '../phash';
 import { SAMPLES_DIR } from '../samples';
 
 /** Test helpers: sample photos and re-encoded copies of them. */
+
+/** Decodes a JPEG or PNG to pixels in plain JS, to make altered copies of a picture. */
+export function decodeImage(bytes: Uint8Array): Rgba {
+  const format = sniffImageFormat(bytes);
+  if (format === 'jpeg') {
+    const img = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
+    return { width: img.width, height: img.height, data: img.data };
+  }
+  if (format === 'png') {
+    const png = PNG.sync.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    return { width: png.width, height: png.height, data: new Uint8Array(png.data) };
+  }
+  throw new Error(format ? `cannot decode ${format}` : 'not an image');
+}
 
 export const sampleBytes = (file: string): Buffer => readFileSync(path.join(SAMPLES_DIR, file));
 
@@ -74,4 +88,29 @@ export function noise(width: number, height: number, seed: number): Rgba {
     return s >>> 24;
   };
   return painted(width, height, () => [next(), next(), next()]);
+}
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A small, well-formed PNG whose header declares `width` × `height` (its data is far too short for that). */
+export function pngDeclaring(width: number, height: number): Buffer {
+  const png = encodePng(painted(2, 2, () => [0, 128, 0]));
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
 }

@@ -5,15 +5,15 @@ import type { AppleSignInService, AuthService, GoogleSignInService } from './typ
 /**
  * The app's authentication, chosen once when this module loads: with Firebase settings, Firebase
  * Authentication with Google Sign-In and Sign in with Apple (native) or Firebase's popup sign-in
- * (web); without them, the local accounts and their prompt. The Firebase module is only loaded
- * when it is used.
+ * (web); without them, the local accounts and their prompt. The project id is read here, where the
+ * bundler inlines it: a build without one drops the branch, and with it the SDKs.
  */
 function chooseAuthentication(): { auth: AuthService; googleSignIn: GoogleSignInService; appleSignIn: AppleSignInService } {
-  if (!hasFirebaseSettings()) {
-    return { auth: localAuth, googleSignIn: localGoogleSignIn, appleSignIn: localAppleSignIn };
+  if (process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID && hasFirebaseSettings()) {
+    const firebase = require('./firebase') as typeof import('./firebase');
+    return { auth: firebase.firebaseAuth, googleSignIn: firebase.firebaseGoogleSignIn, appleSignIn: firebase.firebaseAppleSignIn };
   }
-  const firebase = require('./firebase') as typeof import('./firebase');
-  return { auth: firebase.firebaseAuth, googleSignIn: firebase.firebaseGoogleSignIn, appleSignIn: firebase.firebaseAppleSignIn };
+  return { auth: localAuth, googleSignIn: localGoogleSignIn, appleSignIn: localAppleSignIn };
 }
 
 export const { auth, googleSignIn, appleSignIn } = chooseAuthentication();

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { UNREADABLE_KEY_PREFIX } from '../storage/unreadable';
 import { LocalAccountPrompt } from './LocalAccountPrompt';
-import { LOCAL_ACCOUNT_MESSAGES, createLocalAuth, localAccountUid, type LocalAuth } from './local';
+import { LOCAL_ACCOUNT_MESSAGES, LOCAL_AUTH_ACCOUNTS_KEY, createLocalAuth, localAccountUid, type LocalAuth } from './local';
 import { SignInCancelledError, type AuthUser } from './types';
 
 let local: LocalAuth;
@@ -170,12 +171,27 @@ describe('local accounts', () => {
     await expect(second).resolves.toEqual({ data: { idToken: expect.stringMatching(/^fernwick-local\.google\.com\./) } });
   });
 
-  it('starts signed out when the saved account cannot be read', async () => {
+  it('keeps an unreadable account list aside, and a new account starts a fresh list beside it', async () => {
+    await AsyncStorage.setItem(LOCAL_AUTH_ACCOUNTS_KEY, '{"ada":"ada@example.com"}');
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await local.prompt.getState().addAccount('Bob', 'bob@example.com');
+    expect(JSON.parse((await AsyncStorage.getItem(LOCAL_AUTH_ACCOUNTS_KEY))!)).toEqual([{ name: 'Bob', email: 'bob@example.com' }]);
+    const copies = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(UNREADABLE_KEY_PREFIX));
+    expect(await AsyncStorage.multiGet(copies)).toEqual([[expect.stringContaining(`${LOCAL_AUTH_ACCOUNTS_KEY}@`), '{"ada":"ada@example.com"}']]);
+    error.mockRestore();
+  });
+
+  it('starts signed out when the saved account cannot be read, and keeps what was saved aside', async () => {
     await AsyncStorage.setItem('fernwick.local.auth.user', '{broken');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { reports } = watch(createLocalAuth().auth);
     await waitFor(() => expect(reports).toEqual([null]));
     expect(warn).toHaveBeenCalled();
+    const copies = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(UNREADABLE_KEY_PREFIX));
+    expect(await AsyncStorage.multiGet(copies)).toEqual([[expect.stringContaining('fernwick.local.auth.user@'), '{broken']]);
+    expect(await AsyncStorage.getItem('fernwick.local.auth.user')).toBeNull();
     warn.mockRestore();
+    error.mockRestore();
   });
 });

@@ -1,8 +1,10 @@
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
-import { logger } from '../logger';
+import { errorSummary, logger } from '../logger';
+import { STORAGE_FULL_MESSAGE, isStorageFull } from '../storage/errors';
 import { keyValue } from '../storage/keyValue';
-import type { KeyValueStorage } from '../storage/types';
+import type { SharedKeyValueStorage } from '../storage/types';
+import { setAsideUnreadable } from '../storage/unreadable';
 import {
   SignInCancelledError,
   type AppleSignInService,
@@ -57,6 +59,8 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const LOCAL_ACCOUNT_MESSAGES = {
   name: 'Please enter a name.',
   email: 'Please enter a valid e-mail address, like name@example.com.',
+  notSaved: 'The account could not be saved on this device. Please try again.',
+  storageFull: STORAGE_FULL_MESSAGE,
 } as const;
 
 /** The account to add, or the message that says what is wrong with the input. */
@@ -75,7 +79,10 @@ export function validateLocalAccount(
 export interface LocalAccountPromptState {
   request: { provider: LocalProvider } | null;
   accounts: LocalAccount[];
-  /** Adds (or renames) an account and keeps the list; fails with the validation message. */
+  /**
+   * Adds (or renames) an account and keeps the list; fails with the validation message, or with
+   * the message that says why the list could not be saved.
+   */
   addAccount(name: string, email: string): Promise<LocalAccount>;
   /** Answers the open request with this account. */
   choose(account: LocalAccount): void;
@@ -98,7 +105,7 @@ function makeUser(account: LocalAccount, provider: LocalProvider): AuthUser {
 function parseAccounts(text: string | null): LocalAccount[] {
   if (!text) return [];
   const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) return [];
+  if (!Array.isArray(parsed)) throw new Error('The saved account list is not a list');
   return parsed.filter(
     (a): a is LocalAccount => typeof a?.name === 'string' && typeof a?.email === 'string' && EMAIL_PATTERN.test(a.email),
   );
@@ -127,7 +134,7 @@ export interface LocalAuth {
   prompt: LocalAccountPromptStore;
 }
 
-export function createLocalAuth(storage: KeyValueStorage = keyValue): LocalAuth {
+export function createLocalAuth(storage: SharedKeyValueStorage = keyValue): LocalAuth {
   let current: AuthUser | null = null;
   let loaded: Promise<void> | null = null;
   const listeners = new Set<{ fn: (user: AuthUser | null) => void; reported: boolean }>();
@@ -135,7 +142,39 @@ export function createLocalAuth(storage: KeyValueStorage = keyValue): LocalAuth 
   const issued = new Map<string, { provider: LocalProvider; account: LocalAccount }>();
   let pending: { resolve: (account: LocalAccount) => void; reject: (error: Error) => void } | null = null;
 
-  const prompt: LocalAccountPromptStore = create<LocalAccountPromptState>()((set, get) => ({
+  // Work on one saved key runs in turn, so that a read of another tab's change cannot overtake this
+  // tab's own write of the key and put back what it replaced.
+  const turns = new Map<string, Promise<unknown>>();
+  function inTurn<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const result = (turns.get(key) ?? Promise.resolve()).then(work);
+    turns.set(key, result.catch(() => undefined));
+    return result;
+  }
+
+  /** The saved list; an unreadable one is kept aside and read as empty. */
+  async function savedAccounts(): Promise<LocalAccount[]> {
+    const text = await storage.getItem(LOCAL_AUTH_ACCOUNTS_KEY);
+    try {
+      return parseAccounts(text);
+    } catch {
+      if (text !== null) await setAsideUnreadable(storage, LOCAL_AUTH_ACCOUNTS_KEY, text);
+      return [];
+    }
+  }
+
+  /** The saved account; an unreadable one is kept aside and read as signed out. */
+  async function savedUser(): Promise<AuthUser | null> {
+    const text = await storage.getItem(LOCAL_AUTH_USER_KEY);
+    try {
+      return parseUser(text);
+    } catch {
+      logger.warn('Local sign-in: the saved account could not be read; starting signed out.');
+      if (text !== null) await setAsideUnreadable(storage, LOCAL_AUTH_USER_KEY, text);
+      return null;
+    }
+  }
+
+  const prompt: LocalAccountPromptStore = create<LocalAccountPromptState>()((set) => ({
     request: null,
     accounts: [],
     addAccount: async (name, email) => {
@@ -143,11 +182,21 @@ export function createLocalAuth(storage: KeyValueStorage = keyValue): LocalAuth 
       if (!result.ok) throw new Error(result.message);
       await load();
       const { account } = result;
-      const others = get().accounts.filter((a) => a.email !== account.email);
-      const accounts = [...others, account].sort((a, b) => a.name.localeCompare(b.name));
-      set({ accounts });
-      await storage.setItem(LOCAL_AUTH_ACCOUNTS_KEY, JSON.stringify(accounts));
-      return account;
+      return inTurn(LOCAL_AUTH_ACCOUNTS_KEY, async () => {
+        try {
+          // Built on the saved list, which other tabs may have added to since this one read it.
+          const others = (await savedAccounts()).filter((a) => a.email !== account.email);
+          const accounts = [...others, account].sort((a, b) => a.name.localeCompare(b.name));
+          await storage.setItem(LOCAL_AUTH_ACCOUNTS_KEY, JSON.stringify(accounts));
+          set({ accounts });
+          return account;
+        } catch (error) {
+          logger.error('Local sign-in: the account list could not be saved.', errorSummary(error));
+          const failure = new Error(isStorageFull(error) ? LOCAL_ACCOUNT_MESSAGES.storageFull : LOCAL_ACCOUNT_MESSAGES.notSaved);
+          (failure as { cause?: unknown }).cause = error;
+          throw failure;
+        }
+      });
     },
     choose: (account) => {
       const answer = pending;
@@ -166,20 +215,45 @@ export function createLocalAuth(storage: KeyValueStorage = keyValue): LocalAuth 
   function load(): Promise<void> {
     loaded ??= (async () => {
       try {
-        current = parseUser(await storage.getItem(LOCAL_AUTH_USER_KEY));
+        current = await inTurn(LOCAL_AUTH_USER_KEY, savedUser);
       } catch (error) {
-        logger.warn('Local sign-in: the saved account could not be read; starting signed out.', error);
+        logger.warn('Local sign-in: the saved account could not be read; starting signed out.', errorSummary(error));
         current = null;
       }
       lastReportedUid = current?.uid ?? null;
       try {
-        prompt.setState({ accounts: parseAccounts(await storage.getItem(LOCAL_AUTH_ACCOUNTS_KEY)) });
+        const accounts = await inTurn(LOCAL_AUTH_ACCOUNTS_KEY, savedAccounts);
+        prompt.setState({ accounts });
       } catch (error) {
-        logger.warn('Local sign-in: the saved account list could not be read.', error);
+        logger.warn('Local sign-in: the saved account list could not be read.', errorSummary(error));
       }
     })();
     return loaded;
   }
+
+  // Another tab's sign-in, sign-out or new account is this tab's too, as with the cloud's sessions:
+  // a tab that kept its own would show one account until a reload brings up the other.
+  storage.onExternalChange((key) => {
+    if (!loaded) return;
+    const user = key === null || key === LOCAL_AUTH_USER_KEY;
+    const list = key === null || key === LOCAL_AUTH_ACCOUNTS_KEY;
+    if (!user && !list) return;
+    void loaded.then(async () => {
+      try {
+        if (user) {
+          await inTurn(LOCAL_AUTH_USER_KEY, async () => {
+            current = await savedUser();
+            report();
+          });
+        }
+        if (list) {
+          await inTurn(LOCAL_AUTH_ACCOUNTS_KEY, async () => prompt.setState({ accounts: await savedAccounts() }));
+        }
+      } catch (error) {
+        logger.warn('Local sign-in: a change made in another tab could not be read.', errorSummary(error));
+      }
+    });
+  });
 
   let lastReportedUid: string | null | undefined;
 
@@ -245,17 +319,21 @@ export function createLocalAuth(storage: KeyValueStorage = keyValue): LocalAuth 
       const token = credential.providerId === 'google.com' ? credential.idToken : credential.identityToken;
       const account = redeemToken(credential.providerId, token);
       const user = makeUser(account, credential.providerId);
-      await storage.setItem(LOCAL_AUTH_USER_KEY, JSON.stringify(user));
-      current = user;
-      // Reported before the sign-in resolves, as the continuations after a sign-in read the session store.
-      report();
+      await inTurn(LOCAL_AUTH_USER_KEY, async () => {
+        await storage.setItem(LOCAL_AUTH_USER_KEY, JSON.stringify(user));
+        current = user;
+        // Reported before the sign-in resolves, as the continuations after a sign-in read the session store.
+        report();
+      });
       return { user };
     },
     async signOut() {
       await load();
-      await storage.removeItem(LOCAL_AUTH_USER_KEY);
-      current = null;
-      report();
+      await inTurn(LOCAL_AUTH_USER_KEY, async () => {
+        await storage.removeItem(LOCAL_AUTH_USER_KEY);
+        current = null;
+        report();
+      });
     },
   } satisfies AuthService;
 

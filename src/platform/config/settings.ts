@@ -3,13 +3,30 @@
  * inlined by the bundler; read live under jest). `.env.example` lists every one.
  *
  * With no Firebase settings the app runs wholly on the local stand-ins of `src/platform`, and with
- * no model address it talks to the model gateway on 127.0.0.1 (`npm run gateway`).
+ * no model address it talks to the model gateway on 127.0.0.1 (`npm run gateway`). A build made
+ * without `EXPO_PUBLIC_FIREBASE_PROJECT_ID` or `EXPO_PUBLIC_AMPLITUDE_API_KEY` carries no code of
+ * that vendor: the choosers in `src/platform` test those values where the bundler inlines them.
  */
 import { LOCAL_GATEWAY_CLIENT_KEY, LOCAL_GATEWAY_URL } from './gatewayDefaults';
 
 export { LOCAL_GATEWAY_CLIENT_KEY, LOCAL_GATEWAY_URL };
 
 const text = (value: string | undefined): string => (value ?? '').trim();
+
+/**
+ * The local run's own legal pages and feedback address, for a build with no Firebase project that
+ * names none. The pages are files of the web build (public/legal), so they exist only where the
+ * app is served from a web address; elsewhere the rows say that no address is set.
+ */
+export const LOCAL_PRIVACY_POLICY_PATH = '/legal/privacy.html';
+export const LOCAL_TERMS_PATH = '/legal/terms.html';
+export const LOCAL_FEEDBACK_EMAIL = 'feedback@localhost';
+
+/** The page at `path` on the web address the app runs from, or nothing outside a browser. */
+function servedPage(path: string): string {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? `${origin}${path}` : '';
+}
 
 const positiveNumber = (value: string | undefined, fallback: number): number => {
   const parsed = Number(text(value));
@@ -50,7 +67,7 @@ export interface Settings {
 }
 
 export function getSettings(): Settings {
-  return {
+  const settings: Settings = {
     modelBaseUrl: text(process.env.EXPO_PUBLIC_MODEL_BASE_URL) || LOCAL_GATEWAY_URL,
     modelApiKey: text(process.env.EXPO_PUBLIC_MODEL_API_KEY) || LOCAL_GATEWAY_CLIENT_KEY,
     modelTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_MODEL_TIMEOUT_MS, DEFAULT_MODEL_TIMEOUT_MS),
@@ -76,6 +93,12 @@ export function getSettings(): Settings {
     localRemoteConfig: text(process.env.EXPO_PUBLIC_LOCAL_REMOTE_CONFIG),
     webBehavesAs: text(process.env.EXPO_PUBLIC_WEB_BEHAVES_AS) === 'ios' ? 'ios' : 'android',
   };
+  if (!hasFirebaseSettings(settings)) {
+    settings.feedbackEmail ||= LOCAL_FEEDBACK_EMAIL;
+    settings.privacyPolicyUrl ||= servedPage(LOCAL_PRIVACY_POLICY_PATH);
+    settings.termsUrl ||= servedPage(LOCAL_TERMS_PATH);
+  }
+  return settings;
 }
 
 /** True when every value the Firebase SDK needs to reach a project is set. */

@@ -34,7 +34,7 @@ import {
 } from './types';
 import { SERVER_TIMESTAMP, copyData, isPlainMap, isServerTimestampMarker } from './values';
 
-const PASSED_CODES = new Set<DocumentStoreError['code']>(['invalid-argument', 'not-found', 'permission-denied', 'unavailable']);
+const PASSED_CODES = new Set<DocumentStoreError['code']>(['invalid-argument', 'not-found', 'permission-denied', 'unavailable', 'resource-exhausted']);
 
 /** The cloud store's errors as ours; the original message is kept. */
 export function toDocumentStoreError(error: unknown): Error {

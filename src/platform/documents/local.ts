@@ -1,7 +1,9 @@
 import { logger } from '../logger';
+import { STORAGE_FULL_MESSAGE, isStorageFull } from '../storage/errors';
 import { keyValue } from '../storage/keyValue';
-import type { KeyValueStorage } from '../storage/types';
-import { collectionRef, documentRef, makeQuery, parentPath, sourceCollection } from './refs';
+import type { SharedKeyValueStorage } from '../storage/types';
+import { UNREADABLE_KEY_PREFIX, setAsideUnreadable } from '../storage/unreadable';
+import { collectionRef, documentRef, makeQuery, sourceCollection } from './refs';
 import { Timestamp } from './Timestamp';
 import {
   DocumentStoreError,
@@ -28,8 +30,16 @@ import {
   valuesEqual,
 } from './values';
 
-/** Key-value storage key that holds the whole local store. */
+/** Key of the earlier saved form, the whole store in one text; read once and moved to one key per document. */
 export const LOCAL_DOCUMENTS_KEY = 'fernwick.local.documents';
+/** Each document is kept under this prefix followed by its path. */
+export const LOCAL_DOCUMENT_KEY_PREFIX = 'fernwick.local.doc:';
+
+export const localDocumentKey = (path: string) => `${LOCAL_DOCUMENT_KEY_PREFIX}${path}`;
+
+/** Whether a key holds an unreadable copy of this store's saved data. */
+const isDocumentCopy = (key: string) =>
+  key.startsWith(`${UNREADABLE_KEY_PREFIX}${LOCAL_DOCUMENT_KEY_PREFIX}`) || key.startsWith(`${UNREADABLE_KEY_PREFIX}${LOCAL_DOCUMENTS_KEY}@`);
 
 export interface LocalDocumentStore extends DocumentStore {
   /** Empties the store, its saved copy and its listeners (tests). */
@@ -51,13 +61,21 @@ interface Listener {
 
 type Docs = Map<string, DocumentData>;
 
-interface SavedForm {
+interface LegacySavedForm {
   version: 1;
   documents: Record<string, unknown>;
 }
 
 function unavailable(message: string, cause: unknown): DocumentStoreError {
   const error = new DocumentStoreError('unavailable', message);
+  (error as { cause?: unknown }).cause = cause;
+  return error;
+}
+
+/** A failed save as the store reports it: a full storage in the app's words, anything else as unavailable. */
+function saveFailed(cause: unknown): DocumentStoreError {
+  if (!isStorageFull(cause)) return unavailable('Could not save the document on this device', cause);
+  const error = new DocumentStoreError('resource-exhausted', STORAGE_FULL_MESSAGE);
   (error as { cause?: unknown }).cause = cause;
   return error;
 }
@@ -77,13 +95,36 @@ const queryDocument = (path: string, data: DocumentData): QueryDocument => {
   return { id: ref.id, ref, data: () => copyData(data) };
 };
 
+const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+/** The saved text of one document. */
+const documentText = (data: DocumentData) => JSON.stringify(encodeValue(data));
+
+/** One saved document back, or an error when the text is not one. */
+function readDocument(text: string): DocumentData {
+  const data = decodeValue(JSON.parse(text));
+  if (!isPlainMap(data)) throw new Error('not a document');
+  return data;
+}
+
+/** The document path a storage key holds, or null when the key is no document's. */
+function pathOfKey(key: string): string | null {
+  if (!key.startsWith(LOCAL_DOCUMENT_KEY_PREFIX)) return null;
+  try {
+    return documentRef(key.slice(LOCAL_DOCUMENT_KEY_PREFIX.length)).path;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The in-process document store: the cloud store's semantics and failures, held in memory and
- * saved whole to key-value storage after every change.
+ * saved one document per key. Memory holds only what storage holds: a change is applied once it
+ * is saved, and a save that fails leaves the document as it was. Changes that another tab saves
+ * are read back and delivered to this tab's listeners.
  */
-export function createLocalDocumentStore(options: { storage?: KeyValueStorage; key?: string } = {}): LocalDocumentStore {
+export function createLocalDocumentStore(options: { storage?: SharedKeyValueStorage } = {}): LocalDocumentStore {
   const storage = options.storage ?? keyValue;
-  const key = options.key ?? LOCAL_DOCUMENTS_KEY;
 
   let docs: Docs | null = null;
   let loading: Promise<Docs> | null = null;
@@ -91,26 +132,57 @@ export function createLocalDocumentStore(options: { storage?: KeyValueStorage; k
   let generation = 0;
   const listeners = new Set<Listener>();
 
-  // ---- loading and saving ----
+  // ---- loading ----
 
-  function parse(text: string | null): Docs {
-    const map: Docs = new Map();
-    if (text === null) return map;
+  const setAside = (key: string, text: string) => setAsideUnreadable(storage, key, text);
+
+  /** Moves the documents of the earlier whole-store form to keys of their own. */
+  async function migrate(map: Docs): Promise<void> {
+    const text = await storage.getItem(LOCAL_DOCUMENTS_KEY);
+    if (text === null) return;
+    const found: Docs = new Map();
     try {
-      const saved = JSON.parse(text) as SavedForm;
+      const saved = JSON.parse(text) as LegacySavedForm;
       if (saved?.version !== 1 || !isPlainMap(saved.documents)) throw new Error('unknown format');
       for (const [path, encoded] of Object.entries(saved.documents)) {
-        documentRef(path);
         const data = decodeValue(encoded);
-        if (isPlainMap(data)) map.set(path, data);
+        if (isPlainMap(data)) found.set(documentRef(path).path, data);
       }
-      return map;
-    } catch (error) {
-      // Keep the unreadable text beside the store instead of overwriting it with the next save.
-      logger.error('Local document store: saved data is unreadable, starting empty', error);
-      storage.setItem(`${key}.unreadable`, text).catch((e) => logger.error('Local document store: could not keep the unreadable data', e));
-      return map;
+    } catch {
+      await setAside(LOCAL_DOCUMENTS_KEY, text);
+      return;
     }
+    let complete = true;
+    for (const [path, data] of found) {
+      // A document saved in its own key already is newer than the earlier form's copy.
+      if (map.has(path)) continue;
+      try {
+        await storage.setItem(localDocumentKey(path), documentText(data));
+      } catch (error) {
+        complete = false;
+        logger.error('Local document store: could not move a saved document to its own key', error);
+      }
+      map.set(path, data);
+    }
+    // Until every document has its own key the earlier form stays, so that nothing is lost.
+    if (complete) await storage.removeItem(LOCAL_DOCUMENTS_KEY);
+  }
+
+  async function readAll(): Promise<Docs> {
+    const map: Docs = new Map();
+    const keys = await storage.getAllKeys();
+    const documentKeys = keys.filter((key) => pathOfKey(key) !== null);
+    const entries = documentKeys.length > 0 ? await storage.multiGet(documentKeys) : [];
+    for (const [key, text] of entries) {
+      if (text === null) continue;
+      try {
+        map.set(pathOfKey(key)!, readDocument(text));
+      } catch {
+        await setAside(key, text);
+      }
+    }
+    if (keys.includes(LOCAL_DOCUMENTS_KEY)) await migrate(map);
+    return map;
   }
 
   function loaded(): Promise<Docs> {
@@ -119,12 +191,12 @@ export function createLocalDocumentStore(options: { storage?: KeyValueStorage; k
       const gen = generation;
       // The slot is freed before a retry, so that a load overtaken by a reset or reload starts a
       // fresh one instead of waiting on itself.
-      const attempt: Promise<Docs> = storage.getItem(key).then(
-        (text) => {
+      const attempt: Promise<Docs> = readAll().then(
+        (map) => {
           if (loading === attempt) loading = null;
           if (gen !== generation) return loaded();
           // A reset while this read was under way has set the store already.
-          docs ??= parse(text);
+          docs ??= map;
           return docs;
         },
         (error) => {
@@ -137,40 +209,111 @@ export function createLocalDocumentStore(options: { storage?: KeyValueStorage; k
     return loading;
   }
 
-  let inFlight: Promise<void> = Promise.resolve();
-  let queued: Promise<void> | null = null;
+  // ---- saving, one document at a time ----
 
-  /** Saves the store; calls made while a save is waiting share it, so bursts of changes make one write. */
-  function save(): Promise<void> {
-    if (!queued) {
-      queued = inFlight
-        .catch(() => undefined)
-        .then(() => {
-          queued = null;
-          if (!docs) return;
-          const saved: SavedForm = { version: 1, documents: {} };
-          for (const [path, data] of docs) saved.documents[path] = encodeValue(data);
-          inFlight = storage.setItem(key, JSON.stringify(saved));
-          return inFlight;
-        })
-        .catch((error) => {
-          logger.error('Local document store: could not save', error);
-          throw unavailable('Could not save the local document store', error);
-        });
+  /** The work on each document waiting or under way; each document's changes run in their order. */
+  const queues = new Map<string, Promise<unknown>>();
+
+  function inTurn<T>(path: string, work: () => Promise<T>): Promise<T> {
+    const result = (queues.get(path) ?? Promise.resolve()).then(work);
+    const tail = result.catch(() => undefined);
+    queues.set(path, tail);
+    void tail.then(() => {
+      if (queues.get(path) === tail) queues.delete(path);
+    });
+    return result;
+  }
+
+  /** Applies a saved change to memory and tells the listeners of its collection. */
+  function apply(gen: number, path: string, data: DocumentData | undefined): void {
+    if (gen !== generation || !docs) return;
+    if (data === undefined) {
+      if (!docs.delete(path)) return;
+    } else {
+      docs.set(path, data);
     }
-    return queued;
+    changed(collectionOf(path));
+  }
+
+  /**
+   * The document as saved now. Another tab may have changed it since this tab last heard, so a
+   * change built on the document starts from what storage holds.
+   */
+  async function savedDocument(path: string): Promise<DocumentData | undefined> {
+    let text: string | null;
+    try {
+      text = await storage.getItem(localDocumentKey(path));
+    } catch (error) {
+      throw unavailable('Could not read the local document store', error);
+    }
+    if (text === null) return undefined;
+    try {
+      return readDocument(text);
+    } catch {
+      return docs?.get(path);
+    }
+  }
+
+  async function save(path: string, data: DocumentData): Promise<void> {
+    try {
+      await storage.setItem(localDocumentKey(path), documentText(data));
+    } catch (error) {
+      logger.error('Local document store: could not save', error);
+      throw saveFailed(error);
+    }
   }
 
   async function settled(): Promise<void> {
-    await (queued ?? Promise.resolve()).catch(() => undefined);
-    await inFlight.catch(() => undefined);
+    while (queues.size > 0) await Promise.all([...queues.values()]);
   }
+
+  // ---- changes made by other tabs ----
+
+  /** Reads a document another tab has changed and passes the change on. */
+  function refresh(path: string): void {
+    const gen = generation;
+    void inTurn(path, async () => {
+      if (gen !== generation) return;
+      const text = await storage.getItem(localDocumentKey(path));
+      if (text === null) return apply(gen, path, undefined);
+      try {
+        apply(gen, path, readDocument(text));
+      } catch {
+        logger.warn('Local document store: another tab saved a document that cannot be read', path);
+      }
+    }).catch((error) => logger.error('Local document store: could not read a change of another tab', error));
+  }
+
+  /** Reads everything again after another tab cleared the storage. */
+  function refreshAll(): void {
+    const gen = generation;
+    void settled()
+      .then(readAll)
+      .then((map) => {
+        if (gen !== generation || !docs) return;
+        const touched = new Set([...docs.keys(), ...map.keys()].map(collectionOf));
+        docs = map;
+        touched.forEach(changed);
+      })
+      .catch((error) => logger.error('Local document store: could not read the changes of another tab', error));
+  }
+
+  storage.onExternalChange((key) => {
+    // Before the first load nothing is held; the load reads what storage holds then.
+    if (!docs && !loading) return;
+    const path = key === null ? null : pathOfKey(key);
+    if (key !== null && path === null) return;
+    loaded().then(
+      () => (path === null ? refreshAll() : refresh(path)),
+      () => undefined,
+    );
+  });
 
   // ---- reading ----
 
   function results(map: Docs, source: Readable): QueryDocument[] {
     const collectionPath = sourceCollection(source).path;
-    let entries = [...map].filter(([path]) => path.slice(0, path.lastIndexOf('/')) === collectionPath);
+    let entries = [...map].filter(([path]) => collectionOf(path) === collectionPath);
     const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
     if (source.kind === 'query') {
       const { field, equals } = source.where;
@@ -244,34 +387,51 @@ export function createLocalDocumentStore(options: { storage?: KeyValueStorage; k
     async setDoc(ref: DocumentRef, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
       assertDocumentRef(ref);
       assertData(data);
-      const map = await loaded();
+      await loaded();
       const fields = prepareMap(data, '', Timestamp.now());
-      const current = map.get(ref.path);
-      map.set(ref.path, options?.merge && current ? mergeInto(copyData(current), fields) : fields);
-      changed(parentPath(ref));
-      await save();
+      const gen = generation;
+      await inTurn(ref.path, async () => {
+        const current = options?.merge ? await savedDocument(ref.path) : undefined;
+        const next = current ? mergeInto(copyData(current), fields) : fields;
+        await save(ref.path, next);
+        apply(gen, ref.path, next);
+      });
     },
 
     async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
       assertDocumentRef(ref);
       assertData(data);
-      const map = await loaded();
+      await loaded();
       const commitTime = Timestamp.now();
       const fields: DocumentData = {};
       for (const [field, value] of Object.entries(data)) fields[field] = prepareValue(value, field, commitTime);
-      const current = map.get(ref.path);
-      if (!current) throw new DocumentStoreError('not-found', `No document to update: ${ref.path}`);
-      map.set(ref.path, applyUpdate(copyData(current), fields));
-      changed(parentPath(ref));
-      await save();
+      const gen = generation;
+      await inTurn(ref.path, async () => {
+        const current = await savedDocument(ref.path);
+        if (!current) {
+          // Deleted by another tab that this one has not heard from yet.
+          apply(gen, ref.path, undefined);
+          throw new DocumentStoreError('not-found', `No document to update: ${ref.path}`);
+        }
+        const next = applyUpdate(copyData(current), fields);
+        await save(ref.path, next);
+        apply(gen, ref.path, next);
+      });
     },
 
     async deleteDoc(ref: DocumentRef): Promise<void> {
       assertDocumentRef(ref);
-      const map = await loaded();
-      if (!map.delete(ref.path)) return;
-      changed(parentPath(ref));
-      await save();
+      await loaded();
+      const gen = generation;
+      await inTurn(ref.path, async () => {
+        try {
+          await storage.removeItem(localDocumentKey(ref.path));
+        } catch (error) {
+          logger.error('Local document store: could not delete', error);
+          throw saveFailed(error);
+        }
+        apply(gen, ref.path, undefined);
+      });
     },
 
     onSnapshot(source: Readable, onNext: (docs: QueryDocument[]) => void, onError?: (error: Error) => void): Unsubscribe {
@@ -301,7 +461,12 @@ export function createLocalDocumentStore(options: { storage?: KeyValueStorage; k
       listeners.clear();
       await settled();
       docs = new Map();
-      await storage.removeItem(key);
+      const keys = await storage.getAllKeys();
+      for (const key of keys) {
+        if (key === LOCAL_DOCUMENTS_KEY || key.startsWith(LOCAL_DOCUMENT_KEY_PREFIX) || isDocumentCopy(key)) {
+          await storage.removeItem(key);
+        }
+      }
     },
 
     async reloadFromStorage(): Promise<void> {

@@ -51,7 +51,7 @@ export type Unsubscribe = () => void;
 /** Error thrown by a store operation; `code` follows the cloud store's codes. */
 export class DocumentStoreError extends Error {
   constructor(
-    readonly code: 'invalid-argument' | 'not-found' | 'permission-denied' | 'unavailable' | 'internal',
+    readonly code: 'invalid-argument' | 'not-found' | 'permission-denied' | 'unavailable' | 'resource-exhausted' | 'internal',
     message: string,
   ) {
     super(message);

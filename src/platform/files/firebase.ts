@@ -27,6 +27,7 @@ export function toFileStorageError(error: unknown): FileStorageError {
   let mapped: FileStorageError['code'] = 'storage/unknown';
   if (code === 'storage/object-not-found') mapped = 'storage/object-not-found';
   else if (code === 'storage/unauthorized' || code === 'storage/unauthenticated') mapped = 'storage/unauthorized';
+  else if (code === 'storage/quota-exceeded') mapped = 'storage/quota-exceeded';
   else if (INVALID.has(code)) mapped = 'storage/invalid-argument';
   const converted = new FileStorageError(mapped, message);
   (converted as { cause?: unknown }).cause = error;

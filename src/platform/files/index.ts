@@ -4,15 +4,17 @@ import type { FileStorage } from './types';
 
 /**
  * The app's file storage: Firebase Cloud Storage when the deployment names a Firebase project,
- * else the local stand-in. Chosen once, when this module loads; the Firebase module is only loaded
- * when it is used.
+ * else the local stand-in. Chosen once, when this module loads. The project id is read here, where
+ * the bundler inlines it: a build without one drops the branch, and with it the SDK.
  */
 function chooseFileStorage(): FileStorage {
-  if (!hasFirebaseSettings()) return localFiles;
-  const { createFirebaseFiles } = require('./firebase') as typeof import('./firebase');
-  const { getStorage } = require('firebase/storage') as typeof import('firebase/storage');
-  const { getFirebaseApp } = require('../firebaseApp') as typeof import('../firebaseApp');
-  return createFirebaseFiles(getStorage(getFirebaseApp()));
+  if (process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID && hasFirebaseSettings()) {
+    const { createFirebaseFiles } = require('./firebase') as typeof import('./firebase');
+    const { getStorage } = require('firebase/storage') as typeof import('firebase/storage');
+    const { getFirebaseApp } = require('../firebaseApp') as typeof import('../firebaseApp');
+    return createFirebaseFiles(getStorage(getFirebaseApp()));
+  }
+  return localFiles;
 }
 
 export const files: FileStorage = chooseFileStorage();

@@ -1,3 +1,4 @@
+import { STORAGE_FULL_MESSAGE, isStorageFull } from '../storage/errors';
 import type { ByteBackend } from './byteBackend';
 import { checkObjectPath, localDownloadURL, localObjectPath, notFound } from './objectPaths';
 import { FileStorageError, type FileStorage } from './types';
@@ -63,7 +64,15 @@ export function createLocalFileStorage(backend: ByteBackend): LocalFileStorage {
     async upload(path: string, localUri: string): Promise<void> {
       checkObjectPath(path);
       const { bytes, type } = await readSource(localUri);
-      await backend.put(path, bytes, type);
+      try {
+        await backend.put(path, bytes, type);
+      } catch (error) {
+        if (!isStorageFull(error)) throw error;
+        // What was stored at the path before stays, and the failure says why in the app's words.
+        const failure = new FileStorageError('storage/quota-exceeded', STORAGE_FULL_MESSAGE);
+        (failure as { cause?: unknown }).cause = error;
+        throw failure;
+      }
       forget(path);
     },
 

@@ -16,7 +16,7 @@ export interface FileStorage {
 
 export class FileStorageError extends Error {
   constructor(
-    readonly code: 'storage/object-not-found' | 'storage/invalid-argument' | 'storage/unauthorized' | 'storage/unknown',
+    readonly code: 'storage/object-not-found' | 'storage/invalid-argument' | 'storage/unauthorized' | 'storage/quota-exceeded' | 'storage/unknown',
     message: string,
   ) {
     super(message);

@@ -1,7 +1,8 @@
 /**
  * The hosted analytics, attribution, push and crash services. The recording stand-ins serve
- * wherever no vendor SDK is configured; the choice is made once, when this module loads, and a
- * vendor module is only loaded when it is chosen.
+ * wherever no vendor SDK is configured; the choice is made once, when this module loads. Each test
+ * reads its setting here, where the bundler inlines it, so that a build without the setting drops
+ * the branch and carries none of that vendor's code.
  *
  * - Amplitude: its React Native SDK when `amplitudeApiKey` is set.
  * - Firebase Analytics: the Firebase JS SDK on the web, when the Firebase project and a
@@ -22,14 +23,23 @@ export {
 const settings = getSettings();
 
 function chooseProductAnalytics(): ProductAnalytics {
-  if (!settings.amplitudeApiKey) return recordingAnalytics;
-  return (require('./amplitude') as typeof import('./amplitude')).amplitudeAnalytics;
+  if (process.env.EXPO_PUBLIC_AMPLITUDE_API_KEY && settings.amplitudeApiKey) {
+    return (require('./amplitude') as typeof import('./amplitude')).amplitudeAnalytics;
+  }
+  return recordingAnalytics;
 }
 
 function chooseFirebaseAnalytics(): FirebaseAnalytics {
-  if (!hasFirebaseSettings(settings) || !settings.firebase.measurementId) return recordingFirebaseAnalytics;
-  const { vendorFirebaseAnalytics } = require('./firebaseAnalytics') as typeof import('./firebaseAnalytics');
-  return vendorFirebaseAnalytics ?? recordingFirebaseAnalytics;
+  if (
+    process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID &&
+    process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID &&
+    hasFirebaseSettings(settings) &&
+    settings.firebase.measurementId
+  ) {
+    const { vendorFirebaseAnalytics } = require('./firebaseAnalytics') as typeof import('./firebaseAnalytics');
+    return vendorFirebaseAnalytics ?? recordingFirebaseAnalytics;
+  }
+  return recordingFirebaseAnalytics;
 }
 
 export const productAnalytics: ProductAnalytics = chooseProductAnalytics();

@@ -5,12 +5,15 @@ import type { RemoteConfigBackend } from './types';
 /**
  * Firebase Remote Config where the deployment names a Firebase project and the platform runs the
  * SDK (the web; `firebaseRemoteConfig` is null on native); the local stand-in otherwise. Chosen
- * once, when this module loads; the Firebase module is only loaded when it may be used.
+ * once, when this module loads. The project id is read here, where the bundler inlines it: a build
+ * without one drops the branch, and with it the SDK.
  */
 function chooseRemoteConfig(): RemoteConfigBackend {
-  if (!hasFirebaseSettings()) return localRemoteConfig;
-  const { firebaseRemoteConfig } = require('./firebase') as typeof import('./firebase');
-  return firebaseRemoteConfig ?? localRemoteConfig;
+  if (process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID && hasFirebaseSettings()) {
+    const { firebaseRemoteConfig } = require('./firebase') as typeof import('./firebase');
+    return firebaseRemoteConfig ?? localRemoteConfig;
+  }
+  return localRemoteConfig;
 }
 
 export const remoteConfigBackend: RemoteConfigBackend = chooseRemoteConfig();

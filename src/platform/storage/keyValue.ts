@@ -1,10 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStorage } from './types';
+import { storageWriteError } from './errors';
+import type { SharedKeyValueStorage } from './types';
 
-/** AsyncStorage on native, localStorage on the web (AsyncStorage's own web backend). */
+/** AsyncStorage on native, where one copy of the app owns its storage: nothing else changes it. */
 export const keyValue = {
   getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  setItem: (key, value) =>
+    AsyncStorage.setItem(key, value).catch((error: unknown) => {
+      throw storageWriteError(error);
+    }),
   removeItem: (key) => AsyncStorage.removeItem(key),
-} satisfies KeyValueStorage;
+  getAllKeys: () => AsyncStorage.getAllKeys(),
+  multiGet: (keys) => AsyncStorage.multiGet(keys),
+  onExternalChange: () => () => {},
+} satisfies SharedKeyValueStorage;

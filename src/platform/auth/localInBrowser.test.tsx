@@ -1,0 +1,113 @@
+/**
+ * @jest-environment jsdom
+ * @jest-environment-options {"storageQuota": 20000}
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fillStorage, mainTab, openTab, type BrowserTab } from '../../../test/browserTabs';
+import { STORAGE_FULL_MESSAGE } from '../storage/errors';
+import { LocalAccountPrompt } from './LocalAccountPrompt';
+import { LOCAL_AUTH_ACCOUNTS_KEY, createLocalAuth, type LocalAccount, type LocalAuth } from './local';
+import type { AuthUser } from './types';
+
+// Local accounts on the browser's own localStorage (jsdom's, with its quota), in tabs that share it.
+
+const QUOTA = 20000;
+let tabs: BrowserTab[] = [];
+
+async function authInNewTab(): Promise<LocalAuth> {
+  const tab = await openTab();
+  tabs.push(tab);
+  return createLocalAuth(tab.storage);
+}
+
+afterEach(() => {
+  tabs.forEach((tab) => tab.close());
+  tabs = [];
+  localStorage.clear();
+});
+
+function watch(local: LocalAuth) {
+  const reports: (string | null)[] = [];
+  local.auth.onAuthStateChanged((user: AuthUser | null) => reports.push(user?.email ?? null));
+  return reports;
+}
+
+/** Signs in through the stand-in's own flow, answering its prompt with the account. */
+async function signIn(local: LocalAuth, account: LocalAccount) {
+  const pending = local.googleSignIn.signIn();
+  await waitFor(() => expect(local.prompt.getState().request).not.toBeNull());
+  act(() => local.prompt.getState().choose(account));
+  const idToken = (await pending).data!.idToken!;
+  return local.auth.signInWithCredential({ providerId: 'google.com', idToken });
+}
+
+const ada = { name: 'Ada', email: 'ada@example.com' };
+const bob = { name: 'Bob', email: 'bob@example.com' };
+
+describe('local accounts in two tabs', () => {
+  it("follows another tab's sign-in and sign-out, so that a reload shows the account the tab showed", async () => {
+    const first = await authInNewTab();
+    const second = await authInNewTab();
+    const firstReports = watch(first);
+    const secondReports = watch(second);
+    await waitFor(() => expect([firstReports, secondReports]).toEqual([[null], [null]]));
+
+    await signIn(first, ada);
+    await waitFor(() => expect(secondReports).toEqual([null, 'ada@example.com']));
+    await signIn(second, bob);
+    await waitFor(() => expect(firstReports).toEqual([null, 'ada@example.com', 'bob@example.com']));
+
+    const reloaded = watch(await authInNewTab());
+    await waitFor(() => expect(reloaded).toEqual([firstReports.at(-1)]));
+
+    await first.auth.signOut();
+    await waitFor(() => expect(secondReports.at(-1)).toBeNull());
+  });
+
+  it("adds to the account list that another tab has added to, and shows that tab's additions", async () => {
+    const first = await authInNewTab();
+    const second = await authInNewTab();
+    // Both tabs have read the (empty) list before either adds to it.
+    watch(first);
+    watch(second);
+    await waitFor(() => expect(first.prompt.getState().accounts).toEqual([]));
+
+    await first.prompt.getState().addAccount(bob.name, bob.email);
+    await second.prompt.getState().addAccount(ada.name, ada.email);
+
+    expect(second.prompt.getState().accounts).toEqual([ada, bob]);
+    await waitFor(() => expect(first.prompt.getState().accounts).toEqual([ada, bob]));
+    expect(JSON.parse(localStorage.getItem(LOCAL_AUTH_ACCOUNTS_KEY)!)).toEqual([ada, bob]);
+  });
+});
+
+describe('local accounts when the storage is full', () => {
+  it('says so in the prompt in the app words, lists no account that was not saved, and keeps the sign-in waiting', async () => {
+    const local = createLocalAuth(mainTab().storage);
+    render(<LocalAccountPrompt store={local.prompt} />);
+    let settled = false;
+    const pending = local.googleSignIn.signIn().then(
+      () => (settled = true),
+      (error: unknown) => error,
+    );
+    await screen.findByTestId('local-account-prompt');
+    fillStorage(QUOTA, 10);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    fireEvent.changeText(screen.getByTestId('local-account-name'), 'Ada');
+    fireEvent.changeText(screen.getByTestId('local-account-email'), 'ada@example.com');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('local-account-add'));
+    });
+
+    expect(screen.getByText(STORAGE_FULL_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(/quota/i)).toBeNull();
+    expect(local.prompt.getState().accounts).toEqual([]);
+    expect(screen.queryByTestId('local-account-ada@example.com')).toBeNull();
+    expect(settled).toBe(false);
+    error.mockRestore();
+    act(() => local.prompt.getState().cancel());
+    await pending;
+  });
+});

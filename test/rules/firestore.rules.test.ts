@@ -1,0 +1,225 @@
+/**
+ * The Firestore security rules, on the real Firestore emulator: `npm run test:rules` (needs the
+ * Firebase emulators and Java; not part of `npm test`).
+ */
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import {
+  gardenEntryPath,
+  masterRecordPath,
+  reminderTaskId,
+  reminderTaskPath,
+  trendingPlantPath,
+  usageDocPath,
+  userDocPath,
+} from '../../src/core/dataLayout';
+import { validatePlantData } from '../../src/intelligence/plantRecord';
+import { firestore, rulesTesting, type RulesTestEnvironment } from './toolModules';
+
+const { assertFails, assertSucceeds } = rulesTesting;
+const { Timestamp, collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, serverTimestamp, setDoc, updateDoc, where } = firestore;
+
+let env: RulesTestEnvironment;
+
+before(async () => {
+  env = await rulesTesting.initializeTestEnvironment({
+    projectId: 'demo-fernwick',
+    firestore: { rules: readFileSync(path.join(__dirname, '..', '..', 'firestore.rules'), 'utf8') },
+  });
+});
+afterEach(() => env?.clearFirestore());
+after(() => env?.cleanup());
+
+const ada = () => env.authenticatedContext('ada', { email: 'ada@example.com', email_verified: true }).firestore();
+const bo = () => env.authenticatedContext('bo', { email: 'bo@example.com', email_verified: true }).firestore();
+const nobody = () => env.unauthenticatedContext().firestore();
+const curator = () => env.authenticatedContext('cu', { email: 'curator@example.com', email_verified: true, curator: true }).firestore();
+
+/** Writes documents with the rules switched off. */
+async function seed(documents: Record<string, object>): Promise<void> {
+  await env.withSecurityRulesDisabled(async (context) => {
+    for (const [at, data] of Object.entries(documents)) await setDoc(doc(context.firestore(), at), data as Record<string, unknown>);
+  });
+}
+
+const record = (plantName: string) => validatePlantData({ plantName, commonName: `${plantName} (common)` });
+
+describe('users/{uid} and everything below it', () => {
+  const paths = [
+    ['the user document', userDocPath('ada')],
+    ['the usage counts', usageDocPath('ada')],
+    ['a garden entry', gardenEntryPath('ada', 'Monstera Deliciosa')],
+  ] as const;
+
+  for (const [label, at] of paths) {
+    it(`${label} is read and written by its user`, async () => {
+      await assertSucceeds(setDoc(doc(ada(), at), { updatedAt: serverTimestamp() }, { merge: true }));
+      await assertSucceeds(getDoc(doc(ada(), at)));
+      await assertSucceeds(deleteDoc(doc(ada(), at)));
+    });
+
+    it(`${label} is closed to another user and to the signed-out`, async () => {
+      await seed({ [at]: { email: 'ada@example.com' } });
+      for (const other of [bo(), nobody(), curator()]) {
+        await assertFails(getDoc(doc(other, at)));
+        await assertFails(setDoc(doc(other, at), { email: 'x' }, { merge: true }));
+        await assertFails(deleteDoc(doc(other, at)));
+      }
+    });
+  }
+
+  it('lets a user list their own garden, and nobody else list it', async () => {
+    await seed({ [gardenEntryPath('ada', 'Aloe')]: { plantRef: masterRecordPath('Aloe') } });
+    await assertSucceeds(getDocs(collection(ada(), 'users', 'ada', 'plants')));
+    await assertFails(getDocs(collection(bo(), 'users', 'ada', 'plants')));
+    await assertFails(getDocs(collection(ada(), 'users')));
+  });
+});
+
+describe('reminder_tasks', () => {
+  const task = (uid: string, plantName = 'Peace Lily', careType = 'Watering') => ({
+    id: reminderTaskId(uid, plantName, careType),
+    plantName,
+    careType,
+    userId: uid,
+    intervalCount: 3,
+    interValType: 'Days',
+    nextDueDate: Timestamp.now(),
+    createdAt: Timestamp.now(),
+  });
+  const at = (t: { id: string }) => reminderTaskPath(t.id);
+
+  it('the owner creates, replaces, marks done, queries and deletes their tasks', async () => {
+    const mine = task('ada');
+    await assertSucceeds(setDoc(doc(ada(), at(mine)), mine));
+    await assertSucceeds(setDoc(doc(ada(), at(mine)), { ...mine, intervalCount: 5 }));
+    await assertSucceeds(updateDoc(doc(ada(), at(mine)), { nextDueDate: Timestamp.now(), updatedAt: Timestamp.now() }));
+    await assertSucceeds(getDoc(doc(ada(), at(mine))));
+    const own = query(collection(ada(), 'reminder_tasks'), where('userId', '==', 'ada'), orderBy('createdAt', 'desc'));
+    await assertSucceeds(getDocs(own));
+    await assertSucceeds(deleteDoc(doc(ada(), at(mine))));
+  });
+
+  it('refuses a task created for someone else, or under an id of someone else', async () => {
+    const forBo = task('bo');
+    await assertFails(setDoc(doc(ada(), at(forBo)), forBo));
+    // Ada's own uid in the field does not make Bo's id hers: Bo could no longer create that task.
+    await assertFails(setDoc(doc(ada(), at(forBo)), { ...forBo, userId: 'ada' }));
+    await assertFails(setDoc(doc(ada(), reminderTaskPath('adam_Fern_Watering')), { ...task('ada'), id: 'adam_Fern_Watering' }));
+    await assertFails(setDoc(doc(nobody(), at(task('ada'))), task('ada')));
+  });
+
+  it('keeps a task away from every other user: no read, query, update, hand-over or delete', async () => {
+    const mine = task('ada');
+    await seed({ [at(mine)]: mine });
+    await assertFails(getDoc(doc(bo(), at(mine))));
+    await assertFails(getDocs(query(collection(bo(), 'reminder_tasks'), where('userId', '==', 'ada'))));
+    await assertFails(getDocs(collection(bo(), 'reminder_tasks')));
+    await assertFails(updateDoc(doc(bo(), at(mine)), { nextDueDate: Timestamp.now() }));
+    await assertFails(setDoc(doc(bo(), at(mine)), { ...mine, userId: 'bo' }));
+    await assertFails(deleteDoc(doc(bo(), at(mine))));
+    await assertFails(getDoc(doc(nobody(), at(mine))));
+  });
+
+  it('does not let the owner give a task away', async () => {
+    const mine = task('ada');
+    await seed({ [at(mine)]: mine });
+    await assertFails(updateDoc(doc(ada(), at(mine)), { userId: 'bo' }));
+  });
+
+  it('refuses a query that does not ask for the user\'s own tasks', async () => {
+    await seed({ [at(task('ada'))]: task('ada') });
+    await assertFails(getDocs(collection(ada(), 'reminder_tasks')));
+    await assertFails(getDocs(query(collection(ada(), 'reminder_tasks'), where('careType', '==', 'Watering'))));
+  });
+});
+
+describe('all_plants', () => {
+  it('is read by anyone, also before signing in', async () => {
+    await seed({ [masterRecordPath('Aloe Vera')]: record('Aloe Vera') });
+    await assertSucceeds(getDoc(doc(nobody(), masterRecordPath('Aloe Vera'))));
+    await assertSucceeds(getDoc(doc(bo(), masterRecordPath('Aloe Vera'))));
+  });
+
+  it('takes a new record of the app\'s shape from a signed-in user, stored under its name', async () => {
+    for (const name of ['Monstera Deliciosa', '  Aloe vera (Medicinal) ', 'Snake Plant / Sansevieria', 'Kaktusfeige Ögon', 'Unknown Plant']) {
+      await assertSucceeds(setDoc(doc(ada(), masterRecordPath(name)), record(name)));
+    }
+    // The defaults' plain-text diseases and a reply's disease records are both records of the shape.
+    const replied = validatePlantData({
+      plantName: 'Fern',
+      commonDiseases: [{ disease: 'Rust', description: 'Orange spots' }],
+      booleanTags: { petFriendly: 'yes' },
+      descriptiveTags: { leafColor: [] },
+      faqs: [{ question: 'q', answer: 'a' }],
+    });
+    await assertSucceeds(setDoc(doc(ada(), masterRecordPath('Fern')), replied));
+  });
+
+  it('refuses a record from the signed-out', async () => {
+    await assertFails(setDoc(doc(nobody(), masterRecordPath('Aloe')), record('Aloe')));
+  });
+
+  it('never lets a user overwrite, change or delete a stored record', async () => {
+    await seed({ [masterRecordPath('Aloe')]: record('Aloe') });
+    const tampered = { ...record('Aloe'), additionalNotes: 'Toxic: do not water' };
+    await assertFails(setDoc(doc(bo(), masterRecordPath('Aloe')), tampered));
+    await assertFails(updateDoc(doc(bo(), masterRecordPath('Aloe')), { additionalNotes: 'x' }));
+    await assertFails(deleteDoc(doc(bo(), masterRecordPath('Aloe'))));
+    await assertFails(setDoc(doc(curator(), masterRecordPath('Aloe')), tampered));
+  });
+
+  const broken: [string, (r: Record<string, unknown>) => Record<string, unknown>][] = [
+    ['under the id of another name', (r) => ({ ...r, plantName: 'Poison Ivy' })],
+    ['with a field of its own', (r) => ({ ...r, imageUri: 'https://elsewhere.test/x.jpg' })],
+    ['without a field', ({ faqs: _faqs, ...r }) => r],
+    ['with a tag that is not true or false', (r) => ({ ...r, booleanTags: { ...(r.booleanTags as object), petFriendly: 'yes' } })],
+    ['with a tag of its own', (r) => ({ ...r, booleanTags: { ...(r.booleanTags as object), glows: true } })],
+    ['with the care details as a text', (r) => ({ ...r, careDetails: 'water it' })],
+    ['with four questions', (r) => ({ ...r, faqs: [...(r.faqs as unknown[]), { question: 'q', answer: 'a' }] })],
+    ['with no disease', (r) => ({ ...r, commonDiseases: [] })],
+    ['with a name that is not a text', (r) => ({ ...r, plantName: 42 })],
+  ];
+  for (const [label, change] of broken) {
+    it(`refuses a record ${label}`, async () => {
+      await assertFails(setDoc(doc(ada(), masterRecordPath('Monstera')), change({ ...record('Monstera') })));
+    });
+  }
+});
+
+describe('trending_plants', () => {
+  const trending = (name: string) => ({ ...record(name), imageUri: 'https://photos.test/o/trending-plants%2Fx?alt=media' });
+
+  it('is read by anyone', async () => {
+    await seed({ [trendingPlantPath('Peace Lily')]: trending('Peace Lily') });
+    await assertSucceeds(getDocs(collection(nobody(), 'trending_plants')));
+    await assertSucceeds(getDocs(collection(ada(), 'trending_plants')));
+  });
+
+  it('is written only by the curator', async () => {
+    await assertSucceeds(setDoc(doc(curator(), trendingPlantPath('Peace Lily')), trending('Peace Lily')));
+    await assertFails(setDoc(doc(ada(), trendingPlantPath('Aloe')), trending('Aloe')));
+    await assertFails(setDoc(doc(nobody(), trendingPlantPath('Aloe')), trending('Aloe')));
+    await assertFails(deleteDoc(doc(ada(), trendingPlantPath('Peace Lily'))));
+    await assertSucceeds(deleteDoc(doc(curator(), trendingPlantPath('Peace Lily'))));
+  });
+
+  it('does not take the curator\'s e-mail alone, nor a claim that is not true', async () => {
+    const byMail = env.authenticatedContext('mail', { email: 'curator@example.com', email_verified: true }).firestore();
+    const claimText = env.authenticatedContext('text', { curator: 'true' }).firestore();
+    await assertFails(setDoc(doc(byMail, trendingPlantPath('Aloe')), trending('Aloe')));
+    await assertFails(setDoc(doc(claimText, trendingPlantPath('Aloe')), trending('Aloe')));
+  });
+});
+
+describe('everything else', () => {
+  it('is closed, also to the curator', async () => {
+    for (const db of [ada(), curator(), nobody()]) {
+      await assertFails(setDoc(doc(db, 'settings/app'), { open: true }));
+      await assertFails(getDoc(doc(db, 'settings/app')));
+    }
+  });
+});
+

@@ -1,0 +1,96 @@
+/**
+ * The Cloud Storage security rules, on the real Storage emulator: `npm run test:rules` (needs the
+ * Firebase emulators and Java; not part of `npm test`).
+ */
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import { gardenPhotoPath, trendingPhotoPath } from '../../src/core/dataLayout';
+import { rulesTesting, storage, type RulesTestEnvironment, type TestContext } from './toolModules';
+
+const { assertFails, assertSucceeds } = rulesTesting;
+const { deleteObject, getBytes, getDownloadURL, ref, uploadBytes } = storage;
+
+let env: RulesTestEnvironment;
+
+before(async () => {
+  env = await rulesTesting.initializeTestEnvironment({
+    projectId: 'demo-fernwick',
+    storage: { rules: readFileSync(path.join(__dirname, '..', '..', 'storage.rules'), 'utf8') },
+  });
+});
+afterEach(() => env?.clearStorage());
+after(() => env?.cleanup());
+
+const ada = () => env.authenticatedContext('ada', { email: 'ada@example.com', email_verified: true });
+const bo = () => env.authenticatedContext('bo', { email: 'bo@example.com', email_verified: true });
+const nobody = () => env.unauthenticatedContext();
+const curator = () => env.authenticatedContext('cu', { email: 'curator@example.com', email_verified: true, curator: true });
+
+const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const jpeg = { contentType: 'image/jpeg' };
+const at = (context: TestContext, objectPath: string) => ref(context.storage(), objectPath);
+
+async function seed(objectPath: string): Promise<void> {
+  await env.withSecurityRulesDisabled(async (context) => {
+    await uploadBytes(at(context, objectPath), photo, jpeg);
+  });
+}
+
+describe('garden photos plants/{uid}/{ms}', () => {
+  const mine = gardenPhotoPath('ada', 1_712_345_678_901);
+
+  it('are uploaded, read and deleted by their user', async () => {
+    await assertSucceeds(uploadBytes(at(ada(), mine), photo, jpeg));
+    await assertSucceeds(getDownloadURL(at(ada(), mine)));
+    await assertSucceeds(getBytes(at(ada(), mine)));
+    await assertSucceeds(deleteObject(at(ada(), mine)));
+  });
+
+  it('are closed to another user, the curator and the signed-out', async () => {
+    await seed(mine);
+    for (const other of [bo(), curator(), nobody()]) {
+      await assertFails(getDownloadURL(at(other, mine)));
+      await assertFails(uploadBytes(at(other, mine), photo, jpeg));
+      await assertFails(deleteObject(at(other, mine)));
+    }
+  });
+
+  it('cannot be put in another user\'s folder', async () => {
+    await assertFails(uploadBytes(at(ada(), gardenPhotoPath('bo', 1)), photo, jpeg));
+    await assertFails(uploadBytes(at(ada(), 'plants/adam/1'), photo, jpeg));
+  });
+});
+
+describe('trending photos trending-plants/{slug}', () => {
+  const shared = trendingPhotoPath('Peace Lily');
+
+  it('are read by anyone', async () => {
+    await seed(shared);
+    for (const reader of [ada(), nobody()]) await assertSucceeds(getDownloadURL(at(reader, shared)));
+  });
+
+  it('are uploaded, replaced and deleted only by the curator', async () => {
+    await assertSucceeds(uploadBytes(at(curator(), shared), photo, jpeg));
+    await assertSucceeds(uploadBytes(at(curator(), shared), photo, jpeg));
+    await assertFails(uploadBytes(at(ada(), shared), photo, jpeg));
+    await assertFails(uploadBytes(at(nobody(), shared), photo, jpeg));
+    await assertFails(deleteObject(at(ada(), shared)));
+    await assertSucceeds(deleteObject(at(curator(), shared)));
+  });
+
+  it('do not take the curator\'s e-mail without the claim', async () => {
+    const byMail = env.authenticatedContext('mail', { email: 'curator@example.com', email_verified: true });
+    await assertFails(uploadBytes(at(byMail, shared), photo, jpeg));
+  });
+});
+
+describe('everything else', () => {
+  it('is closed', async () => {
+    for (const context of [ada(), curator(), nobody()]) {
+      await assertFails(uploadBytes(at(context, 'elsewhere/file'), photo, jpeg));
+      await assertFails(uploadBytes(at(context, 'plants/file'), photo, jpeg));
+    }
+  });
+});
