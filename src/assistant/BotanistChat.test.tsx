@@ -10,6 +10,7 @@ import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } fro
 import { auth } from '@/platform/auth';
 import { useLocalAccountPrompt } from '@/platform/auth/local';
 import { recorder } from '@/platform/recorders';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { BotanistChat } from './BotanistChat';
 import { NO_ANSWER_NOTE, PLANT_QUESTION_TEXT } from './chatSending';
 import { CHAT_STORAGE_KEY, GREETING, createChatUsageStore, useChatUsageStore } from './chatStore';
@@ -201,7 +202,7 @@ describe('BotanistChat sign-in threshold', () => {
     let loginOpened = false;
     function Probe() {
       // The sheet controller's flag, read beside the chat.
-      const { isLoginSheetVisible } = require('@/ui/WaterMeterProvider').useWaterMeter();
+      const { isLoginSheetVisible } = useWaterMeter();
       loginOpened ||= isLoginSheetVisible;
       return <BotanistChat />;
     }
