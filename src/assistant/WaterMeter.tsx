@@ -212,7 +212,7 @@ export function WaterMeter() {
     <GlobalSheet
       visible={flow.isVisible}
       onClose={flow.closeSheet}
-      contentPanning={false}
+      contentDrag={false}
       // At least half the window (a little more, so the steps keep one height and the plant list room to unfold).
       contentStyle={[styles.content, { minHeight: height * 0.58 }]}
       testID="water-meter-sheet"

@@ -20,8 +20,8 @@ export function BottomSheetFrame({
   minHeightRatio,
   heightRatio,
   backdropColor,
-  contentPanning = true,
   contentStyle,
+  contentDrag = true,
   testID,
 }: GlobalSheetProps) {
   const { height } = useWindowDimensions();
@@ -68,8 +68,8 @@ export function BottomSheetFrame({
           enableDynamicSizing={!snapPoints}
           onDismiss={handleDismiss}
           enablePanDownToClose
-          enableContentPanningGesture={contentPanning}
           enableOverDrag={false}
+          enableContentPanningGesture={contentDrag}
           backdropComponent={renderBackdrop}
           backgroundStyle={styles.background}
         >

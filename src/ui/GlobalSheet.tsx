@@ -10,9 +10,9 @@ export interface GlobalSheetProps {
   /** A fixed share of the window height instead of sizing to the content. */
   heightRatio?: number;
   backdropColor?: string;
-  /** Whether dragging inside the content moves the sheet (default true); off where the content has its own gestures. */
-  contentPanning?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Whether dragging the content, not only the handle, moves the sheet (default true). */
+  contentDrag?: boolean;
   testID?: string;
 }
 
