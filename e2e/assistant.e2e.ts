@@ -107,6 +107,43 @@ test('the chat greets, answers plant questions from the offline model, keeps the
   await app.close();
 });
 
+test('a long saved conversation opens at its end, and a new answer stays in view', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  // Four hundred saved messages, written before the chat is first opened.
+  await page.evaluate((greeting) => {
+    const messages = [{ role: 'assistant', content: greeting }];
+    for (let i = 1; i < 400; i++) messages.push({ role: i % 2 ? 'user' : 'assistant', content: `Saved message ${i}` });
+    window.localStorage.setItem('chat-usage-store', JSON.stringify({ state: { messages }, version: 0 }));
+  }, GREETING);
+  await page.reload();
+  await tab(page, 'AiBotanist').click();
+  const last = page.getByText('Saved message 399', { exact: true });
+  await last.waitFor();
+  await page.waitForFunction(() => {
+    const el = [...document.querySelectorAll('div')].find((d) => d.innerText === 'Saved message 399');
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.top >= 0 && r.bottom <= window.innerHeight;
+  });
+  // Virtualised: far from every message is drawn.
+  const drawn = await page.locator('[data-testid="chat-message-user"], [data-testid="chat-message-assistant"]').count();
+  assert.ok(drawn < 400, `${drawn} messages drawn`);
+
+  const question = 'Does a Monstera like humidity?';
+  await ask(page, question);
+  const reply = page.getByText(answerChat(question).text, { exact: true });
+  await reply.waitFor();
+  await page.waitForFunction((text) => {
+    const el = [...document.querySelectorAll('div')].find((d) => d.innerText === text);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.bottom <= window.innerHeight && r.top >= 0;
+  }, answerChat(question).text);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
 /** Signs in through the profile's local account prompt and gives the new user's id. */
 async function signIn(page: Page, name: string, email: string): Promise<string> {
   await tab(page, 'Profile').click();

@@ -7,7 +7,7 @@ import { renderWithProviders } from '../../test/render';
 import { usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { WaterMeter } from './WaterMeter';
-import { noPlantToast, potSizeLabel, temperatureLabel, useWaterMeterStore } from './waterMeterModel';
+import { createWaterMeterStore, noPlantToast, potSizeLabel, temperatureLabel, useWaterMeterStore } from './waterMeterModel';
 
 const gateway = withGateway('scripted');
 
@@ -225,5 +225,43 @@ describe('WaterMeter', () => {
     expect(screen.getByTestId('flag').props.children).toBe('closed');
     await open();
     expect(heading('Where is your plant located?')).toBeOnTheScreen();
+  });
+});
+
+describe('water meter requests', () => {
+  /** A request the test answers by hand. */
+  function controlled() {
+    const pending: { resolve: (v: object) => void; reject: (e: Error) => void; input: object }[] = [];
+    const fetch = (input: object) =>
+      new Promise<object>((resolve, reject) => {
+        pending.push({ resolve, reject, input });
+      });
+    return { pending, fetch };
+  }
+
+  it('an answer arriving after the sheet was closed still becomes the result', async () => {
+    const store = createWaterMeterStore();
+    const { pending, fetch } = controlled();
+    store.getState().set({ plantName: 'Fern', step: 5 });
+    store.getState().startRequest(fetch);
+    store.getState().set({ step: 0 });
+    await act(async () => pending[0].resolve({ waterRequired: '80 ml', freQuency: 'Every 4 days' }));
+    expect(store.getState()).toMatchObject({ status: 'done', result: { waterRequired: '80 ml', freQuency: 'Every 4 days' } });
+    expect(pending[0].input).toEqual({ plantName: 'Fern', humidity: 40, temp: 25, potSize: 10 });
+  });
+
+  it.each([
+    ['answer', (p: { resolve: (v: object) => void }) => p.resolve({ waterRequired: 'old', freQuency: 'old' })],
+    ['failure', (p: { reject: (e: Error) => void }) => p.reject(new Error('old failure'))],
+  ])('the later of two requests decides the result, whatever the earlier one\'s late %s', async (_, settleOld) => {
+    const store = createWaterMeterStore();
+    const { pending, fetch } = controlled();
+    store.getState().set({ plantName: 'Fern' });
+    store.getState().startRequest(fetch);
+    store.getState().set({ plantName: 'Ivy' });
+    store.getState().startRequest(fetch);
+    await act(async () => pending[1].resolve({ waterRequired: 'new', freQuency: 'new' }));
+    await act(async () => settleOld(pending[0] as never));
+    expect(store.getState()).toMatchObject({ status: 'done', result: { waterRequired: 'new', freQuency: 'new' } });
   });
 });
