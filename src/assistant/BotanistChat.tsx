@@ -71,7 +71,12 @@ export function BotanistChat() {
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
-  const scrollToEnd = useCallback((animated = true) => listRef.current?.scrollToEnd({ animated }), []);
+  // The list's own end can lag behind cells measured last; the sizes the list reports cannot.
+  const sizes = useRef({ content: 0, view: 0 });
+  const scrollToEnd = useCallback((animated = true) => {
+    const { content, view } = sizes.current;
+    listRef.current?.scrollToOffset({ offset: Math.max(0, content - view), animated });
+  }, []);
   const scrollToEndSoon = useCallback(() => {
     timers.current.push(setTimeout(() => scrollToEnd(true), ANDROID_SCROLL_DELAY_MS));
   }, [scrollToEnd]);
@@ -114,7 +119,14 @@ export function BotanistChat() {
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
           // Stays at the end as the conversation grows, from the first drawing on.
-          onContentSizeChange={() => scrollToEnd(false)}
+          onContentSizeChange={(_, height) => {
+            sizes.current.content = height;
+            scrollToEnd(false);
+          }}
+          onLayout={(e) => {
+            sizes.current.view = e.nativeEvent.layout.height;
+            scrollToEnd(false);
+          }}
           testID="chat-messages"
         />
         {busy && (
