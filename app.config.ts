@@ -30,6 +30,11 @@ const config: ExpoConfig & { displayName: string } = {
     'expo-asset',
     'expo-web-browser',
     'expo-apple-authentication',
+    // The camera screen asks for these itself on Android; iOS shows the texts when it asks.
+    [
+      'expo-image-picker',
+      { cameraPermission: 'This app needs access to your camera', photosPermission: 'This app needs access to your photos' },
+    ],
     './plugins/withMailtoQuery',
     // Google Sign-In's native set-up needs the iOS URL scheme of the project's OAuth client.
     ...(googleIosUrlScheme

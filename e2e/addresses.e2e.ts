@@ -26,7 +26,10 @@ async function waitForPath(page: Page, path: string) {
 
 /** The profile as shown: its rows on screen, not just in a screen kept beneath another. */
 const profileShown = (page: Page) => page.getByRole('button', { name: 'Privacy Policy', exact: true }).waitFor({ state: 'visible' });
-const placeholderShown = (page: Page, route: string) => page.getByTestId(`placeholder-${route}`).waitFor({ state: 'visible' });
+/** The root view of a built screen, else the placeholder that stands in for it. */
+const SCREEN_ROOTS: Record<string, string> = { Home: 'home-screen', MyPlants: 'my-plants-screen', ReminderScreen: 'reminders-screen' };
+const screenRoot = (page: Page, route: string) => page.getByTestId(SCREEN_ROOTS[route] ?? `placeholder-${route}`);
+const placeholderShown = (page: Page, route: string) => screenRoot(page, route).waitFor({ state: 'visible' });
 
 test('Profile has its address; a legal page opens at its own, browser back and forward move through them, a reload stays on Profile', async () => {
   const app = await openApp(browser);
@@ -63,7 +66,7 @@ test('Profile has its address; a legal page opens at its own, browser back and f
   await page.reload();
   await profileShown(page);
   assert.equal(address(page).path, '/profile');
-  assert.equal(await page.getByTestId('placeholder-Home').isVisible(), false);
+  assert.equal(await screenRoot(page, 'Home').isVisible(), false);
 
   // The viewer's back arrow stepped back over the page's entry: back from the reloaded Profile is Home.
   await page.goBack();
@@ -93,7 +96,7 @@ test('a reload of a legal page keeps it; addresses whose screen cannot be shown 
     // A plant record lives in no address: the garden.
     ['/plant', '/garden', () => placeholderShown(page, 'MyPlants')],
     // The photo being checked is gone: the camera, in the same mode.
-    ['/camera/diagnose/photo', '/camera/diagnose', () => placeholderShown(page, 'Camera')],
+    ['/camera/diagnose/photo', '/camera/diagnose', () => page.getByTestId('camera-main-diagnose').waitFor({ state: 'visible' })],
     ['/diagnosis', '/', () => placeholderShown(page, 'Home')],
     ['/not-a-plant', '/', () => placeholderShown(page, 'Home')],
     ['/camera/selfie', '/', () => placeholderShown(page, 'Home')],

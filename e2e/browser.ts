@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** The Chromium to drive: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(): string | null {
@@ -49,6 +49,20 @@ export interface OpenAppOptions {
 }
 
 /**
+ * Every page of the context starts with the first-run questionnaire done, as the questionnaire
+ * leaves it, so Home stays on its tab. Written once per tab, so that a journey that removes it sees
+ * that after a reload.
+ */
+export async function markOnboardingDone(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window.localStorage.getItem('onBoardingState') === null && !window.sessionStorage.getItem('e2e-onboarding-seeded')) {
+      window.localStorage.setItem('onBoardingState', 'justDone');
+    }
+    window.sessionStorage.setItem('e2e-onboarding-seeded', '1');
+  });
+}
+
+/**
  * Opens the app in a fresh browser profile (empty local storage and IndexedDB) and records every
  * console error and page error.
  */
@@ -61,15 +75,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}, ba
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  if (options.onboarded ?? true) {
-    // Only when absent, so that a journey that removes it sees that after a reload.
-    await context.addInitScript(() => {
-      if (window.localStorage.getItem('onBoardingState') === null && !window.sessionStorage.getItem('e2e-onboarding-seeded')) {
-        window.localStorage.setItem('onBoardingState', 'justDone');
-      }
-      window.sessionStorage.setItem('e2e-onboarding-seeded', '1');
-    });
-  }
+  if (options.onboarded ?? true) await markOnboardingDone(context);
   if (options.clock) await page.clock.install({ time: options.clock });
   await page.goto(baseUrl);
   return { page, errors, close: () => context.close() };

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { launchBrowser, markOnboardingDone } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -22,6 +22,7 @@ test('two tabs of the app share the local account: a sign-in and a sign-out in o
   assert.ok(baseUrl, 'E2E_BASE_URL is not set: run the journeys through `npm run test:e2e`');
   // One browser profile, so both tabs share its localStorage as two tabs of one site do.
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await markOnboardingDone(context);
   const errors: string[] = [];
   const open = async () => {
     const page = await context.newPage();

@@ -45,6 +45,8 @@ interface Target {
   url: string;
   dist: string;
   firstScreen: FirstScreen;
+  /** Local storage the target finds at start (the app's user has done the first-run questionnaire, so Home stays). */
+  storage?: Record<string, string>;
 }
 
 interface Sample {
@@ -189,6 +191,11 @@ async function measureOnce(browser: Browser, target: Target, throttle: number): 
         resolveShown({ at, scripts });
       });
     });
+    if (target.storage) {
+      await page.addInitScript({
+        content: `for (const [k, v] of Object.entries(${JSON.stringify(target.storage)})) window.localStorage.setItem(k, v);`,
+      });
+    }
     await page.addInitScript({ content: `(${WATCH_FIRST_SCREEN})(${JSON.stringify(target.firstScreen)});` });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -293,7 +300,7 @@ async function main(): Promise<number> {
     servers.push(appWeb.server);
     const targets: Record<'baseline' | 'app', Target> = {
       baseline: { name: 'baseline', url: baselineWeb.url, dist: join(baselineDir, 'dist'), firstScreen: BASELINE_FIRST_SCREEN },
-      app: { name: 'app', url: appWeb.url, dist: appDist, firstScreen: APP_FIRST_SCREEN },
+      app: { name: 'app', url: appWeb.url, dist: appDist, firstScreen: APP_FIRST_SCREEN, storage: { onBoardingState: 'justDone' } },
     };
 
     browser = await launchBrowser();

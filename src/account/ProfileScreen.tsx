@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, typography } from '@/ui/theme';
 import { AppleSignInButton } from './AppleSignInButton';
+import { ReminderSettingsSection } from './ReminderSettingsSection';
 import { useProfileActions } from './useProfileActions';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -73,6 +74,7 @@ export function ProfileScreen() {
           {profile.isSignedIn && <MenuRow title="Sign Out" icon="log-out-outline" onPress={() => void profile.signOut()} />}
           {profile.isSignedIn && <MenuRow title="Delete Account" icon="trash-outline" onPress={profile.deleteAccount} />}
         </View>
+        <ReminderSettingsSection />
       </ScrollView>
     </SafeAreaView>
   );

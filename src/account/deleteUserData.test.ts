@@ -38,6 +38,7 @@ afterEach(() => logs.forEach((spy) => spy.mockRestore()));
 async function seedGarden() {
   await put(userDocPath(UID), { name: 'Ada', fcmToken: 't' });
   await put(usageDocPath(UID), { identification: 2 });
+  await put(usageDocPath(OTHER), { identification: 1 });
   await put(reminderTaskPath('r1'), { userId: UID, plantName: 'Aloe' });
   await put(reminderTaskPath('r2'), { userId: UID, plantName: 'Fern' });
   await put(reminderTaskPath('r3'), { userId: OTHER, plantName: 'Aloe' });
@@ -69,9 +70,11 @@ describe('deleteUserData', () => {
     expect(await stored(gardenPhotoPath(UID, 1000))).toBe(false); // plain path
     expect(await stored(gardenPhotoPath(UID, 2000))).toBe(false); // download address
 
-    // What stays: the trending photo, the usage document, the shared records, the other user.
+    expect(await exists(usageDocPath(UID))).toBe(false);
+
+    // What stays: the trending photo, the shared records, the other user and his usage.
     expect(await stored(trendingPhotoPath('rose'))).toBe(true);
-    expect(await exists(usageDocPath(UID))).toBe(true);
+    expect(await exists(usageDocPath(OTHER))).toBe(true);
     expect(await exists(`${COLLECTIONS.allPlants}/aloe`)).toBe(true);
     expect(await exists(reminderTaskPath('r3'))).toBe(true);
     expect(await exists(plantPath(OTHER, 'aloe'))).toBe(true);
@@ -80,6 +83,7 @@ describe('deleteUserData', () => {
     expect(logged('log')).toEqual(
       expect.arrayContaining([
         `Deleted users/${UID}`,
+        `Deleted usage of ${UID}`,
         'Deleted reminder_tasks',
         `Deleted image: ${gardenPhotoPath(UID, 1000)}`,
         `Deleted image: ${gardenPhotoPath(UID, 2000)}`,

@@ -4,6 +4,7 @@ import {
   gardenCollectionPath,
   isInUserPhotoFolder,
   objectPathFromAddress,
+  usageDocPath,
   userDocPath,
 } from '@/core/dataLayout';
 import { documents } from '@/platform/documents';
@@ -44,10 +45,9 @@ async function deletePlant(plant: QueryDocument, userId: string, stores: Deletio
 }
 
 /**
- * Removes the user's document, reminders, garden entries and own garden photos. Resolves with
- * true when every step finished and false after a failure; never rejects. What was deleted
- * before a failure stays deleted. The usage document below the user document, the shared
- * records and the authentication account stay.
+ * Removes the user's document, usage counts, reminders, garden entries and own garden photos.
+ * Resolves with true when every step finished and false after a failure; never rejects. What was
+ * deleted before a failure stays deleted. The shared records and the authentication account stay.
  */
 export async function deleteUserData(userId: string, stores: DeletionStores = { documents, files }): Promise<boolean> {
   try {
@@ -56,6 +56,10 @@ export async function deleteUserData(userId: string, stores: DeletionStores = { 
 
     await store.deleteDoc(store.doc(userDocPath(userId)));
     logger.log('Deleted users/', userId);
+    // The usage counts below the user document are the user's data too: deleting the document
+    // above them leaves them in place.
+    await store.deleteDoc(store.doc(usageDocPath(userId)));
+    logger.log('Deleted usage of ', userId);
 
     const reminders = await store.getDocs(
       store.query(store.collection(COLLECTIONS.reminderTasks), { field: 'userId', equals: userId }),

@@ -1,6 +1,9 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { recorder } from '@/platform/recorders';
+import { notifications as localNotifications } from '@/platform/notifications';
+import type { LocalNotificationsStandIn } from '@/platform/notifications/local';
+import { resetNotificationSettings, useNotificationSettings } from '@/platform/notifications/settings';
 import { requestAndroidNotificationPermission } from './notificationPermission';
 
 const IOS_OPTIONS = { alert: true, announcement: true, badge: true, carPlay: true, sound: true, provisional: false };
@@ -51,6 +54,23 @@ describe('requestAndroidNotificationPermission', () => {
     expect(request).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('Notification permission is not required or automatically granted on this OS.');
     expect(messagingCalls()).toEqual(REGISTERED);
+  });
+
+  it.each([
+    ['granted', false],
+    ['denied', true],
+  ] as const)('on the web asks the browser for reminder notifications: %s', async (answer, refused) => {
+    onPlatform('web', '');
+    const device = localNotifications as LocalNotificationsStandIn;
+    device.setPermission('undetermined', answer);
+    resetNotificationSettings();
+
+    await requestAndroidNotificationPermission();
+
+    expect(await device.getPermission()).toBe(answer);
+    expect(useNotificationSettings.getState().permissionRefused).toBe(refused);
+    expect(messagingCalls()).toEqual(REGISTERED);
+    device.reset();
   });
 
   it.each([

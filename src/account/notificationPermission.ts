@@ -1,6 +1,8 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { logger } from '@/platform/logger';
+import { notifications as localNotifications } from '@/platform/notifications';
+import { useNotificationSettings } from '@/platform/notifications/settings';
 import { messaging as defaultMessaging } from '@/platform/recorders';
 import type { CloudMessaging } from '@/platform/recorders/types';
 
@@ -44,6 +46,11 @@ export async function requestAndroidNotificationPermission(messaging: CloudMessa
     }
     await registerAndFetchToken(messaging);
     return;
+  }
+  if (Platform.OS === 'web') {
+    // The browser asks too: care reminders are shown through its notifications while the app is open.
+    const answer = await localNotifications.requestPermission().catch(() => 'undetermined' as const);
+    if (answer === 'denied') useNotificationSettings.getState().setPermissionRefused(true);
   }
   logger.log('Notification permission is not required or automatically granted on this OS.');
   await registerAndFetchToken(messaging);

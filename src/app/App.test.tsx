@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { recorder } from '@/platform/recorders';
@@ -14,6 +15,8 @@ it('starts its services in order, shows the four tabs and reports each tab once'
   // Module load (this file's import of the root): background push handler, then the push service.
   expect(calls()).toEqual(['messaging.setBackgroundMessageHandler', 'push.initialize']);
 
+  // The questionnaire is done: Home stays on its tab.
+  await AsyncStorage.setItem('onBoardingState', 'justDone');
   const view = render(<App />);
   await act(async () => {});
   // Content mount: analytics, attribution, then the foreground push listener — all before the

@@ -4,12 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { LocalAccountPrompt } from '@/platform/auth/LocalAccountPrompt';
+import { useReminderNotifications } from '@/reminders/useReminderNotifications';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { MountOnFirstOpen } from './MountOnFirstOpen';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { createScreenTracker } from './navigation/screenTracking';
 import { useAppContentStartup } from './useAppContentStartup';
+import { useNotificationOpening } from './useNotificationOpening';
 
 const WaterMeter = lazy(() => import('@/assistant/WaterMeter').then((m) => ({ default: m.WaterMeter })));
 const ReminderForm = lazy(() => import('@/reminders/ReminderForm').then((m) => ({ default: m.ReminderForm })));
@@ -40,6 +42,8 @@ export function AppContent() {
   // The tracker reads the container's ref only from the container's callbacks, after render.
   // eslint-disable-next-line react-hooks/refs -- the ref is handed over, not read, during render
   const [tracker] = useState(() => createScreenTracker(navigationRef));
+  useReminderNotifications();
+  useNotificationOpening(navigationRef);
 
   return (
     <NavigationContainer ref={navigationRef} linking={linking} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>

@@ -1,4 +1,4 @@
-import { objectPathFromAddress, reminderTaskId, slugify } from './dataLayout';
+import { objectPathFromAddress, reminderTaskId, reminderTaskPath, slugify } from './dataLayout';
 
 describe('slugify', () => {
   it.each([
@@ -28,6 +28,12 @@ describe('objectPathFromAddress', () => {
   });
 });
 
-it('builds reminder ids from uid, plant name with blanks replaced, and care type', () => {
-  expect(reminderTaskId('u1', 'Peace Lily', 'Watering')).toBe('u1_Peace_Lily_Watering');
+it.each([
+  ['Peace Lily', 'Watering', 'u1_Peace_Lily_Watering'],
+  ["Devil's Ivy (Pothos)", 'Misting', "u1_Devil's_Ivy_(Pothos)_Misting"],
+  ['Aloe/Vera', 'Pruning', 'u1_Aloe_Vera_Pruning'],
+  ['a / b', 'Fertilizing', 'u1_a___b_Fertilizing'],
+])('reminder id for %p and %p is %p, one document path segment', (plantName, careType, id) => {
+  expect(reminderTaskId('u1', plantName, careType)).toBe(id);
+  expect(reminderTaskPath(reminderTaskId('u1', plantName, careType)).split('/')).toHaveLength(2);
 });

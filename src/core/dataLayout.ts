@@ -35,9 +35,13 @@ export const trendingPlantPath = (plantNameOrSlug: string) => `${COLLECTIONS.tre
 /** `reminder_tasks/{id}` */
 export const reminderTaskPath = (id: string) => `${COLLECTIONS.reminderTasks}/${id}`;
 
-/** Reminder task id: owner's uid, "_", the plant name with every blank "_", "_", the care type. */
+/**
+ * Reminder task id: owner's uid, "_", the plant name with every blank "_", "_", the care type.
+ * A "/" in the name would split the id into path segments (another document, or a refused path),
+ * so it becomes "_" too; every other character stays as it is.
+ */
 export function reminderTaskId(uid: string, plantName: string, careType: string): string {
-  return `${uid}_${plantName.replace(/ /g, '_')}_${careType}`;
+  return `${uid}_${plantName.replace(/[ /]/g, '_')}_${careType}`;
 }
 
 /** Garden photo object path `plants/{uid}/{ms}`: upload time in milliseconds, no extension. */

@@ -1,6 +1,76 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-/** Drawn by a later change; until then the route shows its name. */
+import { useAuth } from '@/account/AuthProvider';
+import { IconButton, ScreenFrame, toast } from '@/ui/primitives';
+import { colors, typography } from '@/ui/theme';
+import { plantDetailsParams, plantItemKey } from './gardenGrid';
+import { PlantCard } from './PlantCard';
+import { usePlantsStore, type GardenPlant } from './plantsStore';
+
+/** Every plant of the garden as a two-column grid of picture cards, in the store's order. */
 export function MyPlants() {
-  return <RoutePlaceholder />;
+  const navigation = useNavigation();
+  const plants = usePlantsStore((s) => s.plants);
+  const { isUserLoggedIn } = useAuth();
+
+  const openReminders = () => {
+    if (isUserLoggedIn) navigation.navigate('ReminderScreen');
+    else toast.error('Oops!!! Your garden is empty.', 'Add a plant first to your garden');
+  };
+
+  const renderItem = useCallback<ListRenderItem<GardenPlant>>(
+    ({ item }) => (
+      <View style={styles.cell}>
+        <PlantCard
+          name={item.plantName}
+          image={item.imageUri}
+          onPress={() => {
+            const params = plantDetailsParams(item);
+            if (params) navigation.navigate('PlantDetails', params);
+          }}
+        />
+      </View>
+    ),
+    [navigation],
+  );
+
+  return (
+    <ScreenFrame testID="my-plants-screen">
+      <View style={styles.header}>
+        <Text style={styles.title}>My Garden</Text>
+        <IconButton icon="today-outline" label="Reminders" onPress={openReminders} style={styles.calendar} testID="my-plants-reminders" />
+      </View>
+      {plants.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No Plants found.</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="my-plants-grid"
+          data={plants}
+          numColumns={2}
+          keyExtractor={plantItemKey}
+          renderItem={renderItem}
+          contentContainerStyle={styles.grid}
+          // Only the cards in view and a margin around them are mounted.
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          removeClippedSubviews
+        />
+      )}
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  title: { ...typography.header, color: colors.text.primary },
+  calendar: { backgroundColor: colors.secondary },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { ...typography.subheader, color: colors.text.secondary },
+  grid: { paddingHorizontal: 8, paddingBottom: 24 },
+  cell: { flex: 1 / 2, padding: 8 },
+});

@@ -1,6 +1,100 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Drawn by a later change; until then the route shows its name. */
+import { MyPlantsSection } from '@/garden/MyPlantsSection';
+import { PlantCard } from '@/garden/PlantCard';
+import { HomeReminderSection } from '@/reminders/HomeReminderSection';
+import { ScreenFrame } from '@/ui/primitives';
+import { colors, typography } from '@/ui/theme';
+import { ActionButton } from './ActionButton';
+import { HomeBannerCard } from './HomeBannerCard';
+import { PlantsSummary } from './PlantsSummary';
+import { UserGreeting } from './UserGreeting';
+import { useHomeScreen } from './useHomeScreen';
+
+const pictures = {
+  identifyBanner: require('../../assets/bannerAssets/identifyFirstPlant.png'),
+  addPlantBanner: require('../../assets/bannerAssets/add-plant.png'),
+  identify: require('../../assets/homeScreen/plant_identify_home.png'),
+  diagnose: require('../../assets/homeScreen/plant_deiagnose_home.png'),
+  water: require('../../assets/Reminders/ion_water-outline.png'),
+  elowa: require('../../assets/elowa.png'),
+};
+
+/** The first tab: greeting, first-use banners, the garden summary, quick actions, reminders, plants, trending. */
 export function HomeScreen() {
-  return <RoutePlaceholder />;
+  const home = useHomeScreen();
+
+  return (
+    <ScreenFrame edges={Platform.OS === 'android' ? ['top'] : []} testID="home-screen">
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <UserGreeting avatar={home.avatar} onAvatarPress={home.openProfile} />
+
+        {home.banner === 'identify' || home.banner === 'diagnose' ? (
+          <HomeBannerCard
+            picture={pictures.identifyBanner}
+            headline={`${home.banner === 'identify' ? 'Identify' : 'Diagnose'} your first plant!`}
+            label={home.banner === 'identify' ? 'Identify Now' : 'Diagnose Now'}
+            onPress={home.banner === 'identify' ? home.handleIdentify : home.handleDiagnose}
+            testID="home-first-use-banner"
+          />
+        ) : null}
+        {home.banner === 'addPlant' ? (
+          <HomeBannerCard
+            picture={pictures.addPlantBanner}
+            headline="Add your first plant!"
+            label="Get Started"
+            onPress={home.handleIdentify}
+            testID="home-add-plant-banner"
+          />
+        ) : null}
+
+        {home.showSummary ? <PlantsSummary count={home.plantCount} onPress={home.openMyPlants} /> : null}
+
+        <View style={styles.actions} testID="home-actions">
+          <View style={styles.actionRow}>
+            <ActionButton icon={pictures.identify} label="Identify Now" onPress={home.handleIdentify} />
+            <ActionButton icon={pictures.diagnose} label="Diagnose Now" onPress={home.handleDiagnose} />
+          </View>
+          <View style={styles.actionRow}>
+            <ActionButton icon={pictures.water} label="Water Meter" onPress={home.handleWaterMeter} />
+            <ActionButton icon={pictures.elowa} label="Ask Elowa" onPress={home.handleChatWithElowa} />
+          </View>
+        </View>
+
+        {home.todaysReminders.length > 0 ? (
+          <HomeReminderSection reminders={home.todaysReminders} onViewAll={home.viewAllReminders} />
+        ) : null}
+
+        {home.myPlants.length > 0 ? <MyPlantsSection plants={home.myPlants} onViewAll={home.viewAllPlants} /> : null}
+
+        {home.trending.length > 0 ? (
+          <View style={styles.section} testID="home-trending">
+            <Text style={styles.heading}>Trending Plants</Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.trendingRow}>
+              {home.trending.map((plant) => (
+                <PlantCard
+                  key={plant.id}
+                  name={plant.plantName}
+                  image={plant.imageUri}
+                  onPress={() => home.openTrending(plant)}
+                  style={styles.trendingCard}
+                  testID="trending-card"
+                />
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+      </ScrollView>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+  actions: { marginHorizontal: 16, marginBottom: 16, gap: 12 },
+  actionRow: { flexDirection: 'row', gap: 12 },
+  section: { marginBottom: 16 },
+  heading: { ...typography.title, color: colors.text.primary, marginHorizontal: 16, marginBottom: 12 },
+  trendingRow: { paddingHorizontal: 16, gap: 16 },
+  trendingCard: { width: 140 },
+});

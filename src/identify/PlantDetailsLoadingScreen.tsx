@@ -1,6 +1,95 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-/** Drawn by a later change; until then the route shows its name. */
-export function PlantDetailsLoadingScreen() {
-  return <RoutePlaceholder />;
+import { StoredImage } from '@/platform/files';
+import { AppText } from '@/ui/primitives';
+import { colors, radii, spacing } from '@/ui/theme';
+import type { RootStackParamList } from '@/core/routes';
+import { FAILURE_TITLE, analysingText } from './analysisModel';
+import { modeOf } from './cameraModel';
+import { ScannerOverlay } from './ScannerOverlay';
+import { useAnalysis } from './useAnalysis';
+
+function Line({ text }: { text: string }) {
+  return (
+    <View style={styles.line}>
+      <ActivityIndicator size="small" color={colors.text.light} />
+      <AppText color={colors.text.light} style={styles.lineText}>
+        {text}
+      </AppText>
+    </View>
+  );
 }
+
+/** The photo under a sweeping scanner line while it is identified or diagnosed. */
+export function PlantDetailsLoadingScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'PlantDetailsLoading'>>();
+  const imageUri = route.params?.imageUri ?? '';
+  const mode = modeOf(route.params?.mode);
+  const { failure, goBack } = useAnalysis(imageUri, mode);
+  const { height: windowHeight } = useWindowDimensions();
+  const side = Math.round(windowHeight * 0.3);
+  const [square, setSquare] = useState({ width: 0, height: 0 });
+
+  return (
+    <View style={styles.page} testID="analysis-screen">
+      <StoredImage source={{ uri: imageUri }} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" blurRadius={3} />
+      <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      <View style={styles.content}>
+        <View
+          style={[styles.square, { width: side, height: side }]}
+          onLayout={(event) => setSquare({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
+        >
+          <StoredImage source={{ uri: imageUri }} style={styles.squarePhoto} contentFit="cover" accessibilityLabel="Photo being analysed" />
+          {square.height > 0 && <ScannerOverlay width={square.width} height={square.height} />}
+        </View>
+        <View style={styles.lines}>
+          <Line text="Scanning your plant..." />
+          <Line text="Analyzing your plant..." />
+          <Line text={analysingText(mode)} />
+        </View>
+        {failure && (
+          <View style={styles.failure} accessibilityRole="alert" testID="analysis-failure">
+            <AppText color={colors.text.light} style={styles.failureTitle}>
+              {FAILURE_TITLE}
+            </AppText>
+            <AppText color="#FFB3B3" style={styles.failureText}>
+              {failure}
+            </AppText>
+            <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.backButton}>
+              <AppText color={colors.primary} style={styles.backLabel}>
+                Go back
+              </AppText>
+            </Pressable>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  backdrop: { opacity: 0.7 },
+  shade: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  square: { borderRadius: radii.lg, overflow: 'hidden' },
+  squarePhoto: { width: '100%', height: '100%', opacity: 0.7 },
+  lines: { marginTop: spacing.xl, gap: spacing.md, alignSelf: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  lineText: { fontSize: 16 },
+  failure: { marginTop: spacing.xl, alignItems: 'center', gap: spacing.sm, maxWidth: 340 },
+  failureTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  failureText: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  backButton: {
+    marginTop: spacing.sm,
+    minHeight: 44,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.md,
+    backgroundColor: colors.background.main,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backLabel: { fontSize: 16, fontWeight: '600' },
+});

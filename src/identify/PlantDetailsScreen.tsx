@@ -1,6 +1,226 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Drawn by a later change; until then the route shows its name. */
-export function PlantDetailsScreen() {
-  return <RoutePlaceholder />;
+import { StoredImage } from '@/platform/files';
+import { AppButton, AppText, IconButton } from '@/ui/primitives';
+import { colors, radii, spacing } from '@/ui/theme';
+import type { RootStackParamList } from '@/core/routes';
+import { ExpertTools } from './ExpertTools';
+import {
+  asText,
+  careRows,
+  characteristicTags,
+  diseaseRows,
+  faqRows,
+  keyCharacteristics,
+  labelRows,
+  readableRecord,
+  type CareIcon,
+} from './plantDetailsModel';
+import { usePlantDetails } from './usePlantDetails';
+
+const CARE_ICONS: Record<CareIcon, ImageSourcePropType> = {
+  watering: require('../../assets/PlantDetails/watering.png'),
+  sunlight: require('../../assets/PlantDetails/sunlight.png'),
+  temperature: require('../../assets/PlantDetails/temperature.png'),
+  repotting: require('../../assets/PlantDetails/repotting.png'),
+  fertilizer: require('../../assets/PlantDetails/fertilizer.png'),
+};
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <AppText variant="title" accessibilityRole="header" style={styles.sectionTitle}>
+      {children}
+    </AppText>
+  );
 }
+
+function Bullet({ title, value }: { title: string; value: string }) {
+  return (
+    <View style={styles.bullet}>
+      <AppText style={styles.bulletDot}>•</AppText>
+      <AppText style={styles.bulletText}>
+        <AppText style={styles.bold}>{title}</AppText>
+        {`: ${value}`}
+      </AppText>
+    </View>
+  );
+}
+
+function Faq({ question, answer }: { question: string; answer: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.faq}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={() => setOpen((value) => !value)}
+        style={styles.faqQuestion}
+      >
+        <AppText style={styles.faqQuestionText}>{question}</AppText>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.text.secondary} />
+      </Pressable>
+      {open && <AppText style={styles.faqAnswer}>{answer}</AppText>}
+    </View>
+  );
+}
+
+/** One plant record in full with its photo, the expert tools and adding the plant to the garden. */
+export function PlantDetailsScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'PlantDetails'>>();
+  const imageUri = route.params?.imageUri ?? '';
+  const given = route.params?.plantDetails;
+  const record = useMemo(() => readableRecord(given), [given]);
+  const details = usePlantDetails(record, imageUri);
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.page} testID="plant-details">
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <StoredImage source={{ uri: imageUri }} style={{ width, height: width * 0.9 }} contentFit="cover" accessibilityLabel="Plant photo" />
+        <View style={styles.card}>
+          <View style={styles.handle} />
+          <AppText variant="header" accessibilityRole="header">
+            {asText(record.commonName)}
+          </AppText>
+
+          <View style={styles.labels}>
+            {labelRows(record).map((row) => (
+              <AppText key={row.label} style={styles.labelRow} testID="label-row">
+                <AppText style={styles.bold}>{`${row.label}:`}</AppText>
+                {` ${row.value}`}
+              </AppText>
+            ))}
+          </View>
+
+          {characteristicTags(record).length > 0 && (
+            <View style={styles.tags} testID="characteristic-tags">
+              {characteristicTags(record).map((tag) => (
+                <View key={tag.key} style={styles.tag}>
+                  <AppText style={styles.tagText}>{`${tag.emoji} ${tag.label}`}</AppText>
+                </View>
+              ))}
+            </View>
+          )}
+
+          <SectionTitle>Key Characteristics</SectionTitle>
+          {keyCharacteristics(record).map((row) => (
+            <Bullet key={row.title} title={row.title} value={row.value} />
+          ))}
+
+          <View style={styles.tools}>
+            <ExpertTools
+              tools={[
+                { label: 'Water Meter', onUse: () => void details.handleWaterMeter() },
+                { label: 'Diagnose for potential diseases', onUse: () => void details.handleDiagnose() },
+              ]}
+            />
+          </View>
+
+          <SectionTitle>Care Instructions</SectionTitle>
+          {careRows(record).map((row) => (
+            <View key={row.title} style={styles.careRow} testID="care-row">
+              <Image source={CARE_ICONS[row.icon]} style={styles.careIcon} />
+              <View style={styles.careBody}>
+                <AppText style={styles.careTitle}>{row.title}</AppText>
+                <AppText color={colors.text.secondary} style={styles.careText}>
+                  {row.text}
+                </AppText>
+              </View>
+            </View>
+          ))}
+
+          <SectionTitle>Common Diseases</SectionTitle>
+          {diseaseRows(record).map((row, index) => (
+            <Bullet key={`${row.disease}-${index}`} title={row.disease} value={row.description} />
+          ))}
+
+          <SectionTitle>FAQs</SectionTitle>
+          {faqRows(record).map((faq, index) => (
+            <Faq key={`${faq.question}-${index}`} question={faq.question} answer={faq.answer} />
+          ))}
+
+          <SectionTitle>Additional Notes</SectionTitle>
+          <AppText style={styles.notes}>{asText(record.additionalNotes)}</AppText>
+
+          <View style={styles.actions}>
+            {!details.inGarden && <AppButton title="Add to My Garden" onPress={() => void details.handleAddToGarden()} />}
+            {details.curator && <AppButton title="Add to Trending Plants" kind="secondary" onPress={details.handleAddToTrending} />}
+          </View>
+        </View>
+      </ScrollView>
+
+      <IconButton
+        icon="arrow-back"
+        label="Back"
+        onPress={details.close}
+        color={colors.text.primary}
+        style={[styles.back, { top: insets.top + spacing.sm }]}
+      />
+
+      {details.adding && (
+        <View style={styles.overlay} testID="adding-overlay" accessibilityLiveRegion="polite">
+          <ActivityIndicator size="large" color={colors.text.light} />
+          <AppText color={colors.text.light} style={styles.overlayText}>
+            Adding your plant...
+          </AppText>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background.main },
+  scroll: { paddingBottom: spacing.xxl },
+  back: {
+    position: 'absolute',
+    left: spacing.lg,
+    width: 44,
+    height: 44,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  card: {
+    marginTop: -spacing.xl,
+    backgroundColor: colors.background.main,
+    borderTopLeftRadius: radii.lg + 8,
+    borderTopRightRadius: radii.lg + 8,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+  },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.border, marginBottom: spacing.md },
+  labels: { marginTop: spacing.sm, gap: spacing.xs },
+  labelRow: { fontSize: 15, lineHeight: 22 },
+  bold: { fontWeight: '600' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+  tag: { backgroundColor: colors.secondary, borderRadius: radii.round, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.md },
+  tagText: { fontSize: 13, color: colors.primary, fontWeight: '500' },
+  sectionTitle: { marginTop: spacing.xl, marginBottom: spacing.sm },
+  bullet: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.xs },
+  bulletDot: { fontSize: 15, lineHeight: 22, color: colors.primary },
+  bulletText: { flex: 1, fontSize: 15, lineHeight: 22 },
+  tools: { marginTop: spacing.xl },
+  careRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingVertical: spacing.sm },
+  careIcon: { width: 40, height: 40 },
+  careBody: { flex: 1 },
+  careTitle: { fontSize: 15, fontWeight: '600' },
+  careText: { fontSize: 14, lineHeight: 20, marginTop: 2 },
+  faq: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.md, marginBottom: spacing.sm, overflow: 'hidden' },
+  faqQuestion: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: spacing.md, minHeight: 48, gap: spacing.sm },
+  faqQuestionText: { flex: 1, fontSize: 15, fontWeight: '500' },
+  faqAnswer: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, fontSize: 14, lineHeight: 20, color: colors.text.secondary },
+  notes: { fontSize: 15, lineHeight: 22 },
+  actions: { marginTop: spacing.xl, gap: spacing.md },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  overlayText: { fontSize: 17, fontWeight: '600' },
+});

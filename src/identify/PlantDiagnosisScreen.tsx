@@ -1,6 +1,188 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Drawn by a later change; until then the route shows its name. */
-export function PlantDiagnosisScreen() {
-  return <RoutePlaceholder />;
+import { StoredImage } from '@/platform/files';
+import { AppText, IconButton } from '@/ui/primitives';
+import { colors, radii, spacing } from '@/ui/theme';
+import type { RootStackParamList } from '@/core/routes';
+import { ExpertTools } from './ExpertTools';
+import { HEALTHY_TEXT, TABS, adviceSections, diagnosisCards } from './diagnosisModel';
+import { asText } from './plantDetailsModel';
+import { usePlantDiagnosis } from './usePlantDiagnosis';
+
+function Bullet({ title, text }: { title?: string; text: string }) {
+  return (
+    <View style={styles.bullet}>
+      <AppText style={styles.dot}>•</AppText>
+      <AppText style={styles.bulletText}>
+        {title !== undefined && <AppText style={styles.bold}>{`${title}: `}</AppText>}
+        {text}
+      </AppText>
+    </View>
+  );
 }
+
+/** A diagnosis with its photo, on two pages behind tabs: what is wrong, and how to cure it. */
+export function PlantDiagnosisScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'PlantDiagnosis'>>();
+  const imageUri = route.params?.imageUri ?? '';
+  const record = route.params?.diagnosisDetails ?? {};
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const pager = useRef<ScrollView>(null);
+  const screen = usePlantDiagnosis(width, pager);
+  const cards = diagnosisCards(record);
+  const sections = adviceSections(record);
+
+  return (
+    <View style={styles.page} testID="plant-diagnosis">
+      <ScrollView stickyHeaderIndices={[2]} contentContainerStyle={styles.scroll}>
+        <StoredImage source={{ uri: imageUri }} style={{ width, height: height * 0.3 }} contentFit="cover" accessibilityLabel="Diagnosed photo" />
+        <View style={styles.card}>
+          <View style={styles.handle} />
+          <AppText variant="title" testID="diagnosis-plant">
+            <AppText variant="title" color={colors.text.secondary}>
+              Plant:{' '}
+            </AppText>
+            {asText(record.plant)}
+          </AppText>
+        </View>
+        <View style={styles.tabBar} accessibilityRole="tablist">
+          {TABS.map((label, index) => {
+            const selected = screen.tab === index;
+            return (
+              <Pressable
+                key={label}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                onPress={() => screen.selectTab(index)}
+                style={[styles.tab, selected && styles.tabSelected]}
+              >
+                <AppText color={selected ? colors.primary : colors.text.secondary} style={selected ? styles.tabLabelSelected : styles.tabLabel}>
+                  {label}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </View>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={screen.onMomentumScrollEnd}
+          onScroll={screen.onScroll}
+          scrollEventThrottle={32}
+          testID="diagnosis-pager"
+        >
+          <View style={[styles.pageBody, { width }]} testID="diagnosis-page">
+            {cards.length === 0 ? (
+              <AppText variant="subheader" style={styles.healthy}>
+                {HEALTHY_TEXT}
+              </AppText>
+            ) : (
+              cards.map((card, index) => (
+                <View key={`${card.header}-${index}`} style={styles.framed} testID="diagnosis-card">
+                  <AppText variant="title">{card.header}</AppText>
+                  {card.explanation ? <AppText style={styles.paragraph}>{card.explanation}</AppText> : null}
+                  <AppText style={styles.subTitle}>Details</AppText>
+                  {card.details.map((text, i) => (
+                    <Bullet key={i} text={text} />
+                  ))}
+                  {card.symptoms.length > 0 && (
+                    <>
+                      <AppText style={styles.subTitle}>Key Symptoms</AppText>
+                      {card.symptoms.map((symptom, i) => (
+                        <Bullet key={i} title={symptom.heading} text={symptom.details} />
+                      ))}
+                    </>
+                  )}
+                  {card.causes.length > 0 && (
+                    <>
+                      <AppText style={styles.subTitle}>Potential Causes</AppText>
+                      {card.causes.map((cause, i) => (
+                        <Bullet key={i} text={cause} />
+                      ))}
+                    </>
+                  )}
+                </View>
+              ))
+            )}
+          </View>
+          <View style={[styles.pageBody, { width }]} testID="cure-page">
+            <ExpertTools
+              tools={[
+                { label: 'Water Meter', onUse: screen.openWaterMeter },
+                { label: 'Ask Botanist your queries', onUse: screen.askBotanist },
+              ]}
+            />
+            {sections.map((section) => (
+              <View key={section.title}>
+                <AppText variant="title" style={styles.sectionTitle}>
+                  {section.title}
+                </AppText>
+                <View style={styles.framed}>
+                  {section.rows.map((row, i) => (
+                    <Bullet key={i} title={row.title} text={row.text} />
+                  ))}
+                </View>
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+      </ScrollView>
+      <IconButton
+        icon="arrow-back"
+        label="Back"
+        onPress={screen.goBack}
+        color={colors.text.primary}
+        style={[styles.back, { top: insets.top + spacing.sm }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background.main },
+  scroll: { paddingBottom: spacing.xxl },
+  back: {
+    position: 'absolute',
+    left: spacing.lg,
+    width: 44,
+    height: 44,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    elevation: 3,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  card: {
+    marginTop: -spacing.xl,
+    backgroundColor: colors.background.main,
+    borderTopLeftRadius: radii.lg + 8,
+    borderTopRightRadius: radii.lg + 8,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.md,
+  },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.border, marginBottom: spacing.md },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.background.main, borderBottomWidth: 1, borderBottomColor: colors.border },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: colors.primary },
+  tabLabel: { fontSize: 15 },
+  tabLabelSelected: { fontSize: 15, fontWeight: '700' },
+  pageBody: { padding: spacing.lg, gap: spacing.md },
+  healthy: { textAlign: 'center', marginTop: spacing.xl, paddingHorizontal: spacing.lg },
+  framed: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.md, padding: spacing.md, gap: spacing.xs },
+  paragraph: { fontSize: 15, lineHeight: 22, marginTop: spacing.xs },
+  subTitle: { fontSize: 15, fontWeight: '700', marginTop: spacing.sm },
+  sectionTitle: { marginTop: spacing.md, marginBottom: spacing.sm },
+  bullet: { flexDirection: 'row', gap: spacing.sm },
+  dot: { fontSize: 15, lineHeight: 22, color: colors.primary },
+  bulletText: { flex: 1, fontSize: 15, lineHeight: 22 },
+  bold: { fontWeight: '600' },
+});

@@ -1,6 +1,31 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 
-/** Drawn by a later change; until then the route shows its name. */
+import { AppText, IconButton, ScreenFrame } from '@/ui/primitives';
+import { colors, spacing } from '@/ui/theme';
+
+/** Tells the user the analysed photo shows no plant; back leads to where another photo can be taken. */
 export function PlantIdentificationNotAPlant() {
-  return <RoutePlaceholder />;
+  const navigation = useNavigation();
+  return (
+    <ScreenFrame style={styles.page} testID="not-a-plant">
+      <IconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} color={colors.text.primary} style={styles.back} />
+      <View style={styles.body}>
+        <AppText variant="header" accessibilityRole="header" style={styles.title}>
+          This is not a plant
+        </AppText>
+        <AppText variant="subheader" color={colors.text.secondary} style={styles.line}>
+          Please retry with an image of a plant
+        </AppText>
+      </View>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.background.main },
+  back: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, margin: spacing.sm },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, paddingBottom: 104 },
+  title: { textAlign: 'center' },
+  line: { marginTop: spacing.sm, textAlign: 'center' },
+});

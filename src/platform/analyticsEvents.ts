@@ -11,7 +11,7 @@ export type AnalyticsEvents = {
 
   Identify_Pressed: { source: 'HomeScreen'; isAllowed: true };
   Diagnose_Pressed: { source: 'HomeScreen' | 'PlantDetailsScreen'; isAllowed: true };
-  Water_Meter_Pressed: { source: 'HomeScreen' | 'PlantDiagnoseScreen'; isAllowed: true };
+  Water_Meter_Pressed: { source: 'HomeScreen' | 'PlantDetailsScreen' | 'PlantDiagnoseScreen'; isAllowed: true };
   Ask_ELOWA_Pressed: { source: 'HomeScreen'; isAllowed: true } | { source: 'PlantDiagnoseScreen' };
   ViewAll_MyPlants_Pressed: { source: 'HomeScreen' };
 

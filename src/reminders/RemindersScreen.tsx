@@ -1,6 +1,83 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Drawn by a later change; until then the route shows its name. */
+import { usePlantsStore } from '@/garden/plantsStore';
+import { useEvents } from '@/platform/analytics';
+import { IconButton, ScreenFrame, toast } from '@/ui/primitives';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { colors, typography } from '@/ui/theme';
+import { HomeReminderCard } from './HomeReminderCard';
+import type { ReminderTask } from './reminderModel';
+import { OTHER_HEADING, TODAY_HEADING, reminderHeadings, splitReminders } from './reminderDisplay';
+import { useRemindersStore } from './remindersStore';
+import { useCurrentDay } from './useCurrentDay';
+
+/** All of the user's reminder tasks: today's (due or overdue) first, then the others. */
 export function RemindersScreen() {
-  return <RoutePlaceholder />;
+  const navigation = useNavigation();
+  const reminders = useRemindersStore((s) => s.reminders);
+  const plants = usePlantsStore((s) => s.plants);
+  const { openReminderSheet } = useWaterMeter();
+  const { trackEvent } = useEvents();
+  const day = useCurrentDay();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new day splits the same list anew
+  const { today, other } = useMemo(() => splitReminders(reminders), [reminders, day]);
+  const headings = reminderHeadings(today.length, other.length);
+
+  useEffect(() => {
+    trackEvent('Reminders_Screen_Viewed');
+  }, [trackEvent]);
+
+  const add = () => {
+    if (plants.length === 0) toast.error('Oops!!! Your garden is empty.', 'Add a plant first to your garden');
+    else openReminderSheet();
+  };
+
+  const item = (r: ReminderTask) => (
+    <Pressable key={r.id} onPress={() => trackEvent('Reminder_Tapped', { reminderId: r.id })} testID="reminder-item">
+      <HomeReminderCard
+        id={r.id}
+        type={r.careType}
+        plantName={r.plantName}
+        interval={r.intervalCount}
+        intervalType={r.interValType}
+        nextDueDate={r.nextDueDate}
+        showSchedule
+      />
+    </Pressable>
+  );
+
+  return (
+    <ScreenFrame testID="reminders-screen">
+      <View style={styles.header}>
+        <IconButton icon="arrow-back" label="Back" color={colors.text.primary} onPress={() => navigation.goBack()} />
+        <Text style={styles.title}>My Reminders</Text>
+        <IconButton icon="add-circle-outline" label="Add reminder" size={28} onPress={add} testID="reminders-add" />
+      </View>
+      {reminders.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyLine}>No reminders found.</Text>
+          <Text style={styles.emptyHint}>Tap the + button to create one.</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} testID="reminders-list">
+          {headings.today ? <Text style={styles.heading}>{TODAY_HEADING}</Text> : null}
+          {today.map(item)}
+          {headings.other ? <Text style={styles.heading}>{OTHER_HEADING}</Text> : null}
+          {other.map(item)}
+        </ScrollView>
+      )}
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
+  title: { ...typography.title, color: colors.text.primary, flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  emptyLine: { ...typography.subheader, color: colors.text.primary },
+  emptyHint: { ...typography.body, color: colors.text.secondary },
+  content: { padding: 16 },
+  heading: { ...typography.title, color: colors.text.primary, marginBottom: 12, marginTop: 4 },
+});

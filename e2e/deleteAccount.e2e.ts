@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp } from './browser';
+import {
+  chooseFromGallery,
+  openCamera,
+  sample,
+  signInWithNewLocalAccount,
+  storedDocuments,
+  storedPhotoPaths,
+} from './journeys';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const DOC_PREFIX = 'fernwick.local.doc:';
+
+async function openProfile(page: Page) {
+  await page.getByRole('tab', { name: 'Profile' }).or(page.getByRole('link', { name: 'Profile' })).first().click();
+  await page.getByTestId('profile-menu-row').first().waitFor();
+}
+
+/** Signs in from the profile with a new local account. */
+async function signInFromProfile(page: Page, name: string, email: string) {
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInWithNewLocalAccount(page, name, email);
+  await page.getByTestId('profile-account-card').waitFor();
+}
+
+/** Identifies the monstera sample and adds it to the signed-in user's garden. */
+async function addMonstera(page: Page) {
+  await openCamera(page, 'identify');
+  await chooseFromGallery(page, sample('monstera-deliciosa.jpg'));
+  await page.getByRole('button', { name: 'Use Photo', exact: true }).click();
+  await page.getByTestId('plant-details').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Add to My Garden', exact: true }).click();
+  await page.getByText(/to your garden successfully$/).waitFor();
+}
+
+/** The signed-in user's id, as the profile's card shows it. */
+async function shownUserId(page: Page): Promise<string> {
+  await openProfile(page);
+  const id = (await page.getByTestId('profile-account-card').getByText(/^ID: /).innerText()).slice(4).trim();
+  assert.match(id, /^local-[0-9a-f]+$/);
+  return id;
+}
+
+/** A reminder and usage counts for the user, stored as the app stores them; the page reloads to read them. */
+async function storeReminderAndUsage(page: Page, uid: string) {
+  await page.evaluate(
+    ([prefix, uid]) => {
+      const id = `${uid}_Monstera_Deliciosa_Watering`;
+      const now = Math.floor(Date.now() / 1000);
+      window.localStorage.setItem(
+        `${prefix}reminder_tasks/${id}`,
+        JSON.stringify({ id, plantName: 'Monstera Deliciosa', careType: 'Watering', userId: uid, intervalCount: 1, interValType: 'Days', nextDueDate: { $timestamp: [now + 86400, 0] }, createdAt: { $timestamp: [now, 0] } }),
+      );
+      window.localStorage.setItem(`${prefix}users/${uid}/usage/currentUsage`, JSON.stringify({ identification: 1, addToGarden: 1 }));
+    },
+    [DOC_PREFIX, uid] as const,
+  );
+  await page.reload();
+}
+
+const pathsOf = (docs: Record<string, unknown>, uid: string) =>
+  Object.keys(docs).filter((path) => path.startsWith(`users/${uid}`) || path.startsWith(`reminder_tasks/${uid}_`)).sort();
+
+test('deleting an account through its confirmation removes that user\'s garden, reminders, usage and photos, and only those', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+
+  // Another user first, who keeps everything.
+  await signInFromProfile(page, 'Bob Builder', 'bob@fernwick.test');
+  await addMonstera(page);
+  const bob = await shownUserId(page);
+  await storeReminderAndUsage(page, bob);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+
+  await signInFromProfile(page, 'Ada Lovelace', 'ada@fernwick.test');
+  await addMonstera(page);
+  const ada = await shownUserId(page);
+  await storeReminderAndUsage(page, ada);
+  await openProfile(page);
+
+  const before = await storedDocuments(page);
+  assert.deepEqual(pathsOf(before, ada), [
+    `reminder_tasks/${ada}_Monstera_Deliciosa_Watering`,
+    `users/${ada}`,
+    `users/${ada}/plants/monstera-deliciosa`,
+    `users/${ada}/usage/currentUsage`,
+  ]);
+  const bobsBefore = pathsOf(before, bob);
+  assert.ok((await storedPhotoPaths(page)).some((path) => path.startsWith(`plants/${ada}/`)));
+
+  // Cancelling the confirmation changes nothing.
+  const confirmations: string[] = [];
+  page.once('dialog', (dialog) => {
+    confirmations.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+  await page.waitForTimeout(300);
+  assert.deepEqual(pathsOf(await storedDocuments(page), ada), pathsOf(before, ada));
+  assert.ok(await page.getByTestId('profile-account-card').isVisible());
+
+  page.once('dialog', (dialog) => {
+    confirmations.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+  assert.equal(confirmations.length, 2);
+  assert.match(confirmations[1], /^Delete Account\n\n.*garden.*photos.*reminders.*account/);
+
+  const after = await storedDocuments(page);
+  assert.deepEqual(pathsOf(after, ada), []);
+  assert.deepEqual(pathsOf(after, bob), bobsBefore);
+  assert.ok(after['all_plants/monstera-deliciosa'], 'the shared record stays');
+  const photos = await storedPhotoPaths(page);
+  assert.equal(photos.filter((path) => path.startsWith(`plants/${ada}/`)).length, 0);
+  assert.equal(photos.filter((path) => path.startsWith(`plants/${bob}/`)).length, 1);
+
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});

@@ -1,0 +1,265 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const DAY_MS = 86_400_000;
+
+/** A sample photo of the project as a data address: a garden photo the page shows without any network. */
+const photo = (sample: string) => `data:image/jpeg;base64,${readFileSync(join('gateway', 'samples', `${sample}.jpg`)).toString('base64')}`;
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }).or(page.getByRole('link', { name: label })).first();
+
+/** Signs in through the profile's local account prompt and gives the new user's id. */
+async function signIn(page: Page, name: string, email: string): Promise<string> {
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByTestId('local-account-prompt').waitFor();
+  await page.getByTestId('local-account-name').fill(name);
+  await page.getByTestId('local-account-email').fill(email);
+  await page.getByTestId('local-account-add').click();
+  const id = await page.getByTestId('profile-account-card').getByText(/^ID: /).innerText();
+  return id.replace(/^ID: /, '');
+}
+
+/**
+ * Puts plants into the user's garden in the local document store's saved copy (their master
+ * records and garden entries), then reloads, so the app starts with them as after an earlier run.
+ */
+async function seedGarden(page: Page, uid: string, plants: { slug: string; plantName: string; sample: string }[]): Promise<void> {
+  await page.evaluate(
+    ({ uid, plants }) => {
+      // The local store keeps each document under its own key, its fields as JSON.
+      const seconds = Math.floor(Date.now() / 1000);
+      const docs: [string, unknown][] = [];
+      plants.forEach(({ slug, plantName, photo }, i) => {
+        docs.push([
+          `all_plants/${slug}`,
+          {
+            plantName,
+            commonName: plantName,
+            scientificName: 'Spathiphyllum wallisii',
+            scientificFamily: 'Araceae',
+            nativeRegion: 'Tropical Americas',
+            additionalNotes: '',
+          },
+        ]);
+        docs.push([`users/${uid}/plants/${slug}`, { plantRef: `all_plants/${slug}`, imageUri: photo, createdAt: { $timestamp: [seconds + i, 0] } }]);
+      });
+      for (const [path, fields] of docs) window.localStorage.setItem(`fernwick.local.doc:${path}`, JSON.stringify(fields));
+    },
+    { uid, plants: plants.map((p) => ({ ...p, photo: photo(p.sample) })) },
+  );
+  await page.reload();
+}
+
+/** A screenshot for the eye (dist-e2e-shots/), once pictures have faded in. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: join('dist-e2e-shots', `${name}.png`) });
+}
+
+/** The screens the analytics recorder has seen viewed, in order. */
+async function screenViews(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const calls =
+      (window as unknown as { __fernwickRecorder?: { calls(s: string): { method: string; args: unknown[] }[] } }).__fernwickRecorder?.calls(
+        'analytics',
+      ) ?? [];
+    return calls.filter((c) => c.method === 'track' && c.args[0] === 'Screen_Viewed').map((c) => (c.args[1] as { screenName: string }).screenName);
+  });
+}
+
+
+test('a new user sees the greeting, the identify banner and the four quick actions; after an identification the diagnose banner', async () => {
+  const app = await openApp(browser, { clock: new Date(2026, 2, 10, 9, 30) });
+  const { page } = app;
+  const home = page.getByTestId('home-screen');
+  await home.waitFor();
+  await home.getByText('Good Morning', { exact: true }).waitFor();
+  assert.ok(await home.getByText('Welcome to Your Plant Companion!').isVisible());
+  assert.ok(await home.getByText('Identify your first plant!').isVisible());
+  for (const label of ['Identify Now', 'Diagnose Now', 'Water Meter', 'Ask Elowa']) {
+    assert.ok(await home.getByRole('button', { name: label, exact: true }).isVisible(), label);
+  }
+  assert.equal(await page.getByTestId('plants-summary').count(), 0);
+  assert.equal(await page.getByTestId('home-reminder-section').count(), 0);
+  assert.equal(await page.getByTestId('my-plants-section').count(), 0);
+  await shot(page, 'home-new-user');
+
+  // An identification counts one use and opens the camera; Home then offers the diagnosis.
+  await page.getByTestId('home-first-use-banner').click();
+  await page.waitForFunction(() =>
+    ((window as unknown as { __fernwickRecorder?: { calls(s: string): { args: unknown[] }[] } }).__fernwickRecorder?.calls('analytics') ?? []).some(
+      (c) => c.args[0] === 'Screen_Viewed' && (c.args[1] as { screenName?: string })?.screenName === 'Camera',
+    ),
+  );
+  // A fresh start at Home (a reload would stay on the camera's address).
+  await page.goto(process.env.E2E_BASE_URL ?? '');
+  await page.getByTestId('home-screen').getByText('Diagnose your first plant!').waitFor();
+  assert.ok(await page.getByTestId('home-first-use-banner').getByText('Diagnose Now').isVisible());
+  assert.equal(await page.getByText('Identify your first plant!').count(), 0);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('reminders: a card in My Garden, the form in four steps, today\'s list after a day, mark done, delete', async () => {
+  const start = new Date(2026, 2, 10, 10, 0);
+  const app = await openApp(browser, { clock: start });
+  const { page } = app;
+  const uid = await signIn(page, 'Rosa Gallica', 'rosa@fernwick.test');
+  await seedGarden(page, uid, [{ slug: 'peace-lily', plantName: 'Peace Lily', sample: 'peace-lily' }]);
+
+  // My Garden shows the plant's card.
+  await tab(page, 'My Garden').click();
+  const garden = page.getByTestId('my-plants-screen');
+  await garden.getByRole('button', { name: 'Peace Lily' }).waitFor();
+  await shot(page, 'my-garden');
+
+  // The calendar opens the reminders screen with its two empty lines.
+  await garden.getByRole('button', { name: 'Reminders' }).click();
+  const reminders = page.getByTestId('reminders-screen');
+  await reminders.getByText('My Reminders').waitFor();
+  await reminders.getByText('No reminders found.').waitFor();
+  assert.ok(await reminders.getByText('Tap the + button to create one.').isVisible());
+
+  // The form, step by step.
+  await reminders.getByRole('button', { name: 'Add reminder' }).click();
+  const sheet = page.getByTestId('reminder-form-sheet');
+  await sheet.getByText('Select a plant').first().waitFor();
+  await shot(page, 'form-step-0');
+  await sheet.getByText('Select a plant').last().click();
+  await sheet.getByText('Peace Lily', { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Next' }).click();
+
+  await sheet.getByText('Remind me about').first().waitFor();
+  await sheet.getByText('Remind me about').last().click();
+  await shot(page, 'form-step-1');
+  await sheet.getByText('Watering', { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Next' }).click();
+
+  await sheet.getByText('Remind me in').waitFor();
+  await shot(page, 'form-step-2');
+  // 1 Days is what the wheels start on.
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByText('Reminder Created Successfully').waitFor();
+  await shot(page, 'form-step-3');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+
+  // Due tomorrow: in the list without a heading, without the mark-done button.
+  const card = reminders.getByTestId('reminder-card');
+  await card.waitFor();
+  assert.ok(await card.getByText('Water', { exact: true }).isVisible());
+  assert.ok(await card.getByText('Peace Lily', { exact: true }).isVisible());
+  assert.ok(await card.getByText('Every Day', { exact: true }).isVisible());
+  assert.equal(await reminders.getByText("Today's Reminders").count(), 0);
+  assert.equal(await reminders.getByText('Other Reminders').count(), 0);
+  assert.equal(await card.getByRole('button', { name: 'Mark done' }).count(), 0);
+
+  // A day on, it is today's.
+  await page.clock.fastForward(DAY_MS);
+  await reminders.getByText("Today's Reminders").waitFor();
+  await card.getByRole('button', { name: 'Mark done' }).waitFor();
+  await shot(page, 'reminders');
+
+  // Home shows it among today's reminders.
+  await reminders.getByRole('button', { name: 'Back' }).click();
+  await tab(page, 'Home').click();
+  const homeSection = page.getByTestId('home-reminder-section');
+  await homeSection.getByText("Today's Reminders").waitFor();
+  assert.ok(await homeSection.getByText('Peace Lily').isVisible());
+  assert.ok(await page.getByTestId('my-plants-section').getByRole('button', { name: 'Peace Lily' }).isVisible());
+  assert.ok(await page.getByTestId('plants-summary').getByText(/1 thriving plants,/).isVisible());
+  await shot(page, 'home-with-garden');
+
+  // Mark done: it moves to the other list (no heading left).
+  await homeSection.getByRole('button', { name: 'View all' }).click();
+  await reminders.getByText("Today's Reminders").waitFor();
+  await card.getByRole('button', { name: 'Mark done' }).click();
+  await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
+  await card.getByText('Every Day').waitFor();
+  assert.equal(await card.getByRole('button', { name: 'Mark done' }).count(), 0);
+  assert.equal(await page.getByTestId('home-reminder-section').count(), 0);
+
+  // Delete: the empty lines return.
+  await card.getByRole('button', { name: 'Delete reminder' }).click();
+  await page.getByText('Reminder successfully deleted').waitFor();
+  await reminders.getByText('No reminders found.').waitFor();
+
+  // The garden card opens the plant's details.
+  await reminders.getByRole('button', { name: 'Back' }).click();
+  // Back on Home, the garden summary leads to My Garden.
+  await page.getByTestId('plants-summary').click();
+  await garden.getByRole('button', { name: 'Peace Lily' }).click();
+  await page.waitForFunction(
+    () =>
+      ((window as unknown as { __fernwickRecorder?: { calls(s: string): { args: unknown[] }[] } }).__fernwickRecorder?.calls('analytics') ?? []).some(
+        (c) => c.args[0] === 'Screen_Viewed' && (c.args[1] as { screenName?: string })?.screenName === 'PlantDetails',
+      ),
+  );
+  assert.ok((await screenViews(page)).includes('ReminderScreen'));
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('a reload keeps the garden and the reminders', async () => {
+  const app = await openApp(browser, { clock: new Date(2026, 2, 10, 18, 0) });
+  const { page } = app;
+  const uid = await signIn(page, 'Ficus Lyrata', 'ficus@fernwick.test');
+  await seedGarden(page, uid, [
+    { slug: 'aloe-vera', plantName: 'Aloe Vera', sample: 'aloe-vera' },
+    { slug: 'monstera', plantName: 'Monstera', sample: 'monstera-deliciosa' },
+  ]);
+
+  await tab(page, 'My Garden').click();
+  const garden = page.getByTestId('my-plants-screen');
+  await garden.getByRole('button', { name: 'Monstera' }).waitFor();
+  await garden.getByRole('button', { name: 'Reminders' }).click();
+  await page.getByTestId('reminders-screen').getByRole('button', { name: 'Add reminder' }).click();
+  const sheet = page.getByTestId('reminder-form-sheet');
+  await sheet.getByText('Select a plant').last().click();
+  await sheet.getByText('Monstera', { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByText('Remind me about').last().click();
+  await sheet.getByText('Misting', { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByTestId('reminder-count-wheel-row-3').click();
+  await sheet.getByTestId('reminder-unit-wheel-row-Weeks').click();
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByText('Reminder Created Successfully').waitFor();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('reminder-card').getByText('Every 3 Weeks').waitFor();
+
+  await page.reload();
+  // The reload stays on the reminders, which come back with the session.
+  const card = page.getByTestId('reminders-screen').getByTestId('reminder-card');
+  await card.getByText('Every 3 Weeks').waitFor();
+  assert.ok(await card.getByText('Mist', { exact: true }).isVisible());
+  assert.ok(await card.getByText('Monstera', { exact: true }).isVisible());
+
+  // The garden is drawn from the saved store at once.
+  await page.getByTestId('reminders-screen').getByRole('button', { name: 'Back' }).click();
+  await tab(page, 'My Garden').click();
+  await garden.getByRole('button', { name: 'Aloe Vera' }).waitFor();
+  assert.ok(await garden.getByRole('button', { name: 'Monstera' }).isVisible());
+
+  // And so after a start afresh at Home.
+  await page.goto(process.env.E2E_BASE_URL ?? '');
+  await page.getByTestId('my-plants-section').getByRole('button', { name: 'Aloe Vera' }).waitFor();
+  assert.ok(await page.getByTestId('plants-summary').getByText(/2 thriving plants,/).isVisible());
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});

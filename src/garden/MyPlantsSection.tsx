@@ -1,0 +1,45 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, typography } from '@/ui/theme';
+import { plantDetailsParams } from './gardenGrid';
+import { PlantCard } from './PlantCard';
+import type { GardenPlant } from './plantsStore';
+
+/** The home screen's garden section: a heading with "View all" and the given plants' cards. */
+export function MyPlantsSection({ plants, onViewAll }: { plants: GardenPlant[]; onViewAll: () => void }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.section} testID="my-plants-section">
+      <View style={styles.header}>
+        <Text style={styles.heading}>My Plants</Text>
+        <Pressable onPress={onViewAll} accessibilityRole="button" hitSlop={8}>
+          <Text style={styles.link}>View all</Text>
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        {plants.map((plant, index) => (
+          <PlantCard
+            key={`${plant.plantName}-${index}`}
+            name={plant.plantName}
+            image={plant.imageUri}
+            style={styles.card}
+            onPress={() => {
+              const params = plantDetailsParams(plant);
+              if (params) navigation.navigate('PlantDetails', params);
+            }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: 16, marginBottom: 16 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
+  heading: { ...typography.title, color: colors.text.primary },
+  link: { color: colors.primary, fontWeight: '600' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
+  card: { flex: 1 },
+});

@@ -1,0 +1,46 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FastImageBackground } from './FastImageBackground';
+
+export const PLANT_CARD_HEIGHT = 180;
+
+/** A plant's picture card: its name over a dark gradient at the bottom, dimmed while pressed. */
+export function PlantCard({
+  name,
+  image,
+  onPress,
+  style,
+  testID = 'plant-card',
+}: {
+  name: string;
+  image: string | null | undefined;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={testID}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
+    >
+      <FastImageBackground source={image} style={styles.picture}>
+        <LinearGradient colors={['transparent', '#000000']} locations={[0.1, 1]} style={styles.gradient} pointerEvents="none" />
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {name}
+        </Text>
+      </FastImageBackground>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: PLANT_CARD_HEIGHT, minWidth: 120 },
+  pressed: { opacity: 0.7 },
+  picture: { flex: 1, justifyContent: 'flex-end' },
+  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '70%' },
+  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16, textAlign: 'center', paddingHorizontal: 8, paddingBottom: 12 },
+});

@@ -1,0 +1,33 @@
+import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+/** One quick action: an icon above its label, the whole button tappable. */
+export function ActionButton({ icon, label, onPress }: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Image source={icon} style={styles.icon} resizeMode="contain" />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 18,
+    borderRadius: 16,
+    backgroundColor: colors.secondary,
+  },
+  pressed: { opacity: 0.7 },
+  icon: { width: 44, height: 44 },
+  label: { fontSize: 15, fontWeight: '600', color: colors.primary },
+});

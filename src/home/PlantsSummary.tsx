@@ -1,0 +1,61 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FastImageBackground } from '@/garden/FastImageBackground';
+import { colors } from '@/ui/theme';
+
+const banner = require('../../assets/homeScreen/homeBanner.png');
+
+/** A leaf that sways and breathes for as long as it is shown; React Native's own animation. */
+function SwayingLeaf() {
+  const [phase] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(phase, { toValue: 1, duration: 1400, easing: Easing.inOut(Easing.sin), useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(phase, { toValue: 0, duration: 1400, easing: Easing.inOut(Easing.sin), useNativeDriver: Platform.OS !== 'web' }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+  const rotate = phase.interpolate({ inputRange: [0, 1], outputRange: ['-12deg', '12deg'] });
+  const scale = phase.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.94, 1.06, 0.94] });
+  return (
+    <Animated.View style={[styles.leaf, { transform: [{ rotate }, { scale }] }]} testID="plants-summary-animation">
+      <Ionicons name="leaf" size={56} color="#B9E28C" />
+    </Animated.View>
+  );
+}
+
+/** The garden in one line over the darkened banner; a tap leads to My Garden. */
+export function PlantsSummary({ count, onPress }: { count: number; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.outer} testID="plants-summary">
+      <FastImageBackground source={banner} isAsset style={styles.card}>
+        <View style={styles.shade} pointerEvents="none" />
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={styles.title}>
+              {count} thriving plants,{'\n'}your green magic!
+            </Text>
+            <Text style={styles.link}>View all Plants</Text>
+          </View>
+          <SwayingLeaf />
+        </View>
+      </FastImageBackground>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { marginHorizontal: 16, marginBottom: 16 },
+  card: { height: 180, justifyContent: 'center' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  texts: { flex: 1, gap: 12 },
+  title: { fontSize: 22, lineHeight: 30, fontWeight: '700', color: colors.text.light },
+  link: { color: colors.text.light, fontWeight: '600', textDecorationLine: 'underline' },
+  leaf: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,142 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo } from 'react';
+
+import { useAuth } from '@/account/AuthProvider';
+import { useAuthStore } from '@/account/authStore';
+import { FEATURE_TYPE, syncFeatureUsageWithServer, useFeatureUsageStore, type FeatureKey } from '@/account/featureUsage';
+import { runGatedAction } from '@/account/gatedAction';
+import type { CameraMode, RootStackParamList } from '@/core/routes';
+import { fetchTrendingPlantsSmart, usePlantsStore } from '@/garden/plantsStore';
+import { useEvents } from '@/platform/analytics';
+import { getSettings } from '@/platform/config/settings';
+import { logger } from '@/platform/logger';
+import { push } from '@/platform/recorders';
+import { keyValue } from '@/platform/storage/keyValue';
+import { useRemindersStore } from '@/reminders/remindersStore';
+import { useCurrentDay } from '@/reminders/useCurrentDay';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { avatarAddress, countOf, homeBanner, todaysReminders } from './homeState';
+
+export const ONBOARDING_STATE_KEY = 'onBoardingState';
+
+type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Everything the home screen shows and does, from the shared stores. */
+export function useHomeScreen() {
+  const navigation = useNavigation<StackNavigation>();
+  const plants = usePlantsStore((s) => s.plants);
+  const gardenLoading = usePlantsStore((s) => s.loading);
+  const trendingPlants = usePlantsStore((s) => s.trendingPlants);
+  const { user, isUserLoggedIn, signInWithGoogle } = useAuth();
+  const userId = useAuthStore((s) => s.userId);
+  const reminders = useRemindersStore((s) => s.reminders);
+  const usage = useFeatureUsageStore((s) => s.usage);
+  const { openSheet, openLoginSheet } = useWaterMeter();
+  const { trackEvent } = useEvents();
+
+  const identification = countOf(usage as Record<string, unknown>, FEATURE_TYPE.IDENTIFICATION);
+  const diagnosis = countOf(usage as Record<string, unknown>, FEATURE_TYPE.DIAGNOSIS);
+  const banner = homeBanner({ identification, diagnosis, gardenLoading, plantCount: plants.length });
+  const day = useCurrentDay();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new day filters the same list anew
+  const today = useMemo(() => todaysReminders(reminders), [reminders, day]);
+
+  // First show: trending afresh and the push service.
+  useEffect(() => {
+    void fetchTrendingPlantsSmart({ force: true });
+    push.initialize(getSettings().oneSignalAppId);
+  }, []);
+
+  useEffect(() => {
+    if (userId) syncFeatureUsageWithServer(userId);
+  }, [userId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      keyValue.getItem(ONBOARDING_STATE_KEY).then(
+        (state) => {
+          if (current && state === null) navigation.navigate('OnboardingScreen');
+        },
+        (error: unknown) => logger.warn('Could not read the onboarding state', error),
+      );
+      return () => {
+        current = false;
+      };
+    }, [navigation]),
+  );
+
+  /** The stack that holds the tabs: pushed screens open above the tab bar. */
+  const stack = useCallback((): StackNavigation => navigation.getParent<StackNavigation>() ?? navigation, [navigation]);
+
+  const gated = useCallback(
+    (feature: FeatureKey, sendPressEvent: () => void, proceed: () => void) =>
+      runGatedAction({ feature, sendPressEvent, proceed, openLoginSheet, signInWithGoogle }),
+    [openLoginSheet, signInWithGoogle],
+  );
+
+  const openCamera = useCallback((mode: CameraMode) => stack().push('Camera', { mode }), [stack]);
+
+  const handleIdentify = useCallback(
+    () =>
+      gated(
+        FEATURE_TYPE.IDENTIFICATION,
+        () => trackEvent('Identify_Pressed', { source: 'HomeScreen', isAllowed: true }),
+        () => openCamera('identify'),
+      ),
+    [gated, trackEvent, openCamera],
+  );
+
+  const handleDiagnose = useCallback(
+    () =>
+      gated(
+        FEATURE_TYPE.DIAGNOSIS,
+        () => trackEvent('Diagnose_Pressed', { source: 'HomeScreen', isAllowed: true }),
+        () => openCamera('diagnose'),
+      ),
+    [gated, trackEvent, openCamera],
+  );
+
+  const handleWaterMeter = useCallback(
+    () =>
+      gated(
+        FEATURE_TYPE.WATER_METER,
+        () => trackEvent('Water_Meter_Pressed', { source: 'HomeScreen', isAllowed: true }),
+        openSheet,
+      ),
+    [gated, trackEvent, openSheet],
+  );
+
+  const handleChatWithElowa = useCallback(() => {
+    trackEvent('Ask_ELOWA_Pressed', { source: 'HomeScreen', isAllowed: true });
+    navigation.navigate('MainApp', { screen: 'AiBotanist' });
+  }, [trackEvent, navigation]);
+
+  const goToTab = useCallback((screen: 'MyPlants' | 'Profile') => navigation.navigate('MainApp', { screen }), [navigation]);
+
+  const viewAllPlants = useCallback(() => {
+    trackEvent('ViewAll_MyPlants_Pressed', { source: 'HomeScreen' });
+    goToTab('MyPlants');
+  }, [trackEvent, goToTab]);
+
+  return {
+    avatar: avatarAddress(user),
+    banner,
+    showSummary: isUserLoggedIn && plants.length > 0,
+    plantCount: plants.length,
+    todaysReminders: isUserLoggedIn ? today.slice(0, 2) : [],
+    myPlants: isUserLoggedIn && Boolean(userId) && plants.length > 0 ? plants.slice(0, 2) : [],
+    trending: trendingPlants.slice(0, 5),
+    handleIdentify,
+    handleDiagnose,
+    handleWaterMeter,
+    handleChatWithElowa,
+    openProfile: () => goToTab('Profile'),
+    openMyPlants: () => goToTab('MyPlants'),
+    viewAllPlants,
+    viewAllReminders: () => stack().push('ReminderScreen'),
+    openTrending: (plant: (typeof trendingPlants)[number]) =>
+      stack().push('PlantDetails', { imageUri: plant.imageUri, plantDetails: plant, showAddToGarden: false }),
+  };
+}

@@ -1,0 +1,155 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { localDocuments } from '@/platform/documents/local';
+import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
+import { withGateway } from '../../test/gateway';
+import { Providers } from '../../test/render';
+import { diagnosisRoute, failureMessage, identificationRoute } from './analysisModel';
+import { PlantDetailsLoadingScreen } from './PlantDetailsLoadingScreen';
+import { validatePlantData } from '@/intelligence/plantRecord';
+
+const gateway = withGateway('scripted');
+const Stack = createNativeStackNavigator();
+
+function Opener() {
+  const navigation = useNavigation<any>();
+  const route = useRoute<any>();
+  return (
+    <Pressable onPress={() => navigation.navigate('PlantDetailsLoading', route.params)}>
+      <Text>analyse</Text>
+    </Pressable>
+  );
+}
+
+function Result() {
+  const navigation = useNavigation<any>();
+  const route = useRoute<any>();
+  const routes = navigation.getState().routes.map((r: { name: string }) => r.name).join('>');
+  return (
+    <Pressable onPress={() => navigation.goBack()}>
+      <Text testID="result">{`${route.name}|${routes}|${route.params?.plantDetails?.commonName ?? route.params?.diagnosisDetails?.plant ?? ''}`}</Text>
+    </Pressable>
+  );
+}
+
+function renderAnalysis(params: { imageUri: string; mode: string }) {
+  render(
+    <Stack.Navigator
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children, navigation }) => (
+        <>
+          {children}
+          <Pressable onPress={() => navigation.goBack()}>
+            <Text>system back</Text>
+          </Pressable>
+        </>
+      )}
+    >
+      <Stack.Screen name="Camera" component={Opener} initialParams={params} />
+      <Stack.Screen name="PlantDetailsLoading" component={PlantDetailsLoadingScreen} />
+      <Stack.Screen name="PlantDetails" component={Result} />
+      <Stack.Screen name="PlantDiagnosis" component={Result} />
+      <Stack.Screen name="NotAPlantScreen" component={Result} />
+    </Stack.Navigator>,
+    { wrapper: Providers },
+  );
+  fireEvent.press(screen.getByText('analyse'));
+}
+
+const masterIds = async () => (await localDocuments.getDocs(localDocuments.collection('all_plants'))).map((d) => d.id);
+const reply = (text: string, delayMs?: number) => ({ body: { candidates: [{ content: { parts: [{ text }] } }] }, delayMs });
+
+let fs: DiskFileSystem;
+let photo: string;
+beforeEach(async () => {
+  await localDocuments.reset();
+  fs = installDiskFileSystem();
+  photo = fs.writePhoto('IMG_1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+});
+afterEach(() => fs.remove());
+
+describe('result routes', () => {
+  it.each([
+    ['Monstera Deliciosa', 'PlantDetails'],
+    ['Unknown Plant', 'NotAPlantScreen'],
+    ['An unknown fern', 'NotAPlantScreen'],
+    ['UNKNOWN', 'PlantDetails'],
+  ])('an identified record named %j leads to %s', (plantName, route) => {
+    expect(identificationRoute(validatePlantData({ plantName }), 'file:///a.jpg').name).toBe(route);
+  });
+
+  it.each([
+    [{ type: 'notPlant' }, 'NotAPlantScreen'],
+    [{ type: 'notPlant', plant: '' }, 'NotAPlantScreen'],
+    [{ type: 'notPlant', plant: 'Rose' }, 'PlantDiagnosis'],
+    [{ type: 'healthy', plant: 'Rose' }, 'PlantDiagnosis'],
+    [{ plant: 'Rose', diagnoses: [] }, 'PlantDiagnosis'],
+    [{}, 'PlantDiagnosis'],
+  ])('a diagnosis %j leads to %s', (diagnosis, route) => {
+    expect(diagnosisRoute(diagnosis, 'file:///a.jpg').name).toBe(route);
+  });
+
+  it.each([
+    [new TypeError('Network request failed'), 'You seem to be offline. Check your connection and try again.'],
+    [Object.assign(new Error('x'), { name: 'AbortError' }), 'The analysis took too long. Please try again in a moment.'],
+    [Object.assign(new Error('refused'), { kind: 'tooLarge' }), 'This photo is too large to send. Please choose a smaller one.'],
+    [new Error('Could not extract plant details from the response'), "The plant service's answer could not be read. Please try again."],
+    [new SyntaxError('Unexpected token < in JSON at position 0'), "The plant service's answer could not be read. Please try again."],
+    [undefined, 'Something went wrong while analysing your photo. Please try again.'],
+  ])('the failure %s is told as %j', (error, text) => {
+    expect(failureMessage(error)).toBe(text);
+  });
+});
+
+describe('PlantDetailsLoadingScreen', () => {
+  it('identifies the photo once and puts the details in its own place: back leads to the camera', async () => {
+    gateway.current.script.push(reply('{"plantName": "Aloe Vera"}'), reply('{"commonName": "Aloe"}'));
+    renderAnalysis({ imageUri: photo, mode: 'identify' });
+    expect(screen.getByText('Identifying your plant...')).toBeTruthy();
+    expect(screen.getByText('Scanning your plant...')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('result').props.children).toBe('PlantDetails|Camera>PlantDetails|Aloe'));
+    expect(gateway.current.script.requests()).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('result'));
+    expect(await screen.findByText('analyse')).toBeTruthy();
+  });
+
+  it.each([
+    ['an identification without a name', 'identify', [reply('{}'), reply('{"commonName": "x"}')], 'NotAPlantScreen|Camera>NotAPlantScreen|'],
+    ['a diagnosis of no plant', 'diagnose', [reply('{"type": "notPlant"}')], 'NotAPlantScreen|Camera>NotAPlantScreen|'],
+    ['a healthy diagnosis', 'diagnose', [reply('{"plant": "Rose", "type": "healthy"}')], 'PlantDiagnosis|Camera>PlantDiagnosis|Rose'],
+    ['any other mode', 'scan', [reply('{"plant": "Rose"}')], 'PlantDiagnosis|Camera>PlantDiagnosis|Rose'],
+  ])('%s replaces the analysis with its route', async (_label, mode, replies, shown) => {
+    gateway.current.script.push(...replies);
+    renderAnalysis({ imageUri: photo, mode });
+    await waitFor(() => expect(screen.getByTestId('result').props.children).toBe(shown));
+  });
+
+  it.each([
+    ['identification', 'identify', [reply('{}'), reply('no object at all')]],
+    ['diagnosis', 'diagnose', [reply('no object at all')]],
+  ])('a failed %s stays, says so in plain words, stores nothing and offers a way back', async (_label, mode, replies) => {
+    gateway.current.script.push(...replies);
+    renderAnalysis({ imageUri: photo, mode });
+    expect(await screen.findByText("The plant service's answer could not be read. Please try again.")).toBeTruthy();
+    expect(screen.getByText("We couldn't analyse this photo")).toBeTruthy();
+    expect(await masterIds()).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Go back'));
+    expect(await screen.findByText('analyse')).toBeTruthy();
+  });
+
+  it('a result that arrives after the user has left replaces nothing', async () => {
+    gateway.current.script.push(reply('{"plant": "Rose"}', 300));
+    renderAnalysis({ imageUri: photo, mode: 'diagnose' });
+    await screen.findByText('Diagnosing your plant...');
+    // The system's back action, on the analysis screen (the last one mounted).
+    fireEvent.press(screen.getAllByText('system back').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Diagnosing your plant...')).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(gateway.current.script.requests()).toHaveLength(1);
+    expect(screen.queryByTestId('result')).toBeNull();
+    expect(screen.getByText('analyse')).toBeTruthy();
+  });
+});

@@ -1,0 +1,56 @@
+/** Where an analysis leads, and how its failure is told to the user. */
+import type { CameraMode } from '@/core/routes';
+import type { DiagnosisDetails, PlantDetails } from '@/intelligence/plantRecord';
+
+export type ResultRoute =
+  | { name: 'PlantDetails'; params: { imageUri: string; plantDetails: PlantDetails } }
+  | { name: 'PlantDiagnosis'; params: { imageUri: string; diagnosisDetails: DiagnosisDetails } }
+  | { name: 'NotAPlantScreen'; params: { imageUri: string } };
+
+/** A record whose name holds "unknown" or "Unknown" is the identification of a photo without a plant. */
+export function identificationRoute(record: PlantDetails, imageUri: string): ResultRoute {
+  const name = String(record?.plantName ?? '');
+  if (name.includes('unknown') || name.includes('Unknown')) return { name: 'NotAPlantScreen', params: { imageUri } };
+  return { name: 'PlantDetails', params: { imageUri, plantDetails: record } };
+}
+
+/** Only a reply without a plant that says "notPlant" is not a plant; a healthy plant is a diagnosis. */
+export function diagnosisRoute(diagnosis: DiagnosisDetails, imageUri: string): ResultRoute {
+  if (!diagnosis?.plant && diagnosis?.type === 'notPlant') return { name: 'NotAPlantScreen', params: { imageUri } };
+  return { name: 'PlantDiagnosis', params: { imageUri, diagnosisDetails: diagnosis } };
+}
+
+export const analysingText = (mode: CameraMode) => `${mode === 'identify' ? 'Identifying' : 'Diagnosing'} your plant...`;
+
+export const FAILURE_TITLE = "We couldn't analyse this photo";
+
+const MESSAGES = {
+  offline: 'You seem to be offline. Check your connection and try again.',
+  timeout: 'The analysis took too long. Please try again in a moment.',
+  tooLarge: 'This photo is too large to send. Please choose a smaller one.',
+  refused: 'The plant service could not take this photo right now. Please try again later.',
+  unreadable: "The plant service's answer could not be read. Please try again.",
+  other: 'Something went wrong while analysing your photo. Please try again.',
+} as const;
+
+type FailureKind = keyof typeof MESSAGES;
+
+function kindOf(error: unknown): FailureKind {
+  const record = (error ?? {}) as { kind?: unknown; name?: unknown; message?: unknown; status?: unknown };
+  const kind = typeof record.kind === 'string' ? record.kind.toLowerCase() : '';
+  const message = typeof record.message === 'string' ? record.message : '';
+  const name = typeof record.name === 'string' ? record.name : '';
+  if (kind.includes('offline') || kind.includes('network')) return 'offline';
+  if (kind.includes('time')) return 'timeout';
+  if (kind.includes('large')) return 'tooLarge';
+  if (kind.includes('refus') || kind.includes('status')) return 'refused';
+  if (kind.includes('unread') || kind.includes('parse')) return 'unreadable';
+  if (name === 'AbortError' || name === 'TimeoutError' || /timed? ?out/i.test(message)) return 'timeout';
+  if (/failed to fetch|network request failed|networkerror|load failed|offline|internet/i.test(message)) return 'offline';
+  if (/too large|413/i.test(message) || record.status === 413) return 'tooLarge';
+  if (/could not extract|json|unexpected token|unexpected end/i.test(message)) return 'unreadable';
+  return 'other';
+}
+
+/** The failure of an identification or diagnosis, in the app's words. */
+export const failureMessage = (error: unknown): string => MESSAGES[kindOf(error)];

@@ -1,0 +1,98 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+
+import { useEvents } from '@/platform/analytics';
+import { getSettings } from '@/platform/config/settings';
+import { logger } from '@/platform/logger';
+import { toast } from '@/ui/primitives';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useAuth } from '@/account/AuthProvider';
+import { useAuthStore } from '@/account/authStore';
+import { FEATURE_TYPE, type FeatureKey } from '@/account/featureUsage';
+import { runGatedAction } from '@/account/gatedAction';
+import { onAppleButtonPress } from '@/account/signIn';
+import { usePlantsStore } from '@/garden/plantsStore';
+import { usePlants } from '@/garden/usePlants';
+import type { PlantDetails } from '@/intelligence/plantRecord';
+import { ADD_FAILED, addedText, asText, closeStep, isCurator, isInGarden } from './plantDetailsModel';
+
+/** The plant details screen's actions: the two tools and adding, each behind the sign-in gate, and closing. */
+export function usePlantDetails(record: PlantDetails, imageUri: string) {
+  const navigation = useNavigation();
+  const repository = usePlants();
+  const sheets = useWaterMeter();
+  const session = useAuth();
+  const { trackEvent } = useEvents();
+  const garden = usePlantsStore((s) => s.plants);
+  const email = useAuthStore((s) => s.email);
+  const inGarden = useMemo(() => isInGarden(garden, record), [garden, record]);
+  const curator = isCurator(email, getSettings().curatorEmail);
+
+  const close = useCallback(() => {
+    const state = navigation.getState();
+    const step = closeStep(state?.routes.length ?? 0);
+    if (step.kind === 'pop') navigation.dispatch(StackActions.pop(step.count));
+    else navigation.reset({ index: 0, routes: [{ name: 'MainApp' }] });
+  }, [navigation]);
+
+  const gate = (feature: FeatureKey, proceed: () => void, sendPressEvent?: () => void, withApple = false) =>
+    runGatedAction({
+      feature,
+      proceed,
+      sendPressEvent,
+      openLoginSheet: sheets.openLoginSheet,
+      signInWithGoogle: session.signInWithGoogle,
+      signInWithApple: withApple ? onAppleButtonPress : undefined,
+    });
+
+  const addToGarden = async () => {
+    try {
+      await repository.addPlant(record, imageUri);
+    } catch (error) {
+      logger.error('Error adding plant to the garden:', error instanceof Error ? error.message : String(error));
+      toast.error(...ADD_FAILED);
+      return;
+    }
+    const commonName = asText(record.commonName);
+    trackEvent('Add_Plant', { source: 'PlantDetailsScreen', plantName: commonName });
+    toast.success(addedText(commonName));
+    close();
+  };
+
+  const handleWaterMeter = () =>
+    gate(FEATURE_TYPE.WATER_METER, sheets.openSheet, () =>
+      trackEvent('Water_Meter_Pressed', { source: 'PlantDetailsScreen', isAllowed: true }),
+    );
+
+  const handleDiagnose = () =>
+    gate(
+      FEATURE_TYPE.DIAGNOSIS,
+      () => navigation.navigate('PlantDetailsLoading', { imageUri, mode: 'diagnose' }),
+      () => trackEvent('Diagnose_Pressed', { source: 'PlantDetailsScreen', isAllowed: true }),
+      true,
+    );
+
+  const handleAddToGarden = () =>
+    gate(
+      FEATURE_TYPE.ADD_TO_GARDEN,
+      () => void addToGarden(),
+      () => trackEvent('Add_To_Garden_Pressed', { source: 'PlantDetailsScreen', isAllowed: true }),
+    );
+
+  const handleAddToTrending = () => {
+    repository.addTrendingPlant(record, imageUri).catch(() => {
+      // Logged by the repository; the curator sees nothing either way.
+    });
+  };
+
+  return {
+    adding: repository.loading,
+    inGarden,
+    curator,
+    close,
+    handleWaterMeter,
+    handleDiagnose,
+    handleAddToGarden,
+    handleAddToTrending,
+  };
+}

@@ -1,0 +1,7 @@
+import type { LocalNotifications } from './types';
+import { createWebNotifications } from './web';
+
+export type { LocalNotificationRequest, LocalNotifications, NotificationPermission } from './types';
+
+/** Local notifications of this tab, while it is open. */
+export const notifications: LocalNotifications = createWebNotifications();

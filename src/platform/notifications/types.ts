@@ -1,0 +1,26 @@
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+/** One notification at one moment; the same id always means the same notification. */
+export interface LocalNotificationRequest {
+  id: string;
+  /** When to show it, in ms since the epoch. */
+  at: number;
+  title: string;
+  body: string;
+  /** The app address a tap opens (for instance "/reminders"). */
+  url?: string;
+}
+
+/** Notifications shown by this device at a given time, without a server. */
+export interface LocalNotifications {
+  getPermission(): Promise<NotificationPermission>;
+  /** Asks the user where the platform has a dialog for it; gives the answer. */
+  requestPermission(): Promise<NotificationPermission>;
+  /**
+   * Makes the set waiting to be shown exactly `requests`: those no longer asked for are cancelled,
+   * new ones scheduled, unchanged ones left as they are.
+   */
+  replaceAll(requests: readonly LocalNotificationRequest[]): Promise<void>;
+  /** A notification was opened by the user. Returns the stop function. */
+  onOpen(listener: (opened: { id: string; url?: string }) => void): () => void;
+}

@@ -1,0 +1,114 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuthStore } from '@/account/authStore';
+import type { Timestamp } from '@/platform/documents';
+import { colors } from '@/ui/theme';
+import { isToday, type IntervalUnit } from './reminderModel';
+import { careVerb, scheduleLine } from './reminderDisplay';
+import { useReminders } from './useReminders';
+
+const ICON_SIZE = 36;
+const DELETE_RED = '#D32F2F';
+
+const careIcons: Record<string, number> = {
+  Fertilizing: require('../../assets/Reminders/fertilisation-outline.png'),
+  Misting: require('../../assets/Reminders/misting_humidity.png'),
+  Watering: require('../../assets/Reminders/ion_water-outline.png'),
+};
+
+function CareIcon({ type }: { type: string }) {
+  const picture = careIcons[type];
+  if (picture !== undefined) return <Image source={picture} style={styles.icon} accessibilityIgnoresInvertColors />;
+  return <Ionicons name="cut-outline" size={ICON_SIZE} color={colors.primary} />;
+}
+
+/** One reminder task with its mark-done (only while due) and delete buttons. */
+export function HomeReminderCard({
+  id,
+  type,
+  plantName,
+  interval,
+  intervalType,
+  showSchedule = false,
+  nextDueDate,
+}: {
+  id: string;
+  type: string;
+  plantName: string;
+  interval: number;
+  intervalType: IntervalUnit | string;
+  showSchedule?: boolean;
+  nextDueDate: Pick<Timestamp, 'seconds' | 'nanoseconds'>;
+}) {
+  const { loading, deleteReminder, markReminderDone } = useReminders();
+  const userId = useAuthStore((s) => s.userId);
+  const due = isToday(nextDueDate);
+
+  const markDone = () => {
+    if (!userId) return;
+    void markReminderDone({ id, intervalCount: interval, interValType: intervalType as IntervalUnit });
+  };
+
+  return (
+    <View style={styles.card} testID="reminder-card">
+      <View style={styles.iconBox}>
+        <CareIcon type={type} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.verb}>{careVerb(type)}</Text>
+        <Text style={styles.plant} numberOfLines={1} ellipsizeMode="tail">
+          {plantName}
+        </Text>
+        {showSchedule ? (
+          <Text style={styles.schedule} numberOfLines={1}>
+            {scheduleLine(interval, intervalType)}
+          </Text>
+        ) : null}
+      </View>
+      {due ? (
+        <Pressable
+          onPress={markDone}
+          disabled={loading}
+          accessibilityRole="button"
+          accessibilityLabel="Mark done"
+          accessibilityState={{ disabled: loading, busy: loading }}
+          hitSlop={8}
+          style={styles.button}
+        >
+          {loading ? <ActivityIndicator size="large" color={colors.primary} /> : <Ionicons name="checkmark-done-outline" size={24} color={colors.primary} />}
+        </Pressable>
+      ) : null}
+      <Pressable
+        onPress={() => deleteReminder(id)}
+        disabled={loading}
+        accessibilityRole="button"
+        accessibilityLabel="Delete reminder"
+        accessibilityState={{ disabled: loading, busy: loading }}
+        hitSlop={8}
+        style={styles.button}
+      >
+        {loading ? <ActivityIndicator size="large" color={DELETE_RED} /> : <Ionicons name="trash-outline" size={24} color={DELETE_RED} />}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.background.light,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 10,
+    gap: 12,
+  },
+  iconBox: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  texts: { flex: 1 },
+  verb: { fontSize: 16, fontWeight: '600', color: colors.text.primary },
+  plant: { fontSize: 14, color: colors.text.secondary },
+  schedule: { fontSize: 12, color: colors.primary, marginTop: 2 },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

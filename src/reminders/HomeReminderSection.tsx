@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, typography } from '@/ui/theme';
+import { HomeReminderCard } from './HomeReminderCard';
+import type { ReminderTask } from './reminderModel';
+
+/** The home screen's section of today's tasks: a heading with "View all", then one card per task. */
+export function HomeReminderSection({ reminders, onViewAll }: { reminders: ReminderTask[]; onViewAll: () => void }) {
+  return (
+    <View style={styles.section} testID="home-reminder-section">
+      <View style={styles.header}>
+        <Text style={styles.heading}>{"Today's Reminders"}</Text>
+        <Pressable onPress={onViewAll} accessibilityRole="button" hitSlop={8} testID="home-reminders-view-all">
+          <Text style={styles.link}>View all</Text>
+        </Pressable>
+      </View>
+      {reminders.map((r) => (
+        <HomeReminderCard
+          key={r.id}
+          id={r.id}
+          type={r.careType}
+          plantName={r.plantName}
+          interval={r.intervalCount}
+          intervalType={r.interValType}
+          nextDueDate={r.nextDueDate}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: 16, marginBottom: 16 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
+  heading: { ...typography.title, color: colors.text.primary },
+  link: { color: colors.primary, fontWeight: '600' },
+});

@@ -1,0 +1,69 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { notifications as deviceNotifications, type LocalNotifications, type NotificationPermission } from '@/platform/notifications';
+import { useNotificationSettings } from '@/platform/notifications/settings';
+import { AppText } from '@/ui/primitives';
+import { colors, radii, spacing } from '@/ui/theme';
+
+export const TURN_ON_NOTIFICATIONS = 'Turn on notifications to be reminded';
+export const NOTIFICATIONS_REFUSED = 'Notifications are off for Fernwick: allow them in the settings of your device or browser.';
+
+/**
+ * A short row on the reminders screen while reminders cannot arrive as notifications. Pressing it
+ * asks for the permission; a refusal is remembered, and the row then says where to allow them.
+ */
+export function NotificationPermissionRow({ notifications = deviceNotifications }: { notifications?: LocalNotifications }) {
+  const { enabled, permissionRefused, setPermissionRefused, setEnabled } = useNotificationSettings();
+  const [permission, setPermission] = useState<NotificationPermission | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    notifications.getPermission().then(
+      (answer) => live && setPermission(answer),
+      () => live && setPermission('undetermined'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [notifications]);
+
+  if (permission === null || (permission === 'granted' && enabled)) return null;
+
+  const refused = permission === 'denied' || (permissionRefused && permission !== 'granted');
+  const ask = async () => {
+    setEnabled(true);
+    if (permission === 'granted') return;
+    const answer = await notifications.requestPermission();
+    setPermission(answer);
+    setPermissionRefused(answer !== 'granted');
+  };
+
+  return (
+    <Pressable
+      testID="notification-permission-row"
+      accessibilityRole="button"
+      accessibilityLabel={TURN_ON_NOTIFICATIONS}
+      onPress={() => void ask()}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Ionicons name={refused ? 'notifications-off-outline' : 'notifications-outline'} size={22} color={colors.primary} />
+      <AppText style={styles.text}>{refused ? NOTIFICATIONS_REFUSED : TURN_ON_NOTIFICATIONS}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    minHeight: 44,
+    borderRadius: radii.md,
+    backgroundColor: colors.secondary,
+  },
+  text: { flex: 1, color: colors.primary },
+  pressed: { opacity: 0.7 },
+});

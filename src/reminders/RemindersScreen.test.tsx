@@ -1,0 +1,170 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderScreen } from '../../test/render';
+import { useAuthStore } from '@/account/authStore';
+import { reminderTaskPath } from '@/core/dataLayout';
+import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
+import { Timestamp, documents } from '@/platform/documents';
+import { localDocuments } from '@/platform/documents/local';
+import { recorder } from '@/platform/recorders';
+import { ReminderForm } from './ReminderForm';
+import type { ReminderTask } from './reminderModel';
+import { RemindersScreen } from './RemindersScreen';
+import { resetRemindersStore, useRemindersStore } from './remindersStore';
+
+const NOW = new Date(2025, 5, 10, 9, 0);
+const day = (offset: number, hour = 9) => Timestamp.fromDate(new Date(2025, 5, 10 + offset, hour));
+
+let created = 0;
+function task(plantName: string, due: Timestamp, over: Partial<ReminderTask> = {}): ReminderTask {
+  const careType = over.careType ?? 'Watering';
+  created += 1;
+  return {
+    id: `u1_${plantName.replace(/ /g, '_')}_${careType}`,
+    plantName,
+    careType,
+    userId: 'u1',
+    intervalCount: 1,
+    interValType: 'Days',
+    nextDueDate: due,
+    createdAt: Timestamp.fromMillis(NOW.getTime() - created * 1000),
+    ...over,
+  };
+}
+
+const plant = (plantName: string) => ({ plantName, imageUri: `https://photos.test/${plantName}.jpg`, createdAt: null }) as GardenPlant;
+
+function RemindersWithForm() {
+  return (
+    <>
+      <RemindersScreen />
+      <ReminderForm />
+    </>
+  );
+}
+
+async function showReminders(list: ReminderTask[]) {
+  for (const t of list) await documents.setDoc(documents.doc(reminderTaskPath(t.id)), { ...t });
+  useRemindersStore.setState({ reminders: list, loading: false });
+  renderScreen(RemindersWithForm, { name: 'ReminderScreen' });
+  await act(async () => {});
+  // After the session's first report (nobody signed in with the local accounts), as a sign-in would.
+  act(() => useAuthStore.setState({ userId: 'u1' }));
+}
+
+const cards = () => screen.queryAllByTestId('reminder-card');
+const texts = () =>
+  screen
+    .getByTestId('reminders-screen')
+    .findAll((node) => typeof node.props.children === 'string' && node.type === 'Text' as never)
+    .map((node) => node.props.children as string);
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  await AsyncStorage.clear();
+  await localDocuments.reset();
+  resetRemindersStore();
+  resetPlantsStore();
+  recorder.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('reminders screen', () => {
+  it('with no tasks shows the two empty lines and neither heading', async () => {
+    await showReminders([]);
+    expect(screen.getByText('No reminders found.')).toBeOnTheScreen();
+    expect(screen.getByText('Tap the + button to create one.')).toBeOnTheScreen();
+    expect(screen.queryByText(" Today's Reminders")).toBeNull();
+    expect(screen.queryByText(' Other Reminders')).toBeNull();
+  });
+
+  it.each([
+    ['only due and overdue tasks: today\'s heading alone', [task('Fern', day(0, 23)), task('Palm', day(-7))], [" Today's Reminders", 'Fern', 'Palm']],
+    ['only future tasks: no heading at all', [task('Fern', day(1)), task('Palm', day(30))], ['Fern', 'Palm']],
+    [
+      'both: today\'s first, then the others under their heading, each in store order',
+      [task('Later', day(2)), task('Fern', day(0)), task('Soon', day(1)), task('Old', day(-1))],
+      [" Today's Reminders", 'Fern', 'Old', ' Other Reminders', 'Later', 'Soon'],
+    ],
+  ])('%s', async (_label, list, expected) => {
+    await showReminders(list);
+    const shown = texts().filter((t) => t.startsWith(' ') || list.some((r) => r.plantName === t));
+    expect(shown).toEqual(expected);
+    expect(screen.queryByText('No reminders found.')).toBeNull();
+  });
+
+  it('a card offers mark done only while due; each shows verb, plant and schedule', async () => {
+    await showReminders([
+      task('Yesterday Fern', day(-1)),
+      task('Tomorrow Rose', day(1), { careType: 'Pruning', intervalCount: 1, interValType: 'Weeks' }),
+      task('Monthly Ivy', day(5), { careType: 'Fertilizing', intervalCount: 3, interValType: 'Months' }),
+    ]);
+    const [yesterday, tomorrow, monthly] = cards().map((c) => within(c));
+    expect(yesterday.getByLabelText('Mark done')).toBeOnTheScreen();
+    expect(yesterday.getByText('Water')).toBeOnTheScreen();
+    expect(yesterday.getByText('Every Day')).toBeOnTheScreen();
+    expect(tomorrow.queryByLabelText('Mark done')).toBeNull();
+    expect(tomorrow.getByText('prune')).toBeOnTheScreen();
+    expect(tomorrow.getByText('Every Week')).toBeOnTheScreen();
+    expect(monthly.getByText('Fertilize')).toBeOnTheScreen();
+    expect(monthly.getByText('Every 3 Months')).toBeOnTheScreen();
+    for (const c of [yesterday, tomorrow, monthly]) expect(c.getByLabelText('Delete reminder')).toBeOnTheScreen();
+  });
+
+  it('mark done moves the task a day past now; delete removes it, with spinners while it runs', async () => {
+    const t = task('Fern', day(-3));
+    await showReminders([t]);
+    // The card's own listener delivers first; until then its buttons wait.
+    await waitFor(() => expect(within(cards()[0]).getByLabelText('Mark done').props.accessibilityState.disabled).toBe(false));
+    fireEvent.press(within(cards()[0]).getByLabelText('Mark done'));
+    await waitFor(async () => {
+      const stored = (await documents.getDoc(documents.doc(reminderTaskPath(t.id)))).data();
+      expect((stored?.nextDueDate as Timestamp).toMillis()).toBe(new Date(2025, 5, 11, 9).getTime());
+    });
+
+    fireEvent.press(within(cards()[0]).getByLabelText('Delete reminder'));
+    expect(within(cards()[0]).getByLabelText('Delete reminder').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await screen.findByText('Reminder successfully deleted');
+    expect((await documents.getDoc(documents.doc(reminderTaskPath(t.id)))).exists).toBe(false);
+  });
+
+  it('mark done does nothing without a known user id', async () => {
+    const t = task('Fern', day(-3));
+    await showReminders([t]);
+    await waitFor(() => expect(within(cards()[0]).getByLabelText('Mark done').props.accessibilityState.disabled).toBe(false));
+    act(() => useAuthStore.setState({ userId: null }));
+    fireEvent.press(within(cards()[0]).getByLabelText('Mark done'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect((await documents.getDoc(documents.doc(reminderTaskPath(t.id)))).data()?.nextDueDate).toEqual(t.nextDueDate);
+  });
+
+  it('sends the screen view once and the tap of a card with its id', async () => {
+    const t = task('Fern', day(1));
+    await showReminders([t]);
+    fireEvent.press(screen.getByTestId('reminder-item'));
+    const events = recorder.calls('analytics').filter((c) => c.method === 'track').map((c) => c.args);
+    expect(events).toEqual([
+      ['Reminders_Screen_Viewed', {}],
+      ['Reminder_Tapped', { reminderId: t.id }],
+    ]);
+  });
+
+  it.each([
+    ['an empty garden: the toast, no form', [], false],
+    ['plants in the garden: the form rises', [plant('Fern')], true],
+  ])('the add button with %s', async (_label, plants, raised) => {
+    const present = jest.spyOn(BottomSheetModal.prototype, 'present');
+    usePlantsStore.setState({ plants, loading: false });
+    await showReminders([]);
+    fireEvent.press(screen.getByLabelText('Add reminder'));
+    await act(async () => {});
+    expect(present).toHaveBeenCalledTimes(raised ? 1 : 0);
+    if (!raised) {
+      expect(screen.getByText('Oops!!! Your garden is empty.')).toBeOnTheScreen();
+      expect(screen.getByText('Add a plant first to your garden')).toBeOnTheScreen();
+    }
+    present.mockRestore();
+  });
+});

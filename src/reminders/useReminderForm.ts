@@ -1,0 +1,96 @@
+import { useCallback, useMemo } from 'react';
+
+import { useAuthStore } from '@/account/authStore';
+import { reminderTaskId, reminderTaskPath } from '@/core/dataLayout';
+import { usePlantsStore } from '@/garden/plantsStore';
+import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/platform/documents';
+import { logger } from '@/platform/logger';
+import { toast } from '@/ui/primitives';
+import { useReminderFormStore, type FormStep } from './reminderFormStore';
+import { getNextDueDate, type CareType, type IntervalUnit, type ReminderTask } from './reminderModel';
+
+export const CARE_TYPES: CareType[] = ['Watering', 'Misting', 'Fertilizing', 'Pruning'];
+export const COUNTS = Array.from({ length: 31 }, (_, i) => String(i + 1));
+export const UNITS: IntervalUnit[] = ['Days', 'Weeks', 'Months'];
+
+export interface ReminderChoice {
+  userId: string | null;
+  plantName: string;
+  careType: string;
+  count: string;
+  unit: string;
+}
+
+/** The task the form writes, or null when a choice is missing. */
+export function buildReminderTask(choice: ReminderChoice): ReminderTask | null {
+  const { userId, plantName, careType, count, unit } = choice;
+  if (!userId || !plantName || !careType || !count || !unit) return null;
+  const intervalCount = parseInt(count, 10);
+  return {
+    id: reminderTaskId(userId, plantName, careType),
+    plantName,
+    careType: careType as CareType,
+    userId,
+    intervalCount,
+    interValType: unit as IntervalUnit,
+    nextDueDate: getNextDueDate(intervalCount, unit),
+    createdAt: Timestamp.fromDate(new Date(Date.now())),
+  };
+}
+
+/** The steps, choices and save of the reminder form. */
+export function useReminderForm(documents: DocumentStore = defaultDocuments) {
+  const form = useReminderFormStore();
+  const plants = usePlantsStore((s) => s.plants);
+  const userId = useAuthStore((s) => s.userId);
+
+  const plantOptions = useMemo(() => {
+    const names = [...new Set(plants.map((p) => p.plantName).filter(Boolean))];
+    return names.map((name) => ({ label: name, value: name }));
+  }, [plants]);
+
+  const save = useCallback(async () => {
+    const { set } = useReminderFormStore.getState();
+    set({ result: 'saving' });
+    const state = useReminderFormStore.getState();
+    let task: ReminderTask | null = null;
+    try {
+      task = buildReminderTask({ userId, plantName: state.plantName, careType: state.careType, count: state.count, unit: state.unit });
+      if (!task) throw new Error('A plant, a care type and an interval are needed');
+      await documents.setDoc(documents.doc(reminderTaskPath(task.id)), { ...task });
+      set({ result: 'saved' });
+    } catch (error) {
+      logger.error('Failed to write doc', error);
+      set({ result: 'failed' });
+    }
+  }, [documents, userId]);
+
+  const next = useCallback(() => {
+    const { step, plantName, careType, set } = useReminderFormStore.getState();
+    if (step === 0) {
+      if (!plantName) {
+        const empty = plantOptions.length === 0;
+        toast.error(empty ? 'Oops!!! Your garden looks empty' : 'Oops!!! ', empty ? 'Add a plant to your garden first.' : 'Please select a plant');
+        return;
+      }
+      set({ step: 1 });
+    } else if (step === 1) {
+      if (!careType) {
+        toast.error('Oops!!! ', 'Please select a care type');
+        return;
+      }
+      set({ step: 2 });
+    } else if (step === 2) {
+      set({ step: 3 });
+      void save();
+    }
+  }, [plantOptions.length, save]);
+
+  const back = useCallback((close: () => void) => {
+    const { step, set } = useReminderFormStore.getState();
+    if (step === 0) close();
+    else if (step < 3) set({ step: (step - 1) as FormStep });
+  }, []);
+
+  return { ...form, plantOptions, next, back, save };
+}

@@ -1,0 +1,80 @@
+import { Timestamp } from '@/platform/documents/Timestamp';
+import { createLocalNotifications } from '@/platform/notifications/local';
+import { resetNotificationSettings, useNotificationSettings } from '@/platform/notifications/settings';
+import type { ReminderTask } from './reminderModel';
+import { createReminderNotifier, REMINDERS_URL } from './useReminderNotifications';
+
+const HOUR = 3_600_000;
+const START = Date.parse('2026-05-01T10:00:00Z');
+
+const task = (plantName: string, dueMs: number): ReminderTask => ({
+  id: `u1_${plantName}_Watering`,
+  plantName,
+  careType: 'Watering',
+  userId: 'u1',
+  intervalCount: 1,
+  interValType: 'Days',
+  nextDueDate: Timestamp.fromMillis(dueMs),
+  createdAt: Timestamp.fromMillis(0),
+});
+
+function setup() {
+  const device = createLocalNotifications();
+  let now = START;
+  const notifier = createReminderNotifier(device, () => now, () => 'UTC');
+  return { device, notifier, advance: (ms: number) => (now += ms), now: () => now };
+}
+
+beforeEach(() => {
+  resetNotificationSettings();
+  useNotificationSettings.getState().setQuietHours({ startMinutes: 21 * 60, endMinutes: 8 * 60 });
+});
+
+describe('the reminder notifier', () => {
+  it('schedules the plan on the device, opening the reminders screen, and follows each delivery', async () => {
+    const { device, notifier } = setup();
+    await notifier.apply([task('Aloe', START + 2 * HOUR)]);
+    expect(device.scheduled()).toEqual([
+      { id: 'reminders-2026-05-01T12:00:00.000Z', at: START + 2 * HOUR, title: 'Aloe needs care today', body: 'Water Aloe', url: REMINDERS_URL },
+    ]);
+
+    // Marked done: the due date moves a day on, and so does the notification.
+    await notifier.apply([task('Aloe', START + 26 * HOUR)]);
+    expect(device.scheduled().map((n) => n.id)).toEqual(['reminders-2026-05-02T12:00:00.000Z']);
+    await notifier.apply([]);
+    expect(device.scheduled()).toEqual([]);
+  });
+
+  it('schedules nothing while notifications are off or not permitted', async () => {
+    const { device, notifier } = setup();
+    useNotificationSettings.getState().setEnabled(false);
+    await notifier.apply([task('Aloe', START + HOUR)]);
+    expect(device.scheduled()).toEqual([]);
+
+    useNotificationSettings.getState().setEnabled(true);
+    device.setPermission('denied');
+    await notifier.apply([task('Aloe', START + HOUR)]);
+    expect(device.scheduled()).toEqual([]);
+  });
+
+  it('announces a task that came due once, not again at the next delivery', async () => {
+    const { device, notifier, advance, now } = setup();
+    await notifier.apply([task('Aloe', START + HOUR)]);
+    advance(2 * HOUR);
+    expect(device.fireDue(now()).map((n) => n.body)).toEqual(['Water Aloe']);
+    // The task is now overdue; a later delivery of the same list announces nothing new.
+    await notifier.apply([task('Aloe', START + HOUR)]);
+    expect(device.scheduled()).toEqual([]);
+  });
+
+  it('an overdue task found at start is announced at once, or when quiet hours end', async () => {
+    const { device, notifier } = setup();
+    await notifier.apply([task('Aloe', START - 24 * HOUR)]);
+    expect(device.scheduled().map((n) => n.at)).toEqual([START]);
+
+    const night = createLocalNotifications();
+    const late = createReminderNotifier(night, () => Date.parse('2026-05-01T22:00:00Z'), () => 'UTC');
+    await late.apply([task('Aloe', START - 24 * HOUR)]);
+    expect(night.scheduled().map((n) => new Date(n.at).toISOString())).toEqual(['2026-05-02T08:00:00.000Z']);
+  });
+});
