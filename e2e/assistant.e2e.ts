@@ -217,21 +217,14 @@ async function slideTo(page: Page, name: string, value: number, max: number, lab
 
 const next = (sheet: Locator) => sheet.getByRole('button', { name: 'Next', exact: true }).click();
 
-test('the water meter from Home: six steps, °F and inches on the labels only, the offline model\'s amount and frequency, and step 0 with the same choices when reopened', async (t) => {
+test('the water meter from Home: six steps, °F and inches on the labels only, the offline model\'s amount and frequency, and step 0 with the same choices when reopened', async () => {
   const app = await openApp(browser);
   const { page } = app;
   const uid = await signIn(page, 'Ivy Green', 'ivy@fernwick.test');
   await seedGarden(page, uid, 'peace-lily', 'Peace Lily');
 
   await tab(page, 'Home').click();
-  const opener = page.getByRole('button', { name: 'Water Meter', exact: true });
-  // Home's quick actions open the sheet; a build whose Home does not draw them yet has no opener.
-  if (!(await opener.waitFor({ timeout: 5000 }).then(() => true, () => false))) {
-    t.skip('Home draws no "Water Meter" action in this build');
-    await app.close();
-    return;
-  }
-  await opener.click();
+  await page.getByRole('button', { name: 'Water Meter', exact: true }).click();
   const sheet = page.getByTestId('water-meter-sheet');
   await sheet.getByText('Where is your plant located?').waitFor();
   await sheet.locator('[role="radio"][aria-label="Indoor Area"][aria-checked="true"]').waitFor();

@@ -50,16 +50,8 @@ test('a fresh installation opens the questionnaire; five "Continue" and two "Not
   const app = await openApp(browser, { onboarded: false });
   const { page } = app;
   const flow = page.getByTestId('onboarding-screen');
-  // Home sends a user who has not finished the questionnaire there on its first focus. A build
-  // whose Home does not do so yet is taken to the questionnaire's address instead.
-  const opened = await flow
-    .getByText(TITLES[0], { exact: true })
-    .waitFor({ timeout: 5000 })
-    .then(() => true, () => false);
-  if (!opened) {
-    await page.goto(new URL('/onboarding', process.env.E2E_BASE_URL).toString());
-    await flow.getByText(TITLES[0], { exact: true }).waitFor();
-  }
+  // Home sends a user who has not finished the questionnaire there on its first focus.
+  await flow.getByText(TITLES[0], { exact: true }).waitFor();
   assert.equal(await flow.getByRole('radio', { name: '1-3', exact: true }).getAttribute('aria-checked'), 'true');
   assert.equal(await filledMarks(page), 1);
   await shot(page, 'onboarding-1-plants.png');
