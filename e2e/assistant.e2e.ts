@@ -31,13 +31,14 @@ const GREETING = "Hello! I'm your Botanist assistant ELOWA. Ask me anything abou
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }).or(page.getByRole('link', { name: label })).first();
 
-/** The bubbles' texts in list order, each with its role. */
+/** The bubbles' texts oldest first, each with its role (the list draws them newest first, upside down). */
 async function conversation(page: Page): Promise<[string, string][]> {
-  return page
+  const rows = (await page
     .locator('[data-testid="chat-message-user"], [data-testid="chat-message-assistant"]')
-    .evaluateAll((rows) =>
-      rows.map((row) => [row.getAttribute('data-testid')!.replace('chat-message-', ''), (row as HTMLElement).innerText.trim()]),
-    ) as Promise<[string, string][]>;
+    .evaluateAll((els) =>
+      els.map((row) => [row.getAttribute('data-testid')!.replace('chat-message-', ''), (row as HTMLElement).innerText.trim()]),
+    )) as [string, string][];
+  return rows.reverse();
 }
 
 async function ask(page: Page, question: string): Promise<void> {

@@ -25,10 +25,12 @@ const sentQuestions = () =>
     .requests()
     .map((r) => (r.body as { contents: { parts: { text: string }[] }[] }).contents[0].parts[0].text.split('\n\nIMPORTANT:')[0]);
 
+/** The bubbles oldest first (the list draws them newest first, upside down). */
 const bubbles = () =>
   screen
     .queryAllByTestId(/^chat-message-/)
-    .map((row) => [row.props.testID.replace('chat-message-', ''), textOf(row)] as const);
+    .map((row) => [row.props.testID.replace('chat-message-', ''), textOf(row)] as const)
+    .reverse();
 
 function textOf(node: { children: unknown[] }): string {
   return node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -59,8 +59,8 @@ function Bubble({ message }: { message: ChatMessage }) {
 }
 
 const renderItem: ListRenderItem<ChatMessage> = ({ item }) => <Bubble message={item} />;
-// The history is append-only, so a position names the same message for good.
-const keyOf = (_: ChatMessage, index: number) => String(index);
+// The history is append-only, so a position (counted from the oldest) names the same message for good.
+const keyOf = (item: ChatMessage & { position?: number }) => String(item.position);
 
 /** Elowa's conversation: as the AiBotanist tab, and as a stack screen with a back arrow. */
 export function BotanistChat() {
@@ -71,12 +71,9 @@ export function BotanistChat() {
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
-  // The list's own end can lag behind cells measured last; the sizes the list reports cannot.
-  const sizes = useRef({ content: 0, view: 0 });
-  const scrollToEnd = useCallback((animated = true) => {
-    const { content, view } = sizes.current;
-    listRef.current?.scrollToOffset({ offset: Math.max(0, content - view), animated });
-  }, []);
+  // The list is drawn upside down (newest first), so its end is offset 0 however long it grows
+  // and however late its cells are measured.
+  const scrollToEnd = useCallback((animated = true) => listRef.current?.scrollToOffset({ offset: 0, animated }), []);
   const scrollToEndSoon = useCallback(() => {
     timers.current.push(setTimeout(() => scrollToEnd(true), ANDROID_SCROLL_DELAY_MS));
   }, [scrollToEnd]);
@@ -85,6 +82,7 @@ export function BotanistChat() {
     scrollToEnd(true);
     Keyboard.dismiss();
   });
+  const newestFirst = useMemo(() => messages.map((m, position) => ({ ...m, position })).reverse(), [messages]);
 
   useEffect(() => {
     if (Platform.OS !== 'android') return;
@@ -112,21 +110,13 @@ export function BotanistChat() {
       >
         <FlatList
           ref={listRef}
-          data={messages}
+          data={newestFirst}
+          inverted
           renderItem={renderItem}
           keyExtractor={keyOf}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
-          // Stays at the end as the conversation grows, from the first drawing on.
-          onContentSizeChange={(_, height) => {
-            sizes.current.content = height;
-            scrollToEnd(false);
-          }}
-          onLayout={(e) => {
-            sizes.current.view = e.nativeEvent.layout.height;
-            scrollToEnd(false);
-          }}
           testID="chat-messages"
         />
         {busy && (

@@ -12,6 +12,10 @@ import { potSizeLabel, shownAnswer, sliderValue, temperatureLabel } from './wate
 
 type Flow = ReturnType<typeof useWaterMeterFlow>;
 
+const SHEET_RATIO = 0.68;
+/** The sheet's drag handle above the content, and the content's top padding. */
+const HANDLE_HEIGHT = 36 + spacing.xs;
+
 function LocationTile({ emoji, title, subtitle, selected, onPress }: { emoji: string; title: string; subtitle: string; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -213,40 +217,45 @@ export function WaterMeter() {
       visible={flow.isVisible}
       onClose={flow.closeSheet}
       contentDrag={false}
-      // At least half the window (a little more, so the steps keep one height and the plant list room to unfold).
-      contentStyle={[styles.content, { minHeight: height * 0.58 }]}
+      // More than half the window, the same for every step, with room for the plant list to unfold.
+      heightRatio={SHEET_RATIO}
+      contentStyle={styles.content}
       testID="water-meter-sheet"
     >
-      <View style={styles.topRow}>
-        {onResult ? (
-          <Pressable onPress={flow.closeSheet} accessibilityRole="button" accessibilityLabel="Close" hitSlop={spacing.sm} style={styles.topButton}>
-            <Ionicons name="close-circle-outline" size={30} color={colors.primary} />
-          </Pressable>
-        ) : (
-          <Pressable onPress={flow.back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={spacing.sm} style={[styles.topButton, styles.backButton]}>
-            <Ionicons name="chevron-back" size={22} color={colors.primary} />
-            <AppText color={colors.primary} style={styles.backLabel}>
-              Back
+      {/* The sheet's view sizes to its content, so the steps are given the sheet's height (less its handle). */}
+      <View style={[styles.frame, { height: height * SHEET_RATIO - HANDLE_HEIGHT }]}>
+        <View style={styles.topRow}>
+          {onResult ? (
+            <Pressable onPress={flow.closeSheet} accessibilityRole="button" accessibilityLabel="Close" hitSlop={spacing.sm} style={styles.topButton}>
+              <Ionicons name="close-circle-outline" size={30} color={colors.primary} />
+            </Pressable>
+          ) : (
+            <Pressable onPress={flow.back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={spacing.sm} style={[styles.topButton, styles.backButton]}>
+              <Ionicons name="chevron-back" size={22} color={colors.primary} />
+              <AppText color={colors.primary} style={styles.backLabel}>
+                Back
+              </AppText>
+            </Pressable>
+          )}
+        </View>
+        <View style={styles.body} testID={`water-meter-step-${step}`}>
+          {mark && <AppText style={styles.mark}>{mark}</AppText>}
+          {!onResult && (
+            <AppText variant="header" style={styles.heading} accessibilityRole="header">
+              {HEADINGS[step]}
             </AppText>
-          </Pressable>
-        )}
+          )}
+          {onResult ? <ResultStep flow={flow} /> : <StepBody flow={flow} listHeight={height / 5} />}
+        </View>
+        {!onResult && <AppButton title="Next" onPress={flow.next} style={[styles.next, { marginBottom: insets.bottom + 20 }]} />}
       </View>
-      <View style={styles.body} testID={`water-meter-step-${step}`}>
-        {mark && <AppText style={styles.mark}>{mark}</AppText>}
-        {!onResult && (
-          <AppText variant="header" style={styles.heading} accessibilityRole="header">
-            {HEADINGS[step]}
-          </AppText>
-        )}
-        {onResult ? <ResultStep flow={flow} /> : <StepBody flow={flow} listHeight={height / 5} />}
-      </View>
-      {!onResult && <AppButton title="Next" onPress={flow.next} style={[styles.next, { marginBottom: insets.bottom + 20 }]} />}
     </GlobalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs },
+  content: { flex: 1, paddingHorizontal: spacing.lg, paddingTop: spacing.xs },
+  frame: { overflow: 'hidden' },
   topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   topButton: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   backButton: { flexDirection: 'row', alignItems: 'center' },

@@ -39,6 +39,8 @@ export function useWaterMeterFlow() {
       set({ step: 5 });
       return;
     }
+    // The plant step's toast no longer holds once a plant is chosen, and would cover "Next".
+    if (step === 1) toast.hide();
     if (step < 4) set({ step: (step + 1) as WaterMeterStep, plantListOpen: false });
   }, [plantChosen, items.length, fetchWaterRequirement]);
 
