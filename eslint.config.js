@@ -67,6 +67,19 @@ module.exports = defineConfig([
     linterOptions: { reportUnusedDisableDirectives: 'error' },
   },
   {
+    // The platform's choosers load an implementation only on the branch that picks it, so that the
+    // bundler can drop the deployment SDK a local build does not use; tests load modules afresh the
+    // same way. `require` is the tool for both.
+    files: [
+      'src/platform/*/index.ts',
+      'src/platform/auth/firebase.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'test/**/*.{ts,tsx}',
+    ],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Test probes hand what a component saw back to the test through a variable of the test file.
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'react-hooks/globals': 'off' },

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './browser';
+import { seedGarden, signIn, tab } from './journeys';
 
 let browser: Browser;
 before(async () => {
@@ -16,54 +16,6 @@ after(async () => {
 });
 
 const DAY_MS = 86_400_000;
-
-/** A sample photo of the project as a data address: a garden photo the page shows without any network. */
-const photo = (sample: string) => `data:image/jpeg;base64,${readFileSync(join('gateway', 'samples', `${sample}.jpg`)).toString('base64')}`;
-
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }).or(page.getByRole('link', { name: label })).first();
-
-/** Signs in through the profile's local account prompt and gives the new user's id. */
-async function signIn(page: Page, name: string, email: string): Promise<string> {
-  await tab(page, 'Profile').click();
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByTestId('local-account-prompt').waitFor();
-  await page.getByTestId('local-account-name').fill(name);
-  await page.getByTestId('local-account-email').fill(email);
-  await page.getByTestId('local-account-add').click();
-  const id = await page.getByTestId('profile-account-card').getByText(/^ID: /).innerText();
-  return id.replace(/^ID: /, '');
-}
-
-/**
- * Puts plants into the user's garden in the local document store's saved copy (their master
- * records and garden entries), then reloads, so the app starts with them as after an earlier run.
- */
-async function seedGarden(page: Page, uid: string, plants: { slug: string; plantName: string; sample: string }[]): Promise<void> {
-  await page.evaluate(
-    ({ uid, plants }) => {
-      // The local store keeps each document under its own key, its fields as JSON.
-      const seconds = Math.floor(Date.now() / 1000);
-      const docs: [string, unknown][] = [];
-      plants.forEach(({ slug, plantName, photo }, i) => {
-        docs.push([
-          `all_plants/${slug}`,
-          {
-            plantName,
-            commonName: plantName,
-            scientificName: 'Spathiphyllum wallisii',
-            scientificFamily: 'Araceae',
-            nativeRegion: 'Tropical Americas',
-            additionalNotes: '',
-          },
-        ]);
-        docs.push([`users/${uid}/plants/${slug}`, { plantRef: `all_plants/${slug}`, imageUri: photo, createdAt: { $timestamp: [seconds + i, 0] } }]);
-      });
-      for (const [path, fields] of docs) window.localStorage.setItem(`fernwick.local.doc:${path}`, JSON.stringify(fields));
-    },
-    { uid, plants: plants.map((p) => ({ ...p, photo: photo(p.sample) })) },
-  );
-  await page.reload();
-}
 
 /** A screenshot for the eye (dist-e2e-shots/), once pictures have faded in. */
 async function shot(page: Page, name: string): Promise<void> {

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
 import { colors, typography } from '@/ui/theme';
 import { AppleSignInButton } from './AppleSignInButton';
 import { ReminderSettingsSection } from './ReminderSettingsSection';
@@ -38,7 +38,7 @@ export function ProfileScreen() {
         {profile.isSignedIn && (
           <View testID="profile-account-card" style={styles.card}>
             {profile.avatarUrl ? (
-              <Image testID="profile-avatar" source={{ uri: profile.avatarUrl }} style={styles.avatar} contentFit="cover" />
+              <LazyStoredImage testID="profile-avatar" source={{ uri: profile.avatarUrl }} style={styles.avatar} contentFit="cover" />
             ) : null}
             <Text style={styles.name}>{profile.displayName}</Text>
             <Text style={styles.email}>{profile.email}</Text>

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Image, StyleSheet, Text } from 'react-native';
 
 import { FADE_IN_MS, FastImageBackground } from './FastImageBackground';
+// Loaded up front, so that the lazy picture view waits for no module transform.
+import '@/platform/files/StoredImage';
 
 const opacityOf = () => StyleSheet.flatten(screen.getByTestId('card-picture').props.style).opacity;
 
@@ -12,7 +14,7 @@ describe('FastImageBackground', () => {
   it.each([
     ['an asset, stretched', { source: 1, isAsset: true }],
     ['a remote picture through the caching view', { source: 'https://photos.test/fern.jpg', isAsset: false }],
-  ])('%s: a spinner while loading, then the fade-in; the children are drawn over it', (_label, props) => {
+  ])('%s: a spinner while loading, then the fade-in; the children are drawn over it', async (_label, props) => {
     const timing = jest.spyOn(Animated, 'timing');
     render(
       <FastImageBackground {...props} testID="card">
@@ -22,6 +24,9 @@ describe('FastImageBackground', () => {
     expect(screen.getByTestId('card-loading')).toBeOnTheScreen();
     expect(screen.getByText('over the picture')).toBeOnTheScreen();
     expect(opacityOf()).toBe(0);
+    // The caching image view arrives with the first remote picture.
+    await act(async () => {});
+    expect(screen.getByTestId('card-loading')).toBeOnTheScreen();
 
     const picture = props.isAsset ? screen.UNSAFE_getByType(Image) : screen.getByTestId('card-picture').children[0];
     if (props.isAsset) expect(screen.UNSAFE_getByType(Image).props.resizeMode).toBe('stretch');

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { StoredImage } from '@/platform/files/StoredImage';
+import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
 import { radii } from '@/ui/theme';
 
 export const FADE_IN_MS = 500;
@@ -66,7 +66,8 @@ export function FastImageBackground({
             onError={onLoadEnd}
           />
         ) : (
-          <StoredImage
+          // The caching image view arrives with the first remote picture: Home's banners are assets.
+          <LazyStoredImage
             source={remoteUri ? { uri: remoteUri } : null}
             contentFit="cover"
             priority="normal"

@@ -51,10 +51,14 @@ async function renderHome() {
 }
 
 async function signInAda() {
-  const asking = googleSignIn.signIn();
+  let asking!: ReturnType<typeof googleSignIn.signIn>;
+  // The prompt opens on screen: inside act, without waiting for its answer.
+  await act(async () => {
+    asking = googleSignIn.signIn();
+  });
   await waitFor(() => expect(useLocalAccountPrompt.getState().request).not.toBeNull());
-  const account = await useLocalAccountPrompt.getState().addAccount(ADA.name, ADA.email);
-  useLocalAccountPrompt.getState().choose(account);
+  const account = await act(async () => useLocalAccountPrompt.getState().addAccount(ADA.name, ADA.email));
+  await act(async () => useLocalAccountPrompt.getState().choose(account));
   const { data } = await asking;
   await act(async () => {
     await auth.signInWithCredential({ providerId: 'google.com', idToken: data!.idToken! });

@@ -3,7 +3,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { StoredImage } from '@/platform/files';
+import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppText, IconButton, ScreenFrame } from '@/ui/primitives';
 import { colors, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { StoredImage } from '@/platform/files';
+import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppText } from '@/ui/primitives';
 import { colors, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StoredImage } from '@/platform/files';
+import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
 import { colors, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';

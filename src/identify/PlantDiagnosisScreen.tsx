@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StoredImage } from '@/platform/files';
+import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppText, IconButton } from '@/ui/primitives';
 import { colors, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';

@@ -51,8 +51,7 @@ export function useAnalysis(imageUri: string, mode: CameraMode) {
       }
     };
     void run();
-    // One analysis per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one analysis per opening, of the photo it opened with
   }, []);
 
   return { failure, goBack: () => navigation.goBack() };

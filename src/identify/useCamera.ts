@@ -45,8 +45,7 @@ export function useCamera({ picker = appPicker, permissions = appPermissions, al
     return () => {
       mounted.current = false;
     };
-    // Asked once for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once for the life of the screen
   }, []);
 
   const handleImagePickerResponse = useCallback(

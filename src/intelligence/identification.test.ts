@@ -5,7 +5,6 @@ import {
   INITIAL_IDENTIFICATION_STATE,
   createPlantIdentification,
   type IdentificationState,
-  type PlantIdentificationOperations,
 } from './identification';
 import { EXTRACTION_FAILED, MODEL_FAILURE_MESSAGES } from './modelClient';
 import { validatePlantData, type PlantDetails } from './plantRecord';

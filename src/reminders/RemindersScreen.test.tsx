@@ -51,7 +51,9 @@ async function showReminders(list: ReminderTask[]) {
   renderScreen(RemindersWithForm, { name: 'ReminderScreen' });
   await act(async () => {});
   // After the session's first report (nobody signed in with the local accounts), as a sign-in would.
-  act(() => useAuthStore.setState({ userId: 'u1' }));
+  await act(async () => useAuthStore.setState({ userId: 'u1' }));
+  // Each card's own subscription delivers once the user is known.
+  await act(async () => {});
 }
 
 const cards = () => screen.queryAllByTestId('reminder-card');

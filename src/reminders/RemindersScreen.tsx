@@ -8,6 +8,7 @@ import { IconButton, ScreenFrame, toast } from '@/ui/primitives';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { colors, typography } from '@/ui/theme';
 import { HomeReminderCard } from './HomeReminderCard';
+import { NotificationPermissionRow } from './NotificationPermissionRow';
 import type { ReminderTask } from './reminderModel';
 import { OTHER_HEADING, TODAY_HEADING, reminderHeadings, splitReminders } from './reminderDisplay';
 import { useRemindersStore } from './remindersStore';
@@ -55,6 +56,9 @@ export function RemindersScreen() {
         <Text style={styles.title}>My Reminders</Text>
         <IconButton icon="add-circle-outline" label="Add reminder" size={28} onPress={add} testID="reminders-add" />
       </View>
+      <View style={styles.permission}>
+        <NotificationPermissionRow />
+      </View>
       {reminders.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyLine}>No reminders found.</Text>
@@ -73,6 +77,7 @@ export function RemindersScreen() {
 }
 
 const styles = StyleSheet.create({
+  permission: { paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
   title: { ...typography.title, color: colors.text.primary, flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },

@@ -277,11 +277,8 @@ describe('local document store', () => {
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 if (emulatorHost) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { initializeApp, deleteApp } = require('firebase/app') as typeof import('firebase/app');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { getFirestore, connectFirestoreEmulator, terminate } = require('firebase/firestore') as typeof import('firebase/firestore');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createFirebaseDocuments } = require('./firebase') as typeof import('./firebase');
   const [host, port] = emulatorHost.split(':');
   const app = initializeApp({ projectId: 'demo-fernwick', apiKey: 'emulator', appId: 'emulator' }, 'documents-contract');

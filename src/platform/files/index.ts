@@ -20,7 +20,6 @@ function chooseFileStorage(): FileStorage {
 export const files: FileStorage = chooseFileStorage();
 
 export { resolveImageUri } from './local';
-export { StoredImage } from './StoredImage';
 export { useDisplayableImageUri } from './useDisplayableImageUri';
 export { FileStorageError, type FileStorage } from './types';
 export { LOCAL_DOWNLOAD_PREFIX } from './objectPaths';

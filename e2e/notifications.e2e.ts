@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp } from './browser';
+import { seedGarden, signIn, tab } from './journeys';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+type Shown = { title: string; body?: string };
+
+/** Every notification the page constructs, recorded as the page's own Notification is called. */
+async function observeNotifications(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const shown: { title: string; body?: string }[] = [];
+    (window as unknown as { __shown: typeof shown }).__shown = shown;
+    const Real = window.Notification;
+    window.Notification = new Proxy(Real, {
+      construct(target, args: [string, NotificationOptions?]) {
+        shown.push({ title: args[0], body: args[1]?.body });
+        return Reflect.construct(target, args);
+      },
+    });
+  });
+}
+
+const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
+
+/** Quiet hours as the profile keeps them, read by the app at its next start. */
+async function setQuietHours(page: Page, startHour: number, endHour: number) {
+  await page.evaluate(
+    ([start, end]) => {
+      window.localStorage.setItem(
+        'reminder-notification-settings',
+        JSON.stringify({ state: { enabled: true, quietHours: { startMinutes: start * 60, endMinutes: end * 60 }, permissionRefused: false }, version: 0 }),
+      );
+    },
+    [startHour, endHour] as const,
+  );
+  await page.reload();
+}
+
+async function openReminders(page: Page) {
+  await tab(page, 'My Garden').click();
+  await page.getByTestId('my-plants-screen').getByRole('button', { name: 'Reminders' }).click();
+  await page.getByTestId('reminders-screen').getByText('My Reminders').waitFor();
+}
+
+test('a watering reminder arrives as a notification at its due time, waits out the quiet hours, and none comes once it is done', async () => {
+  const app = await openApp(browser, { clock: new Date(2026, 2, 10, 10, 0) });
+  const { page } = app;
+  await page.context().grantPermissions(['notifications']);
+  await observeNotifications(page);
+  const uid = await signIn(page, 'Rosa Gallica', 'rosa@fernwick.test');
+  await seedGarden(page, uid, [{ slug: 'peace-lily', plantName: 'Peace Lily', sample: 'peace-lily' }]);
+  await openReminders(page);
+  const reminders = page.getByTestId('reminders-screen');
+  // With the permission given, the screen does not ask for it.
+  assert.equal(await page.getByTestId('notification-permission-row').count(), 0);
+
+  // Watering every day: due tomorrow at 10:00.
+  await reminders.getByRole('button', { name: 'Add reminder' }).click();
+  const sheet = page.getByTestId('reminder-form-sheet');
+  await sheet.getByText('Select a plant').last().click();
+  await sheet.getByText('Peace Lily', { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByText('Remind me about').last().click();
+  await sheet.getByText('Watering', { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByText('Remind me in').waitFor();
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByText('Reminder Created Successfully').waitFor();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await reminders.getByTestId('reminder-card').waitFor();
+  assert.deepEqual(await shown(page), []);
+
+  // Its due time: one notification, naming the plant.
+  await page.clock.fastForward(24 * HOUR - MINUTE);
+  assert.deepEqual(await shown(page), []);
+  await page.clock.fastForward(2 * MINUTE);
+  await page.waitForFunction(() => (window as unknown as { __shown: Shown[] }).__shown.length === 1);
+  assert.deepEqual(await shown(page), [{ title: 'Peace Lily needs care today', body: 'Water Peace Lily' }]);
+
+  // Done: due again tomorrow at 10:01. Quiet hours from 09:00 to 11:00 hold it back until they end.
+  await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
+  await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
+  await setQuietHours(page, 9, 11);
+  // The reload keeps the reminders screen: it has an address of its own.
+  await reminders.getByText('My Reminders').waitFor();
+  // (The reload began a new record of what the page showed.)
+  await page.clock.fastForward(24 * HOUR);
+  await page.waitForTimeout(200);
+  assert.deepEqual(await shown(page), [], 'nothing in the quiet hours');
+  await page.clock.fastForward(HOUR);
+  await page.waitForFunction(() => (window as unknown as { __shown: Shown[] }).__shown.length === 1);
+  assert.deepEqual(await shown(page), [{ title: 'Peace Lily needs care today', body: 'Water Peace Lily' }]);
+
+  // Marked done while its notification still waits for the quiet hours to end: none comes.
+  await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
+  await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
+  await page.clock.fastForward(23 * HOUR);
+  await reminders.getByText("Today's Reminders").waitFor();
+  await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
+  await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
+  await page.clock.fastForward(2 * HOUR);
+  await page.waitForTimeout(200);
+  assert.equal((await shown(page)).length, 1);
+
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
