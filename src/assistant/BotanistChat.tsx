@@ -1,6 +1,247 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-/** Drawn by a later change; until then the route shows its name. */
-export function BotanistChat() {
-  return <RoutePlaceholder />;
+import { AppText, IconButton, ScreenFrame } from '@/ui/primitives';
+import { colors, radii, spacing, typography } from '@/ui/theme';
+import { NO_ANSWER_NOTE } from './chatSending';
+import type { ChatMessage } from './chatStore';
+import { useBotanistChat } from './useBotanistChat';
+
+const elowa = require('../../assets/elowa.png');
+
+const INPUT_MIN_HEIGHT = 44;
+const INPUT_MAX_HEIGHT = 100;
+const INPUT_PADDING = 20;
+const ANDROID_SCROLL_DELAY_MS = 100;
+
+function Bubble({ message }: { message: ChatMessage }) {
+  if (message.role === 'user') {
+    return (
+      <View style={[styles.row, styles.rowUser]} testID="chat-message-user">
+        <View style={[styles.bubble, styles.bubbleUser]}>
+          <AppText color={colors.text.light} style={styles.bubbleText}>
+            {message.content}
+          </AppText>
+        </View>
+      </View>
+    );
+  }
+  const empty = message.content.trim() === '';
+  return (
+    <View style={styles.row} testID="chat-message-assistant">
+      <View style={styles.badge}>
+        <Image source={elowa} style={styles.badgeImage} accessibilityIgnoresInvertColors />
+      </View>
+      <View style={[styles.bubble, styles.bubbleAssistant]}>
+        <AppText
+          color={empty ? colors.text.secondary : colors.text.primary}
+          style={[styles.bubbleText, empty && styles.note]}
+        >
+          {empty ? NO_ANSWER_NOTE : message.content}
+        </AppText>
+      </View>
+    </View>
+  );
 }
+
+const renderItem: ListRenderItem<ChatMessage> = ({ item }) => <Bubble message={item} />;
+// The history is append-only, so a position (counted from the oldest) names the same message for good.
+const keyOf = (item: ChatMessage & { position?: number }) => String(item.position);
+
+/** Elowa's conversation: as the AiBotanist tab, and as a stack screen with a back arrow. */
+export function BotanistChat() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const showBack = (route.params as { showBack?: boolean } | undefined)?.showBack === true;
+  const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  // The list is drawn upside down (newest first), so its end is offset 0 however long it grows
+  // and however late its cells are measured.
+  const scrollToEnd = useCallback((animated = true) => listRef.current?.scrollToOffset({ offset: 0, animated }), []);
+  const scrollToEndSoon = useCallback(() => {
+    timers.current.push(setTimeout(() => scrollToEnd(true), ANDROID_SCROLL_DELAY_MS));
+  }, [scrollToEnd]);
+
+  const { messages, input, setInput, busy, error, send } = useBotanistChat(() => {
+    scrollToEnd(true);
+    Keyboard.dismiss();
+  });
+  const newestFirst = useMemo(() => messages.map((m, position) => ({ ...m, position })).reverse(), [messages]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const shown = Keyboard.addListener('keyboardDidShow', scrollToEndSoon);
+    const pending = timers.current;
+    return () => {
+      shown.remove();
+      pending.forEach(clearTimeout);
+    };
+  }, [scrollToEndSoon]);
+
+  return (
+    <ScreenFrame edges={showBack ? ['top', 'bottom'] : ['top']} testID="botanist-chat">
+      <View style={styles.header}>
+        {showBack && <IconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} testID="chat-back" />}
+        <AppText variant="header" style={styles.title} accessibilityRole="header">
+          Ask Elowa
+        </AppText>
+        <Image source={elowa} style={styles.headerImage} accessibilityLabel="Elowa" />
+      </View>
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        keyboardVerticalOffset={Platform.OS === 'ios' ? 80 : 0}
+      >
+        <FlatList
+          ref={listRef}
+          data={newestFirst}
+          inverted
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          testID="chat-messages"
+        />
+        {busy && (
+          <View style={styles.thinking} testID="chat-thinking">
+            <ActivityIndicator size="small" color={colors.primary} />
+            <AppText color={colors.text.secondary}>Thinking...</AppText>
+          </View>
+        )}
+        {error !== '' && (
+          <View style={styles.errorBox} testID="chat-error" accessibilityRole="alert">
+            <AppText color="#8A1C1C">{error}</AppText>
+          </View>
+        )}
+        <View style={styles.inputRow}>
+          <TextInput
+            style={[styles.input, { height: input === '' ? INPUT_MIN_HEIGHT : inputHeight }]}
+            // Grows with its text up to the cap, then scrolls (the web's text area does not grow by itself).
+            onContentSizeChange={(e) =>
+              setInputHeight(
+                Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, Math.ceil(e.nativeEvent.contentSize.height) + (Platform.OS === 'web' ? 0 : INPUT_PADDING))),
+              )
+            }
+            value={input}
+            onChangeText={setInput}
+            placeholder="Ask about plants..."
+            placeholderTextColor={colors.text.secondary}
+            multiline
+            // The submit key only closes the keyboard: questions go with the send button alone.
+            submitBehavior="blurAndSubmit"
+            returnKeyType="done"
+            onFocus={Platform.OS === 'android' ? scrollToEndSoon : undefined}
+            accessibilityLabel="Question for Elowa"
+            testID="chat-input"
+          />
+          <Pressable
+            onPress={send}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            accessibilityState={{ disabled: busy }}
+            style={({ pressed }) => [styles.send, busy && styles.sendBusy, pressed && styles.pressed]}
+            testID="chat-send"
+          >
+            <Ionicons name="send" size={20} color={colors.text.light} />
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  title: { flex: 1, color: colors.primary },
+  headerImage: { width: 44, height: 44, borderRadius: radii.round },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: spacing.md, paddingVertical: spacing.lg, gap: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
+  rowUser: { justifyContent: 'flex-end' },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: radii.round,
+    overflow: 'hidden',
+    backgroundColor: colors.secondary,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  badgeImage: { width: '100%', height: '100%' },
+  bubble: { maxWidth: '80%', paddingHorizontal: spacing.md, paddingVertical: spacing.sm + 2, borderRadius: radii.lg },
+  bubbleUser: { backgroundColor: colors.primary, borderBottomRightRadius: radii.sm / 2 },
+  bubbleAssistant: { backgroundColor: colors.secondary, borderBottomLeftRadius: radii.sm / 2, flexShrink: 1 },
+  bubbleText: { ...typography.subheader, fontSize: 15, lineHeight: 21 },
+  note: { fontStyle: 'italic' },
+  thinking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  errorBox: {
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.md,
+    backgroundColor: '#FDECEC',
+    borderWidth: 1,
+    borderColor: '#F3B8B8',
+  },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.background.main,
+  },
+  input: {
+    flex: 1,
+    minHeight: INPUT_MIN_HEIGHT,
+    maxHeight: INPUT_MAX_HEIGHT,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md - 2,
+    paddingBottom: spacing.md - 2,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background.light,
+    color: colors.text.primary,
+    fontSize: 15,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.round,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendBusy: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
+});

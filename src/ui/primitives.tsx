@@ -149,6 +149,8 @@ export const toast = {
   success: (text1: string, text2?: string) => Toast.show({ type: 'success', text1, text2, position: 'bottom' }),
   error: (text1: string, text2?: string) => Toast.show({ type: 'error', text1, text2, position: 'bottom' }),
   info: (text1: string, text2?: string) => Toast.show({ type: 'info', text1, text2, position: 'bottom' }),
+  /** Takes down the toast on show, once what it said no longer holds. */
+  hide: () => Toast.hide(),
 };
 
 const styles = StyleSheet.create({

@@ -1,0 +1,256 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform, Pressable, Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { textReply, withGateway } from '../../test/gateway';
+import { renderScreen } from '../../test/render';
+import { useAuthStore } from '@/account/authStore';
+import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/account/featureUsage';
+import { auth } from '@/platform/auth';
+import { useLocalAccountPrompt } from '@/platform/auth/local';
+import { recorder } from '@/platform/recorders';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { BotanistChat } from './BotanistChat';
+import { NO_ANSWER_NOTE, PLANT_QUESTION_TEXT } from './chatSending';
+import { CHAT_STORAGE_KEY, GREETING, createChatUsageStore, useChatUsageStore } from './chatStore';
+
+const gateway = withGateway('scripted');
+
+const answer = (text: string) => textReply(JSON.stringify({ text }));
+
+/** The prompt's question: everything before the fixed instructions. */
+const sentQuestions = () =>
+  gateway.current.script
+    .requests()
+    .map((r) => (r.body as { contents: { parts: { text: string }[] }[] }).contents[0].parts[0].text.split('\n\nIMPORTANT:')[0]);
+
+/** The bubbles oldest first (the list draws them newest first, upside down). */
+const bubbles = () =>
+  screen
+    .queryAllByTestId(/^chat-message-/)
+    .map((row) => [row.props.testID.replace('chat-message-', ''), textOf(row)] as const)
+    .reverse();
+
+function textOf(node: { children: unknown[] }): string {
+  return node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
+}
+
+const events = () =>
+  recorder
+    .calls('analytics')
+    .filter((c) => c.method === 'track')
+    .map((c) => c.args[0]);
+
+async function renderChat(params?: object) {
+  renderScreen(BotanistChat, { name: 'AiBotanist', params });
+  // The session's first report.
+  await act(async () => {});
+}
+
+async function send(text: string) {
+  fireEvent.changeText(screen.getByTestId('chat-input'), text);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await auth.signOut();
+  useAuthStore.setState({ userId: null });
+  await whenFeatureUsageRestored();
+  resetFeatureUsage();
+  useChatUsageStore.setState({ messages: [GREETING] });
+  recorder.reset();
+  jest.replaceProperty(Platform, 'OS', 'android');
+});
+
+describe('BotanistChat sending', () => {
+  it('shows the greeting alone at first, and reports the screen once', async () => {
+    await renderChat();
+    expect(bubbles()).toEqual([['assistant', GREETING.content]]);
+    expect(screen.getByText('Ask Elowa')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(events()).toEqual(['Chat_Screen_Viewed']);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['spaces only', '   '],
+    ['line breaks and tabs', '\n\t \n'],
+  ])('a %s message sends nothing and leaves the input as it was', async (_, text) => {
+    await renderChat();
+    await send(text);
+    expect(screen.getByTestId('chat-input').props.value).toBe(text);
+    expect(bubbles()).toHaveLength(1);
+    expect(gateway.current.script.requests()).toHaveLength(0);
+    expect(events()).toEqual(['Chat_Screen_Viewed']);
+  });
+
+  it('stores and sends the question as typed, spaces kept, and never the history', async () => {
+    gateway.current.script.push({ body: answer('Water it weekly 💧') }, { body: answer('Bright, indirect light ☀️') });
+    await renderChat();
+    await send('  How often do I water a fern?  ');
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    await send('And light?');
+    await waitFor(() => expect(bubbles()).toHaveLength(5));
+
+    expect(bubbles()).toEqual([
+      ['assistant', GREETING.content],
+      ['user', '  How often do I water a fern?  '],
+      ['assistant', 'Water it weekly 💧'],
+      ['user', 'And light?'],
+      ['assistant', 'Bright, indirect light ☀️'],
+    ]);
+    expect(sentQuestions()).toEqual(['  How often do I water a fern?  ', 'And light?']);
+    expect(events()).toEqual(['Chat_Screen_Viewed', 'Chat_Fetch', 'Chat_Fetch']);
+    expect(useFeatureUsageStore.getState().usage.chatElowa).toBe(2);
+  });
+
+  it('shows the thinking row and disables sending while a question is answered', async () => {
+    gateway.current.script.push({ body: answer('Yes'), delayMs: 150 });
+    await renderChat();
+    await send('Is moss a plant?');
+    expect(screen.getByText('Thinking...')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    await waitFor(() => expect(screen.queryByText('Thinking...')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+  });
+
+  it.each([
+    ['a reply without a JSON object', { text: 'I am not JSON at all' }, PLANT_QUESTION_TEXT],
+    ['an answer cut off before its end', { text: '{"text": "Ferns like shade and' }, PLANT_QUESTION_TEXT],
+    ['an error status', { status: 500 }, 'The plant service could not answer this request. Please try again later.'],
+    ['a body that is no reply', { rawBody: '<html>busy</html>' }, 'The answer of the plant service could not be read. Please try again.'],
+  ])('%s leaves the question without an answer and shows why; the next question clears the box', async (_, reply, message) => {
+    gateway.current.script.push(reply, { body: answer('Ferns like shade 🌿') });
+    await renderChat();
+    await send('Do ferns like shade?');
+    await waitFor(() => expect(screen.getByTestId('chat-error')).toBeOnTheScreen());
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(bubbles()).toEqual([
+      ['assistant', GREETING.content],
+      ['user', 'Do ferns like shade?'],
+    ]);
+
+    await send('Do ferns like shade?');
+    expect(screen.queryByTestId('chat-error')).toBeNull();
+    await waitFor(() => expect(bubbles()).toHaveLength(4));
+    expect(bubbles()[3]).toEqual(['assistant', 'Ferns like shade 🌿']);
+  });
+
+  it('an answer without text is kept as an empty answer and drawn as a note, not an empty bubble', async () => {
+    gateway.current.script.push({ text: '{"reply": "no text member"}' });
+    await renderChat();
+    await send('Hello?');
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    expect(bubbles()[2]).toEqual(['assistant', NO_ANSWER_NOTE]);
+    expect(useChatUsageStore.getState().messages[2]).toEqual({ role: 'assistant', content: '' });
+  });
+
+  it('opened from another screen it shows a back arrow that goes back', async () => {
+    function Start() {
+      const navigation = useNavigation<{ navigate: (name: string, params: object) => void }>();
+      return (
+        <Pressable onPress={() => navigation.navigate('AiBotanist', { showBack: true })}>
+          <Text>open chat</Text>
+        </Pressable>
+      );
+    }
+    renderScreen(Start, { name: 'Start', screens: { AiBotanist: BotanistChat } });
+    await act(async () => {});
+    fireEvent.press(screen.getByText('open chat'));
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByText('open chat')).toBeOnTheScreen();
+  });
+});
+
+describe('BotanistChat sign-in threshold', () => {
+  it('at 2 of 2 a signed-out question asks for sign-in and is still answered; declining counts nothing', async () => {
+    useFeatureUsageStore.setState({ usage: { ...useFeatureUsageStore.getState().usage, chatElowa: 2 } });
+    gateway.current.script.push({ body: answer('Succulents need little water 🌵'), delayMs: 100 });
+    await renderChat();
+    await send('How much water for a succulent?');
+
+    await waitFor(() => expect(screen.getByTestId('local-account-prompt')).toBeOnTheScreen());
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    expect(bubbles()[2]).toEqual(['assistant', 'Succulents need little water 🌵']);
+    expect(events()).toEqual(['Chat_Screen_Viewed', 'Chat_Fetch']);
+
+    await act(async () => fireEvent.press(screen.getByTestId('local-account-cancel')));
+    await act(async () => {});
+    expect(useFeatureUsageStore.getState().usage.chatElowa).toBe(2);
+  });
+
+  it('at the threshold a sign-in counts the question once the session knows the user', async () => {
+    useFeatureUsageStore.setState({ usage: { ...useFeatureUsageStore.getState().usage, chatElowa: 2 } });
+    gateway.current.script.push({ body: answer('Yes 🌱') });
+    await renderChat();
+    await send('Can I grow basil indoors?');
+    await waitFor(() => expect(useLocalAccountPrompt.getState().request).not.toBeNull());
+    await act(async () => {
+      const account = await useLocalAccountPrompt.getState().addAccount('Ada Lovelace', 'ada@fernwick.test');
+      useLocalAccountPrompt.getState().choose(account);
+    });
+    await waitFor(() => expect(useFeatureUsageStore.getState().usage.chatElowa).toBe(3));
+    expect(bubbles()[2]).toEqual(['assistant', 'Yes 🌱']);
+  });
+
+  it('on iOS past the threshold the login sheet is asked for instead', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    useFeatureUsageStore.setState({ usage: { ...useFeatureUsageStore.getState().usage, chatElowa: 5 } });
+    gateway.current.script.push({ body: answer('Yes') });
+    let loginOpened = false;
+    function Probe() {
+      // The sheet controller's flag, read beside the chat.
+      const { isLoginSheetVisible } = useWaterMeter();
+      loginOpened ||= isLoginSheetVisible;
+      return <BotanistChat />;
+    }
+    renderScreen(Probe, { name: 'AiBotanist' });
+    await act(async () => {});
+    await send('Is ivy toxic?');
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    expect(loginOpened).toBe(true);
+    expect(useLocalAccountPrompt.getState().request).toBeNull();
+    expect(useFeatureUsageStore.getState().usage.chatElowa).toBe(5);
+  });
+});
+
+describe('useChatUsageStore', () => {
+  it('saves every change under its key and gives the whole conversation back, in order, after a restart', async () => {
+    const first = createChatUsageStore();
+    await waitFor(() => expect(first.isRestored()).toBe(true));
+    first.getState().appendMessages({ role: 'user', content: 'one' });
+    first.getState().appendMessages({ role: 'assistant', content: 'two 🌿' });
+    await act(async () => {});
+    const saved = JSON.parse((await AsyncStorage.getItem(CHAT_STORAGE_KEY))!);
+    expect(saved.state.messages).toHaveLength(3);
+
+    const restarted = createChatUsageStore();
+    await waitFor(() => expect(restarted.isRestored()).toBe(true));
+    expect(restarted.getState().messages).toEqual([GREETING, { role: 'user', content: 'one' }, { role: 'assistant', content: 'two 🌿' }]);
+  });
+
+  it('a message added while the saved history is still being read lands after it, not over it', async () => {
+    await AsyncStorage.setItem(
+      CHAT_STORAGE_KEY,
+      JSON.stringify({ state: { messages: [GREETING, { role: 'user', content: 'earlier' }] }, version: 0 }),
+    );
+    const store = createChatUsageStore();
+    store.getState().appendMessages({ role: 'user', content: 'now' });
+    await waitFor(() => expect(store.isRestored()).toBe(true));
+    expect(store.getState().messages.map((m) => m.content)).toEqual([GREETING.content, 'earlier', 'now']);
+  });
+
+  it.each([
+    ['no list', { state: { messages: 'oops' }, version: 0 }, [GREETING.content]],
+    ['entries of another shape', { state: { messages: [GREETING, { role: 'bot', content: 1 }, { role: 'user', content: 'ok' }] }, version: 0 }, [GREETING.content, 'ok']],
+  ])('a saved value with %s keeps only what is a message', async (_, saved, contents) => {
+    await AsyncStorage.setItem(CHAT_STORAGE_KEY, JSON.stringify(saved));
+    const store = createChatUsageStore();
+    await waitFor(() => expect(store.isRestored()).toBe(true));
+    expect(store.getState().messages.map((m) => m.content)).toEqual(contents);
+  });
+});

@@ -1,0 +1,267 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { withGateway } from '../../test/gateway';
+import { renderWithProviders } from '../../test/render';
+import { usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { WaterMeter } from './WaterMeter';
+import { createWaterMeterStore, noPlantToast, potSizeLabel, temperatureLabel, useWaterMeterStore } from './waterMeterModel';
+
+const gateway = withGateway('scripted');
+
+const plant = (plantName: string) => ({ plantName, plantRef: `all_plants/${plantName}`, imageUri: '', createdAt: null }) as unknown as GardenPlant;
+
+function Harness() {
+  const { isVisible, openSheet } = useWaterMeter();
+  return (
+    <>
+      <Pressable onPress={openSheet}>
+        <Text>open meter</Text>
+      </Pressable>
+      <Text testID="flag">{isVisible ? 'open' : 'closed'}</Text>
+      <WaterMeter />
+    </>
+  );
+}
+
+const heading = (text: string) => screen.getByText(text);
+const next = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+const back = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+const label = (name: string) => screen.getByTestId(`water-meter-label-${name}`).props.children as string;
+const slide = (name: string, value: number) => act(() => fireEvent(screen.getByTestId(`water-meter-slider-${name}`), 'valueChange', value));
+const checked = (name: string) => screen.queryByRole('radio', { name, checked: true }) !== null;
+const sentPrompt = () => (gateway.current.script.requests().at(-1)!.body as { contents: { parts: { text: string }[] }[] }).contents[0].parts[0].text;
+
+async function open() {
+  await act(async () => fireEvent.press(screen.getByText('open meter')));
+}
+
+async function renderMeter(plants: string[] = []) {
+  usePlantsStore.setState({ plants: plants.map(plant) });
+  renderWithProviders(<Harness />);
+  await act(async () => {});
+  await open();
+}
+
+async function choosePlant(name: string) {
+  await act(async () => fireEvent.press(screen.getByText('Select a plant')));
+  await act(async () => fireEvent.press(screen.getByText(name)));
+}
+
+/** From step 0 to the result with the given plant and the values as they stand. */
+async function runThrough(name: string) {
+  await next();
+  await choosePlant(name);
+  await next();
+  await next();
+  await next();
+  await next();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  useWaterMeterStore.getState().reset();
+});
+
+describe('water meter labels and toasts', () => {
+  it.each([
+    [0, '32°F'],
+    [25, '77°F'],
+    [37, '98°F'],
+    [50, '122°F'],
+  ])('%i °C reads %s in Fahrenheit', (celsius, text) => {
+    expect(temperatureLabel(celsius, false)).toBe(text);
+    expect(temperatureLabel(celsius, true)).toBe(`${celsius}°C`);
+  });
+
+  it.each([
+    [0, '0in'],
+    [10, '3in'],
+    [60, '23in'],
+  ])('%i cm reads %s in inches', (cm, text) => {
+    expect(potSizeLabel(cm, false)).toBe(text);
+    expect(potSizeLabel(cm, true)).toBe(`${cm}cm`);
+  });
+
+  it.each([
+    [true, 'Oops!!! Your garden looks empty', 'Add a plant to your garden first.'],
+    [false, 'Oops!!! ', 'Please select a plant'],
+  ])('with the garden empty: %s, the toast reads %j / %j', (empty, text1, text2) => {
+    expect(noPlantToast(empty)).toEqual({ text1, text2 });
+  });
+});
+
+describe('WaterMeter', () => {
+  it('opens at step 0 with the defaults: indoor, no plant, 40 %, 25 °C, 10 cm', async () => {
+    await renderMeter(['Peace Lily']);
+    expect(heading('Where is your plant located?')).toBeOnTheScreen();
+    expect(checked('Indoor Area')).toBe(true);
+    expect(checked('Outdoor Area')).toBe(false);
+    await next();
+    expect(heading('Select your plant')).toBeOnTheScreen();
+    expect(screen.getByText('Select a plant')).toBeOnTheScreen();
+    await choosePlant('Peace Lily');
+    await next();
+    expect(label('Humidity')).toBe('40%');
+    await next();
+    expect(label('Temperature')).toBe('25°C');
+    await next();
+    expect(label('Pot size')).toBe('10cm');
+  });
+
+  it.each([
+    ['an empty garden', [], 'Oops!!! Your garden looks empty', 'Add a plant to your garden first.'],
+    ['a garden with no plant chosen', ['Peace Lily'], 'Oops!!! ', 'Please select a plant'],
+  ])('with %s "Next" on step 1 shows the toast and stays', async (_, plants, text1, text2) => {
+    await renderMeter(plants);
+    await next();
+    await next();
+    expect(heading('Select your plant')).toBeOnTheScreen();
+    expect(screen.getByText(text1.trim())).toBeOnTheScreen();
+    expect(screen.getByText(text2)).toBeOnTheScreen();
+    expect(gateway.current.script.requests()).toHaveLength(0);
+  });
+
+  it('°F and inches change only the labels: the request carries °C and cm, and the result shows the answer', async () => {
+    gateway.current.script.push({ text: JSON.stringify({ waterRequired: '400 ml', freQuency: 'Every 5 days' }), delayMs: 100 });
+    await renderMeter(['Aloe', 'Peace Lily']);
+    await next();
+    await choosePlant('Aloe');
+    await next();
+    await slide('Humidity', 63);
+    expect(label('Humidity')).toBe('63%');
+    await next();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: '°F' })));
+    expect(checked('°F')).toBe(true);
+    expect(label('Temperature')).toBe('77°F');
+    await slide('Temperature', 37);
+    expect(label('Temperature')).toBe('98°F');
+    await slide('Temperature', 25);
+    await next();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'in' })));
+    expect(label('Pot size')).toBe('3in');
+    await slide('Pot size', 60);
+    expect(label('Pot size')).toBe('23in');
+    await next();
+
+    // The result step at once, with the spinner and the calculating text.
+    expect(screen.getByText('Calculating water requirement for Aloe')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    await waitFor(() => expect(screen.getByText('Your Aloe needs')).toBeOnTheScreen());
+    expect(screen.getByText('400 ml')).toBeOnTheScreen();
+    expect(screen.getByText('Every 5 days')).toBeOnTheScreen();
+    expect(sentPrompt().split('\n')[0]).toBe(
+      'provide the water required for plant Aloe and at what frequency water should be given considering humidity around the plant is 63%, temperature around the plant is 25 degree centigrade, and the potSize of the plant is 60. Return the response ONLY as a JSON object with EXACTLY the following structure:',
+    );
+  });
+
+  it('a failed request says the estimate could not be made, never the earlier answer, and offers to try again', async () => {
+    gateway.current.script.push({ status: 503 }, { text: JSON.stringify({ waterRequired: '150 ml', freQuency: 'Every 7 days' }) });
+    await renderMeter(['Peace Lily']);
+    await runThrough('Peace Lily');
+    await waitFor(() => expect(screen.getByText('The water for Peace Lily could not be estimated')).toBeOnTheScreen());
+    expect(screen.getByText('The plant service could not answer this request. Please try again later.')).toBeOnTheScreen();
+    expect(screen.queryByText('250ml')).toBeNull();
+    expect(screen.queryByText('Every 2 - 3 days')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await waitFor(() => expect(screen.getByText('150 ml')).toBeOnTheScreen());
+    expect(screen.getByText('Every 7 days')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no JSON object', 'Water it now and then.', 'The plant service gave no usable answer. Please try again.'],
+  ])('a reply with %s fails in plain words', async (_, text, message) => {
+    gateway.current.script.push({ text });
+    await renderMeter(['Fern']);
+    await runThrough('Fern');
+    await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
+  });
+
+  it('a member missing from the answer is shown as a dash', async () => {
+    gateway.current.script.push({ text: JSON.stringify({ waterRequired: '90 ml' }) });
+    await renderMeter(['Fern']);
+    await runThrough('Fern');
+    await waitFor(() => expect(screen.getByText('90 ml')).toBeOnTheScreen());
+    expect(screen.getByTestId('water-meter-frequency').props.children).toBe('—');
+  });
+
+  it('"Back" steps back and on step 0 closes; the next opening starts at step 0 with the earlier choices', async () => {
+    await renderMeter(['Peace Lily']);
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Outdoor Area' })));
+    await next();
+    await choosePlant('Peace Lily');
+    await next();
+    await slide('Humidity', 80);
+    await next();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: '°F' })));
+    await back();
+    expect(heading('Select humidity level around the plant')).toBeOnTheScreen();
+    await back();
+    await back();
+    expect(heading('Where is your plant located?')).toBeOnTheScreen();
+    await back();
+    expect(screen.getByTestId('flag').props.children).toBe('closed');
+
+    await open();
+    expect(heading('Where is your plant located?')).toBeOnTheScreen();
+    expect(checked('Outdoor Area')).toBe(true);
+    await next();
+    expect(screen.getByText('Peace Lily')).toBeOnTheScreen();
+    await next();
+    expect(label('Humidity')).toBe('80%');
+    await next();
+    expect(label('Temperature')).toBe('77°F');
+  });
+
+  it('the close button on the result step closes the sheet; a reopening starts at step 0', async () => {
+    gateway.current.script.push({ text: JSON.stringify({ waterRequired: '100 ml', freQuency: 'Every day' }) });
+    await renderMeter(['Fern']);
+    await runThrough('Fern');
+    await waitFor(() => expect(screen.getByText('100 ml')).toBeOnTheScreen());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(screen.getByTestId('flag').props.children).toBe('closed');
+    await open();
+    expect(heading('Where is your plant located?')).toBeOnTheScreen();
+  });
+});
+
+describe('water meter requests', () => {
+  /** A request the test answers by hand. */
+  function controlled() {
+    const pending: { resolve: (v: object) => void; reject: (e: Error) => void; input: object }[] = [];
+    const fetch = (input: object) =>
+      new Promise<object>((resolve, reject) => {
+        pending.push({ resolve, reject, input });
+      });
+    return { pending, fetch };
+  }
+
+  it('an answer arriving after the sheet was closed still becomes the result', async () => {
+    const store = createWaterMeterStore();
+    const { pending, fetch } = controlled();
+    store.getState().set({ plantName: 'Fern', step: 5 });
+    store.getState().startRequest(fetch);
+    store.getState().set({ step: 0 });
+    await act(async () => pending[0].resolve({ waterRequired: '80 ml', freQuency: 'Every 4 days' }));
+    expect(store.getState()).toMatchObject({ status: 'done', result: { waterRequired: '80 ml', freQuency: 'Every 4 days' } });
+    expect(pending[0].input).toEqual({ plantName: 'Fern', humidity: 40, temp: 25, potSize: 10 });
+  });
+
+  it.each([
+    ['answer', (p: { resolve: (v: object) => void }) => p.resolve({ waterRequired: 'old', freQuency: 'old' })],
+    ['failure', (p: { reject: (e: Error) => void }) => p.reject(new Error('old failure'))],
+  ])('the later of two requests decides the result, whatever the earlier one\'s late %s', async (_, settleOld) => {
+    const store = createWaterMeterStore();
+    const { pending, fetch } = controlled();
+    store.getState().set({ plantName: 'Fern' });
+    store.getState().startRequest(fetch);
+    store.getState().set({ plantName: 'Ivy' });
+    store.getState().startRequest(fetch);
+    await act(async () => pending[1].resolve({ waterRequired: 'new', freQuency: 'new' }));
+    await act(async () => settleOld(pending[0] as never));
+    expect(store.getState()).toMatchObject({ status: 'done', result: { waterRequired: 'new', freQuency: 'new' } });
+  });
+});

@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { usePlantsStore } from '@/garden/plantsStore';
+import { usePlantIdentification } from '@/intelligence/usePlantIdentification';
+import { toast } from '@/ui/primitives';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { noPlantToast, plantItemsOf, useWaterMeterStore, type WaterMeterStep } from './waterMeterModel';
+
+/**
+ * The water meter's steps over the sheet controller, the garden and one model service: each
+ * opening starts at step 0 with the earlier choices; "Next" on step 4 starts the request and
+ * shows the result step at once.
+ */
+export function useWaterMeterFlow() {
+  const { isVisible, closeSheet } = useWaterMeter();
+  const plants = usePlantsStore((s) => s.plants);
+  const items = useMemo(() => plantItemsOf(plants), [plants]);
+  const { fetchWaterRequirement } = usePlantIdentification();
+  const state = useWaterMeterStore();
+
+  const wasVisible = useRef(false);
+  useEffect(() => {
+    if (isVisible && !wasVisible.current) useWaterMeterStore.getState().set({ step: 0, plantListOpen: false });
+    wasVisible.current = isVisible;
+  }, [isVisible]);
+
+  // A plant that has left the garden is no longer a choice: the list shows none chosen.
+  const plantChosen = state.plantName !== '' && items.some((item) => item.value === state.plantName);
+
+  const next = useCallback(() => {
+    const { step, set, startRequest } = useWaterMeterStore.getState();
+    if (step === 1 && !plantChosen) {
+      const { text1, text2 } = noPlantToast(items.length === 0);
+      toast.error(text1, text2);
+      return;
+    }
+    if (step === 4) {
+      startRequest(fetchWaterRequirement);
+      set({ step: 5 });
+      return;
+    }
+    // The plant step's toast no longer holds once a plant is chosen, and would cover "Next".
+    if (step === 1) toast.hide();
+    if (step < 4) set({ step: (step + 1) as WaterMeterStep, plantListOpen: false });
+  }, [plantChosen, items.length, fetchWaterRequirement]);
+
+  const back = useCallback(() => {
+    const { step, set } = useWaterMeterStore.getState();
+    if (step === 0) closeSheet();
+    else if (step <= 4) set({ step: (step - 1) as WaterMeterStep, plantListOpen: false });
+  }, [closeSheet]);
+
+  const retry = useCallback(() => useWaterMeterStore.getState().startRequest(fetchWaterRequirement), [fetchWaterRequirement]);
+
+  return { ...state, isVisible, closeSheet, items, plantChosen, next, back, retry };
+}

@@ -1,0 +1,149 @@
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { radii, spacing, typography } from '@/ui/theme';
+
+export const MARK_FILLED = '#124800';
+export const MARK_EMPTY = '#D9D9D9';
+
+export interface OnboardingPageSpec {
+  backgroundColor: string;
+  title: string;
+  subtitle: ReactNode;
+}
+
+export interface OnboardingHandle {
+  /** Scrolls to the next page; on the last page runs `onDone`. */
+  goNext: () => void;
+}
+
+export interface OnboardingProps {
+  pages: readonly OnboardingPageSpec[];
+  /** Kept for the pager's usual settings; a skip control is drawn only when true. */
+  showSkip?: boolean;
+  nextLabel?: string;
+  bottomBarColor?: string;
+  onDone: () => void;
+  /** Draws the bottom bar of a page in place of the default next or done button. */
+  renderControls?: (page: number) => ReactNode;
+  /** Reports the page now in view. */
+  onPageChange?: (page: number) => void;
+}
+
+/**
+ * A paged introduction: one page per entry (a title at the top, the body below), marks that fill
+ * up to the current page, and a bottom bar. Pages change only through the controls, never by
+ * swiping; each move scrolls to the next page with animation.
+ */
+export const Onboarding = forwardRef<OnboardingHandle, OnboardingProps>(function Onboarding(
+  { pages, showSkip = false, nextLabel = 'Next', bottomBarColor = '#ffffff', onDone, renderControls, onPageChange },
+  ref,
+) {
+  const [page, setPage] = useState(0);
+  const [width, setWidth] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const pageRef = useRef(0);
+
+  const goTo = useCallback(
+    (target: number, animated = true) => {
+      pageRef.current = target;
+      setPage(target);
+      onPageChange?.(target);
+      scroller.current?.scrollTo({ x: target * width, y: 0, animated });
+    },
+    [width, onPageChange],
+  );
+
+  const goNext = useCallback(() => {
+    const current = pageRef.current;
+    if (current >= pages.length - 1) onDone();
+    else goTo(current + 1);
+  }, [goTo, onDone, pages.length]);
+
+  useImperativeHandle(ref, () => ({ goNext }), [goNext]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next === width) return;
+    setWidth(next);
+    // A new width moves the pages; the current one stays in view.
+    requestAnimationFrame(() => scroller.current?.scrollTo({ x: pageRef.current * next, y: 0, animated: false }));
+  };
+
+  const last = page === pages.length - 1;
+
+  return (
+    <View style={styles.root} onLayout={onLayout} testID="onboarding-pager">
+      <View style={styles.marks} accessibilityRole="progressbar" accessibilityValue={{ min: 1, max: pages.length, now: page + 1 }}>
+        {pages.map((p, i) => (
+          <View
+            key={p.title}
+            style={[styles.mark, { backgroundColor: i <= page ? MARK_FILLED : MARK_EMPTY }]}
+            testID={i <= page ? 'onboarding-mark-filled' : 'onboarding-mark-empty'}
+          />
+        ))}
+      </View>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        scrollEnabled={false}
+        showsHorizontalScrollIndicator={false}
+        style={styles.pages}
+        contentContainerStyle={{ width: width * pages.length }}
+      >
+        {pages.map((p, i) => (
+          <View
+            key={p.title}
+            style={[styles.page, { width, backgroundColor: p.backgroundColor }]}
+            // Pages out of view are hidden from touch and screen readers.
+            pointerEvents={i === page ? 'auto' : 'none'}
+            accessibilityElementsHidden={i !== page}
+            importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={i !== page}
+            testID={`onboarding-page-${i}`}
+          >
+            <Text style={styles.title} accessibilityRole="header">
+              {p.title}
+            </Text>
+            <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+              {p.subtitle}
+            </ScrollView>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={[styles.bottomBar, { backgroundColor: bottomBarColor }]}>
+        {renderControls ? (
+          renderControls(page)
+        ) : (
+          <>
+            {showSkip && !last && (
+              <Pressable accessibilityRole="button" onPress={onDone} style={styles.skip}>
+                <Text style={styles.skipLabel}>Skip</Text>
+              </Pressable>
+            )}
+            <Pressable accessibilityRole="button" onPress={goNext} style={styles.next}>
+              <Text style={styles.nextLabel}>{last ? 'Done' : nextLabel}</Text>
+            </Pressable>
+          </>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  marks: { flexDirection: 'row', gap: spacing.xs + 2, paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm },
+  mark: { flex: 1, height: 6, borderRadius: radii.round },
+  pages: { flex: 1 },
+  page: { flex: 1, paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
+  title: { ...typography.header, fontSize: 28, lineHeight: 36, fontWeight: '700', color: '#1A1A1A', textAlign: 'left' },
+  body: { flex: 1, marginTop: spacing.xl },
+  bodyContent: { paddingBottom: spacing.lg },
+  bottomBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.lg, gap: spacing.sm },
+  next: { minHeight: 52, borderRadius: radii.round, backgroundColor: MARK_FILLED, alignItems: 'center', justifyContent: 'center' },
+  nextLabel: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
+  skip: { alignSelf: 'center', padding: spacing.sm },
+  skipLabel: { color: '#666666', fontSize: 15 },
+});

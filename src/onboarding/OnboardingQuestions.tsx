@@ -1,0 +1,143 @@
+import { useMemo, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppleSignInButton } from '@/account/AppleSignInButton';
+import { isIOSBehaviour } from '@/platform/platformBehaviour';
+import { colors, radii, spacing, typography } from '@/ui/theme';
+import { Onboarding, MARK_FILLED, type OnboardingHandle, type OnboardingPageSpec } from './Onboarding';
+import { NOTIFICATION_PAGE, ONBOARDING_PAGES, SIGN_IN_PAGE, isChosen, type OnboardingAnswers, type QuestionPage } from './questions';
+import { useOnboardingQuestions } from './useOnboardingQuestions';
+
+function Option({ label, chosen, multiple, onPress }: { label: string; chosen: boolean; multiple: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={multiple ? 'checkbox' : 'radio'}
+      accessibilityLabel={label}
+      aria-checked={chosen}
+      style={({ pressed }) => [styles.option, chosen ? styles.optionChosen : styles.optionFree, pressed && styles.pressed]}
+      testID="onboarding-option"
+    >
+      <Text style={[styles.optionLabel, chosen ? styles.optionLabelChosen : styles.optionLabelFree]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function RoundButton({ title, onPress, busy = false }: { title: string; onPress: () => void; busy?: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: busy, busy }}
+      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
+    >
+      {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.roundLabel}>{title}</Text>}
+    </Pressable>
+  );
+}
+
+function TextButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} hitSlop={spacing.sm} style={styles.textButton}>
+      <Text style={styles.textButtonLabel}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The first-run questionnaire: five questions, the notification request and the offer to sign in. */
+export function OnboardingQuestions({ handleOnboardingFinish }: { handleOnboardingFinish: (answers: OnboardingAnswers) => void }) {
+  const pager = useRef<OnboardingHandle>(null);
+  const q = useOnboardingQuestions(pager, handleOnboardingFinish);
+  const { width } = useWindowDimensions();
+  const ios = isIOSBehaviour();
+  const { answers, choose, toggle } = q;
+
+  const pages = useMemo<OnboardingPageSpec[]>(
+    () =>
+      ONBOARDING_PAGES.map((page) => ({
+        backgroundColor: '#ffffff',
+        title: page.title,
+        subtitle:
+          page.kind === 'single' || page.kind === 'multiple' ? (
+            <View style={styles.options}>
+              {page.options.map((option) => (
+                <Option
+                  key={option}
+                  label={option}
+                  multiple={page.kind === 'multiple'}
+                  chosen={isChosen(answers, page as QuestionPage, option)}
+                  onPress={() => (page.kind === 'single' ? choose(page.field, option) : toggle(page.field, option))}
+                />
+              ))}
+            </View>
+          ) : (
+            <View style={styles.info}>
+              <Text style={styles.infoEmoji}>{page.kind === 'notifications' ? '🔔' : '🪴'}</Text>
+              <Text style={styles.infoText}>{page.text}</Text>
+            </View>
+          ),
+      })),
+    [answers, choose, toggle],
+  );
+
+  const renderControls = (page: number) => {
+    if (page === NOTIFICATION_PAGE) {
+      return (
+        <>
+          <RoundButton title="Allow Notifications" onPress={q.allowNotifications} busy={q.requesting} />
+          <TextButton title="Not Now" onPress={q.notNow} />
+        </>
+      );
+    }
+    if (page === SIGN_IN_PAGE) {
+      if (ios) {
+        return (
+          <View style={styles.center}>
+            <AppleSignInButton onPress={q.signInApple} width={width * 0.9} height={60} />
+          </View>
+        );
+      }
+      return (
+        <>
+          <RoundButton title="Sign in" onPress={q.signInGoogle} />
+          <TextButton title="Not Now" onPress={q.notNow} />
+        </>
+      );
+    }
+    return <RoundButton title="Continue" onPress={q.goNext} />;
+  };
+
+  return (
+    <Onboarding
+      ref={pager}
+      pages={pages}
+      showSkip={false}
+      nextLabel="Continue"
+      bottomBarColor="#ffffff"
+      onDone={q.finish}
+      renderControls={renderControls}
+      onPageChange={q.setPage}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  options: { gap: spacing.md },
+  option: { minHeight: 56, borderRadius: radii.md, paddingHorizontal: spacing.lg, justifyContent: 'center' },
+  optionChosen: { backgroundColor: colors.primary },
+  optionFree: { backgroundColor: colors.secondary },
+  optionLabel: { fontSize: 17 },
+  optionLabelChosen: { color: '#ffffff', fontWeight: '700' },
+  optionLabelFree: { color: '#000000', fontWeight: '400' },
+  info: { alignItems: 'flex-start', gap: spacing.lg },
+  infoEmoji: { fontSize: 64, lineHeight: 80 },
+  infoText: { ...typography.subheader, fontSize: 18, lineHeight: 27, color: colors.text.secondary },
+  round: { minHeight: 54, borderRadius: radii.round, backgroundColor: MARK_FILLED, alignItems: 'center', justifyContent: 'center' },
+  roundLabel: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
+  textButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.lg },
+  textButtonLabel: { color: MARK_FILLED, fontSize: 16, fontWeight: '600' },
+  center: { alignItems: 'center' },
+  pressed: { opacity: 0.7 },
+});
