@@ -17,8 +17,9 @@ import { useRemindersStore } from '@/reminders/remindersStore';
 import { useCurrentDay } from '@/reminders/useCurrentDay';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { avatarAddress, countOf, homeBanner, todaysReminders } from './homeState';
+import { ONBOARDING_STATE_KEY } from '@/core/storageKeys';
 
-export const ONBOARDING_STATE_KEY = 'onBoardingState';
+export { ONBOARDING_STATE_KEY };
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -5,6 +5,7 @@ import { requestAndroidNotificationPermission } from '@/account/notificationPerm
 import { onAppleButtonPress, signInWithGoogle } from '@/account/signIn';
 import { trackAmplitudeEvent } from '@/platform/analytics';
 import { errorSummary, logger } from '@/platform/logger';
+import { ONBOARDING_STATE_KEY } from '@/core/storageKeys';
 import { keyValue } from '@/platform/storage/keyValue';
 import type { OnboardingHandle } from './Onboarding';
 import {
@@ -17,7 +18,7 @@ import {
   type SingleField,
 } from './questions';
 
-export const ONBOARDING_STATE_KEY = 'onBoardingState';
+export { ONBOARDING_STATE_KEY };
 export const ONBOARDING_DONE = 'justDone';
 
 const hasUid = (result: unknown): boolean => {
