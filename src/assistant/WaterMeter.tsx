@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Slider from '@react-native-community/slider';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import DropDownPicker from 'react-native-dropdown-picker';
+import { DropDown as DropDownPicker } from '@/ui/DropDown';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GlobalSheet } from '@/ui/GlobalSheet';
