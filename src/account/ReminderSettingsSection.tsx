@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { notifications as deviceNotifications, type LocalNotifications, type NotificationPermission } from '@/platform/notifications';
+import { notifications as deviceNotifications, type LocalNotifications } from '@/platform/notifications';
 import { clockText, type QuietHours } from '@/platform/notifications/quietHours';
 import { useNotificationSettings } from '@/platform/notifications/settings';
+import { useNotificationPermission } from '@/platform/notifications/useNotificationPermission';
 import { AppText, IconButton } from '@/ui/primitives';
 import { colors, spacing } from '@/ui/theme';
 
@@ -28,28 +29,15 @@ function ClockStepper({ label, minutes, onChange }: { label: string; minutes: nu
 /** The profile's "Reminders" section: notifications on or off, and the quiet hours. */
 export function ReminderSettingsSection({ notifications = deviceNotifications }: { notifications?: LocalNotifications }) {
   const { enabled, quietHours, setEnabled, setQuietHours, setPermissionRefused } = useNotificationSettings();
-  const [permission, setPermission] = useState<NotificationPermission | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    notifications.getPermission().then(
-      (answer) => live && setPermission(answer),
-      () => live && setPermission('undetermined'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [notifications]);
+  const { permission, ask } = useNotificationPermission(notifications);
 
   const toggle = useCallback(
     async (on: boolean) => {
       setEnabled(on);
       if (!on || permission === 'granted') return;
-      const answer = await notifications.requestPermission();
-      setPermission(answer);
-      setPermissionRefused(answer !== 'granted');
+      setPermissionRefused((await ask()) !== 'granted');
     },
-    [notifications, permission, setEnabled, setPermissionRefused],
+    [ask, permission, setEnabled, setPermissionRefused],
   );
 
   const setHours = (patch: Partial<QuietHours>) => setQuietHours({ ...quietHours, ...patch });

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { notifications as deviceNotifications, type LocalNotifications, type NotificationPermission } from '@/platform/notifications';
+import { notifications as deviceNotifications, type LocalNotifications } from '@/platform/notifications';
 import { useNotificationSettings } from '@/platform/notifications/settings';
+import { useNotificationPermission } from '@/platform/notifications/useNotificationPermission';
 import { AppText } from '@/ui/primitives';
 import { colors, radii, spacing } from '@/ui/theme';
 
@@ -16,18 +16,7 @@ export const NOTIFICATIONS_REFUSED = 'Notifications are off for Fernwick: allow 
  */
 export function NotificationPermissionRow({ notifications = deviceNotifications }: { notifications?: LocalNotifications }) {
   const { enabled, permissionRefused, setPermissionRefused, setEnabled } = useNotificationSettings();
-  const [permission, setPermission] = useState<NotificationPermission | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    notifications.getPermission().then(
-      (answer) => live && setPermission(answer),
-      () => live && setPermission('undetermined'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [notifications]);
+  const { permission, ask: askDevice } = useNotificationPermission(notifications);
 
   if (permission === null || (permission === 'granted' && enabled)) return null;
 
@@ -35,9 +24,7 @@ export function NotificationPermissionRow({ notifications = deviceNotifications 
   const ask = async () => {
     setEnabled(true);
     if (permission === 'granted') return;
-    const answer = await notifications.requestPermission();
-    setPermission(answer);
-    setPermissionRefused(answer !== 'granted');
+    setPermissionRefused((await askDevice()) !== 'granted');
   };
 
   return (
