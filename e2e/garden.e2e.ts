@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './browser';
-import { seedGarden, signIn, tab } from './journeys';
+import { openDropDown, seedGarden, signIn, tab } from './journeys';
 
 let browser: Browser;
 before(async () => {
@@ -90,14 +90,12 @@ test('reminders: a card in My Garden, the form in four steps, today\'s list afte
   // The form, step by step.
   await reminders.getByRole('button', { name: 'Add reminder' }).click();
   const sheet = page.getByTestId('reminder-form-sheet');
-  await sheet.getByText('Select a plant').first().waitFor();
   await shot(page, 'form-step-0');
-  await sheet.getByText('Select a plant').last().click();
+  await openDropDown(sheet, 'Select a plant');
   await sheet.getByText('Peace Lily', { exact: true }).click();
   await sheet.getByRole('button', { name: 'Next' }).click();
 
-  await sheet.getByText('Remind me about').first().waitFor();
-  await sheet.getByText('Remind me about').last().click();
+  await openDropDown(sheet, 'Remind me about');
   await shot(page, 'form-step-1');
   await sheet.getByText('Watering', { exact: true }).click();
   await sheet.getByRole('button', { name: 'Next' }).click();
@@ -182,10 +180,10 @@ test('a reload keeps the garden and the reminders', async () => {
   await garden.getByRole('button', { name: 'Reminders' }).click();
   await page.getByTestId('reminders-screen').getByRole('button', { name: 'Add reminder' }).click();
   const sheet = page.getByTestId('reminder-form-sheet');
-  await sheet.getByText('Select a plant').last().click();
+  await openDropDown(sheet, 'Select a plant');
   await sheet.getByText('Monstera', { exact: true }).click();
   await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByText('Remind me about').last().click();
+  await openDropDown(sheet, 'Remind me about');
   await sheet.getByText('Misting', { exact: true }).click();
   await sheet.getByRole('button', { name: 'Next' }).click();
   await sheet.getByTestId('reminder-count-wheel-row-3').click();

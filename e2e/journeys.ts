@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const SAMPLES = join(__dirname, '..', 'gateway', 'samples');
 export const sample = (name: string) => join(SAMPLES, name);
@@ -119,3 +119,16 @@ export async function seedGarden(page: Page, uid: string, plants: { slug: string
   await page.reload();
 }
 
+
+/**
+ * Opens a form's drop-down by its placeholder. The picker arrives with the sheet's first showing,
+ * beside the step's heading of the same words, so it waits until both are drawn.
+ */
+export async function openDropDown(sheet: Locator, placeholder: string): Promise<void> {
+  const texts = sheet.getByText(placeholder);
+  for (let tries = 0; (await texts.count()) < 2; tries += 1) {
+    if (tries > 100) throw new Error(`the "${placeholder}" drop-down did not arrive`);
+    await sheet.page().waitForTimeout(100);
+  }
+  await texts.last().click();
+}

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './browser';
-import { seedGarden, signIn, tab } from './journeys';
+import { openDropDown, seedGarden, signIn, tab } from './journeys';
 
 let browser: Browser;
 before(async () => {
@@ -71,10 +71,10 @@ test('a watering reminder arrives as a notification at its due time, waits out t
   // Watering every day: due tomorrow at 10:00.
   await reminders.getByRole('button', { name: 'Add reminder' }).click();
   const sheet = page.getByTestId('reminder-form-sheet');
-  await sheet.getByText('Select a plant').last().click();
+  await openDropDown(sheet, 'Select a plant');
   await sheet.getByText('Peace Lily', { exact: true }).click();
   await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByText('Remind me about').last().click();
+  await openDropDown(sheet, 'Remind me about');
   await sheet.getByText('Watering', { exact: true }).click();
   await sheet.getByRole('button', { name: 'Next' }).click();
   await sheet.getByText('Remind me in').waitFor();

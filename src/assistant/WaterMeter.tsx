@@ -1,14 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Slider from '@react-native-community/slider';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { DropDown as DropDownPicker } from '@/ui/DropDown';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DropDown as DropDownPicker, preloadDropDown } from '@/ui/DropDown';
 import { GlobalSheet } from '@/ui/GlobalSheet';
 import { AppButton, AppText } from '@/ui/primitives';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { useWaterMeterFlow } from './useWaterMeterFlow';
 import { potSizeLabel, shownAnswer, sliderValue, temperatureLabel } from './waterMeterModel';
+
+// The picker arrives beside the sheet rather than after its first drawing.
+preloadDropDown();
 
 type Flow = ReturnType<typeof useWaterMeterFlow>;
 

@@ -1,15 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { DropDown as DropDownPicker } from '@/ui/DropDown';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DropDown as DropDownPicker, preloadDropDown } from '@/ui/DropDown';
 import { GlobalSheet } from '@/ui/GlobalSheet';
 import { AppButton } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { WheelPicker } from '@/ui/WheelPicker';
 import { CARE_TYPES, COUNTS, UNITS, useReminderForm } from './useReminderForm';
+
+// The picker arrives beside the sheet rather than after its first drawing.
+preloadDropDown();
 
 const CARE_OPTIONS = CARE_TYPES.map((type) => ({ label: type, value: type }));
 const COUNT_BAND = '#E6E6E6';

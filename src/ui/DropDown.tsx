@@ -4,7 +4,13 @@ import type DropDownPickerType from 'react-native-dropdown-picker';
 
 // One dynamic import for every drop-down, so that the picker library stays in a file of its own,
 // fetched with the first sheet that shows one (not with the code every start loads).
-const DropDownPicker = lazy(() => import('react-native-dropdown-picker'));
+const load = () => import('react-native-dropdown-picker');
+const DropDownPicker = lazy(load);
+
+/** Starts fetching the picker early (a sheet that will show one calls it as it loads). */
+export function preloadDropDown(): void {
+  void load();
+}
 
 export type DropDownProps = ComponentProps<typeof DropDownPickerType>;
 
