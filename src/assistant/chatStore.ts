@@ -4,6 +4,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { logger } from '@/platform/logger';
 import { keyValue } from '@/platform/storage/keyValue';
 import type { KeyValueStorage } from '@/platform/storage/types';
+import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 
 export type ChatRole = 'user' | 'assistant';
 
@@ -13,7 +14,7 @@ export interface ChatMessage {
   content: string;
 }
 
-export const CHAT_STORAGE_KEY = 'chat-usage-store';
+export { CHAT_STORAGE_KEY };
 
 export const GREETING: ChatMessage = {
   role: 'assistant',

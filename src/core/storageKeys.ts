@@ -2,3 +2,6 @@
 
 /** Written by the questionnaire when it is finished; read by Home to open it on a first start. */
 export const ONBOARDING_STATE_KEY = 'onBoardingState';
+
+/** The conversation with Elowa, as its store saves it: `{ "state": { "messages": [...] }, "version": 0 }`. */
+export const CHAT_STORAGE_KEY = 'chat-usage-store';

@@ -1,0 +1,283 @@
+/**
+ * A keeper's garden to one file and back: export gathers the garden entries with their master
+ * records, the keeper's own photos, the reminders and the conversation; import merges a file into
+ * the signed-in account. Everything goes through the platform ports, so the same code runs on the
+ * local stand-ins and on Firebase. Import deletes nothing and can be run again: entries, photos and
+ * reminders are written under ids that the file decides, so a second run gives what one run gave
+ * and completes one that stopped partway.
+ */
+import {
+  ARCHIVE_FORMAT,
+  ARCHIVE_VERSION,
+  imageTypeOf,
+  readGardenArchive,
+  writeGardenArchive,
+  type ArchiveMessage,
+  type ArchivePlant,
+  type ArchiveReminder,
+} from '@/core/gardenArchive';
+import {
+  COLLECTIONS,
+  gardenCollectionPath,
+  gardenEntryPath,
+  gardenPhotoPath,
+  isInUserPhotoFolder,
+  masterRecordPath,
+  objectPathFromAddress,
+  reminderTaskId,
+  reminderTaskPath,
+} from '@/core/dataLayout';
+import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
+import { validatePlantData } from '@/intelligence/plantRecord';
+import { Timestamp, type DocumentStore } from '@/platform/documents';
+import type { FileStorage } from '@/platform/files';
+import type { KeyValueStorage } from '@/platform/storage/types';
+
+export interface TransferStores {
+  documents: DocumentStore;
+  files: FileStorage;
+  keyValue: KeyValueStorage;
+  /** The bytes behind a photo's address. */
+  fetchBytes(address: string): Promise<Uint8Array>;
+}
+
+export interface TransferOptions {
+  /** Called as the work goes on, with the share done (0 to 1). */
+  onProgress?: (done: number) => void;
+  signal?: AbortSignal;
+  now?: () => number;
+}
+
+export interface ImportReport {
+  plants: number;
+  reminders: number;
+  photos: number;
+  messages: number;
+  /** What could not be imported, in the app's words; a second run tries it again. */
+  failed: string[];
+}
+
+export class TransferCancelled extends Error {
+  constructor() {
+    super('The export was cancelled.');
+    this.name = 'TransferCancelled';
+  }
+}
+
+const stopIfCancelled = (signal?: AbortSignal) => {
+  if (signal?.aborted) throw new TransferCancelled();
+};
+
+const millisOf = (value: unknown): number | null => {
+  const ts = value as { seconds?: unknown; nanoseconds?: unknown } | null;
+  if (ts && typeof ts.seconds === 'number') return ts.seconds * 1000 + Math.floor(Number(ts.nanoseconds ?? 0) / 1_000_000);
+  return null;
+};
+const isoOf = (value: unknown): string | null => {
+  const ms = millisOf(value);
+  return ms === null ? null : new Date(ms).toISOString();
+};
+
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif', 'image/heic': 'heic' };
+
+async function readMessages(storage: KeyValueStorage): Promise<ArchiveMessage[]> {
+  const text = await storage.getItem(CHAT_STORAGE_KEY);
+  if (!text) return [];
+  try {
+    const list = (JSON.parse(text) as { state?: { messages?: unknown } }).state?.messages;
+    return Array.isArray(list)
+      ? list.filter((m): m is ArchiveMessage => (m?.role === 'user' || m?.role === 'assistant') && typeof m?.content === 'string')
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The garden of `userId` as the bytes of one export file. */
+export async function exportGarden(
+  userId: string,
+  stores: TransferStores,
+  { onProgress, signal, now = Date.now, appVersion = '1.0.0' }: TransferOptions & { appVersion?: string } = {},
+): Promise<Uint8Array> {
+  const { documents } = stores;
+  const entries = await documents.getDocs(documents.collection(gardenCollectionPath(userId)));
+  const plants: ArchivePlant[] = [];
+  const photos: Record<string, Uint8Array> = {};
+  let done = 0;
+  for (const entry of entries) {
+    stopIfCancelled(signal);
+    const data = entry.data();
+    const ref = typeof data.plantRef === 'string' && data.plantRef ? data.plantRef : masterRecordPath(entry.id);
+    const stored = await documents.getDoc(documents.doc(ref));
+    const record = validatePlantData({ plantName: entry.id, ...(stored.data() ?? {}) });
+    const plant: ArchivePlant = { slug: entry.id, record, addedAt: isoOf(data.createdAt) };
+    const address = typeof data.imageUri === 'string' ? data.imageUri : '';
+    if (address) {
+      let own = false;
+      try {
+        own = isInUserPhotoFolder(objectPathFromAddress(address), userId);
+      } catch {
+        own = false;
+      }
+      if (own) {
+        const bytes = await stores.fetchBytes(address);
+        const name = `photos/${entry.id}.${EXTENSIONS[imageTypeOf(bytes) ?? ''] ?? 'jpg'}`;
+        photos[name] = bytes;
+        plant.photo = name;
+      } else {
+        plant.imageUri = address;
+      }
+    }
+    plants.push(plant);
+    done += 1;
+    onProgress?.(done / (entries.length + 2));
+  }
+
+  const reminderDocs = await documents.getDocs(
+    documents.query(documents.collection(COLLECTIONS.reminderTasks), { field: 'userId', equals: userId }),
+  );
+  const reminders: ArchiveReminder[] = reminderDocs.map((doc) => {
+    const r = doc.data();
+    return {
+      plantName: String(r.plantName),
+      careType: r.careType as ArchiveReminder['careType'],
+      intervalCount: Number(r.intervalCount),
+      interValType: r.interValType as ArchiveReminder['interValType'],
+      nextDueDate: isoOf(r.nextDueDate) ?? new Date(now()).toISOString(),
+      createdAt: isoOf(r.createdAt) ?? new Date(now()).toISOString(),
+      ...(isoOf(r.updatedAt) ? { updatedAt: isoOf(r.updatedAt)! } : {}),
+    };
+  });
+  onProgress?.((entries.length + 1) / (entries.length + 2));
+  stopIfCancelled(signal);
+  const messages = await readMessages(stores.keyValue);
+  const file = writeGardenArchive({
+    manifest: { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: new Date(now()).toISOString(), appVersion },
+    plants,
+    reminders,
+    messages,
+    photos,
+  });
+  onProgress?.(1);
+  return file;
+}
+
+/** The export's file name for a day. */
+export const exportFileName = (ms: number) => `fernwick-garden-${new Date(ms).toISOString().slice(0, 10)}.zip`;
+
+const dataUri = (bytes: Uint8Array, type: string) => {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${type};base64,${btoa(binary)}`;
+};
+
+/** A photo path that the file decides, so that a second import writes the same object. */
+function importedPhotoPath(userId: string, plant: ArchivePlant): string {
+  const added = plant.addedAt ? Date.parse(plant.addedAt) : NaN;
+  if (Number.isFinite(added)) return gardenPhotoPath(userId, added);
+  let hash = 0;
+  for (const ch of plant.slug) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  return gardenPhotoPath(userId, hash);
+}
+
+const containsRun = (list: ArchiveMessage[], run: ArchiveMessage[]) => {
+  if (run.length === 0) return true;
+  for (let i = 0; i + run.length <= list.length; i += 1) {
+    if (run.every((m, j) => list[i + j].role === m.role && list[i + j].content === m.content)) return true;
+  }
+  return false;
+};
+
+/**
+ * What a file holds, read without trusting it (an `ArchiveError` says what is wrong), for the
+ * question before importing it.
+ */
+export function describeGardenFile(bytes: Uint8Array) {
+  const contents = readGardenArchive(bytes);
+  return {
+    contents,
+    summary: {
+      plants: contents.plants.length,
+      reminders: contents.reminders.length,
+      photos: Object.keys(contents.photos).length,
+      messages: contents.messages.length,
+    },
+  };
+}
+
+/** Merges a file into the garden of `userId`. Nothing is deleted. */
+export async function importGarden(
+  userId: string,
+  bytes: Uint8Array,
+  stores: TransferStores,
+  { onProgress }: TransferOptions = {},
+): Promise<ImportReport> {
+  const { contents } = describeGardenFile(bytes);
+  const { documents, files } = stores;
+  const report: ImportReport = { plants: 0, reminders: 0, photos: 0, messages: 0, failed: [] };
+  const steps = contents.plants.length + contents.reminders.length + 1;
+  let done = 0;
+  const step = () => onProgress?.(++done / steps);
+
+  for (const plant of contents.plants) {
+    const name = plant.record.plantName;
+    try {
+      const master = documents.doc(masterRecordPath(name));
+      if (!(await documents.getDoc(master)).exists) await documents.setDoc(master, { ...validatePlantData(plant.record) });
+      let imageUri = plant.imageUri;
+      if (plant.photo) {
+        const photo = contents.photos[plant.photo];
+        const path = importedPhotoPath(userId, plant);
+        await files.upload(path, dataUri(photo, imageTypeOf(photo) ?? 'image/jpeg'));
+        imageUri = await files.getDownloadURL(path);
+        report.photos += 1;
+      }
+      const added = plant.addedAt ? Date.parse(plant.addedAt) : NaN;
+      await documents.setDoc(documents.doc(gardenEntryPath(userId, name)), {
+        plantRef: masterRecordPath(name),
+        ...(imageUri ? { imageUri } : {}),
+        createdAt: Number.isFinite(added) ? Timestamp.fromMillis(added) : documents.serverTimestamp(),
+      });
+      report.plants += 1;
+    } catch {
+      report.failed.push(`The plant ${name} was not imported.`);
+    }
+    step();
+  }
+
+  for (const reminder of contents.reminders) {
+    try {
+      const id = reminderTaskId(userId, reminder.plantName, reminder.careType);
+      await documents.setDoc(documents.doc(reminderTaskPath(id)), {
+        id,
+        plantName: reminder.plantName,
+        careType: reminder.careType,
+        userId,
+        intervalCount: reminder.intervalCount,
+        interValType: reminder.interValType,
+        nextDueDate: Timestamp.fromMillis(Date.parse(reminder.nextDueDate)),
+        createdAt: Timestamp.fromMillis(Date.parse(reminder.createdAt)),
+        ...(reminder.updatedAt ? { updatedAt: Timestamp.fromMillis(Date.parse(reminder.updatedAt)) } : {}),
+      });
+      report.reminders += 1;
+    } catch {
+      report.failed.push(`The ${reminder.careType.toLowerCase()} reminder of ${reminder.plantName} was not imported.`);
+    }
+    step();
+  }
+
+  try {
+    const current = await readMessages(stores.keyValue);
+    // The greeting every history starts with is not repeated, nor a conversation imported before.
+    const incoming = contents.messages.filter((m, i) => !(i === 0 && current.length > 0 && m.role === 'assistant' && m.content === current[0].content));
+    if (!containsRun(current, incoming)) {
+      await stores.keyValue.setItem(CHAT_STORAGE_KEY, JSON.stringify({ state: { messages: [...current, ...incoming] }, version: 0 }));
+    }
+    report.messages = incoming.length;
+  } catch {
+    report.failed.push('The conversation was not imported.');
+  }
+  step();
+  return report;
+}
+
