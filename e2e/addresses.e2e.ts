@@ -26,15 +26,15 @@ async function waitForPath(page: Page, path: string) {
 
 /** The profile as shown: its rows on screen, not just in a screen kept beneath another. */
 const profileShown = (page: Page) => page.getByRole('button', { name: 'Privacy Policy', exact: true }).waitFor({ state: 'visible' });
-/** The root view of a built screen, else the placeholder that stands in for it. */
-const SCREEN_ROOTS: Record<string, string> = { Home: 'home-screen', MyPlants: 'my-plants-screen', ReminderScreen: 'reminders-screen' };
-const screenRoot = (page: Page, route: string) => page.getByTestId(SCREEN_ROOTS[route] ?? `placeholder-${route}`);
-const placeholderShown = (page: Page, route: string) => screenRoot(page, route).waitFor({ state: 'visible' });
+/** The root view of each screen the fallbacks land on. */
+const SCREEN_ROOTS = { Home: 'home-screen', MyPlants: 'my-plants-screen', ReminderScreen: 'reminders-screen' } as const;
+const screenRoot = (page: Page, route: keyof typeof SCREEN_ROOTS) => page.getByTestId(SCREEN_ROOTS[route]);
+const screenShown = (page: Page, route: keyof typeof SCREEN_ROOTS) => screenRoot(page, route).waitFor({ state: 'visible' });
 
 test('Profile has its address; a legal page opens at its own, browser back and forward move through them, a reload stays on Profile', async () => {
   const app = await openApp(browser);
   const { page } = app;
-  await placeholderShown(page, 'Home');
+  await screenShown(page, 'Home');
   assert.equal(address(page).path, '/');
 
   await page.getByRole('tab', { name: 'Profile' }).or(page.getByRole('link', { name: 'Profile' })).first().click();
@@ -71,7 +71,7 @@ test('Profile has its address; a legal page opens at its own, browser back and f
   // The viewer's back arrow stepped back over the page's entry: back from the reloaded Profile is Home.
   await page.goBack();
   await waitForPath(page, '/');
-  await placeholderShown(page, 'Home');
+  await screenShown(page, 'Home');
   await page.goForward();
   await waitForPath(page, '/profile');
   await profileShown(page);
@@ -89,22 +89,22 @@ test('a reload of a legal page keeps it; addresses whose screen cannot be shown 
   await page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'Terms of Service' }).waitFor();
   // Its back arrow leads to the tabs beneath, though the page was opened from its address.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await placeholderShown(page, 'Home');
+  await screenShown(page, 'Home');
   await waitForPath(page, '/');
 
   const cases: [string, string, () => Promise<void>][] = [
     // A plant record lives in no address: the garden.
-    ['/plant', '/garden', () => placeholderShown(page, 'MyPlants')],
+    ['/plant', '/garden', () => screenShown(page, 'MyPlants')],
     // The photo being checked is gone: the camera, in the same mode.
     ['/camera/diagnose/photo', '/camera/diagnose', () => page.getByTestId('camera-main-diagnose').waitFor({ state: 'visible' })],
-    ['/diagnosis', '/', () => placeholderShown(page, 'Home')],
-    ['/not-a-plant', '/', () => placeholderShown(page, 'Home')],
-    ['/camera/selfie', '/', () => placeholderShown(page, 'Home')],
-    ['/reminders/new', '/reminders', () => placeholderShown(page, 'ReminderScreen')],
+    ['/diagnosis', '/', () => screenShown(page, 'Home')],
+    ['/not-a-plant', '/', () => screenShown(page, 'Home')],
+    ['/camera/selfie', '/', () => screenShown(page, 'Home')],
+    ['/reminders/new', '/reminders', () => screenShown(page, 'ReminderScreen')],
     // Only web pages open from an address.
     [`/page?url=${encodeURIComponent('javascript:document.body.remove()')}`, '/profile', () => profileShown(page)],
     [`/page?url=${encodeURIComponent('file:///etc/passwd')}`, '/profile', () => profileShown(page)],
-    ['/no/such/screen', '/', () => placeholderShown(page, 'Home')],
+    ['/no/such/screen', '/', () => screenShown(page, 'Home')],
   ];
   for (const [path, landing, shown] of cases) {
     await page.goto(`${base()}${path}`);

@@ -56,8 +56,8 @@ interface Sample {
   heapBytes: number;
 }
 
-// The app's Home screen; the placeholder's test id holds until the real screen takes its own.
-const APP_FIRST_SCREEN: FirstScreen = { selectors: ['[data-testid="home-screen"]', '[data-testid="placeholder-Home"]'] };
+// The app's Home screen.
+const APP_FIRST_SCREEN: FirstScreen = { selectors: ['[data-testid="home-screen"]'] };
 // The baseline's first tab shows only its title.
 const BASELINE_FIRST_SCREEN: FirstScreen = { selectors: [], text: 'Home' };
 

@@ -162,9 +162,6 @@ export async function exportGarden(
   return file;
 }
 
-/** The export's file name for a day. */
-export const exportFileName = (ms: number) => `fernwick-garden-${new Date(ms).toISOString().slice(0, 10)}.zip`;
-
 const dataUri = (bytes: Uint8Array, type: string) => {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
