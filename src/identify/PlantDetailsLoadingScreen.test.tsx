@@ -135,6 +135,8 @@ describe('PlantDetailsLoadingScreen', () => {
     renderAnalysis({ imageUri: photo, mode });
     expect(await screen.findByText("The plant service's answer could not be read. Please try again.")).toBeTruthy();
     expect(screen.getByText("We couldn't analyse this photo")).toBeTruthy();
+    // Nothing on the screen still looks at work.
+    expect(screen.queryByText('Scanning your plant...')).toBeNull();
     expect(await masterIds()).toEqual([]);
     fireEvent.press(screen.getByLabelText('Go back'));
     expect(await screen.findByText('analyse')).toBeTruthy();

@@ -42,13 +42,16 @@ export function PlantDetailsLoadingScreen() {
           onLayout={(event) => setSquare({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
         >
           <StoredImage source={{ uri: imageUri }} style={styles.squarePhoto} contentFit="cover" accessibilityLabel="Photo being analysed" />
-          {square.height > 0 && <ScannerOverlay width={square.width} height={square.height} />}
+          {square.height > 0 && !failure && <ScannerOverlay width={square.width} height={square.height} />}
         </View>
-        <View style={styles.lines}>
-          <Line text="Scanning your plant..." />
-          <Line text="Analyzing your plant..." />
-          <Line text={analysingText(mode)} />
-        </View>
+        {/* Once it has failed, nothing still looks at work. */}
+        {!failure && (
+          <View style={styles.lines}>
+            <Line text="Scanning your plant..." />
+            <Line text="Analyzing your plant..." />
+            <Line text={analysingText(mode)} />
+          </View>
+        )}
         {failure && (
           <View style={styles.failure} accessibilityRole="alert" testID="analysis-failure">
             <AppText color={colors.text.light} style={styles.failureTitle}>
