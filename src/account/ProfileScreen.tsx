@@ -41,7 +41,9 @@ export function ProfileScreen() {
               <LazyStoredImage testID="profile-avatar" source={{ uri: profile.avatarUrl }} style={styles.avatar} contentFit="cover" />
             ) : null}
             <Text style={styles.name}>{profile.displayName}</Text>
-            <Text style={styles.email}>{profile.email}</Text>
+            <Text style={styles.email} numberOfLines={1} ellipsizeMode="middle">
+              {profile.email}
+            </Text>
             <View style={styles.idRow}>
               <Text style={styles.id} selectable>
                 {`ID: ${profile.userId}`}
@@ -92,8 +94,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background.light,
   },
   avatar: { width: 80, height: 80, borderRadius: 40, borderWidth: 1, borderColor: colors.primary, marginBottom: 12 },
-  name: { ...typography.title, color: colors.text.primary },
-  email: { ...typography.body, color: colors.text.secondary, marginTop: 4 },
+  // Stretched to the card, so that a long name wraps and a long address is cut inside it.
+  name: { ...typography.title, color: colors.text.primary, alignSelf: 'stretch', textAlign: 'center' },
+  email: { ...typography.body, color: colors.text.secondary, marginTop: 4, alignSelf: 'stretch', textAlign: 'center' },
   idRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
   id: { ...typography.caption, color: colors.text.secondary },
   menu: { gap: 12 },

@@ -42,5 +42,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   picture: { flex: 1, justifyContent: 'flex-end' },
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '70%' },
-  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16, textAlign: 'center', paddingHorizontal: 8, paddingBottom: 12 },
+  // Margins, not padding: on the web a clamped text shows its next line inside its own padding.
+  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16, textAlign: 'center', marginHorizontal: 8, marginBottom: 12 },
 });
