@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { notifications } from '@/platform/notifications';
+import type { LocalNotificationsStandIn } from '@/platform/notifications/local';
 import { recorder } from '@/platform/recorders';
 import App from './App';
 
@@ -51,4 +53,20 @@ it('starts its services in order, shows the four tabs and reports each tab once'
   // Unmounting the content removes the foreground push listener.
   view.unmount();
   expect(calls()).toContain('messaging.offMessage');
+});
+
+it('a tapped reminder notification opens the reminders screen through the app addresses', async () => {
+  await AsyncStorage.setItem('onBoardingState', 'justDone');
+  const device = notifications as LocalNotificationsStandIn;
+  render(<App />);
+  // The notifications start once the first screen is drawn.
+  await waitFor(() => expect(screen.getByTestId('home-screen')).toBeOnTheScreen());
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  await act(async () => {
+    await device.replaceAll([{ id: 'reminders-now', at: 0, title: 'Aloe needs care today', body: 'Water Aloe', url: '/reminders' }]);
+    device.fireDue(1);
+    device.open('reminders-now');
+  });
+  expect(await screen.findByTestId('reminders-screen')).toBeOnTheScreen();
+  device.reset();
 });
