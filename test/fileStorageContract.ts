@@ -48,6 +48,7 @@ export function describeFileStorageContract(name: string, setup: () => Promise<F
       // The cloud's addresses are https; the emulator's the same but for the scheme.
       expect(objectPathFromAddress(url.replace(/^http:/, 'https:'))).toBe(path);
       expect(text(await subject.readBack(path))).toBe('leafy');
+      expect(text(await subject.files.getBytes(path))).toBe('leafy');
     });
 
     it('replaces what is stored at a path on a second upload', async () => {
@@ -62,11 +63,13 @@ export function describeFileStorageContract(name: string, setup: () => Promise<F
       await subject.files.upload(path, dataUri('x'));
       await subject.files.delete(path);
       await expectFileError(subject.files.getDownloadURL(path), 'storage/object-not-found');
+      await expectFileError(subject.files.getBytes(path), 'storage/object-not-found');
       await expectFileError(subject.files.delete(path), 'storage/object-not-found');
     });
 
     it('fails with object-not-found for an object never stored', async () => {
       await expectFileError(subject.files.getDownloadURL(`plants/${uid}/404`), 'storage/object-not-found');
+      await expectFileError(subject.files.getBytes(`plants/${uid}/404`), 'storage/object-not-found');
       await expectFileError(subject.files.delete(`plants/${uid}/404`), 'storage/object-not-found');
     });
 
@@ -78,6 +81,7 @@ export function describeFileStorageContract(name: string, setup: () => Promise<F
     ])('refuses %s with invalid-argument', async (_label, path) => {
       await expectFileError(subject.files.upload(path, dataUri('x')), 'storage/invalid-argument');
       await expectFileError(subject.files.getDownloadURL(path), 'storage/invalid-argument');
+      await expectFileError(subject.files.getBytes(path), 'storage/invalid-argument');
       await expectFileError(subject.files.delete(path), 'storage/invalid-argument');
     });
 
@@ -89,6 +93,7 @@ export function describeFileStorageContract(name: string, setup: () => Promise<F
       const reopened = subject.reopen();
       expect(await reopened.files.getDownloadURL(path)).toBe(url);
       expect(text(await reopened.readBack(path))).toBe('kept');
+      expect(text(await reopened.files.getBytes(path))).toBe('kept');
     });
   });
 }

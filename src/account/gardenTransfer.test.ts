@@ -8,7 +8,8 @@ import { localDocuments } from '@/platform/documents/local';
 import type { ByteBackend } from '@/platform/files/byteBackend';
 import { createLocalFileStorage } from '@/platform/files/localCore';
 import { keyValue } from '@/platform/storage/keyValue';
-import { describeGardenFile, exportGarden, importGarden, type TransferStores } from './gardenTransfer';
+import { deleteUserData } from './deleteUserData';
+import { describeGardenFile, exportGarden, importGarden, TransferCancelled, type TransferStores } from './gardenTransfer';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 64 }, (_, i) => i)]);
 const dataUri = (bytes: Uint8Array) => `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
@@ -26,6 +27,7 @@ function memoryFiles() {
       objects.set(path, { bytes, type });
     },
     has: async (path) => objects.has(path),
+    get: async (path) => objects.get(path)?.bytes ?? null,
     remove: async (path) => objects.delete(path),
     displayUri: async (path) => (objects.has(path) ? `memory:${path}` : null),
     clear: async () => objects.clear(),
@@ -39,7 +41,6 @@ function setup() {
     documents: localDocuments,
     files,
     keyValue,
-    fetchBytes: async (address) => objects.get(objectPathFromAddress(address))!.bytes,
   };
   return { stores, files, objects };
 }
@@ -79,7 +80,7 @@ describe('garden export and import', () => {
     // Another account on a device that has only the greeting.
     await setChat([GREETING]);
     const first = await importGarden('bob', file, stores);
-    expect(first).toEqual({ plants: 2, reminders: 1, photos: 1, messages: 2, failed: [] });
+    expect(first).toEqual({ plants: 2, reminders: 1, photos: 1, messages: 2, failed: [], cancelled: false });
 
     const aloe = await read(gardenEntryPath('bob', 'Aloe'));
     const aloePath = objectPathFromAddress(aloe?.imageUri as string);
@@ -118,6 +119,120 @@ describe('garden export and import', () => {
     await seedAda(files);
     const controller = new AbortController();
     controller.abort();
-    await expect(exportGarden('ada', stores, { signal: controller.signal })).rejects.toThrow('The export was cancelled.');
+    await expect(exportGarden('ada', stores, { signal: controller.signal })).rejects.toBeInstanceOf(TransferCancelled);
+  });
+
+  it('a cancelled import stops between plants, says so, and a second run completes it', async () => {
+    const { stores, files } = setup();
+    await seedAda(files);
+    const file = await exportGarden('ada', stores);
+    const controller = new AbortController();
+    // Cancelled once the first plant is in.
+    const partial = await importGarden('bob', file, stores, { signal: controller.signal, onProgress: () => controller.abort() });
+    expect(partial).toMatchObject({ plants: 1, reminders: 0, cancelled: true });
+    expect(await localDocuments.getDocs(localDocuments.collection('users/bob/plants'))).toHaveLength(1);
+    expect(await importGarden('bob', file, stores)).toMatchObject({ plants: 2, reminders: 1, cancelled: false, failed: [] });
+  });
+
+  it('keeps the address of an own photo whose object is gone, and exports the rest', async () => {
+    const { stores, files, objects } = setup();
+    await seedAda(files);
+    objects.clear();
+    const { contents } = describeGardenFile(await exportGarden('ada', stores));
+    expect(contents.plants.find((p) => p.slug === 'aloe')).toMatchObject({ imageUri: expect.stringContaining('plants%2Fada%2F1000') });
+    expect(contents.photos).toEqual({});
+  });
+});
+
+type Seeder = (uid: string, files: ReturnType<typeof memoryFiles>['files']) => Promise<void>;
+
+const CARE_TYPES = [
+  ['Watering', 2, 'Days'],
+  ['Misting', 1, 'Weeks'],
+  ['Fertilizing', 3, 'Months'],
+  ['Pruning', 31, 'Days'],
+] as const;
+
+const plant = async (uid: string, name: string, ms: number, imageUri?: string) => {
+  await put(masterRecordPath(name), { ...validatePlantData({ plantName: name, commonName: `${name} (common)` }) });
+  await put(gardenEntryPath(uid, name), { plantRef: masterRecordPath(name), ...(imageUri ? { imageUri } : {}), createdAt: Timestamp.fromMillis(ms) });
+};
+
+const SHAPES: [string, Seeder][] = [
+  ['an empty garden', async () => undefined],
+  ['one plant without a photo', (uid) => plant(uid, 'Fern', 5_000)],
+  [
+    'plants with own and remote photos',
+    async (uid, files) => {
+      await files.upload(`plants/${uid}/7000`, dataUri(JPEG));
+      await plant(uid, 'Aloe', 7_000, await files.getDownloadURL(`plants/${uid}/7000`));
+      const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+      await files.upload(`plants/${uid}/8000`, `data:image/png;base64,${Buffer.from(png).toString('base64')}`);
+      await plant(uid, 'Monstera Deliciosa', 8_000, await files.getDownloadURL(`plants/${uid}/8000`));
+      await plant(uid, 'Peace Lily', 9_000, 'https://photos.example/trending/peace-lily.jpg');
+    },
+  ],
+  [
+    'reminders of every care type',
+    async (uid) => {
+      await plant(uid, 'Basil', 1_000);
+      for (const [careType, intervalCount, interValType] of CARE_TYPES) {
+        const id = `${uid}_Basil_${careType}`;
+        await put(reminderTaskPath(id), {
+          id, plantName: 'Basil', careType, userId: uid, intervalCount, interValType,
+          nextDueDate: Timestamp.fromMillis(Date.parse('2027-01-05T09:30:00Z')),
+          createdAt: Timestamp.fromMillis(Date.parse('2026-12-01T08:00:00Z')),
+          updatedAt: Timestamp.fromMillis(Date.parse('2026-12-02T08:00:00Z')),
+        });
+      }
+    },
+  ],
+  [
+    'a long chat',
+    async () =>
+      setChat([
+        GREETING,
+        ...Array.from({ length: 400 }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `message ${i} ${'ä🌱'.repeat(i % 7)}` })),
+      ]),
+  ],
+];
+
+/** What the keeper sees of a garden, with the user id taken out of ids: photos as their bytes. */
+async function gardenOf(uid: string, objects: ReturnType<typeof memoryFiles>['objects']) {
+  const entries = await localDocuments.getDocs(localDocuments.collection(`users/${uid}/plants`));
+  const plants = await Promise.all(
+    entries.map(async (entry) => {
+      const { imageUri, createdAt, plantRef } = entry.data() as { imageUri?: string; createdAt: Timestamp; plantRef: string };
+      const own = imageUri?.includes(`plants%2F${uid}%2F`);
+      return {
+        slug: entry.id,
+        record: await read(plantRef),
+        createdAt: createdAt.toMillis(),
+        photo: own ? objects.get(objectPathFromAddress(imageUri!))?.bytes : imageUri,
+      };
+    }),
+  );
+  const reminders = (await localDocuments.getDocs(localDocuments.collection('reminderTasks')))
+    .map((doc) => doc.data())
+    .filter((r) => r.userId === uid)
+    .map((r) => ({ ...r, id: String(r.id).replace(uid, '<uid>'), userId: '<uid>' }));
+  return { plants: plants.sort((a, b) => a.slug.localeCompare(b.slug)), reminders, messages: await chat() };
+}
+
+describe('a garden exported, deleted and imported into a fresh account equals the original', () => {
+  it.each(SHAPES)('%s', async (_shape, seed) => {
+    const { stores, files, objects } = setup();
+    await setChat([GREETING]);
+    await seed('ada', files);
+    const before = await gardenOf('ada', objects);
+    const file = await exportGarden('ada', stores);
+
+    expect(await deleteUserData('ada', stores)).toBe(true);
+    expect((await gardenOf('ada', objects)).plants).toEqual([]);
+    // The fresh account is on a device whose conversation is only the greeting.
+    await setChat([GREETING]);
+
+    expect(await importGarden('ada-new', file, stores)).toMatchObject({ failed: [], cancelled: false });
+    expect(await gardenOf('ada-new', objects)).toEqual(before);
   });
 });

@@ -30,15 +30,13 @@ import {
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { validatePlantData } from '@/intelligence/plantRecord';
 import { Timestamp, type DocumentStore } from '@/platform/documents';
-import type { FileStorage } from '@/platform/files';
+import { FileStorageError, type FileStorage } from '@/platform/files/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
 
 export interface TransferStores {
   documents: DocumentStore;
   files: FileStorage;
   keyValue: KeyValueStorage;
-  /** The bytes behind a photo's address. */
-  fetchBytes(address: string): Promise<Uint8Array>;
 }
 
 export interface TransferOptions {
@@ -55,11 +53,13 @@ export interface ImportReport {
   messages: number;
   /** What could not be imported, in the app's words; a second run tries it again. */
   failed: string[];
+  /** The import was cancelled before it had finished; a second run completes it. */
+  cancelled: boolean;
 }
 
 export class TransferCancelled extends Error {
   constructor() {
-    super('The export was cancelled.');
+    super('Cancelled.');
     this.name = 'TransferCancelled';
   }
 }
@@ -93,6 +93,26 @@ async function readMessages(storage: KeyValueStorage): Promise<ArchiveMessage[]>
   }
 }
 
+/**
+ * The bytes of a photo in the keeper's own folder; null for a photo from elsewhere, and for one
+ * whose object is gone (its address is kept, as the garden shows it).
+ */
+async function ownPhotoBytes(files: FileStorage, address: string, userId: string): Promise<Uint8Array | null> {
+  let path: string;
+  try {
+    path = objectPathFromAddress(address);
+  } catch {
+    return null;
+  }
+  if (!isInUserPhotoFolder(path, userId)) return null;
+  try {
+    return await files.getBytes(path);
+  } catch (error) {
+    if (error instanceof FileStorageError && error.code === 'storage/object-not-found') return null;
+    throw error;
+  }
+}
+
 /** The garden of `userId` as the bytes of one export file. */
 export async function exportGarden(
   userId: string,
@@ -113,14 +133,8 @@ export async function exportGarden(
     const plant: ArchivePlant = { slug: entry.id, record, addedAt: isoOf(data.createdAt) };
     const address = typeof data.imageUri === 'string' ? data.imageUri : '';
     if (address) {
-      let own = false;
-      try {
-        own = isInUserPhotoFolder(objectPathFromAddress(address), userId);
-      } catch {
-        own = false;
-      }
-      if (own) {
-        const bytes = await stores.fetchBytes(address);
+      const bytes = await ownPhotoBytes(stores.files, address, userId);
+      if (bytes) {
         const name = `photos/${entry.id}.${EXTENSIONS[imageTypeOf(bytes) ?? ''] ?? 'jpg'}`;
         photos[name] = bytes;
         plant.photo = name;
@@ -207,16 +221,21 @@ export async function importGarden(
   userId: string,
   bytes: Uint8Array,
   stores: TransferStores,
-  { onProgress }: TransferOptions = {},
+  { onProgress, signal }: TransferOptions = {},
 ): Promise<ImportReport> {
   const { contents } = describeGardenFile(bytes);
   const { documents, files } = stores;
-  const report: ImportReport = { plants: 0, reminders: 0, photos: 0, messages: 0, failed: [] };
+  const report: ImportReport = { plants: 0, reminders: 0, photos: 0, messages: 0, failed: [], cancelled: false };
+  const cancelled = () => {
+    report.cancelled = signal?.aborted === true;
+    return report.cancelled;
+  };
   const steps = contents.plants.length + contents.reminders.length + 1;
   let done = 0;
   const step = () => onProgress?.(++done / steps);
 
   for (const plant of contents.plants) {
+    if (cancelled()) return report;
     const name = plant.record.plantName;
     try {
       const master = documents.doc(masterRecordPath(name));
@@ -243,6 +262,7 @@ export async function importGarden(
   }
 
   for (const reminder of contents.reminders) {
+    if (cancelled()) return report;
     try {
       const id = reminderTaskId(userId, reminder.plantName, reminder.careType);
       await documents.setDoc(documents.doc(reminderTaskPath(id)), {
@@ -263,6 +283,7 @@ export async function importGarden(
     step();
   }
 
+  if (cancelled()) return report;
   try {
     const current = await readMessages(stores.keyValue);
     // The greeting every history starts with is not repeated, nor a conversation imported before.

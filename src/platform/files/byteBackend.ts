@@ -5,6 +5,8 @@ export interface ByteBackend {
   /** Stores the object, replacing what is there. */
   put(path: string, bytes: Uint8Array, type: string): Promise<void>;
   has(path: string): Promise<boolean>;
+  /** The object's bytes, or null when there is none. */
+  get(path: string): Promise<Uint8Array | null>;
   /** Removes the object; false when there was none. */
   remove(path: string): Promise<boolean>;
   /** An address an image view can show for the object (an object URL, a file path), or null when missing. */

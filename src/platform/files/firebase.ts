@@ -1,5 +1,6 @@
 import {
   deleteObject,
+  getBytes as fsGetBytes,
   getDownloadURL as fsGetDownloadURL,
   ref,
   uploadBytes,
@@ -70,6 +71,8 @@ export function createFirebaseFiles(storage: FirebaseStorage): FileStorage {
       }),
 
     getDownloadURL: (path: string) => run(() => fsGetDownloadURL(ref(storage, checkObjectPath(path)))),
+
+    getBytes: (path: string) => run(async () => new Uint8Array(await fsGetBytes(ref(storage, checkObjectPath(path))))),
 
     delete: (path: string) => run(() => deleteObject(ref(storage, checkObjectPath(path)))),
   } satisfies FileStorage;

@@ -96,6 +96,11 @@ export function createIndexedDbBackend(
       return (await run('readonly', (store) => store.count(path))) > 0;
     },
 
+    async get(path) {
+      const object = await read(path);
+      return object ? new Uint8Array(object.bytes) : null;
+    },
+
     async remove(path) {
       return run('readwrite', async (store) => {
         const count = await request(store.count(path));

@@ -82,6 +82,13 @@ export function createLocalFileStorage(backend: ByteBackend): LocalFileStorage {
       return localDownloadURL(path);
     },
 
+    async getBytes(path: string): Promise<Uint8Array> {
+      checkObjectPath(path);
+      const bytes = await backend.get(path);
+      if (!bytes) throw notFound(path);
+      return bytes;
+    },
+
     async delete(path: string): Promise<void> {
       checkObjectPath(path);
       const removed = await backend.remove(path);

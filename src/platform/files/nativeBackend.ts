@@ -87,6 +87,11 @@ export function createNativeBackend(folderName = LOCAL_FILES_FOLDER): ByteBacken
       return fileOf(path).exists;
     },
 
+    async get(path) {
+      const file = fileOf(path);
+      return file.exists ? file.bytes() : null;
+    },
+
     async remove(path) {
       const file = fileOf(path);
       if (!file.exists) return false;

@@ -10,6 +10,8 @@ export interface FileStorage {
    * `/o/` and the query that begins with `?alt=`. Fails with code `storage/object-not-found`.
    */
   getDownloadURL(path: string): Promise<string>;
+  /** The object's bytes; fails with code `storage/object-not-found` when there is none. */
+  getBytes(path: string): Promise<Uint8Array>;
   /** Deletes the object; fails with code `storage/object-not-found` when there is none. */
   delete(path: string): Promise<void>;
 }
