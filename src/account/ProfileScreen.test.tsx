@@ -6,7 +6,21 @@ import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { Alert, Linking, Platform, Text } from 'react-native';
 
 import { Providers } from '../../test/render';
-import { userDocPath } from '@/core/dataLayout';
+import { strToU8, zipSync } from 'fflate';
+
+import {
+  gardenEntryPath,
+  masterRecordPath,
+  objectPathFromAddress,
+  reminderTaskId,
+  reminderTaskPath,
+  userDocPath,
+} from '@/core/dataLayout';
+import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
+import { documentFile, FileTooLargeError } from '@/platform/device/documentFile';
+import { Timestamp } from '@/platform/documents';
+import { localFiles } from '@/platform/files/local';
+import { onStoredValueReplaced } from '@/platform/storage/replacedValues';
 import { auth, type AuthService, type AuthUser } from '@/platform/auth';
 import { localAccountUid, useLocalAccountPrompt } from '@/platform/auth/local';
 import * as platformAuth from '@/platform/auth';
@@ -14,6 +28,8 @@ import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
 import { AuthProvider } from './AuthProvider';
 import { ProfileScreen } from './ProfileScreen';
+import { deleteUserData } from './deleteUserData';
+import { importOutcome, TRANSFER_TEXT } from './useGardenTransfer';
 import { DELETE_ACCOUNT_CONFIRMATION, DELETE_ACCOUNT_FAILED } from './useProfileActions';
 
 const Stack = createNativeStackNavigator();
@@ -77,6 +93,16 @@ const tracked = (name?: string) =>
     .map((c) => c.args);
 const onIOS = (ios: boolean) => jest.replaceProperty(Platform, 'OS', ios ? 'ios' : 'android');
 
+/** Answers every alert with the button of that label, and keeps what each showed. */
+const answerAlert = (label: string) => {
+  const shown: { title: string; message?: string; buttons: string[] }[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    shown.push({ title, message, buttons: (buttons ?? []).map((b) => b.text ?? '') });
+    buttons?.find((b) => b.text === label)?.onPress?.();
+  });
+  return shown;
+};
+
 let silenced: jest.SpyInstance[];
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -93,12 +119,22 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const SIGNED_IN_ROWS = [
+  'Privacy Policy',
+  'Terms of Service',
+  'Feedback',
+  'Export my garden',
+  'Import a garden',
+  'Sign Out',
+  'Delete Account',
+];
+
 describe('ProfileScreen menu', () => {
   it.each([
     ['Android, signed out', false, false, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign In'], 'log-in-outline'],
-    ['Android, signed in', false, true, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account'], 'log-out-outline'],
+    ['Android, signed in', false, true, [...SIGNED_IN_ROWS], 'log-out-outline'],
     ['iOS, signed out', true, false, ['Privacy Policy', 'Terms of Service', 'Feedback'], null],
-    ['iOS, signed in', true, true, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account'], 'log-out-outline'],
+    ['iOS, signed in', true, true, [...SIGNED_IN_ROWS], 'log-out-outline'],
   ])('%s: the exact rows, icons, card and Apple button', async (_case, ios, signedIn, expected, lastIcon) => {
     onIOS(ios as boolean);
     if (signedIn) await signInAda();
@@ -106,6 +142,7 @@ describe('ProfileScreen menu', () => {
 
     expect(rows()).toEqual(expected);
     const icons = ['chevron-forward', 'chevron-forward', 'chevron-forward'];
+    if (signedIn) icons.push('share-outline', 'download-outline');
     if (lastIcon) icons.push(lastIcon as string);
     if (signedIn) icons.push('trash-outline');
     expect(rowIcons()).toEqual(icons);
@@ -164,7 +201,7 @@ describe('ProfileScreen sign-in and sign-out', () => {
     answerPrompt();
 
     await waitFor(() => expect(screen.getByText(`ID: ${ADA_UID}`)).toBeOnTheScreen());
-    expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account']);
+    expect(rows()).toEqual(SIGNED_IN_ROWS);
 
     await act(async () => fireEvent.press(screen.getByLabelText('Sign Out')));
     await waitFor(() => expect(rows()).toContain('Sign In'));
@@ -217,18 +254,8 @@ describe('ProfileScreen sign-in and sign-out', () => {
 
     await waitFor(() => expect(screen.getByText('Signed in successfully')).toBeOnTheScreen());
     expect(screen.getByText(`ID: ${ADA_UID}`)).toBeOnTheScreen();
-    expect(rows()).toEqual(['Privacy Policy', 'Terms of Service', 'Feedback', 'Sign Out', 'Delete Account']);
+    expect(rows()).toEqual(SIGNED_IN_ROWS);
   });
-
-  /** Answers the next alert with the button of that label, and keeps what it showed. */
-  const answerAlert = (label: string) => {
-    const shown: { title: string; message?: string; buttons: string[] }[] = [];
-    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-      shown.push({ title, message, buttons: (buttons ?? []).map((b) => b.text ?? '') });
-      buttons?.find((b) => b.text === label)?.onPress?.();
-    });
-    return shown;
-  };
 
   async function seedAdaGarden() {
     await localDocuments.setDoc(localDocuments.doc(`users/${ADA_UID}/plants/aloe`), { plantRef: 'all_plants/aloe' });
@@ -438,5 +465,163 @@ describe('ProfileScreen rows whose address is not set', () => {
         'mailto:feedback@localhost?subject=Feedback%20about%20Fernwick!&body=Hi%20team%2C%20I%20got%20a%20feedback!',
       );
     });
+  });
+});
+
+describe('ProfileScreen garden export and import', () => {
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]);
+  const photoPath = `plants/${ADA_UID}/1700000000000`;
+  const messages = [
+    { role: 'assistant', content: 'Hello!' },
+    { role: 'user', content: 'How often should I water an aloe?' },
+    { role: 'assistant', content: 'Every two to three weeks.' },
+  ];
+  const gardenCount = async () => (await localDocuments.getDocs(localDocuments.collection(`users/${ADA_UID}/plants`))).length;
+
+  async function seedGarden() {
+    await localFiles.upload(photoPath, `data:image/jpeg;base64,${Buffer.from(JPEG).toString('base64')}`);
+    await localDocuments.setDoc(localDocuments.doc(masterRecordPath('Aloe')), { plantName: 'Aloe', commonName: 'Aloe vera' });
+    await localDocuments.setDoc(localDocuments.doc(gardenEntryPath(ADA_UID, 'Aloe')), {
+      plantRef: masterRecordPath('Aloe'),
+      imageUri: await localFiles.getDownloadURL(photoPath),
+      createdAt: Timestamp.fromMillis(1_700_000_000_000),
+    });
+    const id = reminderTaskId(ADA_UID, 'Aloe', 'Watering');
+    await localDocuments.setDoc(localDocuments.doc(reminderTaskPath(id)), {
+      id, plantName: 'Aloe', careType: 'Watering', userId: ADA_UID, intervalCount: 2, interValType: 'Weeks',
+      nextDueDate: Timestamp.fromMillis(Date.parse('2027-01-04T09:00:00Z')), createdAt: Timestamp.fromMillis(1_700_000_000_000),
+    });
+    await AsyncStorage.setItem(CHAT_STORAGE_KEY, JSON.stringify({ state: { messages }, version: 0 }));
+  }
+
+  /** The next photo read waits until the returned function is called. */
+  function holdPhotoReads() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = localFiles.getBytes.bind(localFiles);
+    jest.spyOn(localFiles, 'getBytes').mockImplementation(async (path) => {
+      await gate;
+      return read(path);
+    });
+    return release;
+  }
+
+  const saved = () => {
+    const files: { bytes: Uint8Array; name: string; type: string }[] = [];
+    jest.spyOn(documentFile, 'saveFile').mockImplementation(async (bytes, name, type) => {
+      files.push({ bytes, name, type });
+    });
+    return files;
+  };
+
+  beforeEach(async () => {
+    await localFiles.reset();
+    await signInAda();
+    await renderProfile();
+    await seedGarden();
+  });
+
+  it('exports to one dated file while showing progress, and imports it back after saying what it holds', async () => {
+    const files = saved();
+    const release = holdPhotoReads();
+    await act(async () => fireEvent.press(screen.getByLabelText('Export my garden')));
+    expect(await screen.findByText('Exporting your garden…')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
+    await act(async () => release());
+    await waitFor(() => expect(files).toHaveLength(1));
+    expect(await screen.findByText('Garden exported')).toBeOnTheScreen();
+    expect(screen.queryByTestId('garden-transfer-progress')).toBeNull();
+
+    const today = new Date();
+    const day = [today.getFullYear(), today.getMonth() + 1, today.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+    expect(files[0]).toMatchObject({ name: `fernwick-garden-${day}.zip`, type: 'application/zip' });
+
+    // The garden is gone from this account and the device's conversation with it.
+    expect(await deleteUserData(ADA_UID)).toBe(true);
+    await AsyncStorage.removeItem(CHAT_STORAGE_KEY);
+    expect(await gardenCount()).toBe(0);
+    await localFiles.reset();
+    jest.restoreAllMocks();
+
+    jest.spyOn(documentFile, 'pickFile').mockResolvedValue({ name: files[0].name, bytes: files[0].bytes });
+    const replaced = jest.fn();
+    const stop = onStoredValueReplaced(CHAT_STORAGE_KEY, replaced);
+    const shown = answerAlert('Import');
+    await act(async () => fireEvent.press(screen.getByLabelText('Import a garden')));
+    await waitFor(() => expect(shown).toHaveLength(2));
+    stop();
+
+    expect(shown[0]).toEqual({
+      title: 'Import a garden',
+      message: 'This file holds 1 plant, 1 reminder, 1 photo and 3 messages. They are added to your garden; nothing in it is deleted.',
+      buttons: ['Cancel', 'Import'],
+    });
+    expect(shown[1]).toEqual({ title: 'Garden imported', message: 'Imported 1 plant, 1 reminder, 1 photo and 3 messages.', buttons: [] });
+    const entry = (await localDocuments.getDoc(localDocuments.doc(gardenEntryPath(ADA_UID, 'Aloe')))).data();
+    expect(await localFiles.getBytes(objectPathFromAddress(String(entry?.imageUri)))).toEqual(JPEG);
+    expect((await localDocuments.getDoc(localDocuments.doc(reminderTaskPath(reminderTaskId(ADA_UID, 'Aloe', 'Watering'))))).exists).toBe(true);
+    expect(JSON.parse((await AsyncStorage.getItem(CHAT_STORAGE_KEY))!).state.messages).toEqual(messages);
+    // The chat screen, when loaded, reads the conversation again.
+    expect(replaced).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Cancel" stops an export: no file is handed over and the keeper is told', async () => {
+    const files = saved();
+    const release = holdPhotoReads();
+    await act(async () => fireEvent.press(screen.getByLabelText('Export my garden')));
+    await act(async () => fireEvent.press(await screen.findByTestId('garden-transfer-cancel')));
+    await act(async () => release());
+
+    expect(await screen.findByText('Export cancelled')).toBeOnTheScreen();
+    expect(files).toEqual([]);
+    expect(screen.queryByTestId('garden-transfer-progress')).toBeNull();
+  });
+
+  it('a failed export says so', async () => {
+    const files = saved();
+    jest.spyOn(localFiles, 'getBytes').mockRejectedValue(new Error('network down'));
+    const shown = answerAlert('OK');
+    await act(async () => fireEvent.press(screen.getByLabelText('Export my garden')));
+    await waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toEqual({ ...TRANSFER_TEXT.exportFailed, buttons: [] });
+    expect(files).toEqual([]);
+  });
+
+  const newer = () =>
+    zipSync({ 'manifest.json': strToU8(JSON.stringify({ format: 'fernwick-garden', version: 2, exportedAt: '', appVersion: '9' })) });
+  it.each([
+    ['a file that is no zip', async () => ({ name: 'notes.zip', bytes: strToU8('just text') }), 'This file is not a garden export (it is not a readable zip file).'],
+    ['a newer format', async () => ({ name: 'new.zip', bytes: newer() }), 'This garden was exported by a newer version of Fernwick. Update the app to import it.'],
+    ['a file too large to read', async () => Promise.reject(new FileTooLargeError()), 'This file is too large to be read here.'],
+  ])('refuses %s with its reason and writes nothing', async (_case, pick, reason) => {
+    jest.spyOn(documentFile, 'pickFile').mockImplementation(pick);
+    const shown = answerAlert('Import');
+    await act(async () => fireEvent.press(screen.getByLabelText('Import a garden')));
+    await waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toEqual({ title: 'This file cannot be imported', message: reason, buttons: [] });
+    expect(await gardenCount()).toBe(1);
+  });
+
+  it('a chooser closed without a file shows nothing', async () => {
+    jest.spyOn(documentFile, 'pickFile').mockResolvedValue(null);
+    const shown = answerAlert('Import');
+    await act(async () => fireEvent.press(screen.getByLabelText('Import a garden')));
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('what an import tells the keeper', () => {
+  const base = { plants: 1, reminders: 0, photos: 2, messages: 1, failed: [], cancelled: false };
+  it.each([
+    ['complete', base, 'Garden imported', 'Imported 1 plant, 0 reminders, 2 photos and 1 message.'],
+    [
+      'with failures',
+      { ...base, failed: ['The plant Fern was not imported.'] },
+      'Import incomplete',
+      'Imported 1 plant, 0 reminders, 2 photos and 1 message.\nThe plant Fern was not imported.\nRun the import again to add what is missing.',
+    ],
+    ['cancelled', { ...base, cancelled: true }, 'Import cancelled', 'Imported 1 plant, 0 reminders, 2 photos and 1 message. Run the import again to add what is missing.'],
+  ])('%s', (_case, report, title, message) => {
+    expect(importOutcome(report)).toEqual({ title, message });
   });
 });

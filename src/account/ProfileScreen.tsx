@@ -7,6 +7,7 @@ import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
 import { colors, typography } from '@/ui/theme';
 import { AppleSignInButton } from './AppleSignInButton';
 import { ReminderSettingsSection } from './ReminderSettingsSection';
+import { useGardenTransfer, type TransferProgress } from './useGardenTransfer';
 import { useProfileActions } from './useProfileActions';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -26,9 +27,42 @@ function MenuRow({ title, icon, onPress }: { title: string; icon: IconName; onPr
   );
 }
 
+/** The running export or import: how far it is, and its "Cancel". */
+function TransferProgressCard({ progress, onCancel }: { progress: NonNullable<TransferProgress>; onCancel: () => void }) {
+  const percent = Math.round(Math.min(1, Math.max(0, progress.done)) * 100);
+  const title = progress.kind === 'export' ? 'Exporting your garden…' : 'Importing your garden…';
+  return (
+    <View testID="garden-transfer-progress" style={styles.progressCard}>
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={title}
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        style={styles.progressHead}
+      >
+        <Text style={styles.progressTitle}>{title}</Text>
+        <Text style={styles.progressPercent}>{`${percent} %`}</Text>
+      </View>
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${percent}%` }]} />
+      </View>
+      <Pressable
+        testID="garden-transfer-cancel"
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+        onPress={onCancel}
+        style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+      >
+        <Text style={styles.cancelText}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** The `Profile` tab: the signed-in account, sign-in and sign-out, account deletion, feedback, legal pages. */
 export function ProfileScreen() {
   const profile = useProfileActions();
+  const transfer = useGardenTransfer(profile.userId);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -73,6 +107,13 @@ export function ProfileScreen() {
             ) : (
               <MenuRow title="Sign In" icon="log-in-outline" onPress={() => void profile.signIn()} />
             ))}
+          {profile.isSignedIn && (
+            <>
+              <MenuRow title="Export my garden" icon="share-outline" onPress={() => void transfer.exportMyGarden()} />
+              <MenuRow title="Import a garden" icon="download-outline" onPress={() => void transfer.importAGarden()} />
+              {transfer.progress && <TransferProgressCard progress={transfer.progress} onCancel={transfer.cancel} />}
+            </>
+          )}
           {profile.isSignedIn && <MenuRow title="Sign Out" icon="log-out-outline" onPress={() => void profile.signOut()} />}
           {profile.isSignedIn && <MenuRow title="Delete Account" icon="trash-outline" onPress={profile.deleteAccount} />}
         </View>
@@ -115,4 +156,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   rowTitle: { ...typography.subheader, color: colors.text.primary },
   appleRow: { width: '100%' },
+  progressCard: { padding: 16, borderRadius: 12, backgroundColor: colors.background.light, gap: 10 },
+  progressHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  progressTitle: { ...typography.body, color: colors.text.primary, flexShrink: 1 },
+  progressPercent: { ...typography.body, color: colors.text.secondary },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.border, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
+  cancel: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 12 },
+  cancelText: { ...typography.subheader, color: colors.primary },
 });

@@ -8,6 +8,8 @@
  */
 import {
   ARCHIVE_FORMAT,
+  ARCHIVE_LIMITS,
+  ArchiveError,
   ARCHIVE_VERSION,
   imageTypeOf,
   readGardenArchive,
@@ -32,6 +34,8 @@ import { validatePlantData } from '@/intelligence/plantRecord';
 import { Timestamp, type DocumentStore } from '@/platform/documents';
 import { FileStorageError, type FileStorage } from '@/platform/files/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
+
+export { ARCHIVE_LIMITS, ArchiveError };
 
 export interface TransferStores {
   documents: DocumentStore;

@@ -13,6 +13,7 @@ import { recorder } from '@/platform/recorders';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { BotanistChat } from './BotanistChat';
 import { NO_ANSWER_NOTE, PLANT_QUESTION_TEXT } from './chatSending';
+import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
 import { CHAT_STORAGE_KEY, GREETING, createChatUsageStore, useChatUsageStore } from './chatStore';
 
 const gateway = withGateway('scripted');
@@ -242,6 +243,14 @@ describe('useChatUsageStore', () => {
     store.getState().appendMessages({ role: 'user', content: 'now' });
     await waitFor(() => expect(store.isRestored()).toBe(true));
     expect(store.getState().messages.map((m) => m.content)).toEqual([GREETING.content, 'earlier', 'now']);
+  });
+
+  it('the open chat shows a conversation that an import wrote to storage', async () => {
+    await renderChat();
+    const imported = [GREETING, { role: 'user', content: 'Imported question' }, { role: 'assistant', content: 'Imported answer' }];
+    await AsyncStorage.setItem(CHAT_STORAGE_KEY, JSON.stringify({ state: { messages: imported }, version: 0 }));
+    await act(async () => announceStoredValueReplaced(CHAT_STORAGE_KEY));
+    await waitFor(() => expect(bubbles()).toEqual(imported.map((m) => [m.role, m.content])));
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { logger } from '@/platform/logger';
 import { keyValue } from '@/platform/storage/keyValue';
+import { onStoredValueReplaced } from '@/platform/storage/replacedValues';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 
@@ -81,3 +82,6 @@ export function createChatUsageStore(storage: KeyValueStorage = keyValue) {
 }
 
 export const useChatUsageStore = createChatUsageStore();
+
+// A conversation written by an import replaces what this copy holds in memory.
+onStoredValueReplaced(CHAT_STORAGE_KEY, () => void useChatUsageStore.persist.rehydrate());

@@ -1,0 +1,169 @@
+import Constants from 'expo-constants';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
+import { showAlert } from '@/platform/device/alert';
+import { documentFile, FileTooLargeError } from '@/platform/device/documentFile';
+import { documents } from '@/platform/documents';
+import { files } from '@/platform/files';
+import { logger } from '@/platform/logger';
+import { keyValue } from '@/platform/storage/keyValue';
+import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
+import type { ImportReport, TransferStores } from './gardenTransfer';
+
+export type TransferProgress = { kind: 'export' | 'import'; done: number } | null;
+
+const ZIP_TYPE = 'application/zip';
+
+/** `fernwick-garden-<date>.zip`, the date the local calendar day of the export. */
+export function exportFileName(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `fernwick-garden-${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}.zip`;
+}
+
+const count = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
+/** "3 plants, 1 reminder, 2 photos and 5 messages". */
+export function describeCounts(c: { plants: number; reminders: number; photos: number; messages: number }): string {
+  const parts = [count(c.plants, 'plant'), count(c.reminders, 'reminder'), count(c.photos, 'photo'), count(c.messages, 'message')];
+  return `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
+}
+
+export const TRANSFER_TEXT = {
+  exportFailed: { title: 'Export failed', message: 'Your garden could not be exported. Check your connection and try again.' },
+  cannotImport: 'This file cannot be imported',
+  readFailed: 'The file could not be read.',
+  confirmTitle: 'Import a garden',
+  confirm: (summary: string) => `This file holds ${summary}. They are added to your garden; nothing in it is deleted.`,
+  imported: 'Garden imported',
+  incomplete: 'Import incomplete',
+  cancelled: 'Import cancelled',
+  again: 'Run the import again to add what is missing.',
+} as const;
+
+/** What the keeper is told once an import has ended. */
+export function importOutcome(report: ImportReport): { title: string; message: string } {
+  const done = `Imported ${describeCounts(report)}.`;
+  if (report.cancelled) return { title: TRANSFER_TEXT.cancelled, message: `${done} ${TRANSFER_TEXT.again}` };
+  if (report.failed.length > 0) {
+    return { title: TRANSFER_TEXT.incomplete, message: [done, ...report.failed, TRANSFER_TEXT.again].join('\n') };
+  }
+  return { title: TRANSFER_TEXT.imported, message: done };
+}
+
+const appStores = (): TransferStores => ({ documents, files, keyValue });
+// The archive code and its zip library load when the keeper first exports or imports.
+const loadTransfer = () => import('./gardenTransfer');
+
+/**
+ * "Export my garden" and "Import a garden" of the profile: the work, its progress and its
+ * cancelling, and what the keeper is asked and told.
+ */
+export function useGardenTransfer(userId: string | null) {
+  const [progress, setProgress] = useState<TransferProgress>(null);
+  const controller = useRef<AbortController | null>(null);
+  const picking = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const report = useCallback((kind: 'export' | 'import', done: number) => {
+    if (mounted.current) setProgress({ kind, done });
+  }, []);
+
+  const finish = useCallback(() => {
+    controller.current = null;
+    if (mounted.current) setProgress(null);
+  }, []);
+
+  const exportMyGarden = useCallback(async () => {
+    if (!userId || controller.current) return;
+    const abort = new AbortController();
+    controller.current = abort;
+    report('export', 0);
+    try {
+      const { exportGarden } = await loadTransfer();
+      const bytes = await exportGarden(userId, appStores(), {
+        signal: abort.signal,
+        onProgress: (done) => report('export', done),
+        appVersion: Constants.expoConfig?.version ?? '1.0.0',
+      });
+      if (abort.signal.aborted) throw new Error('cancelled');
+      const name = exportFileName(new Date());
+      await documentFile.saveFile(bytes, name, ZIP_TYPE);
+      Toast.show({ type: 'success', text1: 'Garden exported', text2: name, position: 'bottom' });
+    } catch (error) {
+      if (abort.signal.aborted) {
+        Toast.show({ type: 'info', text1: 'Export cancelled', position: 'bottom' });
+      } else {
+        logger.warn('The garden could not be exported:', error instanceof Error ? error.message : String(error));
+        showAlert(TRANSFER_TEXT.exportFailed.title, TRANSFER_TEXT.exportFailed.message);
+      }
+    } finally {
+      finish();
+    }
+  }, [userId, report, finish]);
+
+  const runImport = useCallback(
+    async (bytes: Uint8Array) => {
+      if (!userId || controller.current) return;
+      const abort = new AbortController();
+      controller.current = abort;
+      report('import', 0);
+      try {
+        const { importGarden } = await loadTransfer();
+        const result = await importGarden(userId, bytes, appStores(), {
+          signal: abort.signal,
+          onProgress: (done) => report('import', done),
+        });
+        if (result.messages > 0) announceStoredValueReplaced(CHAT_STORAGE_KEY);
+        const { title, message } = importOutcome(result);
+        showAlert(title, message);
+      } catch (error) {
+        logger.warn('The garden could not be imported:', error instanceof Error ? error.message : String(error));
+        showAlert(TRANSFER_TEXT.cannotImport, TRANSFER_TEXT.readFailed);
+      } finally {
+        finish();
+      }
+    },
+    [userId, report, finish],
+  );
+
+  const importAGarden = useCallback(async () => {
+    if (!userId || controller.current || picking.current) return;
+    let summary: string;
+    let bytes: Uint8Array;
+    picking.current = true;
+    try {
+      const transfer = await loadTransfer();
+      try {
+      // The zip itself is never larger than what it may unpack to.
+        const picked = await documentFile.pickFile({ accept: ['.zip', ZIP_TYPE], maxBytes: transfer.ARCHIVE_LIMITS.totalBytes });
+        if (!picked) return;
+        bytes = picked.bytes;
+        summary = describeCounts(transfer.describeGardenFile(bytes).summary);
+      } catch (error) {
+        const known = error instanceof transfer.ArchiveError || error instanceof FileTooLargeError;
+        if (!known) logger.warn('The chosen file could not be read:', String(error));
+        showAlert(TRANSFER_TEXT.cannotImport, known ? error.message : TRANSFER_TEXT.readFailed);
+        return;
+      }
+    } finally {
+      picking.current = false;
+    }
+    showAlert(TRANSFER_TEXT.confirmTitle, TRANSFER_TEXT.confirm(summary), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Import', onPress: () => void runImport(bytes) },
+    ]);
+  }, [userId, runImport]);
+
+  const cancel = useCallback(() => controller.current?.abort(), []);
+
+  return { progress, exportMyGarden, importAGarden, cancel };
+}
