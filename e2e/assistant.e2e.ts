@@ -9,6 +9,7 @@ import { findPlant } from '../gateway/src/offline/catalogue';
 import { answerChat } from '../gateway/src/offline/chat';
 import { estimateWater, waterReply } from '../gateway/src/offline/water';
 import { launchBrowser, openApp } from './browser';
+import { ask, conversation, tab, waitForMessages } from './journeys';
 
 const SHOTS = 'dist-e2e-shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -29,29 +30,6 @@ after(async () => {
 
 const GREETING = "Hello! I'm your Botanist assistant ELOWA. Ask me anything about plants!";
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }).or(page.getByRole('link', { name: label })).first();
-
-/** The bubbles' texts oldest first, each with its role (the list draws them newest first, upside down). */
-async function conversation(page: Page): Promise<[string, string][]> {
-  const rows = (await page
-    .locator('[data-testid="chat-message-user"], [data-testid="chat-message-assistant"]')
-    .evaluateAll((els) =>
-      els.map((row) => [row.getAttribute('data-testid')!.replace('chat-message-', ''), (row as HTMLElement).innerText.trim()]),
-    )) as [string, string][];
-  return rows.reverse();
-}
-
-async function ask(page: Page, question: string): Promise<void> {
-  await page.getByTestId('chat-input').fill(question);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-}
-
-async function waitForMessages(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid="chat-message-user"], [data-testid="chat-message-assistant"]').length >= n,
-    count,
-  );
-}
 
 test('the chat greets, answers plant questions from the offline model, keeps the conversation over a reload, and past the threshold asks for sign-in while still answering', async () => {
   const app = await openApp(browser);

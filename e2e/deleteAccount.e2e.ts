@@ -4,14 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './browser';
-import {
-  chooseFromGallery,
-  openCamera,
-  sample,
-  signInWithNewLocalAccount,
-  storedDocuments,
-  storedPhotoPaths,
-} from './journeys';
+import { addMonstera, openProfile, signInFromProfile, storedDocuments, storedPhotoPaths } from './journeys';
 
 let browser: Browser;
 before(async () => {
@@ -22,29 +15,6 @@ after(async () => {
 });
 
 const DOC_PREFIX = 'fernwick.local.doc:';
-
-async function openProfile(page: Page) {
-  await page.getByRole('tab', { name: 'Profile' }).or(page.getByRole('link', { name: 'Profile' })).first().click();
-  await page.getByTestId('profile-menu-row').first().waitFor();
-}
-
-/** Signs in from the profile with a new local account. */
-async function signInFromProfile(page: Page, name: string, email: string) {
-  await openProfile(page);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await signInWithNewLocalAccount(page, name, email);
-  await page.getByTestId('profile-account-card').waitFor();
-}
-
-/** Identifies the monstera sample and adds it to the signed-in user's garden. */
-async function addMonstera(page: Page) {
-  await openCamera(page, 'identify');
-  await chooseFromGallery(page, sample('monstera-deliciosa.jpg'));
-  await page.getByRole('button', { name: 'Use Photo', exact: true }).click();
-  await page.getByTestId('plant-details').waitFor({ timeout: 30000 });
-  await page.getByRole('button', { name: 'Add to My Garden', exact: true }).click();
-  await page.getByText(/to your garden successfully$/).waitFor();
-}
 
 /** The signed-in user's id, as the profile's card shows it. */
 async function shownUserId(page: Page): Promise<string> {

@@ -132,3 +132,73 @@ export async function openDropDown(sheet: Locator, placeholder: string): Promise
   }
   await texts.last().click();
 }
+
+export async function openProfile(page: Page) {
+  await tab(page, 'Profile').click();
+  await page.getByTestId('profile-menu-row').first().waitFor();
+}
+
+/** Signs in from the profile with a new local account. */
+export async function signInFromProfile(page: Page, name: string, email: string) {
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInWithNewLocalAccount(page, name, email);
+  await page.getByTestId('profile-account-card').waitFor();
+}
+
+/** Identifies the monstera sample and adds it to the signed-in user's garden. */
+export async function addMonstera(page: Page) {
+  await openCamera(page, 'identify');
+  await chooseFromGallery(page, sample('monstera-deliciosa.jpg'));
+  await page.getByRole('button', { name: 'Use Photo', exact: true }).click();
+  await page.getByTestId('plant-details').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Add to My Garden', exact: true }).click();
+  await page.getByText(/to your garden successfully$/).waitFor();
+}
+
+/** The bubbles' texts oldest first, each with its role (the list draws them newest first, upside down). */
+export async function conversation(page: Page): Promise<[string, string][]> {
+  const rows = (await page
+    .locator('[data-testid="chat-message-user"], [data-testid="chat-message-assistant"]')
+    .evaluateAll((els) =>
+      els.map((row) => [row.getAttribute('data-testid')!.replace('chat-message-', ''), (row as HTMLElement).innerText.trim()]),
+    )) as [string, string][];
+  return rows.reverse();
+}
+
+export async function ask(page: Page, question: string): Promise<void> {
+  await page.getByTestId('chat-input').fill(question);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+export async function waitForMessages(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="chat-message-user"], [data-testid="chat-message-assistant"]').length >= n,
+    count,
+  );
+}
+
+/**
+ * Adds a reminder through the reminders screen's form, on the wheels' first interval (every day),
+ * and goes back to My Garden.
+ */
+export async function addReminder(page: Page, plantName: string, careType: string) {
+  await tab(page, 'My Garden').click();
+  await page.getByTestId('my-plants-screen').getByRole('button', { name: 'Reminders' }).click();
+  const reminders = page.getByTestId('reminders-screen');
+  await reminders.getByRole('button', { name: 'Add reminder' }).click();
+  const sheet = page.getByTestId('reminder-form-sheet');
+  await openDropDown(sheet, 'Select a plant');
+  await sheet.getByText(plantName, { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await openDropDown(sheet, 'Remind me about');
+  await sheet.getByText(careType, { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByText('Remind me in').waitFor();
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByText('Reminder Created Successfully').waitFor();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+  await reminders.getByTestId('reminder-card').waitFor();
+  await reminders.getByRole('button', { name: 'Back' }).click();
+}

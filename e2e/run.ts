@@ -1,6 +1,7 @@
 /**
  * Runs the browser journeys: builds the web app against a gateway on a fixed loopback port, serves
- * both on 127.0.0.1, then runs every `e2e/*.e2e.ts` file under Node's test runner.
+ * both on 127.0.0.1, then runs every `e2e/*.e2e.ts` file under Node's test runner (with E2E_ONLY
+ * set, only those whose name holds it; E2E_SKIP_BUILD=1 serves the last build).
  */
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -25,7 +26,7 @@ async function main() {
   }
   const web = await serveStatic(outputDir, 0);
   const files = readdirSync('e2e')
-    .filter((f) => f.endsWith('.e2e.ts'))
+    .filter((f) => f.endsWith('.e2e.ts') && f.includes(process.env.E2E_ONLY ?? ''))
     .map((f) => join('e2e', f));
   // The servers live in this process, so the journeys run in a child that does not block it.
   const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp } from './browser';
+import {
+  addMonstera,
+  addReminder,
+  ask,
+  conversation,
+  openProfile,
+  signInFromProfile,
+  snap,
+  storedPhotoPaths,
+  tab,
+  waitForMessages,
+} from './journeys';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const QUESTION = 'How often should I water my Monstera?';
+
+/** Answers the next browser dialog (accepting it) and gives its text. */
+function nextDialog(page: Page): Promise<string> {
+  return new Promise((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.accept();
+    }),
+  );
+}
+
+/** The garden card's picture, once it has loaded: its address and natural width. */
+async function cardPicture(page: Page) {
+  const picture = page.getByTestId('my-plants-screen').getByTestId('plant-card').first().locator('img').first();
+  await picture.waitFor({ state: 'attached' });
+  await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle());
+  return picture.evaluate((img) => ({ src: (img as HTMLImageElement).src, width: (img as HTMLImageElement).naturalWidth }));
+}
+
+test('a garden exported to a file, the account deleted, and the file imported after signing in again: photo, reminder and conversation are back', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await signInFromProfile(page, 'Ivy Hedera', 'ivy@fernwick.test');
+  await addMonstera(page);
+  await addReminder(page, 'Monstera Deliciosa', 'Watering');
+  await tab(page, 'AiBotanist').click();
+  await ask(page, QUESTION);
+  await waitForMessages(page, 3);
+  const chat = await conversation(page);
+
+  // Export: the file downloads under its dated name.
+  await openProfile(page);
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export my garden', exact: true }).click();
+  const download = await downloading;
+  assert.match(download.suggestedFilename(), /^fernwick-garden-\d{4}-\d{2}-\d{2}\.zip$/);
+  const file = readFileSync((await download.path())!);
+  await page.getByText('Garden exported').waitFor();
+
+  // The account goes, with its garden and photos.
+  const confirmed = nextDialog(page);
+  await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+  assert.match(await confirmed, /^Delete Account/);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+  assert.deepEqual(await storedPhotoPaths(page), []);
+  // The conversation lives on the device, not in the account: it is cleared here as on a new phone.
+  await page.evaluate(() => window.localStorage.removeItem('chat-usage-store'));
+  await page.reload();
+
+  await signInFromProfile(page, 'Ivy Hedera', 'ivy@fernwick.test');
+  await tab(page, 'My Garden').click();
+  await page.getByTestId('my-plants-screen').getByText('No Plants found.', { exact: true }).waitFor();
+  await openProfile(page);
+
+  // Import: the chooser takes the file; the app says what it holds, asks, and tells the outcome.
+  const chooser = page.waitForEvent('filechooser');
+  const question = nextDialog(page);
+  await page.getByRole('button', { name: 'Import a garden', exact: true }).click();
+  await (await chooser).setFiles({ name: download.suggestedFilename(), mimeType: 'application/zip', buffer: file });
+  assert.equal(
+    await question,
+    'Import a garden\n\nThis file holds 1 plant, 1 reminder, 1 photo and 3 messages. They are added to your garden; nothing in it is deleted.',
+  );
+  assert.equal(await nextDialog(page), 'Garden imported\n\nImported 1 plant, 1 reminder, 1 photo and 3 messages.');
+
+  await tab(page, 'My Garden').click();
+  const garden = page.getByTestId('my-plants-screen');
+  await garden.getByRole('button', { name: 'Monstera Deliciosa' }).waitFor();
+  const picture = await cardPicture(page);
+  assert.match(picture.src, /^blob:/);
+  assert.ok(picture.width > 0);
+  assert.equal((await storedPhotoPaths(page)).length, 1);
+  await snap(page, 'imported-garden');
+
+  await garden.getByRole('button', { name: 'Reminders' }).click();
+  const card = page.getByTestId('reminders-screen').getByTestId('reminder-card');
+  await card.waitFor();
+  assert.ok(await card.getByText('Monstera Deliciosa', { exact: true }).isVisible());
+  await page.getByTestId('reminders-screen').getByRole('button', { name: 'Back' }).click();
+
+  await tab(page, 'AiBotanist').click();
+  await waitForMessages(page, 3);
+  assert.deepEqual(await conversation(page), chat);
+  assert.equal(chat[1][1], QUESTION);
+
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('a file that is not a garden export is refused with its reason and changes nothing', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await signInFromProfile(page, 'Rue Graveolens', 'rue@fernwick.test');
+  const chooser = page.waitForEvent('filechooser');
+  const refusal = nextDialog(page);
+  await page.getByRole('button', { name: 'Import a garden', exact: true }).click();
+  await (await chooser).setFiles({ name: 'holiday.zip', mimeType: 'application/zip', buffer: Buffer.from('not a zip at all') });
+  assert.equal(await refusal, 'This file cannot be imported\n\nThis file is not a garden export (it is not a readable zip file).');
+  assert.deepEqual(await storedPhotoPaths(page), []);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
