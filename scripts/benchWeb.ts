@@ -25,6 +25,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { startGateway, type Gateway } from '../gateway/src/server';
+import { median, positiveInteger, positiveNumber } from './benchSupport';
 import { exportWeb } from './exportWeb';
 import { serveStatic } from './staticServer';
 
@@ -77,24 +78,6 @@ function parseArgs(argv: string[]) {
     else throw new Error(`unknown option ${arg} (known: --runs N, --throttle RATE, --baseline DIR, --strict)`);
   }
   return options;
-}
-
-function positiveInteger(name: string, text: string): number {
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} wants a whole number of at least 1, not "${text}"`);
-  return n;
-}
-
-function positiveNumber(name: string, text: string): number {
-  const n = Number(text);
-  if (!Number.isFinite(n) || n < 1) throw new Error(`${name} wants a number of at least 1, not "${text}"`);
-  return n;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Copies the baseline, leaving behind any build or install it holds, and makes the copy writable. */

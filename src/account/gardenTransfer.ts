@@ -117,6 +117,27 @@ async function ownPhotoBytes(files: FileStorage, address: string, userId: string
   }
 }
 
+const EXPORT_READS_AT_ONCE = 6;
+
+/** `work` over `items`, at most `limit` running at once; the results in the items' order. The first failure fails it. */
+async function mapInOrder<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      try {
+        results[index] = await work(items[index]);
+      } catch (error) {
+        next = items.length;
+        throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
+
 /** The garden of `userId` as the bytes of one export file. */
 export async function exportGarden(
   userId: string,
@@ -125,10 +146,9 @@ export async function exportGarden(
 ): Promise<Uint8Array> {
   const { documents } = stores;
   const entries = await documents.getDocs(documents.collection(gardenCollectionPath(userId)));
-  const plants: ArchivePlant[] = [];
-  const photos: Record<string, Uint8Array> = {};
   let done = 0;
-  for (const entry of entries) {
+  // A few entries at a time: each waits on its master record and its photo (a download, on the cloud).
+  const read = await mapInOrder(entries, EXPORT_READS_AT_ONCE, async (entry) => {
     stopIfCancelled(signal);
     const data = entry.data();
     const ref = typeof data.plantRef === 'string' && data.plantRef ? data.plantRef : masterRecordPath(entry.id);
@@ -136,20 +156,21 @@ export async function exportGarden(
     const record = validatePlantData({ plantName: entry.id, ...(stored.data() ?? {}) });
     const plant: ArchivePlant = { slug: entry.id, record, addedAt: isoOf(data.createdAt) };
     const address = typeof data.imageUri === 'string' ? data.imageUri : '';
+    let bytes: Uint8Array | null = null;
     if (address) {
-      const bytes = await ownPhotoBytes(stores.files, address, userId);
-      if (bytes) {
-        const name = `photos/${entry.id}.${EXTENSIONS[imageTypeOf(bytes) ?? ''] ?? 'jpg'}`;
-        photos[name] = bytes;
-        plant.photo = name;
-      } else {
-        plant.imageUri = address;
-      }
+      bytes = await ownPhotoBytes(stores.files, address, userId);
+      stopIfCancelled(signal);
+      if (bytes) plant.photo = `photos/${entry.id}.${EXTENSIONS[imageTypeOf(bytes) ?? ''] ?? 'jpg'}`;
+      else plant.imageUri = address;
     }
-    plants.push(plant);
     done += 1;
     onProgress?.(done / (entries.length + 2));
-  }
+    return { plant, bytes };
+  });
+  const plants = read.map((r) => r.plant);
+  // Photos in the garden's order, so that the same garden gives the same file.
+  const photos: Record<string, Uint8Array> = {};
+  for (const { plant, bytes } of read) if (plant.photo && bytes) photos[plant.photo] = bytes;
 
   const reminderDocs = await documents.getDocs(
     documents.query(documents.collection(COLLECTIONS.reminderTasks), { field: 'userId', equals: userId }),
