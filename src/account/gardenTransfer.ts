@@ -8,7 +8,6 @@
  */
 import {
   ARCHIVE_FORMAT,
-  ARCHIVE_LIMITS,
   ArchiveError,
   ARCHIVE_VERSION,
   imageTypeOf,
@@ -35,7 +34,7 @@ import { Timestamp, type DocumentStore } from '@/platform/documents';
 import { FileStorageError, type FileStorage } from '@/platform/files/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
 
-export { ARCHIVE_LIMITS, ArchiveError };
+export { ArchiveError };
 
 export interface TransferStores {
   documents: DocumentStore;

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
+import { ARCHIVE_LIMITS } from '@/core/archiveLimits';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { showAlert } from '@/platform/device/alert';
 import { documentFile, FileTooLargeError } from '@/platform/device/documentFile';
@@ -63,7 +64,6 @@ const loadTransfer = () => import('./gardenTransfer');
 export function useGardenTransfer(userId: string | null) {
   const [progress, setProgress] = useState<TransferProgress>(null);
   const controller = useRef<AbortController | null>(null);
-  const picking = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -136,26 +136,29 @@ export function useGardenTransfer(userId: string | null) {
   );
 
   const importAGarden = useCallback(async () => {
-    if (!userId || controller.current || picking.current) return;
+    if (!userId || controller.current) return;
     let summary: string;
     let bytes: Uint8Array;
-    picking.current = true;
     try {
+      // The chooser opens first, while the press still counts as the keeper's (browsers open one
+      // only then); the archive code loads after. The zip itself is never larger than what it may
+      // unpack to.
+      const picked = await documentFile.pickFile({ accept: ['.zip', ZIP_TYPE], maxBytes: ARCHIVE_LIMITS.totalBytes });
+      if (!picked) return;
+      bytes = picked.bytes;
       const transfer = await loadTransfer();
       try {
-      // The zip itself is never larger than what it may unpack to.
-        const picked = await documentFile.pickFile({ accept: ['.zip', ZIP_TYPE], maxBytes: transfer.ARCHIVE_LIMITS.totalBytes });
-        if (!picked) return;
-        bytes = picked.bytes;
         summary = describeCounts(transfer.describeGardenFile(bytes).summary);
       } catch (error) {
-        const known = error instanceof transfer.ArchiveError || error instanceof FileTooLargeError;
-        if (!known) logger.warn('The chosen file could not be read:', String(error));
-        showAlert(TRANSFER_TEXT.cannotImport, known ? error.message : TRANSFER_TEXT.readFailed);
+        if (!(error instanceof transfer.ArchiveError)) throw error;
+        showAlert(TRANSFER_TEXT.cannotImport, error.message);
         return;
       }
-    } finally {
-      picking.current = false;
+    } catch (error) {
+      const tooLarge = error instanceof FileTooLargeError;
+      if (!tooLarge) logger.warn('The chosen file could not be read:', String(error));
+      showAlert(TRANSFER_TEXT.cannotImport, tooLarge ? error.message : TRANSFER_TEXT.readFailed);
+      return;
     }
     showAlert(TRANSFER_TEXT.confirmTitle, TRANSFER_TEXT.confirm(summary), [
       { text: 'Cancel', style: 'cancel' },

@@ -6,17 +6,13 @@
  */
 import { strFromU8, strToU8, unzipSync, zipSync, type Unzipped } from 'fflate';
 
+import { ARCHIVE_LIMITS } from './archiveLimits';
 import type { PlantDetails } from './records';
 
 export const ARCHIVE_FORMAT = 'fernwick-garden';
 export const ARCHIVE_VERSION = 1;
 
-/** Limits of a file that is read: a zip that unpacks past them is refused before it is unpacked. */
-export const ARCHIVE_LIMITS = {
-  entries: 5000,
-  entryBytes: 25 * 1024 * 1024,
-  totalBytes: 512 * 1024 * 1024,
-} as const;
+export { ARCHIVE_LIMITS };
 
 export interface ArchiveManifest {
   format: typeof ARCHIVE_FORMAT;
