@@ -22,7 +22,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../e2e/browser';
 import { openProfile, signInFromProfile } from '../e2e/journeys';
-import { median, positiveInteger, positiveNumber } from './benchSupport';
+import { cleanUpOnInterrupt, median, positiveInteger, positiveNumber, readOptions, runBench } from './benchSupport';
 import { exportWeb } from './exportWeb';
 import { serveStatic } from './staticServer';
 
@@ -30,13 +30,7 @@ const BUDGET_MS = 5_000;
 
 function parseArgs(argv: string[]) {
   const options = { runs: 5, plants: 100, photoKb: 400, throttle: 1, strict: false, dist: '' };
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
-    const value = () => {
-      const next = argv[++i];
-      if (next === undefined) throw new Error(`${arg} needs a value`);
-      return next;
-    };
+  readOptions(argv, (arg, value) => {
     if (arg === '--strict') options.strict = true;
     else if (arg === '--runs') options.runs = positiveInteger(arg, value());
     else if (arg === '--plants') options.plants = positiveInteger(arg, value());
@@ -44,7 +38,7 @@ function parseArgs(argv: string[]) {
     else if (arg === '--throttle') options.throttle = positiveNumber(arg, value());
     else if (arg === '--dist') options.dist = resolve(value());
     else throw new Error(`unknown option ${arg} (known: --runs N, --plants N, --photo-kb N, --throttle RATE, --dist DIR, --strict)`);
-  }
+  });
   return options;
 }
 
@@ -182,11 +176,7 @@ async function main(): Promise<number> {
     server?.close();
     rmSync(work, { recursive: true, force: true });
   };
-  const interrupted = () => {
-    void cleanUp().finally(() => process.exit(130));
-  };
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
+  cleanUpOnInterrupt(cleanUp);
   try {
     let dist = options.dist;
     if (!dist) {
@@ -221,10 +211,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(2);
-  },
-);
+runBench(main);

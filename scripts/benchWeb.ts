@@ -25,7 +25,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { startGateway, type Gateway } from '../gateway/src/server';
-import { median, positiveInteger, positiveNumber } from './benchSupport';
+import { cleanUpOnInterrupt, median, positiveInteger, positiveNumber, readOptions, runBench } from './benchSupport';
 import { exportWeb } from './exportWeb';
 import { serveStatic } from './staticServer';
 
@@ -64,19 +64,13 @@ const BASELINE_FIRST_SCREEN: FirstScreen = { selectors: [], text: 'Home' };
 
 function parseArgs(argv: string[]) {
   const options = { runs: 7, throttle: 4, strict: false, baseline: resolve(process.cwd(), '../shared/baseline') };
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
-    const value = () => {
-      const next = argv[++i];
-      if (next === undefined) throw new Error(`${arg} needs a value`);
-      return next;
-    };
+  readOptions(argv, (arg, value) => {
     if (arg === '--strict') options.strict = true;
     else if (arg === '--runs') options.runs = positiveInteger(arg, value());
     else if (arg === '--throttle') options.throttle = positiveNumber(arg, value());
     else if (arg === '--baseline') options.baseline = resolve(value());
     else throw new Error(`unknown option ${arg} (known: --runs N, --throttle RATE, --baseline DIR, --strict)`);
-  }
+  });
   return options;
 }
 
@@ -255,11 +249,7 @@ async function main(): Promise<number> {
     await gateway?.close().catch(() => undefined);
     rmSync(work, { recursive: true, force: true });
   };
-  const interrupted = () => {
-    void cleanUp().finally(() => process.exit(130));
-  };
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
+  cleanUpOnInterrupt(cleanUp);
   try {
     const baselineDir = join(work, 'baseline');
     console.log(`bench: copying and installing the baseline (${options.baseline})`);
@@ -303,10 +293,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(2);
-  },
-);
+runBench(main);

@@ -77,6 +77,17 @@ export function useGardenTransfer(userId: string | null) {
     if (mounted.current) setProgress({ kind, done });
   }, []);
 
+  /** Starts a transfer of that kind, with its progress at 0 and its own cancel. */
+  const begin = useCallback(
+    (kind: 'export' | 'import') => {
+      const abort = new AbortController();
+      controller.current = abort;
+      report(kind, 0);
+      return abort;
+    },
+    [report],
+  );
+
   const finish = useCallback(() => {
     controller.current = null;
     if (mounted.current) setProgress(null);
@@ -84,9 +95,7 @@ export function useGardenTransfer(userId: string | null) {
 
   const exportMyGarden = useCallback(async () => {
     if (!userId || controller.current) return;
-    const abort = new AbortController();
-    controller.current = abort;
-    report('export', 0);
+    const abort = begin('export');
     try {
       const { exportGarden } = await loadTransfer();
       const bytes = await exportGarden(userId, appStores(), {
@@ -108,14 +117,12 @@ export function useGardenTransfer(userId: string | null) {
     } finally {
       finish();
     }
-  }, [userId, report, finish]);
+  }, [userId, begin, report, finish]);
 
   const runImport = useCallback(
     async (bytes: Uint8Array) => {
       if (!userId || controller.current) return;
-      const abort = new AbortController();
-      controller.current = abort;
-      report('import', 0);
+      const abort = begin('import');
       try {
         const { importGarden } = await loadTransfer();
         const result = await importGarden(userId, bytes, appStores(), {
@@ -132,7 +139,7 @@ export function useGardenTransfer(userId: string | null) {
         finish();
       }
     },
-    [userId, report, finish],
+    [userId, begin, report, finish],
   );
 
   const importAGarden = useCallback(async () => {
