@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { gardenEntryPath, masterRecordPath, objectPathFromAddress, reminderTaskPath } from '@/core/dataLayout';
+import { ARCHIVE_FORMAT, ARCHIVE_VERSION, writeGardenArchive } from '@/core/gardenArchive';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { validatePlantData } from '@/intelligence/plantRecord';
 import { Timestamp } from '@/platform/documents';
@@ -132,6 +133,30 @@ describe('garden export and import', () => {
     expect(partial).toMatchObject({ plants: 1, reminders: 0, cancelled: true });
     expect(await localDocuments.getDocs(localDocuments.collection('users/bob/plants'))).toHaveLength(1);
     expect(await importGarden('bob', file, stores)).toMatchObject({ plants: 2, reminders: 1, cancelled: false, failed: [] });
+  });
+
+  it('plants of the same moment, or of none, keep their own photos; a slug cannot steer the path', async () => {
+    const { stores, objects } = setup();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
+    const record = (plantName: string) => validatePlantData({ plantName });
+    const file = writeGardenArchive({
+      manifest: { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00Z', appVersion: '1' },
+      plants: [
+        { slug: 'aloe', record: record('Aloe'), addedAt: '2026-01-01T00:00:00.000Z', photo: 'photos/a.jpg' },
+        { slug: 'fern', record: record('Fern'), addedAt: '2026-01-01T00:00:00.000Z', photo: 'photos/b.png' },
+        { slug: '../../x/Ivy', record: record('Ivy'), addedAt: null, photo: 'photos/c.jpg' },
+      ],
+      reminders: [],
+      messages: [],
+      photos: { 'photos/a.jpg': JPEG, 'photos/b.png': png, 'photos/c.jpg': new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 42]) },
+    });
+    expect(await importGarden('bob', file, stores)).toMatchObject({ plants: 3, photos: 3, failed: [] });
+    const paths = [...objects.keys()].sort();
+    expect(paths).toEqual(['plants/bob/0-x-ivy', 'plants/bob/1767225600000-aloe', 'plants/bob/1767225600000-fern']);
+    const photoOf = async (name: string) => objects.get(objectPathFromAddress(String((await read(gardenEntryPath('bob', name)))?.imageUri)))?.bytes;
+    expect(await photoOf('Aloe')).toEqual(JPEG);
+    expect(await photoOf('Fern')).toEqual(png);
+    expect(await photoOf('Ivy')).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 42]));
   });
 
   it('keeps the address of an own photo whose object is gone, and exports the rest', async () => {

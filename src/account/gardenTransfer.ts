@@ -27,6 +27,7 @@ import {
   objectPathFromAddress,
   reminderTaskId,
   reminderTaskPath,
+  slugify,
 } from '@/core/dataLayout';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { validatePlantData } from '@/intelligence/plantRecord';
@@ -206,13 +207,29 @@ const dataUri = (bytes: Uint8Array, type: string) => {
   return `data:${type};base64,${btoa(binary)}`;
 };
 
-/** A photo path that the file decides, so that a second import writes the same object. */
-function importedPhotoPath(userId: string, plant: ArchivePlant): string {
-  const added = plant.addedAt ? Date.parse(plant.addedAt) : NaN;
-  if (Number.isFinite(added)) return gardenPhotoPath(userId, added);
-  let hash = 0;
-  for (const ch of plant.slug) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  return gardenPhotoPath(userId, hash);
+/**
+ * Photo paths that the file decides, so that a second import writes the same objects: by when the
+ * plant was added, and for plants of the same moment (or none) also by the slug, so that no photo
+ * of the file replaces another.
+ */
+function importedPhotoPaths(userId: string, plants: readonly ArchivePlant[]): Map<ArchivePlant, string> {
+  const base = (plant: ArchivePlant) => {
+    const added = plant.addedAt ? Date.parse(plant.addedAt) : NaN;
+    return Number.isFinite(added) ? gardenPhotoPath(userId, added) : null;
+  };
+  const uses = new Map<string, number>();
+  for (const plant of plants) {
+    const path = plant.photo ? base(plant) : null;
+    if (path) uses.set(path, (uses.get(path) ?? 0) + 1);
+  }
+  const paths = new Map<ArchivePlant, string>();
+  for (const plant of plants) {
+    if (!plant.photo) continue;
+    const path = base(plant);
+    // The slug comes from the file: only its letters, digits and dashes reach the path.
+    paths.set(plant, path && uses.get(path) === 1 ? path : `${path ?? gardenPhotoPath(userId, 0)}-${slugify(plant.slug) || 'plant'}`);
+  }
+  return paths;
 }
 
 const containsRun = (list: ArchiveMessage[], run: ArchiveMessage[]) => {
@@ -255,6 +272,7 @@ export async function importGarden(
     return report.cancelled;
   };
   const steps = contents.plants.length + contents.reminders.length + 1;
+  const photoPaths = importedPhotoPaths(userId, contents.plants);
   let done = 0;
   const step = () => onProgress?.(++done / steps);
 
@@ -267,7 +285,7 @@ export async function importGarden(
       let imageUri = plant.imageUri;
       if (plant.photo) {
         const photo = contents.photos[plant.photo];
-        const path = importedPhotoPath(userId, plant);
+        const path = photoPaths.get(plant)!;
         await files.upload(path, dataUri(photo, imageTypeOf(photo) ?? 'image/jpeg'));
         imageUri = await files.getDownloadURL(path);
         report.photos += 1;
