@@ -59,7 +59,7 @@ function TransferProgressCard({ progress, onCancel }: { progress: NonNullable<Tr
   );
 }
 
-/** The `Profile` tab: the signed-in account, sign-in and sign-out, account deletion, feedback, legal pages. */
+/** The `Profile` tab: the signed-in account, sign-in and sign-out, garden export and import, account deletion, feedback, legal pages. */
 export function ProfileScreen() {
   const profile = useProfileActions();
   const transfer = useGardenTransfer(profile.userId);
