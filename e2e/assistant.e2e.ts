@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -9,16 +7,8 @@ import { findPlant } from '../gateway/src/offline/catalogue';
 import { answerChat } from '../gateway/src/offline/chat';
 import { estimateWater, waterReply } from '../gateway/src/offline/water';
 import { launchBrowser, openApp } from './browser';
-import { ask, conversation, tab, waitForMessages } from './journeys';
+import { ask, conversation, photo, shot, signIn, tab, waitForMessages } from './journeys';
 
-const SHOTS = 'dist-e2e-shots';
-mkdirSync(SHOTS, { recursive: true });
-
-/** A screenshot once the sheet's or the pager's movement has settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}` });
-}
 
 let browser: Browser;
 before(async () => {
@@ -123,21 +113,6 @@ test('a long saved conversation opens at its end, and a new answer stays in view
   await app.close();
 });
 
-/** Signs in through the profile's local account prompt and gives the new user's id. */
-async function signIn(page: Page, name: string, email: string): Promise<string> {
-  await tab(page, 'Profile').click();
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByTestId('local-account-prompt').waitFor();
-  await page.getByTestId('local-account-name').fill(name);
-  await page.getByTestId('local-account-email').fill(email);
-  await page.getByTestId('local-account-add').click();
-  const id = await page.getByTestId('profile-account-card').getByText(/^ID: /).innerText();
-  return id.replace(/^ID: /, '');
-}
-
-/** A sample photo of the project as a data address, which the page shows without any network. */
-const samplePhoto = (sample: string) =>
-  `data:image/jpeg;base64,${readFileSync(join('gateway', 'samples', `${sample}.jpg`)).toString('base64')}`;
 
 /** Puts a plant into the user's garden in the local document store's saved documents, then reloads. */
 async function seedGarden(page: Page, uid: string, slug: string, plantName: string): Promise<void> {
@@ -156,7 +131,7 @@ async function seedGarden(page: Page, uid: string, slug: string, plantName: stri
         JSON.stringify({ plantRef: `all_plants/${slug}`, imageUri: photo, createdAt: { $timestamp: [Math.floor(Date.now() / 1000), 0] } }),
       );
     },
-    { uid, slug, plantName, photo: samplePhoto(slug) },
+    { uid, slug, plantName, photo: photo(slug) },
   );
   await page.reload();
 }

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './browser';
-import { openDropDown, seedGarden, signIn, tab } from './journeys';
+import { openDropDown, seedGarden, shot, signIn, tab } from './journeys';
 
 let browser: Browser;
 before(async () => {
@@ -18,10 +17,7 @@ after(async () => {
 const DAY_MS = 86_400_000;
 
 /** A screenshot for the eye (dist-e2e-shots/), once pictures have faded in. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: join('dist-e2e-shots', `${name}.png`) });
-}
+const picture = (page: Page, name: string) => shot(page, name, 900);
 
 /** The screens the analytics recorder has seen viewed, in order. */
 async function screenViews(page: Page): Promise<string[]> {
@@ -49,7 +45,7 @@ test('a new user sees the greeting, the identify banner and the four quick actio
   assert.equal(await page.getByTestId('plants-summary').count(), 0);
   assert.equal(await page.getByTestId('home-reminder-section').count(), 0);
   assert.equal(await page.getByTestId('my-plants-section').count(), 0);
-  await shot(page, 'home-new-user');
+  await picture(page, 'home-new-user');
 
   // An identification counts one use and opens the camera; Home then offers the diagnosis.
   await page.getByTestId('home-first-use-banner').click();
@@ -78,7 +74,7 @@ test('reminders: a card in My Garden, the form in four steps, today\'s list afte
   await tab(page, 'My Garden').click();
   const garden = page.getByTestId('my-plants-screen');
   await garden.getByRole('button', { name: 'Peace Lily' }).waitFor();
-  await shot(page, 'my-garden');
+  await picture(page, 'my-garden');
 
   // The calendar opens the reminders screen with its two empty lines.
   await garden.getByRole('button', { name: 'Reminders' }).click();
@@ -90,22 +86,22 @@ test('reminders: a card in My Garden, the form in four steps, today\'s list afte
   // The form, step by step.
   await reminders.getByRole('button', { name: 'Add reminder' }).click();
   const sheet = page.getByTestId('reminder-form-sheet');
-  await shot(page, 'form-step-0');
+  await picture(page, 'form-step-0');
   await openDropDown(sheet, 'Select a plant');
   await sheet.getByText('Peace Lily', { exact: true }).click();
   await sheet.getByRole('button', { name: 'Next' }).click();
 
   await openDropDown(sheet, 'Remind me about');
-  await shot(page, 'form-step-1');
+  await picture(page, 'form-step-1');
   await sheet.getByText('Watering', { exact: true }).click();
   await sheet.getByRole('button', { name: 'Next' }).click();
 
   await sheet.getByText('Remind me in').waitFor();
-  await shot(page, 'form-step-2');
+  await picture(page, 'form-step-2');
   // 1 Days is what the wheels start on.
   await sheet.getByRole('button', { name: 'Next' }).click();
   await sheet.getByText('Reminder Created Successfully').waitFor();
-  await shot(page, 'form-step-3');
+  await picture(page, 'form-step-3');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await sheet.waitFor({ state: 'hidden' });
 
@@ -123,7 +119,7 @@ test('reminders: a card in My Garden, the form in four steps, today\'s list afte
   await page.clock.fastForward(DAY_MS);
   await reminders.getByText("Today's Reminders").waitFor();
   await card.getByRole('button', { name: 'Mark done' }).waitFor();
-  await shot(page, 'reminders');
+  await picture(page, 'reminders');
 
   // Home shows it among today's reminders.
   await reminders.getByRole('button', { name: 'Back' }).click();
@@ -133,7 +129,7 @@ test('reminders: a card in My Garden, the form in four steps, today\'s list afte
   assert.ok(await homeSection.getByText('Peace Lily').isVisible());
   assert.ok(await page.getByTestId('my-plants-section').getByRole('button', { name: 'Peace Lily' }).isVisible());
   assert.ok(await page.getByTestId('plants-summary').getByText(/1 thriving plants,/).isVisible());
-  await shot(page, 'home-with-garden');
+  await picture(page, 'home-with-garden');
 
   // Mark done: it moves to the other list (no heading left).
   await homeSection.getByRole('button', { name: 'View all' }).click();

@@ -1,5 +1,5 @@
 /** Steps and reads shared by the browser journeys. */
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
@@ -14,6 +14,15 @@ export async function openCamera(page: Page, mode: 'identify' | 'diagnose') {
   if (await action.count()) await action.first().click();
   else await page.goto(new URL(`camera/${mode}`, withSlash(process.env.E2E_BASE_URL ?? '')).toString());
   await page.getByText(title, { exact: true }).waitFor();
+}
+
+const SHOTS = join(__dirname, '..', 'dist-e2e-shots');
+
+/** A picture of the screen in dist-e2e-shots/ (for looking at, not compared), once movement has settled. */
+export async function shot(page: Page, name: string, settleMs = 600): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: join(SHOTS, name.endsWith('.png') ? name : `${name}.png`) });
 }
 
 /** With E2E_SCREENSHOTS set to a folder, keeps a picture of the screen there (for looking at, not compared). */

@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './browser';
+import { shot } from './journeys';
 
-const SHOTS = 'dist-e2e-shots';
-mkdirSync(SHOTS, { recursive: true });
-
-/** A screenshot once the sheet's or the pager's movement has settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}` });
-}
 
 let browser: Browser;
 before(async () => {

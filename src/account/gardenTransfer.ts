@@ -13,6 +13,7 @@ import {
   imageTypeOf,
   readGardenArchive,
   writeGardenArchive,
+  type ArchiveContents,
   type ArchiveMessage,
   type ArchivePlant,
   type ArchiveReminder,
@@ -257,14 +258,17 @@ export function describeGardenFile(bytes: Uint8Array) {
   };
 }
 
-/** Merges a file into the garden of `userId`. Nothing is deleted. */
+/**
+ * Merges a file into the garden of `userId`: its bytes, or what `describeGardenFile` read of them
+ * (so that a file shown before importing is not unpacked again). Nothing is deleted.
+ */
 export async function importGarden(
   userId: string,
-  bytes: Uint8Array,
+  file: Uint8Array | ArchiveContents,
   stores: TransferStores,
   { onProgress, signal }: TransferOptions = {},
 ): Promise<ImportReport> {
-  const { contents } = describeGardenFile(bytes);
+  const contents = file instanceof Uint8Array ? readGardenArchive(file) : file;
   const { documents, files } = stores;
   const report: ImportReport = { plants: 0, reminders: 0, photos: 0, messages: 0, failed: [], cancelled: false };
   const cancelled = () => {

@@ -11,6 +11,7 @@ import { files } from '@/platform/files';
 import { logger } from '@/platform/logger';
 import { keyValue } from '@/platform/storage/keyValue';
 import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
+import type { ArchiveContents } from '@/core/gardenArchive';
 import type { ImportReport, TransferStores } from './gardenTransfer';
 
 export type TransferProgress = { kind: 'export' | 'import'; done: number } | null;
@@ -120,12 +121,12 @@ export function useGardenTransfer(userId: string | null) {
   }, [userId, begin, report, finish]);
 
   const runImport = useCallback(
-    async (bytes: Uint8Array) => {
+    async (contents: ArchiveContents) => {
       if (!userId || controller.current) return;
       const abort = begin('import');
       try {
         const { importGarden } = await loadTransfer();
-        const result = await importGarden(userId, bytes, appStores(), {
+        const result = await importGarden(userId, contents, appStores(), {
           signal: abort.signal,
           onProgress: (done) => report('import', done),
         });
@@ -145,17 +146,18 @@ export function useGardenTransfer(userId: string | null) {
   const importAGarden = useCallback(async () => {
     if (!userId || controller.current) return;
     let summary: string;
-    let bytes: Uint8Array;
+    let contents: ArchiveContents;
     try {
       // The chooser opens first, while the press still counts as the keeper's (browsers open one
       // only then); the archive code loads after. The zip itself is never larger than what it may
       // unpack to.
       const picked = await documentFile.pickFile({ accept: ['.zip', ZIP_TYPE], maxBytes: ARCHIVE_LIMITS.totalBytes });
       if (!picked) return;
-      bytes = picked.bytes;
       const transfer = await loadTransfer();
       try {
-        summary = describeCounts(transfer.describeGardenFile(bytes).summary);
+        const described = transfer.describeGardenFile(picked.bytes);
+        contents = described.contents;
+        summary = describeCounts(described.summary);
       } catch (error) {
         if (!(error instanceof transfer.ArchiveError)) throw error;
         showAlert(TRANSFER_TEXT.cannotImport, error.message);
@@ -169,7 +171,7 @@ export function useGardenTransfer(userId: string | null) {
     }
     showAlert(TRANSFER_TEXT.confirmTitle, TRANSFER_TEXT.confirm(summary), [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Import', onPress: () => void runImport(bytes) },
+      { text: 'Import', onPress: () => void runImport(contents) },
     ]);
   }, [userId, runImport]);
 

@@ -21,6 +21,7 @@ import {
   type CareIcon,
 } from './plantDetailsModel';
 import { usePlantDetails } from './usePlantDetails';
+import { photoPageStyles } from './photoPageStyles';
 
 const CARE_ICONS: Record<CareIcon, ImageSourcePropType> = {
   watering: require('../../assets/PlantDetails/watering.png'),
@@ -176,29 +177,7 @@ export function PlantDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background.main },
-  scroll: { paddingBottom: spacing.xxl },
-  back: {
-    position: 'absolute',
-    left: spacing.lg,
-    width: 44,
-    height: 44,
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
-  },
-  card: {
-    marginTop: -spacing.xl,
-    backgroundColor: colors.background.main,
-    borderTopLeftRadius: radii.lg + 8,
-    borderTopRightRadius: radii.lg + 8,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.sm,
-  },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.border, marginBottom: spacing.md },
+  ...photoPageStyles,
   labels: { marginTop: spacing.sm, gap: spacing.xs },
   labelRow: { fontSize: 15, lineHeight: 22 },
   bold: { fontWeight: '600' },

@@ -11,6 +11,7 @@ import { ExpertTools } from './ExpertTools';
 import { HEALTHY_TEXT, TABS, adviceSections, diagnosisCards } from './diagnosisModel';
 import { asText } from './plantDetailsModel';
 import { usePlantDiagnosis } from './usePlantDiagnosis';
+import { photoPageStyles } from './photoPageStyles';
 
 function Bullet({ title, text }: { title?: string; text: string }) {
   return (
@@ -146,30 +147,8 @@ export function PlantDiagnosisScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background.main },
-  scroll: { paddingBottom: spacing.xxl },
-  back: {
-    position: 'absolute',
-    left: spacing.lg,
-    width: 44,
-    height: 44,
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    elevation: 3,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  card: {
-    marginTop: -spacing.xl,
-    backgroundColor: colors.background.main,
-    borderTopLeftRadius: radii.lg + 8,
-    borderTopRightRadius: radii.lg + 8,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.sm,
-    paddingBottom: spacing.md,
-  },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.border, marginBottom: spacing.md },
+  ...photoPageStyles,
+  card: { ...photoPageStyles.card, paddingBottom: spacing.md },
   tabBar: { flexDirection: 'row', backgroundColor: colors.background.main, borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: colors.primary },

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/account/authStore';
@@ -21,6 +22,35 @@ function CareIcon({ type }: { type: string }) {
   const picture = careIcons[type];
   if (picture !== undefined) return <Image source={picture} style={styles.icon} accessibilityIgnoresInvertColors />;
   return <Ionicons name="cut-outline" size={ICON_SIZE} color={colors.primary} />;
+}
+
+/** A card's round button; a spinner stands in for its icon while the reminders are busy. */
+function CardAction({
+  label,
+  icon,
+  color,
+  busy,
+  onPress,
+}: {
+  label: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  color: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      hitSlop={8}
+      style={styles.button}
+    >
+      {busy ? <ActivityIndicator size="large" color={color} /> : <Ionicons name={icon} size={24} color={color} />}
+    </Pressable>
+  );
 }
 
 /** One reminder task with its mark-done (only while due) and delete buttons. */
@@ -67,29 +97,9 @@ export function HomeReminderCard({
         ) : null}
       </View>
       {due ? (
-        <Pressable
-          onPress={markDone}
-          disabled={loading}
-          accessibilityRole="button"
-          accessibilityLabel="Mark done"
-          accessibilityState={{ disabled: loading, busy: loading }}
-          hitSlop={8}
-          style={styles.button}
-        >
-          {loading ? <ActivityIndicator size="large" color={colors.primary} /> : <Ionicons name="checkmark-done-outline" size={24} color={colors.primary} />}
-        </Pressable>
+        <CardAction label="Mark done" icon="checkmark-done-outline" color={colors.primary} busy={loading} onPress={markDone} />
       ) : null}
-      <Pressable
-        onPress={() => deleteReminder(id)}
-        disabled={loading}
-        accessibilityRole="button"
-        accessibilityLabel="Delete reminder"
-        accessibilityState={{ disabled: loading, busy: loading }}
-        hitSlop={8}
-        style={styles.button}
-      >
-        {loading ? <ActivityIndicator size="large" color={DELETE_RED} /> : <Ionicons name="trash-outline" size={24} color={DELETE_RED} />}
-      </Pressable>
+      <CardAction label="Delete reminder" icon="trash-outline" color={DELETE_RED} busy={loading} onPress={() => deleteReminder(id)} />
     </View>
   );
 }

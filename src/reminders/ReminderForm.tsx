@@ -24,6 +24,48 @@ const fromPicker = (current: string, set: Setter) => (next: unknown) => {
   set(typeof value === 'string' ? value : '');
 };
 
+/** A step that asks for one choice from a drop-down, its title above it and as its placeholder. */
+function PickerStep({
+  title,
+  value,
+  onChange,
+  items,
+  testID,
+  open,
+  setOpen,
+  listHeight,
+}: {
+  title: string;
+  value: string;
+  onChange: Setter;
+  items: { label: string; value: string }[];
+  testID: string;
+  open: boolean;
+  setOpen: (next: boolean | ((was: boolean) => boolean)) => void;
+  listHeight: number;
+}) {
+  return (
+    <>
+      <Text style={styles.heading}>{title}</Text>
+      <DropDownPicker
+        open={open}
+        setOpen={setOpen}
+        value={value || null}
+        setValue={fromPicker(value, onChange) as never}
+        items={items}
+        setItems={() => {}}
+        placeholder={title}
+        maxHeight={listHeight}
+        listMode="SCROLLVIEW"
+        dropDownDirection="BOTTOM"
+        testID={testID}
+        style={styles.picker}
+        dropDownContainerStyle={styles.pickerList}
+      />
+    </>
+  );
+}
+
 /** The reminder form: a bottom sheet in four steps (plant, care type, interval, result). */
 export function ReminderForm() {
   const { isReminderSheetVisible, closeReminderSheet } = useWaterMeter();
@@ -47,51 +89,31 @@ export function ReminderForm() {
     if (isReminderSheetVisible) set({ step: 0 });
   }, [isReminderSheetVisible, set]);
 
-  const listHeight = height / 4;
+  const picker = { open, setOpen, listHeight: height / 4 };
 
   const page = () => {
     switch (form.step) {
       case 0:
         return (
-          <>
-            <Text style={styles.heading}>Select a plant</Text>
-            <DropDownPicker
-              open={open}
-              setOpen={setOpen}
-              value={form.plantName || null}
-              setValue={fromPicker(form.plantName, (plantName) => form.set({ plantName })) as never}
-              items={form.plantOptions}
-              setItems={() => {}}
-              placeholder="Select a plant"
-              maxHeight={listHeight}
-              listMode="SCROLLVIEW"
-              dropDownDirection="BOTTOM"
-              testID="reminder-plant-picker"
-              style={styles.picker}
-              dropDownContainerStyle={styles.pickerList}
-            />
-          </>
+          <PickerStep
+            title="Select a plant"
+            value={form.plantName}
+            onChange={(plantName) => form.set({ plantName })}
+            items={form.plantOptions}
+            testID="reminder-plant-picker"
+            {...picker}
+          />
         );
       case 1:
         return (
-          <>
-            <Text style={styles.heading}>Remind me about</Text>
-            <DropDownPicker
-              open={open}
-              setOpen={setOpen}
-              value={form.careType || null}
-              setValue={fromPicker(form.careType, (careType) => form.set({ careType })) as never}
-              items={CARE_OPTIONS}
-              setItems={() => {}}
-              placeholder="Remind me about"
-              maxHeight={listHeight}
-              listMode="SCROLLVIEW"
-              dropDownDirection="BOTTOM"
-              testID="reminder-care-picker"
-              style={styles.picker}
-              dropDownContainerStyle={styles.pickerList}
-            />
-          </>
+          <PickerStep
+            title="Remind me about"
+            value={form.careType}
+            onChange={(careType) => form.set({ careType })}
+            items={CARE_OPTIONS}
+            testID="reminder-care-picker"
+            {...picker}
+          />
         );
       case 2:
         return (

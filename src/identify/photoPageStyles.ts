@@ -1,0 +1,33 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, radii, spacing } from '@/ui/theme';
+
+/**
+ * The frame of the details and diagnosis pages: the photo at the top, the back button floating
+ * over it, and the rounded card that overlaps the photo's lower edge with its handle.
+ */
+export const photoPageStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background.main },
+  scroll: { paddingBottom: spacing.xxl },
+  back: {
+    position: 'absolute',
+    left: spacing.lg,
+    width: 44,
+    height: 44,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  card: {
+    marginTop: -spacing.xl,
+    backgroundColor: colors.background.main,
+    borderTopLeftRadius: radii.lg + 8,
+    borderTopRightRadius: radii.lg + 8,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+  },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.border, marginBottom: spacing.md },
+});
