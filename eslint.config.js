@@ -6,10 +6,10 @@ const expoConfig = require('eslint-config-expo/flat');
 /** From the top down. Folders in one entry share a floor and never import each other. */
 const FLOORS = [
   ['app'],
-  ['identify', 'home', 'assistant', 'onboarding'],
+  ['identify', 'home', 'assistant', 'onboarding', 'profile'],
   ['reminders'],
   ['garden'],
-  ['account'],
+  ['session'],
   ['intelligence'],
   ['core'],
   ['platform'],
@@ -46,6 +46,21 @@ module.exports = defineConfig([
               target: './src',
               from: './gateway',
               message: 'The app talks to the gateway over HTTP only.',
+            },
+            {
+              target: './e2e',
+              from: './scripts',
+              message: 'What the journeys and the scripts share lives in test/browser/.',
+            },
+            {
+              target: './scripts',
+              from: './e2e',
+              message: 'What the journeys and the scripts share lives in test/browser/.',
+            },
+            {
+              target: './test',
+              from: ['./e2e', './scripts'],
+              message: 'Test support is below the journeys and the scripts.',
             },
             {
               target: './src/**/!(*.test).{ts,tsx}',

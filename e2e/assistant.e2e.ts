@@ -6,8 +6,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { findPlant } from '../gateway/src/offline/catalogue';
 import { answerChat } from '../gateway/src/offline/chat';
 import { estimateWater, waterReply } from '../gateway/src/offline/water';
-import { launchBrowser, openApp } from './browser';
-import { ask, conversation, photo, shot, signIn, tab, waitForMessages } from './journeys';
+import { launchBrowser, openApp } from '../test/browser/browser';
+import { ask, conversation, photo, shot, signIn, tab, waitForMessages } from '../test/browser/journeys';
 
 
 let browser: Browser;

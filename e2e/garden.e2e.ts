@@ -3,8 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
-import { openDropDown, seedGarden, shot, signIn, tab } from './journeys';
+import { launchBrowser, openApp } from '../test/browser/browser';
+import { openDropDown, seedGarden, shot, signIn, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp } from '../test/browser/browser';
 import {
   addMonstera,
   addReminder,
@@ -16,7 +16,7 @@ import {
   storedPhotoPaths,
   tab,
   waitForMessages,
-} from './journeys';
+} from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {

@@ -6,8 +6,8 @@ import type { Browser } from 'playwright-core';
 
 import { PNG } from 'pngjs';
 
-import { launchBrowser, openApp } from './browser';
-import { chooseFromGallery, openCamera, signInWithNewLocalAccount, snap, storedDocuments, storedPhotoPaths } from './journeys';
+import { launchBrowser, openApp } from '../test/browser/browser';
+import { chooseFromGallery, openCamera, signInWithNewLocalAccount, snap, storedDocuments, storedPhotoPaths } from '../test/browser/journeys';
 
 const SAMPLES = join(__dirname, '..', 'gateway', 'samples');
 const sample = (name: string) => join(SAMPLES, name);

@@ -8,9 +8,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startGateway } from '../gateway/src/server';
-import { exportWeb } from '../scripts/exportWeb';
-import { serveStatic } from '../scripts/staticServer';
-import { findChromium } from './browser';
+import { exportWeb } from '../test/browser/exportWeb';
+import { serveStatic } from '../test/browser/staticServer';
+import { findChromium } from '../test/browser/browser';
 
 async function main() {
   if (!findChromium()) {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, markOnboardingDone } from './browser';
+import { launchBrowser, markOnboardingDone } from '../test/browser/browser';
 
 let browser: Browser;
 before(async () => {

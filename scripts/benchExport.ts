@@ -20,11 +20,11 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../e2e/browser';
-import { openProfile, signInFromProfile } from '../e2e/journeys';
+import { launchBrowser, openApp } from '../test/browser/browser';
+import { openProfile, signInFromProfile } from '../test/browser/journeys';
 import { cleanUpOnInterrupt, median, positiveInteger, positiveNumber, readOptions, runBench } from './benchSupport';
-import { exportWeb } from './exportWeb';
-import { serveStatic } from './staticServer';
+import { exportWeb } from '../test/browser/exportWeb';
+import { serveStatic } from '../test/browser/staticServer';
 
 const BUDGET_MS = 5_000;
 

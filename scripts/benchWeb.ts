@@ -23,11 +23,11 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../test/browser/browser';
 import { startGateway, type Gateway } from '../gateway/src/server';
 import { cleanUpOnInterrupt, median, positiveInteger, positiveNumber, readOptions, runBench } from './benchSupport';
-import { exportWeb } from './exportWeb';
-import { serveStatic } from './staticServer';
+import { exportWeb } from '../test/browser/exportWeb';
+import { serveStatic } from '../test/browser/staticServer';
 
 const JS_BUDGET = 2;
 const TIME_BUDGET = 1.5;

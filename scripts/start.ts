@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import { readDotEnv } from '../gateway/src/dotEnv';
 import { optionsFromEnv, startGateway } from '../gateway/src/server';
-import { exportWeb } from './exportWeb';
-import { serveStatic } from './staticServer';
+import { exportWeb } from '../test/browser/exportWeb';
+import { serveStatic } from '../test/browser/staticServer';
 
 async function main() {
   // The project's .env fills in what the environment leaves unset, for the gateway and the build.

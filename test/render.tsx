@@ -8,7 +8,7 @@ import { ThemeProvider } from '../src/ui/ThemeProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { AuthProvider } from '../src/account/AuthProvider';
+import { AuthProvider } from '../src/session/AuthProvider';
 import { LocalAccountPrompt } from '../src/platform/auth/LocalAccountPrompt';
 import { WaterMeterProvider } from '../src/ui/WaterMeterProvider';
 

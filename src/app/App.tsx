@@ -1,6 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '@/account/AuthProvider';
+import { AuthProvider } from '@/session/AuthProvider';
 import { AppContent } from './AppContent';
 import { GlobalErrorBoundary } from './GlobalErrorBoundary';
 import { runModuleStartup } from './startup';

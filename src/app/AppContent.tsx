@@ -12,7 +12,7 @@ import { useAppContentStartup } from './useAppContentStartup';
 
 const WaterMeter = lazy(() => import('@/assistant/WaterMeter').then((m) => ({ default: m.WaterMeter })));
 const ReminderForm = lazy(() => import('@/reminders/ReminderForm').then((m) => ({ default: m.ReminderForm })));
-const LoginModal = lazy(() => import('@/account/LoginModal').then((m) => ({ default: m.LoginModal })));
+const LoginModal = lazy(() => import('@/session/LoginModal').then((m) => ({ default: m.LoginModal })));
 const BackgroundWork = lazy(() => import('./BackgroundWork').then((m) => ({ default: m.BackgroundWork })));
 
 /** False until the first screen has been drawn once. */

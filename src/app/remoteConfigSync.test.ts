@@ -8,7 +8,7 @@ import {
   resetFeatureUsage,
   useFeatureUsageStore,
   whenFeatureUsageRestored,
-} from '@/account/featureUsage';
+} from '@/session/featureUsage';
 import { localRemoteConfig } from '@/platform/remoteConfig/local';
 import { RemoteConfigService, resetRemoteConfigStore, useRemoteConfigStore } from '@/platform/remoteConfig/service';
 

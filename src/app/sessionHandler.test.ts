@@ -8,9 +8,9 @@ import { Timestamp, documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
 import { resetRemindersStore, useRemindersStore } from '@/reminders/remindersStore';
-import { createAuthStore } from '@/account/authStore';
-import { createAuthStateHandler } from '@/account/authStateHandler';
-import { lastSyncedEmailKey, lastSyncedFcmTokenKey } from '@/account/userSync';
+import { createAuthStore } from '@/session/authStore';
+import { createAuthStateHandler } from '@/session/authStateHandler';
+import { lastSyncedEmailKey, lastSyncedFcmTokenKey } from '@/session/userSync';
 import { userSubscriptions } from './userSubscriptions';
 
 const makeUser = (uid: string, overrides: Partial<AuthUser> = {}): AuthUser => ({

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { attribution, messaging, productAnalytics } from '@/platform/recorders';
 import { logger } from '@/platform/logger';
-import { applyLoginThresholds } from '@/account/featureUsage';
+import { applyLoginThresholds } from '@/session/featureUsage';
 import { RemoteConfigService } from '@/platform/remoteConfig/service';
 import { getSettings } from '@/platform/config/settings';
 

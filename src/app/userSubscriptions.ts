@@ -1,4 +1,4 @@
-import type { UserSubscription } from '@/account/authStateHandler';
+import type { UserSubscription } from '@/session/authStateHandler';
 import { usePlantsStore } from '@/garden/plantsStore';
 import { useRemindersStore } from '@/reminders/remindersStore';
 

@@ -5,8 +5,8 @@ import { useNavigation } from '@react-navigation/native';
 
 import { textReply, withGateway } from '../../test/gateway';
 import { renderScreen } from '../../test/render';
-import { useAuthStore } from '@/account/authStore';
-import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/account/featureUsage';
+import { useAuthStore } from '@/session/authStore';
+import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
 import { auth } from '@/platform/auth';
 import { useLocalAccountPrompt } from '@/platform/auth/local';
 import { recorder } from '@/platform/recorders';

@@ -1,5 +1,5 @@
-import { runGatedAction } from '@/account/gatedAction';
-import { FEATURE_TYPE } from '@/account/featureUsage';
+import { runGatedAction } from '@/session/gatedAction';
+import { FEATURE_TYPE } from '@/session/featureUsage';
 
 export interface ChatGateDeps {
   /** Sends "Chat_Fetch". */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAuth } from '@/account/AuthProvider';
+import { useAuth } from '@/session/AuthProvider';
 import { useEvents } from '@/platform/analytics';
 import { usePlantIdentification } from '@/intelligence/usePlantIdentification';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';

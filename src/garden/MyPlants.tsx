@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useAuth } from '@/account/AuthProvider';
+import { useAuth } from '@/session/AuthProvider';
 import { IconButton, ScreenFrame, toast } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { plantDetailsParams, plantItemKey } from './gardenGrid';

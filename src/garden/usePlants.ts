@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 
 import { isIOSBehaviour } from '@/platform/platformBehaviour';
-import { useAuth } from '@/account/AuthProvider';
-import { getUserId } from '@/account/authStore';
-import { onAppleButtonPress } from '@/account/signIn';
+import { useAuth } from '@/session/AuthProvider';
+import { getUserId } from '@/session/authStore';
+import { onAppleButtonPress } from '@/session/signIn';
 import { createPlantRepository, type PlantRepository } from './plantRepository';
 
 export { USER_NOT_AUTHENTICATED } from './plantRepository';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Platform, Text } from 'react-native';
 
 import { renderScreen } from '../../test/render';
-import { useAuthStore } from '@/account/authStore';
-import { FEATURE_TYPE, resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/account/featureUsage';
+import { useAuthStore } from '@/session/authStore';
+import { FEATURE_TYPE, resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
 import { trendingPlantPath, usageDocPath } from '@/core/dataLayout';
 import { resetPlantsStore, TRENDING_CACHE_KEY, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { auth, googleSignIn } from '@/platform/auth';

@@ -2,10 +2,10 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { useAuth } from '@/account/AuthProvider';
-import { useAuthStore } from '@/account/authStore';
-import { FEATURE_TYPE, syncFeatureUsageWithServer, useFeatureUsageStore, type FeatureKey } from '@/account/featureUsage';
-import { runGatedAction } from '@/account/gatedAction';
+import { useAuth } from '@/session/AuthProvider';
+import { useAuthStore } from '@/session/authStore';
+import { FEATURE_TYPE, syncFeatureUsageWithServer, useFeatureUsageStore, type FeatureKey } from '@/session/featureUsage';
+import { runGatedAction } from '@/session/gatedAction';
 import type { CameraMode, RootStackParamList } from '@/core/routes';
 import { fetchTrendingPlantsSmart, usePlantsStore } from '@/garden/plantsStore';
 import { useEvents } from '@/platform/analytics';

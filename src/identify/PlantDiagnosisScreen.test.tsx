@@ -5,7 +5,7 @@ import { Dimensions, ScrollView, Text } from 'react-native';
 
 import { recorder } from '@/platform/recorders';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
-import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/account/featureUsage';
+import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
 import { renderScreen } from '../../test/render';
 import { HEALTHY_TEXT, pageAt } from './diagnosisModel';

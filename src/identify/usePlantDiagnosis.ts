@@ -4,7 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-
 
 import { useEvents } from '@/platform/analytics';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
-import { FEATURE_TYPE, useFeatureGate } from '@/account/featureUsage';
+import { FEATURE_TYPE, useFeatureGate } from '@/session/featureUsage';
 import { pageAt } from './diagnosisModel';
 
 /** Settles a swipe on the web, whose scroll views report no end of momentum. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { renderScreen } from '../../test/render';
-import { useAuthStore } from '@/account/authStore';
+import { useAuthStore } from '@/session/authStore';
 import { auth } from '@/platform/auth';
 import { useLocalAccountPrompt } from '@/platform/auth/local';
 import { messaging, recorder } from '@/platform/recorders';

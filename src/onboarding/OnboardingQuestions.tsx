@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppleSignInButton } from '@/account/AppleSignInButton';
+import { AppleSignInButton } from '@/session/AppleSignInButton';
 import { isIOSBehaviour } from '@/platform/platformBehaviour';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { Onboarding, MARK_FILLED, type OnboardingHandle, type OnboardingPageSpec } from './Onboarding';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { getUserId, useAuthStore } from '@/account/authStore';
-import { requestAndroidNotificationPermission } from '@/account/notificationPermission';
-import { onAppleButtonPress, signInWithGoogle } from '@/account/signIn';
+import { getUserId, useAuthStore } from '@/session/authStore';
+import { requestAndroidNotificationPermission } from '@/onboarding/notificationPermission';
+import { onAppleButtonPress, signInWithGoogle } from '@/session/signIn';
 import { trackAmplitudeEvent } from '@/platform/analytics';
 import { errorSummary, logger } from '@/platform/logger';
 import { ONBOARDING_STATE_KEY } from '@/core/storageKeys';

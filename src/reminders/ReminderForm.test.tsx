@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
-import { useAuthStore } from '@/account/authStore';
+import { useAuthStore } from '@/session/authStore';
 import { reminderTaskPath } from '@/core/dataLayout';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { Timestamp, documents } from '@/platform/documents';

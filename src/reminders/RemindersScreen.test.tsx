@@ -3,7 +3,7 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/render';
-import { useAuthStore } from '@/account/authStore';
+import { useAuthStore } from '@/session/authStore';
 import { reminderTaskPath } from '@/core/dataLayout';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { Timestamp, documents } from '@/platform/documents';

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { useAuthStore } from '@/account/authStore';
+import { useAuthStore } from '@/session/authStore';
 import { reminderTaskPath } from '@/core/dataLayout';
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import { useAuthStore } from '@/account/authStore';
+import { useAuthStore } from '@/session/authStore';
 import { reminderTaskId, reminderTaskPath } from '@/core/dataLayout';
 import { usePlantsStore } from '@/garden/plantsStore';
 import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/platform/documents';

@@ -6,7 +6,7 @@ import { useNotificationSettings } from '@/platform/notifications/settings';
 import { deviceTimeZone } from '@/platform/notifications/zonedTime';
 import { computeSchedule, type PlannedNotification } from './notificationSchedule';
 import type { ReminderTask } from './reminderModel';
-import { useAuthStore } from '@/account/authStore';
+import { useAuthStore } from '@/session/authStore';
 import { useRemindersStore } from './remindersStore';
 
 /** The address a reminder notification opens. */

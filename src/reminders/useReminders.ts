@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { useAuthStore } from '@/account/authStore';
+import { useAuthStore } from '@/session/authStore';
 import { logger } from '@/platform/logger';
 import { reminderTaskPath } from '@/core/dataLayout';
 import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/platform/documents';

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import type { GlobalSheetProps } from './GlobalSheet';
+import type { GlobalSheetProps } from './GlobalSheet.types';
 import { colors } from './theme';
 
 /** The sheet library's modal behind `GlobalSheet`, in a file of its own so that it loads on first use. */

@@ -1,20 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { lazy, Suspense } from 'react';
 
-export interface GlobalSheetProps {
-  visible: boolean;
-  onClose: () => void;
-  children?: ReactNode;
-  /** Least share of the window height that the content takes (the sheet sizes to its content). */
-  minHeightRatio?: number;
-  /** A fixed share of the window height instead of sizing to the content. */
-  heightRatio?: number;
-  backdropColor?: string;
-  contentStyle?: StyleProp<ViewStyle>;
-  /** Whether dragging the content, not only the handle, moves the sheet (default true). */
-  contentDrag?: boolean;
-  testID?: string;
-}
+import type { GlobalSheetProps } from './GlobalSheet.types';
+
+export type { GlobalSheetProps } from './GlobalSheet.types';
 
 // The sheet library, and the animation and gesture runtimes under it, arrive with the first sheet.
 const BottomSheetFrame = lazy(() => import('./BottomSheetFrame').then((m) => ({ default: m.BottomSheetFrame })));

@@ -3,12 +3,27 @@ import type { TextStyle } from 'react-native';
 /** The shared palette that screens use by name. */
 export const colors = {
   primary: '#124800',
+  /** The lighter green of controls and the active tab (the navigation theme's primary). */
+  accent: '#2e7d32',
   secondary: '#EBF1E2',
-  text: { primary: '#1A1A1A', secondary: '#666666', light: '#FFFFFF' },
-  background: { main: '#FFFFFF', light: '#F5F5F0', dark: '#2D5A27' },
+  text: { primary: '#1A1A1A', secondary: '#666666', muted: '#767676', light: '#FFFFFF' },
+  background: { main: '#FFFFFF', light: '#F5F5F0', dark: '#2D5A27', deep: '#244A17' },
   border: '#E5E5E5',
+  /** Empty marks and tracks (an unfilled step, a wheel's band). */
+  track: '#E6E6E6',
   shadow: '#000000',
+  /** Destructive actions and error text. */
+  danger: '#D32F2F',
+  /** The background and edge of an error note. */
+  dangerSoft: { background: '#FDECEC', border: '#F3B8B8' },
+  /** Dims what lies under a dialog, a sheet or a photo's caption. */
+  overlay: 'rgba(0,0,0,0.45)',
+  /** A stronger dimming, under text drawn over a photo. */
+  overlayStrong: 'rgba(0,0,0,0.7)',
 } as const;
+
+/** Font sizes in points, smallest to largest; `typography` combines them with weights. */
+export const fontSizes = { xs: 12, sm: 13, md: 14, base: 15, lg: 16, xl: 17, xxl: 18, title: 20, heading: 22, header: 24, display: 28, hero: 40 } as const;
 
 /** The shared type scale. `body` has no line height of its own. */
 export const typography = {
@@ -33,7 +48,7 @@ export const navigationTheme = {
   dark: false,
   roundness: 4,
   colors: {
-    primary: '#2e7d32',
+    primary: colors.accent,
     onPrimary: '#FFFFFF',
     secondary: '#689f38',
     onSecondary: '#FFFFFF',

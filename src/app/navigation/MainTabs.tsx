@@ -10,7 +10,7 @@ import { lazyScreen } from './lazyScreen';
 // Home is the first screen and comes with the app; the other tabs arrive when first opened.
 const MyPlants = lazyScreen(() => import('@/garden/MyPlants').then((m) => m.MyPlants));
 const BotanistChat = lazyScreen(() => import('@/assistant/BotanistChat').then((m) => m.BotanistChat));
-const ProfileScreen = lazyScreen(() => import('@/account/ProfileScreen').then((m) => m.ProfileScreen));
+const ProfileScreen = lazyScreen(() => import('@/profile/ProfileScreen').then((m) => m.ProfileScreen));
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

@@ -18,7 +18,7 @@ const MyPlants = lazyScreen(() => import('@/garden/MyPlants').then((m) => m.MyPl
 const BotanistChat = lazyScreen(() => import('@/assistant/BotanistChat').then((m) => m.BotanistChat));
 const ReminderForm = lazyScreen(() => import('@/reminders/ReminderForm').then((m) => m.ReminderForm));
 const RemindersScreen = lazyScreen(() => import('@/reminders/RemindersScreen').then((m) => m.RemindersScreen));
-const WebViewLoader = lazyScreen(() => import('@/account/WebViewLoader').then((m) => m.WebViewLoader));
+const WebViewLoader = lazyScreen(() => import('@/profile/WebViewLoader').then((m) => m.WebViewLoader));
 const OnboardingFlow = lazyScreen(() => import('@/onboarding/OnboardingFlow').then((m) => m.OnboardingFlow));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -17,7 +17,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { isWebAddress } from '@/account/useWebPageLoading';
+import { isWebAddress } from '@/profile/useWebPageLoading';
 import type { CameraMode, MainTabParamList, RootStackParamList } from '@/core/routes';
 
 type Params = Record<string, unknown>;

@@ -26,7 +26,7 @@ import { localAccountUid, useLocalAccountPrompt } from '@/platform/auth/local';
 import * as platformAuth from '@/platform/auth';
 import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
-import { AuthProvider } from './AuthProvider';
+import { AuthProvider } from '@/session/AuthProvider';
 import { ProfileScreen } from './ProfileScreen';
 import { deleteUserData } from './deleteUserData';
 import { importOutcome, TRANSFER_TEXT } from './useGardenTransfer';

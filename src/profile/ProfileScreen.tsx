@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
 import { colors, typography } from '@/ui/theme';
-import { AppleSignInButton } from './AppleSignInButton';
+import { AppleSignInButton } from '@/session/AppleSignInButton';
 import { ReminderSettingsSection } from './ReminderSettingsSection';
 import { useGardenTransfer, type TransferProgress } from './useGardenTransfer';
 import { useProfileActions } from './useProfileActions';

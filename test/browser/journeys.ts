@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-const SAMPLES = join(__dirname, '..', 'gateway', 'samples');
+const SAMPLES = join(__dirname, '..', '..', 'gateway', 'samples');
 export const sample = (name: string) => join(SAMPLES, name);
 
 /** Opens the camera in a mode: from Home's action when Home offers it, else by the camera's address. */
@@ -16,7 +16,7 @@ export async function openCamera(page: Page, mode: 'identify' | 'diagnose') {
   await page.getByText(title, { exact: true }).waitFor();
 }
 
-const SHOTS = join(__dirname, '..', 'dist-e2e-shots');
+const SHOTS = join(__dirname, '..', '..', 'dist-e2e-shots');
 
 /** A picture of the screen in dist-e2e-shots/ (for looking at, not compared), once movement has settled. */
 export async function shot(page: Page, name: string, settleMs = 600): Promise<void> {

@@ -8,10 +8,10 @@ import { logger } from '@/platform/logger';
 import { isIOSBehaviour } from '@/platform/platformBehaviour';
 import { getSettings } from '@/platform/config/settings';
 import { showAlert } from '@/platform/device/alert';
-import { useAuth } from './AuthProvider';
+import { useAuth } from '@/session/AuthProvider';
 import { deleteUserData } from './deleteUserData';
 import { sendFeedbackMail } from './feedbackMail';
-import { onAppleButtonPress } from './signIn';
+import { onAppleButtonPress } from '@/session/signIn';
 import { isWebAddress } from './useWebPageLoading';
 
 const showSuccess = (text1: string) => Toast.show({ type: 'success', text1, position: 'bottom' });
