@@ -11,18 +11,21 @@ import { startGateway } from '../gateway/src/server';
 import { exportWeb } from '../test/browser/exportWeb';
 import { serveStatic } from '../test/browser/staticServer';
 import { findChromium } from '../test/browser/browser';
+import { checkPortFree, portSetting, readSettings } from '../test/browser/settings';
 
 async function main() {
   if (!findChromium()) {
     console.error("e2e: no Chromium found. Install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH.");
     process.exit(1);
   }
-  const gatewayPort = Number(process.env.E2E_GATEWAY_PORT ?? 18787);
+  const gatewayPort = portSetting(readSettings(), 'E2E_GATEWAY_PORT', 18787);
+  await checkPortFree('127.0.0.1', gatewayPort, 'E2E_GATEWAY_PORT');
   // Every journey talks to the gateway from 127.0.0.1, so the per-client rate limit is off here.
   const gateway = await startGateway({ mode: 'offline', host: '127.0.0.1', port: gatewayPort, rateLimitPerMinute: 0 });
   const outputDir = 'dist-e2e';
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    exportWeb(outputDir, { EXPO_PUBLIC_MODEL_BASE_URL: gateway.url });
+    // The journeys run on the embedded default whatever the developer's environment or .env holds.
+    exportWeb(outputDir, { EXPO_PUBLIC_MODEL_BASE_URL: gateway.url }, { defaults: true });
   }
   const web = await serveStatic(outputDir, 0);
   const files = readdirSync('e2e')
