@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
 import { renderScreen } from '../../test/render';
+import { gardenEntryPath, masterRecordPath } from '@/core/dataLayout';
 import { Timestamp } from '@/platform/documents';
+import { localDocuments } from '@/platform/documents/local';
 import { plantItemKey } from './gardenGrid';
 import { MyPlants } from './MyPlants';
 import { MyPlantsSection } from './MyPlantsSection';
@@ -78,6 +80,34 @@ describe('My Garden', () => {
     expect(await screen.findByLabelText('Ivy')).toBeOnTheScreen();
     await act(async () => usePlantsStore.setState({ plants: [] }));
     expect(await screen.findByText('No Plants found.')).toBeOnTheScreen();
+  });
+});
+
+describe('My Garden over the live garden', () => {
+  const put = (path: string, data: Record<string, unknown>) => localDocuments.setDoc(localDocuments.doc(path), data);
+  const entry = (name: string) => ({ plantRef: masterRecordPath(name), imageUri: `https://photos.test/${name}.jpg`, createdAt: Timestamp.fromMillis(1000) });
+
+  beforeEach(() => localDocuments.reset());
+
+  it('leaves out a shared record whose name is a map, logs which one, and shows the rest', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await put(masterRecordPath('Aloe'), { plantName: 'Aloe', commonName: 'Aloe vera' });
+    await put(masterRecordPath('Basil'), { plantName: { text: 'Basil' }, commonName: 'Sweet basil' });
+    await put(gardenEntryPath('u1', 'Aloe'), entry('Aloe'));
+    await put(gardenEntryPath('u1', 'Basil'), entry('Basil'));
+
+    const stop = usePlantsStore.getState().subscribe('u1');
+    renderScreen(MyPlants, { name: 'MyPlants', screens: { PlantDetails: Details }, extraRoutes: ['ReminderScreen'] });
+    expect(await screen.findByLabelText('Aloe')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('my-plants-grid')).getAllByTestId('plant-card')).toHaveLength(1);
+    expect(usePlantsStore.getState().plants.map((p) => p.plantName)).toEqual(['Aloe']);
+    expect(warn).toHaveBeenCalledWith('Skipped a stored document that does not read as its kind:', {
+      kind: 'master plant record',
+      path: 'all_plants/basil',
+      member: 'plantName',
+    });
+    stop();
+    warn.mockRestore();
   });
 });
 

@@ -7,9 +7,11 @@ import { logger } from '@/platform/logger';
 import { documents as appDocuments, type DocumentStore } from '@/platform/documents';
 import { files as appFiles, type FileStorage } from '@/platform/files';
 import type { UserCredential } from '@/platform/auth';
-import { fetchPlantFromDB, updatePlantInDB } from '@/intelligence/masterRecords';
+import { fetchPlantFromDB, storeMasterRecordIfMissing, updatePlantInDB } from '@/intelligence/masterRecords';
 import type { PlantDetails } from '@/intelligence/plantRecord';
-import { gardenEntryPath, gardenPhotoPath, masterRecordPath, slugify, trendingPhotoPath, trendingPlantPath } from '@/core/dataLayout';
+import { gardenEntryPath, gardenPhotoPath, slugify, trendingPhotoPath, trendingPlantPath } from '@/core/dataLayout';
+import { buildGardenEntry } from '@/core/documents/gardenEntry';
+import { buildTrendingPlant } from '@/core/documents/trendingPlant';
 
 export const USER_NOT_AUTHENTICATED = 'User not authenticated';
 
@@ -55,23 +57,8 @@ export function createPlantRepository(deps: PlantRepositoryDeps): PlantRepositor
     }
   }
 
-  /**
-   * The garden joins each entry with its master record: a plant identified before sign-in may have
-   * no shared record yet (only signed-in users add them), so one is added before the entry.
-   */
-  async function ensureMasterRecord(plant: PlantDetails): Promise<void> {
-    const ref = store.doc(masterRecordPath(plant.plantName));
-    if ((await store.getDoc(ref)).exists) return;
-    try {
-      await store.setDoc(ref, { ...plant });
-    } catch (error) {
-      // Another user added it in the meantime: theirs stands.
-      if (!(await store.getDoc(ref).catch(() => null))?.exists) throw error;
-    }
-  }
-
   async function updatePlantInTrendingPlant(record: PlantDetails & { imageUri: string }, slug: string): Promise<void> {
-    await store.setDoc(store.doc(trendingPlantPath(slug)), { ...record });
+    await store.setDoc(store.doc(trendingPlantPath(slug)), buildTrendingPlant(record, record.imageUri));
   }
 
   return {
@@ -82,12 +69,13 @@ export function createPlantRepository(deps: PlantRepositoryDeps): PlantRepositor
       deps.setLoading(true);
       try {
         const imageUri = image.startsWith('https://') ? image : await uploadTo(gardenPhotoPath(uid, now()), image);
-        await ensureMasterRecord(plant);
-        await store.setDoc(store.doc(gardenEntryPath(uid, plant.plantName)), {
-          plantRef: masterRecordPath(plant.plantName),
-          imageUri,
-          createdAt: store.serverTimestamp(),
-        });
+        // The garden joins each entry with its master record: a plant identified before sign-in
+        // may have no shared record yet (only signed-in users add them), so one is added first.
+        await storeMasterRecordIfMissing(plant, store);
+        await store.setDoc(
+          store.doc(gardenEntryPath(uid, plant.plantName)),
+          buildGardenEntry({ plantName: plant.plantName, imageUri, createdAt: store.serverTimestamp() }),
+        );
       } finally {
         deps.setLoading(false);
       }
@@ -104,8 +92,8 @@ export function createPlantRepository(deps: PlantRepositoryDeps): PlantRepositor
       }
     },
 
-    fetchPlantFromDB,
-    updatePlantInDB,
+    fetchPlantFromDB: (plantName) => fetchPlantFromDB(plantName, store),
+    updatePlantInDB: (record, plantName) => updatePlantInDB(record, plantName, store),
     updatePlantInTrendingPlant,
   };
 }

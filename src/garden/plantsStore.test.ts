@@ -39,10 +39,17 @@ const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 const names = (plants: GardenPlant[]) => plants.map((p) => p.plantName);
 
 let errors: jest.SpyInstance;
+let warnings: jest.SpyInstance;
+/** What the readers reported leaving out: kind, path and the member that did not read. */
+const skipped = () =>
+  warnings.mock.calls
+    .filter(([m]) => m === 'Skipped a stored document that does not read as its kind:')
+    .map(([, detail]) => detail as { kind: string; path: string; member: string });
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await localDocuments.reset();
   await AsyncStorage.clear();
   resetPlantsStore();
@@ -51,6 +58,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   errors.mockRestore();
+  warnings.mockRestore();
   jest.useRealTimers();
 });
 
@@ -83,7 +91,29 @@ describe('subscribeToUserPlants', () => {
     subscribeToUserPlants('u1', (plants) => deliveries.push(plants), unreadable);
     await settle();
     expect(deliveries.map(names)).toEqual([['Aloe Vera']]);
-    expect(errors.mock.calls.filter(([m]) => m === 'Error resolving master plant:')).toHaveLength(3);
+    expect(errors.mock.calls.filter(([m]) => m === 'Error resolving master plant:')).toHaveLength(1);
+    expect(skipped().map(({ path, member }) => [path, member])).toEqual([
+      ['users/u1/plants/cactus', 'plantRef'],
+      ['users/u1/plants/daisy', 'plantRef'],
+    ]);
+  });
+
+  it('shows an entry\'s private copy while no shared record reads, and the shared record once there is one', async () => {
+    const copy = (plantName: string) => ({ plantName, commonName: `${plantName} (own copy)` });
+    await localDocuments.setDoc(localDocuments.doc(gardenEntryPath('u1', 'Fern')), { plantRef: masterRecordPath('Fern'), createdAt: null, record: copy('Fern') });
+    await localDocuments.setDoc(localDocuments.doc(gardenEntryPath('u1', 'Ivy')), { plantRef: masterRecordPath('Ivy'), createdAt: null, record: copy('Ivy') });
+    await putMaster('Ivy', { plantName: ['Ivy'] }); // a shared record of another shape
+    const deliveries: GardenPlant[][] = [];
+    subscribeToUserPlants('u1', (plants) => deliveries.push(plants));
+    await settle();
+    expect(deliveries.at(-1)?.map((p) => p.commonName)).toEqual(['Fern (own copy)', 'Ivy (own copy)']);
+    expect(deliveries.at(-1)?.[0]).not.toHaveProperty('record');
+    expect(skipped()).toEqual([{ kind: 'master plant record', path: 'all_plants/ivy', member: 'plantName' }]);
+
+    await putMaster('Fern', { commonName: 'Fern (shared)' });
+    await putEntry('u1', 'Basil'); // a change to the garden delivers it again
+    await settle();
+    expect(deliveries.at(-1)?.map((p) => p.commonName)).toEqual(['Fern (shared)', 'Ivy (own copy)']);
   });
 
   it('reads every master again at each delivery', async () => {
@@ -184,6 +214,24 @@ describe('usePlantsStore', () => {
   });
 });
 
+describe('the garden saved on the device', () => {
+  it('is read back at start without the plants that do not read as garden plants', async () => {
+    const good = { ...master('Aloe Vera'), plantRef: 'all_plants/aloe-vera', imageUri: 'https://p.invalid/a.jpg', createdAt: { seconds: 5, nanoseconds: 0 } };
+    const state = {
+      plants: [good, { ...good, plantName: { text: 'Basil' } }, { ...good, plantName: 'Fern', createdAt: 'yesterday' }, 'Cactus'],
+      trendingPlants: [{ id: 'fern', plantName: 'Fern' }, { id: 'ivy', plantName: 7 }],
+      loading: false,
+    };
+    await AsyncStorage.setItem(PLANTS_STORAGE_KEY, JSON.stringify({ state, version: 0 }));
+    await usePlantsStore.persist.rehydrate();
+    const restored = usePlantsStore.getState();
+    expect(names(restored.plants)).toEqual(['Aloe Vera']);
+    expect(restored.plants[0]).toMatchObject({ imageUri: 'https://p.invalid/a.jpg', createdAt: { seconds: 5 } });
+    expect(restored.trendingPlants).toEqual([{ id: 'fern', plantName: 'Fern' }]);
+    expect(skipped().map(({ member }) => member)).toEqual(['plantName', 'createdAt', 'the plant', 'plantName']);
+  });
+});
+
 describe('fetchTrendingPlants', () => {
   it('gives each document with its id first, a stored id field replacing it', async () => {
     await localDocuments.setDoc(localDocuments.doc(trendingPlantPath('Fern')), { ...master('Fern') });
@@ -191,6 +239,13 @@ describe('fetchTrendingPlants', () => {
     const list = await fetchTrendingPlants();
     expect(list.map((p) => p.id)).toEqual(['legacy-id', 'fern']);
     expect(Object.keys(list[1])[0]).toBe('id');
+  });
+
+  it('leaves out a document that does not read as a trending plant', async () => {
+    await localDocuments.setDoc(localDocuments.doc(trendingPlantPath('Fern')), { ...master('Fern') });
+    await localDocuments.setDoc(localDocuments.doc(trendingPlantPath('Aloe')), { ...master('Aloe'), plantName: { text: 'Aloe' } });
+    expect((await fetchTrendingPlants()).map((p) => p.id)).toEqual(['fern']);
+    expect(skipped()).toEqual([{ kind: 'trending plant', path: 'trending_plants/aloe', member: 'plantName' }]);
   });
 
   it('gives an empty list and a log line when the read fails', async () => {

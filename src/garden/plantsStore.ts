@@ -3,30 +3,18 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { useRemoteConfigStore } from '@/platform/remoteConfig/service';
 import { logger } from '@/platform/logger';
-import type { PlantDetails } from '@/intelligence/plantRecord';
-import { documents, type DocumentStore, type QueryDocument, type Timestamp, type Unsubscribe } from '@/platform/documents';
+import { documents, type DocumentStore, type QueryDocument, type Unsubscribe } from '@/platform/documents';
 import { keyValue } from '@/platform/storage/keyValue';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import { COLLECTIONS, gardenCollectionPath } from '@/core/dataLayout';
+import { readGardenEntry } from '@/core/documents/gardenEntry';
+import { isMap } from '@/core/documents/members';
+import { readPlantRecord } from '@/core/documents/plantRecord';
+import { readTrendingPlant, type TrendingPlant } from '@/core/documents/trendingPlant';
+import { gardenPlantOf, readSavedGardenPlant, type GardenPlant } from './gardenPlant';
 
-/** A timestamp as saved in local storage (the JSON form of `Timestamp`): its seconds survive. */
-export interface StoredTimestamp {
-  seconds: number;
-  nanoseconds: number;
-}
-
-/** A master plant record with its garden entry's fields laid over it. */
-export type GardenPlant = PlantDetails & {
-  /** "all_plants/<slug>" */
-  plantRef: string;
-  /** The user's own photo of the plant. */
-  imageUri: string;
-  /** A `Timestamp` as delivered; after a restart the stored form. Null while a server time is pending. */
-  createdAt: Timestamp | StoredTimestamp | null;
-};
-
-/** A trending plant document's fields plus `id`, the document id. */
-export type TrendingPlant = PlantDetails & { id: string; imageUri: string };
+export type { GardenPlant, StoredTimestamp } from './gardenPlant';
+export type { TrendingPlant } from '@/core/documents/trendingPlant';
 
 export const PLANTS_STORAGE_KEY = 'plants-store';
 export const TRENDING_CACHE_KEY = 'trending_plants_data';
@@ -45,14 +33,18 @@ type PersistedPlants = Pick<PlantsState, 'plants' | 'loading' | 'trendingPlants'
 
 const initialPlants = (): PersistedPlants => ({ plants: [], loading: true, trendingPlants: [] });
 
+/**
+ * One entry as the garden shows it: joined with its shared record, or with the entry's private
+ * copy while no shared record reads. An entry or a record of another shape is left out (and
+ * logged by its reader): one bad document never reaches the screens.
+ */
 async function resolveEntry(store: DocumentStore, entry: QueryDocument): Promise<GardenPlant | null> {
-  const fields = entry.data();
+  const fields = readGardenEntry(entry.data(), entry.ref.path);
+  if (!fields) return null;
   try {
-    const ref = fields.plantRef;
-    if (typeof ref !== 'string' || !ref) throw new Error(`Garden entry ${entry.id} has no plantRef`);
-    const master = await store.getDoc(store.doc(ref));
-    if (!master.exists) return null;
-    return { ...master.data(), ...fields } as unknown as GardenPlant;
+    const master = await store.getDoc(store.doc(fields.plantRef));
+    const shared = master.exists ? readPlantRecord(master.data(), master.ref.path) : null;
+    return gardenPlantOf(fields, shared);
   } catch (error) {
     logger.error('Error resolving master plant:', error);
     return null;
@@ -89,6 +81,25 @@ export function subscribeToUserPlants(
   };
 }
 
+const readList = <T>(value: unknown, read: (item: unknown) => T | null): T[] =>
+  Array.isArray(value) ? value.map(read).filter((item): item is T => item !== null) : [];
+
+const readCachedTrending = (item: unknown, where: string) =>
+  readTrendingPlant(item, where, isMap(item) && typeof item.id === 'string' ? item.id : '');
+
+/**
+ * What local storage held, read before it reaches the screens: it may come from an older version
+ * (a record the garden now leaves out) or from another tab.
+ */
+function readSavedPlants(saved: unknown): Partial<PersistedPlants> {
+  if (!isMap(saved)) return {};
+  return {
+    plants: readList(saved.plants, (item) => readSavedGardenPlant(item, PLANTS_STORAGE_KEY)),
+    trendingPlants: readList(saved.trendingPlants, (item) => readCachedTrending(item, PLANTS_STORAGE_KEY)),
+    ...(typeof saved.loading === 'boolean' ? { loading: saved.loading } : {}),
+  };
+}
+
 export function createPlantsStore(storage: KeyValueStorage = keyValue) {
   return create<PlantsState>()(
     persist(
@@ -105,6 +116,7 @@ export function createPlantsStore(storage: KeyValueStorage = keyValue) {
         // JSON.stringify writes each Timestamp through its toJSON: { seconds, nanoseconds }.
         storage: createJSONStorage<PersistedPlants>(() => storage),
         partialize: ({ plants, loading, trendingPlants }) => ({ plants, loading, trendingPlants }),
+        merge: (saved, current) => ({ ...current, ...readSavedPlants(saved) }),
       },
     ),
   );
@@ -119,7 +131,7 @@ export const resetPlantsStore = () => usePlantsStore.setState(initialPlants());
 export async function fetchTrendingPlants(): Promise<TrendingPlant[]> {
   try {
     const docs = await documents.getDocs(documents.collection(COLLECTIONS.trendingPlants));
-    return docs.map((doc) => ({ id: doc.id, ...doc.data() }) as unknown as TrendingPlant);
+    return docs.map((doc) => readTrendingPlant(doc.data(), doc.ref.path, doc.id)).filter((plant): plant is TrendingPlant => plant !== null);
   } catch (error) {
     logger.error('Error fetching trending plants:', error);
     return [];
@@ -159,7 +171,7 @@ export async function fetchTrendingPlantsSmart({ force = false }: { force?: bool
     if (cache && Array.isArray(cache.plants) && typeof cache.lastFetchedAt === 'string') {
       const ageDays = (Date.now() - Date.parse(cache.lastFetchedAt)) / DAY_MS;
       if (ageDays < intervalDays) {
-        const cached = cache.plants as TrendingPlant[];
+        const cached = readList(cache.plants, (item) => readCachedTrending(item, TRENDING_CACHE_KEY));
         usePlantsStore.getState().setTrendingPlants(cached);
         return cached;
       }

@@ -1,7 +1,7 @@
 import { localDocuments } from '@/platform/documents/local';
 import { validatePlantData } from './plantRecord';
 import { DocumentStoreError, documents } from '@/platform/documents';
-import { fetchPlantFromDB, updatePlantInDB } from './masterRecords';
+import { fetchPlantFromDB, storeMasterRecordIfMissing, updatePlantInDB } from './masterRecords';
 
 beforeEach(() => localDocuments.reset());
 afterEach(() => jest.restoreAllMocks());
@@ -26,6 +26,25 @@ describe('master plant records', () => {
     const stored = await fetchPlantFromDB('Aloe');
     expect(stored).toEqual(record);
     expect(stored).not.toHaveProperty('stale');
+  });
+
+  it('reads a stored record of another shape as none, and logs where it lies', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await documents.setDoc(documents.doc('all_plants/aloe'), { ...validatePlantData({ plantName: 'Aloe' }), plantName: { text: 'Aloe' } });
+    await expect(fetchPlantFromDB('Aloe')).resolves.toBeNull();
+    expect(warn).toHaveBeenCalledWith('Skipped a stored document that does not read as its kind:', {
+      kind: 'master plant record',
+      path: 'all_plants/aloe',
+      member: 'plantName',
+    });
+  });
+
+  it('stores a missing record once: one already there stands, and a failure with none there is passed on', async () => {
+    await storeMasterRecordIfMissing(validatePlantData({ plantName: 'Aloe', commonName: 'first' }));
+    await storeMasterRecordIfMissing(validatePlantData({ plantName: 'Aloe', commonName: 'second' }));
+    expect((await fetchPlantFromDB('Aloe'))?.commonName).toBe('first');
+    jest.spyOn(documents, 'setDoc').mockRejectedValueOnce(new DocumentStoreError('permission-denied', 'refused'));
+    await expect(storeMasterRecordIfMissing(validatePlantData({ plantName: 'Fern' }))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('passes on the store refusing a name without letters or digits', async () => {

@@ -2,16 +2,19 @@
  * The shared master collection of plant records (`all_plants`), keyed by the slug of the name the
  * identification returned, so that names differing only in case, blanks or punctuation meet one
  * record. Store failures pass on to the caller unchanged, but for one: see `updatePlantInDB`.
+ * Every write builds the record with `buildPlantRecord` and every read goes through
+ * `readPlantRecord`, so a record of another shape is neither stored nor passed on.
  */
 import type { PlantDetails } from './plantRecord';
-import { DocumentStoreError, documents } from '@/platform/documents';
+import { DocumentStoreError, documents as appDocuments, type DocumentStore } from '@/platform/documents';
 import { masterRecordPath } from '@/core/dataLayout';
+import { buildPlantRecord, readPlantRecord } from '@/core/documents/plantRecord';
 import { logger } from '@/platform/logger';
 
-/** The master record stored for the name, or null when there is none. */
-export async function fetchPlantFromDB(plantName: string): Promise<PlantDetails | null> {
-  const snapshot = await documents.getDoc(documents.doc(masterRecordPath(plantName)));
-  return snapshot.exists ? ((snapshot.data() ?? null) as PlantDetails | null) : null;
+/** The master record stored for the name, or null when there is none or it does not read. */
+export async function fetchPlantFromDB(plantName: string, store: DocumentStore = appDocuments): Promise<PlantDetails | null> {
+  const snapshot = await store.getDoc(store.doc(masterRecordPath(plantName)));
+  return snapshot.exists ? readPlantRecord(snapshot.data(), snapshot.ref.path) : null;
 }
 
 /**
@@ -22,16 +25,32 @@ export async function fetchPlantFromDB(plantName: string): Promise<PlantDetails 
  * signed-in users add records: a refusal with no record there (a user within the free uses, not
  * signed in yet) leaves the plant unshared, and the identification still gives its result.
  */
-export async function updatePlantInDB(record: PlantDetails, plantName: string): Promise<void> {
-  const ref = documents.doc(masterRecordPath(plantName));
+export async function updatePlantInDB(record: PlantDetails, plantName: string, store: DocumentStore = appDocuments): Promise<void> {
+  const ref = store.doc(masterRecordPath(plantName));
   try {
-    await documents.setDoc(ref, { ...record });
+    await store.setDoc(ref, buildPlantRecord(record));
   } catch (error) {
     if (error instanceof DocumentStoreError && error.code === 'permission-denied') {
-      const stored = await documents.getDoc(ref).catch(() => null);
+      const stored = await store.getDoc(ref).catch(() => null);
       if (!stored?.exists) logger.warn('The plant record was not shared: the store refused it');
       return;
     }
     throw error;
+  }
+}
+
+/**
+ * Stores the record under its name's slug when no record is there; one that is there stands,
+ * whoever wrote it. A write that fails while the record is still missing fails: a caller about to
+ * point a garden entry at it would otherwise point at nothing. A write refused because another
+ * user added the record in the meantime counts as done.
+ */
+export async function storeMasterRecordIfMissing(record: PlantDetails, store: DocumentStore = appDocuments): Promise<void> {
+  const ref = store.doc(masterRecordPath(record.plantName));
+  if ((await store.getDoc(ref)).exists) return;
+  try {
+    await store.setDoc(ref, buildPlantRecord(record));
+  } catch (error) {
+    if (!(await store.getDoc(ref).catch(() => null))?.exists) throw error;
   }
 }

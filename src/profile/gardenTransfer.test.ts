@@ -4,6 +4,7 @@ import { gardenEntryPath, masterRecordPath, objectPathFromAddress, reminderTaskP
 import { ARCHIVE_FORMAT, ARCHIVE_VERSION, writeGardenArchive } from '@/core/gardenArchive';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { validatePlantData } from '@/intelligence/plantRecord';
+import { subscribeToUserPlants, type GardenPlant } from '@/garden/plantsStore';
 import { Timestamp } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
 import type { ByteBackend } from '@/platform/files/byteBackend';
@@ -64,6 +65,15 @@ async function seedAda(files: ReturnType<typeof memoryFiles>['files']) {
   await setChat([GREETING, { role: 'user', content: 'How often?' }, { role: 'assistant', content: 'Weekly.' }]);
 }
 
+/** The garden of `uid` as its first live delivery shows it (deliveries come after the reads). */
+const firstDelivery = (uid: string) =>
+  new Promise<GardenPlant[]>((resolve) => {
+    const stop = subscribeToUserPlants(uid, (plants) => {
+      stop();
+      resolve(plants);
+    }, localDocuments);
+  });
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   await localDocuments.reset();
@@ -113,6 +123,39 @@ describe('garden export and import', () => {
     upload.mockRestore();
     expect((await importGarden('bob', file, stores)).failed).toEqual([]);
     expect(await read(gardenEntryPath('bob', 'Aloe'))).toBeDefined();
+  });
+
+  it('keeps a file\'s record with the keeper\'s entry: the garden shows it while no shared record exists, and no shared record is written', async () => {
+    const { stores } = setup();
+    const shared = validatePlantData({ plantName: 'Aloe', commonName: 'Aloe (shared)' });
+    await put(masterRecordPath('Aloe'), { ...shared });
+    const fromFile = (plantName: string) => validatePlantData({ plantName, commonName: `${plantName} (from the file)` });
+    const file = writeGardenArchive({
+      manifest: { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00Z', appVersion: '1' },
+      plants: [
+        { slug: 'aloe', record: fromFile('Aloe'), addedAt: '2026-01-01T00:00:00.000Z' },
+        { slug: 'fern', record: fromFile('Fern'), addedAt: '2026-01-02T00:00:00.000Z' },
+      ],
+      reminders: [],
+      messages: [],
+      photos: {},
+    });
+    expect(await importGarden('bob', file, stores)).toMatchObject({ plants: 2, failed: [] });
+
+    expect(await read(masterRecordPath('Aloe'))).toEqual(shared);
+    expect(await read(masterRecordPath('Fern'))).toBeUndefined();
+    const garden = await firstDelivery('bob');
+    expect(garden.map((p) => [p.plantName, p.commonName])).toEqual([
+      ['Aloe', 'Aloe (shared)'],
+      ['Fern', 'Fern (from the file)'],
+    ]);
+
+    // The export carries what the garden shows, the private copy included.
+    const { contents } = describeGardenFile(await exportGarden('bob', stores));
+    expect(contents.plants.map((p) => [p.slug, p.record.commonName])).toEqual([
+      ['aloe', 'Aloe (shared)'],
+      ['fern', 'Fern (from the file)'],
+    ]);
   });
 
   it('an export can be cancelled', async () => {

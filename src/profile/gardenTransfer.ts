@@ -24,12 +24,13 @@ import {
   gardenEntryPath,
   gardenPhotoPath,
   isInUserPhotoFolder,
-  masterRecordPath,
   objectPathFromAddress,
-  reminderTaskId,
   reminderTaskPath,
   slugify,
 } from '@/core/dataLayout';
+import { buildGardenEntry, readGardenEntry, type GardenEntry } from '@/core/documents/gardenEntry';
+import { readPlantRecord } from '@/core/documents/plantRecord';
+import { buildReminderTask, readReminderTask } from '@/core/documents/reminderTask';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { validatePlantData } from '@/intelligence/plantRecord';
 import { Timestamp, type DocumentStore } from '@/platform/documents';
@@ -146,17 +147,20 @@ export async function exportGarden(
   { onProgress, signal, now = Date.now, appVersion = '1.0.0' }: TransferOptions & { appVersion?: string } = {},
 ): Promise<Uint8Array> {
   const { documents } = stores;
-  const entries = await documents.getDocs(documents.collection(gardenCollectionPath(userId)));
+  const entries = (await documents.getDocs(documents.collection(gardenCollectionPath(userId))))
+    .map((doc) => ({ id: doc.id, data: readGardenEntry(doc.data(), doc.ref.path) }))
+    .filter((entry): entry is { id: string; data: GardenEntry } => entry.data !== null);
   let done = 0;
   // A few entries at a time: each waits on its master record and its photo (a download, on the cloud).
   const read = await mapInOrder(entries, EXPORT_READS_AT_ONCE, async (entry) => {
     stopIfCancelled(signal);
-    const data = entry.data();
-    const ref = typeof data.plantRef === 'string' && data.plantRef ? data.plantRef : masterRecordPath(entry.id);
-    const stored = await documents.getDoc(documents.doc(ref));
-    const record = validatePlantData({ plantName: entry.id, ...(stored.data() ?? {}) });
+    const data = entry.data;
+    const stored = await documents.getDoc(documents.doc(data.plantRef));
+    // The record the garden shows: the shared one, else the entry's private copy.
+    const shown = (stored.exists ? readPlantRecord(stored.data(), stored.ref.path) : null) ?? data.record;
+    const record = validatePlantData({ plantName: entry.id, ...shown });
     const plant: ArchivePlant = { slug: entry.id, record, addedAt: isoOf(data.createdAt) };
-    const address = typeof data.imageUri === 'string' ? data.imageUri : '';
+    const address = data.imageUri ?? '';
     let bytes: Uint8Array | null = null;
     if (address) {
       bytes = await ownPhotoBytes(stores.files, address, userId);
@@ -176,16 +180,17 @@ export async function exportGarden(
   const reminderDocs = await documents.getDocs(
     documents.query(documents.collection(COLLECTIONS.reminderTasks), { field: 'userId', equals: userId }),
   );
-  const reminders: ArchiveReminder[] = reminderDocs.map((doc) => {
-    const r = doc.data();
+  const reminders: ArchiveReminder[] = reminderDocs.flatMap((doc) => {
+    const r = readReminderTask(doc.data(), doc.ref.path);
+    if (!r) return [];
     return {
-      plantName: String(r.plantName),
-      careType: r.careType as ArchiveReminder['careType'],
-      intervalCount: Number(r.intervalCount),
-      interValType: r.interValType as ArchiveReminder['interValType'],
-      nextDueDate: isoOf(r.nextDueDate) ?? new Date(now()).toISOString(),
-      createdAt: isoOf(r.createdAt) ?? new Date(now()).toISOString(),
-      ...(isoOf(r.updatedAt) ? { updatedAt: isoOf(r.updatedAt)! } : {}),
+      plantName: r.plantName,
+      careType: r.careType,
+      intervalCount: r.intervalCount,
+      interValType: r.interValType,
+      nextDueDate: r.nextDueDate.toDate().toISOString(),
+      createdAt: r.createdAt.toDate().toISOString(),
+      ...(r.updatedAt ? { updatedAt: r.updatedAt.toDate().toISOString() } : {}),
     };
   });
   onProgress?.((entries.length + 1) / (entries.length + 2));
@@ -284,8 +289,9 @@ export async function importGarden(
     if (cancelled()) return report;
     const name = plant.record.plantName;
     try {
-      const master = documents.doc(masterRecordPath(name));
-      if (!(await documents.getDoc(master)).exists) await documents.setDoc(master, { ...validatePlantData(plant.record) });
+      // The file's record stays with the keeper's entry: an import writes no shared record.
+      const record = readPlantRecord(plant.record, 'garden.json', 'plant record of a file');
+      if (!record) throw new Error('The plant record of the file does not read');
       let imageUri = plant.imageUri;
       if (plant.photo) {
         const photo = contents.photos[plant.photo];
@@ -295,11 +301,15 @@ export async function importGarden(
         report.photos += 1;
       }
       const added = plant.addedAt ? Date.parse(plant.addedAt) : NaN;
-      await documents.setDoc(documents.doc(gardenEntryPath(userId, name)), {
-        plantRef: masterRecordPath(name),
-        ...(imageUri ? { imageUri } : {}),
-        createdAt: Number.isFinite(added) ? Timestamp.fromMillis(added) : documents.serverTimestamp(),
-      });
+      await documents.setDoc(
+        documents.doc(gardenEntryPath(userId, name)),
+        buildGardenEntry({
+          plantName: name,
+          imageUri,
+          createdAt: Number.isFinite(added) ? Timestamp.fromMillis(added) : documents.serverTimestamp(),
+          record,
+        }),
+      );
       report.plants += 1;
     } catch {
       report.failed.push(`The plant ${name} was not imported.`);
@@ -310,9 +320,7 @@ export async function importGarden(
   for (const reminder of contents.reminders) {
     if (cancelled()) return report;
     try {
-      const id = reminderTaskId(userId, reminder.plantName, reminder.careType);
-      await documents.setDoc(documents.doc(reminderTaskPath(id)), {
-        id,
+      const task = buildReminderTask({
         plantName: reminder.plantName,
         careType: reminder.careType,
         userId,
@@ -322,6 +330,7 @@ export async function importGarden(
         createdAt: Timestamp.fromMillis(Date.parse(reminder.createdAt)),
         ...(reminder.updatedAt ? { updatedAt: Timestamp.fromMillis(Date.parse(reminder.updatedAt)) } : {}),
       });
+      await documents.setDoc(documents.doc(reminderTaskPath(task.id)), { ...task });
       report.reminders += 1;
     } catch {
       report.failed.push(`The ${reminder.careType.toLowerCase()} reminder of ${reminder.plantName} was not imported.`);

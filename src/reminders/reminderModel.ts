@@ -1,25 +1,6 @@
 import { Timestamp } from '@/platform/documents/Timestamp';
 
-export type CareType = 'Watering' | 'Misting' | 'Fertilizing' | 'Pruning';
-export type IntervalUnit = 'Days' | 'Weeks' | 'Months';
-
-/** One care reminder, stored whole at `reminder_tasks/{id}`. */
-export interface ReminderTask {
-  /** `<userId>_<plantName with blanks as "_">_<careType>`, repeated inside the document. */
-  id: string;
-  plantName: string;
-  careType: CareType;
-  userId: string;
-  /** Whole number, 1 to 31. */
-  intervalCount: number;
-  /** The unit of `intervalCount`; the stored field name has a capital V. */
-  interValType: IntervalUnit;
-  nextDueDate: Timestamp;
-  /** Device clock at creation; lists show the newest first. */
-  createdAt: Timestamp;
-  /** Device clock at the last mark done; absent until the first one. */
-  updatedAt?: Timestamp;
-}
+export type { CareType, IntervalUnit, ReminderTask } from '@/core/documents/reminderTask';
 
 /** Timestamps read back from plain records (not class instances) still carry their seconds. */
 type TimestampLike = Pick<Timestamp, 'seconds' | 'nanoseconds'>;

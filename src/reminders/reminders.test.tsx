@@ -75,6 +75,24 @@ describe('reminders store', () => {
     expect(deliveries[0]).toEqual([t]);
     expect(deliveries[0][0].nextDueDate).toBeInstanceOf(Timestamp);
   });
+
+  it('leaves out, and logs, a stored task that does not read as one; the others still come', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const good = task({ userId: 'u1', plantName: 'Aloe', createdAt: Timestamp.fromMillis(1_000) });
+    await save(good);
+    const bad = task({ userId: 'u1', plantName: 'Basil', createdAt: Timestamp.fromMillis(2_000) });
+    await documents.setDoc(documents.doc(reminderTaskPath(bad.id)), { ...bad, plantName: { text: 'Basil' } });
+    const deliveries: ReminderTask[][] = [];
+    const stop = subscribeToUserReminders('u1', (list) => deliveries.push(list));
+    await waitFor(() => expect(deliveries).toHaveLength(1));
+    stop();
+    expect(deliveries[0]).toEqual([good]);
+    expect(warn).toHaveBeenCalledWith('Skipped a stored document that does not read as its kind:', {
+      kind: 'reminder task',
+      path: 'reminder_tasks/u1_Basil_Watering',
+      member: 'plantName',
+    });
+  });
 });
 
 describe('useReminders', () => {

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { COLLECTIONS } from '@/core/dataLayout';
+import { readReminderTask } from '@/core/documents/reminderTask';
 import { documents as defaultDocuments, type DocumentStore, type QueryDocument, type Unsubscribe } from '@/platform/documents';
 import type { ReminderTask } from './reminderModel';
 
@@ -9,11 +10,12 @@ export function userRemindersQuery(userId: string, documents: DocumentStore = de
   return documents.query(documents.collection(COLLECTIONS.reminderTasks), { field: 'userId', equals: userId }, 'createdAt');
 }
 
-/** The field records of a delivery, in query order, leaving out documents without fields. */
+/**
+ * The tasks of a delivery, in query order. A document that does not read as a task (one without
+ * fields among them) is left out, and logged by the reader: the cards draw every member they get.
+ */
 export function toReminderTasks(docs: QueryDocument[]): ReminderTask[] {
-  return docs
-    .map((d) => d.data())
-    .filter((data) => data && Object.keys(data).length > 0) as unknown as ReminderTask[];
+  return docs.map((d) => readReminderTask(d.data(), d.ref.path)).filter((task): task is ReminderTask => task !== null);
 }
 
 /** A live listener on the user's tasks; failures are dropped, so the last list stays. */

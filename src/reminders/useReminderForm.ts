@@ -1,7 +1,8 @@
 import { useCallback, useMemo } from 'react';
 
 import { useAuthStore } from '@/session/authStore';
-import { reminderTaskId, reminderTaskPath } from '@/core/dataLayout';
+import { reminderTaskPath } from '@/core/dataLayout';
+import { buildReminderTask, CARE_TYPES as STORED_CARE_TYPES, INTERVAL_UNITS } from '@/core/documents/reminderTask';
 import { usePlantsStore } from '@/garden/plantsStore';
 import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/platform/documents';
 import { logger } from '@/platform/logger';
@@ -9,9 +10,9 @@ import { toast } from '@/ui/primitives';
 import { useReminderFormStore, type FormStep } from './reminderFormStore';
 import { getNextDueDate, type CareType, type IntervalUnit, type ReminderTask } from './reminderModel';
 
-export const CARE_TYPES: CareType[] = ['Watering', 'Misting', 'Fertilizing', 'Pruning'];
+export const CARE_TYPES: CareType[] = [...STORED_CARE_TYPES];
 export const COUNTS = Array.from({ length: 31 }, (_, i) => String(i + 1));
-export const UNITS: IntervalUnit[] = ['Days', 'Weeks', 'Months'];
+export const UNITS: IntervalUnit[] = [...INTERVAL_UNITS];
 
 export interface ReminderChoice {
   userId: string | null;
@@ -21,13 +22,15 @@ export interface ReminderChoice {
   unit: string;
 }
 
-/** The task the form writes, or null when a choice is missing. */
-export function buildReminderTask(choice: ReminderChoice): ReminderTask | null {
+/**
+ * The task the form writes, or null when a choice is missing; fails for a choice no task can
+ * hold (a care type or unit the form does not offer).
+ */
+export function reminderTaskOfChoice(choice: ReminderChoice): ReminderTask | null {
   const { userId, plantName, careType, count, unit } = choice;
   if (!userId || !plantName || !careType || !count || !unit) return null;
   const intervalCount = parseInt(count, 10);
-  return {
-    id: reminderTaskId(userId, plantName, careType),
+  return buildReminderTask({
     plantName,
     careType: careType as CareType,
     userId,
@@ -35,7 +38,7 @@ export function buildReminderTask(choice: ReminderChoice): ReminderTask | null {
     interValType: unit as IntervalUnit,
     nextDueDate: getNextDueDate(intervalCount, unit),
     createdAt: Timestamp.fromDate(new Date(Date.now())),
-  };
+  });
 }
 
 /** The steps, choices and save of the reminder form. */
@@ -55,7 +58,7 @@ export function useReminderForm(documents: DocumentStore = defaultDocuments) {
     const state = useReminderFormStore.getState();
     let task: ReminderTask | null = null;
     try {
-      task = buildReminderTask({ userId, plantName: state.plantName, careType: state.careType, count: state.count, unit: state.unit });
+      task = reminderTaskOfChoice({ userId, plantName: state.plantName, careType: state.careType, count: state.count, unit: state.unit });
       if (!task) throw new Error('A plant, a care type and an interval are needed');
       await documents.setDoc(documents.doc(reminderTaskPath(task.id)), { ...task });
       set({ result: 'saved' });

@@ -1,0 +1,86 @@
+/**
+ * The reminder task `reminder_tasks/{id}`: one care reminder of one keeper, written whole by the
+ * reminder form and by import, changed in place by mark-done.
+ */
+import type { Timestamp } from '@/platform/documents/Timestamp';
+import { reminderTaskId } from '../dataLayout';
+import { isAbsent, isFilledText, isMap, isTime } from './members';
+import { skipDocument } from './skipDocument';
+
+export const CARE_TYPES = ['Watering', 'Misting', 'Fertilizing', 'Pruning'] as const;
+export const INTERVAL_UNITS = ['Days', 'Weeks', 'Months'] as const;
+export type CareType = (typeof CARE_TYPES)[number];
+export type IntervalUnit = (typeof INTERVAL_UNITS)[number];
+
+/** The bounds of `intervalCount`: the form offers 1 to 31. */
+export const INTERVAL_COUNT = { min: 1, max: 31 } as const;
+
+/** One care reminder, stored whole at `reminder_tasks/{id}`. */
+export interface ReminderTask {
+  /** `<userId>_<plantName with blanks as "_">_<careType>`, repeated inside the document. */
+  id: string;
+  plantName: string;
+  careType: CareType;
+  userId: string;
+  /** Whole number, 1 to 31. */
+  intervalCount: number;
+  /** The unit of `intervalCount`; the stored field name has a capital V. */
+  interValType: IntervalUnit;
+  nextDueDate: Timestamp;
+  /** Device clock at creation; lists show the newest first. */
+  createdAt: Timestamp;
+  /** Device clock at the last mark done; absent until the first one. */
+  updatedAt?: Timestamp;
+}
+
+export type ReminderTaskFields = Omit<ReminderTask, 'id'>;
+
+const KIND = 'reminder task';
+const isCareType = (value: unknown): value is CareType => (CARE_TYPES as readonly unknown[]).includes(value);
+const isUnit = (value: unknown): value is IntervalUnit => (INTERVAL_UNITS as readonly unknown[]).includes(value);
+const isCount = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= INTERVAL_COUNT.min && (value as number) <= INTERVAL_COUNT.max;
+
+/** `data` as a task, or the name of the first member that does not read. */
+function taskOrProblem(data: unknown): ReminderTask | string {
+  if (!isMap(data)) return 'the task';
+  const { id, plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, updatedAt } = data;
+  if (!isFilledText(id)) return 'id';
+  if (!isFilledText(plantName)) return 'plantName';
+  if (!isCareType(careType)) return 'careType';
+  if (!isFilledText(userId)) return 'userId';
+  if (!isCount(intervalCount)) return 'intervalCount';
+  if (!isUnit(interValType)) return 'interValType';
+  if (!isTime(nextDueDate)) return 'nextDueDate';
+  if (!isTime(createdAt)) return 'createdAt';
+  if (!isAbsent(updatedAt) && !isTime(updatedAt)) return 'updatedAt';
+  return { id, plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, ...(updatedAt ? { updatedAt } : {}) };
+}
+
+/**
+ * The task for these fields, under the id its owner, plant and care decide. Fails for fields no
+ * reader would take back (a count outside 1 to 31, an empty name), so nothing unreadable is stored.
+ */
+export function buildReminderTask(fields: ReminderTaskFields): ReminderTask {
+  const { plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, updatedAt } = fields;
+  const task: ReminderTask = {
+    id: reminderTaskId(userId, plantName, careType),
+    plantName,
+    careType,
+    userId,
+    intervalCount,
+    interValType,
+    nextDueDate,
+    createdAt,
+    ...(updatedAt ? { updatedAt } : {}),
+  };
+  const read = taskOrProblem(task);
+  if (typeof read === 'string') throw new RangeError(`A reminder task needs a valid ${read}`);
+  return read;
+}
+
+/** A stored task read as `ReminderTask`; null (and logged) when it does not read as one. */
+export function readReminderTask(data: unknown, path: string): ReminderTask | null {
+  const read = taskOrProblem(data);
+  return typeof read === 'string' ? skipDocument(KIND, path, read) : read;
+}
