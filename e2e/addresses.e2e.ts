@@ -26,6 +26,8 @@ async function waitForPath(page: Page, path: string) {
 
 /** The profile as shown: its rows on screen, not just in a screen kept beneath another. */
 const profileShown = (page: Page) => page.getByRole('button', { name: 'Privacy Policy', exact: true }).waitFor({ state: 'visible' });
+/** The web page viewer's note in place of a page it does not open. */
+const refusalShown = (page: Page) => page.getByText('This page is not part of Fernwick', { exact: true }).waitFor({ state: 'visible' });
 /** The root view of each screen the fallbacks land on. */
 const SCREEN_ROOTS = { Home: 'home-screen', MyPlants: 'my-plants-screen', ReminderScreen: 'reminders-screen' } as const;
 const screenRoot = (page: Page, route: keyof typeof SCREEN_ROOTS) => page.getByTestId(SCREEN_ROOTS[route]);
@@ -48,6 +50,10 @@ test('Profile has its address; a legal page opens at its own, browser back and f
   const frame = page.frameLocator('iframe[title="Web page"]');
   await frame.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
   await page.getByTestId('web-page-loading-cover').waitFor({ state: 'detached' });
+  // Sandboxed: no scripts and an origin of its own, so the page cannot reach the app's storage.
+  const frameElement = page.locator('iframe[title="Web page"]');
+  assert.equal(await frameElement.getAttribute('sandbox'), 'allow-popups allow-popups-to-escape-sandbox');
+  assert.equal(await frameElement.getAttribute('referrerpolicy'), 'no-referrer');
 
   await page.goBack();
   await waitForPath(page, '/profile');
@@ -101,9 +107,11 @@ test('a reload of a legal page keeps it; addresses whose screen cannot be shown 
     ['/not-a-plant', '/', () => screenShown(page, 'Home')],
     ['/camera/selfie', '/', () => screenShown(page, 'Home')],
     ['/reminders/new', '/reminders', () => screenShown(page, 'ReminderScreen')],
-    // Only web pages open from an address.
-    [`/page?url=${encodeURIComponent('javascript:document.body.remove()')}`, '/profile', () => profileShown(page)],
-    [`/page?url=${encodeURIComponent('file:///etc/passwd')}`, '/profile', () => profileShown(page)],
+    // Only the app's own pages open from an address; the viewer says so for any other, loading nothing.
+    [`/page?url=${encodeURIComponent('https://stranger.example/login')}`, '/page', () => refusalShown(page)],
+    [`/page?url=${encodeURIComponent(`${base()}/index.html`)}`, '/page', () => refusalShown(page)],
+    [`/page?url=${encodeURIComponent('javascript:document.body.remove()')}`, '/page', () => refusalShown(page)],
+    [`/page?url=${encodeURIComponent('file:///etc/passwd')}`, '/page', () => refusalShown(page)],
     ['/no/such/screen', '/', () => screenShown(page, 'Home')],
   ];
   for (const [path, landing, shown] of cases) {
@@ -116,6 +124,12 @@ test('a reload of a legal page keeps it; addresses whose screen cannot be shown 
     await shown();
     assert.equal(address(page).path, landing, `${path} after a reload`);
   }
+
+  // The note's own way back leads to the tabs beneath.
+  await page.goto(`${base()}/page?url=${encodeURIComponent('https://stranger.example/login')}`);
+  await refusalShown(page);
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
+  await screenShown(page, 'Home');
 
   assert.deepEqual(app.errors, []);
   await app.close();

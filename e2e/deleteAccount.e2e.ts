@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { addMonstera, openProfile, signInFromProfile, storedDocuments, storedPhotoPaths } from '../test/browser/journeys';
+import { addMonstera, answerDialog, openProfile, signInFromProfile, storedDocuments, storedPhotoPaths } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -74,24 +74,16 @@ test('deleting an account through its confirmation removes that user\'s garden, 
   assert.ok((await storedPhotoPaths(page)).some((path) => path.startsWith(`plants/${ada}/`)));
 
   // Cancelling the confirmation changes nothing.
-  const confirmations: string[] = [];
-  page.once('dialog', (dialog) => {
-    confirmations.push(dialog.message());
-    void dialog.dismiss();
-  });
   await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+  const asked = await answerDialog(page, 'Cancel');
+  assert.match(asked, /^Delete Account\n\n.*garden.*photos.*reminders.*account/);
   await page.waitForTimeout(300);
   assert.deepEqual(pathsOf(await storedDocuments(page), ada), pathsOf(before, ada));
   assert.ok(await page.getByTestId('profile-account-card').isVisible());
 
-  page.once('dialog', (dialog) => {
-    confirmations.push(dialog.message());
-    void dialog.accept();
-  });
   await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+  assert.equal(await answerDialog(page, 'Delete'), asked);
   await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
-  assert.equal(confirmations.length, 2);
-  assert.match(confirmations[1], /^Delete Account\n\n.*garden.*photos.*reminders.*account/);
 
   const after = await storedDocuments(page);
   assert.deepEqual(pathsOf(after, ada), []);

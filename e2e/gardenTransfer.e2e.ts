@@ -8,6 +8,7 @@ import { launchBrowser, openApp } from '../test/browser/browser';
 import {
   addMonstera,
   addReminder,
+  answerDialog,
   ask,
   conversation,
   openProfile,
@@ -27,16 +28,6 @@ after(async () => {
 });
 
 const QUESTION = 'How often should I water my Monstera?';
-
-/** Answers the next browser dialog (accepting it) and gives its text. */
-function nextDialog(page: Page): Promise<string> {
-  return new Promise((resolve) =>
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    }),
-  );
-}
 
 /** The garden card's picture, once it has loaded: its address and natural width. */
 async function cardPicture(page: Page) {
@@ -67,9 +58,8 @@ test('a garden exported to a file, the account deleted, and the file imported af
   await page.getByText('Garden exported').waitFor();
 
   // The account goes, with its garden and photos.
-  const confirmed = nextDialog(page);
   await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
-  assert.match(await confirmed, /^Delete Account/);
+  assert.match(await answerDialog(page, 'Delete'), /^Delete Account/);
   await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
   assert.deepEqual(await storedPhotoPaths(page), []);
   // The conversation lives on the device, not in the account: it is cleared here as on a new phone.
@@ -83,14 +73,13 @@ test('a garden exported to a file, the account deleted, and the file imported af
 
   // Import: the chooser takes the file; the app says what it holds, asks, and tells the outcome.
   const chooser = page.waitForEvent('filechooser');
-  const question = nextDialog(page);
   await page.getByRole('button', { name: 'Import a garden', exact: true }).click();
   await (await chooser).setFiles({ name: download.suggestedFilename(), mimeType: 'application/zip', buffer: file });
   assert.equal(
-    await question,
+    await answerDialog(page, 'Import'),
     'Import a garden\n\nThis file holds 1 plant, 1 reminder, 1 photo and 3 messages. They are added to your garden; nothing in it is deleted.',
   );
-  assert.equal(await nextDialog(page), 'Garden imported\n\nImported 1 plant, 1 reminder, 1 photo and 3 messages.');
+  assert.equal(await answerDialog(page, 'OK'), 'Garden imported\n\nImported 1 plant, 1 reminder, 1 photo and 3 messages.');
 
   await tab(page, 'My Garden').click();
   const garden = page.getByTestId('my-plants-screen');
@@ -121,10 +110,9 @@ test('a file that is not a garden export is refused with its reason and changes 
   const { page } = app;
   await signInFromProfile(page, 'Rue Graveolens', 'rue@fernwick.test');
   const chooser = page.waitForEvent('filechooser');
-  const refusal = nextDialog(page);
   await page.getByRole('button', { name: 'Import a garden', exact: true }).click();
   await (await chooser).setFiles({ name: 'holiday.zip', mimeType: 'application/zip', buffer: Buffer.from('not a zip at all') });
-  assert.equal(await refusal, 'This file cannot be imported\n\nThis file is not a garden export (it is not a readable zip file).');
+  assert.equal(await answerDialog(page, 'OK'), 'This file cannot be imported\n\nThis file is not a garden export (it is not a readable zip file).');
   assert.deepEqual(await storedPhotoPaths(page), []);
   assert.deepEqual(app.errors, []);
   await app.close();

@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { chooseFromGallery, openCamera, signInWithNewLocalAccount, snap, storedDocuments, storedPhotoPaths } from '../test/browser/journeys';
+import { answerDialog, chooseFromGallery, openCamera, signInWithNewLocalAccount, snap, storedDocuments, storedPhotoPaths } from '../test/browser/journeys';
 
 const SAMPLES = join(__dirname, '..', 'gateway', 'samples');
 const sample = (name: string) => join(SAMPLES, name);
@@ -188,14 +188,6 @@ test('when the plant service cannot be reached the analysis says so in plain wor
   await app.close();
 });
 
-async function expectEventually(check: () => boolean, timeoutMs = 10000) {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('the condition did not come true in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 /** A plain green PNG of the given size, larger than the picker lets through. */
 function greenPng(width: number, height: number): Buffer {
   const png = new PNG({ width, height });
@@ -213,17 +205,11 @@ test('the gallery refuses a file that is not a picture and bounds a large photo 
   const { page } = app;
   await openCamera(page, 'identify');
 
-  // The web alert is the browser's own dialog, which holds the page until it is answered.
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from Gallery', exact: true }).click();
   await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') });
-  await expectEventually(() => alerts.length === 1);
-  assert.deepEqual(alerts, ['Error\n\nThat file is not a photo. Please choose a picture of your plant.']);
+  assert.equal(await answerDialog(page, 'OK'), 'Error\n\nThat file is not a photo. Please choose a picture of your plant.');
+  assert.equal(await page.getByTestId('app-dialog').count(), 0);
   await page.getByText('Identify a Plant', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('camera-preview').count(), 0);
 

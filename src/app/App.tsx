@@ -5,6 +5,7 @@ import { AppContent } from './AppContent';
 import { GlobalErrorBoundary } from './GlobalErrorBoundary';
 import { runModuleStartup } from './startup';
 import { userSubscriptions } from './userSubscriptions';
+import { DialogHost } from '@/ui/Dialog';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 import { WaterMeterProvider } from '@/ui/WaterMeterProvider';
 
@@ -12,7 +13,7 @@ runModuleStartup();
 
 const authHandlerDeps = { subscriptions: userSubscriptions };
 
-/** Providers from the outside in: theme, session, sheet controller, error boundary, content. */
+/** Providers from the outside in: theme, session, sheet controller, error boundary, content; the web's dialogs over all. */
 export default function App() {
   return (
     <SafeAreaProvider>
@@ -22,6 +23,7 @@ export default function App() {
             <GlobalErrorBoundary>
               <AppContent />
             </GlobalErrorBoundary>
+            <DialogHost />
           </WaterMeterProvider>
         </AuthProvider>
       </ThemeProvider>

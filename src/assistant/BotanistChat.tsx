@@ -7,7 +7,6 @@ import {
   Image,
   Keyboard,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -17,6 +16,7 @@ import {
 
 import { AppText, IconButton, ScreenFrame } from '@/ui/primitives';
 import { colors, radii, spacing, typography } from '@/ui/theme';
+import { chatKeyboard } from './chatKeyboard';
 import { NO_ANSWER_NOTE } from './chatSending';
 import type { ChatMessage } from './chatStore';
 import { useBotanistChat } from './useBotanistChat';
@@ -25,7 +25,6 @@ const elowa = require('../../assets/elowa.png');
 
 const INPUT_MIN_HEIGHT = 44;
 const INPUT_MAX_HEIGHT = 100;
-const INPUT_PADDING = 20;
 const ANDROID_SCROLL_DELAY_MS = 100;
 
 function Bubble({ message }: { message: ChatMessage }) {
@@ -85,7 +84,7 @@ export function BotanistChat() {
   const newestFirst = useMemo(() => messages.map((m, position) => ({ ...m, position })).reverse(), [messages]);
 
   useEffect(() => {
-    if (Platform.OS !== 'android') return;
+    if (!chatKeyboard.scrollToEndWhenKeyboardShows) return;
     const shown = Keyboard.addListener('keyboardDidShow', scrollToEndSoon);
     const pending = timers.current;
     return () => {
@@ -105,8 +104,8 @@ export function BotanistChat() {
       </View>
       <KeyboardAvoidingView
         style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        keyboardVerticalOffset={Platform.OS === 'ios' ? 80 : 0}
+        behavior={chatKeyboard.behavior}
+        keyboardVerticalOffset={chatKeyboard.verticalOffset}
       >
         <FlatList
           ref={listRef}
@@ -136,7 +135,7 @@ export function BotanistChat() {
             // Grows with its text up to the cap, then scrolls (the web's text area does not grow by itself).
             onContentSizeChange={(e) =>
               setInputHeight(
-                Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, Math.ceil(e.nativeEvent.contentSize.height) + (Platform.OS === 'web' ? 0 : INPUT_PADDING))),
+                Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, Math.ceil(e.nativeEvent.contentSize.height) + chatKeyboard.inputPadding)),
               )
             }
             value={input}
@@ -147,7 +146,7 @@ export function BotanistChat() {
             // The submit key only closes the keyboard: questions go with the send button alone.
             submitBehavior="blurAndSubmit"
             returnKeyType="done"
-            onFocus={Platform.OS === 'android' ? scrollToEndSoon : undefined}
+            onFocus={chatKeyboard.scrollToEndWhenKeyboardShows ? scrollToEndSoon : undefined}
             accessibilityLabel="Question for Elowa"
             testID="chat-input"
           />

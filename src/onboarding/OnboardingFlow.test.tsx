@@ -134,8 +134,7 @@ describe('OnboardingFlow', () => {
     expect(events()).toEqual(['Onboarding_Started', 'Onboarding_Completed']);
   });
 
-  it('"Allow Notifications" where no permission is asked for still moves on to the sign-in page', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+  it('"Allow Notifications" moves on to the sign-in page once the permission is answered', async () => {
     await renderFlow();
     await continueTimes(5);
     await press('Allow Notifications');

@@ -4,7 +4,12 @@ import { recorder } from '@/platform/recorders';
 import { notifications as localNotifications } from '@/platform/notifications';
 import type { LocalNotificationsStandIn } from '@/platform/notifications/local';
 import { resetNotificationSettings, useNotificationSettings } from '@/platform/notifications/settings';
-import { requestAndroidNotificationPermission } from './notificationPermission';
+// Each platform's file by its full name: jest resolves the iOS file for the plain name.
+import { requestNotificationPermission as onIos } from './notificationPermission.ios';
+import { requestNotificationPermission as onWeb } from './notificationPermission.web';
+import { NO_PERMISSION_NEEDED } from './notificationRegistration';
+
+const { requestNotificationPermission: onAndroid } = jest.requireActual<typeof import('./notificationPermission')>('./notificationPermission.ts');
 
 const IOS_OPTIONS = { alert: true, announcement: true, badge: true, carPlay: true, sound: true, provisional: false };
 const REGISTERED = ['registerDeviceForRemoteMessages', 'getToken'];
@@ -12,10 +17,7 @@ const REGISTERED = ['registerDeviceForRemoteMessages', 'getToken'];
 let log: jest.SpyInstance;
 let request: jest.SpyInstance;
 
-function onPlatform(os: typeof Platform.OS, version: number | string) {
-  jest.replaceProperty(Platform, 'OS', os);
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-}
+const onApiLevel = (version: number) => jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
 
 beforeEach(() => {
   recorder.reset();
@@ -27,77 +29,78 @@ afterEach(() => jest.restoreAllMocks());
 
 const messagingCalls = () => recorder.calls('messaging').map((c) => c.method);
 
-describe('requestAndroidNotificationPermission', () => {
+describe('requestNotificationPermission on Android', () => {
   it.each([
-    ['Android 33, granted', 'android', 33, PermissionsAndroid.RESULTS.GRANTED, 'Notification permission granted.', REGISTERED],
-    ['Android 34, denied', 'android', 34, PermissionsAndroid.RESULTS.DENIED, 'Notification permission denied.', []],
-    ['Android 33, never ask again', 'android', 33, PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, 'Notification permission denied.', []],
-  ] as const)('%s', async (_label, os, version, answer, message, calls) => {
-    onPlatform(os, version);
+    ['API 33, granted', 33, PermissionsAndroid.RESULTS.GRANTED, 'Notification permission granted.', REGISTERED],
+    ['API 34, denied', 34, PermissionsAndroid.RESULTS.DENIED, 'Notification permission denied.', []],
+    ['API 33, never ask again', 33, PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, 'Notification permission denied.', []],
+  ] as const)('%s', async (_label, version, answer, message, calls) => {
+    onApiLevel(version);
     request.mockResolvedValue(answer);
 
-    await requestAndroidNotificationPermission();
+    await onAndroid();
 
     expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
     expect(log).toHaveBeenCalledWith(message);
     expect(messagingCalls()).toEqual(calls);
   });
 
-  it.each([
-    ['Android 32', 'android', 32],
-    ['the web', 'web', ''],
-  ] as const)('on %s shows no dialog and registers the device', async (_label, os, version) => {
-    onPlatform(os, version);
+  it('below API 33 shows no dialog and registers the device', async () => {
+    onApiLevel(32);
 
-    await requestAndroidNotificationPermission();
+    await onAndroid();
 
     expect(request).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('Notification permission is not required or automatically granted on this OS.');
+    expect(log).toHaveBeenCalledWith(NO_PERMISSION_NEEDED);
     expect(messagingCalls()).toEqual(REGISTERED);
   });
 
-  it.each([
-    ['granted', false],
-    ['denied', true],
-  ] as const)('on the web asks the browser for reminder notifications: %s', async (answer, refused) => {
-    onPlatform('web', '');
-    const device = localNotifications as LocalNotificationsStandIn;
-    device.setPermission('undetermined', answer);
-    resetNotificationSettings();
+  it('never logs the push token, and rejects when the platform fails', async () => {
+    onApiLevel(32);
+    recorder.setPushToken('secret-push-token');
+    await onAndroid();
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-push-token');
 
-    await requestAndroidNotificationPermission();
-
-    expect(await device.getPermission()).toBe(answer);
-    expect(useNotificationSettings.getState().permissionRefused).toBe(refused);
-    expect(messagingCalls()).toEqual(REGISTERED);
-    device.reset();
+    onApiLevel(33);
+    request.mockRejectedValue(new Error('activity gone'));
+    await expect(onAndroid()).rejects.toThrow('activity gone');
   });
+});
 
+describe('requestNotificationPermission on iOS', () => {
   it.each([
     ['authorized', REGISTERED],
     ['provisional', REGISTERED],
     ['denied', []],
     ['not-determined', []],
-  ] as const)('on iOS with the status %s', async (status, calls) => {
-    onPlatform('ios', '17.0');
+  ] as const)('with the status %s', async (status, calls) => {
     recorder.setPushPermission(status);
 
-    await requestAndroidNotificationPermission();
+    await onIos();
 
     expect(recorder.calls('messaging')[0]).toEqual({ service: 'messaging', method: 'requestPermission', args: [IOS_OPTIONS] });
     expect(messagingCalls().slice(1)).toEqual(calls);
     if (!calls.length) expect(log).toHaveBeenCalledWith('iOS notification permission not granted.');
     expect(request).not.toHaveBeenCalled();
   });
+});
 
-  it('never logs the push token, and rejects when the platform fails', async () => {
-    onPlatform('android', 32);
-    recorder.setPushToken('secret-push-token');
-    await requestAndroidNotificationPermission();
-    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-push-token');
+describe('requestNotificationPermission on the web', () => {
+  it.each([
+    ['granted', false],
+    ['denied', true],
+  ] as const)('asks the browser for reminder notifications (%s) and registers the device', async (answer, refused) => {
+    const device = localNotifications as LocalNotificationsStandIn;
+    device.setPermission('undetermined', answer);
+    resetNotificationSettings();
 
-    onPlatform('android', 33);
-    request.mockRejectedValue(new Error('activity gone'));
-    await expect(requestAndroidNotificationPermission()).rejects.toThrow('activity gone');
+    await onWeb();
+
+    expect(await device.getPermission()).toBe(answer);
+    expect(useNotificationSettings.getState().permissionRefused).toBe(refused);
+    expect(request).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(NO_PERMISSION_NEEDED);
+    expect(messagingCalls()).toEqual(REGISTERED);
+    device.reset();
   });
 });

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { getUserId, useAuthStore } from '@/session/authStore';
-import { requestAndroidNotificationPermission } from '@/onboarding/notificationPermission';
 import { onAppleButtonPress, signInWithGoogle } from '@/session/signIn';
 import { trackAmplitudeEvent } from '@/platform/analytics';
 import { errorSummary, logger } from '@/platform/logger';
 import { ONBOARDING_STATE_KEY } from '@/core/storageKeys';
 import { keyValue } from '@/platform/storage/keyValue';
+import { requestNotificationPermission } from './notificationPermission';
 import type { OnboardingHandle } from './Onboarding';
 import {
   INITIAL_ANSWERS,
@@ -72,7 +72,7 @@ export function useOnboardingQuestions(pager: RefObject<OnboardingHandle | null>
   const allowNotifications = useCallback(() => {
     if (requesting) return;
     setRequesting(true);
-    requestAndroidNotificationPermission()
+    requestNotificationPermission()
       .catch((error: unknown) => logger.warn('Notification permission request failed:', errorSummary(error)))
       .finally(() => {
         setRequesting(false);

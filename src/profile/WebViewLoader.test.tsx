@@ -3,20 +3,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { renderScreen } from '../../test/render';
-import { WebPage as FramePage } from './WebPage.web';
-import { WebViewLoader } from './WebViewLoader';
+import { FRAME_SANDBOX, WebPage as FramePage } from './WebPage.web';
+import { PAGE_REFUSED, WebViewLoader } from './WebViewLoader';
 
-function Start() {
+const POLICY = 'https://fernwick.test/privacy';
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = POLICY;
+});
+afterEach(() => {
+  delete process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
+});
+
+function Start({ url }: { url: string }) {
   const navigation = useNavigation();
   return (
-    <Pressable onPress={() => navigation.navigate('WebviewLoaderScreen', { url: 'https://fernwick.test/privacy' })}>
+    <Pressable onPress={() => navigation.navigate('WebviewLoaderScreen', { url })}>
       <Text>Open page</Text>
     </Pressable>
   );
 }
 
-async function renderViewer() {
-  renderScreen(Start, { name: 'Start', screens: { WebviewLoaderScreen: WebViewLoader } });
+async function renderViewer(url = POLICY) {
+  renderScreen(() => <Start url={url} />, { name: 'Start', screens: { WebviewLoaderScreen: WebViewLoader } });
   // The session's first report arrives after the first render.
   await act(async () => {});
   fireEvent.press(screen.getByText('Open page'));
@@ -67,6 +75,10 @@ describe('WebPage on the web', () => {
     const { rerender, UNSAFE_getByType } = render(<FramePage url="https://fernwick.test/a" {...props} />);
     const frame = () => UNSAFE_getByType('iframe' as never);
     expect(frame().props.src).toBe('https://fernwick.test/a');
+    // Sandboxed: no scripts, forms or same-origin access (only popups), and no referrer.
+    expect(frame().props.sandbox).toBe(FRAME_SANDBOX);
+    expect(FRAME_SANDBOX.split(' ').sort()).toEqual(['allow-popups', 'allow-popups-to-escape-sandbox']);
+    expect(frame().props.referrerPolicy).toBe('no-referrer');
     fireEvent(frame(), 'load');
     rerender(<FramePage url="https://fernwick.test/b" {...props} />);
     fireEvent(frame(), 'error');
@@ -76,11 +88,24 @@ describe('WebPage on the web', () => {
   });
 });
 
-describe('an address that is no web page', () => {
-  it.each(['javascript:alert(1)', 'file:///etc/hosts', ''])('%j is not loaded and leaves no cover', async (url) => {
-    renderScreen(WebViewLoader, { name: 'WebviewLoaderScreen', params: { url } });
-    await act(async () => {});
+describe('an address that is not one of the app\'s pages', () => {
+  it.each(['https://stranger.example/login', `${POLICY}?next=https://stranger.example`, 'javascript:alert(1)', 'file:///etc/hosts', ''])(
+    '%j is not loaded: the viewer says so, with no cover',
+    async (url) => {
+      renderScreen(WebViewLoader, { name: 'WebviewLoaderScreen', params: { url } });
+      await act(async () => {});
+      expect(screen.queryByTestId('web-page')).toBeNull();
+      expect(cover()).toBeNull();
+      expect(screen.getByText(PAGE_REFUSED.title)).toBeOnTheScreen();
+      expect(screen.getByText(PAGE_REFUSED.message)).toBeOnTheScreen();
+    },
+  );
+
+  it('leads back to the screen it was opened from', async () => {
+    await renderViewer('https://stranger.example/login');
     expect(screen.queryByTestId('web-page')).toBeNull();
-    expect(cover()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(screen.getByText('Open page')).toBeOnTheScreen();
+    expect(screen.queryByText(PAGE_REFUSED.title)).toBeNull();
   });
 });

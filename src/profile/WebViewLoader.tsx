@@ -4,11 +4,32 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/core/routes';
-import { colors } from '@/ui/theme';
+import { AppButton, AppText } from '@/ui/primitives';
+import { colors, spacing } from '@/ui/theme';
 import { useWebPageLoading } from './useWebPageLoading';
 import { WebPage } from './WebPage';
 
 export const LOADING_COVER_COLOR = '#244A17';
+
+export const PAGE_REFUSED = {
+  title: 'This page is not part of Fernwick',
+  message: 'Fernwick opens only its own pages here, such as the privacy policy and the terms of service. The link you followed leads somewhere else, so it was not opened.',
+} as const;
+
+/** In place of a page the viewer does not load: what happened, and the way back. */
+function RefusedPage({ onBack }: { onBack: () => void }) {
+  return (
+    <View testID="web-page-refused" style={styles.refused}>
+      <AppText variant="title" accessibilityRole="header" style={styles.refusedText}>
+        {PAGE_REFUSED.title}
+      </AppText>
+      <AppText color={colors.text.secondary} style={styles.refusedText}>
+        {PAGE_REFUSED.message}
+      </AppText>
+      <AppButton title="Go back" onPress={onBack} />
+    </View>
+  );
+}
 
 /** One web page (route `WebviewLoaderScreen`, parameter `url`) behind a back arrow and a loading cover. */
 export function WebViewLoader() {
@@ -16,6 +37,7 @@ export function WebViewLoader() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'WebviewLoaderScreen'>>();
   const insets = useSafeAreaInsets();
   const { url, loading, onLoadStart, onLoadEnd } = useWebPageLoading(params?.url);
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('MainApp', { screen: 'Profile' }));
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -24,11 +46,11 @@ export function WebViewLoader() {
         accessibilityLabel="Back"
         hitSlop={8}
         style={styles.back}
-        onPress={() => navigation.goBack()}
+        onPress={goBack}
       >
         <Ionicons name="arrow-back" size={32} color={colors.text.primary} />
       </Pressable>
-      {url ? <WebPage url={url} onLoadStart={onLoadStart} onLoadEnd={onLoadEnd} /> : <View style={styles.page} />}
+      {url ? <WebPage url={url} onLoadStart={onLoadStart} onLoadEnd={onLoadEnd} /> : <RefusedPage onBack={goBack} />}
       {loading && (
         <View testID="web-page-loading-cover" style={styles.cover}>
           <ActivityIndicator size="large" color={LOADING_COVER_COLOR} />
@@ -41,7 +63,8 @@ export function WebViewLoader() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background.main },
   back: { alignSelf: 'flex-start', padding: 8, marginLeft: 8 },
-  page: { flex: 1 },
+  refused: { flex: 1, alignSelf: 'center', width: '100%', maxWidth: 480, justifyContent: 'center', gap: spacing.lg, padding: spacing.xl },
+  refusedText: { textAlign: 'center' },
   // Over the whole window, the back arrow included.
   cover: {
     position: 'absolute',

@@ -55,6 +55,8 @@ export interface OpenAppOptions {
  */
 export async function markOnboardingDone(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
+    // Frames too run this script; a sandboxed one (the web page viewer's) has no storage to seed.
+    if (window !== window.top) return;
     if (window.localStorage.getItem('onBoardingState') === null && !window.sessionStorage.getItem('e2e-onboarding-seeded')) {
       window.localStorage.setItem('onBoardingState', 'justDone');
     }

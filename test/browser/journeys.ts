@@ -211,3 +211,34 @@ export async function addReminder(page: Page, plantName: string, careType: strin
   await reminders.getByTestId('reminder-card').waitFor();
   await reminders.getByRole('button', { name: 'Back' }).click();
 }
+
+/** The app's own dialog (alerts and confirmations on the web), once it is shown. */
+export async function shownDialog(page: Page): Promise<Locator> {
+  const dialog = page.getByTestId('app-dialog').first();
+  await dialog.waitFor({ state: 'visible' });
+  return dialog;
+}
+
+/** The shown dialog's title and message as one text, "Title\n\nMessage" (the title alone when it has none). */
+export async function dialogText(dialog: Locator): Promise<string> {
+  const [title, message] = await dialog.evaluate((element) =>
+    ['aria-labelledby', 'aria-describedby'].map((name) => {
+      const id = element.getAttribute(name);
+      return id ? (document.getElementById(id)?.textContent ?? null) : null;
+    }),
+  );
+  return message ? `${title}\n\n${message}` : (title ?? '');
+}
+
+/**
+ * Waits for the app's dialog, presses its button `choice` and gives the dialog's text (as
+ * `dialogText`), once that dialog has gone; a dialog queued behind it may then be showing.
+ */
+export async function answerDialog(page: Page, choice: string): Promise<string> {
+  const dialog = await shownDialog(page);
+  const text = await dialogText(dialog);
+  const name = await dialog.getAttribute('aria-labelledby');
+  await dialog.getByRole('button', { name: choice, exact: true }).click();
+  await page.locator(`[data-testid="app-dialog"][aria-labelledby="${name}"]`).waitFor({ state: 'detached' });
+  return text;
+}

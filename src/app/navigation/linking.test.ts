@@ -20,6 +20,12 @@ function shown(state: State) {
 }
 
 const PAGE = 'https://fernwick.test/privacy?lang=en';
+const TERMS = 'http://127.0.0.1:8081/legal/terms.html';
+
+// The deployment's legal pages: the only addresses the web page viewer opens here (no browser origin).
+const settings = { EXPO_PUBLIC_PRIVACY_POLICY_URL: PAGE, EXPO_PUBLIC_TERMS_URL: TERMS };
+beforeEach(() => Object.assign(process.env, settings));
+afterEach(() => Object.keys(settings).forEach((name) => delete process.env[name]));
 
 describe('reading an address', () => {
   it.each([
@@ -35,7 +41,7 @@ describe('reading an address', () => {
     ['/reminders', ['MainApp', 'ReminderScreen'], undefined],
     ['/onboarding', ['MainApp', 'OnboardingScreen'], undefined],
     [`/page?url=${encodeURIComponent(PAGE)}`, ['MainApp', 'WebviewLoaderScreen'], { url: PAGE }],
-    ['/page?url=http%3A%2F%2F127.0.0.1%3A8081%2Flegal%2Fterms.html', ['MainApp', 'WebviewLoaderScreen'], { url: 'http://127.0.0.1:8081/legal/terms.html' }],
+    [`/page?url=${encodeURIComponent(TERMS)}`, ['MainApp', 'WebviewLoaderScreen'], { url: TERMS }],
   ])('%s shows its own screen above the tabs', (path, names, params) => {
     expect(shown(readAddress(path))).toEqual({ names, params });
   });
@@ -52,14 +58,18 @@ describe('reading an address', () => {
     // Parameters that do not pass.
     ['/camera/selfie', ['MainApp>Home'], undefined, '/'],
     ['/camera/selfie/photo', ['MainApp>Home'], undefined, '/'],
-    ['/page', ['MainApp>Profile'], undefined, '/profile'],
-    ['/page?url=javascript%3Aalert(document.cookie)', ['MainApp>Profile'], undefined, '/profile'],
-    ['/page?url=file%3A%2F%2F%2Fetc%2Fpasswd', ['MainApp>Profile'], undefined, '/profile'],
-    ['/page?url=data%3Atext%2Fhtml%2C%3Cscript%3E', ['MainApp>Profile'], undefined, '/profile'],
-    ['/page?url=%2F%2Fevil.test', ['MainApp>Profile'], undefined, '/profile'],
+    // The viewer opens only the app's pages: any other address is dropped, and the viewer says so.
+    ['/page', ['MainApp', 'WebviewLoaderScreen'], undefined, '/page'],
+    ['/page?url=https%3A%2F%2Fstranger.example%2Flogin', ['MainApp', 'WebviewLoaderScreen'], undefined, '/page'],
+    [`/page?url=${encodeURIComponent(`${PAGE}&next=https://stranger.example`)}`, ['MainApp', 'WebviewLoaderScreen'], undefined, '/page'],
+    [`/page?url=${encodeURIComponent('http://127.0.0.1:8081/legal/other.html')}`, ['MainApp', 'WebviewLoaderScreen'], undefined, '/page'],
+    ['/page?url=javascript%3Aalert(document.cookie)', ['MainApp', 'WebviewLoaderScreen'], undefined, '/page'],
+    ['/page?url=file%3A%2F%2F%2Fetc%2Fpasswd', ['MainApp', 'WebviewLoaderScreen'], undefined, '/page'],
+    ['/page?url=data%3Atext%2Fhtml%2C%3Cscript%3E', ['MainApp', 'WebviewLoaderScreen'], undefined, '/page'],
+    ['/page?url=%2F%2Fevil.test', ['MainApp', 'WebviewLoaderScreen'], undefined, '/page'],
     ['/chat?showBack=yes', ['MainApp>AiBotanist'], undefined, '/chat'],
     // Malformed percent-encoding.
-    ['/page?url=%E0%A4%A', ['MainApp>Profile'], undefined, '/profile'],
+    ['/page?url=%E0%A4%A', ['MainApp', 'WebviewLoaderScreen'], undefined, '/page'],
     ['/camera/%E0%A4%A', ['MainApp>Home'], undefined, '/'],
     // Parameters no route takes stay out of the state.
     ['/profile?plantDetails=%7B%7D', ['MainApp>Profile'], undefined, '/profile'],

@@ -6,7 +6,7 @@
  * Parameters that cannot live in an address (a plant record, a local photo) are never written into
  * one. An address whose screen needs them, or whose parameters do not pass the checks below (an
  * address is outside input), shows the nearest screen that can be shown instead, and the address
- * is rewritten to that screen's.
+ * is rewritten to that screen's. The web page viewer opens only the app's own pages from an address.
  */
 import {
   getPathFromState as pathFromState,
@@ -17,7 +17,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { isWebAddress } from '@/profile/useWebPageLoading';
+import { viewablePageAddress } from '@/profile/viewablePages';
 import type { CameraMode, MainTabParamList, RootStackParamList } from '@/core/routes';
 
 type Params = Record<string, unknown>;
@@ -96,8 +96,9 @@ function shownScreen(name: string, params?: Params, tab?: { name: string; params
     case 'AiBotanist':
       return { route: 'AiBotanist', params: params?.showBack === true ? { showBack: true } : undefined };
     case 'WebviewLoaderScreen': {
-      const url = params?.url;
-      return isWebAddress(url as string | undefined) ? { route: 'WebviewLoaderScreen', params: { url } } : { tab: 'Profile' };
+      // Any other address is dropped: the viewer then says that it opens only the app's own pages.
+      const url = viewablePageAddress(params?.url);
+      return url ? { route: 'WebviewLoaderScreen', params: { url } } : { route: 'WebviewLoaderScreen' };
     }
     case 'MyPlants':
     case 'ReminderScreen':

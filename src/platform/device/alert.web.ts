@@ -1,18 +1,11 @@
+import { openDialog } from '@/ui/dialogQueue';
 import type { ShowAlert } from './types';
 
 /**
- * react-native-web's `Alert.alert` draws nothing and calls no button, so the browser's own dialogs
- * stand in: one button (or none) is a `window.alert`, after which that button runs; with a cancel
- * button and another, `window.confirm` picks between the two. Further buttons are not offered.
+ * react-native-web's `Alert.alert` draws nothing and calls no button, so the app draws its own
+ * dialog (`DialogHost` at the root): the title, the message and every button given, in order.
+ * Dialogs asked for while one is up wait their turn.
  */
-export const showAlert: ShowAlert = (title, message, buttons = []) => {
-  const text = message ? `${title}\n\n${message}` : title;
-  const cancel = buttons.find((b) => b.style === 'cancel');
-  const action = buttons.find((b) => b !== cancel);
-  if (cancel && action) {
-    (window.confirm(text) ? action : cancel).onPress?.();
-    return;
-  }
-  window.alert(text);
-  (action ?? cancel)?.onPress?.();
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  openDialog({ title, message, buttons });
 };

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Modal } from 'react-native';
+
+import { DialogHost } from '@/ui/Dialog';
+import { resetDialogs } from '@/ui/dialogQueue';
+// The web file by its full name: jest resolves the native one for the plain name.
+import { showAlert } from './alert.web';
+import type { AlertButton } from './types';
+
+const { showAlert: showNativeAlert } = jest.requireActual<typeof import('./alert')>('./alert.ts');
+
+let pressed: string[] = [];
+const button = (text: string, style?: AlertButton['style']): AlertButton => ({ text, style, onPress: () => pressed.push(text) });
+
+beforeEach(() => {
+  pressed = [];
+  resetDialogs();
+  render(<DialogHost />);
+});
+
+const shownTitle = () => screen.queryByRole('header')?.props.children ?? null;
+const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** Escape on the web, the back button on Android: the modal's request to close. */
+const closeWithoutChoosing = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+describe('showAlert on the web: the app draws the dialog', () => {
+  it('shows the title and message with the buttons given, in order, and a press runs only that button', () => {
+    act(() => showAlert('Delete plant?', 'It goes for good.', [button('Later'), button('Cancel', 'cancel'), button('Delete', 'destructive')]));
+
+    expect(shownTitle()).toBe('Delete plant?');
+    expect(screen.getByText('It goes for good.')).toBeOnTheScreen();
+    expect(buttonNames()).toEqual(['Later', 'Cancel', 'Delete']);
+    // The dialog is named by its title.
+    const titleId = screen.getByRole('header').props.nativeID;
+    expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(titleId);
+
+    press('Later');
+    expect(pressed).toEqual(['Later']);
+    expect(shownTitle()).toBeNull();
+  });
+
+  it('an alert without buttons has one "OK" that closes it', () => {
+    act(() => showAlert('Error', 'No mail app found'));
+    expect(buttonNames()).toEqual(['OK']);
+    press('OK');
+    expect(shownTitle()).toBeNull();
+  });
+
+  it.each([
+    ['chooses the cancel button', [button('Delete', 'destructive'), button('Cancel', 'cancel')], ['Cancel'], null],
+    ['closes an alert through its one button', [button('OK')], ['OK'], null],
+    ['closes an alert without buttons', undefined, [], null],
+    ['leaves a choice without a cancel button open', [button('Camera'), button('Gallery')], [], 'Add a photo'],
+  ])('closing without choosing %s', (_case, buttons, ran, left) => {
+    act(() => showAlert('Add a photo', undefined, buttons));
+    closeWithoutChoosing();
+    expect(pressed).toEqual(ran);
+    expect(shownTitle()).toBe(left);
+  });
+
+  it('queues dialogs asked for together, and one that an answer opens comes after those waiting', () => {
+    act(() => {
+      showAlert('First', undefined, [{ text: 'Next', onPress: () => showAlert('Third') }]);
+      showAlert('Second');
+    });
+    expect(shownTitle()).toBe('First');
+    press('Next');
+    expect(shownTitle()).toBe('Second');
+    press('OK');
+    expect(shownTitle()).toBe('Third');
+    press('OK');
+    expect(shownTitle()).toBeNull();
+  });
+
+  it('runs a button once however often it is pressed before the dialog goes', () => {
+    act(() => showAlert('Import a garden', 'Add 3 plants?', [button('Cancel', 'cancel'), button('Import')]));
+    const importButton = screen.getByRole('button', { name: 'Import' });
+    // Both presses land before the dialog is drawn again.
+    act(() => {
+      fireEvent.press(importButton);
+      fireEvent.press(importButton);
+    });
+    expect(pressed).toEqual(['Import']);
+  });
+});
+
+describe('showAlert on phones', () => {
+  it("hands the call to the system's alert as it stands", () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const buttons = [button('Cancel', 'cancel'), button('Delete', 'destructive')];
+    showNativeAlert('Delete plant?', 'It goes for good.', buttons);
+    expect(alert).toHaveBeenCalledWith('Delete plant?', 'It goes for good.', buttons);
+    expect(shownTitle()).toBeNull();
+    alert.mockRestore();
+  });
+});

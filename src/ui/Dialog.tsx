@@ -1,0 +1,113 @@
+import { useRef } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { answerDialog, closingButton, useDialogQueue, type DialogButton, type QueuedDialog } from './dialogQueue';
+import { colors, fontSizes, radii, spacing, typography } from './theme';
+
+const LOOKS = {
+  default: { background: colors.primary, label: colors.text.light },
+  cancel: { background: colors.secondary, label: colors.primary },
+  destructive: { background: colors.danger, label: colors.text.light },
+} as const;
+
+function DialogAction({ button, onPress, focusRef }: { button: DialogButton; onPress: () => void; focusRef?: React.Ref<View> }) {
+  const look = LOOKS[button.style ?? 'default'];
+  return (
+    <Pressable
+      ref={focusRef}
+      accessibilityRole="button"
+      accessibilityLabel={button.text}
+      onPress={onPress}
+      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+        styles.button,
+        { backgroundColor: look.background },
+        focused && styles.focused,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonLabel, { color: look.label }]}>{button.text}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * One alert or confirmation: its title, its message and its buttons in the order given. It takes
+ * the focus when shown (the cancel button, else the first) and keeps it while it is up; Escape (or
+ * Android's back) chooses the cancel button, or closes an alert. The modal gives the focus back to
+ * where it was when it goes.
+ */
+export function Dialog({ dialog }: { dialog: QueuedDialog }) {
+  const first = useRef<View>(null);
+  const titleId = `dialog-title-${dialog.id}`;
+  const messageId = `dialog-message-${dialog.id}`;
+  const focusTarget = dialog.buttons.find((button) => button.style === 'cancel') ?? dialog.buttons[0];
+  const closing = closingButton(dialog.buttons);
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      testID="app-dialog"
+      aria-labelledby={titleId}
+      aria-describedby={dialog.message ? messageId : undefined}
+      onShow={() => first.current?.focus()}
+      onRequestClose={() => closing && answerDialog(dialog.id, closing)}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            <Text nativeID={titleId} accessibilityRole="header" style={styles.title}>
+              {dialog.title}
+            </Text>
+            {dialog.message ? (
+              <Text nativeID={messageId} style={styles.message}>
+                {dialog.message}
+              </Text>
+            ) : null}
+          </ScrollView>
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <DialogAction
+                // The buttons of one dialog never change while it is shown.
+                key={`${index}-${button.text}`}
+                button={button}
+                focusRef={button === focusTarget ? first : undefined}
+                onPress={() => answerDialog(dialog.id, button)}
+              />
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Draws the first waiting dialog, if any; the rest wait their turn. Mounted once at the app root. */
+export function DialogHost() {
+  const shown = useDialogQueue((state) => state.queue[0]);
+  // A new key for each dialog: each opens, takes the focus and gives it back on its own.
+  return shown ? <Dialog key={shown.id} dialog={shown} /> : null;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '100%',
+    backgroundColor: colors.background.main,
+    borderRadius: radii.lg,
+    padding: spacing.xl,
+    gap: spacing.lg,
+  },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { gap: spacing.sm },
+  title: { ...typography.title, color: colors.text.primary },
+  message: { ...typography.subheader, color: colors.text.secondary },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
+  button: { minHeight: 44, minWidth: 88, paddingHorizontal: spacing.lg, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { fontSize: fontSizes.lg, fontWeight: '600' },
+  focused: { outlineColor: colors.accent, outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 },
+  pressed: { opacity: 0.7 },
+});
