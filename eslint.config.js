@@ -110,8 +110,6 @@ module.exports = defineConfig([
       // broken up in progress
       'gateway/src/server.ts',
       'src/reminders/ReminderForm.tsx',
-      'src/platform/documents/local.ts',
-      'src/platform/auth/local.ts',
     ],
     rules: { 'max-lines-per-function': ['warn', { max: 120, skipBlankLines: true, skipComments: true }] },
   },
