@@ -1,5 +1,6 @@
 // Expo's lint rules plus the floors of the code base: imports point down, never up, and no two
-// folders on one floor import each other. A wrong import fails `npm test`.
+// folders on one floor import each other. A wrong import fails `npm test`, as do a directive
+// without its reason, a secret's name in a logger call and a function longer than a screen.
 const { defineConfig } = require('eslint/config');
 const eslintComments = require('@eslint-community/eslint-plugin-eslint-comments');
 const expoConfig = require('eslint-config-expo/flat');
