@@ -1,6 +1,8 @@
 // Expo's lint rules plus the floors of the code base: imports point down, never up, and no two
-// folders on one floor import each other. A wrong import fails `npm test`.
+// folders on one floor import each other. A wrong import fails `npm test`, as do a directive
+// without its reason, a secret's name in a logger call and a function longer than a screen.
 const { defineConfig } = require('eslint/config');
+const eslintComments = require('@eslint-community/eslint-plugin-eslint-comments');
 const expoConfig = require('eslint-config-expo/flat');
 
 /** From the top down. Folders in one entry share a floor and never import each other. */
@@ -26,6 +28,12 @@ const floorZones = FLOORS.flatMap((floor, level) =>
     message: `src/${folder} may import only the folders on the floors below it.`,
   })),
 ).filter((zone) => zone.from.length > 0);
+
+/**
+ * Names of an e-mail, a token, a key or a password: alone, or ending a longer name (`fcmToken`,
+ * `apiKey`). A key that names a place (`storageKey`, `cacheKey`) is no secret and passes.
+ */
+const SECRET_NAMES = '/^key$|(email|token|password)$|(api|secret|private|access)key$/i';
 
 module.exports = defineConfig([
   expoConfig,
@@ -77,10 +85,49 @@ module.exports = defineConfig([
         },
       ],
       // Every disable states its reason after "--".
-      'eslint-comments/require-description': 'off',
+      '@eslint-community/eslint-comments/require-description': 'error',
+      // Nothing secret goes into a log line: names that hold an e-mail, a token, a key or a password
+      // are refused anywhere in a logger call, bare (`email`) or as a member (`user.email`).
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name='logger'] Identifier[name=${SECRET_NAMES}]`,
+          message: 'No e-mail, token, key or password in a log line: log what failed, not whose or with what.',
+        },
+      ],
     },
+    plugins: { '@eslint-community/eslint-comments': eslintComments },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
   },
+  {
+    // A function longer than a screen is broken into module-level functions over explicit state.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'test/**',
+      'e2e/**',
+      'bench/**',
+      // broken up in progress
+      'gateway/src/server.ts',
+      'src/reminders/ReminderForm.tsx',
+    ],
+    rules: { 'max-lines-per-function': ['warn', { max: 120, skipBlankLines: true, skipComments: true }] },
+  },
+  // Imports in three groups, each `@/` path beside its kind: ready to turn on.
+  // {
+  //   rules: {
+  //     'import/order': [
+  //       'error',
+  //       {
+  //         groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+  //         pathGroups: [{ pattern: '@/**', group: 'internal' }],
+  //         pathGroupsExcludedImportTypes: ['builtin'],
+  //         'newlines-between': 'always',
+  //       },
+  //     ],
+  //   },
+  // },
   {
     // The platform's choosers load an implementation only on the branch that picks it, so that the
     // bundler can drop the deployment SDK a local build does not use; tests load modules afresh the

@@ -14,7 +14,7 @@
  * firebase-tools lives in test/tools/firebase-emulators with its own lock file, apart from the
  * app's dependencies; `ensureToolFolder()` installs it there on first use.
  */
-/* global __dirname */
+/* global __dirname -- a CommonJS script, run by Node */
 'use strict';
 
 const { execFileSync } = require('child_process');

@@ -9,14 +9,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AuthProvider } from '../src/session/AuthProvider';
+import type { SignInServices } from '../src/session/signIn';
 import { LocalAccountPrompt } from '../src/platform/auth/LocalAccountPrompt';
 import { WaterMeterProvider } from '../src/ui/WaterMeterProvider';
 
 /**
  * The app's providers around a piece of UI, as the root nests them, with the toast host and the
- * local sign-in prompt, so a test signs in as a user would.
+ * local sign-in prompt, so a test signs in as a user would. `services` stands in for the app's
+ * authentication; the app has one session, so a test hands its own in here rather than nesting a
+ * second provider.
  */
-export function Providers({ children, navigation = true }: { children: ReactNode; navigation?: boolean }) {
+export function Providers({
+  children,
+  navigation = true,
+  services,
+}: {
+  children: ReactNode;
+  navigation?: boolean;
+  services?: SignInServices;
+}) {
   const inner = (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <BottomSheetModalProvider>
@@ -29,7 +40,7 @@ export function Providers({ children, navigation = true }: { children: ReactNode
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <AuthProvider>
+        <AuthProvider services={services}>
           <WaterMeterProvider>{navigation ? <NavigationContainer>{inner}</NavigationContainer> : inner}</WaterMeterProvider>
         </AuthProvider>
       </ThemeProvider>

@@ -1,4 +1,4 @@
-/* global jest */
+/* global jest -- jest's set-up file runs with jest's globals */
 // Mocks that the libraries ship for jest themselves; everything of the app's own runs for real.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -100,7 +100,7 @@ describe('RemoteConfigService.initialize', () => {
       welcomeMessage: 'Welcome to Fernwick!',
       enableNewFeature: false,
     });
-    expect(warnings).toHaveBeenCalledWith('Remote Config fetch failed', expect.any(Error));
+    expect(warnings).toHaveBeenCalledWith('Remote Config fetch failed', expect.objectContaining({ message: expect.stringContaining('cannot be reached') }));
     expect(RemoteConfigService.isInitialized).toBe(true);
     await AsyncStorage.removeItem(FEATURE_USAGE_STORAGE_KEY);
   });

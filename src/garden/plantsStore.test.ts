@@ -303,7 +303,7 @@ describe('fetchTrendingPlantsSmart', () => {
   it('treats an unreadable cache as none and fetches afresh', async () => {
     await AsyncStorage.setItem(TRENDING_CACHE_KEY, '{"plants": [');
     await expect(fetchTrendingPlantsSmart()).resolves.toEqual([{ id: 'aloe', plantName: 'Aloe' }]);
-    expect(errors).toHaveBeenCalledWith('Error fetching trending plants:', expect.any(SyntaxError));
+    expect(errors).toHaveBeenCalledWith('Error fetching trending plants:', expect.objectContaining({ name: 'SyntaxError' }));
     expect((await cache()).plants).toHaveLength(1);
   });
 

@@ -26,7 +26,6 @@ import { localAccountUid, useLocalAccountPrompt } from '@/platform/auth/local';
 import * as platformAuth from '@/platform/auth';
 import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
-import { AuthProvider } from '@/session/AuthProvider';
 import { ProfileScreen } from './ProfileScreen';
 import { deleteUserData } from './deleteUserData';
 import { importOutcome, TRANSFER_TEXT } from './useGardenTransfer';
@@ -52,14 +51,8 @@ function Screens() {
 /** The profile inside the app's providers on the local accounts, with their sign-in prompt. */
 async function renderProfile(session?: AuthService) {
   render(
-    <Providers>
-      {session ? (
-        <AuthProvider services={{ ...platformAuth, auth: session }}>
-          <Screens />
-        </AuthProvider>
-      ) : (
-        <Screens />
-      )}
+    <Providers services={session && { ...platformAuth, auth: session }}>
+      <Screens />
     </Providers>,
   );
   await waitFor(() => expect(screen.getByText('Profile')).toBeOnTheScreen());

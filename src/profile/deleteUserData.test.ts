@@ -25,7 +25,7 @@ async function uploadPhoto(path: string): Promise<string> {
 
 let logs: jest.SpyInstance[];
 const logged = (level: 'log' | 'warn' | 'error') =>
-  (console[level] as jest.Mock).mock.calls.map((args: unknown[]) => args.map((a) => (a instanceof Error ? a.message : String(a))).join(''));
+  (console[level] as jest.Mock).mock.calls.map((args: unknown[]) => args.map((a) => (typeof a === 'object' && a !== null && 'message' in a ? String(a.message) : String(a))).join(''));
 
 beforeEach(async () => {
   await localDocuments.reset();

@@ -62,7 +62,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await localDocuments.reset();
   recorder.reset();
-  useAuthStore.setState({ userId: null, email: null });
+  useAuthStore.setState({ user: null, userId: null, email: null });
   local = createLocalAuth();
   subscriptions = [];
 });
@@ -92,10 +92,12 @@ describe('AuthProvider and useAuth', () => {
     const uid = result!.user.uid;
     expect(resolvedWithUserId).toBe(uid);
     expect(shown()).toEqual({ uid, isUserLoggedIn: true, getCurrentUserId: uid, loading: false });
+    // One session: what the provider shows is what the store holds.
+    expect(useAuthStore.getState().user).toBe(session.user);
     expect(subscriptions).toEqual([`+${uid}`]);
   });
 
-  it('sign-out clears the user at once and stops the subscriptions; the report then resets the store', async () => {
+  it('sign-out clears the user and its id at once and stops the subscriptions; the report then logs out of push and analytics', async () => {
     renderSession();
     await waitFor(() => expect(shown().loading).toBe(false));
     const { result } = await signInAsNewAccount('ada@example.com');
@@ -106,8 +108,8 @@ describe('AuthProvider and useAuth', () => {
 
     expect(shown()).toEqual({ uid: null, isUserLoggedIn: false, getCurrentUserId: null, loading: false });
     expect(subscriptions).toEqual([`+${uid}`, `-${uid}`]);
-    await waitFor(() => expect(getUserId()).toBeNull());
-    expect(useAuthStore.getState().email).toBe('ada@example.com');
+    expect(useAuthStore.getState()).toMatchObject({ user: null, userId: null, email: 'ada@example.com' });
+    await waitFor(() => expect(recorder.calls()).toHaveLength(2));
     expect(recorder.calls().map((c) => `${c.service}.${c.method}`)).toEqual(['push.logout', 'analytics.reset']);
   });
 

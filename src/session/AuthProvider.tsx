@@ -1,8 +1,10 @@
+// Follows the session that authStore owns: `user` is read from the store, never held here.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { logger } from '@/platform/logger';
 import * as platformAuth from '@/platform/auth';
 import type { AuthUser, UserCredential } from '@/platform/auth';
+import { useAuthStore } from './authStore';
 import { createAuthStateHandler, type AuthStateHandler, type AuthStateHandlerDeps } from './authStateHandler';
 import { createSignIn, type SignInServices } from './signIn';
 
@@ -32,7 +34,8 @@ export const fallbackSession: SessionValue = {
 
 const SessionContext = createContext<SessionValue | null>(null);
 
-type HandlerOverrides = Omit<AuthStateHandlerDeps, 'setUser' | 'setLoading'>;
+/** The session lives in the app's own store, so that is not one to hand in. */
+type HandlerOverrides = Omit<AuthStateHandlerDeps, 'setUser' | 'setLoading' | 'authStore'>;
 
 export function AuthProvider({
   children,
@@ -44,10 +47,12 @@ export function AuthProvider({
   services?: SignInServices;
   handlerDeps?: HandlerOverrides;
 }) {
-  const [user, setUser] = useState<AuthUser | null>(null);
+  const user = useAuthStore((state) => state.user);
   const [loading, setLoading] = useState(true);
   // One handler for the provider's lifetime; the setters it gets are stable.
-  const [handler] = useState<AuthStateHandler>(() => createAuthStateHandler({ ...handlerDeps, setUser, setLoading }));
+  const [handler] = useState<AuthStateHandler>(() =>
+    createAuthStateHandler({ ...handlerDeps, setUser: useAuthStore.getState().setUser, setLoading }),
+  );
   // The services given at mount stay for the provider's lifetime.
   const [stableServices] = useState(services);
 

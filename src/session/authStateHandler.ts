@@ -12,7 +12,7 @@ export type UserSubscription = (uid: string) => () => void;
 
 
 export interface AuthStateHandlerDeps {
-  /** The session's `user`. */
+  /** The session's `user`: the provider hands in the session store's own `setUser`. */
   setUser(user: AuthUser | null): void;
   /** The session's `loading`. */
   setLoading(loading: boolean): void;

@@ -3,7 +3,7 @@
  * through `firebase emulators:exec`. They need Java and firebase-tools' emulator downloads, so they
  * run where those can be had, not in `npm test`.
  */
-/* global __dirname */
+/* global __dirname -- a CommonJS script, run by Node */
 'use strict';
 
 const { spawnSync } = require('child_process');

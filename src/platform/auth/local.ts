@@ -134,227 +134,258 @@ export interface LocalAuth {
   prompt: LocalAccountPromptStore;
 }
 
-export function createLocalAuth(storage: SharedKeyValueStorage = keyValue): LocalAuth {
-  let current: AuthUser | null = null;
-  let loaded: Promise<void> | null = null;
-  const listeners = new Set<{ fn: (user: AuthUser | null) => void; reported: boolean }>();
-  // Tokens handed out by this process and not used yet; nothing else is accepted as a credential.
-  const issued = new Map<string, { provider: LocalProvider; account: LocalAccount }>();
-  let pending: { resolve: (account: LocalAccount) => void; reject: (error: Error) => void } | null = null;
+type AuthListener = { fn: (user: AuthUser | null) => void; reported: boolean };
 
-  // Work on one saved key runs in turn, so that a read of another tab's change cannot overtake this
-  // tab's own write of the key and put back what it replaced.
-  const turns = new Map<string, Promise<unknown>>();
-  function inTurn<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const result = (turns.get(key) ?? Promise.resolve()).then(work);
-    turns.set(key, result.catch(() => undefined));
-    return result;
+/** What one set of local accounts holds: the signed-in account, its listeners, the prompt and the work under way. */
+interface AuthState {
+  readonly storage: SharedKeyValueStorage;
+  current: AuthUser | null;
+  loaded: Promise<void> | null;
+  /** The uid last reported to the listeners; undefined before the first load. */
+  lastReportedUid: string | null | undefined;
+  readonly listeners: Set<AuthListener>;
+  /** Tokens handed out by this process and not used yet; nothing else is accepted as a credential. */
+  readonly issued: Map<string, { provider: LocalProvider; account: LocalAccount }>;
+  /** The open prompt's answer. */
+  pending: { resolve: (account: LocalAccount) => void; reject: (error: Error) => void } | null;
+  /**
+   * Work on one saved key runs in turn, so that a read of another tab's change cannot overtake this
+   * tab's own write of the key and put back what it replaced.
+   */
+  readonly turns: Map<string, Promise<unknown>>;
+  readonly prompt: LocalAccountPromptStore;
+}
+
+function inTurn<T>(state: AuthState, key: string, work: () => Promise<T>): Promise<T> {
+  const result = (state.turns.get(key) ?? Promise.resolve()).then(work);
+  state.turns.set(key, result.catch(() => undefined));
+  return result;
+}
+
+/** The saved list; an unreadable one is kept aside and read as empty. */
+async function savedAccounts(state: AuthState): Promise<LocalAccount[]> {
+  const text = await state.storage.getItem(LOCAL_AUTH_ACCOUNTS_KEY);
+  try {
+    return parseAccounts(text);
+  } catch {
+    if (text !== null) await setAsideUnreadable(state.storage, LOCAL_AUTH_ACCOUNTS_KEY, text);
+    return [];
   }
+}
 
-  /** The saved list; an unreadable one is kept aside and read as empty. */
-  async function savedAccounts(): Promise<LocalAccount[]> {
-    const text = await storage.getItem(LOCAL_AUTH_ACCOUNTS_KEY);
+/** The saved account; an unreadable one is kept aside and read as signed out. */
+async function savedUser(state: AuthState): Promise<AuthUser | null> {
+  const text = await state.storage.getItem(LOCAL_AUTH_USER_KEY);
+  try {
+    return parseUser(text);
+  } catch {
+    logger.warn('Local sign-in: the saved account could not be read; starting signed out.');
+    if (text !== null) await setAsideUnreadable(state.storage, LOCAL_AUTH_USER_KEY, text);
+    return null;
+  }
+}
+
+async function addAccount(state: AuthState, name: string, email: string): Promise<LocalAccount> {
+  const result = validateLocalAccount(name, email);
+  if (!result.ok) throw new Error(result.message);
+  await load(state);
+  const { account } = result;
+  return inTurn(state, LOCAL_AUTH_ACCOUNTS_KEY, async () => {
     try {
-      return parseAccounts(text);
-    } catch {
-      if (text !== null) await setAsideUnreadable(storage, LOCAL_AUTH_ACCOUNTS_KEY, text);
-      return [];
+      // Built on the saved list, which other tabs may have added to since this one read it.
+      const others = (await savedAccounts(state)).filter((a) => a.email !== account.email);
+      const accounts = [...others, account].sort((a, b) => a.name.localeCompare(b.name));
+      await state.storage.setItem(LOCAL_AUTH_ACCOUNTS_KEY, JSON.stringify(accounts));
+      state.prompt.setState({ accounts });
+      return account;
+    } catch (error) {
+      logger.error('Local sign-in: the account list could not be saved.', errorSummary(error));
+      const failure = new Error(isStorageFull(error) ? LOCAL_ACCOUNT_MESSAGES.storageFull : LOCAL_ACCOUNT_MESSAGES.notSaved);
+      (failure as { cause?: unknown }).cause = error;
+      throw failure;
     }
-  }
-
-  /** The saved account; an unreadable one is kept aside and read as signed out. */
-  async function savedUser(): Promise<AuthUser | null> {
-    const text = await storage.getItem(LOCAL_AUTH_USER_KEY);
-    try {
-      return parseUser(text);
-    } catch {
-      logger.warn('Local sign-in: the saved account could not be read; starting signed out.');
-      if (text !== null) await setAsideUnreadable(storage, LOCAL_AUTH_USER_KEY, text);
-      return null;
-    }
-  }
-
-  const prompt: LocalAccountPromptStore = create<LocalAccountPromptState>()((set) => ({
-    request: null,
-    accounts: [],
-    addAccount: async (name, email) => {
-      const result = validateLocalAccount(name, email);
-      if (!result.ok) throw new Error(result.message);
-      await load();
-      const { account } = result;
-      return inTurn(LOCAL_AUTH_ACCOUNTS_KEY, async () => {
-        try {
-          // Built on the saved list, which other tabs may have added to since this one read it.
-          const others = (await savedAccounts()).filter((a) => a.email !== account.email);
-          const accounts = [...others, account].sort((a, b) => a.name.localeCompare(b.name));
-          await storage.setItem(LOCAL_AUTH_ACCOUNTS_KEY, JSON.stringify(accounts));
-          set({ accounts });
-          return account;
-        } catch (error) {
-          logger.error('Local sign-in: the account list could not be saved.', errorSummary(error));
-          const failure = new Error(isStorageFull(error) ? LOCAL_ACCOUNT_MESSAGES.storageFull : LOCAL_ACCOUNT_MESSAGES.notSaved);
-          (failure as { cause?: unknown }).cause = error;
-          throw failure;
-        }
-      });
-    },
-    choose: (account) => {
-      const answer = pending;
-      pending = null;
-      set({ request: null });
-      answer?.resolve(account);
-    },
-    cancel: () => {
-      const answer = pending;
-      pending = null;
-      set({ request: null });
-      answer?.reject(new SignInCancelledError());
-    },
-  }));
-
-  function load(): Promise<void> {
-    loaded ??= (async () => {
-      try {
-        current = await inTurn(LOCAL_AUTH_USER_KEY, savedUser);
-      } catch (error) {
-        logger.warn('Local sign-in: the saved account could not be read; starting signed out.', errorSummary(error));
-        current = null;
-      }
-      lastReportedUid = current?.uid ?? null;
-      try {
-        const accounts = await inTurn(LOCAL_AUTH_ACCOUNTS_KEY, savedAccounts);
-        prompt.setState({ accounts });
-      } catch (error) {
-        logger.warn('Local sign-in: the saved account list could not be read.', errorSummary(error));
-      }
-    })();
-    return loaded;
-  }
-
-  // Another tab's sign-in, sign-out or new account is this tab's too, as with the cloud's sessions:
-  // a tab that kept its own would show one account until a reload brings up the other.
-  storage.onExternalChange((key) => {
-    if (!loaded) return;
-    const user = key === null || key === LOCAL_AUTH_USER_KEY;
-    const list = key === null || key === LOCAL_AUTH_ACCOUNTS_KEY;
-    if (!user && !list) return;
-    void loaded.then(async () => {
-      try {
-        if (user) {
-          await inTurn(LOCAL_AUTH_USER_KEY, async () => {
-            current = await savedUser();
-            report();
-          });
-        }
-        if (list) {
-          await inTurn(LOCAL_AUTH_ACCOUNTS_KEY, async () => prompt.setState({ accounts: await savedAccounts() }));
-        }
-      } catch (error) {
-        logger.warn('Local sign-in: a change made in another tab could not be read.', errorSummary(error));
-      }
-    });
   });
+}
 
-  let lastReportedUid: string | null | undefined;
+/** Closes the prompt and answers its request: with the chosen account, or as left. */
+function answerPrompt(state: AuthState, account: LocalAccount | null): void {
+  const answer = state.pending;
+  state.pending = null;
+  state.prompt.setState({ request: null });
+  if (account) answer?.resolve(account);
+  else answer?.reject(new SignInCancelledError());
+}
 
-  /** Like Firebase: a report only when the signed-in account changes. */
-  function report(): void {
-    const uid = current?.uid ?? null;
-    if (uid === lastReportedUid) return;
-    lastReportedUid = uid;
-    listeners.forEach((l) => {
-      l.reported = true;
-      l.fn(current);
-    });
-  }
-
-  async function ask(provider: LocalProvider): Promise<LocalAccount> {
-    await load();
-    // A second sign-in while the prompt is open takes the prompt over; the first one is left.
-    pending?.reject(new SignInCancelledError());
-    return new Promise<LocalAccount>((resolve, reject) => {
-      pending = { resolve, reject };
-      prompt.setState({ request: { provider } });
-    });
-  }
-
-  function issueToken(provider: LocalProvider, account: LocalAccount): string {
-    const nonce = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
-    issued.set(nonce, { provider, account });
-    const body = encodeURIComponent(JSON.stringify({ email: account.email, name: account.name, nonce }));
-    return `${TOKEN_PREFIX}.${provider}.${body}`;
-  }
-
-  function redeemToken(provider: LocalProvider, token: string): LocalAccount {
-    const prefix = `${TOKEN_PREFIX}.${provider}.`;
-    if (!token.startsWith(prefix)) throw invalidCredential();
-    let body: { email?: unknown; nonce?: unknown };
+function load(state: AuthState): Promise<void> {
+  state.loaded ??= (async () => {
     try {
-      body = JSON.parse(decodeURIComponent(token.slice(prefix.length)));
-    } catch {
-      throw invalidCredential();
+      state.current = await inTurn(state, LOCAL_AUTH_USER_KEY, () => savedUser(state));
+    } catch (error) {
+      logger.warn('Local sign-in: the saved account could not be read; starting signed out.', errorSummary(error));
+      state.current = null;
     }
-    const entry = typeof body?.nonce === 'string' ? issued.get(body.nonce) : undefined;
-    if (!entry || entry.provider !== provider || entry.account.email !== body.email) throw invalidCredential();
-    issued.delete(body.nonce as string);
-    return entry.account;
+    state.lastReportedUid = state.current?.uid ?? null;
+    try {
+      const accounts = await inTurn(state, LOCAL_AUTH_ACCOUNTS_KEY, () => savedAccounts(state));
+      state.prompt.setState({ accounts });
+    } catch (error) {
+      logger.warn('Local sign-in: the saved account list could not be read.', errorSummary(error));
+    }
+  })();
+  return state.loaded;
+}
+
+/**
+ * Another tab's sign-in, sign-out or new account is this tab's too, as with the cloud's sessions:
+ * a tab that kept its own would show one account until a reload brings up the other.
+ */
+function externalChange(state: AuthState, key: string | null): void {
+  if (!state.loaded) return;
+  const user = key === null || key === LOCAL_AUTH_USER_KEY;
+  const list = key === null || key === LOCAL_AUTH_ACCOUNTS_KEY;
+  if (!user && !list) return;
+  void state.loaded.then(async () => {
+    try {
+      if (user) {
+        await inTurn(state, LOCAL_AUTH_USER_KEY, async () => {
+          state.current = await savedUser(state);
+          report(state);
+        });
+      }
+      if (list) {
+        await inTurn(state, LOCAL_AUTH_ACCOUNTS_KEY, async () => state.prompt.setState({ accounts: await savedAccounts(state) }));
+      }
+    } catch (error) {
+      logger.warn('Local sign-in: a change made in another tab could not be read.', errorSummary(error));
+    }
+  });
+}
+
+/** Like Firebase: a report only when the signed-in account changes. */
+function report(state: AuthState): void {
+  const uid = state.current?.uid ?? null;
+  if (uid === state.lastReportedUid) return;
+  state.lastReportedUid = uid;
+  state.listeners.forEach((l) => {
+    l.reported = true;
+    l.fn(state.current);
+  });
+}
+
+async function ask(state: AuthState, provider: LocalProvider): Promise<LocalAccount> {
+  await load(state);
+  // A second sign-in while the prompt is open takes the prompt over; the first one is left.
+  state.pending?.reject(new SignInCancelledError());
+  return new Promise<LocalAccount>((resolve, reject) => {
+    state.pending = { resolve, reject };
+    state.prompt.setState({ request: { provider } });
+  });
+}
+
+function issueToken(state: AuthState, provider: LocalProvider, account: LocalAccount): string {
+  const nonce = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+  state.issued.set(nonce, { provider, account });
+  const body = encodeURIComponent(JSON.stringify({ email: account.email, name: account.name, nonce }));
+  return `${TOKEN_PREFIX}.${provider}.${body}`;
+}
+
+function redeemToken(state: AuthState, provider: LocalProvider, token: string): LocalAccount {
+  const prefix = `${TOKEN_PREFIX}.${provider}.`;
+  if (!token.startsWith(prefix)) throw invalidCredential();
+  let body: { email?: unknown; nonce?: unknown };
+  try {
+    body = JSON.parse(decodeURIComponent(token.slice(prefix.length)));
+  } catch {
+    throw invalidCredential();
   }
+  const entry = typeof body?.nonce === 'string' ? state.issued.get(body.nonce) : undefined;
+  if (!entry || entry.provider !== provider || entry.account.email !== body.email) throw invalidCredential();
+  state.issued.delete(body.nonce as string);
+  return entry.account;
+}
+
+function onAuthStateChanged(state: AuthState, listener: (user: AuthUser | null) => void): () => void {
+  const entry: AuthListener = { fn: listener, reported: false };
+  state.listeners.add(entry);
+  void load(state).then(() => {
+    if (state.listeners.has(entry) && !entry.reported) {
+      entry.reported = true;
+      listener(state.current);
+    }
+  });
+  return () => {
+    state.listeners.delete(entry);
+  };
+}
+
+async function signInWithCredential(state: AuthState, credential: AuthCredential): Promise<UserCredential> {
+  await load(state);
+  const token = credential.providerId === 'google.com' ? credential.idToken : credential.identityToken;
+  const account = redeemToken(state, credential.providerId, token);
+  const user = makeUser(account, credential.providerId);
+  await inTurn(state, LOCAL_AUTH_USER_KEY, async () => {
+    await state.storage.setItem(LOCAL_AUTH_USER_KEY, JSON.stringify(user));
+    state.current = user;
+    // Reported before the sign-in resolves, as the continuations after a sign-in read the session store.
+    report(state);
+  });
+  return { user };
+}
+
+async function signOut(state: AuthState): Promise<void> {
+  await load(state);
+  await inTurn(state, LOCAL_AUTH_USER_KEY, async () => {
+    await state.storage.removeItem(LOCAL_AUTH_USER_KEY);
+    state.current = null;
+    report(state);
+  });
+}
+
+export function createLocalAuth(storage: SharedKeyValueStorage = keyValue): LocalAuth {
+  const state: AuthState = {
+    storage,
+    current: null,
+    loaded: null,
+    lastReportedUid: undefined,
+    listeners: new Set(),
+    issued: new Map(),
+    pending: null,
+    turns: new Map(),
+    // The actions read the state only when called, after it is complete.
+    prompt: create<LocalAccountPromptState>()(() => ({
+      request: null,
+      accounts: [],
+      addAccount: (name, email) => addAccount(state, name, email),
+      choose: (account) => answerPrompt(state, account),
+      cancel: () => answerPrompt(state, null),
+    })),
+  };
+  storage.onExternalChange((key) => externalChange(state, key));
 
   const auth = {
-    onAuthStateChanged(listener) {
-      const entry = { fn: listener, reported: false };
-      listeners.add(entry);
-      void load().then(() => {
-        if (listeners.has(entry) && !entry.reported) {
-          entry.reported = true;
-          listener(current);
-        }
-      });
-      return () => {
-        listeners.delete(entry);
-      };
-    },
-    async signInWithCredential(credential): Promise<UserCredential> {
-      await load();
-      const token = credential.providerId === 'google.com' ? credential.idToken : credential.identityToken;
-      const account = redeemToken(credential.providerId, token);
-      const user = makeUser(account, credential.providerId);
-      await inTurn(LOCAL_AUTH_USER_KEY, async () => {
-        await storage.setItem(LOCAL_AUTH_USER_KEY, JSON.stringify(user));
-        current = user;
-        // Reported before the sign-in resolves, as the continuations after a sign-in read the session store.
-        report();
-      });
-      return { user };
-    },
-    async signOut() {
-      await load();
-      await inTurn(LOCAL_AUTH_USER_KEY, async () => {
-        await storage.removeItem(LOCAL_AUTH_USER_KEY);
-        current = null;
-        report();
-      });
-    },
+    onAuthStateChanged: (listener) => onAuthStateChanged(state, listener),
+    signInWithCredential: (credential) => signInWithCredential(state, credential),
+    signOut: () => signOut(state),
   } satisfies AuthService;
 
   const googleSignIn = {
     configure: () => {},
     hasPlayServices: async () => true,
     async signIn() {
-      const account = await ask('google.com');
-      return { data: { idToken: issueToken('google.com', account) } };
+      const account = await ask(state, 'google.com');
+      return { data: { idToken: issueToken(state, 'google.com', account) } };
     },
   } satisfies GoogleSignInService;
 
   const appleSignIn = {
     isAvailable: async () => true,
     async performRequest() {
-      const account = await ask('apple.com');
-      return { identityToken: issueToken('apple.com', account), nonce: null, user: localAccountUid(account.email) };
+      const account = await ask(state, 'apple.com');
+      return { identityToken: issueToken(state, 'apple.com', account), nonce: null, user: localAccountUid(account.email) };
     },
   } satisfies AppleSignInService;
 
-  return { auth, googleSignIn, appleSignIn, prompt };
+  return { auth, googleSignIn, appleSignIn, prompt: state.prompt };
 }
 
 const shared = createLocalAuth();

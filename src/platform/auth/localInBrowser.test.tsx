@@ -80,6 +80,23 @@ describe('local accounts in two tabs', () => {
     await waitFor(() => expect(first.prompt.getState().accounts).toEqual([ada, bob]));
     expect(JSON.parse(localStorage.getItem(LOCAL_AUTH_ACCOUNTS_KEY)!)).toEqual([ada, bob]);
   });
+
+  it("signs out and empties the account list when another tab clears the device's storage", async () => {
+    const local = await authInNewTab();
+    const clearing = await openTab();
+    tabs.push(clearing);
+    const reports = watch(local);
+    await signIn(local, ada);
+    await waitFor(() => expect(reports).toEqual([null, 'ada@example.com']));
+    await local.prompt.getState().addAccount(bob.name, bob.email);
+    // jsdom tells a frame of its own writes too, a moment later; those pass before the clear.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+
+    clearing.window.localStorage.clear();
+
+    await waitFor(() => expect(reports).toEqual([null, 'ada@example.com', null]));
+    await waitFor(() => expect(local.prompt.getState().accounts).toEqual([]));
+  });
 });
 
 describe('local accounts when the storage is full', () => {

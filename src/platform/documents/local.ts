@@ -117,6 +117,361 @@ function pathOfKey(key: string): string | null {
   }
 }
 
+/** What one store holds: its storage, the documents read from it, its listeners and its work under way. */
+interface StoreState {
+  readonly storage: SharedKeyValueStorage;
+  docs: Docs | null;
+  loading: Promise<Docs> | null;
+  /** Bumped by reset and reload, so that a load or delivery begun before one is discarded. */
+  generation: number;
+  readonly listeners: Set<Listener>;
+  /** The work on each document waiting or under way; each document's changes run in their order. */
+  readonly queues: Map<string, Promise<unknown>>;
+  /** Collections changed since the last delivery was planned; null when none is planned. */
+  changedCollections: Set<string> | null;
+}
+
+// ---- loading ----
+
+/** Moves the documents of the earlier whole-store form to keys of their own. */
+async function migrate(state: StoreState, map: Docs): Promise<void> {
+  const { storage } = state;
+  const text = await storage.getItem(LOCAL_DOCUMENTS_KEY);
+  if (text === null) return;
+  const found: Docs = new Map();
+  try {
+    const saved = JSON.parse(text) as LegacySavedForm;
+    if (saved?.version !== 1 || !isPlainMap(saved.documents)) throw new Error('unknown format');
+    for (const [path, encoded] of Object.entries(saved.documents)) {
+      const data = decodeValue(encoded);
+      if (isPlainMap(data)) found.set(documentRef(path).path, data);
+    }
+  } catch {
+    await setAsideUnreadable(storage, LOCAL_DOCUMENTS_KEY, text);
+    return;
+  }
+  let complete = true;
+  for (const [path, data] of found) {
+    // A document saved in its own key already is newer than the earlier form's copy.
+    if (map.has(path)) continue;
+    try {
+      await storage.setItem(localDocumentKey(path), documentText(data));
+    } catch (error) {
+      complete = false;
+      logger.error('Local document store: could not move a saved document to its own key', error);
+    }
+    map.set(path, data);
+  }
+  // Until every document has its own key the earlier form stays, so that nothing is lost.
+  if (complete) await storage.removeItem(LOCAL_DOCUMENTS_KEY);
+}
+
+async function readAll(state: StoreState): Promise<Docs> {
+  const { storage } = state;
+  const map: Docs = new Map();
+  const keys = await storage.getAllKeys();
+  const documentKeys = keys.filter((key) => pathOfKey(key) !== null);
+  const entries = documentKeys.length > 0 ? await storage.multiGet(documentKeys) : [];
+  for (const [key, text] of entries) {
+    if (text === null) continue;
+    try {
+      map.set(pathOfKey(key)!, readDocument(text));
+    } catch {
+      await setAsideUnreadable(storage, key, text);
+    }
+  }
+  if (keys.includes(LOCAL_DOCUMENTS_KEY)) await migrate(state, map);
+  return map;
+}
+
+function loaded(state: StoreState): Promise<Docs> {
+  if (state.docs) return Promise.resolve(state.docs);
+  if (!state.loading) {
+    const gen = state.generation;
+    // The slot is freed before a retry, so that a load overtaken by a reset or reload starts a
+    // fresh one instead of waiting on itself.
+    const attempt: Promise<Docs> = readAll(state).then(
+      (map) => {
+        if (state.loading === attempt) state.loading = null;
+        if (gen !== state.generation) return loaded(state);
+        // A reset while this read was under way has set the store already.
+        state.docs ??= map;
+        return state.docs;
+      },
+      (error) => {
+        if (state.loading === attempt) state.loading = null;
+        throw unavailable('Could not read the local document store', error);
+      },
+    );
+    state.loading = attempt;
+  }
+  return state.loading;
+}
+
+// ---- saving, one document at a time ----
+
+function inTurn<T>(state: StoreState, path: string, work: () => Promise<T>): Promise<T> {
+  const { queues } = state;
+  const result = (queues.get(path) ?? Promise.resolve()).then(work);
+  const tail = result.catch(() => undefined);
+  queues.set(path, tail);
+  void tail.then(() => {
+    if (queues.get(path) === tail) queues.delete(path);
+  });
+  return result;
+}
+
+/** Applies a saved change to memory and tells the listeners of its collection. */
+function apply(state: StoreState, gen: number, path: string, data: DocumentData | undefined): void {
+  const { docs } = state;
+  if (gen !== state.generation || !docs) return;
+  if (data === undefined) {
+    if (!docs.delete(path)) return;
+  } else {
+    docs.set(path, data);
+  }
+  changed(state, collectionOf(path));
+}
+
+/**
+ * The document as saved now. Another tab may have changed it since this tab last heard, so a
+ * change built on the document starts from what storage holds.
+ */
+async function savedDocument(state: StoreState, path: string): Promise<DocumentData | undefined> {
+  let text: string | null;
+  try {
+    text = await state.storage.getItem(localDocumentKey(path));
+  } catch (error) {
+    throw unavailable('Could not read the local document store', error);
+  }
+  if (text === null) return undefined;
+  try {
+    return readDocument(text);
+  } catch {
+    return state.docs?.get(path);
+  }
+}
+
+async function save(state: StoreState, path: string, data: DocumentData): Promise<void> {
+  try {
+    await state.storage.setItem(localDocumentKey(path), documentText(data));
+  } catch (error) {
+    logger.error('Local document store: could not save', error);
+    throw saveFailed(error);
+  }
+}
+
+async function settled(state: StoreState): Promise<void> {
+  while (state.queues.size > 0) await Promise.all([...state.queues.values()]);
+}
+
+// ---- changes made by other tabs ----
+
+/** Reads a document another tab has changed and passes the change on. */
+function refresh(state: StoreState, path: string): void {
+  const gen = state.generation;
+  void inTurn(state, path, async () => {
+    if (gen !== state.generation) return;
+    const text = await state.storage.getItem(localDocumentKey(path));
+    if (text === null) return apply(state, gen, path, undefined);
+    try {
+      apply(state, gen, path, readDocument(text));
+    } catch {
+      logger.warn('Local document store: another tab saved a document that cannot be read', path);
+    }
+  }).catch((error) => logger.error('Local document store: could not read a change of another tab', error));
+}
+
+/** Reads everything again after another tab cleared the storage. */
+function refreshAll(state: StoreState): void {
+  const gen = state.generation;
+  void settled(state)
+    .then(() => readAll(state))
+    .then((map) => {
+      if (gen !== state.generation || !state.docs) return;
+      const touched = new Set([...state.docs.keys(), ...map.keys()].map(collectionOf));
+      state.docs = map;
+      touched.forEach((collectionPath) => changed(state, collectionPath));
+    })
+    .catch((error) => logger.error('Local document store: could not read the changes of another tab', error));
+}
+
+/** A key that another tab changed, or null when it cleared the storage whole. */
+function externalChange(state: StoreState, key: string | null): void {
+  // Before the first load nothing is held; the load reads what storage holds then.
+  if (!state.docs && !state.loading) return;
+  const path = key === null ? null : pathOfKey(key);
+  if (key !== null && path === null) return;
+  loaded(state).then(
+    () => (path === null ? refreshAll(state) : refresh(state, path)),
+    () => undefined,
+  );
+}
+
+// ---- reading ----
+
+function results(map: Docs, source: Readable): QueryDocument[] {
+  const collectionPath = sourceCollection(source).path;
+  let entries = [...map].filter(([path]) => collectionOf(path) === collectionPath);
+  const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+  if (source.kind === 'query') {
+    const { field, equals } = source.where;
+    entries = entries.filter(([, data]) => has(data, field) && valuesEqual(data[field], equals));
+    const order = source.orderByDesc;
+    if (order !== undefined) {
+      // As in the cloud store, ordering on a field leaves out the documents without it, and
+      // ties follow the direction of the order by document id.
+      entries = entries.filter(([, data]) => has(data, order));
+      entries.sort(([pa, a], [pb, b]) => compareValues(b[order], a[order]) || compareTexts(idOf(pb), idOf(pa)));
+      return entries.map(([path, data]) => queryDocument(path, data));
+    }
+  }
+  entries.sort(([pa], [pb]) => compareTexts(idOf(pa), idOf(pb)));
+  return entries.map(([path, data]) => queryDocument(path, data));
+}
+
+const fingerprint = (list: QueryDocument[]) => JSON.stringify(list.map((d) => [d.id, encodeValue(d.data())]));
+
+function deliver(listener: Listener, map: Docs): void {
+  if (!listener.active) return;
+  const list = results(map, listener.source);
+  const print = fingerprint(list);
+  if (print === listener.last) return;
+  listener.last = print;
+  try {
+    listener.onNext(list);
+  } catch (error) {
+    logger.error('Local document store: a snapshot listener failed', error);
+  }
+}
+
+/** Deliveries after a change run soon after it, never inside the caller's own call. */
+function changed(state: StoreState, collectionPath: string): void {
+  if (state.changedCollections) {
+    state.changedCollections.add(collectionPath);
+    return;
+  }
+  state.changedCollections = new Set([collectionPath]);
+  const gen = state.generation;
+  Promise.resolve().then(() => {
+    const paths = state.changedCollections;
+    state.changedCollections = null;
+    const { docs } = state;
+    if (gen !== state.generation || !docs || !paths) return;
+    for (const listener of [...state.listeners]) {
+      if (paths.has(sourceCollection(listener.source).path)) deliver(listener, docs);
+    }
+  });
+}
+
+// ---- the port's operations ----
+
+async function getDoc(state: StoreState, ref: DocumentRef): Promise<DocumentSnapshot> {
+  assertDocumentRef(ref);
+  const map = await loaded(state);
+  const data = map.get(ref.path);
+  return { id: ref.id, ref, exists: data !== undefined, data: () => (data === undefined ? undefined : copyData(data)) };
+}
+
+async function setDoc(state: StoreState, ref: DocumentRef, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
+  assertDocumentRef(ref);
+  assertData(data);
+  await loaded(state);
+  const fields = prepareMap(data, '', Timestamp.now());
+  const gen = state.generation;
+  await inTurn(state, ref.path, async () => {
+    const current = options?.merge ? await savedDocument(state, ref.path) : undefined;
+    const next = current ? mergeInto(copyData(current), fields) : fields;
+    await save(state, ref.path, next);
+    apply(state, gen, ref.path, next);
+  });
+}
+
+async function updateDoc(state: StoreState, ref: DocumentRef, data: DocumentData): Promise<void> {
+  assertDocumentRef(ref);
+  assertData(data);
+  await loaded(state);
+  const commitTime = Timestamp.now();
+  const fields: DocumentData = {};
+  for (const [field, value] of Object.entries(data)) fields[field] = prepareValue(value, field, commitTime);
+  const gen = state.generation;
+  await inTurn(state, ref.path, async () => {
+    const current = await savedDocument(state, ref.path);
+    if (!current) {
+      // Deleted by another tab that this one has not heard from yet.
+      apply(state, gen, ref.path, undefined);
+      throw new DocumentStoreError('not-found', `No document to update: ${ref.path}`);
+    }
+    const next = applyUpdate(copyData(current), fields);
+    await save(state, ref.path, next);
+    apply(state, gen, ref.path, next);
+  });
+}
+
+async function deleteDoc(state: StoreState, ref: DocumentRef): Promise<void> {
+  assertDocumentRef(ref);
+  await loaded(state);
+  const gen = state.generation;
+  await inTurn(state, ref.path, async () => {
+    try {
+      await state.storage.removeItem(localDocumentKey(ref.path));
+    } catch (error) {
+      logger.error('Local document store: could not delete', error);
+      throw saveFailed(error);
+    }
+    apply(state, gen, ref.path, undefined);
+  });
+}
+
+function onSnapshot(
+  state: StoreState,
+  source: Readable,
+  onNext: (docs: QueryDocument[]) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const listener: Listener = { source, onNext, onError, active: true };
+  state.listeners.add(listener);
+  loaded(state).then(
+    (map) => deliver(listener, map),
+    (error: Error) => {
+      if (!listener.active) return;
+      listener.active = false;
+      state.listeners.delete(listener);
+      if (onError) onError(error);
+      else logger.warn('Local document store: a snapshot listener failed', error);
+    },
+  );
+  return () => {
+    listener.active = false;
+    state.listeners.delete(listener);
+  };
+}
+
+/** Ends every listener and discards every load and delivery begun before. */
+function dropListeners(state: StoreState): void {
+  state.generation++;
+  for (const listener of state.listeners) listener.active = false;
+  state.listeners.clear();
+}
+
+async function reset(state: StoreState): Promise<void> {
+  dropListeners(state);
+  await settled(state);
+  state.docs = new Map();
+  const keys = await state.storage.getAllKeys();
+  for (const key of keys) {
+    if (key === LOCAL_DOCUMENTS_KEY || key.startsWith(LOCAL_DOCUMENT_KEY_PREFIX) || isDocumentCopy(key)) {
+      await state.storage.removeItem(key);
+    }
+  }
+}
+
+async function reloadFromStorage(state: StoreState): Promise<void> {
+  await settled(state);
+  dropListeners(state);
+  state.docs = null;
+}
+
 /**
  * The in-process document store: the cloud store's semantics and failures, held in memory and
  * saved one document per key. Memory holds only what storage holds: a change is applied once it
@@ -124,363 +479,32 @@ function pathOfKey(key: string): string | null {
  * are read back and delivered to this tab's listeners.
  */
 export function createLocalDocumentStore(options: { storage?: SharedKeyValueStorage } = {}): LocalDocumentStore {
-  const storage = options.storage ?? keyValue;
+  const state: StoreState = {
+    storage: options.storage ?? keyValue,
+    docs: null,
+    loading: null,
+    generation: 0,
+    listeners: new Set(),
+    queues: new Map(),
+    changedCollections: null,
+  };
+  state.storage.onExternalChange((key) => externalChange(state, key));
 
-  let docs: Docs | null = null;
-  let loading: Promise<Docs> | null = null;
-  /** Bumped by reset and reload, so that a load or delivery begun before one is discarded. */
-  let generation = 0;
-  const listeners = new Set<Listener>();
-
-  // ---- loading ----
-
-  const setAside = (key: string, text: string) => setAsideUnreadable(storage, key, text);
-
-  /** Moves the documents of the earlier whole-store form to keys of their own. */
-  async function migrate(map: Docs): Promise<void> {
-    const text = await storage.getItem(LOCAL_DOCUMENTS_KEY);
-    if (text === null) return;
-    const found: Docs = new Map();
-    try {
-      const saved = JSON.parse(text) as LegacySavedForm;
-      if (saved?.version !== 1 || !isPlainMap(saved.documents)) throw new Error('unknown format');
-      for (const [path, encoded] of Object.entries(saved.documents)) {
-        const data = decodeValue(encoded);
-        if (isPlainMap(data)) found.set(documentRef(path).path, data);
-      }
-    } catch {
-      await setAside(LOCAL_DOCUMENTS_KEY, text);
-      return;
-    }
-    let complete = true;
-    for (const [path, data] of found) {
-      // A document saved in its own key already is newer than the earlier form's copy.
-      if (map.has(path)) continue;
-      try {
-        await storage.setItem(localDocumentKey(path), documentText(data));
-      } catch (error) {
-        complete = false;
-        logger.error('Local document store: could not move a saved document to its own key', error);
-      }
-      map.set(path, data);
-    }
-    // Until every document has its own key the earlier form stays, so that nothing is lost.
-    if (complete) await storage.removeItem(LOCAL_DOCUMENTS_KEY);
-  }
-
-  async function readAll(): Promise<Docs> {
-    const map: Docs = new Map();
-    const keys = await storage.getAllKeys();
-    const documentKeys = keys.filter((key) => pathOfKey(key) !== null);
-    const entries = documentKeys.length > 0 ? await storage.multiGet(documentKeys) : [];
-    for (const [key, text] of entries) {
-      if (text === null) continue;
-      try {
-        map.set(pathOfKey(key)!, readDocument(text));
-      } catch {
-        await setAside(key, text);
-      }
-    }
-    if (keys.includes(LOCAL_DOCUMENTS_KEY)) await migrate(map);
-    return map;
-  }
-
-  function loaded(): Promise<Docs> {
-    if (docs) return Promise.resolve(docs);
-    if (!loading) {
-      const gen = generation;
-      // The slot is freed before a retry, so that a load overtaken by a reset or reload starts a
-      // fresh one instead of waiting on itself.
-      const attempt: Promise<Docs> = readAll().then(
-        (map) => {
-          if (loading === attempt) loading = null;
-          if (gen !== generation) return loaded();
-          // A reset while this read was under way has set the store already.
-          docs ??= map;
-          return docs;
-        },
-        (error) => {
-          if (loading === attempt) loading = null;
-          throw unavailable('Could not read the local document store', error);
-        },
-      );
-      loading = attempt;
-    }
-    return loading;
-  }
-
-  // ---- saving, one document at a time ----
-
-  /** The work on each document waiting or under way; each document's changes run in their order. */
-  const queues = new Map<string, Promise<unknown>>();
-
-  function inTurn<T>(path: string, work: () => Promise<T>): Promise<T> {
-    const result = (queues.get(path) ?? Promise.resolve()).then(work);
-    const tail = result.catch(() => undefined);
-    queues.set(path, tail);
-    void tail.then(() => {
-      if (queues.get(path) === tail) queues.delete(path);
-    });
-    return result;
-  }
-
-  /** Applies a saved change to memory and tells the listeners of its collection. */
-  function apply(gen: number, path: string, data: DocumentData | undefined): void {
-    if (gen !== generation || !docs) return;
-    if (data === undefined) {
-      if (!docs.delete(path)) return;
-    } else {
-      docs.set(path, data);
-    }
-    changed(collectionOf(path));
-  }
-
-  /**
-   * The document as saved now. Another tab may have changed it since this tab last heard, so a
-   * change built on the document starts from what storage holds.
-   */
-  async function savedDocument(path: string): Promise<DocumentData | undefined> {
-    let text: string | null;
-    try {
-      text = await storage.getItem(localDocumentKey(path));
-    } catch (error) {
-      throw unavailable('Could not read the local document store', error);
-    }
-    if (text === null) return undefined;
-    try {
-      return readDocument(text);
-    } catch {
-      return docs?.get(path);
-    }
-  }
-
-  async function save(path: string, data: DocumentData): Promise<void> {
-    try {
-      await storage.setItem(localDocumentKey(path), documentText(data));
-    } catch (error) {
-      logger.error('Local document store: could not save', error);
-      throw saveFailed(error);
-    }
-  }
-
-  async function settled(): Promise<void> {
-    while (queues.size > 0) await Promise.all([...queues.values()]);
-  }
-
-  // ---- changes made by other tabs ----
-
-  /** Reads a document another tab has changed and passes the change on. */
-  function refresh(path: string): void {
-    const gen = generation;
-    void inTurn(path, async () => {
-      if (gen !== generation) return;
-      const text = await storage.getItem(localDocumentKey(path));
-      if (text === null) return apply(gen, path, undefined);
-      try {
-        apply(gen, path, readDocument(text));
-      } catch {
-        logger.warn('Local document store: another tab saved a document that cannot be read', path);
-      }
-    }).catch((error) => logger.error('Local document store: could not read a change of another tab', error));
-  }
-
-  /** Reads everything again after another tab cleared the storage. */
-  function refreshAll(): void {
-    const gen = generation;
-    void settled()
-      .then(readAll)
-      .then((map) => {
-        if (gen !== generation || !docs) return;
-        const touched = new Set([...docs.keys(), ...map.keys()].map(collectionOf));
-        docs = map;
-        touched.forEach(changed);
-      })
-      .catch((error) => logger.error('Local document store: could not read the changes of another tab', error));
-  }
-
-  storage.onExternalChange((key) => {
-    // Before the first load nothing is held; the load reads what storage holds then.
-    if (!docs && !loading) return;
-    const path = key === null ? null : pathOfKey(key);
-    if (key !== null && path === null) return;
-    loaded().then(
-      () => (path === null ? refreshAll() : refresh(path)),
-      () => undefined,
-    );
-  });
-
-  // ---- reading ----
-
-  function results(map: Docs, source: Readable): QueryDocument[] {
-    const collectionPath = sourceCollection(source).path;
-    let entries = [...map].filter(([path]) => collectionOf(path) === collectionPath);
-    const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
-    if (source.kind === 'query') {
-      const { field, equals } = source.where;
-      entries = entries.filter(([, data]) => has(data, field) && valuesEqual(data[field], equals));
-      const order = source.orderByDesc;
-      if (order !== undefined) {
-        // As in the cloud store, ordering on a field leaves out the documents without it, and
-        // ties follow the direction of the order by document id.
-        entries = entries.filter(([, data]) => has(data, order));
-        entries.sort(([pa, a], [pb, b]) => compareValues(b[order], a[order]) || compareTexts(idOf(pb), idOf(pa)));
-        return entries.map(([path, data]) => queryDocument(path, data));
-      }
-    }
-    entries.sort(([pa], [pb]) => compareTexts(idOf(pa), idOf(pb)));
-    return entries.map(([path, data]) => queryDocument(path, data));
-  }
-
-  const fingerprint = (list: QueryDocument[]) => JSON.stringify(list.map((d) => [d.id, encodeValue(d.data())]));
-
-  function deliver(listener: Listener, map: Docs): void {
-    if (!listener.active) return;
-    const list = results(map, listener.source);
-    const print = fingerprint(list);
-    if (print === listener.last) return;
-    listener.last = print;
-    try {
-      listener.onNext(list);
-    } catch (error) {
-      logger.error('Local document store: a snapshot listener failed', error);
-    }
-  }
-
-  let changedCollections: Set<string> | null = null;
-
-  /** Deliveries after a change run soon after it, never inside the caller's own call. */
-  function changed(collectionPath: string): void {
-    if (changedCollections) {
-      changedCollections.add(collectionPath);
-      return;
-    }
-    changedCollections = new Set([collectionPath]);
-    const gen = generation;
-    Promise.resolve().then(() => {
-      const paths = changedCollections;
-      changedCollections = null;
-      if (gen !== generation || !docs || !paths) return;
-      for (const listener of [...listeners]) {
-        if (paths.has(sourceCollection(listener.source).path)) deliver(listener, docs);
-      }
-    });
-  }
-
-  // ---- the port ----
-
-  const store = {
+  return {
     doc: documentRef,
     collection: collectionRef,
     query: makeQuery,
-
-    async getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
-      assertDocumentRef(ref);
-      const map = await loaded();
-      const data = map.get(ref.path);
-      return { id: ref.id, ref, exists: data !== undefined, data: () => (data === undefined ? undefined : copyData(data)) };
-    },
-
-    async getDocs(source: Readable): Promise<QueryDocument[]> {
-      return results(await loaded(), source);
-    },
-
-    async setDoc(ref: DocumentRef, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
-      assertDocumentRef(ref);
-      assertData(data);
-      await loaded();
-      const fields = prepareMap(data, '', Timestamp.now());
-      const gen = generation;
-      await inTurn(ref.path, async () => {
-        const current = options?.merge ? await savedDocument(ref.path) : undefined;
-        const next = current ? mergeInto(copyData(current), fields) : fields;
-        await save(ref.path, next);
-        apply(gen, ref.path, next);
-      });
-    },
-
-    async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-      assertDocumentRef(ref);
-      assertData(data);
-      await loaded();
-      const commitTime = Timestamp.now();
-      const fields: DocumentData = {};
-      for (const [field, value] of Object.entries(data)) fields[field] = prepareValue(value, field, commitTime);
-      const gen = generation;
-      await inTurn(ref.path, async () => {
-        const current = await savedDocument(ref.path);
-        if (!current) {
-          // Deleted by another tab that this one has not heard from yet.
-          apply(gen, ref.path, undefined);
-          throw new DocumentStoreError('not-found', `No document to update: ${ref.path}`);
-        }
-        const next = applyUpdate(copyData(current), fields);
-        await save(ref.path, next);
-        apply(gen, ref.path, next);
-      });
-    },
-
-    async deleteDoc(ref: DocumentRef): Promise<void> {
-      assertDocumentRef(ref);
-      await loaded();
-      const gen = generation;
-      await inTurn(ref.path, async () => {
-        try {
-          await storage.removeItem(localDocumentKey(ref.path));
-        } catch (error) {
-          logger.error('Local document store: could not delete', error);
-          throw saveFailed(error);
-        }
-        apply(gen, ref.path, undefined);
-      });
-    },
-
-    onSnapshot(source: Readable, onNext: (docs: QueryDocument[]) => void, onError?: (error: Error) => void): Unsubscribe {
-      const listener: Listener = { source, onNext, onError, active: true };
-      listeners.add(listener);
-      loaded().then(
-        (map) => deliver(listener, map),
-        (error: Error) => {
-          if (!listener.active) return;
-          listener.active = false;
-          listeners.delete(listener);
-          if (onError) onError(error);
-          else logger.warn('Local document store: a snapshot listener failed', error);
-        },
-      );
-      return () => {
-        listener.active = false;
-        listeners.delete(listener);
-      };
-    },
-
+    getDoc: (ref) => getDoc(state, ref),
+    getDocs: async (source) => results(await loaded(state), source),
+    setDoc: (ref, data, setOptions) => setDoc(state, ref, data, setOptions),
+    updateDoc: (ref, data) => updateDoc(state, ref, data),
+    deleteDoc: (ref) => deleteDoc(state, ref),
+    onSnapshot: (source, onNext, onError) => onSnapshot(state, source, onNext, onError),
     serverTimestamp: () => SERVER_TIMESTAMP,
-
-    async reset(): Promise<void> {
-      generation++;
-      for (const listener of listeners) listener.active = false;
-      listeners.clear();
-      await settled();
-      docs = new Map();
-      const keys = await storage.getAllKeys();
-      for (const key of keys) {
-        if (key === LOCAL_DOCUMENTS_KEY || key.startsWith(LOCAL_DOCUMENT_KEY_PREFIX) || isDocumentCopy(key)) {
-          await storage.removeItem(key);
-        }
-      }
-    },
-
-    async reloadFromStorage(): Promise<void> {
-      await settled();
-      generation++;
-      for (const listener of listeners) listener.active = false;
-      listeners.clear();
-      docs = null;
-    },
-
-    flush: settled,
+    reset: () => reset(state),
+    reloadFromStorage: () => reloadFromStorage(state),
+    flush: () => settled(state),
   } satisfies LocalDocumentStore;
-
-  return store;
 }
 
 /** The app's local stand-in for the cloud document store. */

@@ -89,4 +89,29 @@ describe('local document store in the browser', () => {
     expect((await second.getDoc(ref)).data()).toEqual({ name: 'Ann B.' });
     expect(JSON.parse(localStorage.getItem(localDocumentKey('users/u1'))!)).toEqual({ name: 'Ann B.' });
   });
+
+  it("sees another tab clear the device's storage: its live listeners get the now-empty results", async () => {
+    const store = await storeInNewTab();
+    const clearing = await openTab();
+    tabs.push(clearing);
+    await store.setDoc(store.doc('users/u1'), { name: 'Ann' });
+    await store.setDoc(store.doc('users/u1/plants/aloe'), { name: 'Aloe' });
+    const users = recorder();
+    const plants = recorder();
+    store.onSnapshot(store.collection('users'), users.onNext, users.onError);
+    store.onSnapshot(store.collection('users/u1/plants'), plants.onNext, plants.onError);
+    expect([await users.waitFor(1), await plants.waitFor(1)]).toEqual([[{ id: 'u1', name: 'Ann' }], [{ id: 'aloe', name: 'Aloe' }]]);
+
+    // jsdom tells a frame of its own writes too, a moment later; those have passed before the clear,
+    // so that only the clear's own event, a `storage` event without a key, tells of it.
+    await pause(30);
+    clearing.window.localStorage.clear();
+
+    expect([await users.waitFor(2), await plants.waitFor(2)]).toEqual([[], []]);
+    expect((await store.getDoc(store.doc('users/u1'))).exists).toBe(false);
+    expect(users.errors).toEqual([]);
+    // The store goes on from the emptied storage.
+    await store.setDoc(store.doc('users/u2'), { name: 'Bea' });
+    expect(await users.waitFor(3)).toEqual([{ id: 'u2', name: 'Bea' }]);
+  });
 });

@@ -1,3 +1,4 @@
+import { logger } from '../logger';
 import type { ByteBackend } from './byteBackend';
 import { parseDataUri } from './dataUri';
 
@@ -25,6 +26,45 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/** Opens the database at its current version (or at `version`), adding the object store in an upgrade. */
+function openDatabase(factory: IDBFactory, name: string, version?: number): Promise<IDBDatabase> {
+  const req = version === undefined ? factory.open(name) : factory.open(name, version);
+  req.onupgradeneeded = () => {
+    if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+  };
+  req.onblocked = () => logger.warn('Local file store: the photo database waits for another tab to close it');
+  return request(req);
+}
+
+/**
+ * The database with its object store. A database that exists without the store (an upgrade that
+ * did not finish, or an older build's database under this name) is never upgraded by opening it
+ * at its own version, and every transaction on it fails: it is repaired by opening it one version
+ * up, whose upgrade adds the store.
+ */
+async function openWithStore(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  const db = await openDatabase(factory, name);
+  if (db.objectStoreNames.contains(STORE)) return db;
+  const broken = db.version;
+  db.close();
+  logger.warn('Local file store: the photo database has no object store; adding it', { version: broken });
+  try {
+    const repaired = await openDatabase(factory, name, broken + 1);
+    if (repaired.objectStoreNames.contains(STORE)) return repaired;
+    repaired.close();
+    throw new Error('The object store is still missing after the upgrade');
+  } catch (error) {
+    // Another tab may have repaired it first, past this version: its database is read as it is now.
+    if ((error as { name?: unknown } | null)?.name === 'VersionError') {
+      const current = await openDatabase(factory, name);
+      if (current.objectStoreNames.contains(STORE)) return current;
+      current.close();
+    }
+    logger.error('Local file store: the photo database could not be repaired', error);
+    throw error;
+  }
+}
+
 export interface ObjectUrls {
   create(bytes: ArrayBuffer, type: string): string;
   revoke(url: string): void;
@@ -49,11 +89,7 @@ export function createIndexedDbBackend(
   function database(): Promise<IDBDatabase> {
     if (!opening) {
       const factory = options.indexedDB ?? globalThis.indexedDB;
-      const req = factory.open(name, 1);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-      };
-      opening = request(req).then((db) => {
+      opening = openWithStore(factory, name).then((db) => {
         db.onversionchange = () => {
           db.close();
           opening = null;
