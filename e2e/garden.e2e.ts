@@ -246,11 +246,10 @@ async function settled(sheet: Locator): Promise<void> {
   throw new Error('the sheet did not come to rest');
 }
 
-/** Shots of the small-screen journey, in E2E_SCREENSHOTS when set. */
-const smallShot = (page: Page, name: string) => snapAfter(page, `small-${name}`);
-async function snapAfter(page: Page, name: string) {
+/** A shot of the small-screen journey in E2E_SCREENSHOTS (when set), once the step is drawn. */
+async function smallShot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
-  await snap(page, name);
+  await snap(page, `small-${name}`);
 }
 
 for (const [width, height] of [
@@ -275,10 +274,10 @@ for (const [width, height] of [
     await meter.getByRole('radio', { name: 'Outdoor Area', exact: true }).click();
     await meter.getByRole('button', { name: 'Next', exact: true }).click();
     await meter.getByText('Select your plant').waitFor();
-    // The heading reads otherwise here: the placeholder is the one text of these words.
-    await meter.getByText('Select a plant', { exact: true }).waitFor();
+    // The step's heading has other words: the placeholder is the one text to wait for.
     await meter.getByText('Select a plant', { exact: true }).click();
     await smallShot(page, `${size}-water-meter-1-open`);
+    await assertReachable(page, meter, 'Next');
     await meter.getByText('Peace Lily', { exact: true }).click();
     await assertReachable(page, meter, 'Next');
     await meter.getByRole('button', { name: 'Next', exact: true }).click();
@@ -307,11 +306,13 @@ for (const [width, height] of [
     await settled(form);
     await openDropDown(form, 'Select a plant');
     await smallShot(page, `${size}-reminder-0-open`);
+    await assertReachable(page, form, 'Next');
     await form.getByText('Peace Lily', { exact: true }).click();
     await assertReachable(page, form, 'Next');
     await form.getByRole('button', { name: 'Next', exact: true }).click();
     await openDropDown(form, 'Remind me about');
     await smallShot(page, `${size}-reminder-1-open`);
+    await assertReachable(page, form, 'Next');
     await form.getByText('Pruning', { exact: true }).click();
     await assertReachable(page, form, 'Next');
     await form.getByRole('button', { name: 'Next', exact: true }).click();
