@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { openDropDown, seedGarden, shot, signIn, tab } from '../test/browser/journeys';
+import { openDropDown, seedGarden, shot, signIn, snap, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -209,3 +209,125 @@ test('a reload keeps the garden and the reminders', async () => {
   assert.deepEqual(app.errors, []);
   await app.close();
 });
+
+/**
+ * Fails unless the sheet's button is wholly inside the window and nothing is drawn over it: the
+ * topmost element at its middle and near both ends is the button itself (or inside it).
+ */
+async function assertReachable(page: Page, sheet: Locator, name: string): Promise<void> {
+  const button = sheet.getByRole('button', { name, exact: true });
+  await button.waitFor();
+  const { height } = page.viewportSize()!;
+  const box = (await button.boundingBox())!;
+  assert.ok(box.y >= 0 && box.y + box.height <= height, `"${name}" lies at ${box.y}–${box.y + box.height}, outside a window ${height} high`);
+  const covered = await button.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    return [r.left + 8, r.left + r.width / 2, r.right - 8]
+      .map((x) => document.elementFromPoint(x, y))
+      .filter((hit) => !hit || !el.contains(hit))
+      .map((hit) => (hit as HTMLElement | null)?.innerText?.slice(0, 40) ?? 'nothing');
+  });
+  assert.deepEqual(covered, [], `something lies over "${name}"`);
+}
+
+/**
+ * Waits until the sheet has slid into place. A click on a moving control is retried by Playwright
+ * with the page scrolled to its end, which would move the whole app out of the window.
+ */
+async function settled(sheet: Locator): Promise<void> {
+  let last = '';
+  for (let tries = 0; tries < 50; tries += 1) {
+    const box = JSON.stringify(await sheet.boundingBox());
+    if (box === last) return;
+    last = box;
+    await sheet.page().waitForTimeout(100);
+  }
+  throw new Error('the sheet did not come to rest');
+}
+
+/** A shot of the small-screen journey in E2E_SCREENSHOTS (when set), once the step is drawn. */
+async function smallShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await snap(page, `small-${name}`);
+}
+
+for (const [width, height] of [
+  [320, 568],
+  [390, 844],
+]) {
+  test(`on a ${width} × ${height} screen the water meter and the reminder form go through every step with "Next" in reach`, async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.setViewportSize({ width, height });
+    const uid = await signIn(page, 'Hedera Helix', 'hedera@fernwick.test');
+    await seedGarden(page, uid, [{ slug: 'peace-lily', plantName: 'Peace Lily', sample: 'peace-lily' }]);
+    const size = `${width}x${height}`;
+
+    await tab(page, 'Home').click();
+    await page.getByRole('button', { name: 'Water Meter', exact: true }).click();
+    const meter = page.getByTestId('water-meter-sheet');
+    await meter.getByText('Where is your plant located?').waitFor();
+    await settled(meter);
+    await smallShot(page, `${size}-water-meter-0`);
+    await assertReachable(page, meter, 'Next');
+    await meter.getByRole('radio', { name: 'Outdoor Area', exact: true }).click();
+    await meter.getByRole('button', { name: 'Next', exact: true }).click();
+    await meter.getByText('Select your plant').waitFor();
+    // The step's heading has other words: the placeholder is the one text to wait for.
+    await meter.getByText('Select a plant', { exact: true }).click();
+    await smallShot(page, `${size}-water-meter-1-open`);
+    await assertReachable(page, meter, 'Next');
+    await meter.getByText('Peace Lily', { exact: true }).click();
+    await assertReachable(page, meter, 'Next');
+    await meter.getByRole('button', { name: 'Next', exact: true }).click();
+    for (const [step, heading] of [
+      [2, 'Select humidity level around the plant'],
+      [3, 'Select temperature around the plant'],
+      [4, 'What is the pot size of your plant?'],
+    ] as const) {
+      await meter.getByText(heading).waitFor();
+      await smallShot(page, `${size}-water-meter-${step}`);
+      await assertReachable(page, meter, 'Next');
+      await assertReachable(page, meter, 'Back');
+      await meter.getByRole('button', { name: 'Next', exact: true }).click();
+    }
+    await meter.getByText('Your Peace Lily needs').waitFor();
+    await smallShot(page, `${size}-water-meter-5`);
+    await assertReachable(page, meter, 'Close');
+    await meter.getByRole('button', { name: 'Close', exact: true }).click();
+    await meter.waitFor({ state: 'hidden' });
+
+    await tab(page, 'My Garden').click();
+    await page.getByTestId('my-plants-screen').getByRole('button', { name: 'Reminders' }).click();
+    await page.getByTestId('reminders-screen').getByRole('button', { name: 'Add reminder' }).click();
+    const form = page.getByTestId('reminder-form-sheet');
+    await form.getByText('Select a plant').first().waitFor();
+    await settled(form);
+    await openDropDown(form, 'Select a plant');
+    await smallShot(page, `${size}-reminder-0-open`);
+    await assertReachable(page, form, 'Next');
+    await form.getByText('Peace Lily', { exact: true }).click();
+    await assertReachable(page, form, 'Next');
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    await openDropDown(form, 'Remind me about');
+    await smallShot(page, `${size}-reminder-1-open`);
+    await assertReachable(page, form, 'Next');
+    await form.getByText('Pruning', { exact: true }).click();
+    await assertReachable(page, form, 'Next');
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    await form.getByText('Remind me in').waitFor();
+    await form.getByTestId('reminder-count-wheel-row-2').click();
+    await smallShot(page, `${size}-reminder-2`);
+    await assertReachable(page, form, 'Next');
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    await form.getByText('Reminder Created Successfully').waitFor();
+    await smallShot(page, `${size}-reminder-3`);
+    await assertReachable(page, form, 'Close');
+    await form.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByTestId('reminder-card').getByText('Every 2 Days').waitFor();
+
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+}

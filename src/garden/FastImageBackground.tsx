@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   Image,
-  Platform,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
+import { useNativeDriver } from '@/ui/motion';
 import { radii } from '@/ui/theme';
 
 export const FADE_IN_MS = 500;
@@ -51,7 +51,7 @@ export function FastImageBackground({
 
   const onLoadEnd = () => {
     setLoaded(pictureKey);
-    Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver }).start();
   };
 
   return (

@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ScannerOverlay } from './ScannerOverlay';
+
+// Driven from JavaScript, as on the web, so its values can be read back.
+jest.mock('@/ui/motion', () => ({ useNativeDriver: false }));
 
 const offset = () => {
   const style = StyleSheet.flatten(screen.getByTestId('scanner-overlay').props.style) as { transform?: { translateY: number }[] };
@@ -9,8 +12,6 @@ const offset = () => {
 };
 
 beforeEach(() => {
-  // Driven from JavaScript, as on the web, so its values can be read back.
-  jest.replaceProperty(Platform, 'OS', 'web');
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+import { useNativeDriver } from '@/ui/motion';
 
 const BAR_HEIGHT = 20;
 const STROKE_MS = 1000;
@@ -15,7 +17,7 @@ export function ScannerOverlay({ width, height }: { width: number; height: numbe
     const { from, to, durationMs } = scannerRange(height);
     offset.setValue(from);
     const stroke = (toValue: number) =>
-      Animated.timing(offset, { toValue, duration: durationMs, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' });
+      Animated.timing(offset, { toValue, duration: durationMs, easing: Easing.inOut(Easing.quad), useNativeDriver });
     const loop = Animated.loop(Animated.sequence([stroke(to), stroke(from)]));
     loop.start();
     return () => loop.stop();

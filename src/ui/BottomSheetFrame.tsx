@@ -74,7 +74,9 @@ export function BottomSheetFrame({
           backgroundStyle={styles.background}
         >
           <BottomSheetView
-            style={[styles.content, minHeightRatio ? { minHeight: `${minHeightRatio * 100}%` } : null, contentStyle]}
+            // Flattened here: the view composes only the first two entries of a style list, so a
+            // third (the caller's own) would be dropped.
+            style={StyleSheet.flatten([styles.content, minHeightRatio ? { minHeight: `${minHeightRatio * 100}%` } : null, contentStyle])}
             testID={testID}
           >
             {children}
