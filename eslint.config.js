@@ -110,7 +110,6 @@ module.exports = defineConfig([
       'bench/**',
       // broken up in progress
       'gateway/src/server.ts',
-      'src/reminders/ReminderForm.tsx',
     ],
     rules: { 'max-lines-per-function': ['warn', { max: 120, skipBlankLines: true, skipComments: true }] },
   },
