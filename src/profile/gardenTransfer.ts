@@ -12,6 +12,7 @@ import {
   ARCHIVE_VERSION,
   imageTypeOf,
   readGardenArchive,
+  shortPlantName,
   writeGardenArchive,
   type ArchiveContents,
   type ArchiveMessage,
@@ -33,7 +34,9 @@ import {
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { validatePlantData } from '@/intelligence/plantRecord';
 import { Timestamp, type DocumentStore } from '@/platform/documents';
+import { isAppStorageAddress } from '@/platform/files/appAddresses';
 import { FileStorageError, type FileStorage } from '@/platform/files/types';
+import { errorSummary, logger } from '@/platform/logger';
 import type { KeyValueStorage } from '@/platform/storage/types';
 
 export { ArchiveError };
@@ -58,6 +61,8 @@ export interface ImportReport {
   messages: number;
   /** What could not be imported, in the app's words; a second run tries it again. */
   failed: string[];
+  /** What the file held that was left out on purpose, in the app's words. */
+  notes: string[];
   /** The import was cancelled before it had finished; a second run completes it. */
   cancelled: boolean;
 }
@@ -93,7 +98,8 @@ async function readMessages(storage: KeyValueStorage): Promise<ArchiveMessage[]>
     return Array.isArray(list)
       ? list.filter((m): m is ArchiveMessage => (m?.role === 'user' || m?.role === 'assistant') && typeof m?.content === 'string')
       : [];
-  } catch {
+  } catch (error) {
+    logger.warn('The stored conversation could not be read:', errorSummary(error));
     return [];
   }
 }
@@ -106,7 +112,8 @@ async function ownPhotoBytes(files: FileStorage, address: string, userId: string
   let path: string;
   try {
     path = objectPathFromAddress(address);
-  } catch {
+  } catch (error) {
+    logger.warn('A photo address of the garden could not be read:', errorSummary(error));
     return null;
   }
   if (!isInUserPhotoFolder(path, userId)) return null;
@@ -247,14 +254,16 @@ const containsRun = (list: ArchiveMessage[], run: ArchiveMessage[]) => {
  */
 export function describeGardenFile(bytes: Uint8Array) {
   const contents = readGardenArchive(bytes);
+  return { contents, summary: summaryOf(contents) };
+}
+
+/** How many plants, reminders, photos and messages a file that was read holds. */
+export function summaryOf(contents: ArchiveContents) {
   return {
-    contents,
-    summary: {
-      plants: contents.plants.length,
-      reminders: contents.reminders.length,
-      photos: Object.keys(contents.photos).length,
-      messages: contents.messages.length,
-    },
+    plants: contents.plants.length,
+    reminders: contents.reminders.length,
+    photos: contents.photos.names.length,
+    messages: contents.messages.length,
   };
 }
 
@@ -270,7 +279,7 @@ export async function importGarden(
 ): Promise<ImportReport> {
   const contents = file instanceof Uint8Array ? readGardenArchive(file) : file;
   const { documents, files } = stores;
-  const report: ImportReport = { plants: 0, reminders: 0, photos: 0, messages: 0, failed: [], cancelled: false };
+  const report: ImportReport = { plants: 0, reminders: 0, photos: 0, messages: 0, failed: [], notes: [], cancelled: false };
   const cancelled = () => {
     report.cancelled = signal?.aborted === true;
     return report.cancelled;
@@ -280,15 +289,26 @@ export async function importGarden(
   let done = 0;
   const step = () => onProgress?.(++done / steps);
 
+  // A photo address is kept only when it is of the app's own storage: any other would have the
+  // garden fetch from wherever the file says, on every view.
+  const outsideAddresses = contents.plants.filter((p) => !p.photo && p.imageUri !== undefined && !isAppStorageAddress(p.imageUri)).length;
+  if (outsideAddresses > 0) {
+    report.notes.push(
+      outsideAddresses === 1
+        ? '1 photo address from outside the app was left out.'
+        : `${outsideAddresses} photo addresses from outside the app were left out.`,
+    );
+  }
+
   for (const plant of contents.plants) {
     if (cancelled()) return report;
     const name = plant.record.plantName;
     try {
       const master = documents.doc(masterRecordPath(name));
       if (!(await documents.getDoc(master)).exists) await documents.setDoc(master, { ...validatePlantData(plant.record) });
-      let imageUri = plant.imageUri;
+      let imageUri = plant.imageUri !== undefined && isAppStorageAddress(plant.imageUri) ? plant.imageUri : undefined;
       if (plant.photo) {
-        const photo = contents.photos[plant.photo];
+        const photo = contents.photos.read(plant.photo);
         const path = photoPaths.get(plant)!;
         await files.upload(path, dataUri(photo, imageTypeOf(photo) ?? 'image/jpeg'));
         imageUri = await files.getDownloadURL(path);
@@ -301,8 +321,9 @@ export async function importGarden(
         createdAt: Number.isFinite(added) ? Timestamp.fromMillis(added) : documents.serverTimestamp(),
       });
       report.plants += 1;
-    } catch {
-      report.failed.push(`The plant ${name} was not imported.`);
+    } catch (error) {
+      logger.warn('A plant of the file was not imported:', errorSummary(error));
+      report.failed.push(`The plant ${shortPlantName(name)} was not imported.`);
     }
     step();
   }
@@ -323,8 +344,9 @@ export async function importGarden(
         ...(reminder.updatedAt ? { updatedAt: Timestamp.fromMillis(Date.parse(reminder.updatedAt)) } : {}),
       });
       report.reminders += 1;
-    } catch {
-      report.failed.push(`The ${reminder.careType.toLowerCase()} reminder of ${reminder.plantName} was not imported.`);
+    } catch (error) {
+      logger.warn('A reminder of the file was not imported:', errorSummary(error));
+      report.failed.push(`The ${reminder.careType.toLowerCase()} reminder of ${shortPlantName(reminder.plantName)} was not imported.`);
     }
     step();
   }
@@ -338,7 +360,8 @@ export async function importGarden(
       await stores.keyValue.setItem(CHAT_STORAGE_KEY, JSON.stringify({ state: { messages: [...current, ...incoming] }, version: 0 }));
     }
     report.messages = incoming.length;
-  } catch {
+  } catch (error) {
+    logger.warn('The conversation of the file was not imported:', errorSummary(error));
     report.failed.push('The conversation was not imported.');
   }
   step();
