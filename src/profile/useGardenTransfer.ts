@@ -88,10 +88,10 @@ async function chooseGardenFile(): Promise<ChosenFile> {
 }
 
 /**
- * "Export my garden" and "Import a garden" of the profile: the work, its progress and its
- * cancelling, and what the keeper is asked and told.
+ * The one transfer that may run at a time: its progress (kept only while the screen is there), its
+ * start with its own cancel, and its end.
  */
-export function useGardenTransfer(userId: string | null) {
+function useTransferRun() {
   const [progress, setProgress] = useState<TransferProgress>(null);
   const controller = useRef<AbortController | null>(null);
   const mounted = useRef(true);
@@ -123,8 +123,21 @@ export function useGardenTransfer(userId: string | null) {
     if (mounted.current) setProgress(null);
   }, []);
 
+  const running = useCallback(() => controller.current !== null, []);
+  const cancel = useCallback(() => controller.current?.abort(), []);
+
+  return { progress, report, begin, finish, running, cancel };
+}
+
+/**
+ * "Export my garden" and "Import a garden" of the profile: the work, its progress and its
+ * cancelling, and what the keeper is asked and told.
+ */
+export function useGardenTransfer(userId: string | null) {
+  const { progress, report, begin, finish, running, cancel } = useTransferRun();
+
   const exportMyGarden = useCallback(async () => {
-    if (!userId || controller.current) return;
+    if (!userId || running()) return;
     const abort = begin('export');
     try {
       const { exportGarden } = await loadTransfer();
@@ -147,11 +160,11 @@ export function useGardenTransfer(userId: string | null) {
     } finally {
       finish();
     }
-  }, [userId, begin, report, finish]);
+  }, [userId, begin, report, finish, running]);
 
   const runImport = useCallback(
     async (contents: ArchiveContents) => {
-      if (!userId || controller.current) return;
+      if (!userId || running()) return;
       const abort = begin('import');
       try {
         const { importGarden } = await loadTransfer();
@@ -169,11 +182,11 @@ export function useGardenTransfer(userId: string | null) {
         finish();
       }
     },
-    [userId, begin, report, finish],
+    [userId, begin, report, finish, running],
   );
 
   const importAGarden = useCallback(async () => {
-    if (!userId || controller.current) return;
+    if (!userId || running()) return;
     const chosen = await chooseGardenFile();
     if (!chosen) return;
     if ('refusal' in chosen) {
@@ -184,9 +197,7 @@ export function useGardenTransfer(userId: string | null) {
       { text: 'Cancel', style: 'cancel' },
       { text: 'Import', onPress: () => void runImport(chosen.contents) },
     ]);
-  }, [userId, runImport]);
-
-  const cancel = useCallback(() => controller.current?.abort(), []);
+  }, [userId, runImport, running]);
 
   return { progress, exportMyGarden, importAGarden, cancel };
 }
