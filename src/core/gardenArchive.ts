@@ -166,10 +166,13 @@ const isMessage = (v: unknown): v is ArchiveMessage =>
   isRecord(v) && (v.role === 'user' || v.role === 'assistant') && typeof v.content === 'string';
 
 
-/** A plant name as a message shows it: long names cut to a readable length. */
+/** A plant name as a message shows it: a long one cut to a readable length, at a word where it can be. */
 export function shortPlantName(name: string, max = 60): string {
   const chars = Array.from(name);
-  return chars.length <= max ? name : `${chars.slice(0, max - 1).join('').trimEnd()}…`;
+  if (chars.length <= max) return name;
+  const cut = chars.slice(0, max - 1).join('');
+  const space = cut.lastIndexOf(' ');
+  return `${(space >= max / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
 }
 
 const isKnownMember = (name: string) => (Object.values(MEMBERS) as string[]).includes(name) || PHOTO_NAME.test(name);

@@ -120,6 +120,23 @@ describe('garden export and import', () => {
     expect(await read(gardenEntryPath('bob', 'Aloe'))).toBeDefined();
   });
 
+  it('names a plant of a long name in a failure by its first words', async () => {
+    const { stores } = setup();
+    const long = `Philodendron ${'verrucosum '.repeat(30)}`.trim();
+    const file = writeGardenArchive({
+      manifest: { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00Z', appVersion: '1' },
+      plants: [{ slug: 'p', record: validatePlantData({ plantName: long }), addedAt: null }],
+      reminders: [{ plantName: long, careType: 'Watering', intervalCount: 2, interValType: 'Days', nextDueDate: '2027-01-01T00:00:00Z', createdAt: '2026-12-01T00:00:00Z' }],
+      messages: [],
+      photos: {},
+    });
+    jest.spyOn(localDocuments, 'setDoc').mockRejectedValue(new Error('offline'));
+    const { failed } = await importGarden('bob', file, stores);
+    jest.restoreAllMocks();
+    const shown = 'Philodendron verrucosum verrucosum verrucosum verrucosum…';
+    expect(failed).toEqual([`The plant ${shown} was not imported.`, `The watering reminder of ${shown} was not imported.`]);
+  });
+
   it('an export can be cancelled', async () => {
     const { stores, files } = setup();
     await seedAda(files);
