@@ -268,6 +268,24 @@ export function summaryOf(contents: ArchiveContents) {
 }
 
 /**
+ * The contents with each photo address kept only when it is of the app's own storage (any other
+ * would have the garden fetch from wherever the file says, on every view), and the note that says
+ * how many were left out.
+ */
+function withOwnAddressesOnly(contents: ArchiveContents): { contents: ArchiveContents; notes: string[] } {
+  let leftOut = 0;
+  const plants = contents.plants.map((plant) => {
+    if (plant.imageUri === undefined || isAppStorageAddress(plant.imageUri)) return plant;
+    leftOut += 1;
+    const { imageUri: _dropped, ...kept } = plant;
+    return kept;
+  });
+  if (leftOut === 0) return { contents, notes: [] };
+  const note = leftOut === 1 ? '1 photo address from outside the app was left out.' : `${leftOut} photo addresses from outside the app were left out.`;
+  return { contents: { ...contents, plants }, notes: [note] };
+}
+
+/**
  * Merges a file into the garden of `userId`: its bytes, or what `describeGardenFile` read of them
  * (so that a file shown before importing is not unpacked again). Nothing is deleted.
  */
@@ -277,9 +295,9 @@ export async function importGarden(
   stores: TransferStores,
   { onProgress, signal }: TransferOptions = {},
 ): Promise<ImportReport> {
-  const contents = file instanceof Uint8Array ? readGardenArchive(file) : file;
+  const { contents, notes } = withOwnAddressesOnly(file instanceof Uint8Array ? readGardenArchive(file) : file);
   const { documents, files } = stores;
-  const report: ImportReport = { plants: 0, reminders: 0, photos: 0, messages: 0, failed: [], notes: [], cancelled: false };
+  const report: ImportReport = { plants: 0, reminders: 0, photos: 0, messages: 0, failed: [], notes, cancelled: false };
   const cancelled = () => {
     report.cancelled = signal?.aborted === true;
     return report.cancelled;
@@ -289,24 +307,13 @@ export async function importGarden(
   let done = 0;
   const step = () => onProgress?.(++done / steps);
 
-  // A photo address is kept only when it is of the app's own storage: any other would have the
-  // garden fetch from wherever the file says, on every view.
-  const outsideAddresses = contents.plants.filter((p) => !p.photo && p.imageUri !== undefined && !isAppStorageAddress(p.imageUri)).length;
-  if (outsideAddresses > 0) {
-    report.notes.push(
-      outsideAddresses === 1
-        ? '1 photo address from outside the app was left out.'
-        : `${outsideAddresses} photo addresses from outside the app were left out.`,
-    );
-  }
-
   for (const plant of contents.plants) {
     if (cancelled()) return report;
     const name = plant.record.plantName;
     try {
       const master = documents.doc(masterRecordPath(name));
       if (!(await documents.getDoc(master)).exists) await documents.setDoc(master, { ...validatePlantData(plant.record) });
-      let imageUri = plant.imageUri !== undefined && isAppStorageAddress(plant.imageUri) ? plant.imageUri : undefined;
+      let imageUri = plant.imageUri;
       if (plant.photo) {
         const photo = contents.photos.read(plant.photo);
         const path = photoPaths.get(plant)!;
