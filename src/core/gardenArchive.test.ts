@@ -1,25 +1,41 @@
-import { strToU8, zipSync } from 'fflate';
+import { deflateSync, strToU8, zipSync } from 'fflate';
 
+import { crc32, deflateBomb, rawZip, type RawMember } from '../../test/zipFixtures';
 import {
   ARCHIVE_FORMAT,
   ARCHIVE_LIMITS,
   ARCHIVE_VERSION,
   readGardenArchive,
+  shortPlantName,
   writeGardenArchive,
   type ArchiveContents,
   type ArchivePlant,
+  type ArchiveToWrite,
 } from './gardenArchive';
 import type { PlantDetails } from './records';
+import type { ZipLimits } from './zipReader';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9]);
 const manifest = { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00.000Z', appVersion: '1.0.0' } as const;
 const record = (plantName: string) => ({ plantName, commonName: plantName }) as unknown as PlantDetails;
 const plant = (slug: string, extra: Partial<ArchivePlant> = {}): ArchivePlant => ({ slug, record: record(slug), addedAt: '2026-05-01T10:00:00.000Z', ...extra });
-const contents = (over: Partial<ArchiveContents> = {}): ArchiveContents => ({ manifest, plants: [], reminders: [], messages: [], photos: {}, ...over });
+const contents = (over: Partial<ArchiveToWrite> = {}): ArchiveToWrite => ({ manifest, plants: [], reminders: [], messages: [], photos: {}, ...over });
+/** What was read, with its photos read out, to compare with what was written. */
+const readOut = ({ photos, ...parts }: ArchiveContents): ArchiveToWrite => ({ ...parts, photos: Object.fromEntries(photos.names.map((n) => [n, photos.read(n)])) });
+
+/** Refusal of `bytes`, as the error it fails with. */
+function refusalOf(bytes: Uint8Array, limits: ZipLimits = ARCHIVE_LIMITS): unknown {
+  try {
+    readGardenArchive(bytes, limits);
+  } catch (error) {
+    return error;
+  }
+  return undefined;
+}
 
 describe('the garden archive', () => {
-  it.each<[string, ArchiveContents]>([
+  it.each<[string, ArchiveToWrite]>([
     ['an empty garden', contents()],
     ['one plant without a photo', contents({ plants: [plant('aloe')] })],
     [
@@ -44,7 +60,7 @@ describe('the garden archive', () => {
     ],
     ['a long chat', contents({ messages: Array.from({ length: 2000 }, (_, i) => ({ role: i % 2 ? ('assistant' as const) : ('user' as const), content: `message ${i} 🌿` })) })],
   ])('%s comes back as it went', (_label, original) => {
-    expect(readGardenArchive(writeGardenArchive(original))).toEqual(original);
+    expect(readOut(readGardenArchive(writeGardenArchive(original)))).toEqual(original);
   });
 
   const members = (over: Record<string, Uint8Array | [Uint8Array, { level: number }]> = {}) => ({
@@ -73,13 +89,122 @@ describe('the garden archive', () => {
     ['a truncated file', () => good.subarray(0, Math.floor(good.length / 2)), 'not-an-archive'],
     ['a file that is no zip', () => strToU8('just some text'), 'not-an-archive'],
   ])('refuses %s with its own message', (_label, make, problem) => {
-    let failure: unknown;
-    try {
-      readGardenArchive(make());
-    } catch (error) {
-      failure = error;
+    expect(refusalOf(make())).toMatchObject({ name: 'ArchiveError', problem });
+  });
+});
+
+
+describe('a hostile garden file', () => {
+  const stored = (name: string, text: string): RawMember => ({ name, data: strToU8(text) });
+  const deflated = (name: string, bytes: Uint8Array, over: Partial<RawMember> = {}): RawMember => ({
+    name,
+    data: deflateSync(bytes),
+    method: 8,
+    size: bytes.length,
+    crc: crc32(bytes),
+    ...over,
+  });
+  const base = (garden: unknown[] = []): RawMember[] => [
+    stored('manifest.json', JSON.stringify(manifest)),
+    stored('garden.json', JSON.stringify(garden)),
+    stored('reminders.json', '[]'),
+    stored('chat.json', '[]'),
+  ];
+  const withMembers = (...extra: RawMember[]) => rawZip([...base(), ...extra]);
+
+  it('an honest file built by hand reads, so the cases below fail for their own fault', () => {
+    const photos = [plant('aloe', { photo: 'photos/aloe.jpg' })];
+    const bytes = rawZip([...base(photos), deflated('photos/aloe.jpg', JPEG)]);
+    expect(readGardenArchive(bytes).photos.read('photos/aloe.jpg')).toEqual(JPEG);
+  });
+
+  it.each<[string, () => Uint8Array, string, string | RegExp]>([
+    [
+      'a member declaring more than its packed bytes can hold',
+      () => withMembers(deflated('photos/a.jpg', JPEG, { size: 20 * 1024 * 1024 })),
+      'damaged',
+      'The photos/a.jpg in this file declares more than its packed bytes can hold: the file is damaged and is not imported.',
+    ],
+    [
+      'a member that unpacks past what it declares',
+      () => rawZip([...base().slice(0, 1), deflated('garden.json', strToU8(`[${' '.repeat(5000)}]`), { size: 100 }), ...base().slice(2)]),
+      'damaged',
+      'The garden.json in this file unpacks to more than it declares: the file is damaged and is not imported.',
+    ],
+    [
+      'a member whose check sum does not match',
+      () => rawZip([...base().slice(0, 2), { ...stored('reminders.json', '[]'), crc: 12345 }, ...base().slice(3)]),
+      'damaged',
+      'The reminders.json in this file is damaged and cannot be read.',
+    ],
+    [
+      'more than 5000 members, unknown ones counted',
+      () => withMembers(...Array.from({ length: 4997 }, (_, i) => stored(`notes/${i}.txt`, ''))),
+      'too-large',
+      'This file holds more than 5000 members, more than a garden export can, and is not imported.',
+    ],
+    ['a member named ".."', () => withMembers(stored('..', 'x')), 'unsafe-path', 'This file holds a path outside the archive and is not imported.'],
+    ['a member named "."', () => withMembers(stored('.', 'x')), 'unsafe-path', 'This file holds a path outside the archive and is not imported.'],
+    ['a folder named "../"', () => withMembers(stored('../', '')), 'unsafe-path', 'This file holds a path outside the archive and is not imported.'],
+    ['a member inside "./"', () => withMembers(stored('photos/./a.jpg', 'x')), 'unsafe-path', 'This file holds a path outside the archive and is not imported.'],
+    [
+      'a member named twice',
+      () => withMembers(stored('garden.json', JSON.stringify([plant('other')]))),
+      'damaged',
+      'This file holds garden.json twice and is not imported.',
+    ],
+  ])('refuses %s', (_label, make, problem, message) => {
+    expect(refusalOf(make())).toMatchObject({ name: 'ArchiveError', problem, message });
+  });
+
+  it('5000 members in all are still read', () => {
+    const bytes = withMembers(...Array.from({ length: 4996 }, (_, i) => stored(`notes/${i}.txt`, '')));
+    expect(readGardenArchive(bytes).plants).toEqual([]);
+  });
+
+  it('refuses members each under the per-member cap that add up past the total cap', () => {
+    const photo = (i: number) => ({ name: `photos/p${i}.jpg`, data: new Uint8Array([0xff, 0xd8, 0xff, ...new Array(180).fill(i)]) });
+    const bytes = withMembers(photo(1), photo(2), photo(3), photo(4));
+    const limits = { entries: 5000, entryBytes: 200, totalBytes: 600 };
+    expect(refusalOf(bytes, limits)).toMatchObject({
+      problem: 'too-large',
+      message: 'This file unpacks to more than a garden export can hold and is not imported.',
+    });
+    expect(readGardenArchive(bytes, { ...limits, totalBytes: 2000 }).plants).toEqual([]);
+  });
+
+  it('refuses a 20 MB one-block deflate bomb in well under a second, unpacking no more than it declares', () => {
+    const bomb = deflateBomb(20 * 1024 * 1024);
+    for (const size of [1000, ARCHIVE_LIMITS.entryBytes]) {
+      const bytes = rawZip([...base().slice(0, 1), { name: 'garden.json', data: bomb, method: 8, size, crc: 0 }, ...base().slice(2)]);
+      const started = Date.now();
+      expect(refusalOf(bytes)).toMatchObject({ problem: 'damaged', message: expect.stringContaining('unpacks to more than it declares') });
+      expect(Date.now() - started).toBeLessThan(1000);
     }
-    expect(failure).toMatchObject({ name: 'ArchiveError', problem });
-    expect((failure as Error).message.length).toBeGreaterThan(10);
+  });
+
+  it('cuts a long plant name in a message to a readable length', () => {
+    const long = `Monstera ${'deliciosa '.repeat(40)}`;
+    const garden = [{ ...plant('monstera'), record: record(long), photo: 'photos/m.jpg' }];
+    const failure = refusalOf(rawZip(base(garden))) as Error;
+    expect(failure.message).toBe(`The photo of ${shortPlantName(long)} is missing from this file.`);
+    expect(shortPlantName(long)).toMatch(/^Monstera deliciosa .{30,}…$/);
+    expect(Array.from(shortPlantName(long)).length).toBeLessThanOrEqual(60);
+    expect(shortPlantName('Aloe')).toBe('Aloe');
+  });
+
+  it('holds one photo at a time: reading a file of many photos keeps none of them unpacked', () => {
+    const size = 4 * 1024 * 1024;
+    // One array behind every member, so that no garbage of the fixture is freed while measuring.
+    const bytesOfEach = new Uint8Array(size).fill(7);
+    bytesOfEach.set([0xff, 0xd8, 0xff]);
+    const photos = Array.from({ length: 12 }, (_, i) => ({ name: `photos/p${i}.jpg`, data: bytesOfEach }));
+    const bytes = rawZip([...base(photos.map((p, i) => plant(`plant-${i}`, { photo: p.name }))), ...photos]);
+    const before = process.memoryUsage().arrayBuffers;
+    const read = readGardenArchive(bytes);
+    const grown = process.memoryUsage().arrayBuffers - before;
+    expect(read.photos.names).toHaveLength(12);
+    expect(grown).toBeLessThan(2 * size);
+    expect(read.photos.read('photos/p7.jpg')[100]).toBe(7);
   });
 });

@@ -4,10 +4,11 @@
  * reading trusts nothing in the file: sizes, names, versions and photo contents are checked before
  * anything is decoded or written.
  */
-import { strFromU8, strToU8, unzipSync, zipSync, type Unzipped } from 'fflate';
+import { strFromU8, strToU8, zipSync } from 'fflate';
 
 import { ARCHIVE_LIMITS } from './archiveLimits';
 import type { PlantDetails } from './records';
+import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, type ZipMember } from './zipReader';
 
 export const ARCHIVE_FORMAT = 'fernwick-garden';
 export const ARCHIVE_VERSION = 1;
@@ -49,13 +50,38 @@ export interface ArchiveMessage {
   content: string;
 }
 
-export interface ArchiveContents {
+/** The text members of an archive. */
+export interface ArchiveParts {
   manifest: ArchiveManifest;
   plants: ArchivePlant[];
   reminders: ArchiveReminder[];
   messages: ArchiveMessage[];
-  /** Photo bytes by their name inside the archive. */
+}
+
+/** What export writes: the parts, and photo bytes by their name inside the archive. */
+export interface ArchiveToWrite extends ArchiveParts {
   photos: Record<string, Uint8Array>;
+}
+
+/** The photos of a file that was read: each checked, and unpacked again only when asked for. */
+export interface ArchivePhotos {
+  /** The photo members the plants name. */
+  readonly names: readonly string[];
+  /** One photo's bytes; only one is unpacked at a time. */
+  read(name: string): Uint8Array;
+}
+
+/** What a file holds, read and checked whole. */
+export interface ArchiveContents extends ArchiveParts {
+  photos: ArchivePhotos;
+}
+
+/**
+ * A file checked whole, as plain data (it crosses from a worker): the parts, and where in the file
+ * each photo lies.
+ */
+export interface CheckedArchive extends ArchiveParts {
+  photoMembers: Record<string, ZipMember>;
 }
 
 export type ArchiveProblem =
@@ -93,7 +119,7 @@ export function imageTypeOf(bytes: Uint8Array): string | null {
   return null;
 }
 
-export function writeGardenArchive(contents: ArchiveContents): Uint8Array {
+export function writeGardenArchive(contents: ArchiveToWrite): Uint8Array {
   const json = (value: unknown) => strToU8(JSON.stringify(value, null, 2));
   const files: Record<string, Uint8Array | [Uint8Array, { level: 0 }]> = {
     [MEMBERS.manifest]: json(contents.manifest),
@@ -104,16 +130,6 @@ export function writeGardenArchive(contents: ArchiveContents): Uint8Array {
   // Photos are compressed already: stored as they are.
   for (const [name, bytes] of Object.entries(contents.photos)) files[name] = [bytes, { level: 0 }];
   return zipSync(files);
-}
-
-function parseJson(files: Unzipped, name: string): unknown {
-  const bytes = files[name];
-  if (!bytes) throw new ArchiveError('missing-member', `This file has no ${name}: it is not a complete garden export.`);
-  try {
-    return JSON.parse(strFromU8(bytes));
-  } catch {
-    throw new ArchiveError('damaged', `The ${name} in this file cannot be read.`);
-  }
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -149,37 +165,79 @@ const isReminder = (v: unknown): v is ArchiveReminder =>
 const isMessage = (v: unknown): v is ArchiveMessage =>
   isRecord(v) && (v.role === 'user' || v.role === 'assistant') && typeof v.content === 'string';
 
-/** Reads an archive without trusting it; fails with an `ArchiveError` that says what is wrong. */
-export function readGardenArchive(bytes: Uint8Array): ArchiveContents {
-  let entries = 0;
-  let total = 0;
-  let files: Unzipped;
-  try {
-    files = unzipSync(bytes, {
-      filter: (file) => {
-        entries += 1;
-        total += file.originalSize;
-        const name = file.name;
-        if (name.endsWith('/')) return false;
-        const known = (Object.values(MEMBERS) as string[]).includes(name) || PHOTO_NAME.test(name);
-        if (!known) {
-          if (name.includes('..') || name.startsWith('/') || name.includes('\\') || name.includes(':')) {
-            throw new ArchiveError('unsafe-path', 'This file holds a path outside the archive and is not imported.');
-          }
-          return false;
-        }
-        if (entries > ARCHIVE_LIMITS.entries || file.originalSize > ARCHIVE_LIMITS.entryBytes || total > ARCHIVE_LIMITS.totalBytes) {
-          throw new ArchiveError('too-large', 'This file unpacks to more than a garden export can hold and is not imported.');
-        }
-        return true;
-      },
-    });
-  } catch (error) {
-    if (error instanceof ArchiveError) throw error;
-    throw new ArchiveError('not-an-archive', 'This file is not a garden export (it is not a readable zip file).');
-  }
 
-  const manifest = parseJson(files, MEMBERS.manifest);
+/** A plant name as a message shows it: a long one cut to a readable length, at a word where it can be. */
+export function shortPlantName(name: string, max = 60): string {
+  const chars = Array.from(name);
+  if (chars.length <= max) return name;
+  const cut = chars.slice(0, max - 1).join('');
+  const space = cut.lastIndexOf(' ');
+  return `${(space >= max / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
+}
+
+const isKnownMember = (name: string) => (Object.values(MEMBERS) as string[]).includes(name) || PHOTO_NAME.test(name);
+
+/** A refusal of the zip layer in the app's words. */
+function archiveErrorOf(error: ZipError): ArchiveError {
+  const member = error.member ?? 'a member';
+  switch (error.problem) {
+    case 'not-a-zip':
+      return new ArchiveError('not-an-archive', 'This file is not a garden export (it is not a readable zip file).');
+    case 'too-many':
+      return new ArchiveError('too-large', `This file holds more than ${ARCHIVE_LIMITS.entries} members, more than a garden export can, and is not imported.`);
+    case 'too-large':
+      return new ArchiveError('too-large', 'This file unpacks to more than a garden export can hold and is not imported.');
+    case 'unsafe-name':
+      return new ArchiveError('unsafe-path', 'This file holds a path outside the archive and is not imported.');
+    case 'duplicate':
+      return new ArchiveError('damaged', `This file holds ${member} twice and is not imported.`);
+    case 'impossible-size':
+      return new ArchiveError('damaged', `The ${member} in this file declares more than its packed bytes can hold: the file is damaged and is not imported.`);
+    case 'overflow':
+      return new ArchiveError('damaged', `The ${member} in this file unpacks to more than it declares: the file is damaged and is not imported.`);
+    case 'unsupported':
+      return new ArchiveError('damaged', `The ${member} in this file is packed in a way Fernwick does not read.`);
+    default:
+      return new ArchiveError('damaged', `The ${member} in this file is damaged and cannot be read.`);
+  }
+}
+
+/** Runs one step of reading, giving any zip refusal in the app's words. */
+function* worded<T>(steps: Generator<void, T>): Generator<void, T> {
+  try {
+    return yield* steps;
+  } catch (error) {
+    throw error instanceof ZipError ? archiveErrorOf(error) : error;
+  }
+}
+
+function* jsonMember(bytes: Uint8Array, members: Map<string, ZipMember>, name: string): Generator<void, unknown> {
+  const member = members.get(name);
+  if (!member) throw new ArchiveError('missing-member', `This file has no ${name}: it is not a complete garden export.`);
+  const content = yield* worded(readMemberSteps(bytes, member));
+  try {
+    return JSON.parse(strFromU8(content));
+  } catch {
+    throw new ArchiveError('damaged', `The ${name} in this file cannot be read.`);
+  }
+}
+
+/**
+ * Checks a file whole without trusting it, one member at a time and pausing between chunks (so
+ * memory stays near its largest member): the directory (member count, names, declared sizes),
+ * then each member the app reads (its CRC, its form, each photo an image). Fails with an
+ * `ArchiveError` that says what is wrong.
+ */
+export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = ARCHIVE_LIMITS): Generator<void, CheckedArchive> {
+  let listed: ZipMember[];
+  try {
+    listed = listZipMembers(bytes, limits, isKnownMember);
+  } catch (error) {
+    throw error instanceof ZipError ? archiveErrorOf(error) : error;
+  }
+  const members = new Map(listed.filter((m) => !m.name.endsWith('/') && isKnownMember(m.name)).map((m) => [m.name, m]));
+
+  const manifest = yield* jsonMember(bytes, members, MEMBERS.manifest);
   if (!isRecord(manifest) || manifest.format !== ARCHIVE_FORMAT || typeof manifest.version !== 'number') {
     throw new ArchiveError('wrong-format', 'This file is not a Fernwick garden export.');
   }
@@ -188,19 +246,41 @@ export function readGardenArchive(bytes: Uint8Array): ArchiveContents {
   }
   if (manifest.version < 1 || !Number.isInteger(manifest.version)) throw new ArchiveError('wrong-format', 'This file is not a Fernwick garden export.');
 
-  const plants = listOf(parseJson(files, MEMBERS.garden), MEMBERS.garden, isPlant);
-  const reminders = listOf(parseJson(files, MEMBERS.reminders), MEMBERS.reminders, isReminder);
-  const messages = listOf(parseJson(files, MEMBERS.chat), MEMBERS.chat, isMessage);
+  const plants = listOf(yield* jsonMember(bytes, members, MEMBERS.garden), MEMBERS.garden, isPlant);
+  const reminders = listOf(yield* jsonMember(bytes, members, MEMBERS.reminders), MEMBERS.reminders, isReminder);
+  const messages = listOf(yield* jsonMember(bytes, members, MEMBERS.chat), MEMBERS.chat, isMessage);
 
-  const photos: Record<string, Uint8Array> = {};
+  const photoMembers: Record<string, ZipMember> = {};
   for (const plant of plants) {
-    if (plant.photo === undefined) continue;
-    const photo = files[plant.photo];
-    if (!PHOTO_NAME.test(plant.photo) || !photo) {
-      throw new ArchiveError('missing-member', `The photo of ${plant.record.plantName} is missing from this file.`);
-    }
-    if (!imageTypeOf(photo)) throw new ArchiveError('not-an-image', `The photo of ${plant.record.plantName} in this file is not an image.`);
-    photos[plant.photo] = photo;
+    if (plant.photo === undefined || photoMembers[plant.photo]) continue;
+    const member = PHOTO_NAME.test(plant.photo) ? members.get(plant.photo) : undefined;
+    const name = shortPlantName(plant.record.plantName);
+    if (!member) throw new ArchiveError('missing-member', `The photo of ${name} is missing from this file.`);
+    // Read to be checked, then let go: the import reads it again when it uploads it.
+    const photo = yield* worded(readMemberSteps(bytes, member));
+    if (!imageTypeOf(photo)) throw new ArchiveError('not-an-image', `The photo of ${name} in this file is not an image.`);
+    photoMembers[plant.photo] = member;
   }
-  return { manifest: manifest as unknown as ArchiveManifest, plants, reminders, messages, photos };
+  return { manifest: manifest as unknown as ArchiveManifest, plants, reminders, messages, photoMembers };
+}
+
+/** The contents of a checked file, its photos read from `bytes` when asked for. */
+export function archiveContentsOf(bytes: Uint8Array, checked: CheckedArchive): ArchiveContents {
+  const { photoMembers, ...parts } = checked;
+  return {
+    ...parts,
+    photos: {
+      names: Object.keys(photoMembers),
+      read: (name) => {
+        const member = photoMembers[name];
+        if (!member) throw new ArchiveError('missing-member', `The photo ${name} is missing from this file.`);
+        return runSteps(worded(readMemberSteps(bytes, member)));
+      },
+    },
+  };
+}
+
+/** Reads a file without trusting it, at once; fails with an `ArchiveError` that says what is wrong. */
+export function readGardenArchive(bytes: Uint8Array, limits: ZipLimits = ARCHIVE_LIMITS): ArchiveContents {
+  return archiveContentsOf(bytes, runSteps(checkGardenArchiveSteps(bytes, limits)));
 }

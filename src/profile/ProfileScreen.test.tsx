@@ -604,7 +604,7 @@ describe('ProfileScreen garden export and import', () => {
 });
 
 describe('what an import tells the keeper', () => {
-  const base = { plants: 1, reminders: 0, photos: 2, messages: 1, failed: [], cancelled: false };
+  const base = { plants: 1, reminders: 0, photos: 2, messages: 1, failed: [], notes: [], cancelled: false };
   it.each([
     ['complete', base, 'Garden imported', 'Imported 1 plant, 0 reminders, 2 photos and 1 message.'],
     [
@@ -612,6 +612,12 @@ describe('what an import tells the keeper', () => {
       { ...base, failed: ['The plant Fern was not imported.'] },
       'Import incomplete',
       'Imported 1 plant, 0 reminders, 2 photos and 1 message.\nThe plant Fern was not imported.\nRun the import again to add what is missing.',
+    ],
+    [
+      'with addresses left out',
+      { ...base, notes: ['2 photo addresses from outside the app were left out.'] },
+      'Garden imported',
+      'Imported 1 plant, 0 reminders, 2 photos and 1 message.\n2 photo addresses from outside the app were left out.',
     ],
     ['cancelled', { ...base, cancelled: true }, 'Import cancelled', 'Imported 1 plant, 0 reminders, 2 photos and 1 message. Run the import again to add what is missing.'],
   ])('%s', (_case, report, title, message) => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { gardenEntryPath, masterRecordPath, objectPathFromAddress, reminderTaskPath } from '@/core/dataLayout';
+import { COLLECTIONS, gardenEntryPath, masterRecordPath, objectPathFromAddress, reminderTaskPath, trendingPhotoPath } from '@/core/dataLayout';
 import { ARCHIVE_FORMAT, ARCHIVE_VERSION, writeGardenArchive } from '@/core/gardenArchive';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { validatePlantData } from '@/intelligence/plantRecord';
@@ -16,6 +16,7 @@ import { describeGardenFile, exportGarden, importGarden, TransferCancelled, type
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 64 }, (_, i) => i)]);
 const dataUri = (bytes: Uint8Array) => `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
 const GREETING = { role: 'assistant', content: 'Hello! I am Elowa.' };
+const LOGGED = () => (globalThis as unknown as { loggedLines: { level: string; message: string; detail: unknown[] }[] }).loggedLines;
 
 /** The local file store over bytes kept in memory. */
 function memoryFiles() {
@@ -57,7 +58,9 @@ async function seedAda(files: ReturnType<typeof memoryFiles>['files']) {
   await files.upload('plants/ada/1000', dataUri(JPEG));
   await put(gardenEntryPath('ada', 'Aloe'), { plantRef: masterRecordPath('Aloe'), imageUri: await files.getDownloadURL('plants/ada/1000'), createdAt: Timestamp.fromMillis(1000) });
   await put(masterRecordPath('Rose'), { ...validatePlantData({ plantName: 'Rose' }) });
-  await put(gardenEntryPath('ada', 'Rose'), { plantRef: masterRecordPath('Rose'), imageUri: 'https://photos.example/trending/rose.jpg', createdAt: Timestamp.fromMillis(2000) });
+  // A trending plant's photo: in the app's storage, but not the keeper's own.
+  await files.upload(trendingPhotoPath('Rose'), dataUri(JPEG));
+  await put(gardenEntryPath('ada', 'Rose'), { plantRef: masterRecordPath('Rose'), imageUri: await files.getDownloadURL(trendingPhotoPath('Rose')), createdAt: Timestamp.fromMillis(2000) });
   await put(reminderTaskPath('ada_Aloe_Watering'), {
     id: 'ada_Aloe_Watering', plantName: 'Aloe', careType: 'Watering', userId: 'ada', intervalCount: 3, interValType: 'Weeks',
     nextDueDate: Timestamp.fromMillis(Date.parse('2026-05-22T10:00:00Z')), createdAt: Timestamp.fromMillis(Date.parse('2026-05-01T10:00:00Z')),
@@ -91,13 +94,13 @@ describe('garden export and import', () => {
     // Another account on a device that has only the greeting.
     await setChat([GREETING]);
     const first = await importGarden('bob', file, stores);
-    expect(first).toEqual({ plants: 2, reminders: 1, photos: 1, messages: 2, failed: [], cancelled: false });
+    expect(first).toEqual({ plants: 2, reminders: 1, photos: 1, messages: 2, failed: [], notes: [], cancelled: false });
 
     const aloe = await read(gardenEntryPath('bob', 'Aloe'));
     const aloePath = objectPathFromAddress(aloe?.imageUri as string);
     expect(aloePath.startsWith('plants/bob/')).toBe(true);
     expect(objects.get(aloePath)?.bytes).toEqual(JPEG);
-    expect((await read(gardenEntryPath('bob', 'Rose')))?.imageUri).toBe('https://photos.example/trending/rose.jpg');
+    expect((await read(gardenEntryPath('bob', 'Rose')))?.imageUri).toBe(await files.getDownloadURL(trendingPhotoPath('Rose')));
     expect(await read(reminderTaskPath('bob_Aloe_Watering'))).toMatchObject({ userId: 'bob', intervalCount: 3, interValType: 'Weeks' });
     expect(((await read(reminderTaskPath('bob_Aloe_Watering')))?.nextDueDate as Timestamp).toMillis()).toBe(Date.parse('2026-05-22T10:00:00Z'));
     expect(await chat()).toEqual([GREETING, { role: 'user', content: 'How often?' }, { role: 'assistant', content: 'Weekly.' }]);
@@ -117,6 +120,8 @@ describe('garden export and import', () => {
 
     const partial = await importGarden('bob', file, stores);
     expect(partial.failed).toEqual(['The plant Aloe was not imported.']);
+    // The cause goes to the log, not to the keeper.
+    expect(LOGGED()).toContainEqual({ level: 'warn', message: 'A plant of the file was not imported:', detail: [expect.objectContaining({ name: 'Error', message: 'offline' })] });
     expect(await read(gardenEntryPath('bob', 'Aloe'))).toBeUndefined();
     expect(await read(gardenEntryPath('bob', 'Rose'))).toBeDefined();
 
@@ -156,6 +161,23 @@ describe('garden export and import', () => {
       ['aloe', 'Aloe (shared)'],
       ['fern', 'Fern (from the file)'],
     ]);
+  });
+
+  it('names a plant of a long name in a failure by its first words', async () => {
+    const { stores } = setup();
+    const long = `Philodendron ${'verrucosum '.repeat(30)}`.trim();
+    const file = writeGardenArchive({
+      manifest: { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00Z', appVersion: '1' },
+      plants: [{ slug: 'p', record: validatePlantData({ plantName: long }), addedAt: null }],
+      reminders: [{ plantName: long, careType: 'Watering', intervalCount: 2, interValType: 'Days', nextDueDate: '2027-01-01T00:00:00Z', createdAt: '2026-12-01T00:00:00Z' }],
+      messages: [],
+      photos: {},
+    });
+    jest.spyOn(localDocuments, 'setDoc').mockRejectedValue(new Error('offline'));
+    const { failed } = await importGarden('bob', file, stores);
+    jest.restoreAllMocks();
+    const shown = 'Philodendron verrucosum verrucosum verrucosum verrucosum…';
+    expect(failed).toEqual([`The plant ${shown} was not imported.`, `The watering reminder of ${shown} was not imported.`]);
   });
 
   it('an export can be cancelled', async () => {
@@ -202,13 +224,38 @@ describe('garden export and import', () => {
     expect(await photoOf('Ivy')).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 42]));
   });
 
+  it('keeps photo addresses only of the app’s own storage, and says how many it left out', async () => {
+    const { stores, files } = setup();
+    await files.upload(trendingPhotoPath('Rose'), dataUri(JPEG));
+    const own = await files.getDownloadURL(trendingPhotoPath('Rose'));
+    const outside = ['https://tracker.example/pixel.gif?who=me', 'javascript:alert(1)', 'data:image/png;base64,iVBORw0KGgo=', 'blob:https://fernwick.app/1'];
+    const file = writeGardenArchive({
+      manifest: { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00Z', appVersion: '1' },
+      plants: [
+        { slug: 'rose', record: validatePlantData({ plantName: 'Rose' }), addedAt: null, imageUri: own },
+        ...outside.map((imageUri, i) => ({ slug: `p${i}`, record: validatePlantData({ plantName: `P${i}` }), addedAt: null, imageUri })),
+      ],
+      reminders: [],
+      messages: [],
+      photos: {},
+    });
+    const report = await importGarden('bob', file, stores);
+    expect(report).toMatchObject({ plants: 5, failed: [], notes: ['4 photo addresses from outside the app were left out.'] });
+    expect((await read(gardenEntryPath('bob', 'Rose')))?.imageUri).toBe(own);
+    for (let i = 0; i < outside.length; i += 1) {
+      const entry = await read(gardenEntryPath('bob', `P${i}`));
+      expect(entry).toMatchObject({ plantRef: masterRecordPath(`P${i}`) });
+      expect(entry).not.toHaveProperty('imageUri');
+    }
+  });
+
   it('keeps the address of an own photo whose object is gone, and exports the rest', async () => {
     const { stores, files, objects } = setup();
     await seedAda(files);
     objects.clear();
     const { contents } = describeGardenFile(await exportGarden('ada', stores));
     expect(contents.plants.find((p) => p.slug === 'aloe')).toMatchObject({ imageUri: expect.stringContaining('plants%2Fada%2F1000') });
-    expect(contents.photos).toEqual({});
+    expect(contents.photos.names).toEqual([]);
   });
 });
 
@@ -226,9 +273,10 @@ const plant = async (uid: string, name: string, ms: number, imageUri?: string) =
   await put(gardenEntryPath(uid, name), { plantRef: masterRecordPath(name), ...(imageUri ? { imageUri } : {}), createdAt: Timestamp.fromMillis(ms) });
 };
 
-const SHAPES: [string, Seeder][] = [
-  ['an empty garden', async () => undefined],
-  ['one plant without a photo', (uid) => plant(uid, 'Fern', 5_000)],
+/** Each shape with the number of reminders it seeds, so that a round trip cannot pass on two empty lists. */
+const SHAPES: [string, Seeder, number][] = [
+  ['an empty garden', async () => undefined, 0],
+  ['one plant without a photo', (uid) => plant(uid, 'Fern', 5_000), 0],
   [
     'plants with own and remote photos',
     async (uid, files) => {
@@ -237,8 +285,10 @@ const SHAPES: [string, Seeder][] = [
       const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
       await files.upload(`plants/${uid}/8000`, `data:image/png;base64,${Buffer.from(png).toString('base64')}`);
       await plant(uid, 'Monstera Deliciosa', 8_000, await files.getDownloadURL(`plants/${uid}/8000`));
-      await plant(uid, 'Peace Lily', 9_000, 'https://photos.example/trending/peace-lily.jpg');
+      await files.upload(trendingPhotoPath('Peace Lily'), dataUri(JPEG));
+      await plant(uid, 'Peace Lily', 9_000, await files.getDownloadURL(trendingPhotoPath('Peace Lily')));
     },
+    0,
   ],
   [
     'reminders of every care type',
@@ -254,6 +304,7 @@ const SHAPES: [string, Seeder][] = [
         });
       }
     },
+    CARE_TYPES.length,
   ],
   [
     'a long chat',
@@ -262,6 +313,7 @@ const SHAPES: [string, Seeder][] = [
         GREETING,
         ...Array.from({ length: 400 }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `message ${i} ${'ä🌱'.repeat(i % 7)}` })),
       ]),
+    0,
   ],
 ];
 
@@ -280,7 +332,7 @@ async function gardenOf(uid: string, objects: ReturnType<typeof memoryFiles>['ob
       };
     }),
   );
-  const reminders = (await localDocuments.getDocs(localDocuments.collection('reminderTasks')))
+  const reminders = (await localDocuments.getDocs(localDocuments.collection(COLLECTIONS.reminderTasks)))
     .map((doc) => doc.data())
     .filter((r) => r.userId === uid)
     .map((r) => ({ ...r, id: String(r.id).replace(uid, '<uid>'), userId: '<uid>' }));
@@ -288,11 +340,12 @@ async function gardenOf(uid: string, objects: ReturnType<typeof memoryFiles>['ob
 }
 
 describe('a garden exported, deleted and imported into a fresh account equals the original', () => {
-  it.each(SHAPES)('%s', async (_shape, seed) => {
+  it.each(SHAPES)('%s', async (_shape, seed, reminderCount) => {
     const { stores, files, objects } = setup();
     await setChat([GREETING]);
     await seed('ada', files);
     const before = await gardenOf('ada', objects);
+    expect(before.reminders).toHaveLength(reminderCount);
     const file = await exportGarden('ada', stores);
 
     expect(await deleteUserData('ada', stores)).toBe(true);

@@ -12,6 +12,7 @@ import {
   ARCHIVE_VERSION,
   imageTypeOf,
   readGardenArchive,
+  shortPlantName,
   writeGardenArchive,
   type ArchiveContents,
   type ArchiveMessage,
@@ -34,7 +35,9 @@ import { buildReminderTask, readReminderTask } from '@/core/documents/reminderTa
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { validatePlantData } from '@/intelligence/plantRecord';
 import { Timestamp, type DocumentStore } from '@/platform/documents';
+import { isAppStorageAddress } from '@/platform/files/appAddresses';
 import { FileStorageError, type FileStorage } from '@/platform/files/types';
+import { errorSummary, logger } from '@/platform/logger';
 import type { KeyValueStorage } from '@/platform/storage/types';
 
 export { ArchiveError };
@@ -59,6 +62,8 @@ export interface ImportReport {
   messages: number;
   /** What could not be imported, in the app's words; a second run tries it again. */
   failed: string[];
+  /** What the file held that was left out on purpose, in the app's words. */
+  notes: string[];
   /** The import was cancelled before it had finished; a second run completes it. */
   cancelled: boolean;
 }
@@ -94,7 +99,8 @@ async function readMessages(storage: KeyValueStorage): Promise<ArchiveMessage[]>
     return Array.isArray(list)
       ? list.filter((m): m is ArchiveMessage => (m?.role === 'user' || m?.role === 'assistant') && typeof m?.content === 'string')
       : [];
-  } catch {
+  } catch (error) {
+    logger.warn('The stored conversation could not be read:', errorSummary(error));
     return [];
   }
 }
@@ -107,7 +113,8 @@ async function ownPhotoBytes(files: FileStorage, address: string, userId: string
   let path: string;
   try {
     path = objectPathFromAddress(address);
-  } catch {
+  } catch (error) {
+    logger.warn('A photo address of the garden could not be read:', errorSummary(error));
     return null;
   }
   if (!isInUserPhotoFolder(path, userId)) return null;
@@ -252,15 +259,35 @@ const containsRun = (list: ArchiveMessage[], run: ArchiveMessage[]) => {
  */
 export function describeGardenFile(bytes: Uint8Array) {
   const contents = readGardenArchive(bytes);
+  return { contents, summary: summaryOf(contents) };
+}
+
+/** How many plants, reminders, photos and messages a file that was read holds. */
+export function summaryOf(contents: ArchiveContents) {
   return {
-    contents,
-    summary: {
-      plants: contents.plants.length,
-      reminders: contents.reminders.length,
-      photos: Object.keys(contents.photos).length,
-      messages: contents.messages.length,
-    },
+    plants: contents.plants.length,
+    reminders: contents.reminders.length,
+    photos: contents.photos.names.length,
+    messages: contents.messages.length,
   };
+}
+
+/**
+ * The contents with each photo address kept only when it is of the app's own storage (any other
+ * would have the garden fetch from wherever the file says, on every view), and the note that says
+ * how many were left out.
+ */
+function withOwnAddressesOnly(contents: ArchiveContents): { contents: ArchiveContents; notes: string[] } {
+  let leftOut = 0;
+  const plants = contents.plants.map((plant) => {
+    if (plant.imageUri === undefined || isAppStorageAddress(plant.imageUri)) return plant;
+    leftOut += 1;
+    const { imageUri: _dropped, ...kept } = plant;
+    return kept;
+  });
+  if (leftOut === 0) return { contents, notes: [] };
+  const note = leftOut === 1 ? '1 photo address from outside the app was left out.' : `${leftOut} photo addresses from outside the app were left out.`;
+  return { contents: { ...contents, plants }, notes: [note] };
 }
 
 /**
@@ -273,9 +300,9 @@ export async function importGarden(
   stores: TransferStores,
   { onProgress, signal }: TransferOptions = {},
 ): Promise<ImportReport> {
-  const contents = file instanceof Uint8Array ? readGardenArchive(file) : file;
+  const { contents, notes } = withOwnAddressesOnly(file instanceof Uint8Array ? readGardenArchive(file) : file);
   const { documents, files } = stores;
-  const report: ImportReport = { plants: 0, reminders: 0, photos: 0, messages: 0, failed: [], cancelled: false };
+  const report: ImportReport = { plants: 0, reminders: 0, photos: 0, messages: 0, failed: [], notes, cancelled: false };
   const cancelled = () => {
     report.cancelled = signal?.aborted === true;
     return report.cancelled;
@@ -294,7 +321,7 @@ export async function importGarden(
       if (!record) throw new Error('The plant record of the file does not read');
       let imageUri = plant.imageUri;
       if (plant.photo) {
-        const photo = contents.photos[plant.photo];
+        const photo = contents.photos.read(plant.photo);
         const path = photoPaths.get(plant)!;
         await files.upload(path, dataUri(photo, imageTypeOf(photo) ?? 'image/jpeg'));
         imageUri = await files.getDownloadURL(path);
@@ -311,8 +338,9 @@ export async function importGarden(
         }),
       );
       report.plants += 1;
-    } catch {
-      report.failed.push(`The plant ${name} was not imported.`);
+    } catch (error) {
+      logger.warn('A plant of the file was not imported:', errorSummary(error));
+      report.failed.push(`The plant ${shortPlantName(name)} was not imported.`);
     }
     step();
   }
@@ -332,8 +360,9 @@ export async function importGarden(
       });
       await documents.setDoc(documents.doc(reminderTaskPath(task.id)), { ...task });
       report.reminders += 1;
-    } catch {
-      report.failed.push(`The ${reminder.careType.toLowerCase()} reminder of ${reminder.plantName} was not imported.`);
+    } catch (error) {
+      logger.warn('A reminder of the file was not imported:', errorSummary(error));
+      report.failed.push(`The ${reminder.careType.toLowerCase()} reminder of ${shortPlantName(reminder.plantName)} was not imported.`);
     }
     step();
   }
@@ -347,7 +376,8 @@ export async function importGarden(
       await stores.keyValue.setItem(CHAT_STORAGE_KEY, JSON.stringify({ state: { messages: [...current, ...incoming] }, version: 0 }));
     }
     report.messages = incoming.length;
-  } catch {
+  } catch (error) {
+    logger.warn('The conversation of the file was not imported:', errorSummary(error));
     report.failed.push('The conversation was not imported.');
   }
   step();

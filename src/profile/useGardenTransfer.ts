@@ -8,7 +8,7 @@ import { showAlert } from '@/platform/device/alert';
 import { documentFile, FileTooLargeError } from '@/platform/device/documentFile';
 import { documents } from '@/platform/documents';
 import { files } from '@/platform/files';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { keyValue } from '@/platform/storage/keyValue';
 import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
 import type { ArchiveContents } from '@/core/gardenArchive';
@@ -49,20 +49,49 @@ export function importOutcome(report: ImportReport): { title: string; message: s
   const done = `Imported ${describeCounts(report)}.`;
   if (report.cancelled) return { title: TRANSFER_TEXT.cancelled, message: `${done} ${TRANSFER_TEXT.again}` };
   if (report.failed.length > 0) {
-    return { title: TRANSFER_TEXT.incomplete, message: [done, ...report.failed, TRANSFER_TEXT.again].join('\n') };
+    return { title: TRANSFER_TEXT.incomplete, message: [done, ...report.failed, ...report.notes, TRANSFER_TEXT.again].join('\n') };
   }
-  return { title: TRANSFER_TEXT.imported, message: done };
+  return { title: TRANSFER_TEXT.imported, message: [done, ...report.notes].join('\n') };
 }
 
 const appStores = (): TransferStores => ({ documents, files, keyValue });
 // The archive code and its zip library load when the keeper first exports or imports.
 const loadTransfer = () => import('./gardenTransfer');
+const loadReader = () => import('./gardenFileReader');
+
+type ChosenFile = { contents: ArchiveContents; summary: string } | { refusal: string } | null;
 
 /**
- * "Export my garden" and "Import a garden" of the profile: the work, its progress and its
- * cancelling, and what the keeper is asked and told.
+ * Lets the keeper choose a file and reads it (off the page's thread on the web): its contents and
+ * what it holds in words, the reason it cannot be imported, or null when the keeper cancelled.
  */
-export function useGardenTransfer(userId: string | null) {
+async function chooseGardenFile(): Promise<ChosenFile> {
+  try {
+    // The chooser opens first, while the press still counts as the keeper's (browsers open one
+    // only then); the archive code loads after. The zip itself is never larger than what it may
+    // unpack to.
+    const picked = await documentFile.pickFile({ accept: ['.zip', ZIP_TYPE], maxBytes: ARCHIVE_LIMITS.totalBytes });
+    if (!picked) return null;
+    const [transfer, reader] = await Promise.all([loadTransfer(), loadReader()]);
+    try {
+      const contents = await reader.readGardenFile(picked.bytes);
+      return { contents, summary: describeCounts(transfer.summaryOf(contents)) };
+    } catch (error) {
+      if (!(error instanceof transfer.ArchiveError)) throw error;
+      return { refusal: error.message };
+    }
+  } catch (error) {
+    const tooLarge = error instanceof FileTooLargeError;
+    if (!tooLarge) logger.warn('The chosen file could not be read:', errorSummary(error));
+    return { refusal: tooLarge ? error.message : TRANSFER_TEXT.readFailed };
+  }
+}
+
+/**
+ * The one transfer that may run at a time: its progress (kept only while the screen is there), its
+ * start with its own cancel, and its end.
+ */
+function useTransferRun() {
   const [progress, setProgress] = useState<TransferProgress>(null);
   const controller = useRef<AbortController | null>(null);
   const mounted = useRef(true);
@@ -94,8 +123,21 @@ export function useGardenTransfer(userId: string | null) {
     if (mounted.current) setProgress(null);
   }, []);
 
+  const running = useCallback(() => controller.current !== null, []);
+  const cancel = useCallback(() => controller.current?.abort(), []);
+
+  return { progress, report, begin, finish, running, cancel };
+}
+
+/**
+ * "Export my garden" and "Import a garden" of the profile: the work, its progress and its
+ * cancelling, and what the keeper is asked and told.
+ */
+export function useGardenTransfer(userId: string | null) {
+  const { progress, report, begin, finish, running, cancel } = useTransferRun();
+
   const exportMyGarden = useCallback(async () => {
-    if (!userId || controller.current) return;
+    if (!userId || running()) return;
     const abort = begin('export');
     try {
       const { exportGarden } = await loadTransfer();
@@ -112,17 +154,17 @@ export function useGardenTransfer(userId: string | null) {
       if (abort.signal.aborted) {
         Toast.show({ type: 'info', text1: 'Export cancelled', position: 'bottom' });
       } else {
-        logger.warn('The garden could not be exported:', error instanceof Error ? error.message : String(error));
+        logger.warn('The garden could not be exported:', errorSummary(error));
         showAlert(TRANSFER_TEXT.exportFailed.title, TRANSFER_TEXT.exportFailed.message);
       }
     } finally {
       finish();
     }
-  }, [userId, begin, report, finish]);
+  }, [userId, begin, report, finish, running]);
 
   const runImport = useCallback(
     async (contents: ArchiveContents) => {
-      if (!userId || controller.current) return;
+      if (!userId || running()) return;
       const abort = begin('import');
       try {
         const { importGarden } = await loadTransfer();
@@ -134,48 +176,28 @@ export function useGardenTransfer(userId: string | null) {
         const { title, message } = importOutcome(result);
         showAlert(title, message);
       } catch (error) {
-        logger.warn('The garden could not be imported:', error instanceof Error ? error.message : String(error));
+        logger.warn('The garden could not be imported:', errorSummary(error));
         showAlert(TRANSFER_TEXT.cannotImport, TRANSFER_TEXT.readFailed);
       } finally {
         finish();
       }
     },
-    [userId, begin, report, finish],
+    [userId, begin, report, finish, running],
   );
 
   const importAGarden = useCallback(async () => {
-    if (!userId || controller.current) return;
-    let summary: string;
-    let contents: ArchiveContents;
-    try {
-      // The chooser opens first, while the press still counts as the keeper's (browsers open one
-      // only then); the archive code loads after. The zip itself is never larger than what it may
-      // unpack to.
-      const picked = await documentFile.pickFile({ accept: ['.zip', ZIP_TYPE], maxBytes: ARCHIVE_LIMITS.totalBytes });
-      if (!picked) return;
-      const transfer = await loadTransfer();
-      try {
-        const described = transfer.describeGardenFile(picked.bytes);
-        contents = described.contents;
-        summary = describeCounts(described.summary);
-      } catch (error) {
-        if (!(error instanceof transfer.ArchiveError)) throw error;
-        showAlert(TRANSFER_TEXT.cannotImport, error.message);
-        return;
-      }
-    } catch (error) {
-      const tooLarge = error instanceof FileTooLargeError;
-      if (!tooLarge) logger.warn('The chosen file could not be read:', String(error));
-      showAlert(TRANSFER_TEXT.cannotImport, tooLarge ? error.message : TRANSFER_TEXT.readFailed);
+    if (!userId || running()) return;
+    const chosen = await chooseGardenFile();
+    if (!chosen) return;
+    if ('refusal' in chosen) {
+      showAlert(TRANSFER_TEXT.cannotImport, chosen.refusal);
       return;
     }
-    showAlert(TRANSFER_TEXT.confirmTitle, TRANSFER_TEXT.confirm(summary), [
+    showAlert(TRANSFER_TEXT.confirmTitle, TRANSFER_TEXT.confirm(chosen.summary), [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Import', onPress: () => void runImport(contents) },
+      { text: 'Import', onPress: () => void runImport(chosen.contents) },
     ]);
-  }, [userId, runImport]);
-
-  const cancel = useCallback(() => controller.current?.abort(), []);
+  }, [userId, runImport, running]);
 
   return { progress, exportMyGarden, importAGarden, cancel };
 }
