@@ -10,7 +10,7 @@
  * - the time from navigation to the first screen visible;
  * - the JS heap after a garbage collection, a moment after that screen shows.
  *
- * Options: --runs N (7), --throttle RATE (4), --baseline DIR, --strict (exit 1 when over budget).
+ * Options: --runs N (7), --throttle RATE (4), --baseline DIR (or BENCH_BASELINE), --strict (exit 1 when over budget).
  * BENCH_GATEWAY_PORT picks the gateway's port (any free one by default). Exit 2 when the measurement
  * itself fails. Everything it starts and every folder it makes is removed at the end.
  */
@@ -63,7 +63,7 @@ const APP_FIRST_SCREEN: FirstScreen = { selectors: ['[data-testid="home-screen"]
 const BASELINE_FIRST_SCREEN: FirstScreen = { selectors: [], text: 'Home' };
 
 function parseArgs(argv: string[]) {
-  const options = { runs: 7, throttle: 4, strict: false, baseline: resolve(process.cwd(), '../shared/baseline') };
+  const options = { runs: 7, throttle: 4, strict: false, baseline: resolve(process.cwd(), process.env.BENCH_BASELINE?.trim() || '../shared/baseline') };
   readOptions(argv, (arg, value) => {
     if (arg === '--strict') options.strict = true;
     else if (arg === '--runs') options.runs = positiveInteger(arg, value());
@@ -76,7 +76,9 @@ function parseArgs(argv: string[]) {
 
 /** Copies the baseline, leaving behind any build or install it holds, and makes the copy writable. */
 function copyBaseline(from: string, to: string): void {
-  if (!existsSync(join(from, 'package.json'))) throw new Error(`no baseline app in ${from} (give --baseline DIR)`);
+  if (!existsSync(join(from, 'package.json'))) throw new Error(
+      `no baseline app in ${from}: the bench measures beside the bare Expo app (a stack of four title-only tabs) that the team keeps in shared/baseline, next to the project's folder. Give its folder with --baseline DIR or BENCH_BASELINE.`,
+    );
   const skipped = new Set(['node_modules', 'dist', '.expo']);
   cpSync(from, to, { recursive: true, filter: (source) => !skipped.has(source.slice(from.length + 1).split(/[\\/]/)[0]) });
   makeWritable(to);
