@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Pressable, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
+import { runOutOfRoom } from '../../test/fullStorage';
 import { textReply, withGateway } from '../../test/gateway';
 import { renderScreen } from '../../test/render';
 import { useAuthStore } from '@/session/authStore';
@@ -266,17 +267,12 @@ describe('useChatUsageStore', () => {
 });
 
 describe('BotanistChat with the storage full', () => {
-  const full = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-  // AsyncStorage's jest stand-in is a mock already: its own saving is kept aside and put back.
-  const saving = jest.mocked(AsyncStorage.setItem).getMockImplementation()!;
-  const setItem = (key: string, value: string) => saving(key, value);
-  afterEach(() => {
-    jest.mocked(AsyncStorage.setItem).mockImplementation(saving);
-  });
+  let makeRoom = () => {};
+  afterEach(() => makeRoom());
 
   it('a question that cannot be saved is neither drawn nor asked, and the box says why in the app words', async () => {
     await renderChat();
-    jest.mocked(AsyncStorage.setItem).mockImplementation(full);
+    makeRoom = runOutOfRoom();
     await send('Will this be saved?');
     await waitFor(() => expect(screen.getByTestId('chat-error')).toBeOnTheScreen());
     expect(screen.getByText(STORAGE_FULL_MESSAGE)).toBeOnTheScreen();
@@ -288,9 +284,7 @@ describe('BotanistChat with the storage full', () => {
     gateway.current.script.push({ body: answer('Not kept') });
     await renderChat();
     // Room for everything but the answer.
-    const isAnswer = (key: string, value: string) =>
-      key.startsWith(CHAT_ENTRY_KEY_PREFIX) && value.includes('"assistant"') && !value.includes(GREETING.content);
-    jest.mocked(AsyncStorage.setItem).mockImplementation((key, value) => (isAnswer(key, value) ? full() : setItem(key, value)));
+    makeRoom = runOutOfRoom((key, value) => key.startsWith(CHAT_ENTRY_KEY_PREFIX) && value.includes('"assistant"') && !value.includes(GREETING.content));
     await send('Is there room?');
     await waitFor(() => expect(screen.getByText(STORAGE_FULL_MESSAGE)).toBeOnTheScreen());
     const drawn = [['assistant', GREETING.content], ['user', 'Is there room?']];

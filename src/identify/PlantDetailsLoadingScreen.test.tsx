@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { localDocuments } from '@/platform/documents/local';
+import { localDocumentKey, localDocuments } from '@/platform/documents/local';
+import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
+import { runOutOfRoom } from '../../test/fullStorage';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
 import { withGateway } from '../../test/gateway';
 import { Providers } from '../../test/render';
@@ -153,6 +155,19 @@ describe('PlantDetailsLoadingScreen', () => {
     expect(await masterIds()).toEqual([]);
     fireEvent.press(screen.getByLabelText('Go back'));
     expect(await screen.findByText('analyse')).toBeTruthy();
+  });
+
+  it('an identification whose record finds no room on the device says so in the app words and stores nothing', async () => {
+    gateway.current.script.push(reply('{"plantName": "Aloe Vera"}'), reply('{"commonName": "Aloe"}'));
+    const makeRoom = runOutOfRoom((key) => key.startsWith(localDocumentKey('all_plants/')));
+    try {
+      renderAnalysis({ imageUri: photo, mode: 'identify' });
+      expect(await screen.findByText(STORAGE_FULL_MESSAGE)).toBeTruthy();
+    } finally {
+      makeRoom();
+    }
+    expect(screen.queryByTestId('result')).toBeNull();
+    expect(await masterIds()).toEqual([]);
   });
 
   it('a result that arrives after the user has left replaces nothing', async () => {

@@ -156,7 +156,7 @@ export function ReminderForm() {
             <View style={styles.result}>
               <Ionicons name="alert-circle-outline" size={48} color="#D32F2F" />
               <Text style={styles.resultText}>The reminder was not created.</Text>
-              <Text style={styles.resultHint}>Check your connection and try again.</Text>
+              <Text style={styles.resultHint}>{form.failureHint}</Text>
               <AppButton title="Try Again" onPress={() => void form.save()} style={styles.retry} />
             </View>
           );

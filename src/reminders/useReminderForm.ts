@@ -5,8 +5,9 @@ import { reminderTaskId, reminderTaskPath } from '@/core/dataLayout';
 import { usePlantsStore } from '@/garden/plantsStore';
 import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/platform/documents';
 import { logger } from '@/platform/logger';
+import { STORAGE_FULL_MESSAGE, isStorageFull } from '@/platform/storage/errors';
 import { toast } from '@/ui/primitives';
-import { useReminderFormStore, type FormStep } from './reminderFormStore';
+import { CONNECTION_HINT, useReminderFormStore, type FormStep } from './reminderFormStore';
 import { getNextDueDate, type CareType, type IntervalUnit, type ReminderTask } from './reminderModel';
 
 export const CARE_TYPES: CareType[] = ['Watering', 'Misting', 'Fertilizing', 'Pruning'];
@@ -61,7 +62,7 @@ export function useReminderForm(documents: DocumentStore = defaultDocuments) {
       set({ result: 'saved' });
     } catch (error) {
       logger.error('Failed to write doc', error);
-      set({ result: 'failed' });
+      set({ result: 'failed', failureHint: isStorageFull(error) ? STORAGE_FULL_MESSAGE : CONNECTION_HINT });
     }
   }, [documents, userId]);
 
