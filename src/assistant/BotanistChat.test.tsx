@@ -278,6 +278,8 @@ describe('BotanistChat with the storage full', () => {
     expect(screen.getByText(STORAGE_FULL_MESSAGE)).toBeOnTheScreen();
     expect(bubbles()).toEqual([['assistant', GREETING.content]]);
     expect(gateway.current.script.requests()).toHaveLength(0);
+    // The question is given back, to send again once there is room.
+    expect(screen.getByTestId('chat-input').props.value).toBe('Will this be saved?');
   });
 
   it('an answer that cannot be saved is not drawn as saved: after a reload the question stands alone, as it did', async () => {

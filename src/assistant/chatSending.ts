@@ -37,6 +37,8 @@ export interface SendDeps {
   /** The sign-in gate; resolves without waiting for a sign-in. */
   gate: () => Promise<unknown>;
   fetchChatResponse: (request: ChatRequest) => Promise<ChatReply>;
+  /** The question could not be saved, and so was not asked: it can be given back to the input. */
+  onQuestionNotSaved?: () => void;
 }
 
 /**
@@ -49,6 +51,7 @@ export async function askQuestion(question: string, deps: SendDeps): Promise<str
   try {
     await deps.append({ role: 'user', content: question });
   } catch (error) {
+    deps.onQuestionNotSaved?.();
     return saveFailureText(error);
   }
   let reply: ChatReply;
