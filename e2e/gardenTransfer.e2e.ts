@@ -63,7 +63,11 @@ test('a garden exported to a file, the account deleted, and the file imported af
   await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
   assert.deepEqual(await storedPhotoPaths(page), []);
   // The conversation lives on the device, not in the account: it is cleared here as on a new phone.
-  await page.evaluate(() => window.localStorage.removeItem('chat-usage-store'));
+  await page.evaluate(() =>
+    Object.keys(window.localStorage)
+      .filter((key) => key === 'chat-usage-store' || key.startsWith('chat-message:'))
+      .forEach((key) => window.localStorage.removeItem(key)),
+  );
   await page.reload();
 
   await signInFromProfile(page, 'Ivy Hedera', 'ivy@fernwick.test');

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Pressable, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
+import { runOutOfRoom } from '../../test/fullStorage';
 import { textReply, withGateway } from '../../test/gateway';
 import { renderScreen } from '../../test/render';
 import { useAuthStore } from '@/session/authStore';
@@ -15,6 +16,9 @@ import { BotanistChat } from './BotanistChat';
 import { NO_ANSWER_NOTE, PLANT_QUESTION_TEXT } from './chatSending';
 import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
 import { CHAT_STORAGE_KEY, GREETING, createChatUsageStore, useChatUsageStore } from './chatStore';
+import { CHAT_ENTRY_KEY_PREFIX, appendToConversation } from '@/core/chatLog';
+import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
+import { keyValue } from '@/platform/storage/keyValue';
 
 const gateway = withGateway('scripted');
 
@@ -60,7 +64,7 @@ beforeEach(async () => {
   useAuthStore.setState({ userId: null });
   await whenFeatureUsageRestored();
   resetFeatureUsage();
-  useChatUsageStore.setState({ messages: [GREETING] });
+  await useChatUsageStore.reload();
   recorder.reset();
   jest.replaceProperty(Platform, 'OS', 'android');
 });
@@ -220,17 +224,15 @@ describe('BotanistChat sign-in threshold', () => {
 });
 
 describe('useChatUsageStore', () => {
-  it('saves every change under its key and gives the whole conversation back, in order, after a restart', async () => {
+  it('saves every message under a key of its own and gives the whole conversation back, in order, after a restart', async () => {
     const first = createChatUsageStore();
-    await waitFor(() => expect(first.isRestored()).toBe(true));
-    first.getState().appendMessages({ role: 'user', content: 'one' });
-    first.getState().appendMessages({ role: 'assistant', content: 'two 🌿' });
-    await act(async () => {});
-    const saved = JSON.parse((await AsyncStorage.getItem(CHAT_STORAGE_KEY))!);
-    expect(saved.state.messages).toHaveLength(3);
+    await first.reload();
+    await first.getState().appendMessages({ role: 'user', content: 'one' });
+    await first.getState().appendMessages({ role: 'assistant', content: 'two 🌿' });
+    expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(CHAT_ENTRY_KEY_PREFIX))).toHaveLength(3);
 
     const restarted = createChatUsageStore();
-    await waitFor(() => expect(restarted.isRestored()).toBe(true));
+    await restarted.reload();
     expect(restarted.getState().messages).toEqual([GREETING, { role: 'user', content: 'one' }, { role: 'assistant', content: 'two 🌿' }]);
   });
 
@@ -240,26 +242,56 @@ describe('useChatUsageStore', () => {
       JSON.stringify({ state: { messages: [GREETING, { role: 'user', content: 'earlier' }] }, version: 0 }),
     );
     const store = createChatUsageStore();
-    store.getState().appendMessages({ role: 'user', content: 'now' });
-    await waitFor(() => expect(store.isRestored()).toBe(true));
+    await store.getState().appendMessages({ role: 'user', content: 'now' });
+    expect(store.isRestored()).toBe(true);
     expect(store.getState().messages.map((m) => m.content)).toEqual([GREETING.content, 'earlier', 'now']);
   });
 
   it('the open chat shows a conversation that an import wrote to storage', async () => {
     await renderChat();
-    const imported = [GREETING, { role: 'user', content: 'Imported question' }, { role: 'assistant', content: 'Imported answer' }];
-    await AsyncStorage.setItem(CHAT_STORAGE_KEY, JSON.stringify({ state: { messages: imported }, version: 0 }));
+    const imported = [GREETING, { role: 'user' as const, content: 'Imported question' }, { role: 'assistant' as const, content: 'Imported answer' }];
+    await appendToConversation(keyValue, imported);
     await act(async () => announceStoredValueReplaced(CHAT_STORAGE_KEY));
     await waitFor(() => expect(bubbles()).toEqual(imported.map((m) => [m.role, m.content])));
   });
 
   it.each([
-    ['no list', { state: { messages: 'oops' }, version: 0 }, [GREETING.content]],
     ['entries of another shape', { state: { messages: [GREETING, { role: 'bot', content: 1 }, { role: 'user', content: 'ok' }] }, version: 0 }, [GREETING.content, 'ok']],
-  ])('a saved value with %s keeps only what is a message', async (_, saved, contents) => {
+    ['no list', { state: { messages: 'oops' }, version: 0 }, [GREETING.content]],
+  ])('an earlier saved conversation with %s keeps only what is a message', async (_, saved, contents) => {
     await AsyncStorage.setItem(CHAT_STORAGE_KEY, JSON.stringify(saved));
     const store = createChatUsageStore();
-    await waitFor(() => expect(store.isRestored()).toBe(true));
+    await store.reload();
     expect(store.getState().messages.map((m) => m.content)).toEqual(contents);
+  });
+});
+
+describe('BotanistChat with the storage full', () => {
+  let makeRoom = () => {};
+  afterEach(() => makeRoom());
+
+  it('a question that cannot be saved is neither drawn nor asked, and the box says why in the app words', async () => {
+    await renderChat();
+    makeRoom = runOutOfRoom();
+    await send('Will this be saved?');
+    await waitFor(() => expect(screen.getByTestId('chat-error')).toBeOnTheScreen());
+    expect(screen.getByText(STORAGE_FULL_MESSAGE)).toBeOnTheScreen();
+    expect(bubbles()).toEqual([['assistant', GREETING.content]]);
+    expect(gateway.current.script.requests()).toHaveLength(0);
+    // The question is given back, to send again once there is room.
+    expect(screen.getByTestId('chat-input').props.value).toBe('Will this be saved?');
+  });
+
+  it('an answer that cannot be saved is not drawn as saved: after a reload the question stands alone, as it did', async () => {
+    gateway.current.script.push({ body: answer('Not kept') });
+    await renderChat();
+    // Room for everything but the answer.
+    makeRoom = runOutOfRoom((key, value) => key.startsWith(CHAT_ENTRY_KEY_PREFIX) && value.includes('"assistant"') && !value.includes(GREETING.content));
+    await send('Is there room?');
+    await waitFor(() => expect(screen.getByText(STORAGE_FULL_MESSAGE)).toBeOnTheScreen());
+    const drawn = [['assistant', GREETING.content], ['user', 'Is there room?']];
+    expect(bubbles()).toEqual(drawn);
+    await act(() => useChatUsageStore.reload());
+    expect(bubbles()).toEqual(drawn);
   });
 });

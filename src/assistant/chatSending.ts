@@ -1,3 +1,5 @@
+import { logger } from '@/platform/logger';
+import { STORAGE_FULL_MESSAGE, isStorageFull } from '@/platform/storage/errors';
 import { modelFailureKind } from '@/intelligence/modelClient';
 import type { ChatReply, ChatRequest } from '@/intelligence/identification';
 import type { ChatMessage } from './chatStore';
@@ -30,25 +32,47 @@ export function answerContent(reply: ChatReply | null | undefined): string {
 }
 
 export interface SendDeps {
-  append: (message: ChatMessage) => void;
+  /** Saves and shows a message; rejects, showing nothing, when it could not be saved. */
+  append: (message: ChatMessage) => Promise<void>;
   /** The sign-in gate; resolves without waiting for a sign-in. */
   gate: () => Promise<unknown>;
   fetchChatResponse: (request: ChatRequest) => Promise<ChatReply>;
+  /** The question could not be saved, and so was not asked: it can be given back to the input. */
+  onQuestionNotSaved?: () => void;
 }
 
 /**
  * Steps 3 and 5 to 7 of sending one question that is not blank: the question as typed goes into
  * the history, the gate runs, and the one question (never the history) is asked. Resolves with
- * the error text of a failure, or with "" when the answer was appended.
+ * the error text of a failure, or with "" when the answer was appended. A question that cannot be
+ * saved is not asked; a full storage is told in the storage's own words.
  */
 export async function askQuestion(question: string, deps: SendDeps): Promise<string> {
-  deps.append({ role: 'user', content: question });
+  try {
+    await deps.append({ role: 'user', content: question });
+  } catch (error) {
+    deps.onQuestionNotSaved?.();
+    return saveFailureText(error);
+  }
+  let reply: ChatReply;
   try {
     await deps.gate();
-    const reply = await deps.fetchChatResponse({ promptRequest: question });
-    deps.append({ role: 'assistant', content: answerContent(reply) });
-    return '';
+    reply = await deps.fetchChatResponse({ promptRequest: question });
   } catch (error) {
     return chatFailureText(error);
   }
+  try {
+    await deps.append({ role: 'assistant', content: answerContent(reply) });
+    return '';
+  } catch (error) {
+    return saveFailureText(error);
+  }
+}
+
+/** Shown when a message could not be saved on this device. */
+export const NOT_SAVED_TEXT = 'This message could not be saved on this device. Please try again.';
+
+function saveFailureText(error: unknown): string {
+  logger.warn('A chat message could not be saved:', error);
+  return isStorageFull(error) ? STORAGE_FULL_MESSAGE : NOT_SAVED_TEXT;
 }

@@ -56,6 +56,7 @@ export function useBotanistChat(onSettled: () => void): BotanistChatState {
           signInWithGoogle,
         }),
       fetchChatResponse,
+      onQuestionNotSaved: () => setInput(question),
     });
     setInput('');
     void asked.then((failure) => {

@@ -73,6 +73,20 @@ describe('the garden archive', () => {
   const zip = (files: ReturnType<typeof members>) => zipSync(files as Parameters<typeof zipSync>[0]);
   const good = writeGardenArchive(contents({ plants: [plant('aloe', { photo: 'photos/aloe.jpg' })], photos: { 'photos/aloe.jpg': JPEG } }));
 
+  // What the keeper is told for each refusal below, by the case's label.
+  const REFUSALS: Record<string, string> = {
+    'a newer format version': 'This garden was exported by a newer version of Fernwick. Update the app to import it.',
+    'another format': 'This file is not a Fernwick garden export.',
+    'no manifest': 'This file has no manifest.json: it is not a complete garden export.',
+    'a path outside the archive': 'This file holds a path outside the archive and is not imported.',
+    'an entry that unpacks past the cap': 'This file unpacks to more than a garden export can hold and is not imported.',
+    'a photo that is not an image': 'The photo of aloe in this file is not an image.',
+    'a photo named but missing': 'The photo of aloe is missing from this file.',
+    'a reminder out of range': 'The reminders.json in this file is not in the expected form.',
+    'a truncated file': 'This file is not a garden export (it is not a readable zip file).',
+    'a file that is no zip': 'This file is not a garden export (it is not a readable zip file).',
+  };
+
   it.each<[string, () => Uint8Array, string]>([
     ['a newer format version', () => zip(members({ 'manifest.json': strToU8(JSON.stringify({ ...manifest, version: ARCHIVE_VERSION + 1 })) })), 'newer-version'],
     ['another format', () => zip(members({ 'manifest.json': strToU8(JSON.stringify({ ...manifest, format: 'other' })) })), 'wrong-format'],
@@ -88,8 +102,10 @@ describe('the garden archive', () => {
     ['a reminder out of range', () => zip(members({ 'reminders.json': strToU8(JSON.stringify([{ plantName: 'A', careType: 'Watering', intervalCount: 40, interValType: 'Days', nextDueDate: '2026-01-01', createdAt: '2026-01-01' }])) })), 'damaged'],
     ['a truncated file', () => good.subarray(0, Math.floor(good.length / 2)), 'not-an-archive'],
     ['a file that is no zip', () => strToU8('just some text'), 'not-an-archive'],
-  ])('refuses %s with its own message', (_label, make, problem) => {
-    expect(refusalOf(make())).toMatchObject({ name: 'ArchiveError', problem });
+  ])('refuses %s with its own message', (label, make, problem) => {
+    const failure = refusalOf(make());
+    expect(failure).toMatchObject({ name: 'ArchiveError', problem });
+    expect((failure as Error).message).toBe(REFUSALS[label]);
   });
 });
 
@@ -206,5 +222,5 @@ describe('a hostile garden file', () => {
     expect(read.photos.names).toHaveLength(12);
     expect(grown).toBeLessThan(2 * size);
     expect(read.photos.read('photos/p7.jpg')[100]).toBe(7);
-  });
+ });
 });

@@ -3,5 +3,8 @@
 /** Written by the questionnaire when it is finished; read by Home to open it on a first start. */
 export const ONBOARDING_STATE_KEY = 'onBoardingState';
 
-/** The conversation with Elowa, as its store saves it: `{ "state": { "messages": [...] }, "version": 0 }`. */
+/**
+ * The conversation with Elowa as it was saved whole, `{ "state": { "messages": [...] }, "version": 0 }`;
+ * it is moved to one key per message (core/chatLog.ts) when it is first read.
+ */
 export const CHAT_STORAGE_KEY = 'chat-usage-store';

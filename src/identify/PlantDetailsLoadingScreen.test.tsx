@@ -1,9 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { localDocuments } from '@/platform/documents/local';
+import { localDocumentKey, localDocuments } from '@/platform/documents/local';
+import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
+import { runOutOfRoom } from '../../test/fullStorage';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
 import { withGateway } from '../../test/gateway';
 import { Providers } from '../../test/render';
@@ -24,9 +27,17 @@ function Opener() {
   );
 }
 
+// Tests wait for a result screen to mount, however long the analysis takes, rather than poll a clock.
+let onResultMounted: () => void = () => undefined;
+const resultMounted = () =>
+  new Promise<void>((resolve) => {
+    onResultMounted = resolve;
+  });
+
 function Result() {
   const navigation = useNavigation<any>();
   const route = useRoute<any>();
+  useEffect(() => onResultMounted(), []);
   const routes = navigation.getState().routes.map((r: { name: string }) => r.name).join('>');
   return (
     <Pressable onPress={() => navigation.goBack()}>
@@ -107,10 +118,12 @@ describe('result routes', () => {
 describe('PlantDetailsLoadingScreen', () => {
   it('identifies the photo once and puts the details in its own place: back leads to the camera', async () => {
     gateway.current.script.push(reply('{"plantName": "Aloe Vera"}'), reply('{"commonName": "Aloe"}'));
+    const mounted = resultMounted();
     renderAnalysis({ imageUri: photo, mode: 'identify' });
     expect(screen.getByText('Identifying your plant...')).toBeTruthy();
     expect(screen.getByText('Scanning your plant...')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('result').props.children).toBe('PlantDetails|Camera>PlantDetails|Aloe'));
+    await act(() => mounted);
+    expect(screen.getByTestId('result').props.children).toBe('PlantDetails|Camera>PlantDetails|Aloe');
     expect(gateway.current.script.requests()).toHaveLength(2);
     fireEvent.press(screen.getByTestId('result'));
     expect(await screen.findByText('analyse')).toBeTruthy();
@@ -123,8 +136,10 @@ describe('PlantDetailsLoadingScreen', () => {
     ['any other mode', 'scan', [reply('{"plant": "Rose"}')], 'PlantDiagnosis|Camera>PlantDiagnosis|Rose'],
   ])('%s replaces the analysis with its route', async (_label, mode, replies, shown) => {
     gateway.current.script.push(...replies);
+    const mounted = resultMounted();
     renderAnalysis({ imageUri: photo, mode });
-    await waitFor(() => expect(screen.getByTestId('result').props.children).toBe(shown));
+    await act(() => mounted);
+    expect(screen.getByTestId('result').props.children).toBe(shown);
   });
 
   it.each([
@@ -140,6 +155,19 @@ describe('PlantDetailsLoadingScreen', () => {
     expect(await masterIds()).toEqual([]);
     fireEvent.press(screen.getByLabelText('Go back'));
     expect(await screen.findByText('analyse')).toBeTruthy();
+  });
+
+  it('an identification whose record finds no room on the device says so in the app words and stores nothing', async () => {
+    gateway.current.script.push(reply('{"plantName": "Aloe Vera"}'), reply('{"commonName": "Aloe"}'));
+    const makeRoom = runOutOfRoom((key) => key.startsWith(localDocumentKey('all_plants/')));
+    try {
+      renderAnalysis({ imageUri: photo, mode: 'identify' });
+      expect(await screen.findByText(STORAGE_FULL_MESSAGE)).toBeTruthy();
+    } finally {
+      makeRoom();
+    }
+    expect(screen.queryByTestId('result')).toBeNull();
+    expect(await masterIds()).toEqual([]);
   });
 
   it('a result that arrives after the user has left replaces nothing', async () => {

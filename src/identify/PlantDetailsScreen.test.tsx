@@ -6,7 +6,8 @@ import { Platform, Text } from 'react-native';
 
 import { auth } from '@/platform/auth';
 import { useLocalAccountPrompt } from '@/platform/auth/local';
-import { localDocuments } from '@/platform/documents/local';
+import { localDocumentKey, localDocuments } from '@/platform/documents/local';
+import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
 import { recorder } from '@/platform/recorders';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { useAuthStore } from '@/session/authStore';
@@ -14,6 +15,7 @@ import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } fro
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { validatePlantData, type PlantDetails } from '@/intelligence/plantRecord';
 import { gardenEntryPath } from '@/core/dataLayout';
+import { runOutOfRoom } from '../../test/fullStorage';
 import { Providers } from '../../test/render';
 import { TAGS, diseaseRows } from './plantDetailsModel';
 import { PlantDetailsScreen } from './PlantDetailsScreen';
@@ -250,6 +252,24 @@ describe('adding to the garden', () => {
     expect(await screen.findByText('Oops! Failed to add plant to your garden')).toBeTruthy();
     expect(screen.getByText('Try again in sometime')).toBeTruthy();
     expect(screen.queryByTestId('adding-overlay')).toBeNull();
+    expect(screen.getByText('Care Instructions')).toBeTruthy();
+    expect(tracked('Add_Plant')).toEqual([]);
+  });
+
+  it('an add with the storage full says so in the app words, stores nothing and the screen stays', async () => {
+    const makeRoom = runOutOfRoom((key) => key.startsWith(localDocumentKey('users/')));
+    try {
+      renderDetails();
+      fireEvent.press(await screen.findByText('Add to My Garden'));
+      await chooseLocalAccount('Google');
+      expect(await screen.findByText('Oops! Failed to add plant to your garden')).toBeTruthy();
+      expect(screen.getByText(STORAGE_FULL_MESSAGE)).toBeTruthy();
+      expect(screen.queryByText('Try again in sometime')).toBeNull();
+    } finally {
+      makeRoom();
+    }
+    const uid = useAuthStore.getState().userId!;
+    expect((await localDocuments.getDoc(localDocuments.doc(gardenEntryPath(uid, 'Aloe Vera')))).exists).toBe(false);
     expect(screen.getByText('Care Instructions')).toBeTruthy();
     expect(tracked('Add_Plant')).toEqual([]);
   });

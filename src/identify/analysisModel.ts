@@ -1,6 +1,7 @@
 /** Where an analysis leads, and how its failure is told to the user. */
 import type { CameraMode } from '@/core/routes';
 import type { DiagnosisDetails, PlantDetails } from '@/intelligence/plantRecord';
+import { STORAGE_FULL_MESSAGE, isStorageFull } from '@/platform/storage/errors';
 
 export type ResultRoute =
   | { name: 'PlantDetails'; params: { imageUri: string; plantDetails: PlantDetails } }
@@ -30,6 +31,7 @@ const MESSAGES = {
   tooLarge: 'This photo is too large to send. Please choose a smaller one.',
   refused: 'The plant service could not take this photo right now. Please try again later.',
   unreadable: "The plant service's answer could not be read. Please try again.",
+  storageFull: STORAGE_FULL_MESSAGE,
   other: 'Something went wrong while analysing your photo. Please try again.',
 } as const;
 
@@ -40,6 +42,7 @@ function kindOf(error: unknown): FailureKind {
   const kind = typeof record.kind === 'string' ? record.kind.toLowerCase() : '';
   const message = typeof record.message === 'string' ? record.message : '';
   const name = typeof record.name === 'string' ? record.name : '';
+  if (isStorageFull(error)) return 'storageFull';
   if (kind.includes('offline') || kind.includes('network')) return 'offline';
   if (kind.includes('time')) return 'timeout';
   if (kind.includes('large')) return 'tooLarge';

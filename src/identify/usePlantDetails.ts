@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { useEvents } from '@/platform/analytics';
 import { getSettings } from '@/platform/config/settings';
 import { logger } from '@/platform/logger';
+import { STORAGE_FULL_MESSAGE, isStorageFull } from '@/platform/storage/errors';
 import { toast } from '@/ui/primitives';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { useAuth } from '@/session/AuthProvider';
@@ -50,7 +51,7 @@ export function usePlantDetails(record: PlantDetails, imageUri: string) {
       await repository.addPlant(record, imageUri);
     } catch (error) {
       logger.error('Error adding plant to the garden:', error instanceof Error ? error.message : String(error));
-      toast.error(...ADD_FAILED);
+      toast.error(ADD_FAILED[0], isStorageFull(error) ? STORAGE_FULL_MESSAGE : ADD_FAILED[1]);
       return;
     }
     const commonName = asText(record.commonName);

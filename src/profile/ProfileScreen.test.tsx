@@ -6,6 +6,7 @@ import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { Alert, Linking, Platform, Text } from 'react-native';
 
 import { Providers } from '../../test/render';
+import { clearSavedChat, savedChat } from '../../test/savedChat';
 import { strToU8, zipSync } from 'fflate';
 
 import {
@@ -531,7 +532,7 @@ describe('ProfileScreen garden export and import', () => {
 
     // The garden is gone from this account and the device's conversation with it.
     expect(await deleteUserData(ADA_UID)).toBe(true);
-    await AsyncStorage.removeItem(CHAT_STORAGE_KEY);
+    await clearSavedChat();
     expect(await gardenCount()).toBe(0);
     await localFiles.reset();
     jest.restoreAllMocks();
@@ -553,7 +554,7 @@ describe('ProfileScreen garden export and import', () => {
     const entry = (await localDocuments.getDoc(localDocuments.doc(gardenEntryPath(ADA_UID, 'Aloe')))).data();
     expect(await localFiles.getBytes(objectPathFromAddress(String(entry?.imageUri)))).toEqual(JPEG);
     expect((await localDocuments.getDoc(localDocuments.doc(reminderTaskPath(reminderTaskId(ADA_UID, 'Aloe', 'Watering'))))).exists).toBe(true);
-    expect(JSON.parse((await AsyncStorage.getItem(CHAT_STORAGE_KEY))!).state.messages).toEqual(messages);
+    expect(await savedChat()).toEqual(messages);
     // The chat screen, when loaded, reads the conversation again.
     expect(replaced).toHaveBeenCalledTimes(1);
   });

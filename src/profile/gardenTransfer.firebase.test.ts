@@ -17,6 +17,7 @@ import { keyValue } from '@/platform/storage/keyValue';
 import { EMULATOR_START_TIMEOUT_MS, startFirebaseEmulators, type RunningFirebaseEmulators } from '../../test/firebaseEmulatorProcess';
 import { startFirestoreEmulator, type RunningEmulator } from '../../test/firestoreEmulator';
 import { withNodeFetchAndBlob } from '../../test/nodeFetch';
+import { clearSavedChat, savedChat } from '../../test/savedChat';
 import { deleteUserData } from './deleteUserData';
 import { exportGarden, importGarden, type TransferStores } from './gardenTransfer';
 
@@ -90,7 +91,7 @@ it('a garden on Firebase is exported, deleted and imported into a fresh account 
   const file = await exportGarden('fern-ada', stores);
   expect(await deleteUserData('fern-ada', stores)).toBe(true);
   await expect(files.getBytes(photo)).rejects.toMatchObject({ code: 'storage/object-not-found' });
-  await AsyncStorage.removeItem(CHAT_STORAGE_KEY);
+  await clearSavedChat();
 
   expect(await importGarden('fern-bea', file, stores)).toEqual({ plants: 1, reminders: 1, photos: 1, messages: 3, failed: [], notes: [], cancelled: false });
   const entry = (await documents.getDoc(documents.doc(gardenEntryPath('fern-bea', 'Aloe')))).data()!;
@@ -100,5 +101,5 @@ it('a garden on Firebase is exported, deleted and imported into a fresh account 
   expect((entry.createdAt as Timestamp).toMillis()).toBe(1_700_000_000_000);
   const reminder = (await documents.getDoc(documents.doc(reminderTaskPath(reminderTaskId('fern-bea', 'Aloe', 'Misting'))))).data();
   expect(reminder).toMatchObject({ userId: 'fern-bea', careType: 'Misting', intervalCount: 4, interValType: 'Days' });
-  expect(JSON.parse((await AsyncStorage.getItem(CHAT_STORAGE_KEY))!).state.messages).toEqual(MESSAGES);
+  expect(await savedChat()).toEqual(MESSAGES);
 });

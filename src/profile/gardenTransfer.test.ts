@@ -10,6 +10,7 @@ import { localDocuments } from '@/platform/documents/local';
 import type { ByteBackend } from '@/platform/files/byteBackend';
 import { createLocalFileStorage } from '@/platform/files/localCore';
 import { keyValue } from '@/platform/storage/keyValue';
+import { savedChat } from '../../test/savedChat';
 import { deleteUserData } from './deleteUserData';
 import { describeGardenFile, exportGarden, importGarden, TransferCancelled, type TransferStores } from './gardenTransfer';
 
@@ -50,7 +51,10 @@ function setup() {
 
 const put = (path: string, data: Record<string, unknown>) => localDocuments.setDoc(localDocuments.doc(path), data);
 const read = async (path: string) => (await localDocuments.getDoc(localDocuments.doc(path))).data();
-const chat = async () => JSON.parse((await AsyncStorage.getItem(CHAT_STORAGE_KEY)) ?? 'null')?.state.messages;
+const chat = async () => {
+  const saved = await savedChat();
+  return saved.length > 0 ? saved : undefined;
+};
 const setChat = (messages: unknown[]) => AsyncStorage.setItem(CHAT_STORAGE_KEY, JSON.stringify({ state: { messages }, version: 0 }));
 
 async function seedAda(files: ReturnType<typeof memoryFiles>['files']) {

@@ -29,23 +29,22 @@ import {
   reminderTaskPath,
   slugify,
 } from '@/core/dataLayout';
+import { appendToConversation, readConversation, type ChatLogStorage } from '@/core/chatLog';
 import { buildGardenEntry, readGardenEntry, type GardenEntry } from '@/core/documents/gardenEntry';
 import { readPlantRecord } from '@/core/documents/plantRecord';
 import { buildReminderTask, readReminderTask } from '@/core/documents/reminderTask';
-import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { validatePlantData } from '@/intelligence/plantRecord';
 import { Timestamp, type DocumentStore } from '@/platform/documents';
 import { isAppStorageAddress } from '@/platform/files/appAddresses';
 import { FileStorageError, type FileStorage } from '@/platform/files/types';
 import { errorSummary, logger } from '@/platform/logger';
-import type { KeyValueStorage } from '@/platform/storage/types';
 
 export { ArchiveError };
 
 export interface TransferStores {
   documents: DocumentStore;
   files: FileStorage;
-  keyValue: KeyValueStorage;
+  keyValue: ChatLogStorage;
 }
 
 export interface TransferOptions {
@@ -91,18 +90,8 @@ const isoOf = (value: unknown): string | null => {
 
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif', 'image/heic': 'heic' };
 
-async function readMessages(storage: KeyValueStorage): Promise<ArchiveMessage[]> {
-  const text = await storage.getItem(CHAT_STORAGE_KEY);
-  if (!text) return [];
-  try {
-    const list = (JSON.parse(text) as { state?: { messages?: unknown } }).state?.messages;
-    return Array.isArray(list)
-      ? list.filter((m): m is ArchiveMessage => (m?.role === 'user' || m?.role === 'assistant') && typeof m?.content === 'string')
-      : [];
-  } catch (error) {
-    logger.warn('The stored conversation could not be read:', errorSummary(error));
-    return [];
-  }
+async function readMessages(storage: ChatLogStorage): Promise<ArchiveMessage[]> {
+  return (await readConversation(storage)).map(({ role, content }) => ({ role, content }));
 }
 
 /**
@@ -373,7 +362,7 @@ export async function importGarden(
     // The greeting every history starts with is not repeated, nor a conversation imported before.
     const incoming = contents.messages.filter((m, i) => !(i === 0 && current.length > 0 && m.role === 'assistant' && m.content === current[0].content));
     if (!containsRun(current, incoming)) {
-      await stores.keyValue.setItem(CHAT_STORAGE_KEY, JSON.stringify({ state: { messages: [...current, ...incoming] }, version: 0 }));
+      await appendToConversation(stores.keyValue, incoming);
     }
     report.messages = incoming.length;
   } catch (error) {

@@ -3,12 +3,14 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { runOutOfRoom } from '../../test/fullStorage';
 import { renderWithProviders } from '../../test/render';
 import { useAuthStore } from '@/session/authStore';
 import { reminderTaskPath } from '@/core/dataLayout';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { Timestamp, documents } from '@/platform/documents';
-import { localDocuments } from '@/platform/documents/local';
+import { localDocumentKey, localDocuments } from '@/platform/documents/local';
+import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { ReminderForm } from './ReminderForm';
 import { resetReminderForm, useReminderFormStore } from './reminderFormStore';
@@ -139,6 +141,21 @@ describe('reminder form', () => {
     await screen.findByText('Reminder Created Successfully');
     expect(setDoc).toHaveBeenCalledTimes(2);
     expect(await stored('u1_Fern_Misting')).toMatchObject({ careType: 'Misting' });
+  });
+
+  it('with the storage full the failed page says so in the app words, and nothing is stored', async () => {
+    await renderForm([plant('Fern')]);
+    pick('Select a plant', 'Fern');
+    next();
+    pick('Remind me about', 'Misting');
+    next();
+    const makeRoom = runOutOfRoom((key) => key === localDocumentKey(reminderTaskPath('u1_Fern_Misting')));
+    next();
+    await screen.findByText('The reminder was not created.');
+    expect(screen.getByText(STORAGE_FULL_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText('Check your connection and try again.')).toBeNull();
+    expect(await stored('u1_Fern_Misting')).toBeUndefined();
+    makeRoom();
   });
 
   it('Back steps back, on step 0 closes; a reopening starts on step 0 with the earlier choices', async () => {

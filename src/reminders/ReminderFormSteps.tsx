@@ -103,7 +103,7 @@ function ResultPage({ form }: { form: ReminderFormModel }) {
           The reminder was not created.
         </AppText>
         <AppText color={colors.text.secondary} style={styles.center}>
-          Check your connection and try again.
+          {form.failureHint}
         </AppText>
         <AppButton title="Try Again" onPress={() => void form.save()} style={styles.retry} />
       </View>

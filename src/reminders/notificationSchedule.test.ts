@@ -24,6 +24,8 @@ describe('the reminder schedule', () => {
     ['due 22:30 inside 21–08: moved to 08:00 the next day', 'Europe/Berlin', '2026-05-01T06:00:00Z', [task('Aloe', 'Watering', '2026-05-01T20:30:00Z')], DEFAULT_QUIET_HOURS, ['2026-05-02T06:00:00.000Z']],
     ['due 03:00 inside 21–08: moved to 08:00 the same day', 'Europe/Berlin', '2026-05-01T00:00:00Z', [task('Aloe', 'Watering', '2026-05-01T01:00:00Z')], DEFAULT_QUIET_HOURS, ['2026-05-01T06:00:00.000Z']],
     ['quiet hours 13–15 over a due 14:00', 'UTC', '2026-05-01T06:00:00Z', [task('Aloe', 'Watering', '2026-05-01T14:00:00Z')], hours(13, 15), ['2026-05-01T15:00:00.000Z']],
+    ['due exactly at the start of quiet hours: moved to their end', 'UTC', '2026-05-01T06:00:00Z', [task('Aloe', 'Watering', '2026-05-01T13:00:00Z')], hours(13, 15), ['2026-05-01T15:00:00.000Z']],
+    ['due exactly at the start of quiet hours over midnight: the next morning', 'Europe/Berlin', '2026-05-01T06:00:00Z', [task('Aloe', 'Watering', '2026-05-01T19:00:00Z')], DEFAULT_QUIET_HOURS, ['2026-05-02T06:00:00.000Z']],
     ['due exactly at the end of quiet hours', 'UTC', '2026-05-01T06:00:00Z', [task('Aloe', 'Watering', '2026-05-01T15:00:00Z')], hours(13, 15), ['2026-05-01T15:00:00.000Z']],
     ['no quiet hours', 'UTC', '2026-05-01T06:00:00Z', [task('Aloe', 'Watering', '2026-05-01T23:30:00Z')], null, ['2026-05-01T23:30:00.000Z']],
     ['an overdue task: now, when now is allowed', 'UTC', '2026-05-01T10:00:00Z', [task('Aloe', 'Watering', '2026-04-30T10:00:00Z')], DEFAULT_QUIET_HOURS, ['2026-05-01T10:00:00.000Z']],

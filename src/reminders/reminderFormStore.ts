@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+export const CONNECTION_HINT = 'Check your connection and try again.';
+
 export type FormStep = 0 | 1 | 2 | 3;
 /** The result page: writing, written, or the write failed. */
 export type SaveState = 'saving' | 'saved' | 'failed';
@@ -13,6 +15,8 @@ export interface ReminderFormState {
   unit: string;
   unitIndex: number;
   result: SaveState;
+  /** What the failed page advises. */
+  failureHint: string;
   set: (patch: Partial<Omit<ReminderFormState, 'set'>>) => void;
 }
 
@@ -25,6 +29,7 @@ const initial = () => ({
   unit: 'Days',
   unitIndex: 0,
   result: 'saving' as SaveState,
+  failureHint: CONNECTION_HINT,
 });
 
 /** The form's choices, kept for as long as the app runs: closing the sheet resets only the step. */

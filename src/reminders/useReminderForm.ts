@@ -6,8 +6,9 @@ import { buildReminderTask, CARE_TYPES as STORED_CARE_TYPES, INTERVAL_UNITS } fr
 import { usePlantsStore } from '@/garden/plantsStore';
 import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/platform/documents';
 import { logger } from '@/platform/logger';
+import { STORAGE_FULL_MESSAGE, isStorageFull } from '@/platform/storage/errors';
 import { toast } from '@/ui/primitives';
-import { useReminderFormStore, type FormStep } from './reminderFormStore';
+import { CONNECTION_HINT, useReminderFormStore, type FormStep } from './reminderFormStore';
 import { getNextDueDate, type CareType, type IntervalUnit, type ReminderTask } from './reminderModel';
 
 export const CARE_TYPES: CareType[] = [...STORED_CARE_TYPES];
@@ -64,7 +65,7 @@ export function useReminderForm(documents: DocumentStore = defaultDocuments) {
       set({ result: 'saved' });
     } catch (error) {
       logger.error('Failed to write doc', error);
-      set({ result: 'failed' });
+      set({ result: 'failed', failureHint: isStorageFull(error) ? STORAGE_FULL_MESSAGE : CONNECTION_HINT });
     }
   }, [documents, userId]);
 

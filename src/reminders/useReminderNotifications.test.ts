@@ -67,6 +67,18 @@ describe('the reminder notifier', () => {
     expect(device.scheduled()).toEqual([]);
   });
 
+  it('a task marked done elsewhere, whose next due moment has already passed here, is announced again', async () => {
+    const { device, notifier, advance, now } = setup();
+    await notifier.apply([task('Aloe', START + HOUR)]);
+    advance(2 * HOUR);
+    expect(device.fireDue(now()).map((n) => n.body)).toEqual(['Water Aloe']);
+    await notifier.apply([task('Aloe', START + HOUR)]);
+    // Another device marked it done with a due moment in the past of this clock.
+    await notifier.apply([task('Aloe', START + HOUR + 30 * 60_000)]);
+    expect(device.scheduled()).toEqual([expect.objectContaining({ at: now(), body: 'Water Aloe' })]);
+    expect(device.fireDue(now()).map((n) => n.body)).toEqual(['Water Aloe']);
+  });
+
   it('an overdue task found at start is announced at once, or when quiet hours end', async () => {
     const { device, notifier } = setup();
     await notifier.apply([task('Aloe', START - 24 * HOUR)]);

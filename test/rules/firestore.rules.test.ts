@@ -70,6 +70,39 @@ describe('users/{uid} and everything below it', () => {
     });
   }
 
+  describe("a garden entry's own copy of the plant record", () => {
+    const entry = (name: string, extra: Record<string, unknown> = {}) => ({ plantRef: masterRecordPath(name), imageUri: '', ...extra });
+    const at = gardenEntryPath('ada', 'Monstera Deliciosa');
+
+    it('is taken when it has the shape of a shared record, under the entry\'s own name; an entry needs none', async () => {
+      await assertSucceeds(setDoc(doc(ada(), at), entry('Monstera Deliciosa')));
+      await assertSucceeds(setDoc(doc(ada(), at), entry('Monstera Deliciosa', { record: record('Monstera Deliciosa') })));
+      await assertSucceeds(updateDoc(doc(ada(), at), { record: record('monstera deliciosa') }));
+    });
+
+    const broken: [string, Record<string, unknown>][] = [
+      ['a text', { record: 'Monstera, pet friendly' }],
+      ['the record of another plant', { record: record('Poison Ivy') }],
+      ['a member of its own', { record: { ...record('Monstera Deliciosa'), verified: true } }],
+      ['a text past its bound', { record: { ...record('Monstera Deliciosa'), additionalNotes: 'x'.repeat(4001) } }],
+      ['a tag that is not true or false', { record: { ...record('Monstera Deliciosa'), booleanTags: { ...record('x').booleanTags, petFriendly: 'yes' } } }],
+    ];
+    for (const [label, extra] of broken) {
+      it(`is refused as ${label}, when created and when changed`, async () => {
+        await assertFails(setDoc(doc(ada(), at), entry('Monstera Deliciosa', extra)));
+        await seed({ [at]: entry('Monstera Deliciosa') });
+        await assertFails(updateDoc(doc(ada(), at), extra));
+        await assertFails(setDoc(doc(ada(), at), extra, { merge: true }));
+      });
+    }
+
+    it("is another user's neither to write nor to read", async () => {
+      await seed({ [at]: entry('Monstera Deliciosa', { record: record('Monstera Deliciosa') }) });
+      await assertFails(getDoc(doc(bo(), at)));
+      await assertFails(setDoc(doc(bo(), at), entry('Monstera Deliciosa', { record: record('Monstera Deliciosa') })));
+    });
+  });
+
   it('lets a user list their own garden, and nobody else list it', async () => {
     await seed({ [gardenEntryPath('ada', 'Aloe')]: { plantRef: masterRecordPath('Aloe') } });
     await assertSucceeds(getDocs(collection(ada(), 'users', 'ada', 'plants')));
@@ -158,6 +191,17 @@ describe('all_plants', () => {
     await assertSucceeds(setDoc(doc(ada(), masterRecordPath('Fern')), replied));
   });
 
+  it('takes a name written otherwise that makes the same id, and texts at their bounds', async () => {
+    const atBounds = {
+      ...record('MONSTERA!! '),
+      commonName: 'c'.repeat(100),
+      additionalNotes: 'n'.repeat(4000),
+      descriptiveTags: { ...record('x').descriptiveTags, leafColor: Array.from({ length: 6 }, () => 'g'.repeat(40)) },
+      commonDiseases: ['d'.repeat(1000), { disease: 'r'.repeat(200), description: 's'.repeat(1000) }, 'Root rot'],
+    };
+    await assertSucceeds(setDoc(doc(ada(), masterRecordPath('Monstera')), atBounds));
+  });
+
   it('refuses a record from the signed-out', async () => {
     await assertFails(setDoc(doc(nobody(), masterRecordPath('Aloe')), record('Aloe')));
   });
@@ -181,6 +225,19 @@ describe('all_plants', () => {
     ['with four questions', (r) => ({ ...r, faqs: [...(r.faqs as unknown[]), { question: 'q', answer: 'a' }] })],
     ['with no disease', (r) => ({ ...r, commonDiseases: [] })],
     ['with a name that is not a text', (r) => ({ ...r, plantName: 42 })],
+    ['with a text past its bound', (r) => ({ ...r, commonName: 'x'.repeat(101) })],
+    ['with notes the size of a book', (r) => ({ ...r, additionalNotes: 'Pet friendly. '.repeat(300) })],
+    ['with notes that are not a text', (r) => ({ ...r, additionalNotes: { text: 'x' } })],
+    ['with a care text past its bound', (r) => ({ ...r, careDetails: { ...(r.careDetails as object), watering: 'w'.repeat(301) } })],
+    ['with a leaf colour that is not a text', (r) => ({ ...r, descriptiveTags: { ...(r.descriptiveTags as object), leafColor: ['Green', 7] } })],
+    ['with seven leaf colours', (r) => ({ ...r, descriptiveTags: { ...(r.descriptiveTags as object), leafColor: Array.from({ length: 7 }, () => 'Green') } })],
+    ['with the leaf colours as a text', (r) => ({ ...r, descriptiveTags: { ...(r.descriptiveTags as object), leafColor: 'Green' } })],
+    ['with a disease that is a number', (r) => ({ ...r, commonDiseases: [1] })],
+    ['with a disease of a member of its own', (r) => ({ ...r, commonDiseases: [{ disease: 'Rust', description: 'Spots', toxic: false }] })],
+    ['with four diseases', (r) => ({ ...r, commonDiseases: ['a', 'b', 'c', 'd'] })],
+    ['with a question of a member of its own', (r) => ({ ...r, faqs: [{ question: 'q', answer: 'a', source: 'me' }, ...(r.faqs as unknown[]).slice(1)] })],
+    ['with an answer that is not a text', (r) => ({ ...r, faqs: [{ question: 'q', answer: ['a'] }, ...(r.faqs as unknown[]).slice(1)] })],
+    ['with a question past its bound', (r) => ({ ...r, faqs: [{ question: 'q'.repeat(301), answer: 'a' }, ...(r.faqs as unknown[]).slice(1)] })],
   ];
   for (const [label, change] of broken) {
     it(`refuses a record ${label}`, async () => {

@@ -57,6 +57,20 @@ describe('garden photos plants/{uid}/{ms}', () => {
     }
   });
 
+  it('are photos under 10 MB: any image type is taken, anything else or anything larger refused', async () => {
+    for (const contentType of ['image/png', 'image/webp', 'image/heic']) await assertSucceeds(uploadBytes(at(ada(), mine), photo, { contentType }));
+    for (const contentType of ['text/html', 'application/javascript', 'application/octet-stream', 'video/mp4']) {
+      await assertFails(uploadBytes(at(ada(), mine), photo, { contentType }));
+    }
+    // An upload that names no type is stored as application/octet-stream.
+    await assertFails(uploadBytes(at(ada(), mine), photo));
+    await assertSucceeds(uploadBytes(at(ada(), mine), new Uint8Array(10 * 1024 * 1024 - 1), jpeg));
+    await assertFails(uploadBytes(at(ada(), mine), new Uint8Array(10 * 1024 * 1024), jpeg));
+    // A photo already stored is still read and deleted by its user.
+    await assertSucceeds(getBytes(at(ada(), mine)));
+    await assertSucceeds(deleteObject(at(ada(), mine)));
+  });
+
   it('cannot be put in another user\'s folder', async () => {
     await assertFails(uploadBytes(at(ada(), gardenPhotoPath('bo', 1)), photo, jpeg));
     await assertFails(uploadBytes(at(ada(), 'plants/adam/1'), photo, jpeg));

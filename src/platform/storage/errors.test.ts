@@ -10,7 +10,10 @@ describe('a full storage', () => {
     ['the legacy quota code', true, { code: 22, name: 'Error', message: '' }],
     ['a full SQLite database under AsyncStorage on Android', true, new Error('database or disk is full (code 13 SQLITE_FULL)')],
     ['a full disk on iOS', true, new Error('Failed to write manifest file: No space left on device')],
+    ["a store's error in the app's words", true, Object.assign(new Error(STORAGE_FULL_MESSAGE), { code: 'resource-exhausted' })],
+    ['an error caused by a full storage', true, Object.assign(new Error('Could not save'), { cause: new DOMException('The quota has been exceeded.', 'QuotaExceededError') })],
     ['any other failure', false, new Error('database is locked')],
+    ['an error caused by any other failure', false, Object.assign(new Error('Could not save'), { cause: new Error('database is locked') })],
     ['a security error of the browser', false, new DOMException('The operation is insecure.', 'SecurityError')],
     ['no error at all', false, undefined],
   ])('%s: full is %s', (_label, full, error) => {
