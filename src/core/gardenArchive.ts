@@ -9,6 +9,9 @@ import { strFromU8, strToU8, zipSync } from 'fflate';
 import { ARCHIVE_LIMITS } from './archiveLimits';
 import type { PlantDetails } from './records';
 import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, type ZipMember } from './zipReader';
+import { imageTypeOf } from '@/platform/files/imageType';
+
+export { imageTypeOf };
 
 export const ARCHIVE_FORMAT = 'fernwick-garden';
 export const ARCHIVE_VERSION = 1;
@@ -107,17 +110,6 @@ export class ArchiveError extends Error {
 
 const MEMBERS = { manifest: 'manifest.json', garden: 'garden.json', reminders: 'reminders.json', chat: 'chat.json' } as const;
 const PHOTO_NAME = /^photos\/[A-Za-z0-9._-]{1,120}$/;
-
-/** PNG, JPEG, WebP, GIF and HEIC photos, told by their first bytes. */
-export function imageTypeOf(bytes: Uint8Array): string | null {
-  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x52, 0x49, 0x46, 0x46) && strFromU8(bytes.subarray(8, 12)) === 'WEBP') return 'image/webp';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (strFromU8(bytes.subarray(4, 8)) === 'ftyp' && /^hei[cfsx]|^mif1/.test(strFromU8(bytes.subarray(8, 12)))) return 'image/heic';
-  return null;
-}
 
 export function writeGardenArchive(contents: ArchiveToWrite): Uint8Array {
   const json = (value: unknown) => strToU8(JSON.stringify(value, null, 2));

@@ -82,6 +82,18 @@ describe('Firebase Cloud Storage adapter', () => {
     expect(Buffer.from(await response.arrayBuffer()).toString()).toBe('png bytes');
   });
 
+  it.each([
+    ['no type', ''],
+    ['a generic type', 'application/octet-stream'],
+  ])('gives a photo read with %s the image type its bytes show, which the bucket rules ask for', async (_label, reported) => {
+    const files = createFirebaseFiles(storage);
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
+    const local = `data:${reported};base64,${jpeg.toString('base64')}`;
+    await files.upload('plants/u-type/3', local);
+    const response = await fetch(await files.getDownloadURL('plants/u-type/3'));
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+  });
+
   it('fails an upload of an unreadable local file without reaching the store', async () => {
     const files = createFirebaseFiles(storage);
     await expectFileError(files.upload('plants/u-type/2', 'file:///nowhere/photo.jpg'), 'storage/unknown');

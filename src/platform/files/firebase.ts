@@ -8,6 +8,7 @@ import {
 } from 'firebase/storage';
 
 import { parseDataUri } from './dataUri';
+import { imageTypeOf } from './imageType';
 import { checkObjectPath } from './objectPaths';
 import { FileStorageError, type FileStorage } from './types';
 
@@ -52,6 +53,16 @@ async function readLocalFile(localUri: string): Promise<{ data: Blob | Uint8Arra
   }
 }
 
+/**
+ * The type an upload is stored with. The bucket's rules take only images, and a phone's file read
+ * may report no type at all, so a missing or generic type is told from the photo's first bytes.
+ */
+async function photoTypeOf(data: Blob | Uint8Array, reported: string): Promise<string> {
+  if (reported.startsWith('image/')) return reported;
+  const head = data instanceof Uint8Array ? data.subarray(0, 16) : new Uint8Array(await data.slice(0, 16).arrayBuffer());
+  return imageTypeOf(head) ?? (reported || 'application/octet-stream');
+}
+
 /** File storage on Firebase Cloud Storage. */
 export function createFirebaseFiles(storage: FirebaseStorage): FileStorage {
   async function run<T>(operation: () => Promise<T>): Promise<T> {
@@ -67,7 +78,7 @@ export function createFirebaseFiles(storage: FirebaseStorage): FileStorage {
       run(async () => {
         const target = ref(storage, checkObjectPath(path));
         const { data, type } = await readLocalFile(localUri);
-        await uploadBytes(target, data, type ? { contentType: type } : undefined);
+        await uploadBytes(target, data, { contentType: await photoTypeOf(data, type) });
       }),
 
     getDownloadURL: (path: string) => run(() => fsGetDownloadURL(ref(storage, checkObjectPath(path)))),
