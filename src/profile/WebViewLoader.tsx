@@ -8,7 +8,7 @@ import { colors } from '@/ui/theme';
 import { useWebPageLoading } from './useWebPageLoading';
 import { WebPage } from './WebPage';
 
-export const LOADING_COVER_COLOR = '#244A17';
+export const LOADING_COVER_COLOR = colors.background.deep;
 
 /** One web page (route `WebviewLoaderScreen`, parameter `url`) behind a back arrow and a loading cover. */
 export function WebViewLoader() {
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.main,
   },
 });

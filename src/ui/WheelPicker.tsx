@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 /** How long a scroll must rest before its row counts as chosen (the web reports no momentum end). */
 const SETTLE_MS = 120;
@@ -118,5 +118,5 @@ export function WheelPicker({
 const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, right: 0, borderRadius: 8 },
   row: { alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18, color: colors.text.secondary },
+  text: { fontSize: fontSizes.xxl, color: colors.text.secondary },
 });
