@@ -1,4 +1,4 @@
-import { modelFailureKind } from '@/intelligence/modelClient';
+import { modelFailureKind } from '@/intelligence/modelFailure';
 import type { ChatReply, ChatRequest } from '@/intelligence/identification';
 import type { ChatMessage } from './chatStore';
 

@@ -6,6 +6,10 @@ import type { LocalNotificationsStandIn } from '@/platform/notifications/local';
 import { resetNotificationSettings, useNotificationSettings } from '@/platform/notifications/settings';
 import { requestAndroidNotificationPermission } from './notificationPermission';
 
+// The web build's own file, beside the shared one the tests' platform resolves to.
+const { requestAndroidNotificationPermission: requestOnTheWeb } =
+  jest.requireActual<typeof import('./notificationPermission.web')>('./notificationPermission.web');
+
 const IOS_OPTIONS = { alert: true, announcement: true, badge: true, carPlay: true, sound: true, provisional: false };
 const REGISTERED = ['registerDeviceForRemoteMessages', 'getToken'];
 
@@ -56,16 +60,19 @@ describe('requestAndroidNotificationPermission', () => {
     expect(messagingCalls()).toEqual(REGISTERED);
   });
 
+  // The web build takes the `.web` file; the shared one keeps the same branch for the web.
   it.each([
-    ['granted', false],
-    ['denied', true],
-  ] as const)('on the web asks the browser for reminder notifications: %s', async (answer, refused) => {
+    ['granted', false, 'shared file', requestAndroidNotificationPermission],
+    ['denied', true, 'shared file', requestAndroidNotificationPermission],
+    ['granted', false, 'web file', requestOnTheWeb],
+    ['denied', true, 'web file', requestOnTheWeb],
+  ] as const)('on the web asks the browser for reminder notifications: %s (refused: %s; %s)', async (answer, refused, _file, request) => {
     onPlatform('web', '');
     const device = localNotifications as LocalNotificationsStandIn;
     device.setPermission('undetermined', answer);
     resetNotificationSettings();
 
-    await requestAndroidNotificationPermission();
+    await request();
 
     expect(await device.getPermission()).toBe(answer);
     expect(useNotificationSettings.getState().permissionRefused).toBe(refused);
