@@ -1,5 +1,8 @@
-/* global beforeEach */
+/* global beforeAll, beforeEach */
 // A fresh record of the logger's lines for every test.
 beforeEach(() => {
   globalThis.loggedLines = [];
 });
+
+// The app fetches the toast library once its first screen is drawn; a test's toasts show at once, as there.
+beforeAll(() => require('../src/ui/toast').preloadToast());

@@ -17,7 +17,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { colors, fontSizes, radii, spacing, typography } from './theme';
 
@@ -165,14 +164,7 @@ export function Card({ children, style, testID }: { children: ReactNode; style?:
   );
 }
 
-/** Toasts at the bottom of the screen, the one way screens report a finished or failed action. */
-export const toast = {
-  success: (text1: string, text2?: string) => Toast.show({ type: 'success', text1, text2, position: 'bottom' }),
-  error: (text1: string, text2?: string) => Toast.show({ type: 'error', text1, text2, position: 'bottom' }),
-  info: (text1: string, text2?: string) => Toast.show({ type: 'info', text1, text2, position: 'bottom' }),
-  /** Takes down the toast on show, once what it said no longer holds. */
-  hide: () => Toast.hide(),
-};
+export { toast } from './toast';
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background.main },
