@@ -127,8 +127,9 @@ test('reminders: a card in My Garden, the form in four steps, today\'s list afte
   const homeSection = page.getByTestId('home-reminder-section');
   await homeSection.getByText("Today's Reminders").waitFor();
   assert.ok(await homeSection.getByText('Peace Lily').isVisible());
-  assert.ok(await page.getByTestId('my-plants-section').getByRole('button', { name: 'Peace Lily' }).isVisible());
-  assert.ok(await page.getByTestId('plants-summary').getByText(/1 thriving plants,/).isVisible());
+  // The signed-in sections arrive each from a chunk of its own, so each is waited for.
+  await page.getByTestId('my-plants-section').getByRole('button', { name: 'Peace Lily' }).waitFor();
+  await page.getByTestId('plants-summary').getByText(/1 thriving plants,/).waitFor();
   await picture(page, 'home-with-garden');
 
   // Mark done: it moves to the other list (no heading left).
@@ -205,7 +206,7 @@ test('a reload keeps the garden and the reminders', async () => {
   // And so after a start afresh at Home.
   await page.goto(process.env.E2E_BASE_URL ?? '');
   await page.getByTestId('my-plants-section').getByRole('button', { name: 'Aloe Vera' }).waitFor();
-  assert.ok(await page.getByTestId('plants-summary').getByText(/2 thriving plants,/).isVisible());
+  await page.getByTestId('plants-summary').getByText(/2 thriving plants,/).waitFor();
   assert.deepEqual(app.errors, []);
   await app.close();
 });

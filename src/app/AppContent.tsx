@@ -1,8 +1,8 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
+import { ToastHost } from '@/ui/toast';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { MountOnFirstOpen } from './MountOnFirstOpen';
 import { linking } from './navigation/linking';
@@ -70,7 +70,7 @@ export function AppContent() {
           </Suspense>
         )}
       </View>
-      <Toast position="bottom" />
+      {firstFrameDrawn && <ToastHost />}
     </NavigationContainer>
   );
 }

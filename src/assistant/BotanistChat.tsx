@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { AppText, IconButton, ScreenFrame } from '@/ui/primitives';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
 import { chatKeyboard } from './chatKeyboard';
 import { NO_ANSWER_NOTE } from './chatSending';
 import type { ChatMessage } from './chatStore';
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '80%', paddingHorizontal: spacing.md, paddingVertical: spacing.sm + 2, borderRadius: radii.lg },
   bubbleUser: { backgroundColor: colors.primary, borderBottomRightRadius: radii.sm / 2 },
   bubbleAssistant: { backgroundColor: colors.secondary, borderBottomLeftRadius: radii.sm / 2, flexShrink: 1 },
-  bubbleText: { ...typography.subheader, fontSize: 15, lineHeight: 21 },
+  bubbleText: { ...typography.subheader, fontSize: fontSizes.base, lineHeight: 21 },
   note: { fontStyle: 'italic' },
   thinking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
   errorBox: {
@@ -205,9 +205,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     padding: spacing.md,
     borderRadius: radii.md,
-    backgroundColor: '#FDECEC',
+    backgroundColor: colors.dangerSoft.background,
     borderWidth: 1,
-    borderColor: '#F3B8B8',
+    borderColor: colors.dangerSoft.border,
   },
   inputRow: {
     flexDirection: 'row',
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.background.light,
     color: colors.text.primary,
-    fontSize: 15,
+    fontSize: fontSizes.base,
   },
   send: {
     width: 44,

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { modelFailureKind } from '@/intelligence/modelClient';
+import { modelFailureKind } from '@/intelligence/modelFailure';
 import type { WaterRequirement, WaterRequirementInput } from '@/intelligence/identification';
 
 export const LAST_STEP = 5;

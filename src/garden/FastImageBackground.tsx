@@ -12,10 +12,10 @@ import {
 
 import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
 import { useNativeDriver } from '@/ui/motion';
-import { radii } from '@/ui/theme';
+import { colors, radii } from '@/ui/theme';
 
 export const FADE_IN_MS = 500;
-const SPINNER_COLOR = '#124800';
+const SPINNER_COLOR = colors.primary;
 
 /**
  * A rounded picture card with content drawn over it. The picture is an asset of the app

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { AppButton } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { plantDetailsParams } from './gardenGrid';
 import { PlantCard } from './PlantCard';
@@ -13,9 +14,7 @@ export function MyPlantsSection({ plants, onViewAll }: { plants: GardenPlant[]; 
     <View style={styles.section} testID="my-plants-section">
       <View style={styles.header}>
         <Text style={styles.heading}>My Plants</Text>
-        <Pressable onPress={onViewAll} accessibilityRole="button" hitSlop={8}>
-          <Text style={styles.link}>View all</Text>
-        </Pressable>
+        <AppButton title="View all" kind="link" onPress={onViewAll} hitSlop={8} />
       </View>
       <View style={styles.row}>
         {plants.map((plant, index) => (
@@ -39,7 +38,6 @@ const styles = StyleSheet.create({
   section: { marginHorizontal: 16, marginBottom: 16 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   heading: { ...typography.title, color: colors.text.primary },
-  link: { color: colors.primary, fontWeight: '600' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   card: { flex: 1 },
 });

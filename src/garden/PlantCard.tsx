@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors, fontSizes } from '@/ui/theme';
 import { FastImageBackground } from './FastImageBackground';
 
 export const PLANT_CARD_HEIGHT = 180;
@@ -28,7 +29,7 @@ export function PlantCard({
       style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
     >
       <FastImageBackground source={image} style={styles.picture}>
-        <LinearGradient colors={['transparent', '#000000']} locations={[0.1, 1]} style={styles.gradient} pointerEvents="none" />
+        <LinearGradient colors={['transparent', colors.black]} locations={[0.1, 1]} style={styles.gradient} pointerEvents="none" />
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {name}
         </Text>
@@ -43,5 +44,5 @@ const styles = StyleSheet.create({
   picture: { flex: 1, justifyContent: 'flex-end' },
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '70%' },
   // Margins, not padding: on the web a clamped text shows its next line inside its own padding.
-  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16, textAlign: 'center', marginHorizontal: 8, marginBottom: 12 },
+  name: { color: colors.text.light, fontWeight: 'bold', fontSize: fontSizes.lg, textAlign: 'center', marginHorizontal: 8, marginBottom: 12 },
 });

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 
 /** One quick action: an icon above its label, the whole button tappable. */
 export function ActionButton({ icon, label, onPress }: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   icon: { width: 44, height: 44 },
-  label: { fontSize: 15, fontWeight: '600', color: colors.primary },
+  label: { fontSize: fontSizes.base, fontWeight: '600', color: colors.primary },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
 import { FastImageBackground } from '@/garden/FastImageBackground';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 
 /** A first-use banner: a picture card half the window width high with a headline and a label. */
 export function HomeBannerCard({
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   outer: { marginHorizontal: 16, marginBottom: 16 },
   card: { justifyContent: 'center' },
   content: { padding: 20, width: '62%', gap: 12 },
-  headline: { fontSize: 22, lineHeight: 28, fontWeight: '700', color: colors.text.light },
+  headline: { fontSize: fontSizes.heading, lineHeight: 28, fontWeight: '700', color: colors.text.light },
   label: { alignSelf: 'flex-start', backgroundColor: colors.text.light, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
   labelText: { color: colors.primary, fontWeight: '700' },
 });

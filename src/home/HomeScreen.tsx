@@ -1,13 +1,11 @@
+import { lazy, Suspense } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MyPlantsSection } from '@/garden/MyPlantsSection';
 import { PlantCard } from '@/garden/PlantCard';
-import { HomeReminderSection } from '@/reminders/HomeReminderSection';
 import { ScreenFrame } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { ActionButton } from './ActionButton';
 import { HomeBannerCard } from './HomeBannerCard';
-import { PlantsSummary } from './PlantsSummary';
 import { UserGreeting } from './UserGreeting';
 import { useHomeScreen } from './useHomeScreen';
 
@@ -19,6 +17,12 @@ const pictures = {
   water: require('../../assets/Reminders/ion_water-outline.png'),
   elowa: require('../../assets/elowa.png'),
 };
+
+// The signed-in user's sections, fetched when first shown: a visitor's Home loads none of them. The
+// reminders' and the garden's sections come in the chunks of their screens, which draw the same cards.
+const PlantsSummary = lazy(() => import('./PlantsSummary').then((m) => ({ default: m.PlantsSummary })));
+const HomeReminderSection = lazy(() => import('@/reminders/reminderScreens').then((m) => ({ default: m.HomeReminderSection })));
+const MyPlantsSection = lazy(() => import('@/garden/gardenScreens').then((m) => ({ default: m.MyPlantsSection })));
 
 /** The first tab: greeting, first-use banners, the garden summary, quick actions, reminders, plants, trending. */
 export function HomeScreen() {
@@ -48,7 +52,11 @@ export function HomeScreen() {
           />
         ) : null}
 
-        {home.showSummary ? <PlantsSummary count={home.plantCount} onPress={home.openMyPlants} /> : null}
+        {home.showSummary ? (
+          <Suspense fallback={null}>
+            <PlantsSummary count={home.plantCount} onPress={home.openMyPlants} />
+          </Suspense>
+        ) : null}
 
         <View style={styles.actions} testID="home-actions">
           <View style={styles.actionRow}>
@@ -62,10 +70,16 @@ export function HomeScreen() {
         </View>
 
         {home.todaysReminders.length > 0 ? (
-          <HomeReminderSection reminders={home.todaysReminders} onViewAll={home.viewAllReminders} />
+          <Suspense fallback={null}>
+            <HomeReminderSection reminders={home.todaysReminders} onViewAll={home.viewAllReminders} />
+          </Suspense>
         ) : null}
 
-        {home.myPlants.length > 0 ? <MyPlantsSection plants={home.myPlants} onViewAll={home.viewAllPlants} /> : null}
+        {home.myPlants.length > 0 ? (
+          <Suspense fallback={null}>
+            <MyPlantsSection plants={home.myPlants} onViewAll={home.viewAllPlants} />
+          </Suspense>
+        ) : null}
 
         {home.trending.length > 0 ? (
           <View style={styles.section} testID="home-trending">

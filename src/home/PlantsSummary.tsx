@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { FastImageBackground } from '@/garden/FastImageBackground';
 import { useNativeDriver } from '@/ui/motion';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 
 const banner = require('../../assets/homeScreen/homeBanner.png');
 
@@ -25,7 +25,7 @@ function SwayingLeaf() {
   const scale = phase.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.94, 1.06, 0.94] });
   return (
     <Animated.View style={[styles.leaf, { transform: [{ rotate }, { scale }] }]} testID="plants-summary-animation">
-      <Ionicons name="leaf" size={56} color="#B9E28C" />
+      <Ionicons name="leaf" size={56} color={colors.leaf} />
     </Animated.View>
   );
 }
@@ -53,10 +53,10 @@ export function PlantsSummary({ count, onPress }: { count: number; onPress: () =
 const styles = StyleSheet.create({
   outer: { marginHorizontal: 16, marginBottom: 16 },
   card: { height: 180, justifyContent: 'center' },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   texts: { flex: 1, gap: 12 },
-  title: { fontSize: 22, lineHeight: 30, fontWeight: '700', color: colors.text.light },
+  title: { fontSize: fontSizes.heading, lineHeight: 30, fontWeight: '700', color: colors.text.light },
   link: { color: colors.text.light, fontWeight: '600', textDecorationLine: 'underline' },
   leaf: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
 });

@@ -23,36 +23,8 @@ export { ONBOARDING_STATE_KEY };
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** Everything the home screen shows and does, from the shared stores. */
-export function useHomeScreen() {
-  const navigation = useNavigation<StackNavigation>();
-  const plants = usePlantsStore((s) => s.plants);
-  const gardenLoading = usePlantsStore((s) => s.loading);
-  const trendingPlants = usePlantsStore((s) => s.trendingPlants);
-  const { user, isUserLoggedIn, signInWithGoogle } = useAuth();
-  const userId = useAuthStore((s) => s.userId);
-  const reminders = useRemindersStore((s) => s.reminders);
-  const usage = useFeatureUsageStore((s) => s.usage);
-  const { openSheet, openLoginSheet } = useWaterMeter();
-  const { trackEvent } = useEvents();
-
-  const identification = countOf(usage as Record<string, unknown>, FEATURE_TYPE.IDENTIFICATION);
-  const diagnosis = countOf(usage as Record<string, unknown>, FEATURE_TYPE.DIAGNOSIS);
-  const banner = homeBanner({ identification, diagnosis, gardenLoading, plantCount: plants.length });
-  const day = useCurrentDay();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new day filters the same list anew
-  const today = useMemo(() => todaysReminders(reminders), [reminders, day]);
-
-  // First show: trending afresh and the push service.
-  useEffect(() => {
-    void fetchTrendingPlantsSmart({ force: true });
-    push.initialize(getSettings().oneSignalAppId);
-  }, []);
-
-  useEffect(() => {
-    if (userId) syncFeatureUsageWithServer(userId);
-  }, [userId]);
-
+/** Until the first-run questionnaire is done, each showing of Home opens it. */
+function useOnboardingRedirect(navigation: StackNavigation) {
   useFocusEffect(
     useCallback(() => {
       let current = true;
@@ -67,9 +39,13 @@ export function useHomeScreen() {
       };
     }, [navigation]),
   );
+}
 
-  /** The stack that holds the tabs: pushed screens open above the tab bar. */
-  const stack = useCallback((): StackNavigation => navigation.getParent<StackNavigation>() ?? navigation, [navigation]);
+/** The three quick actions that count a use: each sends its event and goes on, or asks for a sign-in first. */
+function useGatedActions(stack: () => StackNavigation) {
+  const { signInWithGoogle } = useAuth();
+  const { openSheet, openLoginSheet } = useWaterMeter();
+  const { trackEvent } = useEvents();
 
   const gated = useCallback(
     (feature: FeatureKey, sendPressEvent: () => void, proceed: () => void) =>
@@ -108,6 +84,45 @@ export function useHomeScreen() {
       ),
     [gated, trackEvent, openSheet],
   );
+
+  return { handleIdentify, handleDiagnose, handleWaterMeter };
+}
+
+/** Everything the home screen shows and does, from the shared stores. */
+export function useHomeScreen() {
+  const navigation = useNavigation<StackNavigation>();
+  const plants = usePlantsStore((s) => s.plants);
+  const gardenLoading = usePlantsStore((s) => s.loading);
+  const trendingPlants = usePlantsStore((s) => s.trendingPlants);
+  const { user, isUserLoggedIn } = useAuth();
+  const userId = useAuthStore((s) => s.userId);
+  const reminders = useRemindersStore((s) => s.reminders);
+  const usage = useFeatureUsageStore((s) => s.usage);
+  const { trackEvent } = useEvents();
+
+  const identification = countOf(usage as Record<string, unknown>, FEATURE_TYPE.IDENTIFICATION);
+  const diagnosis = countOf(usage as Record<string, unknown>, FEATURE_TYPE.DIAGNOSIS);
+  const banner = homeBanner({ identification, diagnosis, gardenLoading, plantCount: plants.length });
+  const day = useCurrentDay();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new day filters the same list anew
+  const today = useMemo(() => todaysReminders(reminders), [reminders, day]);
+
+  // First show: trending afresh and the push service.
+  useEffect(() => {
+    void fetchTrendingPlantsSmart({ force: true });
+    push.initialize(getSettings().oneSignalAppId);
+  }, []);
+
+  useEffect(() => {
+    if (userId) syncFeatureUsageWithServer(userId);
+  }, [userId]);
+
+  useOnboardingRedirect(navigation);
+
+  /** The stack that holds the tabs: pushed screens open above the tab bar. */
+  const stack = useCallback((): StackNavigation => navigation.getParent<StackNavigation>() ?? navigation, [navigation]);
+
+  const { handleIdentify, handleDiagnose, handleWaterMeter } = useGatedActions(stack);
 
   const handleChatWithElowa = useCallback(() => {
     trackEvent('Ask_ELOWA_Pressed', { source: 'HomeScreen', isAllowed: true });

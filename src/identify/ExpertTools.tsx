@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/ui/primitives';
-import { colors, radii, spacing } from '@/ui/theme';
+import { AppButton, AppText } from '@/ui/primitives';
+import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
 /** The green "Use our Expert tools" panel with one row per tool, each with its small "use" button. */
 export function ExpertTools({ tools }: { tools: { label: string; onUse: () => void }[] }) {
@@ -17,17 +17,14 @@ export function ExpertTools({ tools }: { tools: { label: string; onUse: () => vo
         {tools.map((tool) => (
           <View key={tool.label} style={styles.row}>
             <AppText style={styles.label}>{tool.label}</AppText>
-            <Pressable
-              accessibilityRole="button"
+            <AppButton
+              title="use"
               accessibilityLabel={`Use ${tool.label}`}
               onPress={tool.onUse}
               hitSlop={spacing.sm}
-              style={({ pressed }) => [styles.use, pressed && styles.pressed]}
-            >
-              <AppText color={colors.text.light} style={styles.useLabel}>
-                use
-              </AppText>
-            </Pressable>
+              style={styles.use}
+              labelStyle={styles.useLabel}
+            />
           </View>
         ))}
       </View>
@@ -37,7 +34,7 @@ export function ExpertTools({ tools }: { tools: { label: string; onUse: () => vo
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: colors.background.dark, borderRadius: radii.lg, padding: spacing.lg },
-  kicker: { fontSize: 14, opacity: 0.85 },
+  kicker: { fontSize: fontSizes.md, opacity: 0.85 },
   rows: { marginTop: spacing.md, gap: spacing.sm },
   row: {
     flexDirection: 'row',
@@ -50,16 +47,7 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
     gap: spacing.sm,
   },
-  label: { flex: 1, fontSize: 15, fontWeight: '500' },
-  use: {
-    minHeight: 44,
-    minWidth: 56,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.sm,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  useLabel: { fontSize: 14, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
+  label: { flex: 1, fontSize: fontSizes.base, fontWeight: '500' },
+  use: { minHeight: 44, minWidth: 56, paddingHorizontal: spacing.md, borderRadius: radii.sm },
+  useLabel: { fontSize: fontSizes.md },
 });

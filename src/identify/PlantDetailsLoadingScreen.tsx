@@ -1,10 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
-import { AppText } from '@/ui/primitives';
-import { colors, radii, spacing } from '@/ui/theme';
+import { AppButton, AppText } from '@/ui/primitives';
+import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
 import { FAILURE_TITLE, analysingText } from './analysisModel';
 import { modeOf } from './cameraModel';
@@ -57,14 +57,10 @@ export function PlantDetailsLoadingScreen() {
             <AppText color={colors.text.light} style={styles.failureTitle}>
               {FAILURE_TITLE}
             </AppText>
-            <AppText color="#FFB3B3" style={styles.failureText}>
+            <AppText color={colors.dangerOnDark} style={styles.failureText}>
               {failure}
             </AppText>
-            <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.backButton}>
-              <AppText color={colors.primary} style={styles.backLabel}>
-                Go back
-              </AppText>
-            </Pressable>
+            <AppButton title="Go back" kind="secondary" onPress={goBack} style={styles.backButton} />
           </View>
         )}
       </View>
@@ -73,26 +69,17 @@ export function PlantDetailsLoadingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.black },
   backdrop: { opacity: 0.7 },
-  shade: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  shade: { backgroundColor: colors.overlayMedium },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   square: { borderRadius: radii.lg, overflow: 'hidden' },
   squarePhoto: { width: '100%', height: '100%', opacity: 0.7 },
   lines: { marginTop: spacing.xl, gap: spacing.md, alignSelf: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  lineText: { fontSize: 16 },
+  lineText: { fontSize: fontSizes.lg },
   failure: { marginTop: spacing.xl, alignItems: 'center', gap: spacing.sm, maxWidth: 340 },
-  failureTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  failureText: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
-  backButton: {
-    marginTop: spacing.sm,
-    minHeight: 44,
-    paddingHorizontal: spacing.xl,
-    borderRadius: radii.md,
-    backgroundColor: colors.background.main,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backLabel: { fontSize: 16, fontWeight: '600' },
+  failureTitle: { fontSize: fontSizes.xl, fontWeight: '600', textAlign: 'center' },
+  failureText: { fontSize: fontSizes.base, textAlign: 'center', lineHeight: 21 },
+  backButton: { marginTop: spacing.sm, minHeight: 44, backgroundColor: colors.background.main },
 });

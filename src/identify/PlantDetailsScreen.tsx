@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
-import { colors, radii, spacing } from '@/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
+import type { PlantDetails } from '@/intelligence/plantRecord';
 import { ExpertTools } from './ExpertTools';
 import {
   asText,
@@ -70,6 +71,51 @@ function Faq({ question, answer }: { question: string; answer: string }) {
   );
 }
 
+/** The record's labelled lines (names, family) and its characteristic tags. */
+function RecordSummary({ record }: { record: PlantDetails }) {
+  const tags = characteristicTags(record);
+  return (
+    <>
+      <View style={styles.labels}>
+        {labelRows(record).map((row) => (
+          <AppText key={row.label} style={styles.labelRow} testID="label-row">
+            <AppText style={styles.bold}>{`${row.label}:`}</AppText>
+            {` ${row.value}`}
+          </AppText>
+        ))}
+      </View>
+      {tags.length > 0 && (
+        <View style={styles.tags} testID="characteristic-tags">
+          {tags.map((tag) => (
+            <View key={tag.key} style={styles.tag}>
+              <AppText style={styles.tagText}>{`${tag.emoji} ${tag.label}`}</AppText>
+            </View>
+          ))}
+        </View>
+      )}
+    </>
+  );
+}
+
+/** One row per kind of care, each with its picture. */
+function CareRows({ record }: { record: PlantDetails }) {
+  return (
+    <>
+      {careRows(record).map((row) => (
+        <View key={row.title} style={styles.careRow} testID="care-row">
+          <Image source={CARE_ICONS[row.icon]} style={styles.careIcon} />
+          <View style={styles.careBody}>
+            <AppText style={styles.careTitle}>{row.title}</AppText>
+            <AppText color={colors.text.secondary} style={styles.careText}>
+              {row.text}
+            </AppText>
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
 /** One plant record in full with its photo, the expert tools and adding the plant to the garden. */
 export function PlantDetailsScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PlantDetails'>>();
@@ -90,24 +136,7 @@ export function PlantDetailsScreen() {
             {asText(record.commonName)}
           </AppText>
 
-          <View style={styles.labels}>
-            {labelRows(record).map((row) => (
-              <AppText key={row.label} style={styles.labelRow} testID="label-row">
-                <AppText style={styles.bold}>{`${row.label}:`}</AppText>
-                {` ${row.value}`}
-              </AppText>
-            ))}
-          </View>
-
-          {characteristicTags(record).length > 0 && (
-            <View style={styles.tags} testID="characteristic-tags">
-              {characteristicTags(record).map((tag) => (
-                <View key={tag.key} style={styles.tag}>
-                  <AppText style={styles.tagText}>{`${tag.emoji} ${tag.label}`}</AppText>
-                </View>
-              ))}
-            </View>
-          )}
+          <RecordSummary record={record} />
 
           <SectionTitle>Key Characteristics</SectionTitle>
           {keyCharacteristics(record).map((row) => (
@@ -124,17 +153,7 @@ export function PlantDetailsScreen() {
           </View>
 
           <SectionTitle>Care Instructions</SectionTitle>
-          {careRows(record).map((row) => (
-            <View key={row.title} style={styles.careRow} testID="care-row">
-              <Image source={CARE_ICONS[row.icon]} style={styles.careIcon} />
-              <View style={styles.careBody}>
-                <AppText style={styles.careTitle}>{row.title}</AppText>
-                <AppText color={colors.text.secondary} style={styles.careText}>
-                  {row.text}
-                </AppText>
-              </View>
-            </View>
-          ))}
+          <CareRows record={record} />
 
           <SectionTitle>Common Diseases</SectionTitle>
           {diseaseRows(record).map((row, index) => (
@@ -179,27 +198,27 @@ export function PlantDetailsScreen() {
 const styles = StyleSheet.create({
   ...photoPageStyles,
   labels: { marginTop: spacing.sm, gap: spacing.xs },
-  labelRow: { fontSize: 15, lineHeight: 22 },
+  labelRow: { fontSize: fontSizes.base, lineHeight: 22 },
   bold: { fontWeight: '600' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
   tag: { backgroundColor: colors.secondary, borderRadius: radii.round, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.md },
-  tagText: { fontSize: 13, color: colors.primary, fontWeight: '500' },
+  tagText: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: '500' },
   sectionTitle: { marginTop: spacing.xl, marginBottom: spacing.sm },
   bullet: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.xs },
-  bulletDot: { fontSize: 15, lineHeight: 22, color: colors.primary },
-  bulletText: { flex: 1, fontSize: 15, lineHeight: 22 },
+  bulletDot: { fontSize: fontSizes.base, lineHeight: 22, color: colors.primary },
+  bulletText: { flex: 1, fontSize: fontSizes.base, lineHeight: 22 },
   tools: { marginTop: spacing.xl },
   careRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingVertical: spacing.sm },
   careIcon: { width: 40, height: 40 },
   careBody: { flex: 1 },
-  careTitle: { fontSize: 15, fontWeight: '600' },
-  careText: { fontSize: 14, lineHeight: 20, marginTop: 2 },
+  careTitle: { fontSize: fontSizes.base, fontWeight: '600' },
+  careText: { fontSize: fontSizes.md, lineHeight: 20, marginTop: 2 },
   faq: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.md, marginBottom: spacing.sm, overflow: 'hidden' },
   faqQuestion: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: spacing.md, minHeight: 48, gap: spacing.sm },
-  faqQuestionText: { flex: 1, fontSize: 15, fontWeight: '500' },
-  faqAnswer: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, fontSize: 14, lineHeight: 20, color: colors.text.secondary },
-  notes: { fontSize: 15, lineHeight: 22 },
+  faqQuestionText: { flex: 1, fontSize: fontSizes.base, fontWeight: '500' },
+  faqAnswer: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, fontSize: fontSizes.md, lineHeight: 20, color: colors.text.secondary },
+  notes: { fontSize: fontSizes.base, lineHeight: 22 },
   actions: { marginTop: spacing.xl, gap: spacing.md },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  overlayText: { fontSize: 17, fontWeight: '600' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlayStrong, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  overlayText: { fontSize: fontSizes.xl, fontWeight: '600' },
 });

@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppText, IconButton } from '@/ui/primitives';
-import { colors, radii, spacing } from '@/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
+import type { DiagnosisDetails } from '@/intelligence/plantRecord';
 import { ExpertTools } from './ExpertTools';
 import { HEALTHY_TEXT, TABS, adviceSections, diagnosisCards } from './diagnosisModel';
 import { asText } from './plantDetailsModel';
@@ -25,6 +26,98 @@ function Bullet({ title, text }: { title?: string; text: string }) {
   );
 }
 
+/** The two tabs over the pager, the selected one underlined; the screen holds them in its sticky tab bar. */
+function DiagnosisTabs({ selectedTab, onSelect }: { selectedTab: number; onSelect: (index: number) => void }) {
+  return (
+    <>
+      {TABS.map((label, index) => {
+        const selected = selectedTab === index;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => onSelect(index)}
+            style={[styles.tab, selected && styles.tabSelected]}
+          >
+            <AppText color={selected ? colors.primary : colors.text.secondary} style={selected ? styles.tabLabelSelected : styles.tabLabel}>
+              {label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </>
+  );
+}
+
+/** The first page: one framed card per problem found, or the healthy line when there is none. */
+function DiagnosisPage({ record, width }: { record: DiagnosisDetails; width: number }) {
+  const cards = diagnosisCards(record);
+  return (
+    <View style={[styles.pageBody, { width }]} testID="diagnosis-page">
+      {cards.length === 0 ? (
+        <AppText variant="subheader" style={styles.healthy}>
+          {HEALTHY_TEXT}
+        </AppText>
+      ) : (
+        cards.map((card, index) => (
+          <View key={`${card.header}-${index}`} style={styles.framed} testID="diagnosis-card">
+            <AppText variant="title">{card.header}</AppText>
+            {card.explanation ? <AppText style={styles.paragraph}>{card.explanation}</AppText> : null}
+            <AppText style={styles.subTitle}>Details</AppText>
+            {card.details.map((text, i) => (
+              <Bullet key={i} text={text} />
+            ))}
+            {card.symptoms.length > 0 && (
+              <>
+                <AppText style={styles.subTitle}>Key Symptoms</AppText>
+                {card.symptoms.map((symptom, i) => (
+                  <Bullet key={i} title={symptom.heading} text={symptom.details} />
+                ))}
+              </>
+            )}
+            {card.causes.length > 0 && (
+              <>
+                <AppText style={styles.subTitle}>Potential Causes</AppText>
+                {card.causes.map((cause, i) => (
+                  <Bullet key={i} text={cause} />
+                ))}
+              </>
+            )}
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+/** The second page: the expert tools, then the advice sections. */
+function CurePage({ record, width, onWaterMeter, onAskBotanist }: { record: DiagnosisDetails; width: number; onWaterMeter: () => void; onAskBotanist: () => void }) {
+  return (
+    <View style={[styles.pageBody, { width }]} testID="cure-page">
+      <ExpertTools
+        tools={[
+          { label: 'Water Meter', onUse: onWaterMeter },
+          { label: 'Ask Botanist your queries', onUse: onAskBotanist },
+        ]}
+      />
+      {adviceSections(record).map((section) => (
+        <View key={section.title}>
+          <AppText variant="title" style={styles.sectionTitle}>
+            {section.title}
+          </AppText>
+          <View style={styles.framed}>
+            {section.rows.map((row, i) => (
+              <Bullet key={i} title={row.title} text={row.text} />
+            ))}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** A diagnosis with its photo, on two pages behind tabs: what is wrong, and how to cure it. */
 export function PlantDiagnosisScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PlantDiagnosis'>>();
@@ -34,8 +127,6 @@ export function PlantDiagnosisScreen() {
   const insets = useSafeAreaInsets();
   const pager = useRef<ScrollView>(null);
   const screen = usePlantDiagnosis(width, pager);
-  const cards = diagnosisCards(record);
-  const sections = adviceSections(record);
 
   return (
     <View style={styles.page} testID="plant-diagnosis">
@@ -51,23 +142,7 @@ export function PlantDiagnosisScreen() {
           </AppText>
         </View>
         <View style={styles.tabBar} accessibilityRole="tablist">
-          {TABS.map((label, index) => {
-            const selected = screen.tab === index;
-            return (
-              <Pressable
-                key={label}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                onPress={() => screen.selectTab(index)}
-                style={[styles.tab, selected && styles.tabSelected]}
-              >
-                <AppText color={selected ? colors.primary : colors.text.secondary} style={selected ? styles.tabLabelSelected : styles.tabLabel}>
-                  {label}
-                </AppText>
-              </Pressable>
-            );
-          })}
+          <DiagnosisTabs selectedTab={screen.tab} onSelect={screen.selectTab} />
         </View>
         <ScrollView
           ref={pager}
@@ -79,60 +154,8 @@ export function PlantDiagnosisScreen() {
           scrollEventThrottle={32}
           testID="diagnosis-pager"
         >
-          <View style={[styles.pageBody, { width }]} testID="diagnosis-page">
-            {cards.length === 0 ? (
-              <AppText variant="subheader" style={styles.healthy}>
-                {HEALTHY_TEXT}
-              </AppText>
-            ) : (
-              cards.map((card, index) => (
-                <View key={`${card.header}-${index}`} style={styles.framed} testID="diagnosis-card">
-                  <AppText variant="title">{card.header}</AppText>
-                  {card.explanation ? <AppText style={styles.paragraph}>{card.explanation}</AppText> : null}
-                  <AppText style={styles.subTitle}>Details</AppText>
-                  {card.details.map((text, i) => (
-                    <Bullet key={i} text={text} />
-                  ))}
-                  {card.symptoms.length > 0 && (
-                    <>
-                      <AppText style={styles.subTitle}>Key Symptoms</AppText>
-                      {card.symptoms.map((symptom, i) => (
-                        <Bullet key={i} title={symptom.heading} text={symptom.details} />
-                      ))}
-                    </>
-                  )}
-                  {card.causes.length > 0 && (
-                    <>
-                      <AppText style={styles.subTitle}>Potential Causes</AppText>
-                      {card.causes.map((cause, i) => (
-                        <Bullet key={i} text={cause} />
-                      ))}
-                    </>
-                  )}
-                </View>
-              ))
-            )}
-          </View>
-          <View style={[styles.pageBody, { width }]} testID="cure-page">
-            <ExpertTools
-              tools={[
-                { label: 'Water Meter', onUse: screen.openWaterMeter },
-                { label: 'Ask Botanist your queries', onUse: screen.askBotanist },
-              ]}
-            />
-            {sections.map((section) => (
-              <View key={section.title}>
-                <AppText variant="title" style={styles.sectionTitle}>
-                  {section.title}
-                </AppText>
-                <View style={styles.framed}>
-                  {section.rows.map((row, i) => (
-                    <Bullet key={i} title={row.title} text={row.text} />
-                  ))}
-                </View>
-              </View>
-            ))}
-          </View>
+          <DiagnosisPage record={record} width={width} />
+          <CurePage record={record} width={width} onWaterMeter={screen.openWaterMeter} onAskBotanist={screen.askBotanist} />
         </ScrollView>
       </ScrollView>
       <IconButton
@@ -152,16 +175,16 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', backgroundColor: colors.background.main, borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: colors.primary },
-  tabLabel: { fontSize: 15 },
-  tabLabelSelected: { fontSize: 15, fontWeight: '700' },
+  tabLabel: { fontSize: fontSizes.base },
+  tabLabelSelected: { fontSize: fontSizes.base, fontWeight: '700' },
   pageBody: { padding: spacing.lg, gap: spacing.md },
   healthy: { textAlign: 'center', marginTop: spacing.xl, paddingHorizontal: spacing.lg },
   framed: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.md, padding: spacing.md, gap: spacing.xs },
-  paragraph: { fontSize: 15, lineHeight: 22, marginTop: spacing.xs },
-  subTitle: { fontSize: 15, fontWeight: '700', marginTop: spacing.sm },
+  paragraph: { fontSize: fontSizes.base, lineHeight: 22, marginTop: spacing.xs },
+  subTitle: { fontSize: fontSizes.base, fontWeight: '700', marginTop: spacing.sm },
   sectionTitle: { marginTop: spacing.md, marginBottom: spacing.sm },
   bullet: { flexDirection: 'row', gap: spacing.sm },
-  dot: { fontSize: 15, lineHeight: 22, color: colors.primary },
-  bulletText: { flex: 1, fontSize: 15, lineHeight: 22 },
+  dot: { fontSize: fontSizes.base, lineHeight: 22, color: colors.primary },
+  bulletText: { flex: 1, fontSize: fontSizes.base, lineHeight: 22 },
   bold: { fontWeight: '600' },
 });

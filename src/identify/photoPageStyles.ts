@@ -14,7 +14,7 @@ export const photoPageStyles = StyleSheet.create({
     left: spacing.lg,
     width: 44,
     height: 44,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: colors.frosted,
     shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,

@@ -14,20 +14,10 @@ import {
   type ReplyObject,
 } from './modelClient';
 import { isMissing, validatePlantData, type DiagnosisDetails, type PlantDetails } from './plantRecord';
+import type { IdentificationStateUpdate } from './identificationState';
 import { DIAGNOSIS_PROMPT, PHOTO_PROMPT, chatPrompt, detailsPrompt, waterPrompt, type WaterPromptInput } from './prompts';
 
-export interface IdentificationState {
-  /** A request of this instance is under way. */
-  loading: boolean;
-  /** The message of the last failed identification. */
-  error: string | null;
-  /** The last record produced by `identifyPlant`. */
-  plantDetails: PlantDetails | null;
-}
-
-export const INITIAL_IDENTIFICATION_STATE: IdentificationState = { loading: false, error: null, plantDetails: null };
-
-export type IdentificationStateUpdate = (patch: Partial<IdentificationState>) => void;
+export { INITIAL_IDENTIFICATION_STATE, type IdentificationState, type IdentificationStateUpdate } from './identificationState';
 
 export type WaterRequirementInput = WaterPromptInput;
 

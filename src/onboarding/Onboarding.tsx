@@ -1,10 +1,11 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { radii, spacing, typography } from '@/ui/theme';
+import { AppButton } from '@/ui/primitives';
+import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
 
-export const MARK_FILLED = '#124800';
-export const MARK_EMPTY = '#D9D9D9';
+export const MARK_FILLED = colors.primary;
+export const MARK_EMPTY = colors.markEmpty;
 
 export interface OnboardingPageSpec {
   backgroundColor: string;
@@ -36,7 +37,7 @@ export interface OnboardingProps {
  * swiping; each move scrolls to the next page with animation.
  */
 export const Onboarding = forwardRef<OnboardingHandle, OnboardingProps>(function Onboarding(
-  { pages, showSkip = false, nextLabel = 'Next', bottomBarColor = '#ffffff', onDone, renderControls, onPageChange },
+  { pages, showSkip = false, nextLabel = 'Next', bottomBarColor = colors.background.main, onDone, renderControls, onPageChange },
   ref,
 ) {
   const [page, setPage] = useState(0);
@@ -118,13 +119,9 @@ export const Onboarding = forwardRef<OnboardingHandle, OnboardingProps>(function
         ) : (
           <>
             {showSkip && !last && (
-              <Pressable accessibilityRole="button" onPress={onDone} style={styles.skip}>
-                <Text style={styles.skipLabel}>Skip</Text>
-              </Pressable>
+              <AppButton title="Skip" kind="link" onPress={onDone} style={styles.skip} labelStyle={styles.skipLabel} />
             )}
-            <Pressable accessibilityRole="button" onPress={goNext} style={styles.next}>
-              <Text style={styles.nextLabel}>{last ? 'Done' : nextLabel}</Text>
-            </Pressable>
+            <AppButton title={last ? 'Done' : nextLabel} onPress={goNext} style={styles.next} labelStyle={styles.nextLabel} />
           </>
         )}
       </View>
@@ -133,17 +130,17 @@ export const Onboarding = forwardRef<OnboardingHandle, OnboardingProps>(function
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: colors.background.main },
   marks: { flexDirection: 'row', gap: spacing.xs + 2, paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm },
   mark: { flex: 1, height: 6, borderRadius: radii.round },
   pages: { flex: 1 },
   page: { flex: 1, paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
-  title: { ...typography.header, fontSize: 28, lineHeight: 36, fontWeight: '700', color: '#1A1A1A', textAlign: 'left' },
+  title: { ...typography.header, fontSize: fontSizes.display, lineHeight: 36, fontWeight: '700', color: colors.text.primary, textAlign: 'left' },
   body: { flex: 1, marginTop: spacing.xl },
   bodyContent: { paddingBottom: spacing.lg },
   bottomBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.lg, gap: spacing.sm },
-  next: { minHeight: 52, borderRadius: radii.round, backgroundColor: MARK_FILLED, alignItems: 'center', justifyContent: 'center' },
-  nextLabel: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
+  next: { minHeight: 52, borderRadius: radii.round, backgroundColor: MARK_FILLED },
+  nextLabel: { fontSize: fontSizes.xl },
   skip: { alignSelf: 'center', padding: spacing.sm },
-  skipLabel: { color: '#666666', fontSize: 15 },
+  skipLabel: { color: colors.text.secondary, fontSize: fontSizes.base, fontWeight: '400' },
 });

@@ -2,6 +2,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { ScreenFrame } from '@/ui/primitives';
+import { colors } from '@/ui/theme';
 import { OnboardingQuestions } from './OnboardingQuestions';
 
 /**
@@ -18,7 +19,7 @@ export function OnboardingFlow() {
   }, [navigation]);
 
   return (
-    <ScreenFrame edges={['top', 'bottom']} style={{ backgroundColor: '#ffffff' }} testID="onboarding-screen">
+    <ScreenFrame edges={['top', 'bottom']} style={{ backgroundColor: colors.background.main }} testID="onboarding-screen">
       {!finished && <OnboardingQuestions handleOnboardingFinish={handleOnboardingFinish} />}
     </ScreenFrame>
   );

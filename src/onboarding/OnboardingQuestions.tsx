@@ -1,9 +1,10 @@
 import { useMemo, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppleSignInButton } from '@/session/AppleSignInButton';
+import { AppButton } from '@/ui/primitives';
 import { isIOSBehaviour } from '@/platform/platformBehaviour';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
 import { Onboarding, MARK_FILLED, type OnboardingHandle, type OnboardingPageSpec } from './Onboarding';
 import { NOTIFICATION_PAGE, ONBOARDING_PAGES, SIGN_IN_PAGE, isChosen, type OnboardingAnswers, type QuestionPage } from './questions';
 import { useOnboardingQuestions } from './useOnboardingQuestions';
@@ -24,26 +25,11 @@ function Option({ label, chosen, multiple, onPress }: { label: string; chosen: b
 }
 
 function RoundButton({ title, onPress, busy = false }: { title: string; onPress: () => void; busy?: boolean }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: busy, busy }}
-      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
-    >
-      {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.roundLabel}>{title}</Text>}
-    </Pressable>
-  );
+  return <AppButton title={title} onPress={onPress} busy={busy} style={styles.round} labelStyle={styles.roundLabel} />;
 }
 
 function TextButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} hitSlop={spacing.sm} style={styles.textButton}>
-      <Text style={styles.textButtonLabel}>{title}</Text>
-    </Pressable>
-  );
+  return <AppButton title={title} kind="link" onPress={onPress} hitSlop={spacing.sm} style={styles.textButton} labelStyle={styles.textButtonLabel} />;
 }
 
 /** The first-run questionnaire: five questions, the notification request and the offer to sign in. */
@@ -57,7 +43,7 @@ export function OnboardingQuestions({ handleOnboardingFinish }: { handleOnboardi
   const pages = useMemo<OnboardingPageSpec[]>(
     () =>
       ONBOARDING_PAGES.map((page) => ({
-        backgroundColor: '#ffffff',
+        backgroundColor: colors.background.main,
         title: page.title,
         subtitle:
           page.kind === 'single' || page.kind === 'multiple' ? (
@@ -115,7 +101,7 @@ export function OnboardingQuestions({ handleOnboardingFinish }: { handleOnboardi
       pages={pages}
       showSkip={false}
       nextLabel="Continue"
-      bottomBarColor="#ffffff"
+      bottomBarColor={colors.background.main}
       onDone={q.finish}
       renderControls={renderControls}
       onPageChange={q.setPage}
@@ -128,16 +114,16 @@ const styles = StyleSheet.create({
   option: { minHeight: 56, borderRadius: radii.md, paddingHorizontal: spacing.lg, justifyContent: 'center' },
   optionChosen: { backgroundColor: colors.primary },
   optionFree: { backgroundColor: colors.secondary },
-  optionLabel: { fontSize: 17 },
-  optionLabelChosen: { color: '#ffffff', fontWeight: '700' },
-  optionLabelFree: { color: '#000000', fontWeight: '400' },
+  optionLabel: { fontSize: fontSizes.xl },
+  optionLabelChosen: { color: colors.text.light, fontWeight: '700' },
+  optionLabelFree: { color: colors.black, fontWeight: '400' },
   info: { alignItems: 'flex-start', gap: spacing.lg },
-  infoEmoji: { fontSize: 64, lineHeight: 80 },
-  infoText: { ...typography.subheader, fontSize: 18, lineHeight: 27, color: colors.text.secondary },
-  round: { minHeight: 54, borderRadius: radii.round, backgroundColor: MARK_FILLED, alignItems: 'center', justifyContent: 'center' },
-  roundLabel: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
+  infoEmoji: { fontSize: fontSizes.emoji, lineHeight: 80 },
+  infoText: { ...typography.subheader, fontSize: fontSizes.xxl, lineHeight: 27, color: colors.text.secondary },
+  round: { minHeight: 54, borderRadius: radii.round, backgroundColor: MARK_FILLED },
+  roundLabel: { fontSize: fontSizes.xl },
   textButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.lg },
-  textButtonLabel: { color: MARK_FILLED, fontSize: 16, fontWeight: '600' },
+  textButtonLabel: { color: MARK_FILLED, fontSize: fontSizes.lg, fontWeight: '600' },
   center: { alignItems: 'center' },
   pressed: { opacity: 0.7 },
 });

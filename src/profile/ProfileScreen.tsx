@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
+import { AppButton } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { AppleSignInButton } from '@/session/AppleSignInButton';
 import { ReminderSettingsSection } from './ReminderSettingsSection';
@@ -46,15 +47,7 @@ function TransferProgressCard({ progress, onCancel }: { progress: NonNullable<Tr
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${percent}%` }]} />
       </View>
-      <Pressable
-        testID="garden-transfer-cancel"
-        accessibilityRole="button"
-        accessibilityLabel="Cancel"
-        onPress={onCancel}
-        style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-      >
-        <Text style={styles.cancelText}>Cancel</Text>
-      </Pressable>
+      <AppButton testID="garden-transfer-cancel" title="Cancel" kind="link" onPress={onCancel} style={styles.cancel} labelStyle={styles.cancelText} />
     </View>
   );
 }
@@ -163,5 +156,5 @@ const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, backgroundColor: colors.border, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
   cancel: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 12 },
-  cancelText: { ...typography.subheader, color: colors.primary },
+  cancelText: { ...typography.subheader, fontWeight: '400' },
 });

@@ -9,7 +9,7 @@ import { colors, spacing } from '@/ui/theme';
 import { useWebPageLoading } from './useWebPageLoading';
 import { WebPage } from './WebPage';
 
-export const LOADING_COVER_COLOR = '#244A17';
+export const LOADING_COVER_COLOR = colors.background.deep;
 
 export const PAGE_REFUSED = {
   title: 'This page is not part of Fernwick',
@@ -75,6 +75,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.main,
   },
 });

@@ -1,6 +1,5 @@
 import Constants from 'expo-constants';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import Toast from 'react-native-toast-message';
 
 import { ARCHIVE_LIMITS } from '@/core/archiveLimits';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
@@ -12,6 +11,7 @@ import { errorSummary, logger } from '@/platform/logger';
 import { keyValue } from '@/platform/storage/keyValue';
 import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
 import type { ArchiveContents } from '@/core/gardenArchive';
+import { toast } from '@/ui/toast';
 import type { ImportReport, TransferStores } from './gardenTransfer';
 
 export type TransferProgress = { kind: 'export' | 'import'; done: number } | null;
@@ -149,10 +149,10 @@ export function useGardenTransfer(userId: string | null) {
       if (abort.signal.aborted) throw new Error('cancelled');
       const name = exportFileName(new Date());
       await documentFile.saveFile(bytes, name, ZIP_TYPE);
-      Toast.show({ type: 'success', text1: 'Garden exported', text2: name, position: 'bottom' });
+      toast.success('Garden exported', name);
     } catch (error) {
       if (abort.signal.aborted) {
-        Toast.show({ type: 'info', text1: 'Export cancelled', position: 'bottom' });
+        toast.info('Export cancelled');
       } else {
         logger.warn('The garden could not be exported:', errorSummary(error));
         showAlert(TRANSFER_TEXT.exportFailed.title, TRANSFER_TEXT.exportFailed.message);

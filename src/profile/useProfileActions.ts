@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect } from 'react';
-import Toast from 'react-native-toast-message';
 
 import { trackAmplitudeEvent } from '@/platform/analytics';
 import { logger } from '@/platform/logger';
@@ -12,9 +11,10 @@ import { useAuth } from '@/session/AuthProvider';
 import { deleteUserData } from './deleteUserData';
 import { sendFeedbackMail } from './feedbackMail';
 import { onAppleButtonPress } from '@/session/signIn';
+import { toast } from '@/ui/toast';
 import { isWebAddress } from './useWebPageLoading';
 
-const showSuccess = (text1: string) => Toast.show({ type: 'success', text1, position: 'bottom' });
+const showSuccess = (text1: string) => toast.success(text1);
 
 /** A sign-in failure for the log: its message only, since the error itself may carry the account's e-mail. */
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -4,13 +4,12 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { useAuthStore } from '@/session/authStore';
 import type { Timestamp } from '@/platform/documents';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { isToday, type IntervalUnit } from './reminderModel';
 import { careVerb, scheduleLine } from './reminderDisplay';
 import { useReminders } from './useReminders';
 
 const ICON_SIZE = 36;
-const DELETE_RED = '#D32F2F';
 
 const careIcons: Record<string, number> = {
   Fertilizing: require('../../assets/Reminders/fertilisation-outline.png'),
@@ -99,7 +98,7 @@ export function HomeReminderCard({
       {due ? (
         <CardAction label="Mark done" icon="checkmark-done-outline" color={colors.primary} busy={loading} onPress={markDone} />
       ) : null}
-      <CardAction label="Delete reminder" icon="trash-outline" color={DELETE_RED} busy={loading} onPress={() => deleteReminder(id)} />
+      <CardAction label="Delete reminder" icon="trash-outline" color={colors.danger} busy={loading} onPress={() => deleteReminder(id)} />
     </View>
   );
 }
@@ -117,8 +116,8 @@ const styles = StyleSheet.create({
   iconBox: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   texts: { flex: 1 },
-  verb: { fontSize: 16, fontWeight: '600', color: colors.text.primary },
-  plant: { fontSize: 14, color: colors.text.secondary },
-  schedule: { fontSize: 12, color: colors.primary, marginTop: 2 },
+  verb: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text.primary },
+  plant: { fontSize: fontSizes.md, color: colors.text.secondary },
+  schedule: { fontSize: fontSizes.xs, color: colors.primary, marginTop: 2 },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

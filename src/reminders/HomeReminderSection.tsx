@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { AppButton } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { HomeReminderCard } from './HomeReminderCard';
 import type { ReminderTask } from './reminderModel';
@@ -10,9 +11,7 @@ export function HomeReminderSection({ reminders, onViewAll }: { reminders: Remin
     <View style={styles.section} testID="home-reminder-section">
       <View style={styles.header}>
         <Text style={styles.heading}>{"Today's Reminders"}</Text>
-        <Pressable onPress={onViewAll} accessibilityRole="button" hitSlop={8} testID="home-reminders-view-all">
-          <Text style={styles.link}>View all</Text>
-        </Pressable>
+        <AppButton title="View all" kind="link" onPress={onViewAll} hitSlop={8} testID="home-reminders-view-all" />
       </View>
       {reminders.map((r) => (
         <HomeReminderCard
@@ -33,5 +32,4 @@ const styles = StyleSheet.create({
   section: { marginHorizontal: 16, marginBottom: 16 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   heading: { ...typography.title, color: colors.text.primary },
-  link: { color: colors.primary, fontWeight: '600' },
 });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import Toast from 'react-native-toast-message';
 
 import { useAuthStore } from '@/session/authStore';
 import { logger } from '@/platform/logger';
 import { reminderTaskPath } from '@/core/dataLayout';
 import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/platform/documents';
+import { toast } from '@/ui/toast';
 import { getNextDueDate, type ReminderTask } from './reminderModel';
 import { toReminderTasks, userRemindersQuery } from './remindersStore';
 
@@ -53,7 +53,7 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
       // Started inside the chain so that a refused id (an empty one) is a logged failure too.
       void Promise.resolve()
         .then(() => documents.deleteDoc(documents.doc(reminderTaskPath(id))))
-        .then(() => Toast.show({ type: 'success', text1: 'Reminder successfully deleted', position: 'bottom' }))
+        .then(() => toast.success('Reminder successfully deleted'))
         .catch((error: unknown) => logger.error('Error deleting reminder:', error))
         .finally(() => setLoading(false));
     },

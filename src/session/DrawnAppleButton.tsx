@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '@/ui/theme';
 import { APPLE_BUTTON_DEFAULTS, type AppleSignInButtonProps } from './AppleSignInButton.types';
 
 export type { AppleSignInButtonProps };
@@ -24,7 +25,7 @@ export function DrawnAppleButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, { width, height }, pressed && styles.pressed]}
     >
-      <Ionicons name="logo-apple" size={fontSize + 1} color="#FFFFFF" style={styles.glyph} />
+      <Ionicons name="logo-apple" size={fontSize + 1} color={colors.text.light} style={styles.glyph} />
       <Text style={[styles.label, { fontSize }]}>Sign in with Apple</Text>
     </Pressable>
   );
@@ -33,12 +34,12 @@ export function DrawnAppleButton({
 const styles = StyleSheet.create({
   button: {
     borderRadius: 8,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
   glyph: { marginRight: 6, marginTop: -2 },
-  label: { color: '#FFFFFF', fontWeight: '500' },
+  label: { color: colors.text.light, fontWeight: '500' },
 });

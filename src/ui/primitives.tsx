@@ -17,9 +17,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
-import { colors, radii, spacing, typography } from './theme';
+import { colors, fontSizes, radii, spacing, typography } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -54,46 +53,67 @@ export function AppText({
   return <Text {...rest} style={[typography[variant], { color }, style]} />;
 }
 
-/** A filled (primary) or quiet (secondary) button with its label; a spinner replaces the label while busy. */
+type ButtonKind = 'primary' | 'secondary' | 'link';
+
+const LABEL_COLOURS: Record<ButtonKind, string> = { primary: colors.text.light, secondary: colors.primary, link: colors.primary };
+
+/**
+ * A filled (primary), quiet (secondary) or bare text (link) button with its label; a spinner
+ * replaces the label while busy. An icon, when given, leads the label in the label's colour.
+ * `accessibilityLabel` defaults to the title.
+ */
 export function AppButton({
   title,
   onPress,
   kind = 'primary',
   disabled = false,
   busy = false,
+  icon,
+  iconSize = 22,
   style,
+  labelStyle,
+  accessibilityLabel,
+  hitSlop,
   testID,
 }: {
   title: string;
   onPress: () => void;
-  kind?: 'primary' | 'secondary';
+  kind?: ButtonKind;
   disabled?: boolean;
   busy?: boolean;
+  icon?: IconName;
+  iconSize?: number;
   style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+  hitSlop?: number;
   testID?: string;
 }) {
-  const primary = kind === 'primary';
   const inactive = disabled || busy;
+  const labelColour = LABEL_COLOURS[kind];
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
+      hitSlop={hitSlop}
       onPress={onPress}
       style={({ pressed }) => [
-        styles.button,
-        primary ? styles.buttonPrimary : styles.buttonSecondary,
+        kind === 'link' ? styles.link : [styles.button, kind === 'primary' ? styles.buttonPrimary : styles.buttonSecondary],
         pressed && styles.pressed,
         inactive && styles.inactive,
         style,
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={primary ? colors.text.light : colors.primary} />
+        <ActivityIndicator color={labelColour} />
       ) : (
-        <Text style={[styles.buttonLabel, { color: primary ? colors.text.light : colors.primary }]}>{title}</Text>
+        <>
+          {icon !== undefined && <Ionicons name={icon} size={iconSize} color={labelColour} />}
+          <Text style={[kind === 'link' ? styles.linkLabel : styles.buttonLabel, { color: labelColour }, labelStyle]}>{title}</Text>
+        </>
       )}
     </Pressable>
   );
@@ -144,14 +164,7 @@ export function Card({ children, style, testID }: { children: ReactNode; style?:
   );
 }
 
-/** Toasts at the bottom of the screen, the one way screens report a finished or failed action. */
-export const toast = {
-  success: (text1: string, text2?: string) => Toast.show({ type: 'success', text1, text2, position: 'bottom' }),
-  error: (text1: string, text2?: string) => Toast.show({ type: 'error', text1, text2, position: 'bottom' }),
-  info: (text1: string, text2?: string) => Toast.show({ type: 'info', text1, text2, position: 'bottom' }),
-  /** Takes down the toast on show, once what it said no longer holds. */
-  hide: () => Toast.hide(),
-};
+export { toast } from './toast';
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background.main },
@@ -164,7 +177,9 @@ const styles = StyleSheet.create({
   },
   buttonPrimary: { backgroundColor: colors.primary },
   buttonSecondary: { backgroundColor: colors.secondary },
-  buttonLabel: { fontSize: 16, fontWeight: '600' },
+  buttonLabel: { fontSize: fontSizes.lg, fontWeight: '600' },
+  link: {},
+  linkLabel: { fontWeight: '600' },
   iconButton: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radii.round },
   card: {
     backgroundColor: colors.background.main,

@@ -20,18 +20,51 @@ export const colors = {
   overlay: 'rgba(0,0,0,0.45)',
   /** A stronger dimming, under text drawn over a photo. */
   overlayStrong: 'rgba(0,0,0,0.7)',
+  /** The half dimming over a blurred photo while it is analysed. */
+  overlayMedium: 'rgba(0,0,0,0.5)',
+  /** Behind photos and the camera's preview. */
+  black: '#000000',
+  /** A faint light surface over a dark photo (the preview's quiet button). */
+  glass: 'rgba(255,255,255,0.18)',
+  /** A nearly opaque white over a photo, for a sheet's top edge. */
+  frosted: 'rgba(255,255,255,0.92)',
+  /** Error text on a dark background. */
+  dangerOnDark: '#FFB3B3',
+  /** Error text on a light error note. */
+  dangerText: '#8A1C1C',
+  /** Error text in the device's own account prompt. */
+  dangerStrong: '#B00020',
+  /** The fresh green of the leaf drawn over the home banner. */
+  leaf: '#B9E28C',
+  /** An unfilled step mark of the questionnaire's pager. */
+  markEmpty: '#D9D9D9',
 } as const;
 
 /** Font sizes in points, smallest to largest; `typography` combines them with weights. */
-export const fontSizes = { xs: 12, sm: 13, md: 14, base: 15, lg: 16, xl: 17, xxl: 18, title: 20, heading: 22, header: 24, display: 28, hero: 40 } as const;
+export const fontSizes = {
+  xs: 12,
+  sm: 13,
+  md: 14,
+  base: 15,
+  lg: 16,
+  xl: 17,
+  xxl: 18,
+  title: 20,
+  heading: 22,
+  header: 24,
+  display: 28,
+  hero: 40,
+  mark: 44,
+  emoji: 64,
+} as const;
 
 /** The shared type scale. `body` has no line height of its own. */
 export const typography = {
-  header: { fontSize: 24, fontWeight: '600', lineHeight: 32 },
-  subheader: { fontSize: 16, fontWeight: '400', lineHeight: 24 },
-  title: { fontSize: 20, fontWeight: '600', lineHeight: 28 },
-  body: { fontSize: 14, fontWeight: '400' },
-  caption: { fontSize: 12, fontWeight: '400', lineHeight: 16 },
+  header: { fontSize: fontSizes.header, fontWeight: '600', lineHeight: 32 },
+  subheader: { fontSize: fontSizes.lg, fontWeight: '400', lineHeight: 24 },
+  title: { fontSize: fontSizes.title, fontWeight: '600', lineHeight: 28 },
+  body: { fontSize: fontSizes.md, fontWeight: '400' },
+  caption: { fontSize: fontSizes.xs, fontWeight: '400', lineHeight: 16 },
 } as const satisfies Record<string, TextStyle>;
 
 /** Distances between and inside elements, in points. */

@@ -8,7 +8,7 @@ import { getTabBarIcon } from './getTabBarIcon';
 import { lazyScreen } from './lazyScreen';
 
 // Home is the first screen and comes with the app; the other tabs arrive when first opened.
-const MyPlants = lazyScreen(() => import('@/garden/MyPlants').then((m) => m.MyPlants));
+const MyPlants = lazyScreen(() => import('@/garden/gardenScreens').then((m) => m.MyPlants));
 const BotanistChat = lazyScreen(() => import('@/assistant/BotanistChat').then((m) => m.BotanistChat));
 const ProfileScreen = lazyScreen(() => import('@/profile/ProfileScreen').then((m) => m.ProfileScreen));
 

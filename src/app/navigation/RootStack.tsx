@@ -5,19 +5,19 @@ import { lazyScreen } from './lazyScreen';
 import { MainTabs } from './MainTabs';
 
 // Every screen but the tabs' Home arrives when first opened.
-const CameraScreen = lazyScreen(() => import('@/identify/CameraScreen').then((m) => m.CameraScreen));
-const PlantDetailsScreen = lazyScreen(() => import('@/identify/PlantDetailsScreen').then((m) => m.PlantDetailsScreen));
+const CameraScreen = lazyScreen(() => import('@/identify/cameraScreens').then((m) => m.CameraScreen));
+const PlantDetailsScreen = lazyScreen(() => import('@/identify/photoPages').then((m) => m.PlantDetailsScreen));
 const PlantDetailsLoadingScreen = lazyScreen(() =>
-  import('@/identify/PlantDetailsLoadingScreen').then((m) => m.PlantDetailsLoadingScreen),
+  import('@/identify/cameraScreens').then((m) => m.PlantDetailsLoadingScreen),
 );
-const PlantDiagnosisScreen = lazyScreen(() => import('@/identify/PlantDiagnosisScreen').then((m) => m.PlantDiagnosisScreen));
+const PlantDiagnosisScreen = lazyScreen(() => import('@/identify/photoPages').then((m) => m.PlantDiagnosisScreen));
 const PlantIdentificationNotAPlant = lazyScreen(() =>
   import('@/identify/PlantIdentificationNotAPlant').then((m) => m.PlantIdentificationNotAPlant),
 );
-const MyPlants = lazyScreen(() => import('@/garden/MyPlants').then((m) => m.MyPlants));
+const MyPlants = lazyScreen(() => import('@/garden/gardenScreens').then((m) => m.MyPlants));
 const BotanistChat = lazyScreen(() => import('@/assistant/BotanistChat').then((m) => m.BotanistChat));
 const ReminderForm = lazyScreen(() => import('@/reminders/ReminderForm').then((m) => m.ReminderForm));
-const RemindersScreen = lazyScreen(() => import('@/reminders/RemindersScreen').then((m) => m.RemindersScreen));
+const RemindersScreen = lazyScreen(() => import('@/reminders/reminderScreens').then((m) => m.RemindersScreen));
 const WebViewLoader = lazyScreen(() => import('@/profile/WebViewLoader').then((m) => m.WebViewLoader));
 const OnboardingFlow = lazyScreen(() => import('@/onboarding/OnboardingFlow').then((m) => m.OnboardingFlow));
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AppButton } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from './local';
 
@@ -82,12 +83,21 @@ export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: 
               {message}
             </Text>
           )}
-          <Pressable testID="local-account-add" accessibilityRole="button" onPress={onAdd} style={styles.primaryButton}>
-            <Text style={styles.primaryText}>Add and continue</Text>
-          </Pressable>
-          <Pressable testID="local-account-cancel" accessibilityRole="button" onPress={cancel} style={styles.secondaryButton}>
-            <Text style={styles.secondaryText}>Cancel</Text>
-          </Pressable>
+          <AppButton
+            testID="local-account-add"
+            title="Add and continue"
+            onPress={() => void onAdd()}
+            style={styles.primaryButton}
+            labelStyle={styles.primaryText}
+          />
+          <AppButton
+            testID="local-account-cancel"
+            title="Cancel"
+            kind="link"
+            onPress={cancel}
+            style={styles.secondaryButton}
+            labelStyle={styles.secondaryText}
+          />
         </View>
       </View>
     </Modal>
@@ -95,7 +105,7 @@ export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 380, backgroundColor: colors.background.main, borderRadius: 16, padding: 20 },
   title: { ...typography.title, color: colors.text.primary },
   subtitle: { ...typography.body, color: colors.text.secondary, marginBottom: 12 },
@@ -107,9 +117,9 @@ const styles = StyleSheet.create({
   rowEmail: { ...typography.caption, color: colors.text.secondary },
   section: { ...typography.subheader, fontWeight: '600', color: colors.text.primary, marginTop: 16, marginBottom: 8 },
   input: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 8 },
-  error: { ...typography.caption, color: '#B00020', marginBottom: 8 },
-  primaryButton: { backgroundColor: colors.primary, borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 4 },
-  primaryText: { ...typography.subheader, color: colors.text.light, fontWeight: '600' },
+  error: { ...typography.caption, color: colors.dangerStrong, marginBottom: 8 },
+  primaryButton: { minHeight: 0, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 0, marginTop: 4 },
+  primaryText: { ...typography.subheader, fontWeight: '600' },
   secondaryButton: { paddingVertical: 12, alignItems: 'center', marginTop: 4 },
-  secondaryText: { ...typography.subheader, color: colors.primary },
+  secondaryText: { ...typography.subheader },
 });
