@@ -126,7 +126,7 @@ export function BotanistChat() {
         )}
         {error !== '' && (
           <View style={styles.errorBox} testID="chat-error" accessibilityRole="alert">
-            <AppText color="#8A1C1C">{error}</AppText>
+            <AppText color={colors.dangerText}>{error}</AppText>
           </View>
         )}
         <View style={styles.inputRow}>
