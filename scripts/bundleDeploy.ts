@@ -5,14 +5,18 @@
  * not on the first phone build. Nothing here reaches a service or a device.
  *
  * 1. The app config is resolved for prebuild: every config plugin the settings switch on must load.
- * 2. `expo export` bundles for Android and for iOS (plain JavaScript, to be read in step 3).
- * 3. Each bundle must carry each phone SDK (read from the names of their native modules).
+ * 2. `expo prebuild` writes the native projects from it, in a copy of the app's config and assets
+ *    (the project's own `android/` and `ios/` are not touched), and the plugins' work is looked for
+ *    in them: the google-services files in place, static frameworks and the push extension on iOS.
+ *    Nothing is compiled: that needs the Android SDK and Xcode.
+ * 3. `expo export` bundles for Android and for iOS (plain JavaScript, to be read in step 4).
+ * 4. Each bundle must carry each phone SDK (read from the names of their native modules).
  *
- * Quiet unless it fails. The project's `.env` is not read; the placeholder files and bundles live
- * in a temporary folder that is removed at the end.
+ * Quiet unless it fails. The project's `.env` is not read; the placeholder files, the native
+ * projects and the bundles live in a temporary folder that is removed at the end.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -99,8 +103,22 @@ function placeholderGoogleServices(dir: string): { json: string; plist: string }
   return { json, plist };
 }
 
-function run(args: string[], env: NodeJS.ProcessEnv): string {
-  const result = spawnSync('npx', ['expo', ...args], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024, env });
+/** What prebuild reads: the app config, its plugins and assets, the package manifest. */
+const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'plugins', 'assets'];
+
+/** Files the native projects must hold after prebuild, and a text each must contain. */
+const PREBUILD_RESULTS: [file: string, text: string][] = [
+  ['android/app/google-services.json', '"project_id":"placeholder"'],
+  ['android/app/build.gradle', 'com.google.firebase.crashlytics'],
+  ['ios/Podfile', 'RNAppsFlyerStrictMode'],
+  ['ios/Podfile.properties.json', '"ios.useFrameworks": "static"'],
+  ['ios/Podfile', 'OneSignalNotificationServiceExtension'],
+  ['ios/Fernwick/GoogleService-Info.plist', 'placeholder'],
+  ['ios/Fernwick/Fernwick.entitlements', 'aps-environment'],
+];
+
+function run(args: string[], env: NodeJS.ProcessEnv, cwd = process.cwd()): string {
+  const result = spawnSync('npx', ['expo', ...args], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024, env, cwd });
   if (result.status !== 0) {
     throw new BuildFailure(
       `expo ${args.join(' ')} failed with status ${result.status ?? result.signal ?? result.error?.message}`,
@@ -122,6 +140,20 @@ function checkPlugins(env: NodeJS.ProcessEnv): void {
   const names = (config.plugins ?? []).map((entry) => (Array.isArray(entry) ? entry[0] : entry));
   const missing = EXPECTED_PLUGINS.filter((name) => !names.includes(name));
   if (missing.length) throw new BuildFailure(`the deployment config lacks the config plugins ${missing.join(', ')}`);
+}
+
+function checkPrebuild(dir: string, env: NodeJS.ProcessEnv): void {
+  mkdirSync(dir);
+  for (const input of PREBUILD_INPUTS) cpSync(input, join(dir, input), { recursive: true });
+  symlinkSync(join(process.cwd(), 'node_modules'), join(dir, 'node_modules'), 'dir');
+  run(['prebuild', '--no-install', '--clean'], env, dir);
+  const wrong = PREBUILD_RESULTS.filter(([file, text]) => {
+    const path = join(dir, file);
+    return !existsSync(path) || !readFileSync(path, 'utf8').includes(text);
+  });
+  if (wrong.length) {
+    throw new BuildFailure(`prebuild did not write ${wrong.map(([file, text]) => `${file} (with ${text})`).join(', ')}`);
+  }
 }
 
 function checkBundle(platform: (typeof PLATFORMS)[number], outputDir: string, env: NodeJS.ProcessEnv): void {
@@ -150,6 +182,7 @@ function main(): void {
       CI: '1',
     });
     checkPlugins(env);
+    checkPrebuild(join(work, 'native'), env);
     for (const platform of PLATFORMS) checkBundle(platform, join(work, platform), env);
   } finally {
     rmSync(work, { recursive: true, force: true });

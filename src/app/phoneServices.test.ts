@@ -198,6 +198,14 @@ describe('push token from the device', () => {
     expect(names()).toContain('getToken');
   });
 
+  it('writes no token from the web build of a deployment, which has none to give', async () => {
+    const { vendorMessaging } = require('@/platform/recorders/firebaseMessaging.web') as typeof import('@/platform/recorders/firebaseMessaging.web');
+    signIn(vendorMessaging);
+    await waitFor(async () => expect(await userDoc('u1')).toMatchObject({ email: 'u1@example.com' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await userDoc('u1')).not.toHaveProperty('fcmToken');
+  });
+
   it('writes nothing when the messaging module is missing from the build', async () => {
     mockSdk.broken.add('getMessaging');
     const { messaging } = deploymentServices();
