@@ -1,6 +1,39 @@
 import type { ExpoConfig } from 'expo/config';
 
-const googleIosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME ?? '';
+type PluginEntry = string | [string, object];
+
+const setting = (name: string): string => (process.env[name] ?? '').trim();
+
+const googleIosUrlScheme = setting('GOOGLE_IOS_URL_SCHEME');
+
+// The phone SDKs are linked only where the deployment configures them, the same settings by
+// which the app's code chooses them (src/platform/recorders, src/platform/remoteConfig).
+const firebaseProject = setting('EXPO_PUBLIC_FIREBASE_PROJECT_ID');
+const googleServicesJson = setting('GOOGLE_SERVICES_JSON');
+const googleServiceInfoPlist = setting('GOOGLE_SERVICE_INFO_PLIST');
+const oneSignalAppId = setting('EXPO_PUBLIC_ONESIGNAL_APP_ID');
+const appsFlyerDevKey = setting('EXPO_PUBLIC_APPSFLYER_DEV_KEY');
+// The APNs environment of the push entitlement: store builds (the EAS "production" profile) use
+// the production one unless the setting says otherwise.
+const apnsMode: 'development' | 'production' =
+  (setting('APNS_MODE') || (process.env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'development')) === 'production'
+    ? 'production'
+    : 'development';
+
+// React Native Firebase needs its pods as static frameworks on iOS; its own pods link statically.
+const RN_FIREBASE_PODS = ['RNFBApp', 'RNFBAnalytics', 'RNFBCrashlytics', 'RNFBMessaging', 'RNFBRemoteConfig'];
+
+const firebasePlugins: PluginEntry[] = firebaseProject
+  ? [
+      // Both fail the native build with their own message when the google-services file is not given.
+      '@react-native-firebase/app',
+      '@react-native-firebase/crashlytics',
+      '@react-native-firebase/messaging',
+      ['expo-build-properties', { ios: { useFrameworks: 'static', forceStaticLinking: RN_FIREBASE_PODS } }],
+    ]
+  : [];
+const pushPlugins: PluginEntry[] = oneSignalAppId ? [['onesignal-expo-plugin', { mode: apnsMode }]] : [];
+const attributionPlugins: PluginEntry[] = appsFlyerDevKey ? [['react-native-appsflyer', {}]] : [];
 
 // The app manifest: registered under "Fernwick", shown as "Fernwick".
 const config: ExpoConfig & { displayName: string } = {
@@ -11,7 +44,19 @@ const config: ExpoConfig & { displayName: string } = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  ios: { supportsTablet: true, bundleIdentifier: 'app.fernwick', usesAppleSignIn: true },
+  ios: {
+    supportsTablet: true,
+    bundleIdentifier: 'app.fernwick',
+    usesAppleSignIn: true,
+    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+    ...(firebaseProject
+      ? {
+          // Firebase Cloud Messaging on iOS: remote notifications, delivered in the background too.
+          entitlements: { 'aps-environment': apnsMode },
+          infoPlist: { UIBackgroundModes: ['remote-notification'] },
+        }
+      : {}),
+  },
   android: {
     package: 'app.fernwick',
     adaptiveIcon: {
@@ -21,6 +66,7 @@ const config: ExpoConfig & { displayName: string } = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
   },
   web: { favicon: './assets/favicon.png', name: 'Fernwick', bundler: 'metro', output: 'single' },
   plugins: [
@@ -40,11 +86,14 @@ const config: ExpoConfig & { displayName: string } = {
     ...(googleIosUrlScheme
       ? [['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }] as [string, object]]
       : []),
+    ...firebasePlugins,
+    ...pushPlugins,
+    ...attributionPlugins,
   ],
   extra: {
     // Mobile-ads section: the Android application id is a deployment setting. Nothing in the
     // app's code uses the ads service.
-    'react-native-google-mobile-ads': { android_app_id: process.env.ADMOB_ANDROID_APP_ID ?? '' },
+    'react-native-google-mobile-ads': { android_app_id: setting('ADMOB_ANDROID_APP_ID') },
     // The app has no file-based routes (navigation is declared in src/app/navigation). Naming the
     // folder keeps Expo's CLI from guessing one and announcing it on every build.
     router: { root: 'src/app' },

@@ -75,7 +75,8 @@ export function createAuthStateHandler({
         setUser(user);
         messaging
           .getToken()
-          .then((token) => syncFcmToken(uid, token))
+          // A device that gives no token has nothing to write.
+          .then((token) => (token ? syncFcmToken(uid, token) : undefined))
           .catch((error: unknown) => logger.log('Push token not available:', (error as Error)?.message ?? error));
         syncUserAttribute(uid, user.displayName, user.email).catch((error: unknown) =>
           logger.error('Error syncing user attributes:', (error as Error)?.message ?? error),

@@ -36,6 +36,7 @@ describe('syncFcmToken', () => {
     ['u1', ''],
     [null, 'token-1'],
     ['u1', undefined],
+    ['u1', '   '],
   ])('does nothing for user %p and token %p', async (uid, token) => {
     await syncFcmToken(uid, token);
     expect(await documents.getDocs(documents.collection('users'))).toEqual([]);

@@ -28,7 +28,8 @@ export async function syncFcmToken(
   fcmToken: string | null | undefined,
   { documents = defaultDocuments, keyValue = defaultKeyValue }: UserSyncDeps = {},
 ): Promise<void> {
-  if (!userId || !fcmToken) return;
+  // Only a token the device gave is written: none, or a blank one, writes nothing.
+  if (!userId || !fcmToken?.trim()) return;
   try {
     const key = lastSyncedFcmTokenKey(userId);
     if ((await keyValue.getItem(key)) === fcmToken) return;

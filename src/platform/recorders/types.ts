@@ -33,7 +33,8 @@ export type PushMessage = Record<string, unknown>;
 export interface CloudMessaging {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   onMessage(handler: (message: PushMessage) => void): () => void;
-  getToken(): Promise<string>;
+  /** The device's push token, or null when the device gives none (no push service on this platform). */
+  getToken(): Promise<string | null>;
   registerDeviceForRemoteMessages(): Promise<void>;
   /** iOS permission request; resolves with the authorization status. */
   requestPermission(options: Record<string, boolean>): Promise<'authorized' | 'provisional' | 'denied' | 'not-determined'>;
