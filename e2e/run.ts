@@ -25,7 +25,7 @@ async function main() {
   const outputDir = 'dist-e2e';
   if (process.env.E2E_SKIP_BUILD !== '1') {
     // The journeys run on the embedded default whatever the developer's environment or .env holds.
-    exportWeb(outputDir, { EXPO_PUBLIC_MODEL_BASE_URL: gateway.url }, { defaults: true });
+    exportWeb(outputDir, { EXPO_PUBLIC_MODEL_BASE_URL: gateway.url }, { defaults: true, quiet: true });
   }
   const web = await serveStatic(outputDir, 0);
   const files = readdirSync('e2e')

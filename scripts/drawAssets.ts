@@ -69,7 +69,7 @@ async function main(): Promise<void> {
     if (check) {
       const same = existsSync(target) && readFileSync(target).equals(png);
       if (!same) stale.push(shown);
-      console.log(`${same ? 'ok     ' : 'STALE  '} ${shown}`);
+      if (!same) console.log(`STALE   ${shown}`);
       continue;
     }
     mkdirSync(dirname(target), { recursive: true });
@@ -81,6 +81,7 @@ async function main(): Promise<void> {
     console.error(`${stale.length} picture(s) differ from their sources; run npm run draw:assets.`);
     process.exit(1);
   }
+  if (check) console.log(`draw:assets: all ${sources.length} pictures match their sources`);
 }
 
 main().catch((error: unknown) => {
