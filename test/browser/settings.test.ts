@@ -7,6 +7,10 @@ import { checkPortFree, portSetting, readSettings } from './settings';
 
 describe('settings for the start script and the journeys', () => {
   const saved = { ...process.env };
+  beforeEach(() => {
+    // The run's own settings (a journey port, say) must not answer for the file's.
+    for (const name of ['WEB_PORT', 'GATEWAY_PORT', 'E2E_GATEWAY_PORT']) delete process.env[name];
+  });
   afterEach(() => {
     process.env = { ...saved };
   });
