@@ -66,7 +66,7 @@ function renderDetails(plantDetails: unknown = record(), below: string[] = ['Mai
 const tracked = (name: string) => recorder.calls('analytics').filter((c) => c.method === 'track' && c.args[0] === name).map((c) => c.args[1]);
 
 async function chooseLocalAccount(provider: 'Google' | 'Apple') {
-  await waitFor(() => expect(screen.getByText(`to continue with ${provider}`)).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId(`local-account-request-${provider === 'Google' ? 'google.com' : 'apple.com'}`)).toBeTruthy());
   // Adding the account updates the prompt's list on screen.
   const account = await act(async () => useLocalAccountPrompt.getState().addAccount('Ada', 'ada@fernwick.test'));
   await act(async () => useLocalAccountPrompt.getState().choose(account));
@@ -197,7 +197,7 @@ describe('the gated controls', () => {
       await waitFor(() => expect(screen.getByTestId('sheets').props.children).toBe('water:false login:true'));
       expect(useLocalAccountPrompt.getState().request).toBeNull();
     } else {
-      await waitFor(() => expect(screen.getByText(`to continue with ${route}`)).toBeTruthy());
+      await waitFor(() => expect(screen.getByTestId(`local-account-request-${route === 'Google' ? 'google.com' : 'apple.com'}`)).toBeTruthy());
       expect(screen.getByTestId('sheets').props.children).toBe('water:false login:false');
     }
   });

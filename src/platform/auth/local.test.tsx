@@ -84,7 +84,10 @@ describe('local accounts', () => {
   it('cancelling the prompt is a cancelled sign-in', async () => {
     render(<LocalAccountPrompt store={local.prompt} />);
     const pending = local.appleSignIn.performRequest({ scopes: ['fullName', 'email'] });
-    await screen.findByText('to continue with Apple');
+    await screen.findByTestId('local-account-request-apple.com');
+    expect(screen.getByText('Sign in to Fernwick with an account kept on this device.')).toBeTruthy();
+    // No provider is named: on this device there is none behind the prompt.
+    expect(screen.queryByText(/Google|Apple/)).toBeNull();
 
     fireEvent.press(screen.getByTestId('local-account-cancel'));
 
