@@ -254,13 +254,22 @@ describe('adding to the garden', () => {
     expect(tracked('Add_Plant')).toEqual([]);
   });
 
-  it('a sign-in cancelled inside the add ends like any failed add', async () => {
+  it.each([
+    ['android', 'Google'],
+    ['ios', 'Apple'],
+  ])('on %s a sign-in cancelled inside the add leaves the screen as it was: no toast, no error', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os as 'ios');
+    const errors = jest.spyOn(console, 'error');
     renderDetails();
     fireEvent.press(await screen.findByText('Add to My Garden'));
     await waitFor(() => expect(useLocalAccountPrompt.getState().request).not.toBeNull());
     await act(async () => useLocalAccountPrompt.getState().cancel());
-    expect(await screen.findByText('Oops! Failed to add plant to your garden')).toBeTruthy();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Oops! Failed to add plant to your garden')).toBeNull();
     expect(screen.getByText('Add to My Garden')).toBeTruthy();
+    expect(screen.queryByTestId('adding-overlay')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
     expect(await localDocuments.getDocs(localDocuments.collection('users'))).toEqual([]);
+    errors.mockRestore();
   });
 });
