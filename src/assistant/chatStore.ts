@@ -83,5 +83,11 @@ export function createChatUsageStore(storage: KeyValueStorage = keyValue) {
 
 export const useChatUsageStore = createChatUsageStore();
 
-// A conversation written by an import replaces what this copy holds in memory.
-onStoredValueReplaced(CHAT_STORAGE_KEY, () => void useChatUsageStore.persist.rehydrate());
+// A conversation written by an import replaces what this copy holds in memory; one removed (a
+// deleted account's) leaves only the greeting.
+onStoredValueReplaced(CHAT_STORAGE_KEY, () => {
+  void keyValue.getItem(CHAT_STORAGE_KEY).then(
+    (saved) => (saved === null ? useChatUsageStore.setState({ messages: [GREETING] }) : useChatUsageStore.persist.rehydrate()),
+    (error: unknown) => logger.warn('Saved chat history could not be read again:', String(error)),
+  );
+});

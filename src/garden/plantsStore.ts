@@ -27,6 +27,8 @@ export interface PlantsState {
   /** Starts the user's live garden; `loading` until its first delivery. Returns the stop function. */
   subscribe: (uid: string) => Unsubscribe;
   setTrendingPlants: (list: TrendingPlant[]) => void;
+  /** Empties the garden, here and in the saved copy, when its user is gone; the trending list is everyone's and stays. */
+  forgetGarden: () => void;
 }
 
 type PersistedPlants = Pick<PlantsState, 'plants' | 'loading' | 'trendingPlants'>;
@@ -110,6 +112,7 @@ export function createPlantsStore(storage: KeyValueStorage = keyValue) {
           return subscribeToUserPlants(uid, (plants) => set({ plants, loading: false }));
         },
         setTrendingPlants: (trendingPlants) => set({ trendingPlants }),
+        forgetGarden: () => set({ plants: [] }),
       }),
       {
         name: PLANTS_STORAGE_KEY,

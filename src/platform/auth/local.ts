@@ -132,6 +132,8 @@ export interface LocalAuth {
   googleSignIn: GoogleSignInService;
   appleSignIn: AppleSignInService;
   prompt: LocalAccountPromptStore;
+  /** Takes the account of this user id off the device's list (a deleted account); nothing when it is not there. */
+  forgetAccount(uid: string): Promise<void>;
 }
 
 export function createLocalAuth(storage: SharedKeyValueStorage = keyValue): LocalAuth {
@@ -354,7 +356,17 @@ export function createLocalAuth(storage: SharedKeyValueStorage = keyValue): Loca
     },
   } satisfies AppleSignInService;
 
-  return { auth, googleSignIn, appleSignIn, prompt };
+  async function forgetAccount(uid: string): Promise<void> {
+    await load();
+    await inTurn(LOCAL_AUTH_ACCOUNTS_KEY, async () => {
+      const saved = await savedAccounts();
+      const accounts = saved.filter((account) => localAccountUid(account.email) !== uid);
+      if (accounts.length !== saved.length) await storage.setItem(LOCAL_AUTH_ACCOUNTS_KEY, JSON.stringify(accounts));
+      prompt.setState({ accounts });
+    });
+  }
+
+  return { auth, googleSignIn, appleSignIn, prompt, forgetAccount };
 }
 
 const shared = createLocalAuth();
@@ -362,5 +374,6 @@ const shared = createLocalAuth();
 export const localAuth = shared.auth;
 export const localGoogleSignIn = shared.googleSignIn;
 export const localAppleSignIn = shared.appleSignIn;
+export const forgetLocalAccount = shared.forgetAccount;
 /** The prompt's store of the app's local accounts; `LocalAccountPrompt` draws it. */
 export const useLocalAccountPrompt = shared.prompt;
