@@ -105,7 +105,7 @@ test('deleting an account through its confirmation removes that user\'s garden, 
     const talk = await conversation(page);
     assert.equal(talk.length, 1, `${moment}: ${JSON.stringify(talk)}`);
     assert.equal(talk[0][0], 'assistant');
-    assert.doesNotMatch(await page.evaluate(() => window.localStorage.getItem('chat-usage-store') ?? ''), /monstera yellow/, moment);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('chat-usage-store')), null, moment);
     if (moment === 'after the deletion') await page.reload();
   }
   await openProfile(page);

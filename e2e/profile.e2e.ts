@@ -85,8 +85,8 @@ test('after "Sign Out" My Garden and the reminders show nothing of the account, 
     await tab(page, 'My Garden').click();
     await garden.getByText('No Plants found.').waitFor();
     assert.equal(await garden.getByRole('button', { name: 'Peace Lily' }).count(), 0, moment);
-    const saved = await page.evaluate(() => window.localStorage.getItem('plants-store') ?? '');
-    assert.doesNotMatch(saved, /Peace Lily/, `the saved garden ${moment}`);
+    const saved = await page.evaluate(() => JSON.parse(window.localStorage.getItem('plants-store') ?? '{}') as { state?: { plants?: unknown[] } });
+    assert.deepEqual(saved.state?.plants, [], `the saved garden ${moment}`);
     await tab(page, 'Home').click();
     await page.getByTestId('home-screen').waitFor();
     assert.equal(await page.getByTestId('my-plants-section').count(), 0, moment);

@@ -12,7 +12,7 @@ beforeEach(async () => {
 });
 
 describe('the conversation kept in memory follows its saved copy', () => {
-  it('a removed conversation leaves only the greeting, also in the saved copy', async () => {
+  it('a removed conversation leaves only the greeting, and nothing saved', async () => {
     useChatUsageStore.getState().appendMessages({ role: 'user', content: 'Why is my fern brown?' });
     await waitFor(async () => expect(await AsyncStorage.getItem(CHAT_STORAGE_KEY)).toContain('fern'));
 
@@ -20,7 +20,7 @@ describe('the conversation kept in memory follows its saved copy', () => {
     announceStoredValueReplaced(CHAT_STORAGE_KEY);
 
     await waitFor(() => expect(useChatUsageStore.getState().messages).toEqual([GREETING]));
-    expect(await AsyncStorage.getItem(CHAT_STORAGE_KEY)).not.toContain('fern');
+    expect(await AsyncStorage.getItem(CHAT_STORAGE_KEY)).toBeNull();
   });
 
   it('a conversation written behind its back (an import) is read again', async () => {

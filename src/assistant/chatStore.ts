@@ -87,7 +87,12 @@ export const useChatUsageStore = createChatUsageStore();
 // deleted account's) leaves only the greeting.
 onStoredValueReplaced(CHAT_STORAGE_KEY, () => {
   void keyValue.getItem(CHAT_STORAGE_KEY).then(
-    (saved) => (saved === null ? useChatUsageStore.setState({ messages: [GREETING] }) : useChatUsageStore.persist.rehydrate()),
+    (saved) => {
+      if (saved !== null) return useChatUsageStore.persist.rehydrate();
+      useChatUsageStore.setState({ messages: [GREETING] });
+      // Nothing is saved again: the device is left as a new one, with the greeting in memory only.
+      return useChatUsageStore.persist.clearStorage();
+    },
     (error: unknown) => logger.warn('Saved chat history could not be read again:', String(error)),
   );
 });
