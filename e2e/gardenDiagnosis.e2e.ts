@@ -111,6 +111,7 @@ test('a garden photo that cannot be read is not sent: the analysis says so and l
   assert.ok(await failure.getByText('This photo could not be read. Go back and take a new photo or choose another one.').isVisible());
   assert.equal(await page.getByText(/plant service/).count(), 0);
   assert.deepEqual(sent, [], 'nothing is asked of the plant service');
+  await phoneShot(page, 'garden-photo-unreadable');
 
   await failure.getByRole('button', { name: 'Go back', exact: true }).click();
   await page.getByTestId('plant-details').waitFor();
