@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { addMonstera, answerDialog, openProfile, signInFromProfile, storedDocuments, storedPhotoPaths } from '../test/browser/journeys';
+import { addMonstera, answerDialog, ask, conversation, openProfile, signInFromProfile, storedDocuments, storedPhotoPaths, tab, waitForMessages } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -61,6 +61,9 @@ test('deleting an account through its confirmation removes that user\'s garden, 
   await addMonstera(page);
   const ada = await shownUserId(page);
   await storeReminderAndUsage(page, ada);
+  await tab(page, 'AiBotanist').click();
+  await ask(page, 'Why are the leaves of my monstera yellow?');
+  await waitForMessages(page, 3);
   await openProfile(page);
 
   const before = await storedDocuments(page);
@@ -84,6 +87,7 @@ test('deleting an account through its confirmation removes that user\'s garden, 
   await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
   assert.equal(await answerDialog(page, 'Delete'), asked);
   await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+  await page.getByText('Your account was deleted').waitFor();
 
   const after = await storedDocuments(page);
   assert.deepEqual(pathsOf(after, ada), []);
@@ -92,6 +96,25 @@ test('deleting an account through its confirmation removes that user\'s garden, 
   const photos = await storedPhotoPaths(page);
   assert.equal(photos.filter((path) => path.startsWith(`plants/${ada}/`)).length, 0);
   assert.equal(photos.filter((path) => path.startsWith(`plants/${bob}/`)).length, 1);
+
+  // The device keeps no conversation of the deleted account, also after a reload, and no sign-in entry.
+  for (const moment of ['after the deletion', 'after a reload']) {
+    await tab(page, 'AiBotanist').click();
+    await page.getByTestId('botanist-chat').getByText('Ask Elowa', { exact: true }).waitFor();
+    await waitForMessages(page, 1);
+    const talk = await conversation(page);
+    assert.equal(talk.length, 1, `${moment}: ${JSON.stringify(talk)}`);
+    assert.equal(talk[0][0], 'assistant');
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('chat-usage-store')), null, moment);
+    if (moment === 'after the deletion') await page.reload();
+  }
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  const prompt = page.getByTestId('local-account-prompt');
+  await prompt.getByTestId('local-account-bob@fernwick.test').waitFor();
+  assert.equal(await prompt.getByTestId('local-account-ada@fernwick.test').count(), 0);
+  await page.getByTestId('local-account-cancel').click();
+  await prompt.waitFor({ state: 'detached' });
 
   assert.deepEqual(app.errors, []);
   await app.close();

@@ -218,9 +218,9 @@ test('the gallery refuses a file that is not a picture and bounds a large photo 
   await (await second).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: greenPng(3000, 1500) });
   await page.getByTestId('camera-preview').waitFor();
   // The photo view arrives with the first photo shown.
-  await page.waitForFunction(() => [...document.querySelectorAll('img')].some((el) => el.src.startsWith('blob:')));
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="camera-preview"] img')].some((el) => (el as HTMLImageElement).src.startsWith('blob:')));
   const picked = await page.evaluate(async () => {
-    const img = [...document.querySelectorAll('img')].find((el) => el.src.startsWith('blob:'));
+    const img = [...document.querySelectorAll<HTMLImageElement>('[data-testid="camera-preview"] img')].find((el) => el.src.startsWith('blob:'));
     if (!img) return null;
     const blob = await (await fetch(img.src)).blob();
     const bitmap = await createImageBitmap(blob);

@@ -5,14 +5,14 @@ import { AuthProvider } from '@/session/AuthProvider';
 import { AppContent } from './AppContent';
 import { GlobalErrorBoundary } from './GlobalErrorBoundary';
 import { runModuleStartup } from './startup';
-import { userSubscriptions } from './userSubscriptions';
+import { userDataForgetters, userSubscriptions } from './userSubscriptions';
 import { DialogHost } from '@/ui/Dialog';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 import { WaterMeterProvider } from '@/ui/WaterMeterProvider';
 
 runModuleStartup();
 
-const authHandlerDeps = { subscriptions: userSubscriptions };
+const authHandlerDeps = { subscriptions: userSubscriptions, forgetUserData: userDataForgetters };
 
 /**
  * The safe area the first draw starts from. Phones know their insets before it; the web measures

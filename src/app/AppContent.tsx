@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ToastHost } from '@/ui/toast';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { MountOnFirstOpen } from './MountOnFirstOpen';
+import { DOCUMENT_TITLE } from './navigation/documentTitle';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { createScreenTracker } from './navigation/screenTracking';
@@ -60,7 +61,7 @@ export function AppContent() {
   const firstFrameDrawn = useFirstFrameDrawn();
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={DOCUMENT_TITLE} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>
       <View style={styles.root}>
         <RootStack />
         <GlobalSheets />

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
 import { masterRecordPath, reminderTaskPath, userDocPath } from '@/core/dataLayout';
-import { resetPlantsStore, usePlantsStore } from '@/garden/plantsStore';
+import { PLANTS_STORAGE_KEY, resetPlantsStore, usePlantsStore } from '@/garden/plantsStore';
 import type { AuthUser } from '@/platform/auth';
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
@@ -11,7 +11,7 @@ import { resetRemindersStore, useRemindersStore } from '@/reminders/remindersSto
 import { createAuthStore } from '@/session/authStore';
 import { createAuthStateHandler } from '@/session/authStateHandler';
 import { lastSyncedEmailKey, lastSyncedFcmTokenKey } from '@/session/userSync';
-import { userSubscriptions } from './userSubscriptions';
+import { userDataForgetters, userSubscriptions } from './userSubscriptions';
 
 const makeUser = (uid: string, overrides: Partial<AuthUser> = {}): AuthUser => ({
   uid,
@@ -60,6 +60,7 @@ function setup() {
   const handler = createAuthStateHandler({
     authStore,
     subscriptions: userSubscriptions,
+    forgetUserData: userDataForgetters,
     setUser: (user) => journal.push(`setUser(${user?.uid ?? null}) ${snapshot()}`),
     setLoading: (loading) => journal.push(`setLoading(${loading}) ${snapshot()}`),
   });
@@ -114,7 +115,6 @@ describe('auth-state handler', () => {
     expect(await AsyncStorage.getItem(lastSyncedEmailKey('u1'))).toBe('u1@example.com');
     await waitFor(() => expect(plantNames()).toEqual(['Aloe']));
     await waitFor(() => expect(reminderNames()).toEqual(['Fern']));
-    expect(usePlantsStore.getState().loading).toBe(false);
     expect(useRemindersStore.getState().loading).toBe(false);
   });
 
@@ -164,25 +164,32 @@ describe('auth-state handler', () => {
     await waitFor(async () => expect(await userDoc('u1')).toMatchObject({ fcmToken: 'local-push-token' }));
   });
 
-  it('signing out stops both subscriptions; the stores keep their lists; a second user gets his own', async () => {
+  it('signing out stops both subscriptions and empties both lists and the saved garden; a second user gets his own', async () => {
     await addGardenPlant('u1', 'Aloe');
     await addReminder('u1', 'Fern', 1000);
     const { handler, authStore } = setup();
     handler.handle(makeUser('u1'));
     await waitFor(() => expect(plantNames()).toEqual(['Aloe']));
     await waitFor(() => expect(reminderNames()).toEqual(['Fern']));
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem(PLANTS_STORAGE_KEY)) ?? '{}').state?.plants).toHaveLength(1));
+    usePlantsStore.getState().setTrendingPlants([{ ...usePlantsStore.getState().plants[0], id: 'aloe', imageUri: 'https://photos.example/t' }]);
     recorder.clear();
 
     handler.handle(null);
     expect(callNames()).toEqual(['push.logout()', 'analytics.reset()']);
     expect(authStore.getState()).toMatchObject({ userId: null, email: 'u1@example.com' });
+    expect(plantNames()).toEqual([]);
+    expect(reminderNames()).toEqual([]);
+    // The trending list is nobody's: it stays.
+    expect(usePlantsStore.getState().trendingPlants.map((p) => p.id)).toEqual(['aloe']);
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem(PLANTS_STORAGE_KEY)) ?? '{}').state?.plants).toEqual([]));
 
     // Changes after the sign-out do not reach the stores any more.
     await addGardenPlant('u1', 'Basil');
     await addReminder('u1', 'Palm', 2000);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(plantNames()).toEqual(['Aloe']);
-    expect(reminderNames()).toEqual(['Fern']);
+    expect(plantNames()).toEqual([]);
+    expect(reminderNames()).toEqual([]);
 
     await addGardenPlant('u3', 'Cactus');
     await addReminder('u3', 'Ivy', 3000);
@@ -195,7 +202,7 @@ describe('auth-state handler', () => {
     expect(authStore.getState()).toMatchObject({ userId: 'u3', email: 'u3@example.com' });
   });
 
-  it('a change straight to another user stops the first user\'s listeners before the second one\'s start', async () => {
+  it('a change straight to another user stops the first user\'s listeners and forgets what they showed before the second one\'s start', async () => {
     const events: string[] = [];
     const subscription = (name: string) => (uid: string) => {
       events.push(`${name}+${uid}`);
@@ -206,6 +213,7 @@ describe('auth-state handler', () => {
       setUser: (user) => events.push(`user=${user?.uid ?? null}`),
       setLoading: () => {},
       subscriptions: [subscription('plants'), subscription('reminders')],
+      forgetUserData: [() => events.push('forget')],
     });
 
     handler.handle(makeUser('a'));
@@ -219,9 +227,9 @@ describe('auth-state handler', () => {
     expect(events).toEqual([
       'user=a', 'plants+a', 'reminders+a',
       'user=a',
-      'plants-a', 'reminders-a', 'user=b', 'plants+b', 'reminders+b',
-      'plants-b', 'reminders-b', 'user=null',
-      'user=null',
+      'plants-a', 'reminders-a', 'forget', 'user=b', 'plants+b', 'reminders+b',
+      'plants-b', 'reminders-b', 'forget', 'user=null',
+      'forget', 'user=null',
       'user=c', 'plants+c', 'reminders+c',
       'plants-c', 'reminders-c',
     ]);

@@ -7,3 +7,9 @@ export const userSubscriptions: UserSubscription[] = [
   (uid) => usePlantsStore.getState().subscribe(uid),
   (uid) => useRemindersStore.getState().subscribe(uid),
 ];
+
+/** What the previous user's stores showed, forgotten when that user is gone. */
+export const userDataForgetters: (() => void)[] = [
+  () => usePlantsStore.getState().forgetGarden(),
+  () => useRemindersStore.getState().forgetReminders(),
+];

@@ -3,7 +3,7 @@
  * @jest-environment-options {"storageQuota": 20000}
  */
 import { fillStorage, mainTab, openTab, type BrowserTab } from '../../test/browserTabs';
-import { CHAT_ENTRY_KEY_PREFIX, appendToConversation, readConversation } from '@/core/chatLog';
+import { CHAT_ENTRY_KEY_PREFIX, appendToConversation, clearConversation, readConversation } from '@/core/chatLog';
 import { STORAGE_FULL_MESSAGE, StorageFullError } from '@/platform/storage/errors';
 import { CHAT_STORAGE_KEY, GREETING, createChatUsageStore } from './chatStore';
 
@@ -104,6 +104,20 @@ describe('the saved conversation', () => {
     one.window.localStorage.clear();
     await until(second, 1);
     expect(second.getState().messages).toEqual([GREETING]);
+  });
+
+  it('a conversation removed from the device (a deleted account) leaves the greeting, in this tab and the other, with nothing saved', async () => {
+    const [one, two] = [await tab(), await tab()];
+    const first = await storeOf(one);
+    await first.getState().appendMessages(user('Why is my fern brown?'));
+    await first.getState().appendMessages(answer('Too little water.'));
+    const second = await storeOf(two);
+    await clearConversation(one.storage);
+    await first.reload();
+    await until(second, 1);
+    expect(first.getState().messages).toEqual([GREETING]);
+    expect(second.getState().messages).toEqual([GREETING]);
+    expect(Object.keys(one.window.localStorage).filter((key) => key.startsWith(CHAT_ENTRY_KEY_PREFIX) || key === CHAT_STORAGE_KEY)).toEqual([]);
   });
 
   it('with the storage full a message is refused in the app words and not shown, before and after a reload', async () => {

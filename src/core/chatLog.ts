@@ -125,3 +125,9 @@ export async function appendToConversation(
   for (const entry of entries) await saveChatEntry(storage, entry);
   return entries;
 }
+
+/** Removes the whole saved conversation: every message's key, and the earlier single key. */
+export async function clearConversation(storage: Pick<ChatLogStorage, 'getAllKeys' | 'removeItem'>): Promise<void> {
+  const keys = (await storage.getAllKeys()).filter((key) => isChatEntryKey(key) || key === CHAT_STORAGE_KEY);
+  for (const key of keys) await storage.removeItem(key);
+}

@@ -1,5 +1,6 @@
 import { localDocuments } from '@/platform/documents/local';
 import { localFiles } from '@/platform/files/local';
+import { LOCAL_DOWNLOAD_PREFIX } from '@/platform/files/objectPaths';
 import { FileStorageError, type FileStorage } from '@/platform/files';
 import type { UserCredential } from '@/platform/auth';
 import { validatePlantData, type PlantDetails } from '@/intelligence/plantRecord';
@@ -120,6 +121,24 @@ describe('master records and trending plants', () => {
     const stored = await readDoc(trendingPlantPath('monstera-deliciosa'));
     expect(stored?.commonName).toBe('Swiss Cheese Plant');
     expect(stored?.imageUri).toBe(await localFiles.getDownloadURL('trending-plants/monstera-deliciosa'));
+  });
+
+  it('addTrendingPlant copies a garden photo through the file store, and refuses one that is gone', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    await localFiles.upload('plants/u1/5', `data:image/png;base64,${Buffer.from(png).toString('base64')}`);
+    const { repo } = repository();
+    await repo.addTrendingPlant(plant(), await localFiles.getDownloadURL('plants/u1/5'));
+    expect([...(await localFiles.getBytes('trending-plants/monstera-deliciosa'))]).toEqual([...png]);
+    expect((await readDoc(trendingPlantPath('monstera-deliciosa')))?.imageUri).toBe(await localFiles.getDownloadURL('trending-plants/monstera-deliciosa'));
+
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const gone = `${LOCAL_DOWNLOAD_PREFIX}${encodeURIComponent('plants/u1/6')}?alt=media`;
+      await expect(repo.addTrendingPlant(plant({ plantName: 'Aloe' }), gone)).rejects.toThrow('The photo could not be read');
+      expect(await readDoc(trendingPlantPath('aloe'))).toBeUndefined();
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('addTrendingPlant passes an upload failure on and writes nothing', async () => {

@@ -9,6 +9,7 @@ import { files as appFiles, type FileStorage } from '@/platform/files';
 import type { UserCredential } from '@/platform/auth';
 import { fetchPlantFromDB, storeMasterRecordIfMissing, updatePlantInDB } from '@/intelligence/masterRecords';
 import type { PlantDetails } from '@/intelligence/plantRecord';
+import { uploadableSource } from '@/intelligence/photoReader';
 import { gardenEntryPath, gardenPhotoPath, slugify, trendingPhotoPath, trendingPlantPath } from '@/core/dataLayout';
 import { buildGardenEntry } from '@/core/documents/gardenEntry';
 import { buildTrendingPlant } from '@/core/documents/trendingPlant';
@@ -49,7 +50,8 @@ export function createPlantRepository(deps: PlantRepositoryDeps): PlantRepositor
 
   async function uploadTo(path: string, localUri: string): Promise<string> {
     try {
-      await storage.upload(path, localUri);
+      // A garden plant's photo copied for a trending plant is a stored photo, read through the store.
+      await storage.upload(path, await uploadableSource(localUri, storage));
       return await storage.getDownloadURL(path);
     } catch (error) {
       logger.error('Error uploading image:', error);

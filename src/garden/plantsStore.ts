@@ -27,6 +27,8 @@ export interface PlantsState {
   /** Starts the user's live garden; `loading` until its first delivery. Returns the stop function. */
   subscribe: (uid: string) => Unsubscribe;
   setTrendingPlants: (list: TrendingPlant[]) => void;
+  /** Empties the garden, here and in the saved copy, when its user is gone; the trending list is everyone's and stays. */
+  forgetGarden: () => void;
 }
 
 type PersistedPlants = Pick<PlantsState, 'plants' | 'loading' | 'trendingPlants'>;
@@ -110,6 +112,7 @@ export function createPlantsStore(storage: KeyValueStorage = keyValue) {
           return subscribeToUserPlants(uid, (plants) => set({ plants, loading: false }));
         },
         setTrendingPlants: (trendingPlants) => set({ trendingPlants }),
+        forgetGarden: () => set({ plants: [] }),
       }),
       {
         name: PLANTS_STORAGE_KEY,
@@ -127,9 +130,31 @@ export const usePlantsStore = createPlantsStore();
 /** Back to the first-install state (tests). */
 export const resetPlantsStore = () => usePlantsStore.setState(initialPlants());
 
+let trendingSeed: (() => Promise<unknown>) | null = null;
+let seeding: Promise<unknown> | null = null;
+
+/**
+ * Work to finish before the trending collection is first read: the local stand-ins' shipped
+ * plants. Runs once per start; a failed run is logged and tried again at the next read.
+ */
+export function seedTrendingWith(seed: (() => Promise<unknown>) | null): void {
+  trendingSeed = seed;
+  seeding = null;
+}
+
+async function awaitTrendingSeed(): Promise<void> {
+  if (!trendingSeed) return;
+  seeding ??= trendingSeed().catch((error: unknown) => {
+    seeding = null;
+    logger.warn('The shipped trending plants could not be added:', (error as Error)?.message ?? String(error));
+  });
+  await seeding;
+}
+
 /** The curator's trending plants, each with its document id; an empty list on any failure. */
 export async function fetchTrendingPlants(): Promise<TrendingPlant[]> {
   try {
+    await awaitTrendingSeed();
     const docs = await documents.getDocs(documents.collection(COLLECTIONS.trendingPlants));
     return docs.map((doc) => readTrendingPlant(doc.data(), doc.ref.path, doc.id)).filter((plant): plant is TrendingPlant => plant !== null);
   } catch (error) {

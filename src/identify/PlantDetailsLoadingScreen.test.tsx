@@ -13,6 +13,7 @@ import { Providers } from '../../test/render';
 import { diagnosisRoute, failureMessage, identificationRoute } from './analysisModel';
 import { PlantDetailsLoadingScreen } from './PlantDetailsLoadingScreen';
 import { validatePlantData } from '@/intelligence/plantRecord';
+import { PhotoUnreadableError } from '@/intelligence/photoReader';
 
 const gateway = withGateway('scripted');
 const Stack = createNativeStackNavigator();
@@ -109,6 +110,7 @@ describe('result routes', () => {
     [Object.assign(new Error('refused'), { kind: 'tooLarge' }), 'This photo is too large to send. Please choose a smaller one.'],
     [new Error('Could not extract plant details from the response'), "The plant service's answer could not be read. Please try again."],
     [new SyntaxError('Unexpected token < in JSON at position 0'), "The plant service's answer could not be read. Please try again."],
+    [new PhotoUnreadableError(), 'This photo could not be read. Go back and take a new photo or choose another one.'],
     [undefined, 'Something went wrong while analysing your photo. Please try again.'],
   ])('the failure %s is told as %j', (error, text) => {
     expect(failureMessage(error)).toBe(text);

@@ -68,7 +68,7 @@ function renderDetails(plantDetails: unknown = record(), below: string[] = ['Mai
 const tracked = (name: string) => recorder.calls('analytics').filter((c) => c.method === 'track' && c.args[0] === name).map((c) => c.args[1]);
 
 async function chooseLocalAccount(provider: 'Google' | 'Apple') {
-  await waitFor(() => expect(screen.getByText(`to continue with ${provider}`)).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId(`local-account-request-${provider === 'Google' ? 'google.com' : 'apple.com'}`)).toBeTruthy());
   // Adding the account updates the prompt's list on screen.
   const account = await act(async () => useLocalAccountPrompt.getState().addAccount('Ada', 'ada@fernwick.test'));
   await act(async () => useLocalAccountPrompt.getState().choose(account));
@@ -199,7 +199,7 @@ describe('the gated controls', () => {
       await waitFor(() => expect(screen.getByTestId('sheets').props.children).toBe('water:false login:true'));
       expect(useLocalAccountPrompt.getState().request).toBeNull();
     } else {
-      await waitFor(() => expect(screen.getByText(`to continue with ${route}`)).toBeTruthy());
+      await waitFor(() => expect(screen.getByTestId(`local-account-request-${route === 'Google' ? 'google.com' : 'apple.com'}`)).toBeTruthy());
       expect(screen.getByTestId('sheets').props.children).toBe('water:false login:false');
     }
   });
@@ -274,13 +274,22 @@ describe('adding to the garden', () => {
     expect(tracked('Add_Plant')).toEqual([]);
   });
 
-  it('a sign-in cancelled inside the add ends like any failed add', async () => {
+  it.each([
+    ['android', 'Google'],
+    ['ios', 'Apple'],
+  ])('on %s a sign-in cancelled inside the add leaves the screen as it was: no toast, no error', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os as 'ios');
+    const errors = jest.spyOn(console, 'error');
     renderDetails();
     fireEvent.press(await screen.findByText('Add to My Garden'));
     await waitFor(() => expect(useLocalAccountPrompt.getState().request).not.toBeNull());
     await act(async () => useLocalAccountPrompt.getState().cancel());
-    expect(await screen.findByText('Oops! Failed to add plant to your garden')).toBeTruthy();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Oops! Failed to add plant to your garden')).toBeNull();
     expect(screen.getByText('Add to My Garden')).toBeTruthy();
+    expect(screen.queryByTestId('adding-overlay')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
     expect(await localDocuments.getDocs(localDocuments.collection('users'))).toEqual([]);
+    errors.mockRestore();
   });
 });

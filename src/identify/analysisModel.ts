@@ -26,6 +26,7 @@ export const analysingText = (mode: CameraMode) => `${mode === 'identify' ? 'Ide
 export const FAILURE_TITLE = "We couldn't analyse this photo";
 
 const MESSAGES = {
+  photo: 'This photo could not be read. Go back and take a new photo or choose another one.',
   offline: 'You seem to be offline. Check your connection and try again.',
   timeout: 'The analysis took too long. Please try again in a moment.',
   tooLarge: 'This photo is too large to send. Please choose a smaller one.',
@@ -42,6 +43,8 @@ function kindOf(error: unknown): FailureKind {
   const kind = typeof record.kind === 'string' ? record.kind.toLowerCase() : '';
   const message = typeof record.message === 'string' ? record.message : '';
   const name = typeof record.name === 'string' ? record.name : '';
+  // Checked first: the photo's own failure must not read as the service's unreadable answer.
+  if (kind === 'photo-unreadable') return 'photo';
   if (isStorageFull(error)) return 'storageFull';
   if (kind.includes('offline') || kind.includes('network')) return 'offline';
   if (kind.includes('time')) return 'timeout';

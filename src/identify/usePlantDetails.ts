@@ -11,9 +11,9 @@ import { useAuth } from '@/session/AuthProvider';
 import { useAuthStore } from '@/session/authStore';
 import { FEATURE_TYPE, type FeatureKey } from '@/session/featureUsage';
 import { runGatedAction } from '@/session/gatedAction';
-import { onAppleButtonPress } from '@/session/signIn';
+import { isSignInCancelled, onAppleButtonPress } from '@/session/signIn';
 import { usePlantsStore } from '@/garden/plantsStore';
-import { usePlants } from '@/garden/usePlants';
+import { USER_NOT_AUTHENTICATED, usePlants } from '@/garden/usePlants';
 import type { PlantDetails } from '@/intelligence/plantRecord';
 import { ADD_FAILED, addedText, asText, closeStep, isCurator, isInGarden } from './plantDetailsModel';
 
@@ -50,6 +50,11 @@ export function usePlantDetails(record: PlantDetails, imageUri: string) {
     try {
       await repository.addPlant(record, imageUri);
     } catch (error) {
+      // A sign-in that was left (or ended without a user) leaves the screen as it was, without a word.
+      if (isSignInCancelled(error) || (error as Error | null)?.message === USER_NOT_AUTHENTICATED) {
+        logger.log('Adding to the garden ended without a sign-in');
+        return;
+      }
       logger.error('Error adding plant to the garden:', error instanceof Error ? error.message : String(error));
       toast.error(ADD_FAILED[0], isStorageFull(error) ? STORAGE_FULL_MESSAGE : ADD_FAILED[1]);
       return;

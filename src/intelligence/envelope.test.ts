@@ -1,7 +1,7 @@
 import { updatePlantInDB } from './masterRecords';
 import { localDocuments } from '@/platform/documents/local';
 import { createPlantIdentification, type PlantIdentificationOperations } from './identification';
-import { MODEL_FAILURE_MESSAGES } from './modelClient';
+import { PHOTO_UNREADABLE } from './photoReader';
 import { validatePlantData } from './plantRecord';
 import { DIAGNOSIS_PROMPT, PHOTO_PROMPT, chatPrompt, detailsPrompt, waterPrompt } from './prompts';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
@@ -79,25 +79,16 @@ describe('the request as the gateway receives it', () => {
     expect(JSON.stringify(request.body)).toBe(JSON.stringify(body));
   });
 
-  it('sends the image part with mime_type alone when a remote photo cannot be fetched', async () => {
-    gateway.current.script.push({ status: 400, body: { error: { code: 400, message: 'Invalid image' } } });
+  it('sends no request at all when a remote photo cannot be fetched: never an image part without data', async () => {
     const photos = await startTestServer((_req, res) => res.writeHead(404).end());
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      // The service refuses a photo part without data: a failure, not an empty diagnosis.
-      await expect(service.diagnosePlant(`${photos.url}/o/plants%2Fgone?alt=media`)).rejects.toThrow(
-        MODEL_FAILURE_MESSAGES.refused,
-      );
+      await expect(service.diagnosePlant(`${photos.url}/o/plants%2Fgone?alt=media`)).rejects.toThrow(PHOTO_UNREADABLE);
       expect(errors).toHaveBeenCalledWith('Error fetching Base64 with RNFS:', 'Download failed with status: 404');
     } finally {
       errors.mockRestore();
       await photos.close();
     }
-    const requests = gateway.current.script.requests();
-    expect(requests).toHaveLength(1);
-    const { body } = requests[0];
-    expect(JSON.stringify(body)).toBe(
-      JSON.stringify(envelope([text(DIAGNOSIS_PROMPT), { inline_data: { mime_type: 'image/jpeg' } }], 0.2, 2048)),
-    );
+    expect(gateway.current.script.requests()).toHaveLength(0);
   });
 });

@@ -1,6 +1,8 @@
 import { fetchPlantFromDB, updatePlantInDB } from './masterRecords';
 import { documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
+import { localFiles } from '@/platform/files/local';
+import { LOCAL_DOWNLOAD_PREFIX } from '@/platform/files/objectPaths';
 import {
   INITIAL_IDENTIFICATION_STATE,
   createPlantIdentification,
@@ -8,6 +10,7 @@ import {
 } from './identification';
 import { EXTRACTION_FAILED, MODEL_FAILURE_MESSAGES } from './modelClient';
 import { validatePlantData, type PlantDetails } from './plantRecord';
+import { PHOTO_UNREADABLE } from './photoReader';
 import { detailsPrompt } from './prompts';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
 import { textReply, withGateway } from '../../test/gateway';
@@ -103,20 +106,16 @@ describe('identifyPlantNameAndCheckIfAvailable', () => {
     expect(await masterRecords()).toEqual([['unknown-plant', record]]);
   });
 
-  it('sends a remote photo that answers 404 without image data; the refusal fails and writes nothing', async () => {
+  it('never sends a remote photo that answers 404: it fails as unreadable before any request, writing nothing', async () => {
     const photos: TestServer = await startTestServer((_req, res) => res.writeHead(404).end('gone'));
     try {
-      gateway.current.script.push({ status: 400, body: { error: { code: 400, message: 'Provided image is not valid.' } } });
       const { service, state } = createRecorded();
 
-      await expect(service.identifyPlantNameAndCheckIfAvailable(`${photos.url}/o/plants%2Fabc?alt=media`)).rejects.toThrow(
-        MODEL_FAILURE_MESSAGES.refused,
-      );
+      await expect(service.identifyPlantNameAndCheckIfAvailable(`${photos.url}/plants/abc.jpg?token=t`)).rejects.toThrow(PHOTO_UNREADABLE);
 
       expect(errors).toHaveBeenCalledWith('Error fetching Base64 with RNFS:', 'Download failed with status: 404');
-      expect(promptOf(0)[1]).toEqual({ inline_data: { mime_type: 'image/jpeg' } });
-      expect(gateway.current.script.requests()).toHaveLength(1);
-      expect(state()).toMatchObject({ loading: false, error: MODEL_FAILURE_MESSAGES.refused });
+      expect(gateway.current.script.requests()).toHaveLength(0);
+      expect(state()).toMatchObject({ loading: false, error: PHOTO_UNREADABLE });
       expect(await masterRecords()).toEqual([]);
       expect(fs.cacheFiles()).toEqual([]);
     } finally {
@@ -155,10 +154,12 @@ describe('identifyPlantNameAndCheckIfAvailable', () => {
   });
 
   it('records "Failed to identify plant" for a failure without a message', async () => {
-    jest.requireMock('expo-file-system/legacy').readAsStringAsync.mockRejectedValueOnce(new Error(''));
+    gateway.current.script.push({ body: textReply('{"plantName": "Aloe"}') });
+    const lookup = jest.spyOn(documents, 'getDoc').mockRejectedValueOnce(new Error(''));
     const { service, state } = createRecorded();
     await expect(service.identifyPlantNameAndCheckIfAvailable(photoUri)).rejects.toThrow();
     expect(state().error).toBe('Failed to identify plant');
+    lookup.mockRestore();
   });
 });
 
@@ -188,6 +189,24 @@ describe('diagnosePlant', () => {
     gateway.current.script.push({ body: textReply(`\`\`\`json\n${JSON.stringify(reply)}\n\`\`\``) });
     const { service, state } = createRecorded();
     await expect(service.diagnosePlant(photoUri)).resolves.toEqual(reply);
+    expect(state().loading).toBe(false);
+  });
+
+  it('sends the bytes of a garden photo read through the file store', async () => {
+    await localFiles.reset();
+    await localFiles.upload('plants/u1/1700000000000', `data:image/jpeg;base64,${PHOTO_BASE64}`);
+    const stored = await localFiles.getDownloadURL('plants/u1/1700000000000');
+    gateway.current.script.push({ body: textReply('{"plant": "Aloe", "type": "healthy"}') });
+    const { service } = createRecorded();
+    await expect(service.diagnosePlant(stored)).resolves.toEqual({ plant: 'Aloe', type: 'healthy' });
+    expect(promptOf(0)[1].inline_data?.data).toBe(PHOTO_BASE64);
+  });
+
+  it('asks nothing of the service for a stored photo that is gone, and puts loading back', async () => {
+    await localFiles.reset();
+    const { service, state } = createRecorded();
+    await expect(service.diagnosePlant(`${LOCAL_DOWNLOAD_PREFIX}plants%2Fu1%2F5?alt=media`)).rejects.toThrow(PHOTO_UNREADABLE);
+    expect(gateway.current.script.requests()).toHaveLength(0);
     expect(state().loading).toBe(false);
   });
 

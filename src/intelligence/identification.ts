@@ -5,7 +5,7 @@
  * last writer wins.
  */
 import { fetchPlantFromDB, updatePlantInDB } from './masterRecords';
-import { imageToBase64 } from './imageToBase64';
+import { readPhotoBase64 } from './photoReader';
 import {
   GENERATION,
   parseGeminiResponse,
@@ -83,10 +83,10 @@ export function createPlantIdentification(update: IdentificationStateUpdate): Pl
   async function identifyPlantNameAndCheckIfAvailable(photoUri: string): Promise<PlantDetails> {
     update({ loading: true, error: null });
     try {
-      const photo = await imageToBase64(photoUri);
+      const photo = await readPhotoBase64(photoUri);
       const reply = await sendModelRequest({
         prompt: PHOTO_PROMPT,
-        imageBase64: photo ?? null,
+        imageBase64: photo,
         generation: GENERATION.photoName,
       });
       const name = nameFrom(parseGeminiResponse(reply));
@@ -107,10 +107,10 @@ export function createPlantIdentification(update: IdentificationStateUpdate): Pl
   async function diagnosePlant(photoUri: string): Promise<DiagnosisDetails> {
     update({ loading: true });
     try {
-      const photo = await imageToBase64(photoUri);
+      const photo = await readPhotoBase64(photoUri);
       const reply = await sendModelRequest({
         prompt: DIAGNOSIS_PROMPT,
-        imageBase64: photo ?? null,
+        imageBase64: photo,
         generation: GENERATION.diagnosis,
       });
       const diagnosis = readReplyStrict<DiagnosisDetails>(reply);

@@ -30,7 +30,7 @@ import { recorder } from '@/platform/recorders';
 import { ProfileScreen } from './ProfileScreen';
 import { deleteUserData } from './deleteUserData';
 import { importOutcome, TRANSFER_TEXT } from './useGardenTransfer';
-import { DELETE_ACCOUNT_CONFIRMATION, DELETE_ACCOUNT_FAILED } from './useProfileActions';
+import { ACCOUNT_DELETED, DELETE_ACCOUNT_CONFIRMATION, DELETE_ACCOUNT_FAILED } from './useProfileActions';
 
 const Stack = createNativeStackNavigator();
 const ADA = { name: 'Ada Lovelace', email: 'ada@fernwick.test' };
@@ -275,11 +275,16 @@ describe('ProfileScreen sign-in and sign-out', () => {
       order.push('signed out');
       return realSignOut();
     });
+    await AsyncStorage.setItem(CHAT_STORAGE_KEY, JSON.stringify({ state: { messages: [{ role: 'user', content: 'my fern' }] }, version: 0 }));
     const shown = answerAlert('Delete');
 
     await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
     await waitFor(() => expect(screen.queryByTestId('profile-account-card')).toBeNull());
     expect(screen.getAllByTestId(signedOutMark).length).toBeGreaterThan(0);
+    // The device keeps neither the conversation nor the account's sign-in entry, and says so.
+    await waitFor(() => expect(screen.getByText(ACCOUNT_DELETED.title)).toBeOnTheScreen());
+    expect(await AsyncStorage.getItem(CHAT_STORAGE_KEY)).toBeNull();
+    expect(useLocalAccountPrompt.getState().accounts.map((a) => a.email)).not.toContain(ADA.email);
 
     expect(shown).toEqual([{ ...DELETE_ACCOUNT_CONFIRMATION, buttons: ['Cancel', 'Delete'] }]);
     expect(shown[0].message).toMatch(/garden.*photos.*reminders.*account/);

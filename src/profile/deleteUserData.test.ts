@@ -3,7 +3,9 @@ import { localDocuments } from '@/platform/documents/local';
 import type { DocumentRef, DocumentStore } from '@/platform/documents/types';
 import { localFiles } from '@/platform/files/local';
 import type { FileStorage } from '@/platform/files/types';
-import { deleteUserData } from './deleteUserData';
+import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
+import { onStoredValueReplaced } from '@/platform/storage/replacedValues';
+import { deleteUserData, forgetAccountOnDevice } from './deleteUserData';
 
 const UID = 'u1';
 const OTHER = 'u2';
@@ -219,5 +221,56 @@ describe('deleteUserData step order and failures', () => {
     for (const path of kept) expect([path, await exists(path)]).toEqual([path, true]);
     expect(logged('error')[0]).toMatch(/^Error deleting user data:cannot /);
     expect(logged('log')).not.toContain('Deleted all plants and their images');
+  });
+});
+
+describe('forgetAccountOnDevice', () => {
+  const memoryStorage = (failing: boolean) => {
+    const items = new Map<string, string>([
+      [CHAT_STORAGE_KEY, '{"state":{"messages":[]}}'],
+      ['chat-message:000001:w:0', '{"role":"user","content":"Why brown?"}'],
+      ['other', 'kept'],
+    ]);
+    return {
+      items,
+      getItem: async (key: string) => items.get(key) ?? null,
+      setItem: async (key: string, value: string) => void items.set(key, value),
+      getAllKeys: async () => [...items.keys()],
+      removeItem: async (key: string) => {
+        if (failing) throw new Error('storage is locked');
+        items.delete(key);
+      },
+    };
+  };
+
+  it('removes the conversation and the sign-in entry of that account, and tells the conversation\'s keeper', async () => {
+    const storage = memoryStorage(false);
+    const forgotten: string[] = [];
+    const told = jest.fn();
+    const stop = onStoredValueReplaced(CHAT_STORAGE_KEY, told);
+    try {
+      await expect(forgetAccountOnDevice(UID, { storage, forgetAccount: async (uid) => void forgotten.push(uid) })).resolves.toBe(true);
+    } finally {
+      stop();
+    }
+    expect([...storage.items.keys()]).toEqual(['other']);
+    expect(forgotten).toEqual([UID]);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the conversation cannot be removed', true, false, 'Error deleting the conversation on this device:storage is locked'],
+    ['the sign-in entry cannot be removed', false, true, 'Error removing the account from this device:list is locked'],
+  ])('when %s, the other step is still done, and it is logged', async (_label, storageFails, entryFails, message) => {
+    const storage = memoryStorage(storageFails);
+    const forgotten: string[] = [];
+    const forgetAccount = async (uid: string) => {
+      if (entryFails) throw new Error('list is locked');
+      forgotten.push(uid);
+    };
+    await expect(forgetAccountOnDevice(UID, { storage, forgetAccount })).resolves.toBe(false);
+    expect(storage.items.has(CHAT_STORAGE_KEY)).toBe(storageFails);
+    expect(forgotten).toEqual(entryFails ? [] : [UID]);
+    expect(logged('error')).toContain(message);
   });
 });

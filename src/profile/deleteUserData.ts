@@ -11,6 +11,12 @@ import { documents } from '@/platform/documents';
 import type { DocumentStore, QueryDocument } from '@/platform/documents/types';
 import { files } from '@/platform/files';
 import type { FileStorage } from '@/platform/files/types';
+import { forgetDeviceAccount } from '@/platform/auth';
+import { keyValue } from '@/platform/storage/keyValue';
+import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
+import type { SharedKeyValueStorage } from '@/platform/storage/types';
+import { clearConversation } from '@/core/chatLog';
+import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 
 export interface DeletionStores {
   documents: DocumentStore;
@@ -75,4 +81,39 @@ export async function deleteUserData(userId: string, stores: DeletionStores = { 
     logger.error('Error deleting user data:', error);
     return false;
   }
+}
+
+export interface DeviceForgetting {
+  storage: Pick<SharedKeyValueStorage, 'getAllKeys' | 'removeItem'>;
+  /** Takes the account's sign-in entry off the device. */
+  forgetAccount: (userId: string) => Promise<void>;
+}
+
+/**
+ * After the account's data is deleted: removes what this device still keeps of it, the
+ * conversation with Elowa and the account's sign-in entry, so that whoever signs in next reads
+ * neither. Each step is tried whatever became of the other; a failure is logged, never thrown.
+ * Resolves with true when both were removed.
+ */
+export async function forgetAccountOnDevice(
+  userId: string,
+  { storage, forgetAccount }: DeviceForgetting = { storage: keyValue, forgetAccount: forgetDeviceAccount },
+): Promise<boolean> {
+  let done = true;
+  try {
+    await clearConversation(storage);
+    // The conversation in memory goes too, or its next message would write it back.
+    announceStoredValueReplaced(CHAT_STORAGE_KEY);
+    logger.log('Deleted the conversation on this device');
+  } catch (error) {
+    done = false;
+    logger.error('Error deleting the conversation on this device:', (error as Error)?.message ?? error);
+  }
+  try {
+    await forgetAccount(userId);
+  } catch (error) {
+    done = false;
+    logger.error('Error removing the account from this device:', (error as Error)?.message ?? error);
+  }
+  return done;
 }

@@ -8,7 +8,7 @@ import { isIOSBehaviour } from '@/platform/platformBehaviour';
 import { getSettings } from '@/platform/config/settings';
 import { showAlert } from '@/platform/device/alert';
 import { useAuth } from '@/session/AuthProvider';
-import { deleteUserData } from './deleteUserData';
+import { deleteUserData, forgetAccountOnDevice } from './deleteUserData';
 import { sendFeedbackMail } from './feedbackMail';
 import { onAppleButtonPress } from '@/session/signIn';
 import { toast } from '@/ui/toast';
@@ -28,7 +28,12 @@ export const LEGAL_PAGE_NOT_SET = {
 export const DELETE_ACCOUNT_CONFIRMATION = {
   title: 'Delete Account',
   message:
-    'This deletes your garden with its plants and your photos of them, your care reminders and your account details. It cannot be undone.',
+    'This deletes your garden with its plants and your photos of them, your care reminders, your conversation with Elowa and your account details. It cannot be undone.',
+};
+
+export const ACCOUNT_DELETED = {
+  title: 'Your account was deleted',
+  message: 'Your garden, reminders, photos and conversation are gone from this device.',
 };
 
 export const DELETE_ACCOUNT_FAILED = {
@@ -103,7 +108,9 @@ export function useProfileActions() {
       showAlert(DELETE_ACCOUNT_FAILED.title, DELETE_ACCOUNT_FAILED.message);
       return;
     }
+    await forgetAccountOnDevice(userId);
     await signOut();
+    toast.success(ACCOUNT_DELETED.title, ACCOUNT_DELETED.message);
   }, [userId, signOut]);
 
   /** "Delete Account": asks first, naming what goes; only "Delete" starts the deletion. */

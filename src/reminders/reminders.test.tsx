@@ -133,6 +133,17 @@ describe('useReminders', () => {
     expect(screen.queryByText('Aloe')).toBeNull();
   });
 
+  it('shows nothing of the user once that user has signed out', async () => {
+    await save(task({ userId: 'u1', plantName: 'Aloe' }));
+    useAuthStore.setState({ userId: 'u1' });
+    render(<Holder />);
+    await screen.findByText('Aloe');
+    act(() => useAuthStore.setState({ userId: null }));
+    await settle();
+    expect(screen.queryByText('Aloe')).toBeNull();
+    expect(loading()).toBe('false');
+  });
+
   it('stops loading when the user signs out before the first delivery', async () => {
     await save(task({ userId: 'u1', plantName: 'Aloe' }));
     useAuthStore.setState({ userId: 'u1' });

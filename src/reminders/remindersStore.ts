@@ -33,6 +33,8 @@ export interface RemindersState {
   loading: boolean;
   /** Starts the live list for this user; returns the listener's stop function. */
   subscribe(uid: string): Unsubscribe;
+  /** Empties the list when its user is gone. */
+  forgetReminders(): void;
 }
 
 /** Not saved locally: the list comes from the live subscription of the signed-in user. */
@@ -44,6 +46,7 @@ export const createRemindersStore = (documents: DocumentStore = defaultDocuments
       set({ loading: true });
       return subscribeToUserReminders(uid, (reminders) => set({ reminders, loading: false }), documents);
     },
+    forgetReminders: () => set({ reminders: [] }),
   }));
 
 export const useRemindersStore = createRemindersStore();

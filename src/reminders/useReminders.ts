@@ -28,9 +28,11 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
 
   useEffect(() => {
     if (!userId) {
-      // A sign-out before the first delivery would otherwise leave the holder loading for good.
+      // A sign-out before the first delivery would otherwise leave the holder loading for good,
+      // and the list of the user who has gone must not stay on screen.
       // eslint-disable-next-line react-hooks/set-state-in-effect -- the flag follows the subscription this effect owns
       setLoading(false);
+      setReminders([]);
       return undefined;
     }
     setLoading(true);

@@ -94,7 +94,7 @@ describe('LoginModal', () => {
     fireEvent.press(screen.getByText('open sheet'));
 
     pressApple();
-    await screen.findByText('to continue with Apple');
+    await screen.findByTestId('local-account-request-apple.com');
     fireEvent.changeText(screen.getByTestId('local-account-name'), 'Ada');
     fireEvent.changeText(screen.getByTestId('local-account-email'), 'ada@example.com');
     fireEvent.press(screen.getByTestId('local-account-add'));

@@ -23,6 +23,11 @@ export interface AuthStateHandlerDeps {
   syncFcmToken?: (userId: string, fcmToken: string) => Promise<void>;
   syncUserAttribute?: (userId: string, name: string | null, email: string | null) => Promise<void>;
   subscriptions?: UserSubscription[];
+  /**
+   * Forget what was shown of a user once that user is gone (a sign-out, or another account
+   * signing in), so that the next one never sees it.
+   */
+  forgetUserData?: (() => void)[];
 }
 
 export interface AuthStateHandler {
@@ -44,8 +49,19 @@ export function createAuthStateHandler({
   syncFcmToken = defaultSyncFcmToken,
   syncUserAttribute = defaultSyncUserAttribute,
   subscriptions = [],
+  forgetUserData = [],
 }: AuthStateHandlerDeps): AuthStateHandler {
   let subscribedUid: string | null = null;
+
+  function forgetShownUser(): void {
+    for (const forget of forgetUserData) {
+      try {
+        forget();
+      } catch (error) {
+        logger.error('Error forgetting the previous account\'s data:', (error as Error)?.message ?? error);
+      }
+    }
+  }
   let stops: (() => void)[] = [];
 
   function stopSubscriptions(): void {
@@ -63,10 +79,14 @@ export function createAuthStateHandler({
   return {
     handle(user) {
       const uid = user?.uid || null;
-      // The previous user's listeners end before the change takes effect.
+      // The previous user's listeners end before the change takes effect, and what they showed goes.
+      const otherUser = subscribedUid !== null && uid !== subscribedUid;
       if (uid !== subscribedUid) stopSubscriptions();
+      if (otherUser && uid) forgetShownUser();
 
       if (!user || !uid) {
+        // Signed out (also at a start without a user): a garden restored from the last run is not shown.
+        forgetShownUser();
         setUser(null);
         authStore.getState().reset();
         push.logout();
@@ -96,6 +116,7 @@ export function createAuthStateHandler({
 
     clearUser() {
       stopSubscriptions();
+      forgetShownUser();
       setUser(null);
     },
 

@@ -87,6 +87,9 @@ describe('Google sign-in', () => {
     const standalone = ops.signInWithGoogle();
     await cancelPrompt();
     await expect(standalone).rejects.toBeInstanceOf(SignInCancelledError);
+    // Leaving is no error of the app's: it is noted, never reported as a failure.
+    expect(error).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Google sign-in cancelled');
   });
 
   it('a refused credential reaches the caller of both variants, and loading is back to false', async () => {

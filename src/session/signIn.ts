@@ -18,6 +18,12 @@ export async function getGoogleIdToken(googleSignIn: GoogleSignInService): Promi
   return idToken;
 }
 
+/** True for a sign-in the user left (the prompt closed, the provider's dialog dismissed): no failure to tell. */
+export function isSignInCancelled(error: unknown): boolean {
+  const record = (error ?? {}) as { code?: unknown; name?: unknown };
+  return record.code === 'SIGN_IN_CANCELLED' || record.name === 'SignInCancelledError';
+}
+
 export interface SignInOperations {
   /**
    * The onboarding's Google sign-in: any failure of the Google steps is logged and rejects; a
@@ -43,7 +49,9 @@ export function createSignIn(services: SignInServices): SignInOperations {
       try {
         idToken = await getGoogleIdToken(services.googleSignIn);
       } catch (error) {
-        logger.error('Error during Google sign-in:', errorSummary(error));
+        // A sign-in the user left is no error of the app's; it still rejects, so the caller stays put.
+        if (isSignInCancelled(error)) logger.log('Google sign-in cancelled');
+        else logger.error('Error during Google sign-in:', errorSummary(error));
         throw error;
       }
       return googleCredential(idToken);

@@ -5,8 +5,6 @@ import { AppButton } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from './local';
 
-const PROVIDER_NAMES = { 'google.com': 'Google', 'apple.com': 'Apple' } as const;
-
 /**
  * The interactive sign-in of the local accounts: shown while a sign-in waits for an account.
  * Mounted once at the app root.
@@ -41,7 +39,12 @@ export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: 
       <View style={styles.backdrop}>
         <View style={styles.card} testID="local-account-prompt">
           <Text style={styles.title}>Choose an account</Text>
-          {request && <Text style={styles.subtitle}>to continue with {PROVIDER_NAMES[request.provider]}</Text>}
+          {/* Which sign-in asked is the code's business (its test id), not the reader's. */}
+          {request && (
+            <Text style={styles.subtitle} testID={`local-account-request-${request.provider}`}>
+              Sign in to Fernwick with an account kept on this device.
+            </Text>
+          )}
 
           <ScrollView style={styles.list}>
             {accounts.length === 0 && <Text style={styles.empty}>No accounts on this device yet.</Text>}

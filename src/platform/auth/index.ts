@@ -1,5 +1,5 @@
 import { hasFirebaseSettings } from '../config/settings';
-import { localAppleSignIn, localAuth, localGoogleSignIn } from './local';
+import { forgetLocalAccount, localAppleSignIn, localAuth, localGoogleSignIn } from './local';
 import type { AppleSignInService, AuthService, GoogleSignInService } from './types';
 
 /**
@@ -8,15 +8,30 @@ import type { AppleSignInService, AuthService, GoogleSignInService } from './typ
  * (web); without them, the local accounts and their prompt. The project id is read here, where the
  * bundler inlines it: a build without one drops the branch, and with it the SDKs.
  */
-function chooseAuthentication(): { auth: AuthService; googleSignIn: GoogleSignInService; appleSignIn: AppleSignInService } {
+function chooseAuthentication(): {
+  auth: AuthService;
+  googleSignIn: GoogleSignInService;
+  appleSignIn: AppleSignInService;
+  forgetDeviceAccount: (uid: string) => Promise<void>;
+} {
   if (process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID && hasFirebaseSettings()) {
     const firebase = require('./firebase') as typeof import('./firebase');
-    return { auth: firebase.firebaseAuth, googleSignIn: firebase.firebaseGoogleSignIn, appleSignIn: firebase.firebaseAppleSignIn };
+    return {
+      auth: firebase.firebaseAuth,
+      googleSignIn: firebase.firebaseGoogleSignIn,
+      appleSignIn: firebase.firebaseAppleSignIn,
+      // The cloud keeps no list of accounts on the device: signing out is all there is to forget.
+      forgetDeviceAccount: async () => {},
+    };
   }
-  return { auth: localAuth, googleSignIn: localGoogleSignIn, appleSignIn: localAppleSignIn };
+  return { auth: localAuth, googleSignIn: localGoogleSignIn, appleSignIn: localAppleSignIn, forgetDeviceAccount: forgetLocalAccount };
 }
 
-export const { auth, googleSignIn, appleSignIn } = chooseAuthentication();
+/**
+ * `forgetDeviceAccount(uid)`: takes a deleted account's sign-in entry off this device (the local
+ * accounts' list); the cloud's accounts have none.
+ */
+export const { auth, googleSignIn, appleSignIn, forgetDeviceAccount } = chooseAuthentication();
 
 export { SignInCancelledError } from './types';
 export type { AppleSignInService, AuthCredential, AuthService, AuthUser, GoogleSignInService, UserCredential } from './types';

@@ -84,7 +84,10 @@ describe('local accounts', () => {
   it('cancelling the prompt is a cancelled sign-in', async () => {
     render(<LocalAccountPrompt store={local.prompt} />);
     const pending = local.appleSignIn.performRequest({ scopes: ['fullName', 'email'] });
-    await screen.findByText('to continue with Apple');
+    await screen.findByTestId('local-account-request-apple.com');
+    expect(screen.getByText('Sign in to Fernwick with an account kept on this device.')).toBeTruthy();
+    // No provider is named: on this device there is none behind the prompt.
+    expect(screen.queryByText(/Google|Apple/)).toBeNull();
 
     fireEvent.press(screen.getByTestId('local-account-cancel'));
 
@@ -118,6 +121,21 @@ describe('local accounts', () => {
     await local.prompt.getState().addAccount('Ada', 'ada@example.com');
     await local.prompt.getState().addAccount('Ada L.', 'ADA@example.com');
     expect(local.prompt.getState().accounts).toEqual([{ name: 'Ada L.', email: 'ada@example.com' }]);
+  });
+
+  it('forgets one deleted account from the device, for this copy and the next, and keeps the others', async () => {
+    await local.prompt.getState().addAccount('Ada', 'ada@example.com');
+    await local.prompt.getState().addAccount('Bob', 'bob@example.com');
+    await local.forgetAccount(localAccountUid('ADA@example.com'));
+    expect(local.prompt.getState().accounts).toEqual([{ name: 'Bob', email: 'bob@example.com' }]);
+    expect(JSON.parse((await AsyncStorage.getItem(LOCAL_AUTH_ACCOUNTS_KEY)) ?? 'null')).toEqual([{ name: 'Bob', email: 'bob@example.com' }]);
+
+    const reloaded = createLocalAuth();
+    watch(reloaded.auth);
+    await waitFor(() => expect(reloaded.prompt.getState().accounts).toEqual([{ name: 'Bob', email: 'bob@example.com' }]));
+    // An id of no listed account changes nothing.
+    await reloaded.forgetAccount('local-0000000000000000');
+    expect(reloaded.prompt.getState().accounts).toEqual([{ name: 'Bob', email: 'bob@example.com' }]);
   });
 
   it('reports once after subscribing, then after every change of account, and not after unsubscribing', async () => {

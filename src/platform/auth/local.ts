@@ -132,6 +132,8 @@ export interface LocalAuth {
   googleSignIn: GoogleSignInService;
   appleSignIn: AppleSignInService;
   prompt: LocalAccountPromptStore;
+  /** Takes the account of this user id off the device's list (a deleted account); nothing when it is not there. */
+  forgetAccount(uid: string): Promise<void>;
 }
 
 type AuthListener = { fn: (user: AuthUser | null) => void; reported: boolean };
@@ -341,6 +343,17 @@ async function signOut(state: AuthState): Promise<void> {
   });
 }
 
+/** Takes an account off this device's list (its sign-in entry), as after the account was deleted. */
+async function forgetAccount(state: AuthState, uid: string): Promise<void> {
+  await load(state);
+  await inTurn(state, LOCAL_AUTH_ACCOUNTS_KEY, async () => {
+    const saved = await savedAccounts(state);
+    const accounts = saved.filter((account) => localAccountUid(account.email) !== uid);
+    if (accounts.length !== saved.length) await state.storage.setItem(LOCAL_AUTH_ACCOUNTS_KEY, JSON.stringify(accounts));
+    state.prompt.setState({ accounts });
+  });
+}
+
 export function createLocalAuth(storage: SharedKeyValueStorage = keyValue): LocalAuth {
   const state: AuthState = {
     storage,
@@ -385,7 +398,7 @@ export function createLocalAuth(storage: SharedKeyValueStorage = keyValue): Loca
     },
   } satisfies AppleSignInService;
 
-  return { auth, googleSignIn, appleSignIn, prompt: state.prompt };
+  return { auth, googleSignIn, appleSignIn, prompt: state.prompt, forgetAccount: (uid) => forgetAccount(state, uid) };
 }
 
 const shared = createLocalAuth();
@@ -393,5 +406,6 @@ const shared = createLocalAuth();
 export const localAuth = shared.auth;
 export const localGoogleSignIn = shared.googleSignIn;
 export const localAppleSignIn = shared.appleSignIn;
+export const forgetLocalAccount = shared.forgetAccount;
 /** The prompt's store of the app's local accounts; `LocalAccountPrompt` draws it. */
 export const useLocalAccountPrompt = shared.prompt;
