@@ -119,7 +119,7 @@ describe('gateway: photo hashes', () => {
   });
 
   it('drops the photos of clients that hang up while they wait to be decoded', async () => {
-    await withGateway({ decodeConcurrency: 1 }, async (gateway, log) => {
+    await withGateway({ decodeConcurrency: 1, maxImagePixels: 40_000_000 }, async (gateway, log) => {
       const bodies = [1, 2, 3, 4, 5, 6].map((seed) => Buffer.from(JSON.stringify(requestBody(PHOTO, encodeJpeg(noise(300, 300, seed), 70)))));
       // one client keeps the decoder busy with a large photo (a third of a second of decoding) and waits
       const large = await sharp({ create: { width: 6000, height: 6000, channels: 3, background: { r: 40, g: 120, b: 60 } } }).png().toBuffer();

@@ -392,12 +392,17 @@ describe('gateway: settings', () => {
       maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
       maxClientBodyBytes: 64 * 1024 * 1024,
       bodyTimeoutMs: 30_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 5_000,
+      maxConnections: 400,
+      maxConnectionsPerAddress: 32,
       rateLimitPerMinute: 60,
       allowedOrigins: undefined,
       upstreamTimeoutMs: 60_000,
       maxReplyBytes: 4 * 1024 * 1024,
       maxPromptChars: 32_000,
-      maxImagePixels: 40_000_000,
+      maxImagePixels: 9_000_000,
+      maxImageScans: 32,
       hashCacheEntries: 1000,
     });
     const forward = optionsFromEnv(env({
@@ -410,6 +415,10 @@ describe('gateway: settings', () => {
       GATEWAY_MAX_REPLY_BYTES: '1000',
       GATEWAY_MAX_CLIENT_BODY_BYTES: '2000',
       GATEWAY_BODY_TIMEOUT_MS: '500',
+      GATEWAY_HEADERS_TIMEOUT_MS: '700',
+      GATEWAY_KEEP_ALIVE_TIMEOUT_MS: '800',
+      GATEWAY_MAX_CONNECTIONS: '90',
+      GATEWAY_MAX_CONNECTIONS_PER_ADDRESS: '9',
     }));
     assert.equal(forward.mode, 'forward');
     assert.equal(forward.clientKey, undefined, 'no built-in key when forwarding');
@@ -420,9 +429,11 @@ describe('gateway: settings', () => {
     assert.equal(forward.maxReplyBytes, 1000);
     assert.equal(forward.maxClientBodyBytes, 2000);
     assert.equal(forward.bodyTimeoutMs, 500);
-    const offline = optionsFromEnv(env({ GATEWAY_MAX_PROMPT_CHARS: '100', GATEWAY_MAX_IMAGE_PIXELS: '4000000', GATEWAY_HASH_CACHE_ENTRIES: '0' }));
+    assert.deepEqual([forward.headersTimeoutMs, forward.keepAliveTimeoutMs, forward.maxConnections, forward.maxConnectionsPerAddress], [700, 800, 90, 9]);
+    const offline = optionsFromEnv(env({ GATEWAY_MAX_PROMPT_CHARS: '100', GATEWAY_MAX_IMAGE_PIXELS: '4000000', GATEWAY_MAX_IMAGE_SCANS: '12', GATEWAY_HASH_CACHE_ENTRIES: '0' }));
     assert.equal(offline.maxPromptChars, 100);
     assert.equal(offline.maxImagePixels, 4_000_000);
+    assert.equal(offline.maxImageScans, 12);
     assert.equal(offline.hashCacheEntries, 0);
     assert.equal(optionsFromEnv(env({ GEMINI_API_KEY: 'g', GATEWAY_MODE: 'offline' })).mode, 'offline');
     assert.throws(() => optionsFromEnv(env({ GATEWAY_PORT: 'eighty' })), /GATEWAY_PORT/);
