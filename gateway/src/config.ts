@@ -48,7 +48,7 @@ export interface GatewayOptions {
   /** offline mode: photos decoded at once; the others wait, and are dropped if their client goes */
   decodeConcurrency?: number;
   log?: (line: string) => void;
-  /** lines of one kind of refusal after the first are counted for this long and then summed up in one */
+  /** lines of one kind of refusal after the first are counted for this long, then summed up in one (0: every line written) */
   floodLogWindowMs?: number;
 }
 

@@ -2,7 +2,8 @@
  * Log lines of refusals, written once per flood: the first line of a kind is written as it is, the
  * ones of that kind after it are only counted, and when the window closes one line sums them up.
  * A client sending thousands of refused requests a second then costs the log two lines a window.
- * Kinds are the gateway's own words (a status and a reason), never text from a request.
+ * Kinds are the gateway's own words (a status and a reason), never text from a request. A window of
+ * 0 writes every line.
  */
 
 export interface FloodLog {
@@ -29,6 +30,7 @@ export function floodLog(log: (line: string) => void, windowMs: number): FloodLo
 
   return {
     write(kind, line, client) {
+      if (windowMs <= 0) return log(line);
       const entry = open.get(kind);
       if (entry) {
         entry.more += 1;

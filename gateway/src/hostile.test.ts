@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
+import { MODEL_PATH } from './envelope';
 import { CHAT_MARKER } from './offline/prompts';
 import { rateLimiter } from './rateLimiter';
 import { startGateway, type Gateway, type GatewayOptions } from './server';
-import { post, rawPost, requestBody } from './testing/client';
-import { encodeJpeg, encodePng, noise, painted, pngDeclaring, reencoded, sampleBytes } from './testing/images';
+import { closedWithin, connect, post, rawPost, requestBody } from './testing/client';
+import { encodeJpeg, encodePng, noise, painted, pngDeclaring, progressiveJpeg, reencoded, sampleBytes } from './testing/images';
 
 /** Requests that would cost the gateway more than their share, and the limits that stop them. */
 
@@ -89,6 +90,76 @@ describe('gateway: work bounded before it is done', () => {
   });
 });
 
+/** Bodies within the size and depth caps whose parse alone would hold the event loop. */
+const WIDE_BODIES: [string, () => string][] = [
+  ['an array of 20,000 zeros', () => `[${new Array(20_000).fill(0).join(',')}]`],
+  ['an object of 10,001 members', () => JSON.stringify(Object.fromEntries(Array.from({ length: 10_001 }, (_, i) => [`k${i}`, 1])))],
+  ['10,001 empty parts', () => JSON.stringify({ contents: [{ parts: new Array(10_001).fill({}) }] })],
+  ['20,000 strings in a row', () => '""'.repeat(20_000)],
+  ['a request padded with 300 KB of white space', () => JSON.stringify(requestBody('hello' + CHAT_MARKER)).replace('{', '{' + ' '.repeat(300_000))],
+];
+const isTooWide = (res: { status: number; json: () => any }) => isInvalid(res, /More than 10000 members, or 262144 bytes outside strings/);
+
+describe('gateway: wide JSON refused before it is parsed', () => {
+  it('refuses each with 400 in the service\'s form, offline and scripted, and reads the app\'s own requests', async () => {
+    for (const mode of ['offline', 'scripted'] as const) {
+      await withGateway({ mode }, async (gateway) => {
+        for (const [name, make] of WIDE_BODIES) {
+          const res = await post(gateway, null, { raw: make() });
+          assert.equal(res.status, 400, `${mode}: ${name}`);
+          isTooWide(res);
+        }
+        assert.deepEqual(gateway.script.requests(), [], 'none of them was read');
+      });
+    }
+    await withGateway({}, async (gateway) => {
+      // a request the app sends, with a long chat message and a photo, is far inside the bounds
+      const body = requestBody('How often should I water my snake plant? '.repeat(40) + CHAT_MARKER, sampleBytes('aloe-vera.jpg'));
+      assert.equal((await post(gateway, body)).status, 200);
+      const wideButFine = { ...requestBody('hello' + CHAT_MARKER), padding: new Array(4000).fill('x') };
+      assert.equal((await post(gateway, wideButFine)).status, 200);
+    });
+  });
+});
+
+describe('gateway: decode cost bounded by the header', () => {
+  let gateway: Gateway;
+  before(async () => {
+    gateway = await startGateway({ mode: 'offline', port: 0, rateLimitPerMinute: 0, hashCacheEntries: 0 });
+  });
+  after(() => gateway.close());
+  const identify = (photo: Buffer) => post(gateway, requestBody(PHOTO, photo));
+
+  it('caps pixels near what the app sends: 2000 × 2000 read, 3000 × 3001 refused', async () => {
+    isInvalid(await identify(pngDeclaring(3000, 3001)), /3000 × 3001 is over 9000000 pixels/);
+    isInvalid(await identify(progressiveJpeg(6300, 6300, 100)), /6300 × 6300 is over/);
+    const photo = await sharp({ create: { width: 2000, height: 2000, channels: 3, background: '#3a7d44' } }).jpeg().toBuffer();
+    assert.equal((await identify(photo)).status, 200);
+  });
+
+  it('refuses a JPEG of more scans than a decode may take, and reads one at the bound', async () => {
+    isInvalid(await identify(progressiveJpeg(2000, 2000, 33)), /more than 32 scans/);
+    isInvalid(await identify(progressiveJpeg(1000, 1000, 500)), /more than 32 scans/);
+    const atBound = await identify(progressiveJpeg(2000, 2000, 32));
+    assert.equal(atBound.status, 200);
+    assert.match(atBound.json().candidates[0].content.parts[0].text, /\{\}/);
+  });
+
+  it('counts a 16-bit PNG and an interlaced one double against the cap', async () => {
+    const png = (side: number, depth16: boolean, interlaced: boolean) => {
+      const flat = sharp({ create: { width: side, height: side, channels: 3, background: { r: 60, g: 130, b: 70 } } });
+      return (depth16 ? flat.toColourspace('rgb16') : flat).png({ progressive: interlaced, compressionLevel: 1 }).toBuffer();
+    };
+    // 2000 × 2000 is 4 Mpx: 8 Mpx weighed for one of the two, 16 Mpx for both
+    for (const [depth16, interlaced, status] of [[true, false, 200], [false, true, 200], [true, true, 400]] as const) {
+      const res = await identify(await png(2000, depth16, interlaced));
+      assert.equal(res.status, status, `16-bit ${depth16}, interlaced ${interlaced}`);
+      if (status === 400) isInvalid(res, /a 16-bit interlaced PNG of 2000 × 2000 counts as 16000000 pixels, over 9000000/);
+    }
+    isInvalid(await identify(await png(2200, true, false)), /a 16-bit PNG of 2200 × 2200 counts as 9680000 pixels/);
+  });
+});
+
 describe('gateway: photo hashes', () => {
   it('hashes the same bytes once, and a changed copy anew', async () => {
     await withGateway({}, async (gateway, log) => {
@@ -168,6 +239,24 @@ describe('gateway: request bodies held per client', () => {
       assert.match(log.join('\n'), / 408 .*body timeout/);
     });
   });
+
+  it('cuts off a chunked upload of no declared length once it runs far past the limit', async () => {
+    await withGateway({ maxBodyBytes: 4000 }, async (gateway) => {
+      const socket = await connect(gateway);
+      socket.write(`POST ${MODEL_PATH}?key=fernwick-local HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`);
+      // 400 chunks of 1000 bytes, one every 2 ms: 400 KB, a hundred times the limit
+      let sent = 0;
+      const chunk = `3e8\r\n${'a'.repeat(1000)}\r\n`;
+      const closed = closedWithin(socket, 5000);
+      while (sent < 400 && !socket.destroyed) {
+        socket.write(chunk);
+        sent += 1;
+        await new Promise((r) => setTimeout(r, 2));
+      }
+      assert.ok(await closed, 'the gateway closed the connection');
+      assert.ok(sent < 100, `cut off after ${sent} KB, not at the end of the upload`);
+    });
+  });
 });
 
 describe('gateway: rate limit memory', () => {
@@ -183,5 +272,20 @@ describe('gateway: rate limit memory', () => {
     assert.equal(limiter.take('10.9.9.9'), undefined);
     assert.equal(limiter.size(), 1);
     assert.ok(limiter.take('10.9.9.9')! > 0, 'its two requests of the minute are still counted');
+  });
+
+  it('keeps a client by its newest request when it sweeps, not by its oldest', () => {
+    let now = 0;
+    const limiter = rateLimiter(2, () => now);
+    limiter.take('10.0.0.1');
+    limiter.take('10.0.0.2');
+    now = 50_000;
+    limiter.take('10.0.0.1');
+    // the sweep at 61 s: 10.0.0.1's oldest request is past the minute, its newest is not
+    now = 61_000;
+    assert.equal(limiter.take('10.0.0.3'), undefined);
+    assert.equal(limiter.size(), 2, '10.0.0.2 is forgotten, 10.0.0.1 kept');
+    assert.equal(limiter.take('10.0.0.1'), undefined, 'its request of 50 s is one of two');
+    assert.ok(limiter.take('10.0.0.1')! > 0, 'a third within the minute is refused');
   });
 });

@@ -183,7 +183,8 @@ describe('gateway: forwarding', () => {
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
     upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/`;
-    gateway = await forwarding({ log: (line) => logLines.push(line) });
+    // every line written, so that each refusal's line is checked for keys
+    gateway = await forwarding({ log: (line) => logLines.push(line), floodLogWindowMs: 0 });
   });
   after(async () => {
     await gateway?.close();
@@ -221,9 +222,10 @@ describe('gateway: forwarding', () => {
     assert.equal(seen.length, before);
   });
 
-  it('refuses malformed and too deeply nested JSON before reaching the service', async () => {
+  it('refuses malformed, too deeply nested and too wide JSON before reaching the service', async () => {
     const before = seen.length;
-    for (const raw of ['{"contents": [', '['.repeat(20_000) + ']'.repeat(20_000)]) {
+    const wide = JSON.stringify({ contents: [{ parts: [{ text: 'hi' }] }], padding: new Array(50_000).fill(0) });
+    for (const raw of ['{"contents": [', '['.repeat(20_000) + ']'.repeat(20_000), wide]) {
       const res = await post(gateway, null, { key: 'app-key', raw });
       assert.equal(res.status, 400);
       isErrorForm(res.json(), 400, 'INVALID_ARGUMENT');
@@ -237,12 +239,12 @@ describe('gateway: forwarding', () => {
     const res = await post(gateway, requestBody('diagnose', Buffer.from(photo, 'base64')), { key: 'app-key' });
     assert.ok(!res.text.includes(REAL_KEY));
     // keys sent in the path, as they are and percent-encoded, are not written to the log either
-    for (const path of ['/app-key', `/${REAL_KEY}`, '/%61pp-k%65y', `/v1beta/${encodeURIComponent('app-key').replace(/a/g, '%61')}:generateContent`]) {
+    for (const path of ['/app-key', `/${REAL_KEY}`, '/%61pp-k%65y', '/%2561pp-k%2565y', `/v1beta/${encodeURIComponent('app-key').replace(/a/g, '%61')}:generateContent`]) {
       assert.equal((await post(gateway, requestBody('hi'), { key: 'app-key', path })).status, 404, path);
     }
     assert.ok(logLines.length >= 7);
     for (const line of logLines) {
-      assert.ok(!line.includes(REAL_KEY) && !line.includes('app-key') && !line.includes('%61pp-k'), line);
+      assert.ok(!line.includes(REAL_KEY) && !line.includes('app-key') && !/%(25)?61pp-k/.test(line), line);
       assert.ok(!line.includes(photo.slice(0, 40)), 'no photo in the log');
     }
     assert.ok(logLines.some((l) => l.includes('POST /[redacted] 404')), 'the path is logged with the key taken out');
@@ -257,7 +259,7 @@ describe('gateway: forwarding', () => {
     const percent = [...REAL_KEY].map((c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()).join('');
     const escaped = [...REAL_KEY].map((c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')).join('');
     const mixed = [...REAL_KEY].map((c, i) => (i % 3 === 0 ? '%' + c.charCodeAt(0).toString(16) : i % 3 === 1 ? '\\u00' + c.charCodeAt(0).toString(16).toUpperCase() : c)).join('');
-    const echoes = [encodeURIComponent(REAL_KEY), percent, escaped, mixed, REAL_KEY.replace(/-/g, '%2D')];
+    const echoes = [encodeURIComponent(REAL_KEY), percent, encodeURIComponent(percent), escaped, mixed, REAL_KEY.replace(/-/g, '%2D')];
     upstreamReply = {
       status: 400,
       contentType: `application/json; charset=UTF-8; echo=${REAL_KEY}`,

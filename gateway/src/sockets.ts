@@ -31,8 +31,11 @@ export function guardConnections(server: http.Server, config: GatewayConfig, flo
     });
   }
 
-  const perAddress = config.maxConnectionsPerAddress;
-  if (perAddress <= 0) return;
+  if (config.maxConnectionsPerAddress > 0) capPerAddress(server, config.maxConnectionsPerAddress, flood);
+  if (config.headersTimeoutMs > 0) closeSilentConnections(server, config.headersTimeoutMs);
+}
+
+function capPerAddress(server: http.Server, perAddress: number, flood: FloodLog) {
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? 'unknown';
@@ -48,5 +51,24 @@ export function guardConnections(server: http.Server, config: GatewayConfig, flo
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
+  });
+}
+
+/**
+ * Node times a request's headers from their first byte, so a connection that sends nothing at all
+ * would stay open: its first request's headers must be in within the same time from connecting.
+ */
+function closeSilentConnections(server: http.Server, headersTimeoutMs: number) {
+  const waiting = new WeakMap<object, NodeJS.Timeout>();
+  server.on('connection', (socket) => {
+    if (socket.destroyed) return;
+    const timer = setTimeout(() => socket.destroy(), headersTimeoutMs);
+    timer.unref();
+    waiting.set(socket, timer);
+    socket.once('close', () => clearTimeout(timer));
+  });
+  server.on('request', (req: http.IncomingMessage) => {
+    clearTimeout(waiting.get(req.socket));
+    waiting.delete(req.socket);
   });
 }

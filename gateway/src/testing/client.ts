@@ -60,3 +60,34 @@ export function rawPost(
   });
   return { socket, answer };
 }
+
+/** A connection of its own from `localAddress`: any 127.x.y.z reaches a gateway on 127.0.0.1, as another client. */
+export function connect(gateway: Pick<Gateway, 'port'>, localAddress = '127.0.0.1'): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port: gateway.port, host: '127.0.0.1', localAddress });
+    socket.on('error', () => undefined);
+    socket.once('connect', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** True once the other side has closed `socket`, false if it is still open after `ms`. */
+export function closedWithin(socket: net.Socket, ms: number): Promise<boolean> {
+  if (socket.destroyed) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
+
+/** Everything `socket` receives, as text, read so far. */
+export function received(socket: net.Socket): { text: () => string } {
+  let text = '';
+  socket.on('data', (chunk: Buffer) => {
+    text += chunk.toString('utf8');
+  });
+  return { text: () => text };
+}
