@@ -50,23 +50,31 @@ export function readBody(req: http.IncomingMessage, limit: number, timeoutMs: nu
 }
 
 export interface BodyBudget {
-  /** false when `bytes` more would pass the client's budget */
-  reserve(client: string, bytes: number): boolean;
+  /** undefined when reserved, else whose budget `bytes` more would pass: the client's or the one of all */
+  reserve(client: string, bytes: number): 'client' | 'total' | undefined;
   release(client: string, bytes: number): void;
 }
 
-/** Bytes of request bodies held per client address, against a budget for each (0: no limit). */
-export function bodyBudget(perClient: number): BodyBudget {
+/**
+ * Bytes of request bodies held per client address, against a budget for each, and by all clients
+ * together, against one for all (0: no limit). The first keeps one client from taking the memory of
+ * the others; the second bounds what many clients together may make the gateway hold.
+ */
+export function bodyBudget(perClient: number, total: number): BodyBudget {
   const held = new Map<string, number>();
+  let all = 0;
   return {
     reserve(client, bytes) {
       const now = held.get(client) ?? 0;
-      if (perClient > 0 && now + bytes > perClient) return false;
+      if (perClient > 0 && now + bytes > perClient) return 'client';
+      if (total > 0 && all + bytes > total) return 'total';
       held.set(client, now + bytes);
-      return true;
+      all += bytes;
+      return undefined;
     },
     release(client, bytes) {
       const left = (held.get(client) ?? 0) - bytes;
+      all -= bytes;
       if (left > 0) held.set(client, left);
       else held.delete(client);
     },

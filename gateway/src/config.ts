@@ -19,6 +19,8 @@ export interface GatewayOptions {
   maxBodyBytes?: number;
   /** request bytes being read or answered at once for one client address */
   maxClientBodyBytes?: number;
+  /** request bytes being read or answered at once for all clients together */
+  maxTotalBodyBytes?: number;
   /** a body must arrive whole within this time */
   bodyTimeoutMs?: number;
   /** a request's line and headers must arrive within this time (a new connection's first ones too) */
@@ -54,6 +56,8 @@ export interface GatewayOptions {
 
 export const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
 export const DEFAULT_MAX_CLIENT_BODY_BYTES = 64 * 1024 * 1024;
+/** Four clients at their budget: a body is held some four times over (bytes, text, value, photo). */
+export const DEFAULT_MAX_TOTAL_BODY_BYTES = 256 * 1024 * 1024;
 export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
@@ -105,6 +109,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): GatewayOptions {
     upstreamBaseUrl: text('GEMINI_BASE_URL') || undefined,
     maxBodyBytes: number('GATEWAY_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES),
     maxClientBodyBytes: number('GATEWAY_MAX_CLIENT_BODY_BYTES', DEFAULT_MAX_CLIENT_BODY_BYTES),
+    maxTotalBodyBytes: number('GATEWAY_MAX_TOTAL_BODY_BYTES', DEFAULT_MAX_TOTAL_BODY_BYTES),
     bodyTimeoutMs: number('GATEWAY_BODY_TIMEOUT_MS', DEFAULT_BODY_TIMEOUT_MS),
     headersTimeoutMs: number('GATEWAY_HEADERS_TIMEOUT_MS', DEFAULT_HEADERS_TIMEOUT_MS),
     keepAliveTimeoutMs: number('GATEWAY_KEEP_ALIVE_TIMEOUT_MS', DEFAULT_KEEP_ALIVE_TIMEOUT_MS),
@@ -160,6 +165,7 @@ export function resolveConfig(options: GatewayOptions): GatewayConfig {
     upstreamBase,
     maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
     maxClientBodyBytes: options.maxClientBodyBytes ?? DEFAULT_MAX_CLIENT_BODY_BYTES,
+    maxTotalBodyBytes: options.maxTotalBodyBytes ?? DEFAULT_MAX_TOTAL_BODY_BYTES,
     bodyTimeoutMs: options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS,
     headersTimeoutMs: options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS,
     keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,

@@ -67,7 +67,11 @@ export function logLine(state: GatewayState, ex: Exchange, status: number | stri
   state.log(lineOf(state, ex, status, note));
 }
 
-/** Writes an answer and its log line (refusals go to the flood log, keyed by status and note). */
+/**
+ * Writes an answer and its log line. The lines of refusals (every answer of 400 or more, and a
+ * refused preflight) go to the flood log, keyed by status and note, so that a client sending a
+ * stream of bad requests writes few lines.
+ */
 export function send(
   state: GatewayState,
   ex: Exchange,
@@ -81,7 +85,7 @@ export function send(
   const length: Record<string, string> = status === 204 ? {} : { 'Content-Length': String(Buffer.byteLength(body)) };
   ex.res.writeHead(status, { 'Content-Type': answer.contentType, ...length, ...ex.cors, ...answer.headers });
   ex.res.end(body);
-  if (answer.refusal) state.flood.write(`${status} ${note}`, lineOf(state, ex, status, note), ex.client);
+  if (status >= 400 || answer.refusal) state.flood.write(`${status} ${note}`, lineOf(state, ex, status, note), ex.client);
   else logLine(state, ex, status, note);
 }
 

@@ -137,9 +137,13 @@ describe('gateway: decode cost bounded by the header', () => {
     assert.equal((await identify(photo)).status, 200);
   });
 
-  it('refuses a JPEG of more scans than a decode may take, and reads one at the bound', async () => {
+  it('refuses a JPEG of more scans than a decode may take, counts a progressive one double, and reads one at the bounds', async () => {
     isInvalid(await identify(progressiveJpeg(2000, 2000, 33)), /more than 32 scans/);
     isInvalid(await identify(progressiveJpeg(1000, 1000, 500)), /more than 32 scans/);
+    // a progressive JPEG is held whole while it is decoded: it counts double
+    isInvalid(await identify(progressiveJpeg(2200, 2200, 10)), /a progressive JPEG of 2200 × 2200 counts as 9680000 pixels, over 9000000/);
+    const baseline = await sharp({ create: { width: 2200, height: 2200, channels: 3, background: '#3a7d44' } }).jpeg().toBuffer();
+    assert.equal((await identify(baseline)).status, 200);
     const atBound = await identify(progressiveJpeg(2000, 2000, 32));
     assert.equal(atBound.status, 200);
     assert.match(atBound.json().candidates[0].content.parts[0].text, /\{\}/);
@@ -225,6 +229,23 @@ describe('gateway: request bodies held per client', () => {
       assert.equal((await stalled.answer).status, 200);
       stalled.socket.destroy();
       assert.equal((await post(gateway, null, { raw: big })).status, 200);
+    });
+  });
+
+  it('refuses a body that would pass the budget of all clients together, whoever sends it', async () => {
+    await withGateway({ maxBodyBytes: 4000, maxClientBodyBytes: 6000, maxTotalBodyBytes: 7000, bodyTimeoutMs: 10_000 }, async (gateway) => {
+      const big = Buffer.from(JSON.stringify(requestBody('hello ' + 'x'.repeat(3500) + CHAT_MARKER)));
+      // two clients of other addresses each hold a stalled upload within their own budget
+      const stalled = [rawPost(gateway, big, { sent: 100, localAddress: '127.0.0.2' }), rawPost(gateway, big.subarray(0, 2000), { sent: 100, localAddress: '127.0.0.3' })];
+      await new Promise((r) => setTimeout(r, 50));
+      const refused = await post(gateway, null, { raw: big });
+      assert.equal(refused.status, 429);
+      assert.match(refused.json().error.message, /Too many request bodies are being sent at once\./);
+      // what is left of the budget still takes a small one
+      assert.equal((await post(gateway, requestBody('hello' + CHAT_MARKER))).status, 200);
+      for (const s of stalled) s.socket.destroy();
+      await new Promise((r) => setTimeout(r, 50));
+      assert.equal((await post(gateway, null, { raw: big })).status, 200, 'the budget is given back when they go');
     });
   });
 

@@ -1,8 +1,9 @@
 /**
  * What a picture will cost to decode, read from its header before any decoding: its format, its
- * size, and for a JPEG the number of scans (a progressive JPEG is decoded once per scan, and a tiny
- * file can hold hundreds of them), for a PNG its bit depth and interlacing (a 16-bit PNG is twice the
- * bytes a pixel, and an interlaced one is decoded whole into memory rather than row by row).
+ * size, and for a JPEG whether it is progressive and its number of scans (a progressive JPEG is
+ * held whole while it is decoded once per scan, and a tiny file can hold hundreds of scans), for a
+ * PNG its bit depth and interlacing (a 16-bit PNG is twice the bytes a pixel, and an interlaced one
+ * is held whole rather than read row by row).
  */
 
 export type ImageFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp' | 'heic';
@@ -56,7 +57,7 @@ const u16 = (b: Uint8Array, i: number) => (b[i] << 8) | b[i + 1];
 const u32 = (b: Uint8Array, i: number) => ((b[i] << 24) | (b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]) >>> 0;
 
 export type ImageHeader =
-  | { format: 'jpeg'; width: number; height: number; scans: number }
+  | { format: 'jpeg'; width: number; height: number; progressive: boolean; scans: number }
   | { format: 'png'; width: number; height: number; bitDepth: number; interlaced: boolean };
 
 const START_OF_SCAN = Buffer.from([0xff, 0xda]);
@@ -74,7 +75,7 @@ function countScans(buffer: Buffer, firstScan: number, enough: number): number {
 
 /** The frame of a JPEG and its scans; undefined when the header is missing or cut short. */
 function jpegHeader(bytes: Uint8Array, maxScans: number): ImageHeader | undefined {
-  let frame: { width: number; height: number } | undefined;
+  let frame: { width: number; height: number; progressive: boolean } | undefined;
   let i = 2;
   while (i + 1 < bytes.length) {
     if (bytes[i] !== 0xff) return undefined;
@@ -97,7 +98,8 @@ function jpegHeader(bytes: Uint8Array, maxScans: number): ImageHeader | undefine
     const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (isFrame && !frame) {
       if (i + 7 > bytes.length) return undefined;
-      frame = { width: u16(bytes, i + 5), height: u16(bytes, i + 3) };
+      // SOF2, SOF6, SOF10 and SOF14 are the progressive ones
+      frame = { width: u16(bytes, i + 5), height: u16(bytes, i + 3), progressive: (marker & 0x03) === 0x02 };
     }
     i += length;
   }
@@ -125,14 +127,20 @@ export function imageDimensions(bytes: Uint8Array): { width: number; height: num
 }
 
 /**
- * The pixels a picture counts against the cap: its own, doubled for a 16-bit PNG (twice the bytes
- * to inflate and filter) and doubled again for an interlaced one (held whole while its passes
- * arrive).
+ * The pixels a picture counts against the cap: its own, doubled for a picture held whole while it
+ * is decoded (a progressive JPEG, an interlaced PNG) and doubled for a 16-bit PNG (twice the bytes
+ * to inflate and filter).
  */
 export function weightedPixels(header: ImageHeader): number {
   const pixels = header.width * header.height;
-  if (header.format !== 'png') return pixels;
+  if (header.format === 'jpeg') return pixels * (header.progressive ? 2 : 1);
   return pixels * (header.bitDepth > 8 ? 2 : 1) * (header.interlaced ? 2 : 1);
+}
+
+/** What makes a picture weigh more than its pixels, in words. */
+function kindOf(header: ImageHeader): string {
+  if (header.format === 'jpeg') return 'progressive JPEG';
+  return [header.bitDepth > 8 ? `${header.bitDepth}-bit` : '', header.interlaced ? 'interlaced' : '', 'PNG'].filter(Boolean).join(' ');
 }
 
 /**
@@ -148,9 +156,8 @@ export function checkImageHeader(bytes: Uint8Array, limits: DecodeLimits = DEFAU
   const { width, height } = header;
   if (width * height > limits.maxPixels) throw new ImageError('tooLarge', `${width} × ${height} is over ${limits.maxPixels} pixels`);
   const weighted = weightedPixels(header);
-  if (weighted > limits.maxPixels && header.format === 'png') {
-    const kind = [header.bitDepth > 8 ? `${header.bitDepth}-bit` : '', header.interlaced ? 'interlaced' : ''].filter(Boolean).join(' ');
-    throw new ImageError('tooLarge', `a ${kind} PNG of ${width} × ${height} counts as ${weighted} pixels, over ${limits.maxPixels}`);
+  if (weighted > limits.maxPixels) {
+    throw new ImageError('tooLarge', `a ${kindOf(header)} of ${width} × ${height} counts as ${weighted} pixels, over ${limits.maxPixels}`);
   }
   if (header.format === 'jpeg' && header.scans > limits.maxScans) {
     throw new ImageError('tooLarge', `a JPEG of more than ${limits.maxScans} scans`);

@@ -79,8 +79,12 @@ async function weighBody(state: GatewayState, ex: Exchange): Promise<void> {
     return refuse(state, ex, 413, tooLargeMessage(maxBodyBytes), 'too large');
   }
   const reserved = Number.isFinite(declared) ? Math.min(declared, maxBodyBytes) : maxBodyBytes;
-  if (!state.budget.reserve(ex.client, reserved)) {
+  const over = state.budget.reserve(ex.client, reserved);
+  if (over === 'client') {
     return refuse(state, ex, 429, 'Too many request bodies are being sent at once from this client.', 'bodies at once', { 'Retry-After': '1' });
+  }
+  if (over === 'total') {
+    return refuse(state, ex, 429, 'Too many request bodies are being sent at once.', 'bodies at once in all', { 'Retry-After': '1' });
   }
   try {
     await answerBody(state, ex);

@@ -47,7 +47,7 @@ async function createState(options: GatewayOptions): Promise<GatewayState> {
   return {
     config,
     limiter: rateLimiter(config.rateLimitPerMinute),
-    budget: bodyBudget(config.maxClientBodyBytes),
+    budget: bodyBudget(config.maxClientBodyBytes, config.maxTotalBodyBytes),
     hasher: createPhotoHasher({
       maxPixels: config.maxImagePixels,
       maxScans: config.maxImageScans,
@@ -63,10 +63,17 @@ async function createState(options: GatewayOptions): Promise<GatewayState> {
   };
 }
 
+/**
+ * Connections waiting to be accepted. A burst of a thousand from one client is accepted and closed
+ * by the caps; a queue shorter than the burst would drop other clients' connections meanwhile,
+ * and they would wait a second for their retry.
+ */
+const LISTEN_BACKLOG = 4096;
+
 function listen(server: http.Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => {
+    server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => {
       server.off('error', reject);
       resolve((server.address() as AddressInfo).port);
     });

@@ -37,9 +37,9 @@ export function requestBody(prompt: string, photo?: Buffer | null, maxOutputToke
 export function rawPost(
   gateway: Pick<Gateway, 'port'>,
   body: Buffer,
-  options: { key?: string; sent?: number; declaredLength?: number; hangUp?: boolean } = {},
+  options: { key?: string; sent?: number; declaredLength?: number; hangUp?: boolean; localAddress?: string } = {},
 ): { socket: net.Socket; answer: Promise<{ status: number; text: string }> } {
-  const socket = net.connect(gateway.port, '127.0.0.1');
+  const socket = net.connect({ port: gateway.port, host: '127.0.0.1', localAddress: options.localAddress });
   const head =
     `POST ${MODEL_PATH}?key=${encodeURIComponent(options.key ?? 'fernwick-local')} HTTP/1.1\r\n` +
     `Host: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${options.declaredLength ?? body.length}\r\n\r\n`;
