@@ -506,13 +506,14 @@ async function main() {
   const offline = await startGatewayProcess({ ...common, GATEWAY_PORT: String(port(0)), GATEWAY_MAX_CONNECTIONS_PER_ADDRESS: '64' });
   const decodeEach = { ...common, GATEWAY_HASH_CACHE_ENTRIES: '0', GATEWAY_MAX_CONNECTIONS_PER_ADDRESS: '64' };
   const uncached = await startGatewayProcess({ ...decodeEach, GATEWAY_PORT: String(port(2)) });
-  // every setting at its default but the rate limit (the small question asks a few hundred in a round) and the timeouts, cut to fit a round
+  // every setting at its default but the rate limit (the small question asks a few hundred in a round) and the
+  // headers timeout, cut to fit a round (the keep-alive timeout stays: Node's own client drops a connection
+  // whose advertised timeout is a second or less)
   const guarded = await startGatewayProcess({
     ...common,
     GATEWAY_PORT: String(port(3)),
     GATEWAY_RATE_LIMIT_PER_MINUTE: '600',
     GATEWAY_HEADERS_TIMEOUT_MS: '1000',
-    GATEWAY_KEEP_ALIVE_TIMEOUT_MS: '1000',
   });
   const upstream = await startUpstream();
   const forwarding = await startGatewayProcess({
