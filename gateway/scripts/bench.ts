@@ -2,7 +2,7 @@
  * `npm run bench:gateway`: the gateway's figures, measured on 127.0.0.1 against gateways started as
  * their own processes (as `npm run gateway` starts them), so the load generator does not share their
  * event loop. A benchmark, not a test: it prints its figures and exits 1 only when one misses its
- * target. It takes about two minutes; BENCH_SECONDS sets the length of each load run.
+ * target. It takes about three minutes; BENCH_SECONDS sets the length of each load run.
  *
  *   1. While one client sends each hostile request over and over (or holds hostile connections),
  *      another client asks a small chat question again and again: its slowest answer must come
