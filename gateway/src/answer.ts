@@ -39,15 +39,14 @@ export async function answerBody(state: GatewayState, ex: Exchange): Promise<voi
   // in every mode, scripted too: the parse below is what the bounds protect
   const fault = jsonShapeFault(raw, JSON_BOUNDS);
   if (fault) return sendError(state, ex, 400, JSON_FAULT_MESSAGES[fault], fault === 'tooDeep' ? 'json too deep' : 'json too wide');
-  let parsed: unknown;
-  let isJson = true;
-  try {
-    parsed = JSON.parse(raw.toString('utf8'));
-  } catch {
-    isJson = false;
-    parsed = raw.toString('utf8');
-  }
-  record(state, ex, parsed, raw.length);
+  const bodyBytes = raw.length;
+  // forwarding sends the bytes on and needs only to know they are JSON; the offline model reads the value
+  const { isJson, value: parsed } = await state.parser.parse(raw, {
+    wantValue: mode !== 'forward',
+    decodePhotos: mode === 'offline',
+    keepRaw: mode !== 'offline',
+  });
+  record(state, ex, parsed, bodyBytes);
 
   const scripted = state.queue.shift();
   if (scripted) return answerScripted(state, ex, scripted);

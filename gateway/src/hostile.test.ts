@@ -122,6 +122,23 @@ describe('gateway: wide JSON refused before it is parsed', () => {
   });
 });
 
+describe('gateway: large bodies parsed off the event loop', () => {
+  it('reads a large photo as a small one, and refuses a large body that is not JSON', async () => {
+    await withGateway({}, async (gateway) => {
+      // the sample with 1.5 MB after its end: the same picture in a body well past the worker's threshold
+      const padded = Buffer.concat([sampleBytes('monstera-deliciosa.jpg'), Buffer.alloc(1_500_000)]);
+      const body = requestBody(PHOTO, padded);
+      assert.ok(JSON.stringify(body).length > 2 * 1024 * 1024);
+      const res = await post(gateway, body);
+      assert.equal(res.status, 200);
+      assert.match(res.json().candidates[0].content.parts[0].text, /Monstera Deliciosa/);
+      isInvalid(await post(gateway, null, { raw: JSON.stringify(body).slice(0, -1) }), /^Invalid JSON payload received\.$/);
+      const broken = JSON.stringify(body).replace(/"data":"/, '"data":"*');
+      isInvalid(await post(gateway, null, { raw: broken }), /Base64 decoding failed/);
+    });
+  });
+});
+
 describe('gateway: decode cost bounded by the header', () => {
   let gateway: Gateway;
   before(async () => {

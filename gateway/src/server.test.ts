@@ -208,6 +208,13 @@ describe('gateway: forwarding', () => {
     assert.ok(!request.body.includes('app-key') && !request.url.includes('app-key'));
   });
 
+  it('passes a large body on byte for byte', async () => {
+    const sent = JSON.stringify(requestBody('Identify this plant in the image', Buffer.alloc(2_000_000, 7)));
+    const res = await post(gateway, null, { key: 'app-key', raw: sent });
+    assert.equal(res.status, 200);
+    assert.equal(seen[seen.length - 1].body, sent);
+  });
+
   it('passes the service\'s error replies back as they are', async () => {
     upstreamReply = { ...upstreamReply, status: 429, body: '{"error":{"code":429,"message":"Resource has been exhausted","status":"RESOURCE_EXHAUSTED"}}' };
     const res = await post(gateway, requestBody('hi'), { key: 'app-key' });

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { bodyBudget } from './body';
+import { createBodyParser } from './bodyParser';
 import { resolveConfig, type GatewayOptions } from './config';
 import { errorBody } from './envelope';
 import { internalFailureLine, JSON_TYPE } from './exchange';
@@ -48,6 +49,7 @@ async function createState(options: GatewayOptions): Promise<GatewayState> {
     config,
     limiter: rateLimiter(config.rateLimitPerMinute),
     budget: bodyBudget(config.maxClientBodyBytes, config.maxTotalBodyBytes),
+    parser: createBodyParser(),
     hasher: createPhotoHasher({
       maxPixels: config.maxImagePixels,
       maxScans: config.maxImageScans,
@@ -102,6 +104,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     close: () =>
       new Promise<void>((resolve, reject) => {
         state.flood.close();
+        state.parser.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

@@ -1,4 +1,5 @@
 import type { BodyBudget } from './body';
+import type { BodyParser } from './bodyParser';
 import type { GatewayConfig } from './config';
 import type { FloodLog } from './floodLog';
 import type { PhotoHasher } from './photoHasher';
@@ -33,6 +34,8 @@ export interface GatewayState {
   config: GatewayConfig;
   limiter: RateLimiter;
   budget: BodyBudget;
+  /** large bodies are parsed off the event loop */
+  parser: BodyParser;
   hasher: PhotoHasher;
   /** offline mode only */
   samples: SampleIndex | undefined;
