@@ -2,16 +2,21 @@
  * `npm run bench:gateway`: the gateway's figures, measured on 127.0.0.1 against gateways started as
  * their own processes (as `npm run gateway` starts them), so the load generator does not share their
  * event loop. A benchmark, not a test: it prints its figures and exits 1 only when one misses its
- * target. It takes about a minute and a half; BENCH_SECONDS sets the length of each load run.
+ * target. It takes about three minutes; BENCH_SECONDS sets the length of each load run.
  *
- *   1. While one client sends each hostile request over and over, another client asks a small chat
- *      question again and again: its slowest answer must come within 100 ms.
+ *   1. While one client sends each hostile request over and over (or holds hostile connections),
+ *      another client asks a small chat question again and again: its slowest answer must come
+ *      within 100 ms, and the gateway's memory (its peak resident set during the round) must stay
+ *      under 400 MB. The hostile client connects from 127.0.0.2, a loopback address of its own, so
+ *      that it is another client to the gateway's per-address limits; every connection goes to
+ *      127.0.0.1.
  *   2. Identification of the monstera sample at 50 connections: at least 200 requests/s, p50 under
  *      50 ms (also shown, for reference, with the hash cache off: each photo decoded anew).
  *   3. Forwarding: a small request through the gateway adds at most 2 ms p50 over a direct call to
  *      the same local upstream.
  *
- * Ports: BENCH_PORT_BASE (and the next three) when set, else ports the system picks.
+ * Ports: BENCH_PORT_BASE (and the next four) when set, else ports the system picks. BENCH_ONLY=<text>
+ * runs only the hostile cases whose name holds the text.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -19,12 +24,14 @@ import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import sharp from 'sharp';
 import { MODEL_PATH } from '../src/envelope';
 import { CHAT_MARKER } from '../src/offline/prompts';
 import { SAMPLES_DIR } from '../src/samples';
-import { pngDeclaring } from '../src/testing/images';
+import { pngDeclaring, progressiveJpeg } from '../src/testing/images';
+import type { ProbeReport } from './benchProbe';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const HOSTILE_SECONDS = Math.max(1, Math.round(SECONDS / 3));
@@ -33,43 +40,72 @@ const port = (offset: number) => (PORT_BASE ? PORT_BASE + offset : 0);
 const CLIENT_KEY = 'bench-client-key';
 const REAL_KEY = 'bench-real-key';
 const ORIGIN = 'http://127.0.0.1:8081';
+/** The hostile client's own address; the small question comes from 127.0.0.1. */
+const HOSTILE_ADDRESS = '127.0.0.2';
+/** Runs only the hostile cases whose name holds this text, and nothing else (for trying one case). */
+const ONLY = process.env.BENCH_ONLY ?? '';
+const SLOWEST_TARGET_MS = 100;
+const MEMORY_TARGET_MB = 400;
 
 const body = (text: string, photo?: Buffer) =>
   JSON.stringify({
     contents: [{ parts: [{ text }, ...(photo ? [{ inline_data: { mime_type: 'image/jpeg', data: photo.toString('base64') } }] : [])] }],
     generationConfig: { maxOutputTokens: 512 },
   });
+const PHOTO_PROMPT = 'Identify this plant in the image';
 
 // ---- processes ------------------------------------------------------------------------------------
 
+interface GatewayProcess {
+  url: string;
+  pid: number;
+  /** log lines written so far */
+  lines(): number;
+}
+
 const children: ChildProcess[] = [];
 
-/** Starts a gateway process and resolves with its address once it says it listens. */
-function startGatewayProcess(env: Record<string, string>): Promise<string> {
+/** Starts a gateway process and resolves once it says it listens; its log lines are counted, not kept. */
+function startGatewayProcess(env: Record<string, string>): Promise<GatewayProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.resolve(__dirname, '../src/main.ts')], {
     env: { ...process.env, GATEWAY_HOST: '127.0.0.1', GATEWAY_RATE_LIMIT_PER_MINUTE: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);
+  let lines = 0;
   return new Promise((resolve, reject) => {
     let seen = '';
-    const onData = (chunk: Buffer) => {
+    let listening = false;
+    child.stdout!.on('data', (chunk: Buffer) => {
+      for (const byte of chunk) if (byte === 0x0a) lines++;
+      if (listening) return;
       seen += chunk.toString();
-      const address = /listening on (http:\/\/\S+)/.exec(seen)?.[1];
-      if (address) {
-        // the per-request log lines are read and dropped from here on
-        child.stdout!.off('data', onData);
-        child.stdout!.resume();
-        resolve(address);
+      const url = /listening on (http:\/\/\S+)/.exec(seen)?.[1];
+      if (url) {
+        listening = true;
+        resolve({ url, pid: child.pid!, lines: () => lines });
       }
-    };
-    child.stdout!.on('data', onData);
+    });
     child.once('exit', (code) => reject(new Error(`gateway exited (${code}) before listening: ${seen}`)));
   });
 }
 
+function stop(gateway: GatewayProcess) {
+  children.find((c) => c.pid === gateway.pid)?.kill('SIGTERM');
+}
+
 function stopAll() {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+
+/** The resident set of a process, in MB, from /proc (Linux). */
+function rssMb(pid: number): number {
+  try {
+    const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+    return kb / 1024;
+  } catch {
+    return 0;
+  }
 }
 
 /** A local stand-in for the model service: a small reply at once, or misbehaviour asked for in the body. */
@@ -87,28 +123,29 @@ async function startUpstream(): Promise<{ url: string; server: http.Server }> {
         setTimeout(() => res.destroy(), 5);
         return;
       }
-      if (text.includes('HUGE')) {
-        // 300 MB, written as the client takes it
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        const block = Buffer.alloc(1024 * 1024, 'x');
-        let left = 300;
-        const more = () => {
-          while (left > 0) {
-            left--;
-            if (!res.write(block)) return void res.once('drain', more);
-          }
-          res.end();
-        };
-        res.on('close', () => (left = 0));
-        more();
-        return;
-      }
+      if (text.includes('HUGE')) return void writeHuge(res);
       res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': String(Buffer.byteLength(reply)) });
       res.end(reply);
     });
   });
-  await new Promise<void>((r) => server.listen(port(3), '127.0.0.1', r));
+  await new Promise<void>((r) => server.listen(port(4), '127.0.0.1', r));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+/** 300 MB, written as the client takes it. */
+function writeHuge(res: http.ServerResponse) {
+  res.writeHead(200, { 'Content-Type': 'application/json' });
+  const block = Buffer.alloc(1024 * 1024, 'x');
+  let left = 300;
+  const more = () => {
+    while (left > 0) {
+      left--;
+      if (!res.write(block)) return void res.once('drain', more);
+    }
+    res.end();
+  };
+  res.on('close', () => (left = 0));
+  more();
 }
 
 // ---- one client's requests --------------------------------------------------------------------------
@@ -116,10 +153,17 @@ async function startUpstream(): Promise<{ url: string; server: http.Server }> {
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
 /** One POST; resolves with the status and the time to the last byte of the answer, in ms. */
-function timedPost(base: string, pathAndQuery: string, payload: string | Buffer, useAgent: http.Agent | false = agent): Promise<{ status: number; ms: number }> {
+function timedPost(
+  base: string,
+  pathAndQuery: string,
+  payload: string | Buffer,
+  options: { agent?: http.Agent | false; method?: string; localAddress?: string } = {},
+): Promise<{ status: number; ms: number }> {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
-    const req = http.request(`${base}${pathAndQuery}`, { method: 'POST', agent: useAgent, headers: { 'Content-Type': 'application/json' } }, (res) => {
+    const { method = 'POST', localAddress } = options;
+    const headers = { 'Content-Type': 'application/json' };
+    const req = http.request(`${base}${pathAndQuery}`, { method, agent: options.agent ?? agent, localAddress, headers }, (res) => {
       res.on('data', () => undefined);
       res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: Number(process.hrtime.bigint() - started) / 1e6 }));
     });
@@ -135,33 +179,33 @@ const percentile = (values: number[], p: number) => {
 
 const SMALL_QUESTION = body('How often should I water my snake plant?' + CHAT_MARKER);
 
-/** Small chat questions one after another until `stop` resolves; their times. */
-async function askSmallUntil(base: string, stop: Promise<unknown>): Promise<number[]> {
-  let done = false;
-  void stop.then(() => (done = true));
-  const times: number[] = [];
-  while (!done) {
-    const { status, ms } = await timedPost(base, `${MODEL_PATH}?key=${CLIENT_KEY}`, SMALL_QUESTION);
-    if (status !== 200) throw new Error(`small question answered ${status}`);
-    times.push(ms);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  return times;
-}
+type Hostile = {
+  name: string;
+  run: (base: string, until: number) => Promise<string>;
+  /** the case gets a gateway process of its own, started with these settings, so its memory is its own */
+  ownGateway?: Record<string, string>;
+};
 
-type Hostile = { name: string; run: (base: string, until: number) => Promise<string> };
+const tally = (statuses: Map<number | string, number>) => [...statuses].map(([s, n]) => `${n} × ${s || 'reset'}`).join(', ');
 
-/** The same request sent again and again, by one client, on fresh connections, until `until`. */
+/** The same request sent again and again from the hostile address, `parallel` at once, until `until`. */
 const repeated =
-  (make: () => string | Buffer): Hostile['run'] =>
+  (make: () => string | Buffer, options: { parallel?: number; method?: string; path?: string } = {}): Hostile['run'] =>
   async (base, until) => {
-    const payload = make();
-    const statuses = new Map<number, number>();
-    while (Date.now() < until) {
-      const { status } = await timedPost(base, `${MODEL_PATH}?key=${CLIENT_KEY}`, payload, false).catch(() => ({ status: 0 }));
-      statuses.set(status, (statuses.get(status) ?? 0) + 1);
-    }
-    return [...statuses].map(([s, n]) => `${n} × ${s || 'reset'}`).join(', ');
+    // made bytes once, so the load generator spends no time encoding it per request
+    const payload = Buffer.from(make());
+    const statuses = new Map<number | string, number>();
+    const pathAndQuery = options.path ?? `${MODEL_PATH}?key=${CLIENT_KEY}`;
+    const hostileAgent = new http.Agent({ keepAlive: true, maxSockets: options.parallel ?? 1 });
+    const loop = async () => {
+      while (Date.now() < until) {
+        const { status } = await timedPost(base, pathAndQuery, payload, { agent: hostileAgent, method: options.method, localAddress: HOSTILE_ADDRESS }).catch(() => ({ status: 0 }));
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    };
+    await Promise.all(Array.from({ length: options.parallel ?? 1 }, loop));
+    hostileAgent.destroy();
+    return tally(statuses);
   };
 
 /** Uploads that declare 19 MB and stall after the first megabyte, held open until `until`. */
@@ -169,26 +213,127 @@ const stalledUploads =
   (count: number): Hostile['run'] =>
   async (base, until) => {
     const { port: p } = new URL(base);
-    const refused: number[] = [];
+    const answers = new Map<number | string, number>();
     const sockets = Array.from({ length: count }, () => {
-      const socket = net.connect(Number(p), '127.0.0.1');
+      const socket = net.connect({ port: Number(p), host: '127.0.0.1', localAddress: HOSTILE_ADDRESS });
       socket.write(`POST ${MODEL_PATH}?key=${CLIENT_KEY} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${19 * 1024 * 1024}\r\n\r\n`);
       socket.write(Buffer.alloc(1024 * 1024, 'a'));
-      socket.once('data', (d) => refused.push(Number(/^HTTP\/1\.1 (\d+)/.exec(d.toString())?.[1])));
+      let answered = false;
+      socket.once('data', (d) => {
+        answered = true;
+        const status = Number(/^HTTP\/1\.1 (\d+)/.exec(d.toString())?.[1]);
+        answers.set(status, (answers.get(status) ?? 0) + 1);
+      });
+      socket.once('close', () => !answered && answers.set('closed', (answers.get('closed') ?? 0) + 1));
       socket.on('error', () => undefined);
       return socket;
     });
     await new Promise((r) => setTimeout(r, Math.max(0, until - Date.now())));
     for (const s of sockets) s.destroy();
-    return `${count} uploads, ${refused.filter((s) => s === 429).length} refused at once with 429`;
+    return `${count} uploads: ${tally(answers) || 'all held'}`;
   };
 
-async function hostileRound(base: string, hostile: Hostile) {
-  const until = Date.now() + HOSTILE_SECONDS * 1000;
-  const attack = hostile.run(base, until);
-  const times = await askSmallUntil(base, attack);
-  const outcome = await attack;
-  return { name: hostile.name, outcome, asked: times.length, p50: percentile(times, 50), max: Math.max(...times) };
+/**
+ * `count` connections from `addresses` (in turn), each doing `behave` once open; one the gateway
+ * closes is opened again 250 ms later, until `until`. Reports the connections opened and how they
+ * ended. (The pause keeps the connections of a round within the system's ephemeral ports.)
+ */
+const heldConnections =
+  (count: number, behave: (socket: net.Socket) => void, addresses: string[]): Hostile['run'] =>
+  async (base, until) => {
+    const { port: p } = new URL(base);
+    const seen = { opened: 0, answered: 0, closedUnanswered: 0 };
+    const open = new Set<net.Socket>();
+    const openOne = (i: number) => {
+      if (Date.now() >= until) return;
+      seen.opened++;
+      const socket = net.connect({ port: Number(p), host: '127.0.0.1', localAddress: addresses[i % addresses.length] });
+      open.add(socket);
+      let answered = false;
+      socket.once('data', () => {
+        answered = true;
+        seen.answered++;
+      });
+      socket.once('connect', () => behave(socket));
+      socket.on('error', () => undefined);
+      socket.once('close', () => {
+        if (!open.delete(socket)) return;
+        if (!answered) seen.closedUnanswered++;
+        setTimeout(() => openOne(i), 250);
+      });
+    };
+    for (let i = 0; i < count; i++) openOne(i);
+    await new Promise((r) => setTimeout(r, Math.max(0, until - Date.now())));
+    const stillOpen = open.size;
+    const sockets = [...open];
+    open.clear();
+    for (const s of sockets) s.destroy();
+    return `${seen.opened} opened: ${seen.answered} answered, ${seen.closedUnanswered} closed unanswered, ${stillOpen} open at the end`;
+  };
+
+/** Writes `text`, then more of it every `everyMs`, for as long as the socket is open. */
+const dribble = (first: string, more: string, everyMs: number) => (socket: net.Socket) => {
+  socket.write(first);
+  const timer = setInterval(() => (socket.destroyed ? clearInterval(timer) : socket.write(more)), everyMs);
+  socket.once('close', () => clearInterval(timer));
+};
+
+let probeAddresses = 0;
+
+/**
+ * Starts the other client (`benchProbe.ts`) in a worker thread; resolves once its connection is
+ * open, with the promise of its report. Each round's probe has an address of its own, so the rate
+ * limit of one round's questions does not fall on the next.
+ */
+function startProbe(url: string, durationMs: number): Promise<{ report: Promise<ProbeReport> }> {
+  probeAddresses++;
+  const localAddress = `127.0.10.${probeAddresses}`;
+  // a worker does not inherit tsx's loader: it registers it before loading the probe
+  const boot = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register(); require(${JSON.stringify(path.resolve(__dirname, 'benchProbe.ts'))});`;
+  const worker = new Worker(boot, {
+    eval: true,
+    workerData: { url: `${url}${MODEL_PATH}?key=${CLIENT_KEY}`, localAddress, durationMs, question: SMALL_QUESTION },
+  });
+  return new Promise((ready, fail) => {
+    const report = new Promise<ProbeReport>((resolve) => {
+      worker.on('message', (message: { ready?: boolean; report?: ProbeReport }) => {
+        // wrapped, or the awaiting caller would wait for the report itself
+        if (message.ready) ready({ report });
+        if (message.report) {
+          resolve(message.report);
+          void worker.terminate();
+        }
+      });
+    });
+    worker.once('error', fail);
+  });
+}
+
+async function hostileRound(shared: GatewayProcess, hostile: Hostile) {
+  const gateway = hostile.ownGateway ? await startGatewayProcess(hostile.ownGateway) : shared;
+  const durationMs = HOSTILE_SECONDS * 1000;
+  const { report } = await startProbe(gateway.url, durationMs);
+  const linesBefore = gateway.lines();
+  let peak = rssMb(gateway.pid);
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(gateway.pid))), 50);
+  const outcome = await hostile.run(gateway.url, Date.now() + durationMs);
+  const { small, newcomers } = await report;
+  clearInterval(sampler);
+  peak = Math.max(peak, rssMb(gateway.pid));
+  // the small questions write a line each; the rest are the hostile client's
+  const logLines = gateway.lines() - linesBefore - small.times.length - newcomers.times.length;
+  if (hostile.ownGateway) stop(gateway);
+  return {
+    name: hostile.name,
+    outcome,
+    asked: small.times.length,
+    failed: small.failed,
+    p50: percentile(small.times, 50),
+    max: Math.max(...small.times),
+    newcomers,
+    peak,
+    logLines,
+  };
 }
 
 // ---- load -----------------------------------------------------------------------------------------
@@ -219,35 +364,157 @@ async function latencyPair(direct: string, viaGateway: string, rounds: number) {
   const gatewayTimes: number[] = [];
   for (let i = 0; i < rounds; i++) {
     // alternated, so that any drift of the machine falls on both alike
-    directTimes.push((await timedPost(direct, `${MODEL_PATH}?key=${REAL_KEY}`, payload, a)).ms);
-    gatewayTimes.push((await timedPost(viaGateway, `${MODEL_PATH}?key=${CLIENT_KEY}`, payload, b)).ms);
+    directTimes.push((await timedPost(direct, `${MODEL_PATH}?key=${REAL_KEY}`, payload, { agent: a })).ms);
+    gatewayTimes.push((await timedPost(viaGateway, `${MODEL_PATH}?key=${CLIENT_KEY}`, payload, { agent: b })).ms);
   }
   a.destroy();
   b.destroy();
   return { direct: percentile(directTimes.slice(50), 50), gateway: percentile(gatewayTimes.slice(50), 50) };
 }
 
-// ---- the run --------------------------------------------------------------------------------------
+// ---- the cases ------------------------------------------------------------------------------------
 
-async function main() {
-  const results: string[] = [];
-  let missed = 0;
-  const check = (ok: boolean) => {
-    if (!ok) missed++;
-    return ok ? 'met' : 'MISSED';
-  };
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(bytes < 1e6 ? 2 : 1)} MB`;
 
-  const monstera = readFileSync(path.join(SAMPLES_DIR, 'monstera-deliciosa.jpg'));
+/** JSON within the size and depth caps whose members alone would cost the parse seconds. */
+function wideJsonCases(): Hostile[] {
+  const keys = `{${Array.from({ length: 1_400_000 }, (_, i) => `"k${String(i).padStart(7, '0')}":0`).join(',')}}`;
+  const zeros = `[${new Array(10_000_000).fill(0).join(',')}]`;
+  const parts = JSON.stringify({ contents: [{ parts: new Array(1_700_000).fill({}) }] });
+  return [
+    { name: `JSON object of 1.4 M keys (${mb(keys.length)})`, run: repeated(() => keys) },
+    { name: `JSON array of 10 M zeros (${mb(zeros.length)})`, run: repeated(() => zeros) },
+    { name: `1.7 M empty parts (${mb(parts.length)})`, run: repeated(() => parts) },
+  ];
+}
+
+/** Pictures whose header promises a long or large decode, and the costliest ones within the bounds. */
+async function decodeCases(ownGateway: Record<string, string>): Promise<Hostile[]> {
+  const flat = (side: number) => sharp({ create: { width: side, height: side, channels: 3, background: { r: 60, g: 130, b: 70 } } });
+  const png16 = await flat(6324).toColourspace('rgb16').png().toBuffer();
+  const png16AtBound = await flat(2100).toColourspace('rgb16').png().toBuffer();
+  const interlacedAtBound = await flat(2100).png({ progressive: true }).toBuffer();
+  const noise = (side: number) => sharp({ create: { width: side, height: side, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } });
+  const progressiveNoise = await noise(2100).jpeg({ progressive: true, quality: 92 }).toBuffer();
+  const baselineNoise = await noise(3000).jpeg({ quality: 92 }).toBuffer();
+  const photo = (image: Buffer) => () => body(PHOTO_PROMPT, image);
+  const scans100 = progressiveJpeg(6300, 6300, 100);
+  const scans100Small = progressiveJpeg(3000, 3000, 100);
+  const scans32 = progressiveJpeg(2100, 2100, 32);
+  const cases: Hostile[] = [
+    { name: `progressive JPEG of 6300 × 6300 in 100 scans (${mb(scans100.length)})`, run: repeated(photo(scans100)) },
+    { name: `progressive JPEG of 3000 × 3000 in 100 scans (${mb(scans100Small.length)})`, run: repeated(photo(scans100Small)) },
+    { name: `progressive JPEG of 2100 × 2100 in 32 scans, at the bounds (${mb(scans32.length)}), 4 at once`, run: repeated(photo(scans32), { parallel: 4 }) },
+    { name: `progressive JPEG of 2100 × 2100 noise (${mb(progressiveNoise.length)}), at the bound, 4 at once`, run: repeated(photo(progressiveNoise), { parallel: 4 }) },
+    { name: `JPEG of 3000 × 3000 noise (${mb(baselineNoise.length)}), at the bound, 4 at once`, run: repeated(photo(baselineNoise), { parallel: 4 }) },
+    { name: `16-bit PNG of 6324 × 6324 (${mb(png16.length)})`, run: repeated(photo(png16)) },
+    { name: `16-bit PNG of 2100 × 2100, at the bound (${mb(png16AtBound.length)}), 4 at once`, run: repeated(photo(png16AtBound), { parallel: 4 }) },
+    { name: `interlaced PNG of 2100 × 2100, at the bound (${mb(interlacedAtBound.length)}), 4 at once`, run: repeated(photo(interlacedAtBound), { parallel: 4 }) },
+  ];
+  return cases.map((c) => ({ ...c, ownGateway }));
+}
+
+/** Connections that would hold sockets, and refusals by the thousand; each case from addresses of its own. */
+function socketCases(): Hostile[] {
+  const trickledHead = `POST ${MODEL_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000000\r\n\r\n{`;
+  const twentyAddresses = Array.from({ length: 20 }, (_, i) => `127.0.5.${i + 1}`);
+  return [
+    { name: '1000 keyless connections from one address, trickling their bodies', run: heldConnections(1000, dribble(trickledHead, ' ', 200), ['127.0.1.1']) },
+    { name: '1000 connections from one address sending nothing', run: heldConnections(1000, () => undefined, ['127.0.2.1']) },
+    {
+      name: '1000 connections from one address sending a header line every 200 ms',
+      run: heldConnections(1000, dribble(`POST ${MODEL_PATH} HTTP/1.1\r\n`, 'X-Slow: 1\r\n', 200), ['127.0.3.1']),
+    },
+    { name: '600 connections from 20 addresses sending nothing', run: heldConnections(600, () => undefined, twentyAddresses) },
+    { name: 'OPTIONS on 8 connections, as fast as answered', run: repeated(() => '', { parallel: 8, method: 'OPTIONS' }) },
+    { name: 'POST to an unknown path on 8 connections, as fast as answered', run: repeated(() => '{}', { parallel: 8, path: '/v1beta/models/other:generateContent' }) },
+  ];
+}
+
+async function offlineCases(): Promise<Hostile[]> {
   const bigPhoto = await sharp({ create: { width: 6000, height: 6000, channels: 3, background: { r: 60, g: 130, b: 70 } } })
     .png()
     .toBuffer();
   const noisyJpeg = await sharp({ create: { width: 3000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
     .jpeg({ quality: 92 })
     .toBuffer();
-
   // a JPEG header and then bytes, up to just under the 20 MiB limit once in base64: the most a body may carry
   const limitPhoto = Buffer.concat([noisyJpeg.subarray(0, 600), Buffer.alloc(Math.floor((20 * 1024 * 1024 - 400) * 0.75) - 600, 0x55)]);
-  const offline = await startGatewayProcess({ GATEWAY_MODE: 'offline', GATEWAY_PORT: String(port(0)), GATEWAY_CLIENT_KEY: CLIENT_KEY });
+  return [
+    { name: 'chat of "where " × 64,000 (384 KB)', run: repeated(() => body('where '.repeat(64_000) + CHAT_MARKER)) },
+    { name: 'chat of "where " up to the prompt cap', run: repeated(() => body('where '.repeat(5_200) + CHAT_MARKER)) },
+    { name: 'PNG declaring 16000 × 16000 (31 bytes of header)', run: repeated(() => body(PHOTO_PROMPT, pngDeclaring(16_000, 16_000))) },
+    { name: 'JSON nested 20,000 deep', run: repeated(() => '['.repeat(20_000) + ']'.repeat(20_000)) },
+    { name: 'JSON nested 1,000,000 deep (2 MB)', run: repeated(() => '['.repeat(1_000_000) + ']'.repeat(1_000_000)) },
+    ...wideJsonCases(),
+    { name: `photo of 6000 × 6000 pixels (PNG, ${mb(bigPhoto.length)})`, run: repeated(() => body(PHOTO_PROMPT, bigPhoto)) },
+    { name: `photo of 3000 × 3000 noise (JPEG, ${mb(noisyJpeg.length)})`, run: repeated(() => body(PHOTO_PROMPT, noisyJpeg)) },
+    { name: `photo just under the body limit (${mb(limitPhoto.length)} of JPEG bytes)`, run: repeated(() => body(PHOTO_PROMPT, limitPhoto)) },
+    { name: 'body over the size limit (25 MB)', run: repeated(() => Buffer.alloc(25 * 1024 * 1024, 'a')) },
+    { name: '60 stalled uploads of 19 MB', run: stalledUploads(60) },
+  ];
+}
+
+function forwardCases(): Hostile[] {
+  return [
+    { name: 'upstream that never answers (timeout 2 s)', run: repeated(() => body('HANG')) },
+    { name: 'upstream reply of 300 MB', run: repeated(() => body('HUGE')) },
+    { name: 'upstream that drops mid-reply', run: repeated(() => body('DROP')) },
+    ...wideJsonCases(),
+  ];
+}
+
+// ---- the run --------------------------------------------------------------------------------------
+
+const targets = { missed: 0 };
+const check = (ok: boolean) => {
+  if (!ok) targets.missed++;
+  return ok ? 'met' : 'MISSED';
+};
+
+type Round = Awaited<ReturnType<typeof hostileRound>>;
+
+function row(r: Round, where: string, target: string): string {
+  const newcomers = `${r.newcomers.times.length} of ${r.newcomers.times.length + r.newcomers.failed}, slowest ${r.newcomers.times.length ? Math.max(...r.newcomers.times).toFixed(1) + ' ms' : '-'}`;
+  const small = `${r.asked}${r.failed ? ` (${r.failed} failed)` : ''}`;
+  return `| ${r.name}${where ? ` (${where})` : ''} | ${r.outcome} | ${r.logLines} | ${small} | ${r.p50.toFixed(1)} ms | ${r.max.toFixed(1)} ms | ${newcomers} | ${r.peak.toFixed(0)} MB | ${target} |`;
+}
+
+async function hostileTable(rounds: [GatewayProcess, Hostile[], string][]): Promise<string[]> {
+  const rows = [
+    `Hostile requests (each for ${HOSTILE_SECONDS} s; another client's small question on its open connection, target: slowest under ${SLOWEST_TARGET_MS} ms, none failed; the gateway's peak memory, target: under ${MEMORY_TARGET_MB} MB)`,
+    '',
+    '| hostile request | its answers | log lines | small questions | p50 | slowest | new connections answered | gateway memory | target |',
+    '|---|---|---|---|---|---|---|---|---|',
+  ];
+  const [first] = rounds[0];
+  const idle: Hostile = { name: 'none (baseline)', run: async (_b, until) => (await new Promise((r) => setTimeout(r, until - Date.now())), '-') };
+  rows.push(row(await hostileRound(first, idle), '', ''));
+  for (const [gateway, list, where] of rounds) {
+    for (const hostile of list.filter((h) => h.name.includes(ONLY))) {
+      const r = await hostileRound(gateway, hostile);
+      rows.push(row(r, where, check(r.max < SLOWEST_TARGET_MS && r.failed === 0 && r.peak < MEMORY_TARGET_MB)));
+      console.error(rows[rows.length - 1]);
+    }
+  }
+  return rows;
+}
+
+async function main() {
+  const common = { GATEWAY_CLIENT_KEY: CLIENT_KEY, GATEWAY_MODE: 'offline' };
+  // the identification load opens 50 connections from one address
+  const offline = await startGatewayProcess({ ...common, GATEWAY_PORT: String(port(0)), GATEWAY_MAX_CONNECTIONS_PER_ADDRESS: '64' });
+  const decodeEach = { ...common, GATEWAY_HASH_CACHE_ENTRIES: '0', GATEWAY_MAX_CONNECTIONS_PER_ADDRESS: '64' };
+  const uncached = await startGatewayProcess({ ...decodeEach, GATEWAY_PORT: String(port(2)) });
+  // every setting at its default but the rate limit (the small question asks a few hundred in a round) and the
+  // headers timeout, cut to fit a round (the keep-alive timeout stays: Node's own client drops a connection
+  // whose advertised timeout is a second or less)
+  const guarded = await startGatewayProcess({
+    ...common,
+    GATEWAY_PORT: String(port(3)),
+    GATEWAY_RATE_LIMIT_PER_MINUTE: '600',
+    GATEWAY_HEADERS_TIMEOUT_MS: '1000',
+  });
   const upstream = await startUpstream();
   const forwarding = await startGatewayProcess({
     GATEWAY_MODE: 'forward',
@@ -258,59 +525,31 @@ async function main() {
     GATEWAY_ALLOWED_ORIGINS: ORIGIN,
     GATEWAY_UPSTREAM_TIMEOUT_MS: '2000',
   });
-
-  // warm both up
   for (let i = 0; i < 20; i++) {
-    await timedPost(offline, `${MODEL_PATH}?key=${CLIENT_KEY}`, SMALL_QUESTION);
-    await timedPost(forwarding, `${MODEL_PATH}?key=${CLIENT_KEY}`, SMALL_QUESTION);
+    for (const g of [offline, uncached, guarded, forwarding]) await timedPost(g.url, `${MODEL_PATH}?key=${CLIENT_KEY}`, SMALL_QUESTION);
   }
 
-  // 1. hostile requests
-  const offlineHostile: Hostile[] = [
-    { name: 'chat of "where " × 64,000 (384 KB)', run: repeated(() => body('where '.repeat(64_000) + CHAT_MARKER)) },
-    { name: 'chat of "where " up to the prompt cap', run: repeated(() => body('where '.repeat(5_200) + CHAT_MARKER)) },
-    { name: 'PNG declaring 16000 × 16000 (31 bytes of header)', run: repeated(() => body('Identify this plant in the image', pngDeclaring(16_000, 16_000))) },
-    { name: 'JSON nested 20,000 deep', run: repeated(() => '['.repeat(20_000) + ']'.repeat(20_000)) },
-    { name: 'JSON nested 1,000,000 deep (2 MB)', run: repeated(() => '['.repeat(1_000_000) + ']'.repeat(1_000_000)) },
-    { name: `photo of 6000 × 6000 pixels (PNG, ${(bigPhoto.length / 1e6).toFixed(1)} MB)`, run: repeated(() => body('Identify this plant in the image', bigPhoto)) },
-    { name: `photo of 3000 × 3000 noise (JPEG, ${(noisyJpeg.length / 1e6).toFixed(1)} MB)`, run: repeated(() => body('Identify this plant in the image', noisyJpeg)) },
-    { name: `photo just under the body limit (${(limitPhoto.length / 1e6).toFixed(1)} MB of JPEG bytes)`, run: repeated(() => body('Identify this plant in the image', limitPhoto)) },
-    { name: 'body over the size limit (25 MB)', run: repeated(() => Buffer.alloc(25 * 1024 * 1024, 'a')) },
-    { name: '60 stalled uploads of 19 MB', run: stalledUploads(60) },
-  ];
-  const forwardHostile: Hostile[] = [
-    { name: 'upstream that never answers (timeout 2 s)', run: repeated(() => body('HANG')) },
-    { name: 'upstream reply of 300 MB', run: repeated(() => body('HUGE')) },
-    { name: 'upstream that drops mid-reply', run: repeated(() => body('DROP')) },
-  ];
-  results.push(`Hostile requests (each for ${HOSTILE_SECONDS} s; another client's small question, target: slowest under 100 ms)`, '');
-  results.push('| hostile request | its answers | small questions | p50 | slowest | target |', '|---|---|---|---|---|---|');
-  const baseline = await hostileRound(offline, { name: 'none (baseline)', run: async (_b, until) => (await new Promise((r) => setTimeout(r, until - Date.now())), '-') });
-  results.push(`| ${baseline.name} | - | ${baseline.asked} | ${baseline.p50.toFixed(1)} ms | ${baseline.max.toFixed(1)} ms | |`);
-  for (const [base, list, where] of [
-    [offline, offlineHostile, 'offline'],
-    [forwarding, forwardHostile, 'forwarding'],
-  ] as const) {
-    for (const hostile of list) {
-      const r = await hostileRound(base, hostile);
-      results.push(`| ${r.name} (${where}) | ${r.outcome} | ${r.asked} | ${r.p50.toFixed(1)} ms | ${r.max.toFixed(1)} ms | ${check(r.max < 100)} |`);
-      console.error(results[results.length - 1]);
-    }
-  }
+  const results = await hostileTable([
+    [offline, await offlineCases(), 'offline'],
+    [uncached, await decodeCases({ ...decodeEach, GATEWAY_PORT: '0' }), 'offline, no hash cache, a gateway of its own'],
+    [guarded, socketCases(), 'offline, limits at their defaults'],
+    [forwarding, forwardCases(), 'forwarding'],
+  ]);
 
-  // 2. identification under load
-  const identify = body('Identify this plant in the image and provide common name of the plant.', monstera);
-  const cached = await load(offline, identify, 50);
-  const uncachedGateway = await startGatewayProcess({ GATEWAY_MODE: 'offline', GATEWAY_PORT: String(port(2)), GATEWAY_CLIENT_KEY: CLIENT_KEY, GATEWAY_HASH_CACHE_ENTRIES: '0' });
-  const uncached = await load(uncachedGateway, identify, 50);
+  if (ONLY) {
+    console.log(results.join('\n'));
+    return targets.missed;
+  }
+  const identify = body('Identify this plant in the image and provide common name of the plant.', readFileSync(path.join(SAMPLES_DIR, 'monstera-deliciosa.jpg')));
+  const cached = await load(offline.url, identify, 50);
+  const decoded = await load(uncached.url, identify, 50);
   results.push('', `Identification of the monstera sample, 50 connections, ${SECONDS} s (target: >= 200 requests/s, p50 < 50 ms)`, '');
   results.push('| hash cache | requests/s | p50 | p99 | non-2xx | errors | target |', '|---|---|---|---|---|---|---|');
   results.push(`| on (default) | ${cached.rps.toFixed(0)} | ${cached.p50} ms | ${cached.p99} ms | ${cached.non2xx} | ${cached.errors} | ${check(cached.rps >= 200 && cached.p50 < 50 && cached.non2xx === 0)} |`);
   // for reference: what the decoder alone gives when no photo repeats
-  results.push(`| off (each photo decoded) | ${uncached.rps.toFixed(0)} | ${uncached.p50} ms | ${uncached.p99} ms | ${uncached.non2xx} | ${uncached.errors} | (reference) |`);
+  results.push(`| off (each photo decoded) | ${decoded.rps.toFixed(0)} | ${decoded.p50} ms | ${decoded.p99} ms | ${decoded.non2xx} | ${decoded.errors} | (reference) |`);
 
-  // 3. forwarding overhead
-  const pair = await latencyPair(upstream.url, forwarding, 50 + Math.max(500, SECONDS * 150));
+  const pair = await latencyPair(upstream.url, forwarding.url, 50 + Math.max(500, SECONDS * 150));
   results.push('', 'Forwarding a small request, one connection, p50 (target: at most 2 ms over the direct call)', '');
   results.push('| direct to the local upstream | through the gateway | added | target |', '|---|---|---|---|');
   results.push(`| ${pair.direct.toFixed(2)} ms | ${pair.gateway.toFixed(2)} ms | ${(pair.gateway - pair.direct).toFixed(2)} ms | ${check(pair.gateway - pair.direct <= 2)} |`);
@@ -318,14 +557,17 @@ async function main() {
   upstream.server.closeAllConnections();
   upstream.server.close();
   console.log(results.join('\n'));
-  return missed;
+  return targets.missed;
 }
 
-const deadline = setTimeout(() => {
-  console.error('Benchmark stopped: it ran past its time bound.');
-  stopAll();
-  process.exit(2);
-}, (SECONDS * 4 + 16 * Math.max(1, Math.round(SECONDS / 3)) + 60) * 1000);
+const deadline = setTimeout(
+  () => {
+    console.error('Benchmark stopped: it ran past its time bound.');
+    stopAll();
+    process.exit(2);
+  },
+  (SECONDS * 4 + 45 * HOSTILE_SECONDS + 120) * 1000,
+);
 deadline.unref();
 
 main().then(

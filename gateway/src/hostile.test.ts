@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
+import { MODEL_PATH } from './envelope';
 import { CHAT_MARKER } from './offline/prompts';
 import { rateLimiter } from './rateLimiter';
 import { startGateway, type Gateway, type GatewayOptions } from './server';
-import { post, rawPost, requestBody } from './testing/client';
-import { encodeJpeg, encodePng, noise, painted, pngDeclaring, reencoded, sampleBytes } from './testing/images';
+import { closedWithin, connect, post, rawPost, requestBody } from './testing/client';
+import { encodeJpeg, encodePng, noise, painted, pngDeclaring, progressiveJpeg, reencoded, sampleBytes } from './testing/images';
 
 /** Requests that would cost the gateway more than their share, and the limits that stop them. */
 
@@ -89,6 +90,97 @@ describe('gateway: work bounded before it is done', () => {
   });
 });
 
+/** Bodies within the size and depth caps whose parse alone would hold the event loop. */
+const WIDE_BODIES: [string, () => string][] = [
+  ['an array of 20,000 zeros', () => `[${new Array(20_000).fill(0).join(',')}]`],
+  ['an object of 10,001 members', () => JSON.stringify(Object.fromEntries(Array.from({ length: 10_001 }, (_, i) => [`k${i}`, 1])))],
+  ['10,001 empty parts', () => JSON.stringify({ contents: [{ parts: new Array(10_001).fill({}) }] })],
+  ['20,000 strings in a row', () => '""'.repeat(20_000)],
+  ['a request padded with 300 KB of white space', () => JSON.stringify(requestBody('hello' + CHAT_MARKER)).replace('{', '{' + ' '.repeat(300_000))],
+];
+const isTooWide = (res: { status: number; json: () => any }) => isInvalid(res, /More than 10000 members, or 262144 bytes outside strings/);
+
+describe('gateway: wide JSON refused before it is parsed', () => {
+  it('refuses each with 400 in the service\'s form, offline and scripted, and reads the app\'s own requests', async () => {
+    for (const mode of ['offline', 'scripted'] as const) {
+      await withGateway({ mode }, async (gateway) => {
+        for (const [name, make] of WIDE_BODIES) {
+          const res = await post(gateway, null, { raw: make() });
+          assert.equal(res.status, 400, `${mode}: ${name}`);
+          isTooWide(res);
+        }
+        assert.deepEqual(gateway.script.requests(), [], 'none of them was read');
+      });
+    }
+    await withGateway({}, async (gateway) => {
+      // a request the app sends, with a long chat message and a photo, is far inside the bounds
+      const body = requestBody('How often should I water my snake plant? '.repeat(40) + CHAT_MARKER, sampleBytes('aloe-vera.jpg'));
+      assert.equal((await post(gateway, body)).status, 200);
+      const wideButFine = { ...requestBody('hello' + CHAT_MARKER), padding: new Array(4000).fill('x') };
+      assert.equal((await post(gateway, wideButFine)).status, 200);
+    });
+  });
+});
+
+describe('gateway: large bodies parsed off the event loop', () => {
+  it('reads a large photo as a small one, and refuses a large body that is not JSON', async () => {
+    await withGateway({}, async (gateway) => {
+      // the sample with 1.5 MB after its end: the same picture in a body well past the worker's threshold
+      const padded = Buffer.concat([sampleBytes('monstera-deliciosa.jpg'), Buffer.alloc(1_500_000)]);
+      const body = requestBody(PHOTO, padded);
+      assert.ok(JSON.stringify(body).length > 2 * 1024 * 1024);
+      const res = await post(gateway, body);
+      assert.equal(res.status, 200);
+      assert.match(res.json().candidates[0].content.parts[0].text, /Monstera Deliciosa/);
+      isInvalid(await post(gateway, null, { raw: JSON.stringify(body).slice(0, -1) }), /^Invalid JSON payload received\.$/);
+      const broken = JSON.stringify(body).replace(/"data":"/, '"data":"*');
+      isInvalid(await post(gateway, null, { raw: broken }), /Base64 decoding failed/);
+    });
+  });
+});
+
+describe('gateway: decode cost bounded by the header', () => {
+  let gateway: Gateway;
+  before(async () => {
+    gateway = await startGateway({ mode: 'offline', port: 0, rateLimitPerMinute: 0, hashCacheEntries: 0 });
+  });
+  after(() => gateway.close());
+  const identify = (photo: Buffer) => post(gateway, requestBody(PHOTO, photo));
+
+  it('caps pixels near what the app sends: 2000 × 2000 read, 3000 × 3001 refused', async () => {
+    isInvalid(await identify(pngDeclaring(3000, 3001)), /3000 × 3001 is over 9000000 pixels/);
+    isInvalid(await identify(progressiveJpeg(6300, 6300, 100)), /6300 × 6300 is over/);
+    const photo = await sharp({ create: { width: 2000, height: 2000, channels: 3, background: '#3a7d44' } }).jpeg().toBuffer();
+    assert.equal((await identify(photo)).status, 200);
+  });
+
+  it('refuses a JPEG of more scans than a decode may take, counts a progressive one double, and reads one at the bounds', async () => {
+    isInvalid(await identify(progressiveJpeg(2000, 2000, 33)), /more than 32 scans/);
+    isInvalid(await identify(progressiveJpeg(1000, 1000, 500)), /more than 32 scans/);
+    // a progressive JPEG is held whole while it is decoded: it counts double
+    isInvalid(await identify(progressiveJpeg(2200, 2200, 10)), /a progressive JPEG of 2200 × 2200 counts as 9680000 pixels, over 9000000/);
+    const baseline = await sharp({ create: { width: 2200, height: 2200, channels: 3, background: '#3a7d44' } }).jpeg().toBuffer();
+    assert.equal((await identify(baseline)).status, 200);
+    const atBound = await identify(progressiveJpeg(2000, 2000, 32));
+    assert.equal(atBound.status, 200);
+    assert.match(atBound.json().candidates[0].content.parts[0].text, /\{\}/);
+  });
+
+  it('counts a 16-bit PNG and an interlaced one double against the cap', async () => {
+    const png = (side: number, depth16: boolean, interlaced: boolean) => {
+      const flat = sharp({ create: { width: side, height: side, channels: 3, background: { r: 60, g: 130, b: 70 } } });
+      return (depth16 ? flat.toColourspace('rgb16') : flat).png({ progressive: interlaced, compressionLevel: 1 }).toBuffer();
+    };
+    // 2000 × 2000 is 4 Mpx: 8 Mpx weighed for one of the two, 16 Mpx for both
+    for (const [depth16, interlaced, status] of [[true, false, 200], [false, true, 200], [true, true, 400]] as const) {
+      const res = await identify(await png(2000, depth16, interlaced));
+      assert.equal(res.status, status, `16-bit ${depth16}, interlaced ${interlaced}`);
+      if (status === 400) isInvalid(res, /a 16-bit interlaced PNG of 2000 × 2000 counts as 16000000 pixels, over 9000000/);
+    }
+    isInvalid(await identify(await png(2200, true, false)), /a 16-bit PNG of 2200 × 2200 counts as 9680000 pixels/);
+  });
+});
+
 describe('gateway: photo hashes', () => {
   it('hashes the same bytes once, and a changed copy anew', async () => {
     await withGateway({}, async (gateway, log) => {
@@ -119,7 +211,7 @@ describe('gateway: photo hashes', () => {
   });
 
   it('drops the photos of clients that hang up while they wait to be decoded', async () => {
-    await withGateway({ decodeConcurrency: 1 }, async (gateway, log) => {
+    await withGateway({ decodeConcurrency: 1, maxImagePixels: 40_000_000 }, async (gateway, log) => {
       const bodies = [1, 2, 3, 4, 5, 6].map((seed) => Buffer.from(JSON.stringify(requestBody(PHOTO, encodeJpeg(noise(300, 300, seed), 70)))));
       // one client keeps the decoder busy with a large photo (a third of a second of decoding) and waits
       const large = await sharp({ create: { width: 6000, height: 6000, channels: 3, background: { r: 40, g: 120, b: 60 } } }).png().toBuffer();
@@ -157,6 +249,23 @@ describe('gateway: request bodies held per client', () => {
     });
   });
 
+  it('refuses a body that would pass the budget of all clients together, whoever sends it', async () => {
+    await withGateway({ maxBodyBytes: 4000, maxClientBodyBytes: 6000, maxTotalBodyBytes: 7000, bodyTimeoutMs: 10_000 }, async (gateway) => {
+      const big = Buffer.from(JSON.stringify(requestBody('hello ' + 'x'.repeat(3500) + CHAT_MARKER)));
+      // two clients of other addresses each hold a stalled upload within their own budget
+      const stalled = [rawPost(gateway, big, { sent: 100, localAddress: '127.0.0.2' }), rawPost(gateway, big.subarray(0, 2000), { sent: 100, localAddress: '127.0.0.3' })];
+      await new Promise((r) => setTimeout(r, 50));
+      const refused = await post(gateway, null, { raw: big });
+      assert.equal(refused.status, 429);
+      assert.match(refused.json().error.message, /Too many request bodies are being sent at once\./);
+      // what is left of the budget still takes a small one
+      assert.equal((await post(gateway, requestBody('hello' + CHAT_MARKER))).status, 200);
+      for (const s of stalled) s.socket.destroy();
+      await new Promise((r) => setTimeout(r, 50));
+      assert.equal((await post(gateway, null, { raw: big })).status, 200, 'the budget is given back when they go');
+    });
+  });
+
   it('answers 408 and closes the connection when a body does not arrive in time', async () => {
     await withGateway({ bodyTimeoutMs: 200 }, async (gateway, log) => {
       const body = Buffer.from(JSON.stringify(requestBody('hello' + CHAT_MARKER)));
@@ -166,6 +275,24 @@ describe('gateway: request bodies held per client', () => {
       assert.match(text, /"status":\s*"DEADLINE_EXCEEDED"/);
       await until(() => stalled.socket.destroyed || stalled.socket.readableEnded, 'the connection is closed');
       assert.match(log.join('\n'), / 408 .*body timeout/);
+    });
+  });
+
+  it('cuts off a chunked upload of no declared length once it runs far past the limit', async () => {
+    await withGateway({ maxBodyBytes: 4000 }, async (gateway) => {
+      const socket = await connect(gateway);
+      socket.write(`POST ${MODEL_PATH}?key=fernwick-local HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`);
+      // 400 chunks of 1000 bytes, one every 2 ms: 400 KB, a hundred times the limit
+      let sent = 0;
+      const chunk = `3e8\r\n${'a'.repeat(1000)}\r\n`;
+      const closed = closedWithin(socket, 5000);
+      while (sent < 400 && !socket.destroyed) {
+        socket.write(chunk);
+        sent += 1;
+        await new Promise((r) => setTimeout(r, 2));
+      }
+      assert.ok(await closed, 'the gateway closed the connection');
+      assert.ok(sent < 100, `cut off after ${sent} KB, not at the end of the upload`);
     });
   });
 });
@@ -183,5 +310,20 @@ describe('gateway: rate limit memory', () => {
     assert.equal(limiter.take('10.9.9.9'), undefined);
     assert.equal(limiter.size(), 1);
     assert.ok(limiter.take('10.9.9.9')! > 0, 'its two requests of the minute are still counted');
+  });
+
+  it('keeps a client by its newest request when it sweeps, not by its oldest', () => {
+    let now = 0;
+    const limiter = rateLimiter(2, () => now);
+    limiter.take('10.0.0.1');
+    limiter.take('10.0.0.2');
+    now = 50_000;
+    limiter.take('10.0.0.1');
+    // the sweep at 61 s: 10.0.0.1's oldest request is past the minute, its newest is not
+    now = 61_000;
+    assert.equal(limiter.take('10.0.0.3'), undefined);
+    assert.equal(limiter.size(), 2, '10.0.0.2 is forgotten, 10.0.0.1 kept');
+    assert.equal(limiter.take('10.0.0.1'), undefined, 'its request of 50 s is one of two');
+    assert.ok(limiter.take('10.0.0.1')! > 0, 'a third within the minute is refused');
   });
 });

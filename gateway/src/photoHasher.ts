@@ -1,5 +1,6 @@
 import { webcrypto } from 'node:crypto';
-import { checkImageHeader, DEFAULT_MAX_IMAGE_PIXELS, hashImageBytes } from './phash';
+import { checkImageHeader, DEFAULT_MAX_IMAGE_PIXELS, DEFAULT_MAX_IMAGE_SCANS, type DecodeLimits } from './imageHeader';
+import { hashImageBytes } from './phash';
 
 /**
  * Perceptual hashing for requests: at most `concurrency` photos are decoded at once (about as many
@@ -20,6 +21,8 @@ export interface PhotoHasher {
 
 export interface PhotoHasherOptions {
   maxPixels?: number;
+  /** JPEG scans a decode may take */
+  maxScans?: number;
   /** hashes kept by digest; 0 keeps none */
   cacheEntries?: number;
   concurrency?: number;
@@ -31,7 +34,7 @@ export const DEFAULT_DECODE_CONCURRENCY = Math.max(1, Number(process.env.UV_THRE
 const aborted = () => new DOMException('The client went away before its photo was read.', 'AbortError');
 
 export function createPhotoHasher(options: PhotoHasherOptions = {}): PhotoHasher {
-  const maxPixels = options.maxPixels ?? DEFAULT_MAX_IMAGE_PIXELS;
+  const limits: DecodeLimits = { maxPixels: options.maxPixels ?? DEFAULT_MAX_IMAGE_PIXELS, maxScans: options.maxScans ?? DEFAULT_MAX_IMAGE_SCANS };
   const cacheEntries = options.cacheEntries ?? DEFAULT_HASH_CACHE_ENTRIES;
   const concurrency = Math.max(1, options.concurrency ?? DEFAULT_DECODE_CONCURRENCY);
   // A Map keeps insertion order: re-inserting on use makes its first key the least recently used.
@@ -79,7 +82,7 @@ export function createPhotoHasher(options: PhotoHasherOptions = {}): PhotoHasher
 
   return {
     async hash(bytes, signal) {
-      checkImageHeader(bytes, maxPixels);
+      checkImageHeader(bytes, limits);
       // The digest runs on the thread pool too, so even a photo at the size limit costs the loop little.
       const key = Buffer.from(await webcrypto.subtle.digest('SHA-256', bytes)).toString('base64');
       const known = cache.get(key);
@@ -90,7 +93,7 @@ export function createPhotoHasher(options: PhotoHasherOptions = {}): PhotoHasher
       await acquire(signal);
       try {
         if (signal?.aborted) throw aborted();
-        const hash = await hashImageBytes(bytes, maxPixels);
+        const hash = await hashImageBytes(bytes, limits);
         remember(key, hash);
         return { hash, cached: false };
       } finally {

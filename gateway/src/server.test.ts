@@ -183,7 +183,8 @@ describe('gateway: forwarding', () => {
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
     upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/`;
-    gateway = await forwarding({ log: (line) => logLines.push(line) });
+    // every line written, so that each refusal's line is checked for keys
+    gateway = await forwarding({ log: (line) => logLines.push(line), floodLogWindowMs: 0 });
   });
   after(async () => {
     await gateway?.close();
@@ -207,6 +208,13 @@ describe('gateway: forwarding', () => {
     assert.ok(!request.body.includes('app-key') && !request.url.includes('app-key'));
   });
 
+  it('passes a large body on byte for byte', async () => {
+    const sent = JSON.stringify(requestBody('Identify this plant in the image', Buffer.alloc(2_000_000, 7)));
+    const res = await post(gateway, null, { key: 'app-key', raw: sent });
+    assert.equal(res.status, 200);
+    assert.equal(seen[seen.length - 1].body, sent);
+  });
+
   it('passes the service\'s error replies back as they are', async () => {
     upstreamReply = { ...upstreamReply, status: 429, body: '{"error":{"code":429,"message":"Resource has been exhausted","status":"RESOURCE_EXHAUSTED"}}' };
     const res = await post(gateway, requestBody('hi'), { key: 'app-key' });
@@ -221,9 +229,10 @@ describe('gateway: forwarding', () => {
     assert.equal(seen.length, before);
   });
 
-  it('refuses malformed and too deeply nested JSON before reaching the service', async () => {
+  it('refuses malformed, too deeply nested and too wide JSON before reaching the service', async () => {
     const before = seen.length;
-    for (const raw of ['{"contents": [', '['.repeat(20_000) + ']'.repeat(20_000)]) {
+    const wide = JSON.stringify({ contents: [{ parts: [{ text: 'hi' }] }], padding: new Array(50_000).fill(0) });
+    for (const raw of ['{"contents": [', '['.repeat(20_000) + ']'.repeat(20_000), wide]) {
       const res = await post(gateway, null, { key: 'app-key', raw });
       assert.equal(res.status, 400);
       isErrorForm(res.json(), 400, 'INVALID_ARGUMENT');
@@ -237,12 +246,12 @@ describe('gateway: forwarding', () => {
     const res = await post(gateway, requestBody('diagnose', Buffer.from(photo, 'base64')), { key: 'app-key' });
     assert.ok(!res.text.includes(REAL_KEY));
     // keys sent in the path, as they are and percent-encoded, are not written to the log either
-    for (const path of ['/app-key', `/${REAL_KEY}`, '/%61pp-k%65y', `/v1beta/${encodeURIComponent('app-key').replace(/a/g, '%61')}:generateContent`]) {
+    for (const path of ['/app-key', `/${REAL_KEY}`, '/%61pp-k%65y', '/%2561pp-k%2565y', `/v1beta/${encodeURIComponent('app-key').replace(/a/g, '%61')}:generateContent`]) {
       assert.equal((await post(gateway, requestBody('hi'), { key: 'app-key', path })).status, 404, path);
     }
     assert.ok(logLines.length >= 7);
     for (const line of logLines) {
-      assert.ok(!line.includes(REAL_KEY) && !line.includes('app-key') && !line.includes('%61pp-k'), line);
+      assert.ok(!line.includes(REAL_KEY) && !line.includes('app-key') && !/%(25)?61pp-k/.test(line), line);
       assert.ok(!line.includes(photo.slice(0, 40)), 'no photo in the log');
     }
     assert.ok(logLines.some((l) => l.includes('POST /[redacted] 404')), 'the path is logged with the key taken out');
@@ -257,7 +266,7 @@ describe('gateway: forwarding', () => {
     const percent = [...REAL_KEY].map((c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()).join('');
     const escaped = [...REAL_KEY].map((c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')).join('');
     const mixed = [...REAL_KEY].map((c, i) => (i % 3 === 0 ? '%' + c.charCodeAt(0).toString(16) : i % 3 === 1 ? '\\u00' + c.charCodeAt(0).toString(16).toUpperCase() : c)).join('');
-    const echoes = [encodeURIComponent(REAL_KEY), percent, escaped, mixed, REAL_KEY.replace(/-/g, '%2D')];
+    const echoes = [encodeURIComponent(REAL_KEY), percent, encodeURIComponent(percent), escaped, mixed, REAL_KEY.replace(/-/g, '%2D')];
     upstreamReply = {
       status: 400,
       contentType: `application/json; charset=UTF-8; echo=${REAL_KEY}`,
@@ -391,13 +400,19 @@ describe('gateway: settings', () => {
       upstreamBaseUrl: undefined,
       maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
       maxClientBodyBytes: 64 * 1024 * 1024,
+      maxTotalBodyBytes: 256 * 1024 * 1024,
       bodyTimeoutMs: 30_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 5_000,
+      maxConnections: 400,
+      maxConnectionsPerAddress: 32,
       rateLimitPerMinute: 60,
       allowedOrigins: undefined,
       upstreamTimeoutMs: 60_000,
       maxReplyBytes: 4 * 1024 * 1024,
       maxPromptChars: 32_000,
-      maxImagePixels: 40_000_000,
+      maxImagePixels: 9_000_000,
+      maxImageScans: 32,
       hashCacheEntries: 1000,
     });
     const forward = optionsFromEnv(env({
@@ -409,7 +424,12 @@ describe('gateway: settings', () => {
       GATEWAY_UPSTREAM_TIMEOUT_MS: '15000',
       GATEWAY_MAX_REPLY_BYTES: '1000',
       GATEWAY_MAX_CLIENT_BODY_BYTES: '2000',
+      GATEWAY_MAX_TOTAL_BODY_BYTES: '3000',
       GATEWAY_BODY_TIMEOUT_MS: '500',
+      GATEWAY_HEADERS_TIMEOUT_MS: '700',
+      GATEWAY_KEEP_ALIVE_TIMEOUT_MS: '800',
+      GATEWAY_MAX_CONNECTIONS: '90',
+      GATEWAY_MAX_CONNECTIONS_PER_ADDRESS: '9',
     }));
     assert.equal(forward.mode, 'forward');
     assert.equal(forward.clientKey, undefined, 'no built-in key when forwarding');
@@ -419,10 +439,13 @@ describe('gateway: settings', () => {
     assert.equal(forward.upstreamTimeoutMs, 15_000);
     assert.equal(forward.maxReplyBytes, 1000);
     assert.equal(forward.maxClientBodyBytes, 2000);
+    assert.equal(forward.maxTotalBodyBytes, 3000);
     assert.equal(forward.bodyTimeoutMs, 500);
-    const offline = optionsFromEnv(env({ GATEWAY_MAX_PROMPT_CHARS: '100', GATEWAY_MAX_IMAGE_PIXELS: '4000000', GATEWAY_HASH_CACHE_ENTRIES: '0' }));
+    assert.deepEqual([forward.headersTimeoutMs, forward.keepAliveTimeoutMs, forward.maxConnections, forward.maxConnectionsPerAddress], [700, 800, 90, 9]);
+    const offline = optionsFromEnv(env({ GATEWAY_MAX_PROMPT_CHARS: '100', GATEWAY_MAX_IMAGE_PIXELS: '4000000', GATEWAY_MAX_IMAGE_SCANS: '12', GATEWAY_HASH_CACHE_ENTRIES: '0' }));
     assert.equal(offline.maxPromptChars, 100);
     assert.equal(offline.maxImagePixels, 4_000_000);
+    assert.equal(offline.maxImageScans, 12);
     assert.equal(offline.hashCacheEntries, 0);
     assert.equal(optionsFromEnv(env({ GEMINI_API_KEY: 'g', GATEWAY_MODE: 'offline' })).mode, 'offline');
     assert.throws(() => optionsFromEnv(env({ GATEWAY_PORT: 'eighty' })), /GATEWAY_PORT/);

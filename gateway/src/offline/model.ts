@@ -71,12 +71,18 @@ async function readPhoto(parts: Part[], context: OfflineContext): Promise<Photo>
   if (index < 0) return { present: false };
   const inline = parts[index].inline_data ?? parts[index].inlineData ?? {};
   const field = `contents[0].parts[${index}].inline_data.data`;
-  const data = inline.data;
+  const data: unknown = inline.data;
+  // a large photo comes already decoded from the worker that parsed its body
+  if (data instanceof Uint8Array && data.length > 0) return recognise(Buffer.from(data.buffer, data.byteOffset, data.byteLength), context);
   if (typeof data !== 'string' || data.length === 0) {
     return { error: invalid(`* GenerateContentRequest.${field}: a value is required (the image bytes in base64).`) };
   }
   const bytes = decodeBase64(data);
   if (!bytes) return { error: invalid(`Invalid value at '${field}' (TYPE_BYTES), Base64 decoding failed.`) };
+  return recognise(bytes, context);
+}
+
+async function recognise(bytes: Buffer, context: OfflineContext): Promise<Photo> {
   const format = sniffImageFormat(bytes);
   if (!format) return { error: invalid('Provided image is not valid.') };
   if (format !== 'jpeg' && format !== 'png') {

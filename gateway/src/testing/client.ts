@@ -37,9 +37,9 @@ export function requestBody(prompt: string, photo?: Buffer | null, maxOutputToke
 export function rawPost(
   gateway: Pick<Gateway, 'port'>,
   body: Buffer,
-  options: { key?: string; sent?: number; declaredLength?: number; hangUp?: boolean } = {},
+  options: { key?: string; sent?: number; declaredLength?: number; hangUp?: boolean; localAddress?: string } = {},
 ): { socket: net.Socket; answer: Promise<{ status: number; text: string }> } {
-  const socket = net.connect(gateway.port, '127.0.0.1');
+  const socket = net.connect({ port: gateway.port, host: '127.0.0.1', localAddress: options.localAddress });
   const head =
     `POST ${MODEL_PATH}?key=${encodeURIComponent(options.key ?? 'fernwick-local')} HTTP/1.1\r\n` +
     `Host: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${options.declaredLength ?? body.length}\r\n\r\n`;
@@ -59,4 +59,35 @@ export function rawPost(
     socket.on('error', () => undefined);
   });
   return { socket, answer };
+}
+
+/** A connection of its own from `localAddress`: any 127.x.y.z reaches a gateway on 127.0.0.1, as another client. */
+export function connect(gateway: Pick<Gateway, 'port'>, localAddress = '127.0.0.1'): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port: gateway.port, host: '127.0.0.1', localAddress });
+    socket.on('error', () => undefined);
+    socket.once('connect', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** True once the other side has closed `socket`, false if it is still open after `ms`. */
+export function closedWithin(socket: net.Socket, ms: number): Promise<boolean> {
+  if (socket.destroyed) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
+
+/** Everything `socket` receives, as text, read so far. */
+export function received(socket: net.Socket): { text: () => string } {
+  let text = '';
+  socket.on('data', (chunk: Buffer) => {
+    text += chunk.toString('utf8');
+  });
+  return { text: () => text };
 }

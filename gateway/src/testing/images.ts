@@ -114,3 +114,75 @@ export function pngDeclaring(width: number, height: number): Buffer {
   png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
   return png;
 }
+
+/** Writes entropy-coded bits MSB first, stuffing a zero byte after each 0xff as JPEG requires. */
+class BitWriter {
+  private bytes: number[] = [];
+  private current = 0;
+  private filled = 0;
+
+  write(value: number, length: number) {
+    for (let i = length - 1; i >= 0; i--) {
+      this.current = (this.current << 1) | ((value >> i) & 1);
+      if (++this.filled === 8) this.flushByte();
+    }
+  }
+
+  /** Pads the last byte with one bits and returns the scan's data. */
+  finish(): Buffer {
+    if (this.filled > 0) this.write(0xff, 8 - this.filled);
+    return Buffer.from(this.bytes);
+  }
+
+  private flushByte() {
+    this.bytes.push(this.current);
+    if (this.current === 0xff) this.bytes.push(0);
+    this.current = 0;
+    this.filled = 0;
+  }
+}
+
+const segment = (marker: number, payload: number[] | Buffer) =>
+  Buffer.concat([Buffer.from([0xff, marker, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]), Buffer.from(payload)]);
+
+/**
+ * A well-formed grey progressive JPEG of `width` × `height` made of `scans` scans: one DC scan, then
+ * AC scans that refine one frequency at a time bit by bit. Every coefficient is zero, so each scan is
+ * a few bytes of end-of-band runs, yet a decoder walks every block of the picture once per scan. This
+ * is how a small file asks for a long decode.
+ */
+export function progressiveJpeg(width: number, height: number, scans: number): Buffer {
+  const blocks = Math.ceil(width / 8) * Math.ceil(height / 8);
+  const quant = segment(0xdb, [0x00, ...new Array(64).fill(1)]);
+  const frame = segment(0xc2, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]);
+  // DC: a single one-bit code for "no difference"; AC: the fifteen end-of-band runs, four bits each
+  const dcTable = segment(0xc4, [0x00, 1, ...new Array(15).fill(0), 0x00]);
+  const acTable = segment(0xc4, [0x10, 0, 0, 0, 15, ...new Array(12).fill(0), ...Array.from({ length: 15 }, (_, r) => r << 4)]);
+  const parts: Buffer[] = [Buffer.from([0xff, 0xd8]), quant, frame, dcTable, acTable];
+  const scan = (ss: number, se: number, ah: number, al: number, data: Buffer) =>
+    parts.push(segment(0xda, [1, 1, 0x00, ss, se, (ah << 4) | al]), data);
+
+  const dc = new BitWriter();
+  for (let b = 0; b < blocks; b++) dc.write(0, 1);
+  scan(0, 0, 0, 0, dc.finish());
+  const endOfBands = () => {
+    const bits = new BitWriter();
+    for (let left = blocks; left > 0; ) {
+      const run = Math.min(left, 32767);
+      const r = Math.floor(Math.log2(run));
+      bits.write(r, 4);
+      bits.write(run - (1 << r), r);
+      left -= run;
+    }
+    return bits.finish();
+  };
+  // each frequency: a first scan at bit 13, then refinements down to bit 0 (14 scans a frequency)
+  outer: for (let k = 1; k <= 63; k++) {
+    for (let bit = 13; bit >= 0; bit--) {
+      if (parts.length >= 5 + 2 * scans) break outer;
+      scan(k, k, bit === 13 ? 0 : bit + 1, bit, endOfBands());
+    }
+  }
+  parts.push(Buffer.from([0xff, 0xd9]));
+  return Buffer.concat(parts);
+}

@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import type net from 'node:net';
+import { describe, it } from 'node:test';
+import { MODEL_PATH } from './envelope';
+import { CHAT_MARKER } from './offline/prompts';
+import { startGateway, type Gateway, type GatewayOptions } from './server';
+import { closedWithin, connect, post, received, requestBody } from './testing/client';
+
+/** Connections that would hold the gateway's sockets, and the refusals that could flood its log. */
+
+async function withGateway(options: GatewayOptions, run: (gateway: Gateway, log: string[]) => Promise<void>) {
+  const log: string[] = [];
+  const gateway = await startGateway({ mode: 'offline', port: 0, rateLimitPerMinute: 0, log: (l) => log.push(l), ...options });
+  try {
+    await run(gateway, log);
+  } finally {
+    await gateway.close();
+  }
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Request headers for a body of `length` bytes that will come slowly, if at all. */
+const head = (path: string, length: number) => `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n{`;
+
+/** Writes a byte every 20 ms for as long as the socket is open. */
+function trickle(socket: net.Socket): () => void {
+  const timer = setInterval(() => {
+    if (!socket.destroyed) socket.write(' ');
+  }, 20);
+  return () => clearInterval(timer);
+}
+
+describe('gateway: refused requests hold no connection', () => {
+  const refusals: { name: string; path: string; options?: GatewayOptions; before?: (gateway: Gateway) => Promise<void>; status: number }[] = [
+    { name: 'no key', path: MODEL_PATH, status: 403 },
+    { name: 'a wrong key', path: `${MODEL_PATH}?key=wrong`, status: 400 },
+    { name: 'another path', path: '/v1beta/models/other:generateContent?key=fernwick-local', status: 404 },
+    {
+      name: 'over the rate limit',
+      path: `${MODEL_PATH}?key=fernwick-local`,
+      options: { rateLimitPerMinute: 1 },
+      before: async (gateway) => void (await post(gateway, requestBody('hello' + CHAT_MARKER))),
+      status: 429,
+    },
+  ];
+  for (const refusal of refusals) {
+    it(`answers ${refusal.name} at once and closes the connection while the body still trickles in`, async () => {
+      await withGateway(refusal.options ?? {}, async (gateway) => {
+        await refusal.before?.(gateway);
+        const socket = await connect(gateway);
+        const answer = received(socket);
+        socket.write(head(refusal.path, 100_000));
+        const stop = trickle(socket);
+        const closed = await closedWithin(socket, 1500);
+        stop();
+        socket.destroy();
+        assert.match(answer.text(), new RegExp(`^HTTP/1\\.1 ${refusal.status} `));
+        assert.match(answer.text(), /\r\nconnection: close\r\n/i);
+        assert.ok(closed, 'the gateway closed the connection rather than drain the body');
+      });
+    });
+  }
+});
+
+describe('gateway: connection timeouts', () => {
+  const chat = JSON.stringify(requestBody('hello' + CHAT_MARKER));
+  const wholeRequest = `POST ${MODEL_PATH}?key=fernwick-local HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(chat)}\r\n\r\n${chat}`;
+
+  it('closes a connection that sends nothing, and one whose next request\'s headers do not arrive in time', async () => {
+    await withGateway({ headersTimeoutMs: 300 }, async (gateway) => {
+      const silent = await connect(gateway);
+      // a request answered, then the next one's headers a line at a time
+      const slow = await connect(gateway);
+      const answers = received(slow);
+      slow.write(wholeRequest);
+      for (let i = 0; i < 50 && !answers.text().includes('\r\n\r\n'); i++) await pause(10);
+      slow.write(`POST ${MODEL_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\n`);
+      const timer = setInterval(() => !slow.destroyed && slow.write('X-Slow: 1\r\n'), 50);
+      const [silentClosed, slowClosed] = await Promise.all([closedWithin(silent, 1500), closedWithin(slow, 1500)]);
+      clearInterval(timer);
+      assert.ok(silentClosed, 'nothing sent at all');
+      assert.ok(slowClosed, 'headers sent a line at a time');
+      assert.match(answers.text(), /^HTTP\/1\.1 200 /);
+      // a request whose headers come in time is answered as usual
+      assert.equal((await post(gateway, requestBody('hello' + CHAT_MARKER))).status, 200);
+    });
+  });
+
+  it('closes a connection left idle after its answer', async () => {
+    await withGateway({ keepAliveTimeoutMs: 300 }, async (gateway) => {
+      const socket = await connect(gateway);
+      const answer = received(socket);
+      socket.write(wholeRequest);
+      assert.ok(await closedWithin(socket, 1500), 'closed once idle');
+      assert.match(answer.text(), /^HTTP\/1\.1 200 /);
+    });
+  });
+});
+
+describe('gateway: connection caps', () => {
+  it('closes connections from one address past its cap, logs that once, and serves other addresses', async () => {
+    await withGateway({ maxConnectionsPerAddress: 3, floodLogWindowMs: 300 }, async (gateway, log) => {
+      const held = await Promise.all([1, 2, 3].map(() => connect(gateway, '127.0.0.2')));
+      const extra = await Promise.all([1, 2, 3, 4, 5].map(() => connect(gateway, '127.0.0.2')));
+      const closed = await Promise.all(extra.map((s) => closedWithin(s, 1000)));
+      assert.deepEqual(closed, [true, true, true, true, true]);
+      assert.deepEqual(await Promise.all(held.map((s) => closedWithin(s, 50))), [false, false, false], 'those within the cap stay open');
+      // another client is served meanwhile
+      assert.equal((await post(gateway, requestBody('hello' + CHAT_MARKER))).status, 200);
+      const capLines = () => log.filter((l) => l.includes('connection refused'));
+      assert.equal(capLines().length, 1, log.join('\n'));
+      assert.match(capLines()[0], /3 connections are open from one address/);
+      // the rest are summed up in one line when the window closes
+      await pause(500);
+      assert.equal(log.filter((l) => /address connection cap: 4 more in the last 0\.3 s, from 1 address$/.test(l)).length, 1, log.join('\n'));
+      // once the address's connections close, it may open new ones
+      for (const s of held) s.destroy();
+      await pause(50);
+      const again = await connect(gateway, '127.0.0.2');
+      assert.equal(await closedWithin(again, 200), false);
+      again.destroy();
+    });
+  });
+
+  it('closes connections past the cap in all, whatever their address', async () => {
+    await withGateway({ maxConnections: 3, maxConnectionsPerAddress: 0 }, async (gateway, log) => {
+      const held = await Promise.all(['127.0.0.2', '127.0.0.3', '127.0.0.4'].map((a) => connect(gateway, a)));
+      const extra = await Promise.all(['127.0.0.5', '127.0.0.6'].map((a) => connect(gateway, a)));
+      assert.deepEqual(await Promise.all(extra.map((s) => closedWithin(s, 1000))), [true, true]);
+      assert.deepEqual(await Promise.all(held.map((s) => closedWithin(s, 50))), [false, false, false]);
+      assert.equal(log.filter((l) => /connection refused: 3 connections are open in all/.test(l)).length, 1, log.join('\n'));
+      for (const s of held) s.destroy();
+    });
+  });
+});
+
+describe('gateway: refusals counted and logged once per flood', () => {
+  it('counts preflights and unknown paths against the rate limit', async () => {
+    await withGateway({ rateLimitPerMinute: 3 }, async (gateway) => {
+      const preflight = await fetch(`${gateway.url}${MODEL_PATH}`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:8081' } });
+      assert.equal(preflight.status, 204);
+      assert.equal((await fetch(`${gateway.url}/nothing-here`)).status, 404);
+      assert.equal((await fetch(`${gateway.url}/nothing-here`, { method: 'OPTIONS' })).status, 204);
+      const limited = await post(gateway, requestBody('hello' + CHAT_MARKER));
+      assert.equal(limited.status, 429);
+      assert.equal((await fetch(`${gateway.url}/nothing-here`)).status, 429);
+    });
+  });
+
+  it('writes the first refusal of a kind and sums up the rest in one line', async () => {
+    await withGateway({ floodLogWindowMs: 300 }, async (gateway, log) => {
+      for (let i = 0; i < 40; i++) await fetch(`${gateway.url}/nothing-here-${i}`, { method: 'POST', body: 'x' });
+      for (let i = 0; i < 10; i++) await post(gateway, requestBody('hello'), { key: null });
+      assert.deepEqual(
+        log.map((l) => l.replace(/ \d+ms /, ' ')),
+        ['POST /nothing-here-0 404 offline not found', `POST ${MODEL_PATH} 403 offline no key`],
+      );
+      // a request let in is logged as always
+      await post(gateway, requestBody('hello' + CHAT_MARKER));
+      assert.equal(log.length, 3);
+      await pause(500);
+      assert.deepEqual(log.slice(3).sort(), ['403 no key: 9 more in the last 0.3 s, from 1 address', '404 not found: 39 more in the last 0.3 s, from 1 address']);
+      // after the window the next refusal is written again
+      await fetch(`${gateway.url}/after`);
+      assert.match(log[5], /^GET \/after 404 /);
+    });
+  });
+});
