@@ -108,8 +108,6 @@ module.exports = defineConfig([
       'test/**',
       'e2e/**',
       'bench/**',
-      // broken up in progress
-      'gateway/src/server.ts',
     ],
     rules: { 'max-lines-per-function': ['warn', { max: 120, skipBlankLines: true, skipComments: true }] },
   },
