@@ -29,8 +29,8 @@ import { cleanUpOnInterrupt, median, positiveInteger, positiveNumber, readOption
 import { exportWeb } from '../test/browser/exportWeb';
 import { serveStatic } from '../test/browser/staticServer';
 
-const JS_BUDGET = 2;
-const TIME_BUDGET = 1.5;
+const JS_BUDGET = 1.25;
+const TIME_BUDGET = 1.3;
 const SCREEN_TIMEOUT_MS = 60_000;
 /** How long start-up work may settle after the first screen shows before the heap is read. */
 const SETTLE_MS = 1_000;
