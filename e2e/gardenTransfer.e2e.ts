@@ -11,10 +11,10 @@ import {
   answerDialog,
   ask,
   conversation,
+  keeperPhotoPaths,
   openProfile,
   signInFromProfile,
   snap,
-  storedPhotoPaths,
   tab,
   waitForMessages,
 } from '../test/browser/journeys';
@@ -39,7 +39,6 @@ async function cardPicture(page: Page) {
 
 
 /** The keepers' own photos in the local file store; the shipped trending pictures are everyone's. */
-const gardenPhotoPaths = async (page: Page) => (await storedPhotoPaths(page)).filter((path) => path.startsWith('plants/'));
 
 test('a garden exported to a file, the account deleted, and the file imported after signing in again: photo, reminder and conversation are back', async () => {
   const app = await openApp(browser);
@@ -65,7 +64,7 @@ test('a garden exported to a file, the account deleted, and the file imported af
   await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
   assert.match(await answerDialog(page, 'Delete'), /^Delete Account/);
   await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
-  assert.deepEqual(await gardenPhotoPaths(page), []);
+  assert.deepEqual(await keeperPhotoPaths(page), []);
   // The deletion took the conversation with it; the import below brings it back.
   assert.deepEqual(
     await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key === 'chat-usage-store' || key.startsWith('chat-message:'))),
@@ -94,7 +93,7 @@ test('a garden exported to a file, the account deleted, and the file imported af
   const picture = await cardPicture(page);
   assert.match(picture.src, /^blob:/);
   assert.ok(picture.width > 0);
-  assert.equal((await gardenPhotoPaths(page)).length, 1);
+  assert.equal((await keeperPhotoPaths(page)).length, 1);
   await snap(page, 'imported-garden');
 
   await garden.getByRole('button', { name: 'Reminders' }).click();
@@ -120,7 +119,7 @@ test('a file that is not a garden export is refused with its reason and changes 
   await page.getByRole('button', { name: 'Import a garden', exact: true }).click();
   await (await chooser).setFiles({ name: 'holiday.zip', mimeType: 'application/zip', buffer: Buffer.from('not a zip at all') });
   assert.equal(await answerDialog(page, 'OK'), 'This file cannot be imported\n\nThis file is not a garden export (it is not a readable zip file).');
-  assert.deepEqual(await gardenPhotoPaths(page), []);
+  assert.deepEqual(await keeperPhotoPaths(page), []);
   assert.deepEqual(app.errors, []);
   await app.close();
 });

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ARCHIVE_FORMAT, ARCHIVE_LIMITS, ARCHIVE_VERSION } from '../src/core/gardenArchive';
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { answerDialog, signInFromProfile, storedPhotoPaths } from '../test/browser/journeys';
+import { answerDialog, keeperPhotoPaths, signInFromProfile } from '../test/browser/journeys';
 import { deflateBomb, rawZip } from '../test/zipFixtures';
 
 let browser: Browser;
@@ -88,7 +88,7 @@ test('a 20 MB deflate bomb is refused within a second, the page responsive while
     assert.ok(tookMs < 1000, `refused in ${tookMs} ms`);
     assert.ok(watch.longestGap < 100, `the page was held ${watch.longestGap} ms`);
   }
-  assert.deepEqual(await storedPhotoPaths(page), []);
+  assert.deepEqual(await keeperPhotoPaths(page), []);
   assert.deepEqual(app.errors, []);
   await app.close();
 });

@@ -62,6 +62,10 @@ export async function storedDocuments(page: Page): Promise<Record<string, unknow
 }
 
 /** Object paths the local file store keeps in the browser. */
+/** The keepers' own photos in the local file store (the shipped trending pictures left out). */
+export const keeperPhotoPaths = async (page: Page): Promise<string[]> =>
+  (await storedPhotoPaths(page)).filter((path) => path.startsWith('plants/'));
+
 export async function storedPhotoPaths(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
