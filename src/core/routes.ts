@@ -13,7 +13,8 @@ export type MainTabParamList = {
 
 export type RootStackParamList = {
   MainApp: NavigatorScreenParams<MainTabParamList> | undefined;
-  Camera: { mode: CameraMode };
+  /** `retake`, set anew, drops the photo the camera shows. */
+  Camera: { mode: CameraMode; retake?: number };
   PlantDetails: { imageUri: string; plantDetails: PlantDetails; showAddToGarden?: boolean };
   PlantDetailsLoading: { imageUri: string; mode: CameraMode };
   MyPlants: undefined;
