@@ -7,7 +7,8 @@ export type CameraMode = 'identify' | 'diagnose';
 export type MainTabParamList = {
   Home: undefined;
   MyPlants: undefined;
-  AiBotanist: { showBack?: boolean } | undefined;
+  /** `draft`: a question put in the message field, ready to send or edit. */
+  AiBotanist: { showBack?: boolean; draft?: string } | undefined;
   Profile: undefined;
 };
 
@@ -19,7 +20,8 @@ export type RootStackParamList = {
   PlantDetailsLoading: { imageUri: string; mode: CameraMode };
   MyPlants: undefined;
   PlantDiagnosis: { imageUri: string; diagnosisDetails: DiagnosisDetails };
-  AiBotanist: { showBack?: boolean } | undefined;
+  /** `draft`: a question put in the message field, ready to send or edit. */
+  AiBotanist: { showBack?: boolean; draft?: string } | undefined;
   ReminderForm: undefined;
   ReminderScreen: undefined;
   WebviewLoaderScreen: { url: string };
