@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   rowUser: { justifyContent: 'flex-end' },
   userBlock: { gap: spacing.xs },
   unanswered: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },
-  retry: { minHeight: 44 },
+  retry: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   badge: {
     width: 32,
     height: 32,

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   calendar: { backgroundColor: colors.secondary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyPicture: { width: 180, height: 140 },
-  emptyAction: { marginTop: 8, minHeight: 44 },
+  emptyAction: { marginTop: 8, minHeight: 44, flexDirection: 'row', gap: 8 },
   emptyText: { ...typography.subheader, color: colors.text.secondary },
   grid: { paddingHorizontal: 8, paddingBottom: 24 },
   cell: { flex: 1 / 2, padding: 8 },

@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   photo: { width: 200, height: 200, borderRadius: radii.lg, marginBottom: spacing.xl },
   title: { textAlign: 'center' },
   line: { marginTop: spacing.sm, textAlign: 'center' },
-  again: { marginTop: spacing.xl, minHeight: 44 },
+  again: { marginTop: spacing.xl, minHeight: 44, flexDirection: 'row', gap: spacing.sm },
 });

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   title: { ...typography.title, color: colors.text.primary, flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 24 },
   emptyPicture: { width: 180, height: 140, marginBottom: 8 },
-  emptyAction: { marginTop: 12, minHeight: 44 },
+  emptyAction: { marginTop: 12, minHeight: 44, flexDirection: 'row', gap: 8 },
   emptyLine: { ...typography.subheader, color: colors.text.primary },
   emptyHint: { ...typography.body, color: colors.text.secondary },
   content: { padding: 16 },
