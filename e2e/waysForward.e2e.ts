@@ -206,3 +206,53 @@ test('empty My Garden and empty reminders show their pictures and the way on; a 
   assert.deepEqual(app.errors, []);
   await app.close();
 });
+
+test('tools carry their plant: the water meter from a garden plant\'s page has it chosen, and "Ask Botanist" from a diagnosis starts with it named', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await phone(page);
+  const uid = await signIn(page, 'Ivy Green', 'ivy@fernwick.test');
+  await seedGarden(page, uid, [
+    { slug: 'aloe-vera', plantName: 'Aloe Vera', sample: 'aloe-vera' },
+    { slug: 'peace-lily', plantName: 'Peace Lily', sample: 'peace-lily' },
+  ]);
+  await tab(page, 'My Garden').click();
+  await page.getByTestId('my-plants-screen').getByRole('button', { name: 'Peace Lily' }).click();
+  const details = page.getByTestId('plant-details');
+  await details.waitFor();
+  await details.getByRole('button', { name: 'Use Water Meter' }).click();
+  const sheet = page.getByTestId('water-meter-sheet');
+  await sheet.getByText('Where is your plant located?').waitFor();
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByText('Select your plant').waitFor();
+  await sheet.getByText('Peace Lily', { exact: true }).waitFor();
+  assert.equal(await sheet.getByText('Select a plant').count(), 0);
+  // Chosen, so "Next" goes on without the toast.
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByText('Select humidity level around the plant').waitFor();
+  assert.equal(await page.getByText('Please select a plant').count(), 0);
+  for (let step = 2; step >= 0; step -= 1) await sheet.getByRole('button', { name: 'Back' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+
+  await page.goBack();
+  await openCamera(page, 'diagnose');
+  await chooseFromGallery(page, sample('sick-rose-black-spot.jpg'));
+  await page.getByRole('button', { name: 'Use Photo', exact: true }).click();
+  const diagnosis = page.getByTestId('plant-diagnosis');
+  await diagnosis.waitFor({ timeout: 30000 });
+  // The first card's header: the first problem found.
+  const issue = (await diagnosis.getByTestId('diagnosis-card').first().innerText()).split('\n')[0].trim();
+  await page.getByRole('tab', { name: 'Cure & Remedies' }).click();
+  await diagnosis.getByRole('button', { name: 'Use Ask Botanist your queries' }).click();
+  const input = page.getByTestId('chat-input');
+  await input.waitFor();
+  const draft = await input.inputValue();
+  assert.match(draft, /^My .*rose.* was diagnosed with .+\. What should I do\?$/i);
+  assert.ok(draft.includes(issue), `the draft names the diagnosis ${issue}: ${draft}`);
+  // Ready to send as it is.
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await waitForMessages(page, 3);
+  assert.deepEqual((await conversation(page))[1], ['user', draft]);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
