@@ -368,7 +368,7 @@ describe('questions without an answer', () => {
     [[GREETING, { role: 'user', content: 'a' }], true, []],
     [[GREETING, { role: 'user', content: 'a' }, { role: 'user', content: 'b' }], true, [1]],
     [[GREETING, { role: 'user', content: 'a' }, { role: 'assistant', content: '' }], false, []],
-  ] as const)('conversation %#, asking: %s, has its unanswered questions at %j', (messages, asking, positions) => {
+  ] as const)('in %j, asking: %s, the unanswered questions are at %j', (messages, asking, positions) => {
     expect([...unansweredPositions(messages, asking)]).toEqual(positions);
   });
 });

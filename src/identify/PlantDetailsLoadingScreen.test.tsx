@@ -105,16 +105,16 @@ describe('result routes', () => {
   });
 
   it.each([
-    [new TypeError('Network request failed'), true, 'You seem to be offline. Check your connection and try again.'],
-    [new TypeError('Network request failed'), false, 'The plant service could not be reached. Please try again in a moment.'],
-    [new ModelRequestError('offline'), true, 'You seem to be offline. Check your connection and try again.'],
-    [new ModelRequestError('offline'), false, 'The plant service could not be reached. Please try again in a moment.'],
-    [Object.assign(new Error('x'), { name: 'AbortError' }), true, 'The analysis took too long. Please try again in a moment.'],
-    [Object.assign(new Error('refused'), { kind: 'tooLarge' }), false, 'This photo is too large to send. Please choose a smaller one.'],
-    [new Error('Could not extract plant details from the response'), false, "The plant service's answer could not be read. Please try again."],
-    [new SyntaxError('Unexpected token < in JSON at position 0'), false, "The plant service's answer could not be read. Please try again."],
-    [undefined, false, 'Something went wrong while analysing your photo. Please try again.'],
-  ])('failure case %#, the device offline: %s, is told as %j', (error, offline, text) => {
+    [true, new TypeError('Network request failed'), 'You seem to be offline. Check your connection and try again.'],
+    [false, new TypeError('Network request failed'), 'The plant service could not be reached. Please try again in a moment.'],
+    [true, new ModelRequestError('offline'), 'You seem to be offline. Check your connection and try again.'],
+    [false, new ModelRequestError('offline'), 'The plant service could not be reached. Please try again in a moment.'],
+    [true, Object.assign(new Error('x'), { name: 'AbortError' }), 'The analysis took too long. Please try again in a moment.'],
+    [false, Object.assign(new Error('refused'), { kind: 'tooLarge' }), 'This photo is too large to send. Please choose a smaller one.'],
+    [false, new Error('Could not extract plant details from the response'), "The plant service's answer could not be read. Please try again."],
+    [false, new SyntaxError('Unexpected token < in JSON at position 0'), "The plant service's answer could not be read. Please try again."],
+    [false, undefined, 'Something went wrong while analysing your photo. Please try again.'],
+  ])('the device offline: %s, the failure %p is told as %j', (offline, error, text) => {
     expect(failureMessage(error, offline)).toBe(text);
   });
 });
