@@ -74,6 +74,32 @@ test('an analysis that failed while the device was offline says so, and "Try aga
   await app.close();
 });
 
+test('a long analysis offers "Cancel", which leads back to the camera; its late result replaces nothing', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await phone(page);
+  // The plant service answers, but only after a long while.
+  await page.route(`${gatewayUrl()}/**`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 8000));
+    await route.continue().catch(() => undefined);
+  });
+  await openCamera(page, 'diagnose');
+  await chooseFromGallery(page, sample('sick-rose-black-spot.jpg'));
+  await page.getByRole('button', { name: 'Use Photo', exact: true }).click();
+  const analysis = page.getByTestId('analysis-screen');
+  await analysis.getByText('Diagnosing your plant...').waitFor();
+  assert.equal(await analysis.getByRole('button', { name: 'Cancel' }).count(), 0);
+  await analysis.getByText('This is taking longer than usual.').waitFor({ timeout: 10000 });
+  await snap(page, 'analysis-long');
+  await analysis.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByTestId('camera-preview').waitFor();
+  await page.waitForTimeout(5000);
+  assert.ok(await page.getByTestId('camera-preview').isVisible());
+  assert.equal(await page.getByTestId('plant-diagnosis').count(), 0);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
 test('not a plant shows the photo taken, and "Try another photo" goes back to the camera ready for another', async () => {
   const app = await openApp(browser);
   const { page } = app;
