@@ -170,7 +170,9 @@ test('when the plant service cannot be reached the analysis says so in plain wor
   const failure = page.getByTestId('analysis-failure');
   await failure.waitFor({ timeout: 30000 });
   await snap(page, 'failure');
-  assert.ok(await failure.getByText('You seem to be offline. Check your connection and try again.').isVisible());
+  // The device has its network: it is the service that could not be reached.
+  assert.ok(await failure.getByText('The plant service could not be reached. Please try again in a moment.').isVisible());
+  assert.equal(await failure.getByText(/offline/).count(), 0);
   assert.deepEqual(
     Object.keys(await storedDocuments(page)).filter((path) => path.startsWith('all_plants/')),
     [],

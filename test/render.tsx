@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ThemeProvider } from '../src/ui/ThemeProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+import { toastConfig } from '../src/ui/actionToast';
 
 import { AuthProvider } from '../src/session/AuthProvider';
 import type { SignInServices } from '../src/session/signIn';
@@ -34,7 +35,7 @@ export function Providers({
         {children}
         <LocalAccountPrompt />
       </BottomSheetModalProvider>
-      <Toast position="bottom" />
+      <Toast position="bottom" config={toastConfig} />
     </GestureHandlerRootView>
   );
   return (

@@ -13,7 +13,7 @@ import { useLocalAccountPrompt } from '@/platform/auth/local';
 import { recorder } from '@/platform/recorders';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { BotanistChat } from './BotanistChat';
-import { NO_ANSWER_NOTE, PLANT_QUESTION_TEXT } from './chatSending';
+import { NO_ANSWER_NOTE, PLANT_QUESTION_TEXT, UNANSWERED_NOTE, isPlainEnter, unansweredPositions } from './chatSending';
 import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
 import { CHAT_STORAGE_KEY, GREETING, createChatUsageStore, useChatUsageStore } from './chatStore';
 import { CHAT_ENTRY_KEY_PREFIX, appendToConversation } from '@/core/chatLog';
@@ -293,5 +293,110 @@ describe('BotanistChat with the storage full', () => {
     expect(bubbles()).toEqual(drawn);
     await act(() => useChatUsageStore.reload());
     expect(bubbles()).toEqual(drawn);
+  });
+});
+
+describe('questions without an answer', () => {
+  const retryButtons = () => screen.queryAllByRole('button', { name: 'Retry' });
+
+  it('a failed question offers "Retry" on it; the retry asks it again in its place and its answer follows it', async () => {
+    gateway.current.script.push({ status: 503 }, { body: answer('Ferns like shade 🌿') });
+    await renderChat();
+    await send('Do ferns like shade?');
+    await waitFor(() => expect(screen.getByTestId('chat-error')).toBeOnTheScreen());
+    expect(screen.getByText(UNANSWERED_NOTE)).toBeOnTheScreen();
+    expect(retryButtons()).toHaveLength(1);
+
+    await act(async () => fireEvent.press(retryButtons()[0]));
+    expect(screen.queryByTestId('chat-error')).toBeNull();
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    expect(bubbles()).toEqual([
+      ['assistant', GREETING.content],
+      ['user', 'Do ferns like shade?'],
+      ['assistant', 'Ferns like shade 🌿'],
+    ]);
+    expect(sentQuestions()).toEqual(['Do ferns like shade?', 'Do ferns like shade?']);
+    expect(screen.queryByText(UNANSWERED_NOTE)).toBeNull();
+    expect(retryButtons()).toHaveLength(0);
+  });
+
+  it('the question being asked is not called unanswered, and none is while its answer comes', async () => {
+    gateway.current.script.push({ body: answer('Yes'), delayMs: 150 });
+    await renderChat();
+    await send('Is moss a plant?');
+    expect(screen.getByText('Thinking...')).toBeOnTheScreen();
+    expect(screen.queryByText(UNANSWERED_NOTE)).toBeNull();
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    expect(screen.queryByText(UNANSWERED_NOTE)).toBeNull();
+  });
+
+  it('after a reload a question left without an answer says so and can be asked again', async () => {
+    await appendToConversation(keyValue, [GREETING, { role: 'user', content: 'Why are my leaves yellow?' }]);
+    await useChatUsageStore.reload();
+    gateway.current.script.push({ body: answer('Too much water, most likely.') });
+    await renderChat();
+    expect(screen.getByText(UNANSWERED_NOTE)).toBeOnTheScreen();
+    expect(screen.queryByText('Thinking...')).toBeNull();
+    await act(async () => fireEvent.press(retryButtons()[0]));
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    expect(bubbles()[2]).toEqual(['assistant', 'Too much water, most likely.']);
+    expect(sentQuestions()).toEqual(['Why are my leaves yellow?']);
+  });
+
+  it('an older question without an answer is asked anew at the end, so its answer stands beside it', async () => {
+    await appendToConversation(keyValue, [
+      GREETING,
+      { role: 'user', content: 'First?' },
+      { role: 'user', content: 'Second?' },
+      { role: 'assistant', content: 'Second answer' },
+    ]);
+    await useChatUsageStore.reload();
+    gateway.current.script.push({ body: answer('First answer') });
+    await renderChat();
+    expect(retryButtons()).toHaveLength(1);
+    await act(async () => fireEvent.press(retryButtons()[0]));
+    await waitFor(() => expect(bubbles()).toHaveLength(6));
+    expect(bubbles().slice(4)).toEqual([
+      ['user', 'First?'],
+      ['assistant', 'First answer'],
+    ]);
+  });
+
+  it.each([
+    [[GREETING], false, []],
+    [[GREETING, { role: 'user', content: 'a' }], false, [1]],
+    [[GREETING, { role: 'user', content: 'a' }], true, []],
+    [[GREETING, { role: 'user', content: 'a' }, { role: 'user', content: 'b' }], true, [1]],
+    [[GREETING, { role: 'user', content: 'a' }, { role: 'assistant', content: '' }], false, []],
+  ] as const)('in %j, asking: %s, the unanswered questions are at %j', (messages, asking, positions) => {
+    expect([...unansweredPositions(messages, asking)]).toEqual(positions);
+  });
+});
+
+describe('the message field', () => {
+  it('opened with a draft shows it in the field, ready to send or edit', async () => {
+    gateway.current.script.push({ body: answer('Cut the soft roots.') });
+    await renderChat({ showBack: true, draft: 'My Rose was diagnosed with Root rot. What should I do?' });
+    expect(screen.getByTestId('chat-input').props.value).toBe('My Rose was diagnosed with Root rot. What should I do?');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    expect(sentQuestions()).toEqual(['My Rose was diagnosed with Root rot. What should I do?']);
+  });
+
+  it.each([
+    [{ key: 'Enter' }, true],
+    [{ key: 'Enter', shiftKey: true }, false],
+    [{ key: 'Enter', isComposing: true }, false],
+    [{ key: 'Enter', ctrlKey: true }, false],
+    [{ key: 'a' }, false],
+  ])('the key %j sends on the web: %s', (key, sends) => {
+    expect(isPlainEnter(key)).toBe(sends);
+  });
+
+  it('on a phone the return key sends nothing', async () => {
+    await renderChat();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Hello');
+    expect(screen.getByTestId('chat-input').props.onKeyPress).toBeUndefined();
+    expect(gateway.current.script.requests()).toHaveLength(0);
   });
 });

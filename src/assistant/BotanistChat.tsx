@@ -11,13 +11,14 @@ import {
   StyleSheet,
   TextInput,
   View,
-  type ListRenderItem,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { AppText, IconButton, ScreenFrame } from '@/ui/primitives';
+import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
 import { chatKeyboard } from './chatKeyboard';
-import { NO_ANSWER_NOTE } from './chatSending';
+import { NO_ANSWER_NOTE, UNANSWERED_NOTE, isPlainEnter } from './chatSending';
 import type { ChatMessage } from './chatStore';
 import { useBotanistChat } from './useBotanistChat';
 
@@ -27,15 +28,30 @@ const INPUT_MIN_HEIGHT = 44;
 const INPUT_MAX_HEIGHT = 100;
 const ANDROID_SCROLL_DELAY_MS = 100;
 
-function Bubble({ message }: { message: ChatMessage }) {
+/** A question without an answer says so, with the way to ask it again. */
+function Unanswered({ onRetry, busy }: { onRetry: () => void; busy: boolean }) {
+  return (
+    <View style={styles.unanswered} testID="chat-unanswered">
+      <AppText color={colors.text.secondary} style={styles.note}>
+        {UNANSWERED_NOTE}
+      </AppText>
+      <AppButton title="Retry" kind="link" icon="refresh" onPress={onRetry} disabled={busy} style={styles.retry} />
+    </View>
+  );
+}
+
+function Bubble({ message, unanswered, busy, onRetry }: { message: ChatMessage; unanswered: boolean; busy: boolean; onRetry: () => void }) {
   if (message.role === 'user') {
     return (
-      <View style={[styles.row, styles.rowUser]} testID="chat-message-user">
-        <View style={[styles.bubble, styles.bubbleUser]}>
-          <AppText color={colors.text.light} style={styles.bubbleText}>
-            {message.content}
-          </AppText>
+      <View style={styles.userBlock}>
+        <View style={[styles.row, styles.rowUser]} testID="chat-message-user">
+          <View style={[styles.bubble, styles.bubbleUser]}>
+            <AppText color={colors.text.light} style={styles.bubbleText}>
+              {message.content}
+            </AppText>
+          </View>
         </View>
+        {unanswered && <Unanswered onRetry={onRetry} busy={busy} />}
       </View>
     );
   }
@@ -57,17 +73,18 @@ function Bubble({ message }: { message: ChatMessage }) {
   );
 }
 
-const renderItem: ListRenderItem<ChatMessage> = ({ item }) => <Bubble message={item} />;
 // The history is append-only, so a position (counted from the oldest) names the same message for good.
-const keyOf = (item: ChatMessage & { position?: number }) => String(item.position);
+type PlacedMessage = ChatMessage & { position: number };
+const keyOf = (item: PlacedMessage) => String(item.position);
 
 /** Elowa's conversation: as the AiBotanist tab, and as a stack screen with a back arrow. */
 export function BotanistChat() {
   const navigation = useNavigation();
   const route = useRoute();
-  const showBack = (route.params as { showBack?: boolean } | undefined)?.showBack === true;
+  const params = route.params as { showBack?: boolean; draft?: string } | undefined;
+  const showBack = params?.showBack === true;
   const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const listRef = useRef<FlatList<PlacedMessage>>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   // The list is drawn upside down (newest first), so its end is offset 0 however long it grows
@@ -77,10 +94,24 @@ export function BotanistChat() {
     timers.current.push(setTimeout(() => scrollToEnd(true), ANDROID_SCROLL_DELAY_MS));
   }, [scrollToEnd]);
 
-  const { messages, input, setInput, busy, error, send } = useBotanistChat(() => {
+  const { messages, input, setInput, busy, error, send, unanswered, retry } = useBotanistChat(() => {
     scrollToEnd(true);
     Keyboard.dismiss();
-  });
+  }, typeof params?.draft === 'string' ? params.draft : undefined);
+  const renderItem = useCallback(
+    ({ item }: { item: PlacedMessage }) => (
+      <Bubble message={item} unanswered={unanswered.has(item.position)} busy={busy} onRetry={() => retry(item.position)} />
+    ),
+    [unanswered, busy, retry],
+  );
+  // The web's convention: Enter sends, Shift+Enter starts a new line. Phones keep their return key.
+  const onKeyPress = chatKeyboard.enterSends
+    ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+        if (!isPlainEnter(event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean })) return;
+        event.preventDefault();
+        send();
+      }
+    : undefined;
   const newestFirst = useMemo(() => messages.map((m, position) => ({ ...m, position })).reverse(), [messages]);
 
   useEffect(() => {
@@ -143,10 +174,11 @@ export function BotanistChat() {
             placeholder="Ask about plants..."
             placeholderTextColor={colors.text.secondary}
             multiline
-            // The submit key only closes the keyboard: questions go with the send button alone.
+            // On phones the submit key only closes the keyboard: questions go with the send button alone.
             submitBehavior="blurAndSubmit"
             returnKeyType="done"
             onFocus={chatKeyboard.scrollToEndWhenKeyboardShows ? scrollToEndSoon : undefined}
+            onKeyPress={onKeyPress}
             accessibilityLabel="Question for Elowa"
             testID="chat-input"
           />
@@ -184,6 +216,9 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: spacing.md, paddingVertical: spacing.lg, gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
   rowUser: { justifyContent: 'flex-end' },
+  userBlock: { gap: spacing.xs },
+  unanswered: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },
+  retry: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   badge: {
     width: 32,
     height: 32,

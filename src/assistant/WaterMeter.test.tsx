@@ -20,6 +20,12 @@ function Harness() {
       <Pressable onPress={openSheet}>
         <Text>open meter</Text>
       </Pressable>
+      <Pressable onPress={() => openSheet('Peace Lily')}>
+        <Text>open meter for Peace Lily</Text>
+      </Pressable>
+      <Pressable onPress={() => openSheet('Fern')}>
+        <Text>open meter for Fern</Text>
+      </Pressable>
       <Text testID="flag">{isVisible ? 'open' : 'closed'}</Text>
       <WaterMeter />
     </>
@@ -263,5 +269,44 @@ describe('water meter requests', () => {
     await act(async () => pending[1].resolve({ waterRequired: 'new', freQuency: 'new' }));
     await act(async () => settleOld(pending[0] as never));
     expect(store.getState()).toMatchObject({ status: 'done', result: { waterRequired: 'new', freQuency: 'new' } });
+  });
+});
+
+describe('the water meter opened for a plant', () => {
+  const closeMeter = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+  const openFor = (name: string) => act(async () => fireEvent.press(screen.getByText(`open meter for ${name}`)));
+
+  it('starts with that plant of the garden chosen: step 1 goes on without a choice, and the request names it', async () => {
+    gateway.current.script.push({ text: JSON.stringify({ waterRequired: '300 ml', freQuency: 'Weekly' }) });
+    usePlantsStore.setState({ plants: ['Aloe', 'Peace Lily'].map(plant) });
+    renderWithProviders(<Harness />);
+    await act(async () => {});
+    await openFor('Peace Lily');
+    await next();
+    expect(screen.queryByText('Select a plant')).toBeNull();
+    expect(screen.getByText('Peace Lily')).toBeOnTheScreen();
+    await next();
+    expect(label('Humidity')).toBe('40%');
+    await next();
+    await next();
+    await next();
+    await waitFor(() => expect(gateway.current.script.requests()).toHaveLength(1));
+    expect(sentPrompt()).toContain('Peace Lily');
+  });
+
+  it('a plant that is not in the garden chooses nothing, and a plain opening keeps the earlier choice', async () => {
+    await renderMeter(['Aloe', 'Peace Lily']);
+    await next();
+    await choosePlant('Aloe');
+    await back();
+    await closeMeter();
+    await openFor('Fern');
+    await next();
+    expect(screen.getByText('Aloe')).toBeOnTheScreen();
+    await back();
+    await closeMeter();
+    await open();
+    await next();
+    expect(screen.getByText('Aloe')).toBeOnTheScreen();
   });
 });

@@ -6,4 +6,5 @@ export const chatKeyboard: ChatKeyboard = {
   verticalOffset: 80,
   scrollToEndWhenKeyboardShows: false,
   inputPadding: 20,
+  enterSends: false,
 };

@@ -6,4 +6,5 @@ export const chatKeyboard: ChatKeyboard = {
   verticalOffset: 0,
   scrollToEndWhenKeyboardShows: true,
   inputPadding: 20,
+  enterSends: false,
 };

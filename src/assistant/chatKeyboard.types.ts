@@ -10,4 +10,6 @@ export interface ChatKeyboard {
   scrollToEndWhenKeyboardShows: boolean;
   /** Added to the input's reported content height (native text inputs leave their padding out). */
   inputPadding: number;
+  /** Enter sends and Shift+Enter starts a new line (a hardware keyboard's convention on the web). */
+  enterSends: boolean;
 }

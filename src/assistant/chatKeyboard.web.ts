@@ -6,4 +6,5 @@ export const chatKeyboard: ChatKeyboard = {
   verticalOffset: 0,
   scrollToEndWhenKeyboardShows: false,
   inputPadding: 0,
+  enterSends: true,
 };

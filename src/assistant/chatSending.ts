@@ -54,6 +54,14 @@ export async function askQuestion(question: string, deps: SendDeps): Promise<str
     deps.onQuestionNotSaved?.();
     return saveFailureText(error);
   }
+  return answerQuestion(question, deps);
+}
+
+/**
+ * Steps 5 to 7 alone, for a question already in the history whose answer never came: the gate
+ * runs again and the question is asked again; its answer is appended as a first answer would be.
+ */
+export async function answerQuestion(question: string, deps: Omit<SendDeps, 'onQuestionNotSaved'>): Promise<string> {
   let reply: ChatReply;
   try {
     await deps.gate();
@@ -67,6 +75,28 @@ export async function askQuestion(question: string, deps: SendDeps): Promise<str
   } catch (error) {
     return saveFailureText(error);
   }
+}
+
+/** Drawn under a question that has no answer after it. */
+export const UNANSWERED_NOTE = 'This question was not answered.';
+
+/**
+ * The positions of the questions that no answer follows: the next message is another question,
+ * or there is none. The newest question is left out while `asking` (its answer is on its way).
+ */
+export function unansweredPositions(messages: readonly ChatMessage[], asking: boolean): Set<number> {
+  const positions = new Set<number>();
+  messages.forEach((message, i) => {
+    if (message.role !== 'user') return;
+    const next = messages[i + 1];
+    if (next === undefined ? !asking : next.role !== 'assistant') positions.add(i);
+  });
+  return positions;
+}
+
+/** Enter alone sends on the web; with Shift (or while composing text) it is the text's own. */
+export function isPlainEnter(key: { key?: string; shiftKey?: boolean; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; isComposing?: boolean }): boolean {
+  return key.key === 'Enter' && !key.shiftKey && !key.altKey && !key.ctrlKey && !key.metaKey && !key.isComposing;
 }
 
 /** Shown when a message could not be saved on this device. */

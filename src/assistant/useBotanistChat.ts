@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '@/session/AuthProvider';
 import { useEvents } from '@/platform/analytics';
 import { usePlantIdentification } from '@/intelligence/usePlantIdentification';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { runChatGate } from './chatGate';
-import { askQuestion } from './chatSending';
+import { answerQuestion, askQuestion, unansweredPositions, type SendDeps } from './chatSending';
 import { useChatUsageStore } from './chatStore';
 
 export interface BotanistChatState {
@@ -15,15 +15,25 @@ export interface BotanistChatState {
   busy: boolean;
   error: string;
   send: () => void;
+  /** The positions of the questions that have no answer (the one being asked apart). */
+  unanswered: Set<number>;
+  /** Asks the question at the position again: in its place when it is the newest message, else anew at the end. */
+  retry: (position: number) => void;
 }
 
 /**
- * The chat screen's state and its send action. `onSettled` runs after every question, answered
+ * The chat screen's state and its send action; `draft` is put in the field, ready to send or edit. `onSettled` runs after every question, answered
  * or not (the screen scrolls to the end and closes the keyboard there).
  */
-export function useBotanistChat(onSettled: () => void): BotanistChatState {
+export function useBotanistChat(onSettled: () => void, draft?: string): BotanistChatState {
   const messages = useChatUsageStore((s) => s.messages);
-  const [input, setInput] = useState('');
+  const [input, setInput] = useState(draft ?? '');
+  // A screen opened again with another draft (the stack route reused) takes it into the field.
+  const [draftSeen, setDraftSeen] = useState(draft);
+  if (draft !== draftSeen) {
+    setDraftSeen(draft);
+    if (draft) setInput(draft);
+  }
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const busyRef = useRef(false);
@@ -41,13 +51,8 @@ export function useBotanistChat(onSettled: () => void): BotanistChatState {
     trackEvent('Chat_Screen_Viewed');
   }, [trackEvent]);
 
-  const send = useCallback(() => {
-    if (busyRef.current || input.trim() === '') return;
-    busyRef.current = true;
-    setError('');
-    setBusy(true);
-    const question = input;
-    const asked = askQuestion(question, {
+  const deps = useCallback(
+    (): Omit<SendDeps, 'onQuestionNotSaved'> => ({
       append: (message) => useChatUsageStore.getState().appendMessages(message),
       gate: () =>
         runChatGate({
@@ -56,16 +61,43 @@ export function useBotanistChat(onSettled: () => void): BotanistChatState {
           signInWithGoogle,
         }),
       fetchChatResponse,
-      onQuestionNotSaved: () => setInput(question),
-    });
-    setInput('');
-    void asked.then((failure) => {
+    }),
+    [fetchChatResponse, trackEvent, openLoginSheet, signInWithGoogle],
+  );
+
+  /** Steps 2 and 9 around one question's work: one question at a time per screen. */
+  const run = useCallback((work: () => Promise<string>) => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setError('');
+    setBusy(true);
+    void work().then((failure) => {
       setError(failure);
       busyRef.current = false;
       setBusy(false);
       settledRef.current();
     });
-  }, [input, fetchChatResponse, trackEvent, openLoginSheet, signInWithGoogle]);
+    return true;
+  }, []);
 
-  return { messages, input, setInput, busy, error, send };
+  const send = useCallback(() => {
+    if (busyRef.current || input.trim() === '') return;
+    const question = input;
+    if (run(() => askQuestion(question, { ...deps(), onQuestionNotSaved: () => setInput(question) }))) setInput('');
+  }, [input, deps, run]);
+
+  const retry = useCallback(
+    (position: number) => {
+      const list = useChatUsageStore.getState().messages;
+      const question = list[position];
+      if (question?.role !== 'user') return;
+      const newest = position === list.length - 1;
+      run(() => (newest ? answerQuestion(question.content, deps()) : askQuestion(question.content, deps())));
+    },
+    [deps, run],
+  );
+
+  const unanswered = useMemo(() => unansweredPositions(messages, busy), [messages, busy]);
+
+  return { messages, input, setInput, busy, error, send, unanswered, retry };
 }

@@ -12,7 +12,7 @@ import { noPlantToast, plantItemsOf, useWaterMeterStore, type WaterMeterStep } f
  * shows the result step at once.
  */
 export function useWaterMeterFlow() {
-  const { isVisible, closeSheet } = useWaterMeter();
+  const { isVisible, closeSheet, waterMeterPlant } = useWaterMeter();
   const plants = usePlantsStore((s) => s.plants);
   const items = useMemo(() => plantItemsOf(plants), [plants]);
   const { fetchWaterRequirement } = usePlantIdentification();
@@ -20,9 +20,13 @@ export function useWaterMeterFlow() {
 
   const wasVisible = useRef(false);
   useEffect(() => {
-    if (isVisible && !wasVisible.current) useWaterMeterStore.getState().set({ step: 0, plantListOpen: false });
+    if (isVisible && !wasVisible.current) {
+      // Opened from a plant of the garden, the meter starts with that plant chosen.
+      const forPlant = waterMeterPlant !== undefined && items.some((item) => item.value === waterMeterPlant);
+      useWaterMeterStore.getState().set({ step: 0, plantListOpen: false, ...(forPlant ? { plantName: waterMeterPlant } : {}) });
+    }
     wasVisible.current = isVisible;
-  }, [isVisible]);
+  }, [isVisible, waterMeterPlant, items]);
 
   // A plant that has left the garden is no longer a choice: the list shows none chosen.
   const plantChosen = state.plantName !== '' && items.some((item) => item.value === state.plantName);

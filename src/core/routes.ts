@@ -7,18 +7,21 @@ export type CameraMode = 'identify' | 'diagnose';
 export type MainTabParamList = {
   Home: undefined;
   MyPlants: undefined;
-  AiBotanist: { showBack?: boolean } | undefined;
+  /** `draft`: a question put in the message field, ready to send or edit. */
+  AiBotanist: { showBack?: boolean; draft?: string } | undefined;
   Profile: undefined;
 };
 
 export type RootStackParamList = {
   MainApp: NavigatorScreenParams<MainTabParamList> | undefined;
-  Camera: { mode: CameraMode };
+  /** `retake`, set anew, drops the photo the camera shows. */
+  Camera: { mode: CameraMode; retake?: number };
   PlantDetails: { imageUri: string; plantDetails: PlantDetails; showAddToGarden?: boolean };
   PlantDetailsLoading: { imageUri: string; mode: CameraMode };
   MyPlants: undefined;
   PlantDiagnosis: { imageUri: string; diagnosisDetails: DiagnosisDetails };
-  AiBotanist: { showBack?: boolean } | undefined;
+  /** `draft`: a question put in the message field, ready to send or edit. */
+  AiBotanist: { showBack?: boolean; draft?: string } | undefined;
   ReminderForm: undefined;
   ReminderScreen: undefined;
   WebviewLoaderScreen: { url: string };

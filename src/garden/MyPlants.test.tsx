@@ -10,6 +10,7 @@ import { plantItemKey } from './gardenGrid';
 import { MyPlants } from './MyPlants';
 import { MyPlantsSection } from './MyPlantsSection';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from './plantsStore';
+import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
 
 const plant = (plantName: string, over: Partial<GardenPlant> = {}) =>
   ({ plantName, imageUri: `https://photos.test/${encodeURIComponent(plantName)}.jpg`, plantRef: `all_plants/${plantName}`, createdAt: null, ...over }) as GardenPlant;
@@ -19,9 +20,13 @@ function Details({ route }: { route: { name: string; params?: { imageUri: string
   return <Text>{`${route.name}:${p?.imageUri}:${p?.plantDetails.plantName}:${String(p?.showAddToGarden)}`}</Text>;
 }
 
+function Camera({ route }: { route: { params?: { mode?: string } } }) {
+  return <Text>{`Camera:${route.params?.mode}`}</Text>;
+}
+
 async function showGarden(plants: GardenPlant[]) {
   usePlantsStore.setState({ plants, loading: false });
-  renderScreen(MyPlants, { name: 'MyPlants', screens: { PlantDetails: Details }, extraRoutes: ['ReminderScreen'] });
+  renderScreen(MyPlants, { name: 'MyPlants', screens: { PlantDetails: Details, Camera }, extraRoutes: ['ReminderScreen'] });
   await act(async () => {});
 }
 
@@ -36,6 +41,22 @@ describe('My Garden', () => {
     expect(screen.getByText('My Garden')).toBeOnTheScreen();
     expect(screen.getByText('No Plants found.')).toBeOnTheScreen();
     expect(screen.queryByTestId('my-plants-grid')).toBeNull();
+  });
+
+  it('an empty garden shows its picture and "Identify a plant", which counts an identification use and opens the camera to identify', async () => {
+    await whenFeatureUsageRestored();
+    resetFeatureUsage();
+    await showGarden([]);
+    expect(within(screen.getByTestId('my-plants-empty')).getByText('No Plants found.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Identify a plant' }));
+    expect(await screen.findByText('Camera:identify')).toBeOnTheScreen();
+    expect(useFeatureUsageStore.getState().usage.identification).toBe(1);
+  });
+
+  it('a garden with plants has no empty picture and no "Identify a plant"', async () => {
+    await showGarden([plant('Aloe')]);
+    expect(screen.queryByTestId('my-plants-empty')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Identify a plant' })).toBeNull();
   });
 
   it('signed out, the calendar shows the toast and stays', async () => {

@@ -1,19 +1,34 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
-import { IconButton, ScreenFrame, toast } from '@/ui/primitives';
+import { FEATURE_TYPE } from '@/session/featureUsage';
+import { runGatedAction } from '@/session/gatedAction';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { plantDetailsParams, plantItemKey } from './gardenGrid';
 import { PlantCard } from './PlantCard';
 import { usePlantsStore, type GardenPlant } from './plantsStore';
 
+const emptyGarden = require('../../assets/emptyStates/emptyGarden.png');
+
 /** Every plant of the garden as a two-column grid of picture cards, in the store's order. */
 export function MyPlants() {
   const navigation = useNavigation();
   const plants = usePlantsStore((s) => s.plants);
-  const { isUserLoggedIn } = useAuth();
+  const { isUserLoggedIn, signInWithGoogle } = useAuth();
+  const { openLoginSheet } = useWaterMeter();
+
+  // The same road as the home screen's "Identify": an identification counts towards the sign-in threshold.
+  const identify = () =>
+    void runGatedAction({
+      feature: FEATURE_TYPE.IDENTIFICATION,
+      proceed: () => navigation.navigate('Camera', { mode: 'identify' }),
+      openLoginSheet,
+      signInWithGoogle,
+    });
 
   const openReminders = () => {
     if (isUserLoggedIn) navigation.navigate('ReminderScreen');
@@ -43,8 +58,15 @@ export function MyPlants() {
         <IconButton icon="today-outline" label="Reminders" onPress={openReminders} style={styles.calendar} testID="my-plants-reminders" />
       </View>
       {plants.length === 0 ? (
-        <View style={styles.empty}>
+        <View style={styles.empty} testID="my-plants-empty">
+          <Image source={emptyGarden} style={styles.emptyPicture} accessibilityIgnoresInvertColors />
           <Text style={styles.emptyText}>No Plants found.</Text>
+          <AppButton
+            title="Identify a plant"
+            icon="scan-outline"
+            onPress={identify}
+            style={styles.emptyAction}
+          />
         </View>
       ) : (
         <FlatList
@@ -69,7 +91,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...typography.header, color: colors.text.primary },
   calendar: { backgroundColor: colors.secondary },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  emptyPicture: { width: 180, height: 140 },
+  emptyAction: { marginTop: 8, minHeight: 44, flexDirection: 'row', gap: 8 },
   emptyText: { ...typography.subheader, color: colors.text.secondary },
   grid: { paddingHorizontal: 8, paddingBottom: 24 },
   cell: { flex: 1 / 2, padding: 8 },

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
@@ -90,6 +91,12 @@ export function CameraScreen({ deps }: { deps?: CameraDeps } = {}) {
   const route = useRoute<RouteProp<RootStackParamList, 'Camera'>>();
   const mode = modeOf(route.params?.mode);
   const camera = useCamera(deps);
+  // Another screen asks for another photo by setting `retake`: the photo shown goes.
+  const retakeAsked = route.params?.retake;
+  const { retake } = camera;
+  useEffect(() => {
+    if (retakeAsked !== undefined) retake();
+  }, [retakeAsked, retake]);
 
   if (camera.processing) return <CameraStatus text="Processing..." testID="camera-processing" />;
   if (camera.permission === 'no') {

@@ -10,10 +10,11 @@ import { runOutOfRoom } from '../../test/fullStorage';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
 import { withGateway } from '../../test/gateway';
 import { Providers } from '../../test/render';
-import { diagnosisRoute, failureMessage, identificationRoute } from './analysisModel';
+import { LONG_ANALYSIS_MS, diagnosisRoute, failureMessage, identificationRoute } from './analysisModel';
 import { PlantDetailsLoadingScreen } from './PlantDetailsLoadingScreen';
 import { validatePlantData } from '@/intelligence/plantRecord';
 import { PhotoUnreadableError } from '@/intelligence/photoReader';
+import { ModelRequestError } from '@/intelligence/modelFailure';
 
 const gateway = withGateway('scripted');
 const Stack = createNativeStackNavigator();
@@ -105,15 +106,18 @@ describe('result routes', () => {
   });
 
   it.each([
-    [new TypeError('Network request failed'), 'You seem to be offline. Check your connection and try again.'],
-    [Object.assign(new Error('x'), { name: 'AbortError' }), 'The analysis took too long. Please try again in a moment.'],
-    [Object.assign(new Error('refused'), { kind: 'tooLarge' }), 'This photo is too large to send. Please choose a smaller one.'],
-    [new Error('Could not extract plant details from the response'), "The plant service's answer could not be read. Please try again."],
-    [new SyntaxError('Unexpected token < in JSON at position 0'), "The plant service's answer could not be read. Please try again."],
-    [new PhotoUnreadableError(), 'This photo could not be read. Go back and take a new photo or choose another one.'],
-    [undefined, 'Something went wrong while analysing your photo. Please try again.'],
-  ])('the failure %s is told as %j', (error, text) => {
-    expect(failureMessage(error)).toBe(text);
+    [true, new TypeError('Network request failed'), 'You seem to be offline. Check your connection and try again.'],
+    [false, new TypeError('Network request failed'), 'The plant service could not be reached. Please try again in a moment.'],
+    [true, new ModelRequestError('offline'), 'You seem to be offline. Check your connection and try again.'],
+    [false, new ModelRequestError('offline'), 'The plant service could not be reached. Please try again in a moment.'],
+    [true, Object.assign(new Error('x'), { name: 'AbortError' }), 'The analysis took too long. Please try again in a moment.'],
+    [false, Object.assign(new Error('refused'), { kind: 'tooLarge' }), 'This photo is too large to send. Please choose a smaller one.'],
+    [false, new Error('Could not extract plant details from the response'), "The plant service's answer could not be read. Please try again."],
+    [false, new SyntaxError('Unexpected token < in JSON at position 0'), "The plant service's answer could not be read. Please try again."],
+    [false, new PhotoUnreadableError(), 'This photo could not be read. Go back and take a new photo or choose another one.'],
+    [false, undefined, 'Something went wrong while analysing your photo. Please try again.'],
+  ])('the device offline: %s, the failure %p is told as %j', (offline, error, text) => {
+    expect(failureMessage(error, offline)).toBe(text);
   });
 });
 
@@ -184,4 +188,32 @@ describe('PlantDetailsLoadingScreen', () => {
     expect(screen.queryByTestId('result')).toBeNull();
     expect(screen.getByText('analyse')).toBeTruthy();
   });
+
+  it('a failed diagnosis tried again is sent again and leads to its result', async () => {
+    gateway.current.script.push(reply('no object at all'), reply('{"plant": "Rose", "type": "healthy"}'));
+    renderAnalysis({ imageUri: photo, mode: 'diagnose' });
+    await screen.findByText("The plant service's answer could not be read. Please try again.");
+    expect(screen.getByLabelText('Go back')).toBeTruthy();
+    const mounted = resultMounted();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    // The second attempt looks at work again, without the first one's failure.
+    expect(screen.getByText('Diagnosing your plant...')).toBeTruthy();
+    expect(screen.queryByTestId('analysis-failure')).toBeNull();
+    await act(() => mounted);
+    expect(screen.getByTestId('result').props.children).toBe('PlantDiagnosis|Camera>PlantDiagnosis|Rose');
+    expect(gateway.current.script.requests()).toHaveLength(2);
+  });
+
+  it('a long analysis offers to be cancelled; cancelling leads back and its late result replaces nothing', async () => {
+    gateway.current.script.push(reply('{"plant": "Rose"}', LONG_ANALYSIS_MS + 1500));
+    renderAnalysis({ imageUri: photo, mode: 'diagnose' });
+    await screen.findByText('Diagnosing your plant...');
+    expect(screen.queryByLabelText('Cancel')).toBeNull();
+    expect(await screen.findByText('This is taking longer than usual.', {}, { timeout: LONG_ANALYSIS_MS + 1000 })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(await screen.findByText('analyse')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2000)));
+    expect(screen.queryByTestId('result')).toBeNull();
+    expect(gateway.current.script.requests()).toHaveLength(1);
+  }, 15000);
 });

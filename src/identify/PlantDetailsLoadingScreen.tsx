@@ -6,7 +6,7 @@ import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage
 import { AppButton, AppText } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
-import { FAILURE_TITLE, analysingText } from './analysisModel';
+import { FAILURE_TITLE, LONG_ANALYSIS_TEXT, analysingText } from './analysisModel';
 import { modeOf } from './cameraModel';
 import { ScannerOverlay } from './ScannerOverlay';
 import { useAnalysis } from './useAnalysis';
@@ -27,7 +27,7 @@ export function PlantDetailsLoadingScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PlantDetailsLoading'>>();
   const imageUri = route.params?.imageUri ?? '';
   const mode = modeOf(route.params?.mode);
-  const { failure, goBack } = useAnalysis(imageUri, mode);
+  const { failure, long, retry, cancel, goBack } = useAnalysis(imageUri, mode);
   const { height: windowHeight } = useWindowDimensions();
   const side = Math.round(windowHeight * 0.3);
   const [square, setSquare] = useState({ width: 0, height: 0 });
@@ -52,6 +52,14 @@ export function PlantDetailsLoadingScreen() {
             <Line text={analysingText(mode)} />
           </View>
         )}
+        {long && (
+          <View style={styles.long} testID="analysis-long">
+            <AppText color={colors.text.light} style={styles.failureText}>
+              {LONG_ANALYSIS_TEXT}
+            </AppText>
+            <AppButton title="Cancel" kind="secondary" onPress={cancel} style={styles.backButton} />
+          </View>
+        )}
         {failure && (
           <View style={styles.failure} accessibilityRole="alert" testID="analysis-failure">
             <AppText color={colors.text.light} style={styles.failureTitle}>
@@ -60,7 +68,10 @@ export function PlantDetailsLoadingScreen() {
             <AppText color={colors.dangerOnDark} style={styles.failureText}>
               {failure}
             </AppText>
-            <AppButton title="Go back" kind="secondary" onPress={goBack} style={styles.backButton} />
+            <View style={styles.actions}>
+              <AppButton title="Go back" kind="secondary" onPress={goBack} style={styles.backButton} />
+              <AppButton title="Try again" onPress={retry} style={styles.retryButton} />
+            </View>
           </View>
         )}
       </View>
@@ -81,5 +92,8 @@ const styles = StyleSheet.create({
   failure: { marginTop: spacing.xl, alignItems: 'center', gap: spacing.sm, maxWidth: 340 },
   failureTitle: { fontSize: fontSizes.xl, fontWeight: '600', textAlign: 'center' },
   failureText: { fontSize: fontSizes.base, textAlign: 'center', lineHeight: 21 },
-  backButton: { marginTop: spacing.sm, minHeight: 44, backgroundColor: colors.background.main },
+  long: { marginTop: spacing.lg, alignItems: 'center', gap: spacing.sm },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm, marginTop: spacing.sm },
+  retryButton: { minHeight: 44 },
+  backButton: { minHeight: 44, backgroundColor: colors.background.main },
 });

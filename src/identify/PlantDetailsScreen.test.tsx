@@ -38,8 +38,13 @@ function Named() {
 }
 
 function Sheets() {
-  const { isVisible, isLoginSheetVisible } = useWaterMeter();
-  return <Text testID="sheets">{`water:${isVisible} login:${isLoginSheetVisible}`}</Text>;
+  const { isVisible, isLoginSheetVisible, waterMeterPlant } = useWaterMeter();
+  return (
+    <>
+      <Text testID="sheets">{`water:${isVisible} login:${isLoginSheetVisible}`}</Text>
+      <Text testID="sheets-plant">{String(waterMeterPlant)}</Text>
+    </>
+  );
 }
 
 /** The details screen on top of a stack of the given routes, inside the app's providers. */
@@ -208,6 +213,8 @@ describe('the gated controls', () => {
     renderDetails();
     fireEvent.press(await screen.findByLabelText('Use Water Meter'));
     await waitFor(() => expect(screen.getByTestId('sheets').props.children).toBe('water:true login:false'));
+    // The meter is opened for this page's plant.
+    expect(screen.getByTestId('sheets-plant').props.children).toBe('Aloe Vera');
     expect(useFeatureUsageStore.getState().usage.waterMeter).toBe(1);
     expect(tracked('Water_Meter_Pressed')).toEqual([{ source: 'PlantDetailsScreen', isAllowed: true }]);
   });

@@ -8,7 +8,7 @@ import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
 import { renderScreen } from '../../test/render';
-import { HEALTHY_TEXT, pageAt } from './diagnosisModel';
+import { HEALTHY_TEXT, diagnosisQuestion, pageAt } from './diagnosisModel';
 import { PlantDiagnosisScreen } from './PlantDiagnosisScreen';
 
 const SICK: DiagnosisDetails = {
@@ -28,9 +28,14 @@ const SICK: DiagnosisDetails = {
 };
 
 function SheetFlag() {
-  const { isVisible } = useWaterMeter();
+  const { isVisible, waterMeterPlant } = useWaterMeter();
   const route = useRoute();
-  return <Text testID="sheet">{`${route.name}:${isVisible}`}</Text>;
+  return (
+    <>
+      <Text testID="sheet">{`${route.name}:${isVisible}`}</Text>
+      <Text testID="sheet-plant">{String(waterMeterPlant)}</Text>
+    </>
+  );
 }
 
 function Diagnosis() {
@@ -138,16 +143,31 @@ describe('PlantDiagnosisScreen', () => {
     open(SICK);
     fireEvent.press(await screen.findByLabelText('Use Water Meter'));
     await waitFor(() => expect(screen.getByTestId('sheet').props.children).toBe('PlantDiagnosis:true'));
+    expect(screen.getByTestId('sheet-plant').props.children).toBe('Rose');
     expect(useFeatureUsageStore.getState().usage.waterMeter).toBe(6);
     const events = recorder.calls('analytics').filter((c) => c.method === 'track' && c.args[0] === 'Water_Meter_Pressed');
     expect(events.map((c) => c.args[1])).toEqual([{ source: 'PlantDiagnoseScreen', isAllowed: true }]);
   });
 
-  it('asking the botanist opens the chat with a back button', async () => {
+  it('asking the botanist opens the chat with a back button and the diagnosis named in its message field', async () => {
     open(SICK);
     fireEvent.press(await screen.findByLabelText('Use Ask Botanist your queries'));
-    expect(JSON.parse((await screen.findByTestId('botanist')).props.children)).toEqual({ showBack: true });
+    expect(JSON.parse((await screen.findByTestId('botanist')).props.children)).toEqual({
+      showBack: true,
+      draft: 'My Rose was diagnosed with Black spot. What should I do?',
+    });
     const events = recorder.calls('analytics').filter((c) => c.method === 'track' && c.args[0] === 'Ask_ELOWA_Pressed');
     expect(events.map((c) => c.args[1])).toEqual([{ source: 'PlantDiagnoseScreen' }]);
+  });
+});
+
+describe('the question the chat starts with', () => {
+  it.each([
+    [{ plant: 'Rose', diagnoses: [{ issue: 'Black spot' }, { issue: 'Aphids' }] }, 'My Rose was diagnosed with Black spot, Aphids. What should I do?'],
+    [{ plant: 'Rose', diagnoses: [{ explanation: 'no issue named' }] }, 'My Rose was diagnosed as healthy. How do I keep it that way?'],
+    [{ type: 'healthy', plant: 'Fern' }, 'My Fern was diagnosed as healthy. How do I keep it that way?'],
+    [{ diagnoses: [{ issue: 'Root rot' }] }, 'My plant was diagnosed with Root rot. What should I do?'],
+  ])('%j asks %j', (record, question) => {
+    expect(diagnosisQuestion(record as DiagnosisDetails)).toBe(question);
   });
 });

@@ -126,7 +126,7 @@ export function PlantDiagnosisScreen() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const pager = useRef<ScrollView>(null);
-  const screen = usePlantDiagnosis(width, pager);
+  const screen = usePlantDiagnosis(width, pager, record);
 
   return (
     <View style={styles.page} testID="plant-diagnosis">

@@ -1,22 +1,46 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, IconButton, ScreenFrame } from '@/ui/primitives';
-import { colors, spacing } from '@/ui/theme';
+import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
+import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
+import { colors, radii, spacing } from '@/ui/theme';
+import type { RootStackParamList } from '@/core/routes';
 
-/** Tells the user the analysed photo shows no plant; back leads to where another photo can be taken. */
+/**
+ * Tells the user the analysed photo shows no plant, beside the photo itself; back leads to where
+ * another photo can be taken, and "Try another photo" goes there with the photo put away.
+ */
 export function PlantIdentificationNotAPlant() {
   const navigation = useNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'NotAPlantScreen'>>();
+  const imageUri = route.params?.imageUri ?? '';
+
+  const tryAnother = () => {
+    const routes = navigation.getState()?.routes ?? [];
+    const before = routes[routes.length - 2];
+    if (before?.name === 'Camera') {
+      navigation.dispatch({ ...CommonActions.setParams({ retake: Date.now() }), source: before.key });
+      navigation.goBack();
+    } else {
+      // Only a diagnosis starts without the camera (from a plant's page): its camera takes the place of this screen.
+      navigation.dispatch(StackActions.replace('Camera', { mode: 'diagnose' }));
+    }
+  };
+
   return (
     <ScreenFrame style={styles.page} testID="not-a-plant">
       <IconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} color={colors.text.primary} style={styles.back} />
       <View style={styles.body}>
+        {imageUri !== '' && (
+          <StoredImage source={{ uri: imageUri }} style={styles.photo} contentFit="cover" accessibilityLabel="The photo you took" />
+        )}
         <AppText variant="header" accessibilityRole="header" style={styles.title}>
           This is not a plant
         </AppText>
         <AppText variant="subheader" color={colors.text.secondary} style={styles.line}>
           Please retry with an image of a plant
         </AppText>
+        <AppButton title="Try another photo" icon="camera" onPress={tryAnother} style={styles.again} />
       </View>
     </ScreenFrame>
   );
@@ -26,6 +50,8 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.background.main },
   back: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, margin: spacing.sm },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, paddingBottom: 104 },
+  photo: { width: 200, height: 200, borderRadius: radii.lg, marginBottom: spacing.xl },
   title: { textAlign: 'center' },
   line: { marginTop: spacing.sm, textAlign: 'center' },
+  again: { marginTop: spacing.xl, minHeight: 44, flexDirection: 'row', gap: spacing.sm },
 });

@@ -1,6 +1,7 @@
 /** Where an analysis leads, and how its failure is told to the user. */
 import type { CameraMode } from '@/core/routes';
 import type { DiagnosisDetails, PlantDetails } from '@/intelligence/plantRecord';
+import { isDeviceOffline } from '@/platform/device/connectivity';
 import { STORAGE_FULL_MESSAGE, isStorageFull } from '@/platform/storage/errors';
 
 export type ResultRoute =
@@ -28,6 +29,7 @@ export const FAILURE_TITLE = "We couldn't analyse this photo";
 const MESSAGES = {
   photo: 'This photo could not be read. Go back and take a new photo or choose another one.',
   offline: 'You seem to be offline. Check your connection and try again.',
+  unreachable: 'The plant service could not be reached. Please try again in a moment.',
   timeout: 'The analysis took too long. Please try again in a moment.',
   tooLarge: 'This photo is too large to send. Please choose a smaller one.',
   refused: 'The plant service could not take this photo right now. Please try again later.',
@@ -58,5 +60,17 @@ function kindOf(error: unknown): FailureKind {
   return 'other';
 }
 
-/** The failure of an identification or diagnosis, in the app's words. */
-export const failureMessage = (error: unknown): string => MESSAGES[kindOf(error)];
+/**
+ * The failure of an identification or diagnosis, in the app's words. A request that reached
+ * nothing is the device's fault only when the device itself has no network; otherwise it is the
+ * service that could not be reached.
+ */
+export function failureMessage(error: unknown, deviceOffline: boolean = isDeviceOffline()): string {
+  const kind = kindOf(error);
+  return MESSAGES[kind === 'offline' && !deviceOffline ? 'unreachable' : kind];
+}
+
+/** After this long an analysis offers to be cancelled. */
+export const LONG_ANALYSIS_MS = 5000;
+
+export const LONG_ANALYSIS_TEXT = 'This is taking longer than usual.';

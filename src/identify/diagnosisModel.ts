@@ -45,3 +45,16 @@ export function adviceSections(record: DiagnosisDetails): AdviceSection[] {
 /** The page a pager at rest shows: its offset in page widths, rounded. */
 export const pageAt = (offset: number, pageWidth: number, pages = TABS.length) =>
   pageWidth > 0 ? Math.min(pages - 1, Math.max(0, Math.round(offset / pageWidth))) : 0;
+
+/**
+ * The question the chat starts with when opened from a diagnosis: the plant and what was found,
+ * for the user to send or edit.
+ */
+export function diagnosisQuestion(record: DiagnosisDetails): string {
+  const plant = asText(record?.plant) || 'plant';
+  const issues = diagnosisCards(record)
+    .map((card) => card.header)
+    .filter((header) => !/^Diagnosis #\d+$/.test(header));
+  if (issues.length === 0) return `My ${plant} was diagnosed as healthy. How do I keep it that way?`;
+  return `My ${plant} was diagnosed with ${issues.join(', ')}. What should I do?`;
+}

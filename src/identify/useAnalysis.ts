@@ -1,28 +1,38 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '@/platform/logger';
 import { usePlantIdentification } from '@/intelligence/usePlantIdentification';
 import type { CameraMode } from '@/core/routes';
-import { diagnosisRoute, failureMessage, identificationRoute, type ResultRoute } from './analysisModel';
+import { LONG_ANALYSIS_MS, diagnosisRoute, failureMessage, identificationRoute, type ResultRoute } from './analysisModel';
 
 /**
- * Runs one identification or diagnosis per opening of the analysis screen and puts the result
- * screen in its place. A result that comes after the user has left the screen replaces nothing.
+ * Runs one identification or diagnosis per attempt of the analysis screen and puts the result
+ * screen in its place. A result that comes after the user has left the screen, cancelled it or
+ * started another attempt replaces nothing.
  */
 export function useAnalysis(imageUri: string, mode: CameraMode) {
   const navigation = useNavigation();
   const route = useRoute();
   const service = usePlantIdentification();
   const [failure, setFailure] = useState<string | null>(null);
-  const started = useRef(false);
+  const [attempt, setAttempt] = useState(0);
+  const [long, setLong] = useState(false);
+  // The attempt whose result may still be shown; a cancel moves it past every started one.
+  const current = useRef(0);
+  // The attempt already sent: an effect run again for the same attempt sends nothing more.
+  const sent = useRef(-1);
   const ownKey = route.key;
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    const mine = attempt;
+    current.current = mine;
+    const longTimer = setTimeout(() => {
+      if (current.current === mine) setLong(true);
+    }, LONG_ANALYSIS_MS);
 
     const showResult = (result: ResultRoute) => {
+      if (current.current !== mine) return;
       const state = navigation.getState();
       if (!state) return;
       const top = state.routes[state.routes.length - 1];
@@ -47,12 +57,35 @@ export function useAnalysis(imageUri: string, mode: CameraMode) {
         logger.error('Error identifying plant:', error);
         const message = (error as { message?: unknown } | null)?.message;
         if (typeof message === 'string' && message) logger.error('Error identifying plant 2:', message);
-        setFailure(failureMessage(error));
+        if (current.current === mine) setFailure(failureMessage(error));
       }
     };
-    void run();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one analysis per opening, of the photo it opened with
+    if (sent.current !== mine) {
+      sent.current = mine;
+      void run();
+    }
+    return () => clearTimeout(longTimer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one analysis per attempt, of the photo the screen opened with
+  }, [attempt]);
+
+  // Leaving the screen abandons the attempt under way: a late result must not come back.
+  useEffect(
+    () => () => {
+      current.current = -1;
+    },
+    [],
+  );
+
+  const retry = useCallback(() => {
+    setFailure(null);
+    setLong(false);
+    setAttempt((n) => n + 1);
   }, []);
 
-  return { failure, goBack: () => navigation.goBack() };
+  const cancel = useCallback(() => {
+    current.current = -1;
+    navigation.goBack();
+  }, [navigation]);
+
+  return { failure, long: long && failure === null, retry, cancel, goBack: () => navigation.goBack() };
 }

@@ -66,7 +66,7 @@ export function usePlantDetails(record: PlantDetails, imageUri: string) {
   };
 
   const handleWaterMeter = () =>
-    gate(FEATURE_TYPE.WATER_METER, sheets.openSheet, () =>
+    gate(FEATURE_TYPE.WATER_METER, () => sheets.openSheet(asText(record.plantName)), () =>
       trackEvent('Water_Meter_Pressed', { source: 'PlantDetailsScreen', isAllowed: true }),
     );
 

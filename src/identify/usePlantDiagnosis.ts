@@ -5,13 +5,15 @@ import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-
 import { useEvents } from '@/platform/analytics';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { FEATURE_TYPE, useFeatureGate } from '@/session/featureUsage';
-import { pageAt } from './diagnosisModel';
+import type { DiagnosisDetails } from '@/intelligence/plantRecord';
+import { diagnosisQuestion, pageAt } from './diagnosisModel';
+import { asText } from './plantDetailsModel';
 
 /** Settles a swipe on the web, whose scroll views report no end of momentum. */
 const SETTLE_MS = 120;
 
-/** The diagnosis screen's tabs and pager, kept in step both ways, and its two tools. */
-export function usePlantDiagnosis(pageWidth: number, pager: RefObject<ScrollView | null>) {
+/** The diagnosis screen's tabs and pager, kept in step both ways, and its two tools, which carry the diagnosed plant. */
+export function usePlantDiagnosis(pageWidth: number, pager: RefObject<ScrollView | null>, record: DiagnosisDetails) {
   const navigation = useNavigation();
   const { trackEvent } = useEvents();
   const sheets = useWaterMeter();
@@ -49,12 +51,12 @@ export function usePlantDiagnosis(pageWidth: number, pager: RefObject<ScrollView
   const openWaterMeter = () => {
     trackEvent('Water_Meter_Pressed', { source: 'PlantDiagnoseScreen', isAllowed: true });
     waterGate.increment();
-    sheets.openSheet();
+    sheets.openSheet(asText(record?.plant));
   };
 
   const askBotanist = () => {
     trackEvent('Ask_ELOWA_Pressed', { source: 'PlantDiagnoseScreen' });
-    navigation.navigate('AiBotanist', { showBack: true });
+    navigation.navigate('AiBotanist', { showBack: true, draft: diagnosisQuestion(record) });
   };
 
   return { tab, selectTab, onMomentumScrollEnd, onScroll, openWaterMeter, askBotanist, goBack: () => navigation.goBack() };

@@ -6,7 +6,7 @@ import { useAuthStore } from '@/session/authStore';
 import type { Timestamp } from '@/platform/documents';
 import { colors, fontSizes } from '@/ui/theme';
 import { isToday, type IntervalUnit } from './reminderModel';
-import { careVerb, scheduleLine } from './reminderDisplay';
+import { careVerb, dueLine, scheduleLine } from './reminderDisplay';
 import { useReminders } from './useReminders';
 
 const ICON_SIZE = 36;
@@ -94,6 +94,9 @@ export function HomeReminderCard({
             {scheduleLine(interval, intervalType)}
           </Text>
         ) : null}
+        <Text style={[styles.due, due && styles.dueNow]} numberOfLines={1} testID="reminder-due">
+          {dueLine(nextDueDate)}
+        </Text>
       </View>
       {due ? (
         <CardAction label="Mark done" icon="checkmark-done-outline" color={colors.primary} busy={loading} onPress={markDone} />
@@ -119,5 +122,7 @@ const styles = StyleSheet.create({
   verb: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text.primary },
   plant: { fontSize: fontSizes.md, color: colors.text.secondary },
   schedule: { fontSize: fontSizes.xs, color: colors.primary, marginTop: 2 },
+  due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
+  dueNow: { color: colors.primary, fontWeight: '600' },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

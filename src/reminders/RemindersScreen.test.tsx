@@ -78,6 +78,8 @@ describe('reminders screen', () => {
     await showReminders([]);
     expect(screen.getByText('No reminders found.')).toBeOnTheScreen();
     expect(screen.getByText('Tap the + button to create one.')).toBeOnTheScreen();
+    expect(screen.getByTestId('reminders-empty')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add a reminder' })).toBeOnTheScreen();
     expect(screen.queryByText(" Today's Reminders")).toBeNull();
     expect(screen.queryByText(' Other Reminders')).toBeNull();
   });
@@ -154,13 +156,15 @@ describe('reminders screen', () => {
   });
 
   it.each([
-    ['an empty garden: the toast, no form', [], false],
-    ['plants in the garden: the form rises', [plant('Fern')], true],
-  ])('the add button with %s', async (_label, plants, raised) => {
+    ['the add button', 'Add reminder', 'an empty garden: the toast, no form', [], false],
+    ['the add button', 'Add reminder', 'plants in the garden: the form rises', [plant('Fern')], true],
+    ['the empty list\'s "Add a reminder"', 'Add a reminder', 'an empty garden: the toast, no form', [], false],
+    ['the empty list\'s "Add a reminder"', 'Add a reminder', 'plants in the garden: the form rises', [plant('Fern')], true],
+  ])('%s (%s) with %s', async (_control, label, _label, plants, raised) => {
     const present = jest.spyOn(BottomSheetModal.prototype, 'present');
     usePlantsStore.setState({ plants, loading: false });
     await showReminders([]);
-    fireEvent.press(screen.getByLabelText('Add reminder'));
+    fireEvent.press(screen.getByLabelText(label));
     await act(async () => {});
     expect(present).toHaveBeenCalledTimes(raised ? 1 : 0);
     if (!raised) {
@@ -168,5 +172,12 @@ describe('reminders screen', () => {
       expect(screen.getByText('Add a plant first to your garden')).toBeOnTheScreen();
     }
     present.mockRestore();
+  });
+
+  it('each card says when it is due next: "Due today" for today and overdue, else the date', async () => {
+    await showReminders([task('Fern', day(-3)), task('Basil', day(0, 20)), task('Aloe', day(5))]);
+    const due = screen.getAllByTestId('reminder-due').map((node) => node.props.children);
+    // 10 June 2025 is a Tuesday.
+    expect(due.sort()).toEqual(['Due today', 'Due today', 'Next: Sun 15 Jun']);
   });
 });

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePlantsStore } from '@/garden/plantsStore';
 import { useEvents } from '@/platform/analytics';
-import { IconButton, ScreenFrame, toast } from '@/ui/primitives';
+import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { colors, typography } from '@/ui/theme';
 import { HomeReminderCard } from './HomeReminderCard';
@@ -13,6 +13,8 @@ import type { ReminderTask } from './reminderModel';
 import { OTHER_HEADING, TODAY_HEADING, reminderHeadings, splitReminders } from './reminderDisplay';
 import { useRemindersStore } from './remindersStore';
 import { useCurrentDay } from './useCurrentDay';
+
+const emptyReminders = require('../../assets/emptyStates/emptyReminders.png');
 
 /** All of the user's reminder tasks: today's (due or overdue) first, then the others. */
 export function RemindersScreen() {
@@ -60,9 +62,11 @@ export function RemindersScreen() {
         <NotificationPermissionRow />
       </View>
       {reminders.length === 0 ? (
-        <View style={styles.empty}>
+        <View style={styles.empty} testID="reminders-empty">
+          <Image source={emptyReminders} style={styles.emptyPicture} accessibilityIgnoresInvertColors />
           <Text style={styles.emptyLine}>No reminders found.</Text>
           <Text style={styles.emptyHint}>Tap the + button to create one.</Text>
+          <AppButton title="Add a reminder" icon="add-circle-outline" onPress={add} style={styles.emptyAction} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="reminders-list">
@@ -80,7 +84,9 @@ const styles = StyleSheet.create({
   permission: { paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
   title: { ...typography.title, color: colors.text.primary, flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 24 },
+  emptyPicture: { width: 180, height: 140, marginBottom: 8 },
+  emptyAction: { marginTop: 12, minHeight: 44, flexDirection: 'row', gap: 8 },
   emptyLine: { ...typography.subheader, color: colors.text.primary },
   emptyHint: { ...typography.body, color: colors.text.secondary },
   content: { padding: 16 },

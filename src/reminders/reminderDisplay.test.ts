@@ -1,4 +1,5 @@
-import { careVerb, reminderHeadings, scheduleLine } from './reminderDisplay';
+import { Timestamp } from '@/platform/documents/Timestamp';
+import { careVerb, dueLine, reminderHeadings, scheduleLine, shortDate } from './reminderDisplay';
 
 it.each([
   [1, 'Days', 'Every Day'],
@@ -30,4 +31,27 @@ it.each([
   [1, 1, true, true],
 ])('%i of today\'s and %i others: headings %p and %p', (today, other, todayHeading, otherHeading) => {
   expect(reminderHeadings(today, other)).toEqual({ today: todayHeading, other: otherHeading });
+});
+
+describe('due line', () => {
+  const at = (date: Date) => Timestamp.fromDate(date);
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 30, 10, 0), doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['later today', new Date(2026, 11, 30, 23, 59), 'Due today'],
+    ['overdue', new Date(2026, 11, 20, 8, 0), 'Due today'],
+    ['tomorrow', new Date(2026, 11, 31, 0, 0), 'Next: Thu 31 Dec'],
+    ['next week, in the new year', new Date(2027, 0, 4, 9, 0), 'Next: Mon 4 Jan'],
+    ['a year from now', new Date(2027, 11, 31, 9, 0), 'Next: Fri 31 Dec 2027'],
+  ])('a task due %s reads %j', (_label, date, line) => {
+    expect(dueLine(at(date))).toBe(line);
+  });
+
+  it('a date half a year away or more in another year carries its year; in the same year it never does', () => {
+    expect(shortDate(at(new Date(2026, 0, 4)), new Date(2026, 11, 1))).toBe('Sun 4 Jan');
+    expect(shortDate(at(new Date(2027, 6, 4)), new Date(2026, 11, 30))).toBe('Sun 4 Jul 2027');
+  });
 });

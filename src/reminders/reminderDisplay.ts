@@ -1,3 +1,4 @@
+import type { Timestamp } from '@/platform/documents/Timestamp';
 import { isToday, type ReminderTask } from './reminderModel';
 
 const VERBS: Record<string, string> = {
@@ -32,3 +33,28 @@ export const OTHER_HEADING = ' Other Reminders';
 export function reminderHeadings(todayCount: number, otherCount: number): { today: boolean; other: boolean } {
   return { today: todayCount > 0, other: todayCount > 0 && otherCount > 0 };
 }
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const HALF_YEAR_MS = 182 * 86_400_000;
+
+/**
+ * "Mon 4 Jan" in the device's time zone. A date of another year carries its year only when it is
+ * half a year or more away: next week's date needs none, even across New Year.
+ */
+export function shortDate(timestamp: Pick<Timestamp, 'seconds' | 'nanoseconds'>, now: Date = new Date(Date.now())): string {
+  const date = new Date(timestamp.seconds * 1000 + Math.floor((timestamp.nanoseconds ?? 0) / 1_000_000));
+  const day = `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  const far = Math.abs(date.getTime() - now.getTime()) >= HALF_YEAR_MS;
+  return date.getFullYear() !== now.getFullYear() && far ? `${day} ${date.getFullYear()}` : day;
+}
+
+/** The card's due line: "Due today" for a task due today or overdue, else "Next: Mon 4 Jan". */
+export function dueLine(nextDueDate: Pick<Timestamp, 'seconds' | 'nanoseconds'>): string {
+  return isToday(nextDueDate) ? 'Due today' : `Next: ${shortDate(nextDueDate)}`;
+}
+
+export const MARKED_DONE_TEXT = 'Reminder marked done';
+export const DELETED_TEXT = 'Reminder successfully deleted';
+export const UNDO_LABEL = 'Undo';

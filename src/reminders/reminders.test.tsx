@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { ToastHost } from '@/ui/toast';
 
 import { useAuthStore } from '@/session/authStore';
 import { reminderTaskPath } from '@/core/dataLayout';
@@ -105,7 +105,7 @@ describe('useReminders', () => {
         {ops.reminders.map((r) => (
           <Text key={r.id}>{r.plantName}</Text>
         ))}
-        <Toast />
+        <ToastHost />
       </>
     );
   }
@@ -171,6 +171,19 @@ describe('useReminders', () => {
     expect(await stored(t.id)).toBeUndefined();
   });
 
+  it('"Undo" on the delete toast writes the task back whole, under its id, and the list shows it again', async () => {
+    const t = task({ userId: 'u1', plantName: 'Aloe' });
+    await save(t);
+    useAuthStore.setState({ userId: 'u1' });
+    render(<Holder />);
+    await screen.findByText('Aloe');
+    act(() => ops.deleteReminder(t.id));
+    await waitFor(() => expect(screen.queryByText('Aloe')).toBeNull());
+    fireEvent.press(await screen.findByRole('button', { name: 'Undo' }));
+    await screen.findByText('Aloe');
+    expect(await stored(t.id)).toEqual(t);
+  });
+
   it('a failed delete is only logged', async () => {
     useAuthStore.setState({ userId: 'u1' });
     render(<Holder />);
@@ -212,6 +225,21 @@ describe('useReminders', () => {
         updatedAt: Timestamp.fromDate(now),
       });
       expect(loading()).toBe('false');
+    });
+
+    it('the toast names the next due date, and "Undo" puts the earlier due date back', async () => {
+      const earlier = Timestamp.fromDate(new Date(2025, 2, 28, 7));
+      const t = task({ userId: 'u1', plantName: 'Aloe', intervalCount: 3, interValType: 'Days', nextDueDate: earlier });
+      await save(t);
+      render(<Holder />);
+      await screen.findByText('Aloe');
+
+      await act(() => ops.markReminderDone(t));
+      expect(await screen.findByText('Reminder marked done')).toBeOnTheScreen();
+      // Three days after Saturday 29 March.
+      expect(screen.getByText('Next: Tue 1 Apr')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+      await waitFor(async () => expect((await stored(t.id))?.nextDueDate).toEqual(earlier));
     });
 
     it.each([

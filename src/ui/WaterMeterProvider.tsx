@@ -3,7 +3,13 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 /** The app-wide controller of the three global sheets and the login continuation. */
 export interface SheetController {
   isVisible: boolean;
-  openSheet: () => void;
+  /**
+   * Opens the water meter; given a plant's name, the meter starts with that plant chosen. Also a
+   * press handler as it is: anything but a name (a press event) is no plant.
+   */
+  openSheet: (plantName?: unknown) => void;
+  /** The plant the water meter was last opened for; undefined when it was opened for none. */
+  waterMeterPlant: string | undefined;
   closeSheet: () => void;
   isReminderSheetVisible: boolean;
   openReminderSheet: () => void;
@@ -22,6 +28,7 @@ const noop = () => {};
 export const fallbackSheetController: SheetController = {
   isVisible: false,
   openSheet: noop,
+  waterMeterPlant: undefined,
   closeSheet: noop,
   isReminderSheetVisible: false,
   openReminderSheet: noop,
@@ -41,7 +48,12 @@ export function WaterMeterProvider({ children }: { children: ReactNode }) {
   // A reference cell, not state: storing a callback alone redraws nothing, and nothing clears it.
   const loginCallbackRef = useRef<(() => void) | undefined>(undefined);
 
-  const openSheet = useCallback(() => setVisible(true), []);
+  const [waterMeterPlant, setWaterMeterPlant] = useState<string | undefined>(undefined);
+  // Also handed to buttons as their press handler: only a name is a plant.
+  const openSheet = useCallback((plantName?: unknown) => {
+    setWaterMeterPlant(typeof plantName === 'string' && plantName !== '' ? plantName : undefined);
+    setVisible(true);
+  }, []);
   const closeSheet = useCallback(() => setVisible(false), []);
   const openReminderSheet = useCallback(() => setReminderVisible(true), []);
   const closeReminderSheet = useCallback(() => setReminderVisible(false), []);
@@ -55,6 +67,7 @@ export function WaterMeterProvider({ children }: { children: ReactNode }) {
     () => ({
       isVisible,
       openSheet,
+      waterMeterPlant,
       closeSheet,
       isReminderSheetVisible,
       openReminderSheet,
@@ -68,7 +81,7 @@ export function WaterMeterProvider({ children }: { children: ReactNode }) {
         return loginCallbackRef.current;
       },
     }),
-    [isVisible, isReminderSheetVisible, isLoginSheetVisible, openSheet, closeSheet, openReminderSheet, closeReminderSheet, openLoginSheet, closeLoginSheet],
+    [isVisible, waterMeterPlant, isReminderSheetVisible, isLoginSheetVisible, openSheet, closeSheet, openReminderSheet, closeReminderSheet, openLoginSheet, closeLoginSheet],
   );
 
   return <SheetContext.Provider value={value}>{children}</SheetContext.Provider>;

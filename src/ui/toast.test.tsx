@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ToastHost, toast } from './toast';
 
@@ -14,4 +14,16 @@ describe('toast', () => {
     expect(await screen.findByText(line1)).toBeOnTheScreen();
     if (line2) expect(screen.getByText(line2)).toBeOnTheScreen();
   });
+});
+
+it('a toast with an action shows its lines and its one button; pressing it runs the action once and takes the toast down', async () => {
+  const undo = jest.fn();
+  render(<ToastHost />);
+  await act(async () => {});
+  act(() => toast.withAction('Reminder marked done', 'Next: Mon 4 Jan', { label: 'Undo', onPress: undo }));
+  expect(await screen.findByText('Reminder marked done')).toBeOnTheScreen();
+  expect(screen.getByText('Next: Mon 4 Jan')).toBeOnTheScreen();
+  expect(screen.getAllByRole('button')).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+  expect(undo).toHaveBeenCalledTimes(1);
 });

@@ -22,7 +22,12 @@ function loadToast(): Promise<ToastLibrary> {
   return loaded;
 }
 
-const LazyToastHost = lazy(() => loadToast().then((Toast) => ({ default: () => <Toast position="bottom" /> })));
+// The action toast's drawing comes with the library, in the same deferred load.
+const LazyToastHost = lazy(() =>
+  Promise.all([loadToast(), import('./actionToast')]).then(([Toast, { toastConfig }]) => ({
+    default: () => <Toast position="bottom" config={toastConfig} />,
+  })),
+);
 
 /** Where toasts appear, at the bottom of the screen; mounted once, beside the screens. */
 export function ToastHost() {
@@ -42,11 +47,16 @@ const show = (params: ToastShowParams) => {
   else void loadToast().then((Toast) => Toast.show(shown));
 };
 
+const ACTION_VISIBLE_MS = 6000;
+
 /** Toasts at the bottom of the screen, the one way screens report a finished or failed action. */
 export const toast = {
   success: (text1: string, text2?: string) => show({ type: 'success', text1, text2 }),
   error: (text1: string, text2?: string) => show({ type: 'error', text1, text2 }),
   info: (text1: string, text2?: string) => show({ type: 'info', text1, text2 }),
+  /** A toast with one button (such as "Undo"); it stays a little longer, to leave time to press it. */
+  withAction: (text1: string, text2: string | undefined, action: { label: string; onPress: () => void }) =>
+    show({ type: 'action', text1, text2, props: action, visibilityTime: ACTION_VISIBLE_MS }),
   /** Takes down the toast on show, once what it said no longer holds. */
   hide: () => {
     if (library) library.hide();
