@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import sharp, { type Sharp } from 'sharp';
-import { hammingDistance, hashImageBytes } from './phash';
-import { nearestVariant, packHashes, symmetry, variantHashes, windowThumbnail, WINDOWS } from './phashVariants';
+import { hammingDistance, hashImageBytes, hashOfLowFrequencies, hashOfThumbnail, lowFrequencies } from './phash';
+import { nearestVariant, packHashes, symmetricFrequencies, symmetry, variantHashes, windowThumbnail, WINDOWS } from './phashVariants';
 import { sampleBytes } from './testing/images';
 
 const N = 32;
@@ -53,5 +53,21 @@ describe('hash variants', () => {
     assert.equal(nearestVariant('00000000000000ff', packed), 4);
     assert.equal(nearestVariant('fffffffffffffff0', packed), 4);
     assert.equal(nearestVariant('0123456789abcdef', packHashes([])), 64);
+  });
+});
+
+describe('hash variants from frequencies', () => {
+  it('gives each symmetry the hash of the re-ordered thumbnail', async () => {
+    const grey = await sharp(sampleBytes('golden-pothos.jpg')).greyscale().resize(128, 128, { fit: 'fill' }).raw().toBuffer();
+    for (const window of [WINDOWS[0], WINDOWS[7], WINDOWS[WINDOWS.length - 1]]) {
+      const thumbnail = windowThumbnail(grey, 128, window);
+      for (let k = 0; k < 8; k++) {
+        assert.equal(
+          hashOfLowFrequencies(symmetricFrequencies(lowFrequencies(thumbnail), k)),
+          hashOfThumbnail(symmetry(thumbnail, k)),
+          `window ${window.join(',')}, symmetry ${k}`,
+        );
+      }
+    }
   });
 });

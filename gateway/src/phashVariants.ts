@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { hashOfThumbnail } from './phash';
+import { hashOfLowFrequencies, lowFrequencies } from './phash';
 
 /**
  * The perceptual hashes a known picture has when it is shown turned, mirrored or cut down. A
@@ -10,23 +10,26 @@ import { hashOfThumbnail } from './phash';
  *
  * All forms come from one grey copy of the picture of `BASE` × `BASE` pixels: each cut-out is
  * averaged down to the hash's 32 × 32 thumbnail in plain arithmetic, and the eight symmetries of a
- * square (four turns, each also mirrored) are re-orderings of that thumbnail's pixels, exact because
- * the thumbnail is square. Rotating a photo and then squeezing it to a square is the same as
- * squeezing and then rotating. A picture costs one decode and some 25 ms of arithmetic, once.
+ * square (four turns, each also mirrored) follow from that thumbnail's one DCT by swapping and
+ * negating frequencies (`symmetricFrequencies`). They are exact because the thumbnail is square:
+ * rotating a photo and then squeezing it to a square is the same as squeezing and then rotating. A
+ * picture costs one decode and some 30 ms of arithmetic, once, for about 800 distinct hashes.
  */
 
 const N = 32;
 const BASE = 128;
 
 /**
- * The cut-outs hashed, as (left, top, width, height) shares of the picture: the whole, squares of
- * 90, 80 and 70 % of the side at nine places (corners, edge middles, centre), and strips with 80 % of
- * one side and all of the other (a photo cropped to another aspect).
+ * The cut-outs hashed, as (left, top, width, height) shares of the picture: the whole; squares of
+ * 95 to 70 % of the side in steps of 5 %, placed on a grid of up to 5 × 5 places from corner to
+ * corner, at most about 6 % of the side apart (a hash still matches a cut-out shifted by half of
+ * that); and strips with 80 % of one side and all of the other (a photo cropped to another aspect).
  */
 export const WINDOWS: readonly (readonly [number, number, number, number])[] = (() => {
   const windows: [number, number, number, number][] = [[0, 0, 1, 1]];
-  for (const side of [0.9, 0.8, 0.7]) {
-    const places = [0, (1 - side) / 2, 1 - side];
+  for (const side of [0.95, 0.9, 0.85, 0.8, 0.75, 0.7]) {
+    const count = Math.min(5, Math.round((1 - side) / 0.06) + 1);
+    const places = Array.from({ length: count }, (_, i) => (count === 1 ? 0 : (i * (1 - side)) / (count - 1)));
     for (const top of places) for (const left of places) windows.push([left, top, side, side]);
   }
   for (const at of [0, 0.1, 0.2]) {
@@ -36,44 +39,49 @@ export const WINDOWS: readonly (readonly [number, number, number, number])[] = (
   return windows;
 })();
 
-/** One row of weights of an area-averaging resample: `from` is the first source pixel. */
-type Taps = { from: number; weights: number[] };
-
-/** Area averaging of the source span [start, start + length) onto N pixels. */
-function taps(start: number, length: number): Taps[] {
-  const out: Taps[] = [];
+/**
+ * Area averaging of the source span [start, start + length) onto N pixels: output pixel i is the
+ * sum over k < TAPS of weights[i · TAPS + k] times source pixel first[i] + k.
+ */
+const TAPS = 6;
+function taps(start: number, length: number, size: number): { first: Int32Array; weights: Float64Array } {
+  const first = new Int32Array(N);
+  const weights = new Float64Array(N * TAPS);
   const step = length / N;
   for (let i = 0; i < N; i++) {
     const a = start + i * step;
     const b = a + step;
-    const from = Math.floor(a);
-    const weights: number[] = [];
-    for (let j = from; j < b; j++) weights.push((Math.min(b, j + 1) - Math.max(a, j)) / step);
-    out.push({ from, weights });
+    first[i] = Math.min(Math.floor(a), size - TAPS);
+    for (let k = 0; k < TAPS; k++) {
+      const j = first[i] + k;
+      weights[i * TAPS + k] = Math.max(0, Math.min(b, j + 1) - Math.max(a, j)) / step;
+    }
   }
-  return out;
+  return { first, weights };
 }
 
-/** The N × N average of a window of a grey `size` × `size` picture. */
+/** The N × N average of a window (shares of the sides) of a grey `size` × `size` picture. */
 export function windowThumbnail(grey: Uint8Array, size: number, window: readonly [number, number, number, number]): Uint8Array {
   const [left, top, width, height] = window.map((share) => share * size);
-  const across = taps(left, width);
-  const down = taps(top, height);
-  const rows = new Float64Array(size * N); // every source row, already averaged across
-  for (let y = 0; y < size; y++) {
+  if (width / N > TAPS - 1 || height / N > TAPS - 1) throw new RangeError('window too large for the taps');
+  const across = taps(left, width, size);
+  const down = taps(top, height, size);
+  const fromRow = down.first[0];
+  const toRow = down.first[N - 1] + TAPS;
+  const rows = new Float64Array(size * N); // the source rows the window uses, averaged across
+  for (let y = fromRow; y < toRow; y++) {
     for (let x = 0; x < N; x++) {
-      const { from, weights } = across[x];
+      const at = y * size + across.first[x];
       let s = 0;
-      for (let k = 0; k < weights.length; k++) s += grey[y * size + Math.min(size - 1, from + k)] * weights[k];
+      for (let k = 0; k < TAPS; k++) s += grey[at + k] * across.weights[x * TAPS + k];
       rows[y * N + x] = s;
     }
   }
   const out = new Uint8Array(N * N);
   for (let y = 0; y < N; y++) {
-    const { from, weights } = down[y];
     for (let x = 0; x < N; x++) {
       let s = 0;
-      for (let k = 0; k < weights.length; k++) s += rows[Math.min(size - 1, from + k) * N + x] * weights[k];
+      for (let k = 0; k < TAPS; k++) s += rows[(down.first[y] + k) * N + x] * down.weights[y * TAPS + k];
       out[y * N + x] = Math.round(s);
     }
   }
@@ -100,6 +108,29 @@ export function symmetry(thumbnail: Uint8Array, k: number): Uint8Array {
   return out;
 }
 
+const LOW = 8;
+
+/**
+ * The low frequencies (as `lowFrequencies` gives them) of the thumbnail under symmetry `k`, from
+ * those of the thumbnail itself: a mirror negates the odd frequencies along its axis, since
+ * cos(πu(2(N−1−x)+1)/2N) = (−1)^u cos(πu(2x+1)/2N), and a transpose swaps the two axes'
+ * frequencies. So one DCT of a cut-out serves all eight symmetries.
+ */
+export function symmetricFrequencies(coeffs: readonly number[], k: number): number[] {
+  const out = new Array<number>(LOW * LOW);
+  const mirrorX = k & 1;
+  const mirrorY = (k >> 1) & 1;
+  for (let v = 0; v < LOW; v++) {
+    for (let u = 0; u < LOW; u++) {
+      const transposed = k & 4;
+      const source = transposed ? coeffs[u * LOW + v] : coeffs[v * LOW + u];
+      const flips = transposed ? u * mirrorY + v * mirrorX : u * mirrorX + v * mirrorY;
+      out[v * LOW + u] = flips % 2 ? -source : source;
+    }
+  }
+  return out;
+}
+
 /** The hashes of a picture (JPEG or PNG bytes, trusted) in every cut-out and symmetry, distinct. */
 export async function variantHashes(bytes: Uint8Array): Promise<string[]> {
   const grey = await sharp(bytes)
@@ -110,8 +141,8 @@ export async function variantHashes(bytes: Uint8Array): Promise<string[]> {
     .toBuffer();
   const hashes = new Set<string>();
   for (const window of WINDOWS) {
-    const thumbnail = windowThumbnail(grey, BASE, window);
-    for (let k = 0; k < 8; k++) hashes.add(hashOfThumbnail(symmetry(thumbnail, k)));
+    const coeffs = lowFrequencies(windowThumbnail(grey, BASE, window));
+    for (let k = 0; k < 8; k++) hashes.add(hashOfLowFrequencies(symmetricFrequencies(coeffs, k)));
   }
   return [...hashes];
 }

@@ -87,9 +87,9 @@ describe('candidates: ranking', () => {
   it('is less certain of a cut-out that is none of the hashed ones, and still lists it first', async () => {
     const bytes = sampleBytes('peace-lily.jpg');
     const { width = 0 } = await sharp(bytes).metadata();
-    const side = Math.round(width * 0.85);
-    const off = Math.round((width - side) / 3); // a third of the margin left, two thirds above
-    const cut = await sharp(bytes).extract({ left: off, top: 2 * off, width: side, height: side }).jpeg().toBuffer();
+    const side = Math.round(width * 0.82);
+    const off = Math.round((width - side) / 5); // a fifth of the margin left, four fifths above
+    const cut = await sharp(bytes).extract({ left: off, top: width - side - off, width: side, height: side }).jpeg().toBuffer();
     const [first] = await rank(cut);
     assert.equal(first?.commonName, 'Peace Lily');
     assert.ok(first.certainty < 1 && first.certainty > 0.1, String(first.certainty));

@@ -18,7 +18,9 @@ export interface Candidate {
 /**
  * Largest distance (of 64 bits) at which a sample is still a candidate. The samples changed by a
  * crop, a turn, a mirror, a brightness change or a resize come within 6 bits of one of their own
- * variants, and within 12 of another sample's only rarely; unrelated pictures stay 16 or more away.
+ * variants, and cut-outs between the hashed ones mostly within 12; another sample comes that near
+ * only rarely, and noise never. Simple drawings (a disc and a box) sometimes come within the bound
+ * and are then listed with a low certainty.
  */
 export const CANDIDATE_BOUND = 12;
 export const MAX_CANDIDATES = 5;
