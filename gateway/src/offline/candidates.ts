@@ -19,8 +19,8 @@ export interface Candidate {
  * Largest distance (of 64 bits) at which a sample is still a candidate. The samples changed by a
  * crop, a turn, a mirror, a brightness change or a resize come within 6 bits of one of their own
  * variants, and cut-outs between the hashed ones mostly within 12; another sample comes that near
- * only rarely, and noise never. Simple drawings (a disc and a box) sometimes come within the bound
- * and are then listed with a low certainty.
+ * only rarely, and pictures of noise stay 14 or more away. Simple drawings (a disc and a box)
+ * sometimes come within the bound and are then listed with a low certainty.
  */
 export const CANDIDATE_BOUND = 12;
 export const MAX_CANDIDATES = 5;
