@@ -51,6 +51,11 @@ async function greyThumbnail(input: Sharp): Promise<Uint8Array> {
 
 /** The hash of a 32 × 32 grey thumbnail, as 16 hex digits. */
 export function hashOfThumbnail(grey: Uint8Array): string {
+  return hashOfLowFrequencies(lowFrequencies(grey));
+}
+
+/** The 8 × 8 lowest frequencies of the 2-D DCT-II of a 32 × 32 thumbnail, row by row (index v · 8 + u). */
+export function lowFrequencies(grey: Uint8Array): number[] {
   // Only the 8 × 8 lowest frequencies of the 2-D DCT-II are needed.
   const rows = new Float64Array(N * LOW); // rows[y][u]
   for (let y = 0; y < N; y++) {
@@ -68,6 +73,11 @@ export function hashOfThumbnail(grey: Uint8Array): string {
       coeffs.push(s);
     }
   }
+  return coeffs;
+}
+
+/** The hash of those frequencies: each one's sign against their median, as 16 hex digits. */
+export function hashOfLowFrequencies(coeffs: readonly number[]): string {
   const sorted = [...coeffs].sort((a, b) => a - b);
   const median = (sorted[31] + sorted[32]) / 2;
   let hex = '';

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ROSE_BLACK_SPOT, TOMATO_EARLY_BLIGHT, type DiagnosisReply } from './offline/diagnoses';
 import { hammingDistance, hashImageBytes } from './phash';
+import { packHashes, variantHashes, type PackedHashes } from './phashVariants';
 
 /**
  * The sample photos shipped in gateway/samples/ (drawn by gateway/scripts/make-samples.ts) and what
@@ -42,7 +43,8 @@ export interface SampleMatch {
 }
 
 export interface SampleIndex {
-  hashes: { file: string; hash: string }[];
+  /** `variants`: the sample's hashes when turned, mirrored or cropped (see phashVariants.ts) */
+  hashes: { file: string; hash: string; variants: PackedHashes }[];
   /** The nearest sample within the threshold, for a perceptual hash. */
   match(hash: string): SampleMatch | undefined;
 }
@@ -61,10 +63,11 @@ export function loadSamples(dir: string = SAMPLES_DIR): Promise<SampleIndex> {
 
 async function buildIndex(dir: string): Promise<SampleIndex> {
   const hashes = await Promise.all(
-    Object.keys(SAMPLE_MANIFEST).map(async (file) => ({
-      file,
-      hash: await hashImageBytes(await readFile(path.join(dir, file))),
-    })),
+    Object.keys(SAMPLE_MANIFEST).map(async (file) => {
+      const bytes = await readFile(path.join(dir, file));
+      const hash = await hashImageBytes(bytes);
+      return { file, hash, variants: packHashes([hash, ...(await variantHashes(bytes))]) };
+    }),
   );
   return {
     hashes,

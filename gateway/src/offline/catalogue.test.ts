@@ -16,6 +16,12 @@ describe('plant catalogue', () => {
     assert.equal(new Set(names).size, names.length);
   });
 
+  it('gives each plant a telling feature of its own', () => {
+    const features = CATALOGUE.map((p) => p.tellingFeature);
+    for (const f of features) assert.ok(filled(f) && !f.endsWith('.'), f);
+    assert.equal(new Set(features).size, features.length);
+  });
+
   for (const { details: d, aliases } of CATALOGUE) {
     it(`has a complete record for ${d.commonName}`, () => {
       for (const m of TEXT_MEMBERS) assert.ok(filled(d[m]), m);

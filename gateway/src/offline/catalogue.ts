@@ -32,6 +32,7 @@ const pairs = <A extends string, B extends string>(a: A, b: B, items: [string, s
 function plant(
   aliases: string[],
   water: WaterHabit,
+  tellingFeature: string,
   d: Omit<PlantDetailsReply, 'commonDiseases' | 'faqs'> & {
     commonDiseases: [string, string][];
     faqs: [string, string][];
@@ -40,6 +41,7 @@ function plant(
   return {
     aliases,
     water,
+    tellingFeature,
     details: {
       ...d,
       commonDiseases: pairs('disease', 'description', d.commonDiseases),
@@ -49,7 +51,7 @@ function plant(
 }
 
 export const CATALOGUE: CataloguePlant[] = [
-  plant(['monstera', 'swiss cheese plant', 'split-leaf philodendron'], 'moderate', {
+  plant(['monstera', 'swiss cheese plant', 'split-leaf philodendron'], 'moderate', 'Large glossy leaves split and holed from the edge inward', {
     commonName: 'Monstera Deliciosa',
     scientificName: 'Monstera deliciosa',
     scientificFamily: 'Araceae',
@@ -82,7 +84,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Monstera grows aerial roots that can be guided onto a moss pole or into the soil. It flowers and fruits in the wild but very rarely indoors, and unripe fruit irritates the mouth.',
   }),
-  plant(['snake plant', 'sansevieria', "mother-in-law's tongue", 'sansevieria trifasciata', 'dracaena trifasciata'], 'arid', {
+  plant(['snake plant', 'sansevieria', "mother-in-law's tongue", 'sansevieria trifasciata', 'dracaena trifasciata'], 'arid', 'Stiff, upright sword-shaped leaves with grey-green cross bands, rising straight from the soil', {
     commonName: 'Snake Plant',
     scientificName: 'Dracaena trifasciata',
     scientificFamily: 'Asparagaceae',
@@ -115,7 +117,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Snake plants are propagated by dividing the rhizomes or from leaf cuttings; cuttings of forms with yellow margins usually grow into plain green plants. Older plants sometimes send up spikes of fragrant, greenish-white flowers.',
   }),
-  plant(['peace lily', 'spathiphyllum'], 'moist', {
+  plant(['peace lily', 'spathiphyllum'], 'moist', 'A white spoon-shaped spathe around a cream spike, held above dark glossy leaves', {
     commonName: 'Peace Lily',
     scientificName: 'Spathiphyllum wallisii',
     scientificFamily: 'Araceae',
@@ -148,7 +150,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'The white "flower" is a modified leaf called a spathe, which surrounds a spike of tiny true flowers, the spadix.',
   }),
-  plant(['aloe', 'aloe vera', 'aloe barbadensis'], 'arid', {
+  plant(['aloe', 'aloe vera', 'aloe barbadensis'], 'arid', 'Thick grey-green fleshy leaves in a rosette, edged with soft teeth and full of clear gel', {
     commonName: 'Aloe Vera',
     scientificName: 'Aloe vera',
     scientificFamily: 'Asphodelaceae',
@@ -181,7 +183,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Aloe vera multiplies by offsets (pups) that can be separated and potted once they have a few leaves. The leaves turn brown or reddish in strong sun, a stress colour that fades in gentler light.',
   }),
-  plant(['pothos', 'golden pothos', "devil's ivy", 'epipremnum', 'epipremnum aureum'], 'moderate', {
+  plant(['pothos', 'golden pothos', "devil's ivy", 'epipremnum', 'epipremnum aureum'], 'moderate', 'Trailing stems of heart-shaped leaves streaked with yellow', {
     commonName: 'Golden Pothos',
     scientificName: 'Epipremnum aureum',
     scientificFamily: 'Araceae',
@@ -214,7 +216,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Pothos is propagated easily from stem cuttings with at least one node, and pinching the tips makes a fuller plant. It almost never flowers, in cultivation or in the wild.',
   }),
-  plant(['spider plant', 'chlorophytum', 'chlorophytum comosum', 'airplane plant'], 'moist', {
+  plant(['spider plant', 'chlorophytum', 'chlorophytum comosum', 'airplane plant'], 'moist', 'Arching grass-like leaves striped green and cream, with baby plantlets on long runners', {
     commonName: 'Spider Plant',
     scientificName: 'Chlorophytum comosum',
     scientificFamily: 'Asparagaceae',
@@ -247,7 +249,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Spider plants produce runners with small white flowers and plantlets, mostly when they are slightly pot-bound and get bright light.',
   }),
-  plant(['fiddle leaf fig', 'fiddle-leaf fig', 'ficus lyrata'], 'moderate', {
+  plant(['fiddle leaf fig', 'fiddle-leaf fig', 'ficus lyrata'], 'moderate', 'Large violin-shaped leathery leaves with strong pale veins', {
     commonName: 'Fiddle Leaf Fig',
     scientificName: 'Ficus lyrata',
     scientificFamily: 'Moraceae',
@@ -280,7 +282,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Fiddle leaf figs dislike being moved; turn them a quarter turn every few weeks for even growth and wipe the large leaves to keep them free of dust.',
   }),
-  plant(['zz plant', 'zz', 'zamioculcas', 'zanzibar gem', 'zamioculcas zamiifolia'], 'arid', {
+  plant(['zz plant', 'zz', 'zamioculcas', 'zanzibar gem', 'zamioculcas zamiifolia'], 'arid', 'Glossy oval leaflets in two rows along thick upright stems', {
     commonName: 'ZZ Plant',
     scientificName: 'Zamioculcas zamiifolia',
     scientificFamily: 'Araceae',
@@ -313,7 +315,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'The ZZ plant is propagated by division or from single leaflets, which slowly form a new rhizome.',
   }),
-  plant(['rubber plant', 'rubber tree', 'rubber fig', 'ficus elastica'], 'moderate', {
+  plant(['rubber plant', 'rubber tree', 'rubber fig', 'ficus elastica'], 'moderate', 'Thick glossy oval leaves with a red sheath over the growing tip', {
     commonName: 'Rubber Plant',
     scientificName: 'Ficus elastica',
     scientificFamily: 'Moraceae',
@@ -346,7 +348,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Wear gloves when pruning, since the white latex sap irritates the skin. Wiping the leaves with a damp cloth keeps them glossy.',
   }),
-  plant(['jade plant', 'jade', 'crassula', 'crassula ovata'], 'arid', {
+  plant(['jade plant', 'jade', 'crassula', 'crassula ovata'], 'arid', 'Plump, glossy, spoon-shaped leaves on a thick woody trunk', {
     commonName: 'Jade Plant',
     scientificName: 'Crassula ovata',
     scientificFamily: 'Crassulaceae',
@@ -379,7 +381,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Jade plants can live for decades and are often trained as bonsai. Mature plants bloom with small white to pink star-shaped flowers in late winter when given cool nights.',
   }),
-  plant(['boston fern', 'sword fern', 'nephrolepis', 'nephrolepis exaltata'], 'moist', {
+  plant(['boston fern', 'sword fern', 'nephrolepis', 'nephrolepis exaltata'], 'moist', 'Long arching fronds of many small paired leaflets', {
     commonName: 'Boston Fern',
     scientificName: "Nephrolepis exaltata 'Bostoniensis'",
     scientificFamily: 'Nephrolepidaceae',
@@ -412,7 +414,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Shedding a few small leaflets is normal; cut old fronds off at the base to keep the plant tidy.',
   }),
-  plant(['english ivy', 'ivy', 'common ivy', 'hedera', 'hedera helix'], 'moderate', {
+  plant(['english ivy', 'ivy', 'common ivy', 'hedera', 'hedera helix'], 'moderate', 'Lobed leaves with pale veins on stems that climb by little aerial roots', {
     commonName: 'English Ivy',
     scientificName: 'Hedera helix',
     scientificFamily: 'Araliaceae',
@@ -445,7 +447,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'The climbing juvenile form has lobed leaves; old stems in full sun become shrubby, with unlobed leaves, flowers in autumn and black berries in winter. Houseplants stay in the juvenile form and do not flower.',
   }),
-  plant(['chinese evergreen', 'aglaonema', 'aglaonema commutatum'], 'moderate', {
+  plant(['chinese evergreen', 'aglaonema', 'aglaonema commutatum'], 'moderate', 'Lance-shaped leaves patterned with silver-grey blotches', {
     commonName: 'Chinese Evergreen',
     scientificName: 'Aglaonema commutatum',
     scientificFamily: 'Araceae',
@@ -478,7 +480,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Chinese evergreens sometimes produce small spathe flowers; many growers cut them off so the plant puts its energy into the leaves.',
   }),
-  plant(['heartleaf philodendron', 'philodendron', 'sweetheart plant', 'philodendron hederaceum'], 'moderate', {
+  plant(['heartleaf philodendron', 'philodendron', 'sweetheart plant', 'philodendron hederaceum'], 'moderate', 'Thin, all-green heart-shaped leaves on trailing stems, with no yellow streaks', {
     commonName: 'Heartleaf Philodendron',
     scientificName: 'Philodendron hederaceum',
     scientificFamily: 'Araceae',
@@ -511,7 +513,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Stem cuttings with a node root easily in water or moist soil. Indoor plants rarely flower.',
   }),
-  plant(['prayer plant', 'maranta', 'maranta leuconeura'], 'moist', {
+  plant(['prayer plant', 'maranta', 'maranta leuconeura'], 'moist', 'Leaves with red herringbone veins that fold upward at night', {
     commonName: 'Prayer Plant',
     scientificName: 'Maranta leuconeura',
     scientificFamily: 'Marantaceae',
@@ -544,7 +546,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Prayer plants are propagated by division or by stem cuttings rooted in water. They produce small white flowers only occasionally indoors.',
   }),
-  plant(['areca palm', 'butterfly palm', 'golden cane palm', 'dypsis lutescens'], 'moist', {
+  plant(['areca palm', 'butterfly palm', 'golden cane palm', 'dypsis lutescens'], 'moist', 'Feathery arching fronds on clustered yellowish cane-like stems', {
     commonName: 'Areca Palm',
     scientificName: 'Dypsis lutescens',
     scientificFamily: 'Arecaceae',
@@ -577,7 +579,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Areca palms grow as clumps of cane-like stems. Indoors they seldom flower, and they do not recover from having their growing tips cut.',
   }),
-  plant(['moth orchid', 'orchid', 'phalaenopsis'], 'moderate', {
+  plant(['moth orchid', 'orchid', 'phalaenopsis'], 'moderate', 'Flat, moth-shaped flowers on an arching spike above broad fleshy leaves', {
     commonName: 'Moth Orchid',
     scientificName: 'Phalaenopsis amabilis',
     scientificFamily: 'Orchidaceae',
@@ -610,7 +612,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Most moth orchids sold are hybrids of several Phalaenopsis species. In nature they grow on tree branches, so their roots need air and must not sit in wet soil.',
   }),
-  plant(['african violet', 'saintpaulia', 'saintpaulia ionantha'], 'moist', {
+  plant(['african violet', 'saintpaulia', 'saintpaulia ionantha'], 'moist', 'A rosette of fuzzy, velvety round leaves with small violet flowers', {
     commonName: 'African Violet',
     scientificName: 'Saintpaulia ionantha',
     scientificFamily: 'Gesneriaceae',
@@ -643,7 +645,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'African violets are easily propagated from a single leaf with its stalk set in moist mix. Botanists now place them in the genus Streptocarpus.',
   }),
-  plant(['rose', 'roses', 'rose bush', 'garden rose', 'rosa'], 'moderate', {
+  plant(['rose', 'roses', 'rose bush', 'garden rose', 'rosa'], 'moderate', 'Thorny stems with leaves of five to seven toothed leaflets', {
     commonName: 'Rose',
     scientificName: 'Rosa spp.',
     scientificFamily: 'Rosaceae',
@@ -676,7 +678,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Deadheading spent flowers encourages repeat blooming; leave the last flowers of the season to form hips, which feed birds in winter.',
   }),
-  plant(['tomato', 'tomatoes', 'tomato plant', 'solanum lycopersicum'], 'moist', {
+  plant(['tomato', 'tomatoes', 'tomato plant', 'solanum lycopersicum'], 'moist', 'Hairy, strong-smelling leaves divided into toothed leaflets', {
     commonName: 'Tomato',
     scientificName: 'Solanum lycopersicum',
     scientificFamily: 'Solanaceae',
@@ -709,7 +711,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Grow tomatoes in a different bed each year and mulch the soil, so that blight spores in the soil do not splash onto the leaves.',
   }),
-  plant(['basil', 'sweet basil', 'ocimum basilicum'], 'moist', {
+  plant(['basil', 'sweet basil', 'ocimum basilicum'], 'moist', 'Soft, glossy paired leaves with a sweet clove scent on square stems', {
     commonName: 'Basil',
     scientificName: 'Ocimum basilicum',
     scientificFamily: 'Lamiaceae',
@@ -742,7 +744,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Basil is very sensitive to cold; sow or plant it outside only when the nights stay above 50°F (10°C).',
   }),
-  plant(['lavender', 'english lavender', 'lavandula', 'lavandula angustifolia'], 'arid', {
+  plant(['lavender', 'english lavender', 'lavandula', 'lavandula angustifolia'], 'arid', 'Narrow grey-green leaves and spikes of purple flowers with a strong scent', {
     commonName: 'Lavender',
     scientificName: 'Lavandula angustifolia',
     scientificFamily: 'Lamiaceae',
@@ -775,7 +777,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Harvest flower stems for drying when the first flowers on the spike open. Lavender attracts bees and other pollinators.',
   }),
-  plant(['rosemary', 'salvia rosmarinus', 'rosmarinus officinalis'], 'arid', {
+  plant(['rosemary', 'salvia rosmarinus', 'rosmarinus officinalis'], 'arid', 'Needle-like leaves, dark above and white beneath, on woody stems', {
     commonName: 'Rosemary',
     scientificName: 'Salvia rosmarinus',
     scientificFamily: 'Lamiaceae',
@@ -808,7 +810,7 @@ export const CATALOGUE: CataloguePlant[] = [
     ],
     additionalNotes: 'Rosemary was moved from the genus Rosmarinus into Salvia in 2017. Its pale blue flowers appear in late winter and spring and attract bees.',
   }),
-  plant(['spearmint', 'mint', 'garden mint', 'mentha spicata'], 'moist', {
+  plant(['spearmint', 'mint', 'garden mint', 'mentha spicata'], 'moist', 'Bright green, wrinkled, toothed leaves smelling of mint on square stems', {
     commonName: 'Spearmint',
     scientificName: 'Mentha spicata',
     scientificFamily: 'Lamiaceae',

@@ -17,5 +17,7 @@ export interface CataloguePlant {
   /** Other names people use for it, matched in chat messages and details requests. */
   aliases: string[];
   water: WaterHabit;
+  /** The one feature, plainly seen, that tells this plant from those it is most often taken for. */
+  tellingFeature: string;
   details: PlantDetailsReply;
 }

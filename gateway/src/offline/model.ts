@@ -5,6 +5,7 @@ import type { PhotoHasher } from '../photoHasher';
 import type { SampleIndex, SampleMatch } from '../samples';
 import { CATALOGUE, findPlant } from './catalogue';
 import type { PlantDetailsReply } from './catalogueTypes';
+import { rankCandidates } from './candidates';
 import { answerChat } from './chat';
 import { classifyPrompt, type PromptKind } from './prompts';
 import { estimateWater, waterReply } from './water';
@@ -40,7 +41,11 @@ export function decodeBase64(text: string): Buffer | undefined {
   return bytes.length === Math.floor((end * 3) / 4) ? bytes : undefined;
 }
 
-type Photo = { present: false } | { present: true; match: SampleMatch | undefined; cached?: boolean } | { error: OfflineAnswer };
+/** `hash` is missing for a picture in a format this model cannot read. */
+type Photo =
+  | { present: false }
+  | { present: true; match: SampleMatch | undefined; hash?: string; cached?: boolean }
+  | { error: OfflineAnswer };
 
 export interface OfflineContext {
   samples: SampleIndex;
@@ -66,9 +71,34 @@ function promptLength(contents: unknown[], limit: number): number {
   return total;
 }
 
-async function readPhoto(parts: Part[], context: OfflineContext): Promise<Photo> {
-  const index = parts.findIndex((p) => p && typeof p === 'object' && ('inline_data' in p || 'inlineData' in p));
-  if (index < 0) return { present: false };
+const isImagePart = (p: Part | null) => !!p && typeof p === 'object' && ('inline_data' in p || 'inlineData' in p);
+
+/** The photo of the first image part, or none. */
+function readPhoto(parts: Part[], context: OfflineContext): Promise<Photo> {
+  const index = parts.findIndex(isImagePart);
+  return index < 0 ? Promise.resolve({ present: false }) : readPhotoAt(parts, index, context);
+}
+
+/** The most photos of one request that are looked at; more image parts than this are not read. */
+export const MAX_CANDIDATE_PHOTOS = 2;
+
+/**
+ * The hashes of the photos of the first image parts, up to `MAX_CANDIDATE_PHOTOS`; a picture in a
+ * format this model cannot read gives none. Decoded one after the other, so one request holds at
+ * most one decoding slot.
+ */
+async function readPhotoHashes(parts: Part[], context: OfflineContext): Promise<{ hashes: string[]; read: number } | { error: OfflineAnswer }> {
+  const indexes = parts.flatMap((p, i) => (isImagePart(p) ? [i] : [])).slice(0, MAX_CANDIDATE_PHOTOS);
+  const hashes: string[] = [];
+  for (const index of indexes) {
+    const photo = await readPhotoAt(parts, index, context);
+    if ('error' in photo) return photo;
+    if (photo.present && photo.hash) hashes.push(photo.hash);
+  }
+  return { hashes, read: indexes.length };
+}
+
+async function readPhotoAt(parts: Part[], index: number, context: OfflineContext): Promise<Photo> {
   const inline = parts[index].inline_data ?? parts[index].inlineData ?? {};
   const field = `contents[0].parts[${index}].inline_data.data`;
   const data: unknown = inline.data;
@@ -91,7 +121,7 @@ async function recognise(bytes: Buffer, context: OfflineContext): Promise<Photo>
   }
   try {
     const { hash, cached } = await context.hasher.hash(bytes, context.signal);
-    return { present: true, match: context.samples.match(hash), cached };
+    return { present: true, match: context.samples.match(hash), hash, cached };
   } catch (error) {
     if (!(error instanceof ImageError)) throw error;
     if (error.kind === 'tooLarge') {
@@ -139,7 +169,8 @@ export function unknownPlantDetails(name: string): PlantDetailsReply {
   };
 }
 
-function answerText(prompt: PromptKind, photo: Photo): { text: string; summary: string } {
+/** The answer to a prompt about at most one photo (every prompt but the candidates prompt). */
+function answerText(prompt: Exclude<PromptKind, { kind: 'candidates' }>, photo: Photo): { text: string; summary: string } {
   const seen = 'present' in photo && photo.present ? photo.match?.meaning : undefined;
   const photoNote =
     'present' in photo && photo.present
@@ -184,7 +215,7 @@ function answerText(prompt: PromptKind, photo: Photo): { text: string; summary: 
       return {
         text:
           'I am an offline plant model and can only answer the requests of the plant app: naming a plant in a photo, ' +
-          `describing one of the ${CATALOGUE.length} plants I know, diagnosing a photo, estimating water needs and plant chat.`,
+          `describing one of the ${CATALOGUE.length} plants I know, diagnosing a photo, listing candidate plants for a photo, estimating water needs and plant chat.`,
         summary: 'unrecognised prompt',
       };
   }
@@ -215,11 +246,20 @@ export async function answerOffline(body: unknown, context: OfflineContext): Pro
       summary: 'prompt too long',
     };
   }
-  const photo = await readPhoto(parts as Part[], context);
-  if ('error' in photo) return photo.error;
   const promptText = (parts as Part[]).find((p) => typeof p?.text === 'string')?.text as string | undefined;
   const prompt = promptText === undefined ? ({ kind: 'other' } as const) : classifyPrompt(promptText);
-  const { text, summary } = answerText(prompt, photo);
+  let answer: { text: string; summary: string };
+  if (prompt.kind === 'candidates') {
+    const photos = await readPhotoHashes(parts as Part[], context);
+    if ('error' in photos) return photos.error;
+    const candidates = rankCandidates(photos.hashes, context.samples);
+    answer = { text: json({ candidates }), summary: `candidates photos=${photos.read} listed=${candidates.length}` };
+  } else {
+    const photo = await readPhoto(parts as Part[], context);
+    if ('error' in photo) return photo.error;
+    answer = answerText(prompt, photo);
+  }
+  const { text, summary } = answer;
   const config = (body as { generationConfig?: { maxOutputTokens?: unknown } }).generationConfig;
   const maxOutputTokens = typeof config?.maxOutputTokens === 'number' ? config.maxOutputTokens : undefined;
   return { status: 200, body: modelReply(text, { promptText, maxOutputTokens }), summary };

@@ -23,6 +23,18 @@ describe('prompt recognition', () => {
     });
   });
 
+  it('recognises the candidates prompt by its phrase, on its first line only', () => {
+    const prompt =
+      'You are a botanist. Look at the photo (or photos) of one plant and list up to five candidate plants it could be, the most likely first. Reply with JSON only.';
+    assert.deepEqual(classifyPrompt(prompt), { kind: 'candidates' });
+    assert.deepEqual(classifyPrompt('Describe this.\nThen list up to five candidate plants'), { kind: 'other' });
+    assert.deepEqual(classifyPrompt(chatPrompt('Can you list up to five candidate plants for my balcony?')), {
+      kind: 'chat',
+      message: 'Can you list up to five candidate plants for my balcony?',
+    });
+    assert.deepEqual(classifyPrompt(detailsPrompt('list up to five candidate plants')), { kind: 'details', name: 'list up to five candidate plants' });
+  });
+
   it('keeps names that contain the prompt words whole', () => {
     assert.deepEqual(classifyPrompt(detailsPrompt('St. Return Plant')), { kind: 'details', name: 'St. Return Plant' });
     const water = classifyPrompt(waterPrompt({ plantName: 'Plant and friends', humidity: 0, temp: 0, potSize: 60 }));

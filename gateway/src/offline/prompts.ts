@@ -10,12 +10,15 @@ export type PromptKind =
   | { kind: 'diagnosis' }
   | { kind: 'water'; name: string; humidity: number; temperature: number; potSize: number }
   | { kind: 'chat'; message: string }
+  | { kind: 'candidates' }
   | { kind: 'other' };
 
 export const CHAT_MARKER = "\n\nIMPORTANT:\n1. PROVIDE answer only if it's a plant related question";
 const PHOTO_START = 'Identify this plant in the image';
 const DETAILS = /^provide comprehensive details about plant ([\s\S]*)\. Return the response ONLY/;
 const DIAGNOSIS_START = 'identify and diagnose the plant';
+/** The candidates prompt is one line; its phrase is looked for there, not in what might follow. */
+const CANDIDATES_PHRASE = 'list up to five candidate plants';
 const NUMBER = '(-?\\d+(?:\\.\\d+)?)';
 const WATER = new RegExp(
   '^provide the water required for plant ([\\s\\S]*) and at what frequency water should be given considering ' +
@@ -40,5 +43,6 @@ export function classifyPrompt(text: string): PromptKind {
       potSize: Number(water[4]),
     };
   }
+  if (text.split('\n', 1)[0].includes(CANDIDATES_PHRASE)) return { kind: 'candidates' };
   return { kind: 'other' };
 }

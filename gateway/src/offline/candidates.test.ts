@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+import { buildRequestBody, GENERATION, readReplyStrict } from '../../../src/intelligence/modelClient';
+import { PHOTO_PROMPT } from '../../../src/intelligence/prompts';
+import { hashImageBytes } from '../phash';
+import { loadSamples, type SampleIndex } from '../samples';
+import { startGateway, type Gateway } from '../server';
+import { CHANGES, measureChanged, rates, type ChangedResult } from '../testing/changes';
+import { post } from '../testing/client';
+import { encodeJpeg, noise, sampleBytes } from '../testing/images';
+import { CANDIDATE_BOUND, certaintyAt, MAX_CANDIDATES, rankCandidates, type Candidate } from './candidates';
+import { findPlant } from './catalogue';
+
+/**
+ * The candidates prompt as the app sends it: one line, answered with a list of up to five plants.
+ * Kept here word for word so a change to the app's text shows as a failing recognition below.
+ */
+const CANDIDATES_PROMPT =
+  'You are a botanist. Look at the photo (or photos) of one plant and list up to five candidate plants it could be, the most likely first. Reply with JSON only, in this form: {"candidates":[{"commonName":"...","scientificName":"...","certainty":0.7,"tellingFeature":"..."}]}. "certainty" is a number from 0 to 1 that says how sure you are of that candidate; "tellingFeature" is the one feature that tells that plant from the other candidates. If the photo shows no plant, reply {"candidates":[]}.';
+
+const mirrored = (file: string) => CHANGES.mirror(sampleBytes(file));
+const far = () => encodeJpeg(noise(320, 240, 7), 80);
+
+let samples: SampleIndex;
+before(async () => {
+  samples = await loadSamples();
+});
+
+const rank = async (...photos: Buffer[]) => rankCandidates(await Promise.all(photos.map((p) => hashImageBytes(p))), samples);
+
+/** A reply as the app must find it: names present, certainties in range, most certain first, at most five. */
+function assertWellFormed(candidates: Candidate[]) {
+  assert.ok(candidates.length <= MAX_CANDIDATES);
+  for (const c of candidates) {
+    assert.deepEqual(Object.keys(c), ['commonName', 'scientificName', 'certainty', 'tellingFeature']);
+    assert.ok(c.commonName && c.scientificName && c.tellingFeature, JSON.stringify(c));
+    assert.ok(c.certainty > 0 && c.certainty <= 1, `${c.commonName}: ${c.certainty}`);
+  }
+  for (let i = 1; i < candidates.length; i++) assert.ok(candidates[i - 1].certainty >= candidates[i].certainty);
+}
+
+describe('candidates: the samples changed six ways', () => {
+  let results: ChangedResult[];
+  before(async () => {
+    results = await measureChanged(samples);
+  });
+
+  it('covers every sample in every change', () => {
+    assert.equal(results.length, 9 * Object.keys(CHANGES).length);
+  });
+
+  it('lists the true plant in at least 90 % and first in at least 70 % of them', () => {
+    const { among, first } = rates(results);
+    const misses = results.filter((r) => !r.first).map((r) => `${r.file} ${r.change}: ${r.listed.join(', ') || 'none'}`);
+    assert.ok(among >= 0.9, `among ${among}; ${misses.join('; ')}`);
+    assert.ok(first >= 0.7, `first ${first}; ${misses.join('; ')}`);
+  });
+
+  for (const change of Object.keys(CHANGES)) {
+    it(`holds for each change on its own: ${change}`, () => {
+      const own = rates(results.filter((r) => r.change === change));
+      assert.ok(own.among >= 0.9 && own.first >= 0.7, `${change}: ${JSON.stringify(own)}`);
+    });
+  }
+});
+
+describe('candidates: ranking', () => {
+  it('gives certainty 1 at distance 0, falling to 0.1 at the bound', () => {
+    assert.equal(certaintyAt(0), 1);
+    assert.equal(certaintyAt(CANDIDATE_BOUND), 0.1);
+    for (let d = 1; d <= CANDIDATE_BOUND; d++) assert.ok(certaintyAt(d) < certaintyAt(d - 1), `at ${d}`);
+  });
+
+  it('lists a mirrored sample first, fully certain, with its names and telling feature from the catalogue', async () => {
+    const candidates = await rank(await mirrored('monstera-deliciosa.jpg'));
+    assertWellFormed(candidates);
+    const monstera = findPlant('Monstera Deliciosa')!;
+    assert.deepEqual(candidates[0], {
+      commonName: 'Monstera Deliciosa',
+      scientificName: monstera.details.scientificName,
+      certainty: 1,
+      tellingFeature: monstera.tellingFeature,
+    });
+  });
+
+  it('is less certain of a cut-out that is none of the hashed ones, and still lists it first', async () => {
+    const bytes = sampleBytes('peace-lily.jpg');
+    const { width = 0 } = await sharp(bytes).metadata();
+    const side = Math.round(width * 0.82);
+    const off = Math.round((width - side) / 5); // a fifth of the margin left, four fifths above
+    const cut = await sharp(bytes).extract({ left: off, top: width - side - off, width: side, height: side }).jpeg().toBuffer();
+    const [first] = await rank(cut);
+    assert.equal(first?.commonName, 'Peace Lily');
+    assert.ok(first.certainty < 1 && first.certainty > 0.1, String(first.certainty));
+  });
+
+  it('lists nothing for a photo far from every sample, for the sample that shows no plant, and without a photo', async () => {
+    assert.deepEqual(await rank(far()), []);
+    assert.deepEqual(await rank(await mirrored('not-a-plant.jpg')), []);
+    assert.deepEqual(rankCandidates([], samples), []);
+  });
+
+  it('with two photos, counts each sample by the nearer one', async () => {
+    const withFar = await rank(far(), await mirrored('aloe-vera.jpg'));
+    assert.equal(withFar[0]?.commonName, 'Aloe Vera');
+    const two = await rank(await CHANGES['rotate 90°'](sampleBytes('snake-plant.jpg')), await mirrored('spider-plant.jpg'));
+    assertWellFormed(two);
+    assert.deepEqual(two.slice(0, 2).map((c) => c.commonName).sort(), ['Snake Plant', 'Spider Plant']);
+    assert.ok(two.slice(0, 2).every((c) => c.certainty === 1));
+  });
+});
+
+describe('candidates: through the gateway', () => {
+  let gateway: Gateway;
+  before(async () => {
+    gateway = await startGateway({ mode: 'offline', port: 0, host: '127.0.0.1', rateLimitPerMinute: 0 });
+  });
+  after(() => gateway.close());
+
+  const ask = async (prompt: string, photo: Buffer) => {
+    const res = await post(gateway, buildRequestBody({ prompt, imageBase64: photo.toString('base64'), generation: GENERATION.details }));
+    assert.equal(res.status, 200, res.text);
+    return readReplyStrict<Record<string, any>>(res.json());
+  };
+
+  it('lists the monstera for a mirrored monstera photo, where naming the plant still sees none', async () => {
+    const photo = await mirrored('monstera-deliciosa.jpg');
+    const reply = await ask(CANDIDATES_PROMPT, photo);
+    assert.deepEqual(Object.keys(reply), ['candidates']);
+    assertWellFormed(reply.candidates);
+    assert.equal(reply.candidates[0].commonName, 'Monstera Deliciosa');
+    assert.deepEqual(await ask(PHOTO_PROMPT, photo), {});
+  });
+
+  it('reads two photos, but no more than two', async () => {
+    const body = buildRequestBody({ prompt: CANDIDATES_PROMPT, imageBase64: far().toString('base64'), generation: GENERATION.details });
+    const image = (bytes: Buffer | string) => ({
+      inline_data: { mime_type: 'image/jpeg', data: typeof bytes === 'string' ? bytes : bytes.toString('base64') },
+    });
+    const parts = body.contents[0].parts as unknown[];
+    parts.push(image(await CHANGES['crop 80 %'](sampleBytes('golden-pothos.jpg'))), image('not base64 at all!'));
+    const res = await post(gateway, body);
+    assert.equal(res.status, 200, res.text);
+    assert.equal(readReplyStrict<{ candidates: Candidate[] }>(res.json()).candidates[0]?.commonName, 'Golden Pothos');
+
+    parts.splice(2, 1, image('not base64 at all!'));
+    const broken = await post(gateway, body);
+    assert.equal(broken.status, 400);
+    assert.match(broken.json().error.message, /parts\[2\]/);
+  });
+});
