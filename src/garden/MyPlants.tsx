@@ -3,15 +3,23 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
+import { gridColumns, useLayoutWidth } from '@/ui/layout';
 import { IconButton, ScreenFrame, toast } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { plantDetailsParams, plantItemKey } from './gardenGrid';
 import { PlantCard } from './PlantCard';
 import { usePlantsStore, type GardenPlant } from './plantsStore';
 
-/** Every plant of the garden as a two-column grid of picture cards, in the store's order. */
+const GRID_PADDING = 8;
+
+/**
+ * Every plant of the garden as a grid of picture cards, in the store's order: two columns on a
+ * phone, as many as fit on a wider window.
+ */
 export function MyPlants() {
   const navigation = useNavigation();
+  const { columnWidth } = useLayoutWidth('grid');
+  const columns = gridColumns(columnWidth - 2 * GRID_PADDING);
   const plants = usePlantsStore((s) => s.plants);
   const { isUserLoggedIn } = useAuth();
 
@@ -22,7 +30,7 @@ export function MyPlants() {
 
   const renderItem = useCallback<ListRenderItem<GardenPlant>>(
     ({ item }) => (
-      <View style={styles.cell}>
+      <View style={[styles.cell, { flex: 1 / columns, maxWidth: `${100 / columns}%` }]}>
         <PlantCard
           name={item.plantName}
           image={item.imageUri}
@@ -33,11 +41,11 @@ export function MyPlants() {
         />
       </View>
     ),
-    [navigation],
+    [navigation, columns],
   );
 
   return (
-    <ScreenFrame testID="my-plants-screen">
+    <ScreenFrame column="grid" testID="my-plants-screen">
       <View style={styles.header}>
         <Text style={styles.title}>My Garden</Text>
         <IconButton icon="today-outline" label="Reminders" onPress={openReminders} style={styles.calendar} testID="my-plants-reminders" />
@@ -49,8 +57,10 @@ export function MyPlants() {
       ) : (
         <FlatList
           testID="my-plants-grid"
+          // A list cannot change its number of columns in place: a new count mounts a new list.
+          key={`columns-${columns}`}
           data={plants}
-          numColumns={2}
+          numColumns={columns}
           keyExtractor={plantItemKey}
           renderItem={renderItem}
           contentContainerStyle={styles.grid}
@@ -71,6 +81,6 @@ const styles = StyleSheet.create({
   calendar: { backgroundColor: colors.secondary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { ...typography.subheader, color: colors.text.secondary },
-  grid: { paddingHorizontal: 8, paddingBottom: 24 },
-  cell: { flex: 1 / 2, padding: 8 },
+  grid: { paddingHorizontal: GRID_PADDING, paddingBottom: 24 },
+  cell: { padding: 8 },
 });
