@@ -23,6 +23,8 @@ const CENTRED_SLACK = 2;
 const SIZES = [
   { width: 320, height: 568 },
   { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+  { width: 1024, height: 768 },
   { width: 1280, height: 800 },
 ] as const;
 
@@ -173,8 +175,26 @@ for (const size of SIZES) {
     if (wide) await assertReadableColumn(page, home.getByTestId('home-actions'), 'Home: the quick actions');
     await picture(page, 'home');
 
+    // The sign-in prompt fits the window with its buttons.
+    await tab(page, 'Profile').click();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    const prompt = page.getByTestId('local-account-prompt');
+    await prompt.waitFor();
+    await assertReachable(page, page.getByTestId('local-account-add'), 'sign-in prompt: Add and continue');
+    await assertReachable(page, page.getByTestId('local-account-cancel'), 'sign-in prompt: Cancel');
+    await picture(page, 'sign-in');
+    await page.getByTestId('local-account-cancel').click();
+    await prompt.waitFor({ state: 'hidden' });
+
     const uid = await signIn(page, 'Rosa Gallica', 'rosa@fernwick.test');
     await seedGarden(page, uid, GARDEN);
+
+    // Home with a garden.
+    await tab(page, 'Home').click();
+    await home.getByTestId('my-plants-section').waitFor();
+    await assertNoOverflow(home, 'Home with a garden');
+    if (wide) await assertReadableColumn(page, home.getByTestId('my-plants-section'), 'Home: the garden section');
+    await picture(page, 'home-garden');
 
     // Profile.
     await tab(page, 'Profile').click();
