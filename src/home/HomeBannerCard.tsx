@@ -19,23 +19,28 @@ export function HomeBannerCard({
   headline,
   label,
   onPress,
+  paired = false,
   testID,
 }: {
   picture: ImageSourcePropType;
   headline: string;
   label: string;
   onPress: () => void;
+  /** Shares its row with another card (on a wide window), taking half the column. */
+  paired?: boolean;
   testID?: string;
 }) {
   const { columnWidth } = useLayoutWidth();
-  const cardWidth = Math.min(columnWidth - 2 * MARGIN, MAX_HEIGHT * PICTURE_ASPECT);
+  const cardWidth = paired
+    ? (columnWidth - 3 * MARGIN) / 2
+    : Math.min(columnWidth - 2 * MARGIN, MAX_HEIGHT * PICTURE_ASPECT);
   const height = Math.min(columnWidth / 2, cardWidth / PICTURE_ASPECT);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={headline}
-      style={[styles.outer, { width: cardWidth }]}
+      style={[styles.outer, paired && styles.paired, { width: cardWidth }]}
       testID={testID}
     >
       <FastImageBackground source={picture} isAsset style={[styles.card, { height }]}>
@@ -52,6 +57,7 @@ export function HomeBannerCard({
 
 const styles = StyleSheet.create({
   outer: { alignSelf: 'center', marginBottom: MARGIN },
+  paired: { marginBottom: 0 },
   card: { justifyContent: 'center' },
   content: { padding: 20, width: '62%', gap: 12 },
   headline: { fontSize: fontSizes.heading, lineHeight: 28, fontWeight: '700', color: colors.text.light },
