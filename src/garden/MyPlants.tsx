@@ -5,6 +5,7 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 're
 import { useAuth } from '@/session/AuthProvider';
 import { FEATURE_TYPE } from '@/session/featureUsage';
 import { runGatedAction } from '@/session/gatedAction';
+import { gridColumns, useLayoutWidth } from '@/ui/layout';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
@@ -13,10 +14,16 @@ import { PlantCard } from './PlantCard';
 import { usePlantsStore, type GardenPlant } from './plantsStore';
 
 const emptyGarden = require('../../assets/emptyStates/emptyGarden.png');
+const GRID_PADDING = 8;
 
-/** Every plant of the garden as a two-column grid of picture cards, in the store's order. */
+/**
+ * Every plant of the garden as a grid of picture cards, in the store's order: two columns on a
+ * phone, as many as fit on a wider window.
+ */
 export function MyPlants() {
   const navigation = useNavigation();
+  const { columnWidth } = useLayoutWidth('grid');
+  const columns = gridColumns(columnWidth - 2 * GRID_PADDING);
   const plants = usePlantsStore((s) => s.plants);
   const { isUserLoggedIn, signInWithGoogle } = useAuth();
   const { openLoginSheet } = useWaterMeter();
@@ -37,7 +44,7 @@ export function MyPlants() {
 
   const renderItem = useCallback<ListRenderItem<GardenPlant>>(
     ({ item }) => (
-      <View style={styles.cell}>
+      <View style={[styles.cell, { flex: 1 / columns, maxWidth: `${100 / columns}%` }]}>
         <PlantCard
           name={item.plantName}
           image={item.imageUri}
@@ -48,11 +55,11 @@ export function MyPlants() {
         />
       </View>
     ),
-    [navigation],
+    [navigation, columns],
   );
 
   return (
-    <ScreenFrame testID="my-plants-screen">
+    <ScreenFrame column="grid" testID="my-plants-screen">
       <View style={styles.header}>
         <Text style={styles.title}>My Garden</Text>
         <IconButton icon="today-outline" label="Reminders" onPress={openReminders} style={styles.calendar} testID="my-plants-reminders" />
@@ -71,8 +78,10 @@ export function MyPlants() {
       ) : (
         <FlatList
           testID="my-plants-grid"
+          // A list cannot change its number of columns in place: a new count mounts a new list.
+          key={`columns-${columns}`}
           data={plants}
-          numColumns={2}
+          numColumns={columns}
           keyExtractor={plantItemKey}
           renderItem={renderItem}
           contentContainerStyle={styles.grid}
@@ -95,6 +104,6 @@ const styles = StyleSheet.create({
   emptyPicture: { width: 180, height: 140 },
   emptyAction: { marginTop: 8, minHeight: 44, flexDirection: 'row', gap: 8 },
   emptyText: { ...typography.subheader, color: colors.text.secondary },
-  grid: { paddingHorizontal: 8, paddingBottom: 24 },
-  cell: { flex: 1 / 2, padding: 8 },
+  grid: { paddingHorizontal: GRID_PADDING, paddingBottom: 24 },
+  cell: { padding: 8 },
 });

@@ -1,26 +1,49 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { FastImageBackground } from '@/garden/FastImageBackground';
-import { colors, fontSizes } from '@/ui/theme';
+import { useLayoutWidth } from '@/ui/layout';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
-/** A first-use banner: a picture card half the window width high with a headline and a label. */
+/** The banners' pictures are 1080 × 600; a wider card would stretch them. */
+const PICTURE_ASPECT = 1.8;
+const MAX_HEIGHT = 360;
+const MARGIN = spacing.lg;
+
+/**
+ * A first-use banner: a picture card half the column's width high with a headline and a label. On
+ * a wide window it keeps the picture's proportions and a capped height, so that the first screen
+ * still shows the actions under it.
+ */
 export function HomeBannerCard({
   picture,
   headline,
   label,
   onPress,
+  paired = false,
   testID,
 }: {
   picture: ImageSourcePropType;
   headline: string;
   label: string;
   onPress: () => void;
+  /** Shares its row with another card (on a wide window), taking half the column. */
+  paired?: boolean;
   testID?: string;
 }) {
-  const { width } = useWindowDimensions();
+  const { columnWidth } = useLayoutWidth();
+  const cardWidth = paired
+    ? (columnWidth - 3 * MARGIN) / 2
+    : Math.min(columnWidth - 2 * MARGIN, MAX_HEIGHT * PICTURE_ASPECT);
+  const height = Math.min(columnWidth / 2, cardWidth / PICTURE_ASPECT);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={headline} style={styles.outer} testID={testID}>
-      <FastImageBackground source={picture} isAsset style={[styles.card, { height: width / 2 }]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={headline}
+      style={[styles.outer, paired && styles.paired, { width: cardWidth }]}
+      testID={testID}
+    >
+      <FastImageBackground source={picture} isAsset style={[styles.card, { height }]}>
         <View style={styles.content}>
           <Text style={styles.headline}>{headline}</Text>
           <View style={styles.label}>
@@ -33,7 +56,8 @@ export function HomeBannerCard({
 }
 
 const styles = StyleSheet.create({
-  outer: { marginHorizontal: 16, marginBottom: 16 },
+  outer: { alignSelf: 'center', marginBottom: MARGIN },
+  paired: { marginBottom: 0 },
   card: { justifyContent: 'center' },
   content: { padding: 20, width: '62%', gap: 12 },
   headline: { fontSize: fontSizes.heading, lineHeight: 28, fontWeight: '700', color: colors.text.light },

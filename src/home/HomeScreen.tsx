@@ -2,8 +2,9 @@ import { lazy, Suspense } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PlantCard } from '@/garden/PlantCard';
+import { useLayoutWidth } from '@/ui/layout';
 import { ScreenFrame } from '@/ui/primitives';
-import { colors, typography } from '@/ui/theme';
+import { colors, spacing, typography } from '@/ui/theme';
 import { ActionButton } from './ActionButton';
 import { HomeBannerCard } from './HomeBannerCard';
 import { UserGreeting } from './UserGreeting';
@@ -27,36 +28,44 @@ const MyPlantsSection = lazy(() => import('@/garden/gardenScreens').then((m) => 
 /** The first tab: greeting, first-use banners, the garden summary, quick actions, reminders, plants, trending. */
 export function HomeScreen() {
   const home = useHomeScreen();
+  const { wide } = useLayoutWidth();
+  // On a wide window a first-use banner and the garden summary share one row, so that the first
+  // screen still reaches the actions.
+  const paired = wide && home.banner !== null && home.showSummary;
 
   return (
     <ScreenFrame edges={Platform.OS === 'android' ? ['top'] : []} testID="home-screen">
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <UserGreeting avatar={home.avatar} onAvatarPress={home.openProfile} />
 
-        {home.banner === 'identify' || home.banner === 'diagnose' ? (
-          <HomeBannerCard
-            picture={pictures.identifyBanner}
-            headline={`${home.banner === 'identify' ? 'Identify' : 'Diagnose'} your first plant!`}
-            label={home.banner === 'identify' ? 'Identify Now' : 'Diagnose Now'}
-            onPress={home.banner === 'identify' ? home.handleIdentify : home.handleDiagnose}
-            testID="home-first-use-banner"
-          />
-        ) : null}
-        {home.banner === 'addPlant' ? (
-          <HomeBannerCard
-            picture={pictures.addPlantBanner}
-            headline="Add your first plant!"
-            label="Get Started"
-            onPress={home.handleIdentify}
-            testID="home-add-plant-banner"
-          />
-        ) : null}
+        <View style={paired ? styles.heroRow : undefined}>
+          {home.banner === 'identify' || home.banner === 'diagnose' ? (
+            <HomeBannerCard
+              picture={pictures.identifyBanner}
+              headline={`${home.banner === 'identify' ? 'Identify' : 'Diagnose'} your first plant!`}
+              label={home.banner === 'identify' ? 'Identify Now' : 'Diagnose Now'}
+              onPress={home.banner === 'identify' ? home.handleIdentify : home.handleDiagnose}
+              paired={paired}
+              testID="home-first-use-banner"
+            />
+          ) : null}
+          {home.banner === 'addPlant' ? (
+            <HomeBannerCard
+              picture={pictures.addPlantBanner}
+              headline="Add your first plant!"
+              label="Get Started"
+              onPress={home.handleIdentify}
+              paired={paired}
+              testID="home-add-plant-banner"
+            />
+          ) : null}
 
-        {home.showSummary ? (
-          <Suspense fallback={null}>
-            <PlantsSummary count={home.plantCount} onPress={home.openMyPlants} />
-          </Suspense>
-        ) : null}
+          {home.showSummary ? (
+            <Suspense fallback={null}>
+              <PlantsSummary count={home.plantCount} onPress={home.openMyPlants} style={paired ? styles.pairedSummary : undefined} />
+            </Suspense>
+          ) : null}
+        </View>
 
         <View style={styles.actions} testID="home-actions">
           <View style={styles.actionRow}>
@@ -105,6 +114,8 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
+  heroRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginHorizontal: spacing.lg, marginBottom: spacing.lg },
+  pairedSummary: { flex: 1, marginHorizontal: 0, marginBottom: 0 },
   actions: { marginHorizontal: 16, marginBottom: 16, gap: 12 },
   actionRow: { flexDirection: 'row', gap: 12 },
   section: { marginBottom: 16 },

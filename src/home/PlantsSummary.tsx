@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FastImageBackground } from '@/garden/FastImageBackground';
 import { useNativeDriver } from '@/ui/motion';
@@ -31,9 +31,9 @@ function SwayingLeaf() {
 }
 
 /** The garden in one line over the darkened banner; a tap leads to My Garden. */
-export function PlantsSummary({ count, onPress }: { count: number; onPress: () => void }) {
+export function PlantsSummary({ count, onPress, style }: { count: number; onPress: () => void; style?: StyleProp<ViewStyle> }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.outer} testID="plants-summary">
+    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.outer, style]} testID="plants-summary">
       <FastImageBackground source={banner} isAsset style={styles.card}>
         <View style={styles.shade} pointerEvents="none" />
         <View style={styles.row}>

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
+import { photoHeaderHeight, useLayoutWidth } from '@/ui/layout';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
 import type { PlantDetails } from '@/intelligence/plantRecord';
 import { ExpertTools } from './ExpertTools';
@@ -116,20 +117,31 @@ function CareRows({ record }: { record: PlantDetails }) {
   );
 }
 
-/** One plant record in full with its photo, the expert tools and adding the plant to the garden. */
+/**
+ * One plant record in full with its photo, the expert tools and adding the plant to the garden.
+ * The page is long, so adding stands in a bar under it that stays in view; on a wide window the
+ * page keeps to the readable column with its photo capped in height.
+ */
 export function PlantDetailsScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PlantDetails'>>();
   const imageUri = route.params?.imageUri ?? '';
   const given = route.params?.plantDetails;
   const record = useMemo(() => readableRecord(given), [given]);
   const details = usePlantDetails(record, imageUri);
-  const { width } = useWindowDimensions();
+  const { columnWidth, windowHeight, sideMargin } = useLayoutWidth();
   const insets = useSafeAreaInsets();
+  const addable = !details.inGarden;
+  const hasActions = addable || details.curator;
 
   return (
     <View style={styles.page} testID="plant-details">
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <StoredImage source={{ uri: imageUri }} style={{ width, height: width * 0.9 }} contentFit="cover" accessibilityLabel="Plant photo" />
+      <ScrollView contentContainerStyle={[styles.scroll, { width: columnWidth }, styles.column]}>
+        <StoredImage
+          source={{ uri: imageUri }}
+          style={{ width: columnWidth, height: photoHeaderHeight(columnWidth, windowHeight, 0.9) }}
+          contentFit="cover"
+          accessibilityLabel="Plant photo"
+        />
         <View style={styles.card}>
           <View style={styles.handle} />
           <AppText variant="header" accessibilityRole="header">
@@ -167,20 +179,24 @@ export function PlantDetailsScreen() {
 
           <SectionTitle>Additional Notes</SectionTitle>
           <AppText style={styles.notes}>{asText(record.additionalNotes)}</AppText>
+        </View>
+      </ScrollView>
 
+      {hasActions && (
+        <View style={[styles.actionBar, { paddingBottom: insets.bottom + spacing.md }]} testID="plant-details-actions">
           <View style={styles.actions}>
-            {!details.inGarden && <AppButton title="Add to My Garden" onPress={() => void details.handleAddToGarden()} />}
+            {addable && <AppButton title="Add to My Garden" onPress={() => void details.handleAddToGarden()} />}
             {details.curator && <AppButton title="Add to Trending Plants" kind="secondary" onPress={details.handleAddToTrending} />}
           </View>
         </View>
-      </ScrollView>
+      )}
 
       <IconButton
         icon="arrow-back"
         label="Back"
         onPress={details.close}
         color={colors.text.primary}
-        style={[styles.back, { top: insets.top + spacing.sm }]}
+        style={[styles.back, { top: insets.top + spacing.sm, left: sideMargin + spacing.lg }]}
       />
 
       {details.adding && (
@@ -218,7 +234,15 @@ const styles = StyleSheet.create({
   faqQuestionText: { flex: 1, fontSize: fontSizes.base, fontWeight: '500' },
   faqAnswer: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, fontSize: fontSizes.md, lineHeight: 20, color: colors.text.secondary },
   notes: { fontSize: fontSizes.base, lineHeight: 22 },
-  actions: { marginTop: spacing.xl, gap: spacing.md },
+  column: { alignSelf: 'center' },
+  actionBar: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.background.main,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  actions: { width: '100%', maxWidth: layout.buttonWidth, alignSelf: 'center', gap: spacing.sm },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlayStrong, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   overlayText: { fontSize: fontSizes.xl, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Dimensions, ScrollView, Text } from 'react-native';
 
 import { recorder } from '@/platform/recorders';
+import { layoutWidth } from '@/ui/layout';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
@@ -111,7 +112,9 @@ describe('PlantDiagnosisScreen', () => {
 
     fireEvent.press(screen.getByText('Cure & Remedies'));
     expect(selectedTab()).toBe('Cure & Remedies');
-    const { width } = Dimensions.get('window');
+    // A page is the content column's width: the window's on a phone, the readable column's on a wider one.
+    const window = Dimensions.get('window');
+    const width = layoutWidth(window.width, window.height).columnWidth;
     expect(scrollTo).toHaveBeenLastCalledWith({ x: width, y: 0, animated: true });
 
     // A swipe back to the first page, coming to rest a little off its edge.

@@ -1,11 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
+import { useLayoutWidth } from '@/ui/layout';
 import { AppText, IconButton } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
 import { ExpertTools } from './ExpertTools';
@@ -118,20 +119,23 @@ function CurePage({ record, width, onWaterMeter, onAskBotanist }: { record: Diag
   );
 }
 
-/** A diagnosis with its photo, on two pages behind tabs: what is wrong, and how to cure it. */
+/**
+ * A diagnosis with its photo, on two pages behind tabs: what is wrong, and how to cure it. On a
+ * wide window the page keeps to the readable column and its pages are the column's width.
+ */
 export function PlantDiagnosisScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PlantDiagnosis'>>();
   const imageUri = route.params?.imageUri ?? '';
   const record = route.params?.diagnosisDetails ?? {};
-  const { width, height } = useWindowDimensions();
+  const { columnWidth: width, windowHeight: height, sideMargin } = useLayoutWidth();
   const insets = useSafeAreaInsets();
   const pager = useRef<ScrollView>(null);
   const screen = usePlantDiagnosis(width, pager, record);
 
   return (
     <View style={styles.page} testID="plant-diagnosis">
-      <ScrollView stickyHeaderIndices={[2]} contentContainerStyle={styles.scroll}>
-        <StoredImage source={{ uri: imageUri }} style={{ width, height: height * 0.3 }} contentFit="cover" accessibilityLabel="Diagnosed photo" />
+      <ScrollView stickyHeaderIndices={[2]} contentContainerStyle={[styles.scroll, { width }, styles.column]}>
+        <StoredImage source={{ uri: imageUri }} style={{ width, height: Math.min(height * 0.3, layout.photoHeaderHeight) }} contentFit="cover" accessibilityLabel="Diagnosed photo" />
         <View style={styles.card}>
           <View style={styles.handle} />
           <AppText variant="title" testID="diagnosis-plant">
@@ -163,7 +167,7 @@ export function PlantDiagnosisScreen() {
         label="Back"
         onPress={screen.goBack}
         color={colors.text.primary}
-        style={[styles.back, { top: insets.top + spacing.sm }]}
+        style={[styles.back, { top: insets.top + spacing.sm, left: sideMargin + spacing.lg }]}
       />
     </View>
   );
@@ -172,6 +176,7 @@ export function PlantDiagnosisScreen() {
 const styles = StyleSheet.create({
   ...photoPageStyles,
   card: { ...photoPageStyles.card, paddingBottom: spacing.md },
+  column: { alignSelf: 'center' },
   tabBar: { flexDirection: 'row', backgroundColor: colors.background.main, borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: colors.primary },

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
-import { AppButton } from '@/ui/primitives';
+import { AppButton, ScreenFrame } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { AppleSignInButton } from '@/session/AppleSignInButton';
 import { ReminderSettingsSection } from './ReminderSettingsSection';
@@ -58,7 +57,7 @@ export function ProfileScreen() {
   const transfer = useGardenTransfer(profile.userId);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <ScreenFrame style={styles.screen} edges={['top']}>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>Profile</Text>
 
@@ -112,7 +111,7 @@ export function ProfileScreen() {
         </View>
         <ReminderSettingsSection />
       </ScrollView>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 

@@ -10,7 +10,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { GlobalSheetProps } from './GlobalSheet.types';
-import { colors } from './theme';
+import { colors, layout } from './theme';
 
 /** The sheet library's modal behind `GlobalSheet`, in a file of its own so that it loads on first use. */
 export function BottomSheetFrame({
@@ -24,7 +24,9 @@ export function BottomSheetFrame({
   contentDrag = true,
   testID,
 }: GlobalSheetProps) {
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // On a wide window the sheet keeps a phone sheet's width, centred, rather than spanning the window.
+  const sheetMargin = Math.max(0, Math.floor((width - layout.sheetWidth) / 2));
   const snapPoints = useMemo(() => (heightRatio ? [height * heightRatio] : undefined), [height, heightRatio]);
   const ref = useRef<BottomSheetModal>(null);
   // Whether the sheet has been presented and not dismissed since. The library's modal, told to
@@ -72,6 +74,7 @@ export function BottomSheetFrame({
           enableContentPanningGesture={contentDrag}
           backdropComponent={renderBackdrop}
           backgroundStyle={styles.background}
+          style={sheetMargin > 0 ? { marginHorizontal: sheetMargin } : undefined}
         >
           <BottomSheetView
             // Flattened here: the view composes only the first two entries of a style list, so a

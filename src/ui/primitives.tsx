@@ -18,24 +18,32 @@ import {
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { useLayoutWidth, type ColumnKind } from './layout';
 import { colors, fontSizes, radii, spacing, typography } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
-/** A whole screen: safe-area insets on the given edges, the app's background, an optional test id. */
+/**
+ * A whole screen: safe-area insets on the given edges, the app's background, an optional test id.
+ * On a window wider than its column (`readable` text and lists, a `grid` of cards, or `full`) the
+ * content keeps to a centred column of that width, the background filling the margins.
+ */
 export function ScreenFrame({
   children,
   edges = ['top'],
+  column = 'readable',
   style,
   testID,
 }: {
   children: ReactNode;
   edges?: Edge[];
+  column?: ColumnKind;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const { sideMargin } = useLayoutWidth(column);
   return (
-    <SafeAreaView edges={edges} style={[styles.frame, style]} testID={testID}>
+    <SafeAreaView edges={edges} style={[styles.frame, style, sideMargin > 0 && { paddingHorizontal: sideMargin }]} testID={testID}>
       {children}
     </SafeAreaView>
   );

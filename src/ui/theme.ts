@@ -97,3 +97,25 @@ export const navigationTheme = {
 } as const;
 
 export type AppTheme = typeof navigationTheme;
+
+/**
+ * Widths of the layout, in points. A window from `wideFrom` on is wide: its screens keep their
+ * content in a centred column instead of stretching it across the window.
+ */
+export const layout = {
+  /** A column of text, forms and lists stays this wide at most. */
+  readableWidth: 680,
+  /** A grid of cards may use this much before it gains margins. */
+  gridWidth: 1120,
+  /** A grid cell's least width; the grid takes as many columns as fit. */
+  gridCellWidth: 200,
+  /** A bottom sheet stays this wide at most, centred over the screen. */
+  sheetWidth: 560,
+  /** A button on its own row stays this wide at most. */
+  buttonWidth: 420,
+  /** Photo headers stay this high at most, so that the page's content starts on the first screen. */
+  photoHeaderHeight: 360,
+  /** Toasts stay this wide at most. */
+  toastWidth: 480,
+  wideFrom: 768,
+} as const;

@@ -1,9 +1,14 @@
-import { lazy, Suspense } from 'react';
-import type { ToastShowParams } from 'react-native-toast-message';
+import { lazy, Suspense, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-type ToastLibrary = (typeof import('react-native-toast-message'))['default'];
+import { colors, fontSizes, layout, spacing } from './theme';
 
-let loaded: Promise<ToastLibrary> | undefined;
+type ToastModule = typeof import('react-native-toast-message');
+type ToastLibrary = ToastModule['default'];
+
+let loaded: Promise<ToastModule> | undefined;
 /** The library once fetched: from then on a toast shows at once, in the same turn as its cause. */
 let library: ToastLibrary | undefined;
 
@@ -11,9 +16,12 @@ let library: ToastLibrary | undefined;
  * The toast library, through its one dynamic import: it is in no file loaded at start. A failed
  * fetch is tried again on the next toast.
  */
-function loadToast(): Promise<ToastLibrary> {
+function loadToast(): Promise<ToastModule> {
   loaded ??= import('react-native-toast-message').then(
-    (module) => (library = module.default),
+    (module) => {
+      library = module.default;
+      return module;
+    },
     (error: unknown) => {
       loaded = undefined;
       throw error;
@@ -22,14 +30,50 @@ function loadToast(): Promise<ToastLibrary> {
   return loaded;
 }
 
+/** A toast's text may take this many lines before it is cut: a narrow window wraps what a wide one keeps on one. */
+const LINES = 3;
+const EDGE_COLOURS = { success: colors.accent, error: colors.danger, info: colors.primary } as const;
+
+/**
+ * The library's toast in the app's type, as wide as the window allows up to a cap, growing to
+ * its text instead of cutting it at one line.
+ */
+function toastConfig({ BaseToast }: ToastModule, width: number): ToastConfig {
+  const kind = (type: keyof typeof EDGE_COLOURS) =>
+    function AppToast(props: ToastConfigParams<unknown>) {
+      return (
+        <BaseToast
+          {...props}
+          style={[styles.toast, { width, borderLeftColor: EDGE_COLOURS[type] }]}
+          contentContainerStyle={styles.content}
+          text1Style={styles.text1}
+          text2Style={styles.text2}
+          text1NumberOfLines={LINES}
+          text2NumberOfLines={LINES}
+        />
+      );
+    };
+  return { success: kind('success'), error: kind('error'), info: kind('info') };
+}
+
 // The action toast's drawing comes with the library, in the same deferred load.
 const LazyToastHost = lazy(() =>
-  Promise.all([loadToast(), import('./actionToast')]).then(([Toast, { toastConfig }]) => ({
-    default: () => <Toast position="bottom" config={toastConfig} />,
+  Promise.all([loadToast(), import('./actionToast')]).then(([module, { toastConfig: actionConfig }]) => ({
+    default: function Host() {
+      const { width } = useWindowDimensions();
+      const insets = useSafeAreaInsets();
+      const toastWidth = Math.min(width - 2 * spacing.lg, layout.toastWidth);
+      const config = useMemo(() => ({ ...toastConfig(module, toastWidth), ...actionConfig }), [toastWidth]);
+      return <module.default position="top" topOffset={insets.top + spacing.sm} config={config} />;
+    },
   })),
 );
 
-/** Where toasts appear, at the bottom of the screen; mounted once, beside the screens. */
+/**
+ * Where toasts appear, at the top of the screen: the buttons a user presses next (a sheet's
+ * "Next", a page's bar at the bottom) lie in the lower part, and a toast must not cover them.
+ * Mounted once, beside the screens.
+ */
 export function ToastHost() {
   return (
     <Suspense fallback={null}>
@@ -42,14 +86,14 @@ export function ToastHost() {
 export const preloadToast = (): Promise<void> => loadToast().then(() => undefined);
 
 const show = (params: ToastShowParams) => {
-  const shown = { position: 'bottom' as const, ...params };
+  const shown = { position: 'top' as const, ...params };
   if (library) library.show(shown);
-  else void loadToast().then((Toast) => Toast.show(shown));
+  else void loadToast().then(({ default: Toast }) => Toast.show(shown));
 };
 
 const ACTION_VISIBLE_MS = 6000;
 
-/** Toasts at the bottom of the screen, the one way screens report a finished or failed action. */
+/** Toasts at the top of the screen, the one way screens report a finished or failed action. */
 export const toast = {
   success: (text1: string, text2?: string) => show({ type: 'success', text1, text2 }),
   error: (text1: string, text2?: string) => show({ type: 'error', text1, text2 }),
@@ -60,6 +104,13 @@ export const toast = {
   /** Takes down the toast on show, once what it said no longer holds. */
   hide: () => {
     if (library) library.hide();
-    else void loadToast().then((Toast) => Toast.hide());
+    else void loadToast().then(({ default: Toast }) => Toast.hide());
   },
 };
+
+const styles = StyleSheet.create({
+  toast: { height: 'auto', minHeight: 56, borderLeftWidth: 5, backgroundColor: colors.background.main },
+  content: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm + 2 },
+  text1: { fontSize: fontSizes.base, fontWeight: '700', color: colors.text.primary },
+  text2: { fontSize: fontSizes.md, color: colors.text.secondary, marginTop: 2 },
+});

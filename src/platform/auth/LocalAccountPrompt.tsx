@@ -109,10 +109,11 @@ export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: 
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 380, backgroundColor: colors.background.main, borderRadius: 16, padding: 20 },
+  // On a short window the card keeps within it and the list of accounts gives up its height first.
+  card: { width: '100%', maxWidth: 380, maxHeight: '100%', backgroundColor: colors.background.main, borderRadius: 16, padding: 20 },
   title: { ...typography.title, color: colors.text.primary },
   subtitle: { ...typography.body, color: colors.text.secondary, marginBottom: 12 },
-  list: { maxHeight: 220 },
+  list: { maxHeight: 220, flexShrink: 1 },
   empty: { ...typography.body, color: colors.text.secondary, paddingVertical: 8 },
   row: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   pressed: { opacity: 0.6 },

@@ -1,0 +1,49 @@
+import { useWindowDimensions } from 'react-native';
+
+import { layout } from './theme';
+
+export type ColumnKind = 'readable' | 'grid' | 'full';
+
+const MAX_WIDTH: Record<ColumnKind, number> = { readable: layout.readableWidth, grid: layout.gridWidth, full: Infinity };
+
+export interface LayoutWidth {
+  windowWidth: number;
+  windowHeight: number;
+  /** The width the screen's content takes: the window's, or the column's on a wide window. */
+  columnWidth: number;
+  /** The margin either side of the centred column (0 when the window is no wider than it). */
+  sideMargin: number;
+  /** The window is a tablet's or a desktop's, not a phone's. */
+  wide: boolean;
+}
+
+/** The content column of a window `windowWidth` wide. */
+export function layoutWidth(windowWidth: number, windowHeight: number, kind: ColumnKind = 'readable'): LayoutWidth {
+  const columnWidth = Math.min(windowWidth, MAX_WIDTH[kind]);
+  return {
+    windowWidth,
+    windowHeight,
+    columnWidth,
+    sideMargin: Math.max(0, Math.floor((windowWidth - columnWidth) / 2)),
+    wide: windowWidth >= layout.wideFrom,
+  };
+}
+
+/** The window's content column, following the window as it is resized. */
+export function useLayoutWidth(kind: ColumnKind = 'readable'): LayoutWidth {
+  const { width, height } = useWindowDimensions();
+  return layoutWidth(width, height, kind);
+}
+
+/** How many cells of at least `cellWidth` fit in `width`, and never fewer than `least`. */
+export function gridColumns(width: number, cellWidth: number = layout.gridCellWidth, least = 2): number {
+  return Math.max(least, Math.floor(width / cellWidth));
+}
+
+/**
+ * The height of a photo header `width` wide at `ratio` of its width, capped so that the page's
+ * own content starts within the first screen of a window `windowHeight` high.
+ */
+export function photoHeaderHeight(width: number, windowHeight: number, ratio: number): number {
+  return Math.round(Math.min(width * ratio, layout.photoHeaderHeight, Math.max(220, windowHeight * 0.45)));
+}
