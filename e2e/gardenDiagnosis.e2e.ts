@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { chooseFromGallery, openCamera, sample, signInFromProfile, storedDocuments, storedPhotoPaths, tab } from '../test/browser/journeys';
+import { chooseFromGallery, openCamera, sample, signInFromProfile, snap, storedDocuments, storedPhotoPaths, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -14,16 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** With E2E_SHOTS_DIR set, a phone-sized picture of the screen there, to look at. */
-async function phoneShot(page: Page, name: string) {
-  const folder = process.env.E2E_SHOTS_DIR;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: `${folder}/${name}.png` });
-}
 
 /** The image data of every photo the page has sent to the plant service. */
 function sentImages(page: Page): string[][] {
@@ -72,7 +61,7 @@ test('a plant kept in My Garden is diagnosed from its stored photo', async () =>
   assert.equal(sent.length, 1);
   assert.equal(sent[0].length, 1);
   assert.ok(sent[0][0].length > 1000, 'the stored photo was sent whole');
-  await phoneShot(page, 'garden-plant-diagnosis');
+  await snap(page, 'garden-plant-diagnosis', 900);
 
   assert.deepEqual(app.errors, []);
   await app.close();
@@ -111,7 +100,7 @@ test('a garden photo that cannot be read is not sent: the analysis says so and l
   assert.ok(await failure.getByText('This photo could not be read. Go back and take a new photo or choose another one.').isVisible());
   assert.equal(await page.getByText(/plant service/).count(), 0);
   assert.deepEqual(sent, [], 'nothing is asked of the plant service');
-  await phoneShot(page, 'garden-photo-unreadable');
+  await snap(page, 'garden-photo-unreadable', 900);
 
   await failure.getByRole('button', { name: 'Go back', exact: true }).click();
   await page.getByTestId('plant-details').waitFor();

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { signInWithNewLocalAccount, storedDocuments, storedPhotoPaths } from '../test/browser/journeys';
+import { signInWithNewLocalAccount, snap, storedDocuments, storedPhotoPaths } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -14,15 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** With E2E_SHOTS_DIR set, a phone-sized picture of the screen there, to look at. */
-async function phoneShot(page: Page, name: string) {
-  const folder = process.env.E2E_SHOTS_DIR;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: `${folder}/${name}.png` });
-}
 
 const SHIPPED = ['Snake Plant', 'Peace Lily', 'Fiddle Leaf Fig', 'ZZ Plant'];
 
@@ -44,7 +34,7 @@ test('a new keeper\'s Home shows the shipped trending plants with their pictures
     { timeout: 15000 },
   );
   await row.scrollIntoViewIfNeeded();
-  await phoneShot(page, 'home-trending');
+  await snap(page, 'home-trending', 900);
 
   const docs = await storedDocuments(page);
   assert.deepEqual(

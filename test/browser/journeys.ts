@@ -26,9 +26,12 @@ export async function shot(page: Page, name: string, settleMs = 600): Promise<vo
 }
 
 /** With E2E_SCREENSHOTS set to a folder, keeps a picture of the screen there (for looking at, not compared). */
-export async function snap(page: Page, name: string) {
+export async function snap(page: Page, name: string, settleMs = 0) {
   const folder = process.env.E2E_SCREENSHOTS;
-  if (folder) await page.screenshot({ path: join(folder, `${name}.png`), fullPage: false });
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: join(folder, `${name}.png`), fullPage: false });
 }
 
 export const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
