@@ -19,7 +19,7 @@ export function HomeBannerCard({
 }) {
   const { width } = useWindowDimensions();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={headline} style={styles.outer} testID={testID}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${headline} ${label}`} style={styles.outer} testID={testID}>
       <FastImageBackground source={picture} isAsset style={[styles.card, { height: width / 2 }]}>
         <View style={styles.content}>
           <Text style={styles.headline}>{headline}</Text>

@@ -1,16 +1,33 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useId, useMemo, useRef } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { GlobalSheetProps } from './GlobalSheet.types';
+import { useSheetFocus } from './sheetFocus';
 import { colors } from './theme';
+
+/** The sheet's surface, a plain view: the library's own carries the "adjustable" role too. */
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+}
+
+/**
+ * The library's handle, drawn without its "adjustable" role: that role asks for a value the handle
+ * has none of. The sheet itself is the dialog, and is closed from the keyboard by Escape.
+ */
+function SheetHandle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} accessibilityHint={null} />;
+}
 
 /** The sheet library's modal behind `GlobalSheet`, in a file of its own so that it loads on first use. */
 export function BottomSheetFrame({
@@ -22,8 +39,10 @@ export function BottomSheetFrame({
   backdropColor,
   contentStyle,
   contentDrag = true,
+  label,
   testID,
 }: GlobalSheetProps) {
+  const containerId = `sheet-${useId().replace(/:/g, '')}`;
   const { height } = useWindowDimensions();
   const snapPoints = useMemo(() => (heightRatio ? [height * heightRatio] : undefined), [height, heightRatio]);
   const ref = useRef<BottomSheetModal>(null);
@@ -46,6 +65,8 @@ export function BottomSheetFrame({
     presented.current = false;
     onClose();
   }, [onClose]);
+
+  useSheetFocus(visible, containerId, onClose);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -72,12 +93,24 @@ export function BottomSheetFrame({
           enableContentPanningGesture={contentDrag}
           backdropComponent={renderBackdrop}
           backgroundStyle={styles.background}
+          backgroundComponent={SheetBackground}
+          handleComponent={SheetHandle}
+          // The library marks its whole sheet as one "adjustable" control, which would hold every
+          // control of the content inside another; the content view below is the dialog instead.
+          accessible={null}
+          accessibilityRole={null}
+          accessibilityLabel={null}
         >
           <BottomSheetView
             // Flattened here: the view composes only the first two entries of a style list, so a
             // third (the caller's own) would be dropped.
             style={StyleSheet.flatten([styles.content, minHeightRatio ? { minHeight: `${minHeightRatio * 100}%` } : null, contentStyle])}
             testID={testID}
+            nativeID={containerId}
+            role="dialog"
+            aria-modal
+            aria-label={label}
+            tabIndex={-1}
           >
             {children}
           </BottomSheetView>

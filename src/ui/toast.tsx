@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { ToastShowParams } from 'react-native-toast-message';
 
 type ToastLibrary = (typeof import('react-native-toast-message'))['default'];
@@ -22,7 +23,39 @@ function loadToast(): Promise<ToastLibrary> {
   return loaded;
 }
 
-const LazyToastHost = lazy(() => loadToast().then((Toast) => ({ default: () => <Toast position="bottom" /> })));
+/** Whether a toast is up; between toasts the library keeps its last one drawn out of sight. */
+let toastUp = false;
+const watchers = new Set<() => void>();
+const setToastUp = (up: boolean) => {
+  toastUp = up;
+  watchers.forEach((watcher) => watcher());
+};
+const watchToast = (watcher: () => void) => {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+};
+
+/**
+ * The library's toast, taken out of the keyboard's reach while no toast is up: its last toast
+ * stays in the page below the screen and would be a stop that Tab lands on and nobody sees.
+ */
+function ToastFrame({ Toast }: { Toast: ToastLibrary }) {
+  const up = useSyncExternalStore(watchToast, () => toastUp);
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = frame.current as unknown as HTMLElement | null;
+    if (up) element?.removeAttribute('inert');
+    else element?.setAttribute('inert', '');
+  }, [up]);
+  return (
+    <View ref={frame} style={styles.frame}>
+      <Toast position="bottom" />
+    </View>
+  );
+}
+
+const LazyToastHost = lazy(() => loadToast().then((Toast) => ({ default: () => <ToastFrame Toast={Toast} /> })));
 
 /** Where toasts appear, at the bottom of the screen; mounted once, beside the screens. */
 export function ToastHost() {
@@ -37,7 +70,15 @@ export function ToastHost() {
 export const preloadToast = (): Promise<void> => loadToast().then(() => undefined);
 
 const show = (params: ToastShowParams) => {
-  const shown = { position: 'bottom' as const, ...params };
+  const shown = {
+    position: 'bottom' as const,
+    ...params,
+    onHide: () => {
+      setToastUp(false);
+      params.onHide?.();
+    },
+  };
+  setToastUp(true);
   if (library) library.show(shown);
   else void loadToast().then((Toast) => Toast.show(shown));
 };
@@ -53,3 +94,6 @@ export const toast = {
     else void loadToast().then((Toast) => Toast.hide());
   },
 };
+
+// The frame adds no box of its own: the toast is placed as if the frame were not there.
+const styles = StyleSheet.create({ frame: { display: 'contents' } });

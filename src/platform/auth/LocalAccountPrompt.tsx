@@ -7,6 +7,9 @@ import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore 
 
 const PROVIDER_NAMES = { 'google.com': 'Google', 'apple.com': 'Apple' } as const;
 
+/** Names the prompt's dialog for assistive technology; one prompt is shown at a time. */
+const TITLE_ID = 'local-account-prompt-title';
+
 /**
  * The interactive sign-in of the local accounts: shown while a sign-in waits for an account.
  * Mounted once at the app root.
@@ -37,10 +40,12 @@ export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: 
   };
 
   return (
-    <Modal visible={request !== null} transparent animationType="fade" onRequestClose={cancel}>
+    <Modal visible={request !== null} transparent animationType="fade" onRequestClose={cancel} aria-labelledby={TITLE_ID}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="local-account-prompt">
-          <Text style={styles.title}>Choose an account</Text>
+          <Text style={styles.title} nativeID={TITLE_ID} accessibilityRole="header">
+            Choose an account
+          </Text>
           {request && <Text style={styles.subtitle}>to continue with {PROVIDER_NAMES[request.provider]}</Text>}
 
           <ScrollView style={styles.list}>
