@@ -39,7 +39,7 @@ const settle = (page: Page) => page.waitForTimeout(700);
 async function holdModel(page: Page): Promise<() => Promise<void>> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  const pattern = '**/v1beta/models/*:generateContent';
+  const pattern = (url: URL) => url.pathname.endsWith(':generateContent');
   await page.route(pattern, async (route) => {
     await released;
     await route.continue();
@@ -76,7 +76,7 @@ test('signed out: Home, the questionnaire, the camera, the analysis, the details
   await expectNoSeriousA11yViolations(page, "the camera's preview");
   const release = await holdModel(page);
   await page.getByRole('button', { name: 'Use Photo', exact: true }).click();
-  await page.getByTestId('analysis-screen').waitFor({ timeout: 30000 }).catch(async (e) => { await page.screenshot({ path: '/tmp/keeperD-analysis.png' }); throw e; });
+  await page.getByText('Identifying your plant...', { exact: true }).waitFor({ timeout: 30000 });
   await expectNoSeriousA11yViolations(page, 'the analysis');
   await release();
   const details = page.getByTestId('plant-details');
@@ -266,14 +266,14 @@ test("the questionnaire's Tab order is the page in view, and Space chooses the f
     return names;
   };
 
-  const first = page.getByTestId('onboarding-page-0').getByRole('radio');
+  const radio = (name: string) => page.getByTestId('onboarding-page-0').getByRole('radio', { name, exact: true });
   assert.ok((await walk(0)).includes('Continue'));
-  // One choice of the first page: Space on another moves the choice there.
-  assert.equal(await first.nth(0).getAttribute('aria-checked'), 'true');
-  await first.nth(1).focus();
+  // One choice on the first page: Space on another moves the choice there.
+  assert.equal(await radio('1-3').getAttribute('aria-checked'), 'true');
+  await radio('4-10').focus();
   await page.keyboard.press('Space');
-  assert.equal(await first.nth(1).getAttribute('aria-checked'), 'true');
-  assert.equal(await first.nth(0).getAttribute('aria-checked'), 'false');
+  assert.equal(await radio('4-10').getAttribute('aria-checked'), 'true');
+  assert.equal(await radio('1-3').getAttribute('aria-checked'), 'false');
 
   await flow.getByRole('button', { name: 'Continue', exact: true }).click();
   const second = page.getByTestId('onboarding-page-1');
