@@ -40,12 +40,16 @@ async function holdModel(page: Page): Promise<() => Promise<void>> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const pattern = (url: URL) => url.pathname.endsWith(':generateContent');
-  await page.route(pattern, async (route) => {
-    await released;
-    await route.continue();
+  const held: Promise<void>[] = [];
+  await page.route(pattern, (route) => {
+    const passed = released.then(() => route.continue());
+    held.push(passed);
+    return passed;
   });
   return async () => {
     release();
+    // Every held request goes on before the hold is lifted, so none is handled twice.
+    await Promise.all(held);
     await page.unroute(pattern);
   };
 }

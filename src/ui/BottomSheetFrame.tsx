@@ -18,7 +18,7 @@ import { colors } from './theme';
 
 /** The sheet's surface, a plain view: the library's own carries the "adjustable" role too. */
 function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+  return <View pointerEvents={pointerEvents} style={[styles.surface, style]} />;
 }
 
 /**
@@ -122,5 +122,7 @@ export function BottomSheetFrame({
 
 const styles = StyleSheet.create({
   background: { backgroundColor: colors.background.main },
+  // The library's own surface: its rounded corners.
+  surface: { backgroundColor: colors.background.main, borderRadius: 15 },
   content: { padding: 16 },
 });
