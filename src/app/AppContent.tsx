@@ -62,7 +62,7 @@ export function AppContent() {
 
   return (
     <NavigationContainer ref={navigationRef} linking={linking} documentTitle={DOCUMENT_TITLE} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>
-      <View style={styles.root}>
+      <View style={styles.root} role="main">
         <RootStack />
         <GlobalSheets />
         {firstFrameDrawn && (

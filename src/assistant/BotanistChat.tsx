@@ -151,7 +151,7 @@ export function BotanistChat() {
         />
         {busy && (
           <View style={styles.thinking} testID="chat-thinking">
-            <ActivityIndicator size="small" color={colors.primary} />
+            <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Thinking" />
             <AppText color={colors.text.secondary}>Thinking...</AppText>
           </View>
         )}

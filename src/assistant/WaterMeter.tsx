@@ -27,6 +27,7 @@ export function WaterMeter() {
       heightRatio={SHEET_RATIO}
       stepKey={flow.step}
       name="water-meter"
+      label="Water Meter"
     >
       {onResult ? <ResultStep flow={flow} /> : <QuestionStep flow={flow} listHeight={height / 5} />}
     </StepSheet>

@@ -114,7 +114,7 @@ export function ResultStep({ flow }: { flow: WaterMeterFlow }) {
   if (flow.status === 'loading' || flow.status === 'idle') {
     return (
       <View style={styles.result} testID="water-meter-calculating">
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Calculating" />
         <AppText variant="subheader" style={styles.center}>
           {`Calculating water requirement for ${flow.plantName}`}
         </AppText>

@@ -75,12 +75,14 @@ export function FastImageBackground({
             style={styles.fill}
             onLoadEnd={onLoadEnd}
             onError={onLoadEnd}
+            // A background: the card's own label names what it shows.
+            accessibilityLabel=""
           />
         )}
       </Animated.View>
       {loading ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="small" color={SPINNER_COLOR} testID={testID ? `${testID}-loading` : undefined} />
+          <ActivityIndicator size="small" color={SPINNER_COLOR} accessibilityLabel="Loading picture" testID={testID ? `${testID}-loading` : undefined} />
         </View>
       ) : null}
       {children}

@@ -39,7 +39,7 @@ export function HomeBannerCard({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={headline}
+      accessibilityLabel={`${headline} ${label}`}
       style={[styles.outer, paired && styles.paired, { width: cardWidth }]}
       testID={testID}
     >

@@ -25,7 +25,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList, 'Camera'>;
 function CameraStatus({ text, spinner = true, testID }: { text: string; spinner?: boolean; testID?: string }) {
   return (
     <ScreenFrame style={styles.centred} testID={testID}>
-      {spinner && <ActivityIndicator size="large" color={colors.primary} />}
+      {spinner && <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={text} />}
       <AppText variant="subheader" style={styles.statusText}>
         {text}
       </AppText>

@@ -14,7 +14,7 @@ import { useAnalysis } from './useAnalysis';
 function Line({ text }: { text: string }) {
   return (
     <View style={styles.line}>
-      <ActivityIndicator size="small" color={colors.text.light} />
+      <ActivityIndicator size="small" color={colors.text.light} accessibilityLabel={text} />
       <AppText color={colors.text.light} style={styles.lineText}>
         {text}
       </AppText>
@@ -34,7 +34,7 @@ export function PlantDetailsLoadingScreen() {
 
   return (
     <View style={styles.page} testID="analysis-screen">
-      <StoredImage source={{ uri: imageUri }} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" blurRadius={3} />
+      <StoredImage source={{ uri: imageUri }} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" blurRadius={3} accessibilityLabel="" />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.content}>
         <View

@@ -201,7 +201,7 @@ export function PlantDetailsScreen() {
 
       {details.adding && (
         <View style={styles.overlay} testID="adding-overlay" accessibilityLiveRegion="polite">
-          <ActivityIndicator size="large" color={colors.text.light} />
+          <ActivityIndicator size="large" color={colors.text.light} accessibilityLabel="Adding your plant" />
           <AppText color={colors.text.light} style={styles.overlayText}>
             Adding your plant...
           </AppText>

@@ -1,5 +1,5 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppButton } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
@@ -44,6 +44,18 @@ export const Onboarding = forwardRef<OnboardingHandle, OnboardingProps>(function
   const [width, setWidth] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const pageRef = useRef(0);
+  const pageViews = useRef<(View | null)[]>([]);
+
+  // On the web a page out of view is inert as well: its controls leave the Tab order, which
+  // hiding it from screen readers alone does not do.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    pageViews.current.forEach((view, i) => {
+      const element = view as unknown as HTMLElement | null;
+      if (i === page) element?.removeAttribute('inert');
+      else element?.setAttribute('inert', '');
+    });
+  }, [page, pages.length]);
 
   const goTo = useCallback(
     (target: number, animated = true) => {
@@ -75,7 +87,7 @@ export const Onboarding = forwardRef<OnboardingHandle, OnboardingProps>(function
 
   return (
     <View style={styles.root} onLayout={onLayout} testID="onboarding-pager">
-      <View style={styles.marks} accessibilityRole="progressbar" accessibilityValue={{ min: 1, max: pages.length, now: page + 1 }}>
+      <View style={styles.marks} accessibilityRole="progressbar" accessibilityLabel="Questionnaire progress" accessibilityValue={{ min: 1, max: pages.length, now: page + 1 }}>
         {pages.map((p, i) => (
           <View
             key={p.title}
@@ -96,6 +108,9 @@ export const Onboarding = forwardRef<OnboardingHandle, OnboardingProps>(function
         {pages.map((p, i) => (
           <View
             key={p.title}
+            ref={(view) => {
+              pageViews.current[i] = view;
+            }}
             style={[styles.page, { width, backgroundColor: p.backgroundColor }]}
             // Pages out of view are hidden from touch and screen readers.
             pointerEvents={i === page ? 'auto' : 'none'}

@@ -9,9 +9,21 @@ import { Onboarding, MARK_FILLED, type OnboardingHandle, type OnboardingPageSpec
 import { NOTIFICATION_PAGE, ONBOARDING_PAGES, SIGN_IN_PAGE, isChosen, type OnboardingAnswers, type QuestionPage } from './questions';
 import { useOnboardingQuestions } from './useOnboardingQuestions';
 
+/** The web's Space on a focused choice; the press handling of the web's Pressable takes it only on buttons. */
+type SpaceKeyProps = { onKeyDown?: (event: { key: string; preventDefault(): void }) => void };
+
 function Option({ label, chosen, multiple, onPress }: { label: string; chosen: boolean; multiple: boolean; onPress: () => void }) {
+  const space: SpaceKeyProps = {
+    onKeyDown: (event) => {
+      if (event.key !== ' ') return;
+      // Not the page's scrolling: the choice.
+      event.preventDefault();
+      onPress();
+    },
+  };
   return (
     <Pressable
+      {...space}
       onPress={onPress}
       accessibilityRole={multiple ? 'checkbox' : 'radio'}
       accessibilityLabel={label}

@@ -53,7 +53,7 @@ export function WebViewLoader() {
       {url ? <WebPage url={url} onLoadStart={onLoadStart} onLoadEnd={onLoadEnd} /> : <RefusedPage onBack={goBack} />}
       {loading && (
         <View testID="web-page-loading-cover" style={styles.cover}>
-          <ActivityIndicator size="large" color={LOADING_COVER_COLOR} />
+          <ActivityIndicator size="large" color={LOADING_COVER_COLOR} accessibilityLabel="Loading page" />
         </View>
       )}
     </View>

@@ -47,7 +47,7 @@ function CardAction({
       hitSlop={8}
       style={styles.button}
     >
-      {busy ? <ActivityIndicator size="large" color={color} /> : <Ionicons name={icon} size={24} color={color} />}
+      {busy ? <ActivityIndicator size="large" color={color} accessibilityLabel="Working" /> : <Ionicons name={icon} size={24} color={color} />}
     </Pressable>
   );
 }

@@ -51,6 +51,7 @@ export function ReminderForm() {
       heightRatio={SHEET_RATIO}
       stepKey={form.step}
       name="reminder-form"
+      label="New reminder"
     >
       <ReminderStep form={form} list={list} />
     </StepSheet>

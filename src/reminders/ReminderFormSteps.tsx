@@ -88,7 +88,7 @@ function ResultPage({ form }: { form: ReminderFormModel }) {
   if (form.result === 'saving') {
     return (
       <View style={styles.result}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Creating reminder" />
         <AppText variant="title" style={styles.center}>
           Creating reminder...
         </AppText>

@@ -30,6 +30,7 @@ export function LoginModal() {
       heightRatio={0.3}
       backdropColor={colors.primary}
       contentStyle={styles.content}
+      label="Sign in"
       testID="login-sheet"
     >
       <Text style={styles.title}>Please sign in to continue</Text>

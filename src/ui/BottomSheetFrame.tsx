@@ -1,16 +1,33 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useId, useMemo, useRef } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { GlobalSheetProps } from './GlobalSheet.types';
+import { useSheetFocus } from './sheetFocus';
 import { colors, layout } from './theme';
+
+/** The sheet's surface, a plain view: the library's own carries the "adjustable" role too. */
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.surface, style]} />;
+}
+
+/**
+ * The library's handle, drawn without its "adjustable" role: that role asks for a value the handle
+ * has none of. The sheet itself is the dialog, and is closed from the keyboard by Escape.
+ */
+function SheetHandle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} accessibilityHint={null} />;
+}
 
 /** The sheet library's modal behind `GlobalSheet`, in a file of its own so that it loads on first use. */
 export function BottomSheetFrame({
@@ -22,8 +39,10 @@ export function BottomSheetFrame({
   backdropColor,
   contentStyle,
   contentDrag = true,
+  label,
   testID,
 }: GlobalSheetProps) {
+  const containerId = `sheet-${useId().replace(/:/g, '')}`;
   const { width, height } = useWindowDimensions();
   // On a wide window the sheet keeps a phone sheet's width, centred, rather than spanning the window.
   const sheetMargin = Math.max(0, Math.floor((width - layout.sheetWidth) / 2));
@@ -48,6 +67,8 @@ export function BottomSheetFrame({
     presented.current = false;
     onClose();
   }, [onClose]);
+
+  useSheetFocus(visible, containerId, onClose);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -75,12 +96,24 @@ export function BottomSheetFrame({
           backdropComponent={renderBackdrop}
           backgroundStyle={styles.background}
           style={sheetMargin > 0 ? { marginHorizontal: sheetMargin } : undefined}
+          backgroundComponent={SheetBackground}
+          handleComponent={SheetHandle}
+          // The library marks its whole sheet as one "adjustable" control, which would hold every
+          // control of the content inside another; the content view below is the dialog instead.
+          accessible={null}
+          accessibilityRole={null}
+          accessibilityLabel={null}
         >
           <BottomSheetView
             // Flattened here: the view composes only the first two entries of a style list, so a
             // third (the caller's own) would be dropped.
             style={StyleSheet.flatten([styles.content, minHeightRatio ? { minHeight: `${minHeightRatio * 100}%` } : null, contentStyle])}
             testID={testID}
+            nativeID={containerId}
+            role="dialog"
+            aria-modal
+            aria-label={label}
+            tabIndex={-1}
           >
             {children}
           </BottomSheetView>
@@ -92,5 +125,7 @@ export function BottomSheetFrame({
 
 const styles = StyleSheet.create({
   background: { backgroundColor: colors.background.main },
+  // The library's own surface: its rounded corners.
+  surface: { backgroundColor: colors.background.main, borderRadius: 15 },
   content: { padding: 16 },
 });

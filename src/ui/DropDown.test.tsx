@@ -59,4 +59,17 @@ describe('DropDown', () => {
     await act(async () => fireEvent.press(screen.getByText('Fern')));
     expect(onChange.mock.calls).toEqual([['Fern']]);
   });
+
+  // The roles themselves (button, list box, option) are the web's and are checked in the browser.
+  it('tells whether its list is unfolded, and which option is the held one', async () => {
+    await renderDropDown('Aloe');
+    const field = () => screen.getByTestId('picker');
+    expect(field()).toBeCollapsed();
+    await act(async () => fireEvent.press(field()));
+    expect(field()).toBeExpanded();
+    expect(screen.getByLabelText('Fern')).not.toBeSelected();
+    expect(screen.getByLabelText('Peace Lily')).not.toBeSelected();
+    // The held value shows twice: in the field and as its option.
+    expect(screen.getByLabelText('Aloe')).toBeSelected();
+  });
 });

@@ -5,7 +5,7 @@ import { colors, radii, typography } from './theme';
 
 // One dynamic import for every drop-down, so that the picker library stays in a file of its own,
 // fetched with the first sheet that shows one (not with the code every start loads).
-const load = () => import('react-native-dropdown-picker');
+const load = () => import('./DropDownPicker');
 const DropDownPicker = lazy(load);
 
 /** Starts fetching the picker early (a sheet that will show one calls it as it loads). */

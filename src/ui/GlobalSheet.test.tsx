@@ -22,7 +22,7 @@ function Harness() {
         <Text>close</Text>
       </Pressable>
       <Text>{isVisible ? 'flag open' : 'flag closed'}</Text>
-      <GlobalSheet visible={isVisible} onClose={closeSheet}>
+      <GlobalSheet visible={isVisible} onClose={closeSheet} label="Harness">
         <Text>content</Text>
       </GlobalSheet>
     </>

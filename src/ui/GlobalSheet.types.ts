@@ -13,5 +13,7 @@ export interface GlobalSheetProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** Whether dragging the content, not only the handle, moves the sheet (default true). */
   contentDrag?: boolean;
+  /** The sheet's name for assistive technology (it is a dialog). */
+  label: string;
   testID?: string;
 }

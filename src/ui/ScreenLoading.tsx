@@ -6,7 +6,7 @@ import { colors } from './theme';
 export function ScreenLoading() {
   return (
     <View style={styles.page} testID="screen-loading" accessibilityLabel="Loading">
-      <ActivityIndicator color={colors.primary} />
+      <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -12,7 +12,7 @@ async function renderSheet(props: Partial<StepSheetProps>) {
   const onClose = jest.fn();
   render(
     <SafeAreaProvider>
-      <StepSheet visible onClose={onClose} heightRatio={0.6} stepKey={0} name="steps" {...props}>
+      <StepSheet visible onClose={onClose} heightRatio={0.6} stepKey={0} name="steps" label="Steps" {...props}>
         {ROWS.map((row) => (
           <Text key={row}>{row}</Text>
         ))}

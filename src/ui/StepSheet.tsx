@@ -39,6 +39,8 @@ export interface StepSheetProps {
   stepKey: string | number;
   /** Starts the test ids: `<name>-sheet`, `-back`, `-close`, `-body`, `-next`. */
   name: string;
+  /** The sheet's name for assistive technology. */
+  label: string;
   children: ReactNode;
 }
 
@@ -76,7 +78,7 @@ function TopRow({ name, onBack, onClose }: { name: string; onBack?: () => void; 
  * keeps one height for every step; dragging its content does not move it (sliders, wheels and
  * lists need the gesture).
  */
-export function StepSheet({ visible, onClose, onBack, onNext, nextTitle = 'Next', heightRatio, stepKey, name, children }: StepSheetProps) {
+export function StepSheet({ visible, onClose, onBack, onNext, nextTitle = 'Next', heightRatio, stepKey, name, label, children }: StepSheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const sheetHeight = stepSheetHeight(height, heightRatio);
@@ -88,6 +90,7 @@ export function StepSheet({ visible, onClose, onBack, onNext, nextTitle = 'Next'
       contentDrag={false}
       heightRatio={sheetHeight / height}
       contentStyle={styles.content}
+      label={label}
       testID={`${name}-sheet`}
     >
       {/* The sheet's view sizes to its content, so the frame is given the sheet's height less its handle. */}

@@ -1,6 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { installFocusStyle } from './focusStyle';
 import { navigationTheme, type AppTheme } from './theme';
+
+installFocusStyle();
 
 const ThemeContext = createContext<AppTheme>(navigationTheme);
 

@@ -116,7 +116,7 @@ export function AppButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={labelColour} />
+        <ActivityIndicator color={labelColour} accessibilityLabel="Working" />
       ) : (
         <>
           {icon !== undefined && <Ionicons name={icon} size={iconSize} color={labelColour} />}

@@ -36,6 +36,11 @@ export const colors = {
   dangerStrong: '#B00020',
   /** The fresh green of the leaf drawn over the home banner. */
   leaf: '#B9E28C',
+  /** The labels and icons of the tabs not shown (4.5:1 or more on the tab bar's white). */
+  tabInactive: '#666666',
+  /** The keyboard's focus ring: dark enough on white, with a light edge that shows it on dark surfaces. */
+  focusRing: '#1565C0',
+  focusRingHalo: '#FFFFFF',
   /** An unfilled step mark of the questionnaire's pager. */
   markEmpty: '#D9D9D9',
 } as const;

@@ -1,5 +1,5 @@
-import { lazy, Suspense, useMemo } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { lazy, Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,6 +34,39 @@ function loadToast(): Promise<ToastModule> {
 const LINES = 3;
 const EDGE_COLOURS = { success: colors.accent, error: colors.danger, info: colors.primary } as const;
 
+/** Whether a toast is up; between toasts the library keeps its last one drawn out of sight. */
+let toastUp = false;
+const watchers = new Set<() => void>();
+const setToastUp = (up: boolean) => {
+  toastUp = up;
+  watchers.forEach((watcher) => watcher());
+};
+const watchToast = (watcher: () => void) => {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+};
+
+/**
+ * The library's toast, taken out of the keyboard's reach while no toast is up: its last toast
+ * stays in the page below the screen and would be a stop that Tab lands on and nobody sees.
+ */
+function ToastFrame({ children }: { children: ReactNode }) {
+  const up = useSyncExternalStore(watchToast, () => toastUp);
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = frame.current as unknown as HTMLElement | null;
+    if (up) element?.removeAttribute('inert');
+    else element?.setAttribute('inert', '');
+  }, [up]);
+  return (
+    <View ref={frame} style={styles.frame}>
+      {children}
+    </View>
+  );
+}
+
+
 /**
  * The library's toast in the app's type, as wide as the window allows up to a cap, growing to
  * its text instead of cutting it at one line.
@@ -64,7 +97,11 @@ const LazyToastHost = lazy(() =>
       const insets = useSafeAreaInsets();
       const toastWidth = Math.min(width - 2 * spacing.lg, layout.toastWidth);
       const config = useMemo(() => ({ ...toastConfig(module, toastWidth), ...actionConfig }), [toastWidth]);
-      return <module.default position="top" topOffset={insets.top + spacing.sm} config={config} />;
+      return (
+        <ToastFrame>
+          <module.default position="top" topOffset={insets.top + spacing.sm} config={config} />
+        </ToastFrame>
+      );
     },
   })),
 );
@@ -86,7 +123,15 @@ export function ToastHost() {
 export const preloadToast = (): Promise<void> => loadToast().then(() => undefined);
 
 const show = (params: ToastShowParams) => {
-  const shown = { position: 'top' as const, ...params };
+  const shown = {
+    position: 'top' as const,
+    ...params,
+    onHide: () => {
+      setToastUp(false);
+      params.onHide?.();
+    },
+  };
+  setToastUp(true);
   if (library) library.show(shown);
   else void loadToast().then(({ default: Toast }) => Toast.show(shown));
 };
@@ -109,6 +154,8 @@ export const toast = {
 };
 
 const styles = StyleSheet.create({
+  // The frame adds no box of its own: the toast is placed as if the frame were not there.
+  frame: { display: 'contents' },
   toast: { height: 'auto', minHeight: 56, borderLeftWidth: 5, backgroundColor: colors.background.main },
   content: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm + 2 },
   text1: { fontSize: fontSizes.base, fontWeight: '700', color: colors.text.primary },

@@ -1,8 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { StyleSheet, View } from 'react-native';
 
 import type { MainTabParamList } from '@/core/routes';
 import { HomeScreen } from '@/home/HomeScreen';
-import { navigationTheme } from '@/ui/theme';
+import { colors, navigationTheme } from '@/ui/theme';
 import { CustomTabBarButton } from './CustomTabBarButton';
 import { getTabBarIcon } from './getTabBarIcon';
 import { lazyScreen } from './lazyScreen';
@@ -14,14 +15,24 @@ const ProfileScreen = lazyScreen(() => import('@/profile/ProfileScreen').then((m
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+/** The tab bar as the app's navigation landmark; the frame adds no box of its own. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Tabs" style={styles.landmark}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export function MainTabs() {
   return (
     <Tab.Navigator
+      tabBar={TabBar}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarIcon: getTabBarIcon(route.name),
         tabBarActiveTintColor: navigationTheme.colors.primary,
-        tabBarInactiveTintColor: 'gray',
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarButton: (props) => <CustomTabBarButton {...props} />,
       })}
     >
@@ -32,3 +43,5 @@ export function MainTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ landmark: { display: 'contents' } });

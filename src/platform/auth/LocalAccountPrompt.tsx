@@ -5,6 +5,9 @@ import { AppButton } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from './local';
 
+/** Names the prompt's dialog for assistive technology; one prompt is shown at a time. */
+const TITLE_ID = 'local-account-prompt-title';
+
 /**
  * The interactive sign-in of the local accounts: shown while a sign-in waits for an account.
  * Mounted once at the app root.
@@ -35,10 +38,12 @@ export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: 
   };
 
   return (
-    <Modal visible={request !== null} transparent animationType="fade" onRequestClose={cancel}>
+    <Modal visible={request !== null} transparent animationType="fade" onRequestClose={cancel} aria-labelledby={TITLE_ID}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="local-account-prompt">
-          <Text style={styles.title}>Choose an account</Text>
+          <Text style={styles.title} nativeID={TITLE_ID} accessibilityRole="header">
+            Choose an account
+          </Text>
           {/* Which sign-in asked is the code's business (its test id), not the reader's. */}
           {request && (
             <Text style={styles.subtitle} testID={`local-account-request-${request.provider}`}>
