@@ -111,20 +111,20 @@ module.exports = defineConfig([
     ],
     rules: { 'max-lines-per-function': ['warn', { max: 120, skipBlankLines: true, skipComments: true }] },
   },
-  // Imports in three groups, each `@/` path beside its kind: ready to turn on.
-  // {
-  //   rules: {
-  //     'import/order': [
-  //       'error',
-  //       {
-  //         groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
-  //         pathGroups: [{ pattern: '@/**', group: 'internal' }],
-  //         pathGroupsExcludedImportTypes: ['builtin'],
-  //         'newlines-between': 'always',
-  //       },
-  //     ],
-  //   },
-  // },
+  // Imports in three groups: packages, then the app's own `@/` paths, then relative ones.
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+        },
+      ],
+    },
+  },
   {
     // The platform's choosers load an implementation only on the branch that picks it, so that the
     // bundler can drop the deployment SDK a local build does not use; tests load modules afresh the

@@ -10,12 +10,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { Providers } from '../test/render';
 import { gardenEntryPath, masterRecordPath } from '@/core/dataLayout';
 import { MyPlants } from '@/garden/MyPlants';
 import { resetPlantsStore, subscribeToUserPlants, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
+
+import { Providers } from '../test/render';
 
 const PLANTS = 500;
 const ROUNDS = 7;

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Browser } from 'playwright-core';
-
 import { PNG } from 'pngjs';
 
 import { launchBrowser, openApp } from '../test/browser/browser';

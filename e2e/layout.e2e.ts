@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';

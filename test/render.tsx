@@ -4,11 +4,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ThemeProvider } from '../src/ui/ThemeProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { toastConfig } from '../src/ui/actionToast';
 
+import { ThemeProvider } from '../src/ui/ThemeProvider';
+import { toastConfig } from '../src/ui/actionToast';
 import { AuthProvider } from '../src/session/AuthProvider';
 import type { SignInServices } from '../src/session/signIn';
 import { LocalAccountPrompt } from '../src/platform/auth/LocalAccountPrompt';

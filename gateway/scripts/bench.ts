@@ -27,6 +27,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import sharp from 'sharp';
+
 import { MODEL_PATH } from '../src/envelope';
 import { CHAT_MARKER } from '../src/offline/prompts';
 import { SAMPLES_DIR } from '../src/samples';

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+
 import { hashImageBytes } from '../src/phash';
 import { rankCandidates } from '../src/offline/candidates';
 import { loadSamples, SAMPLE_MANIFEST, type SampleIndex } from '../src/samples';

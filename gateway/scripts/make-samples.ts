@@ -8,6 +8,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { leafOutline, mix, mulberry32, profiles, Raster, type Point, type Rgb } from './raster';
 
 const SIZE = 1600; // drawn at twice the written size; the box-filtered reduction smooths the edges

@@ -1,4 +1,5 @@
 import type http from 'node:http';
+
 import { errorBody, MODEL_PATH } from './envelope';
 import type { GatewayState } from './state';
 

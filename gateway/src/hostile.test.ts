@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
+
 import { MODEL_PATH } from './envelope';
 import { CHAT_MARKER } from './offline/prompts';
 import { rateLimiter } from './rateLimiter';

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { readDotEnv } from './dotEnv';
 import { optionsFromEnv, startGateway } from './server';
 

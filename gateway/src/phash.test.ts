@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { hammingDistance, hashImageBytes, perceptualHash, sniffImageFormat } from './phash';
 import { loadSamples, MATCH_THRESHOLD, SAMPLE_MANIFEST } from './samples';
 import { decodeImage, encodeJpeg, encodePng, noise, painted, reencoded, resize, sampleBytes } from './testing/images';

@@ -1,4 +1,5 @@
 import sharp, { type Sharp } from 'sharp';
+
 import { checkImageHeader, DEFAULT_DECODE_LIMITS, ImageError, type DecodeLimits } from './imageHeader';
 
 export { DEFAULT_MAX_IMAGE_PIXELS, ImageError, sniffImageFormat, type ImageFormat } from './imageHeader';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import sharp, { type Sharp } from 'sharp';
+
 import { hammingDistance, hashImageBytes, hashOfLowFrequencies, hashOfThumbnail, lowFrequencies } from './phash';
 import { nearestVariant, packHashes, symmetricFrequencies, symmetry, variantHashes, windowThumbnail, WINDOWS } from './phashVariants';
 import { sampleBytes } from './testing/images';

@@ -1,4 +1,5 @@
 import { webcrypto } from 'node:crypto';
+
 import { checkImageHeader, DEFAULT_MAX_IMAGE_PIXELS, DEFAULT_MAX_IMAGE_SCANS, type DecodeLimits } from './imageHeader';
 import { hashImageBytes } from './phash';
 

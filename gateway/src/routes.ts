@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type http from 'node:http';
+
 import { answerBody } from './answer';
 import { DRAIN_LIMIT_FACTOR, tooLargeMessage } from './body';
 import { MODEL_PATH } from './envelope';

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+
 import { ROSE_BLACK_SPOT, TOMATO_EARLY_BLIGHT, type DiagnosisReply } from './offline/diagnoses';
 import { hammingDistance, hashImageBytes } from './phash';
 import { packHashes, variantHashes, type PackedHashes } from './phashVariants';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { REDACTED, scrubber } from './secrets';
 
 /** Every form an echo of a key may take, and text around it left as it is. */

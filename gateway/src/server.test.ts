@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+
 import { MODEL_PATH } from './envelope';
 import { DEFAULT_MAX_BODY_BYTES, optionsFromEnv, startGateway, type Gateway, type GatewayOptions } from './server';
 import { post, requestBody } from './testing/client';

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { bodyBudget } from './body';
 import { createBodyParser } from './bodyParser';
 import { resolveConfig, type GatewayOptions } from './config';

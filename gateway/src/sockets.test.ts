@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type net from 'node:net';
 import { describe, it } from 'node:test';
+
 import { MODEL_PATH } from './envelope';
 import { CHAT_MARKER } from './offline/prompts';
 import { startGateway, type Gateway, type GatewayOptions } from './server';

@@ -1,4 +1,5 @@
 import type http from 'node:http';
+
 import type { GatewayConfig } from './config';
 import type { FloodLog } from './floodLog';
 

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { notifications } from '@/platform/notifications';
 import type { LocalNotificationsStandIn } from '@/platform/notifications/local';
 import { recorder } from '@/platform/recorders';
+
 import App from './App';
 
 const calls = () => recorder.calls().map((c) => `${c.service}.${c.method}`);

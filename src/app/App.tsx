@@ -2,13 +2,14 @@ import { Dimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/session/AuthProvider';
+import { DialogHost } from '@/ui/Dialog';
+import { ThemeProvider } from '@/ui/ThemeProvider';
+import { WaterMeterProvider } from '@/ui/WaterMeterProvider';
+
 import { AppContent } from './AppContent';
 import { GlobalErrorBoundary } from './GlobalErrorBoundary';
 import { runModuleStartup } from './startup';
 import { userDataForgetters, userSubscriptions } from './userSubscriptions';
-import { DialogHost } from '@/ui/Dialog';
-import { ThemeProvider } from '@/ui/ThemeProvider';
-import { WaterMeterProvider } from '@/ui/WaterMeterProvider';
 
 runModuleStartup();
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ToastHost } from '@/ui/toast';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
+
 import { MountOnFirstOpen } from './MountOnFirstOpen';
 import { DOCUMENT_TITLE } from './navigation/documentTitle';
 import { linking } from './navigation/linking';

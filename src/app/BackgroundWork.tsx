@@ -2,6 +2,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 
 import { LocalAccountPrompt } from '@/platform/auth/LocalAccountPrompt';
 import { useReminderNotifications } from '@/reminders/useReminderNotifications';
+
 import { useNotificationOpening } from './useNotificationOpening';
 
 /**

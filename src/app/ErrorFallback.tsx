@@ -2,8 +2,9 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { trackAmplitudeEvent } from '@/platform/analytics';
-import { sendErrorByEmail } from './sendErrorByEmail';
 import { colors, typography } from '@/ui/theme';
+
+import { sendErrorByEmail } from './sendErrorByEmail';
 
 export interface ErrorFallbackProps {
   error: Error;

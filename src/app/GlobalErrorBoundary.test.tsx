@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Linking, Text } from 'react-native';
 
 import { recorder } from '@/platform/recorders';
+
 import { ErrorFallback } from './ErrorFallback';
 import { GlobalErrorBoundary } from './GlobalErrorBoundary';
 import { errorReportLink, sendErrorByEmail } from './sendErrorByEmail';

@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { crashReports } from '@/platform/recorders';
-import { ErrorFallback } from './ErrorFallback';
 import { logger } from '@/platform/logger';
+
+import { ErrorFallback } from './ErrorFallback';
 
 interface Props {
   children: ReactNode;

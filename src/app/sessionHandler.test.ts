@@ -11,6 +11,7 @@ import { resetRemindersStore, useRemindersStore } from '@/reminders/remindersSto
 import { createAuthStore } from '@/session/authStore';
 import { createAuthStateHandler } from '@/session/authStateHandler';
 import { lastSyncedEmailKey, lastSyncedFcmTokenKey } from '@/session/userSync';
+
 import { userDataForgetters, userSubscriptions } from './userSubscriptions';
 
 const makeUser = (uid: string, overrides: Partial<AuthUser> = {}): AuthUser => ({

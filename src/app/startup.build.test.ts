@@ -5,7 +5,6 @@
 // production build with a cloud project folds the start-up's test away, and the module with it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { transformFromAstSync, transformSync } from '@babel/core';
 import { constantFoldingPlugin } from '@expo/metro/metro-transform-plugins';
 

@@ -2,6 +2,7 @@ import { getActionFromState, type NavigationContainerRefWithCurrent } from '@rea
 import { useEffect } from 'react';
 
 import { notifications } from '@/platform/notifications';
+
 import { linking } from './navigation/linking';
 
 /** A tapped notification opens its address through the app's linking (the reminders screen). */

@@ -3,22 +3,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Pressable, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { runOutOfRoom } from '../../test/fullStorage';
-import { textReply, withGateway } from '../../test/gateway';
-import { renderScreen } from '../../test/render';
 import { useAuthStore } from '@/session/authStore';
 import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
 import { auth } from '@/platform/auth';
 import { useLocalAccountPrompt } from '@/platform/auth/local';
 import { recorder } from '@/platform/recorders';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
-import { BotanistChat } from './BotanistChat';
-import { NO_ANSWER_NOTE, PLANT_QUESTION_TEXT, UNANSWERED_NOTE, isPlainEnter, unansweredPositions } from './chatSending';
 import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
-import { CHAT_STORAGE_KEY, GREETING, createChatUsageStore, useChatUsageStore } from './chatStore';
 import { CHAT_ENTRY_KEY_PREFIX, appendToConversation } from '@/core/chatLog';
 import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
 import { keyValue } from '@/platform/storage/keyValue';
+
+import { CHAT_STORAGE_KEY, GREETING, createChatUsageStore, useChatUsageStore } from './chatStore';
+import { NO_ANSWER_NOTE, PLANT_QUESTION_TEXT, UNANSWERED_NOTE, isPlainEnter, unansweredPositions } from './chatSending';
+import { BotanistChat } from './BotanistChat';
+import { renderScreen } from '../../test/render';
+import { textReply, withGateway } from '../../test/gateway';
+import { runOutOfRoom } from '../../test/fullStorage';
 
 const gateway = withGateway('scripted');
 

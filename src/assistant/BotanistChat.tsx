@@ -17,6 +17,7 @@ import {
 
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
+
 import { chatKeyboard } from './chatKeyboard';
 import { NO_ANSWER_NOTE, UNANSWERED_NOTE, isPlainEnter } from './chatSending';
 import type { ChatMessage } from './chatStore';

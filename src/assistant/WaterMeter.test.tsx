@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { withGateway } from '../../test/gateway';
-import { renderWithProviders } from '../../test/render';
 import { usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
+
+import { withGateway } from '../../test/gateway';
+import { renderWithProviders } from '../../test/render';
 import { WaterMeter } from './WaterMeter';
 import { createWaterMeterStore, noPlantToast, potSizeLabel, temperatureLabel, useWaterMeterStore } from './waterMeterModel';
 

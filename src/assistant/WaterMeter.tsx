@@ -2,6 +2,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { preloadDropDown } from '@/ui/DropDown';
 import { StepSheet } from '@/ui/StepSheet';
+
 import { useWaterMeterFlow } from './useWaterMeterFlow';
 import { LAST_STEP } from './waterMeterModel';
 import { QuestionStep, ResultStep } from './WaterMeterSteps';

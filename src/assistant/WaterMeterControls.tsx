@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+
 import { sliderValue } from './waterMeterModel';
 
 /** One of the two location tiles of the first step, a radio of its pair. */

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DropDown } from '@/ui/DropDown';
 import { AppButton, AppText } from '@/ui/primitives';
 import { colors, fontSizes, spacing } from '@/ui/theme';
+
 import type { useWaterMeterFlow } from './useWaterMeterFlow';
 import { LocationTile, SliderRow, UnitButtons } from './WaterMeterControls';
 import { potSizeLabel, shownAnswer, temperatureLabel } from './waterMeterModel';

@@ -2,6 +2,7 @@ import { logger } from '@/platform/logger';
 import { STORAGE_FULL_MESSAGE, isStorageFull } from '@/platform/storage/errors';
 import { modelFailureKind } from '@/intelligence/modelFailure';
 import type { ChatReply, ChatRequest } from '@/intelligence/identification';
+
 import type { ChatMessage } from './chatStore';
 
 export const PLANT_QUESTION_TEXT =

@@ -2,9 +2,10 @@
  * @jest-environment jsdom
  * @jest-environment-options {"storageQuota": 20000}
  */
-import { fillStorage, mainTab, openTab, type BrowserTab } from '../../test/browserTabs';
 import { CHAT_ENTRY_KEY_PREFIX, appendToConversation, clearConversation, readConversation } from '@/core/chatLog';
 import { STORAGE_FULL_MESSAGE, StorageFullError } from '@/platform/storage/errors';
+
+import { fillStorage, mainTab, openTab, type BrowserTab } from '../../test/browserTabs';
 import { CHAT_STORAGE_KEY, GREETING, createChatUsageStore } from './chatStore';
 
 // The conversation on the browser's own localStorage (jsdom's, with its quota), in tabs that share it.

@@ -4,6 +4,7 @@ import { useAuth } from '@/session/AuthProvider';
 import { useEvents } from '@/platform/analytics';
 import { usePlantIdentification } from '@/intelligence/usePlantIdentification';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
+
 import { runChatGate } from './chatGate';
 import { answerQuestion, askQuestion, unansweredPositions, type SendDeps } from './chatSending';
 import { useChatUsageStore } from './chatStore';

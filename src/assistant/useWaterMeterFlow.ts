@@ -4,6 +4,7 @@ import { usePlantsStore } from '@/garden/plantsStore';
 import { usePlantIdentification } from '@/intelligence/usePlantIdentification';
 import { toast } from '@/ui/primitives';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
+
 import { noPlantToast, plantItemsOf, useWaterMeterStore, type WaterMeterStep } from './waterMeterModel';
 
 /**

@@ -6,6 +6,7 @@
 import { logger } from '@/platform/logger';
 import type { SharedKeyValueStorage } from '@/platform/storage/types';
 import { setAsideUnreadable } from '@/platform/storage/unreadable';
+
 import { CHAT_STORAGE_KEY } from './storageKeys';
 
 export type ChatRole = 'user' | 'assistant';

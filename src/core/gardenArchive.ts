@@ -6,10 +6,11 @@
  */
 import { strFromU8, strToU8, zipSync } from 'fflate';
 
+import { imageTypeOf } from '@/platform/files/imageType';
+
 import { ARCHIVE_LIMITS } from './archiveLimits';
 import type { PlantDetails } from './records';
 import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, type ZipMember } from './zipReader';
-import { imageTypeOf } from '@/platform/files/imageType';
 
 export { imageTypeOf };
 

@@ -8,6 +8,7 @@ import { createLocalFileStorage, type LocalFileStorage } from '@/platform/files/
 import { createNativeBackend, fileSystem } from '@/platform/files/nativeBackend';
 import { LOCAL_DOWNLOAD_PREFIX } from '@/platform/files/objectPaths';
 import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
+
 import {
   dataUri,
   describeFileStorageContract,

@@ -2,15 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
-import { renderScreen } from '../../test/render';
 import { gardenEntryPath, masterRecordPath } from '@/core/dataLayout';
 import { Timestamp } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
+import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
+
+import { renderScreen } from '../../test/render';
 import { plantItemKey } from './gardenGrid';
 import { MyPlants } from './MyPlants';
 import { MyPlantsSection } from './MyPlantsSection';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from './plantsStore';
-import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
+
 
 const plant = (plantName: string, over: Partial<GardenPlant> = {}) =>
   ({ plantName, imageUri: `https://photos.test/${encodeURIComponent(plantName)}.jpg`, plantRef: `all_plants/${plantName}`, createdAt: null, ...over }) as GardenPlant;

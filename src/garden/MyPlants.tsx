@@ -9,6 +9,7 @@ import { gridColumns, useLayoutWidth } from '@/ui/layout';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
+
 import { plantDetailsParams, plantItemKey } from './gardenGrid';
 import { PlantCard } from './PlantCard';
 import { usePlantsStore, type GardenPlant } from './plantsStore';

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
+
 import { plantDetailsParams } from './gardenGrid';
 import { PlantCard } from './PlantCard';
 import type { GardenPlant } from './plantsStore';

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes } from '@/ui/theme';
+
 import { FastImageBackground } from './FastImageBackground';
 
 export const PLANT_CARD_HEIGHT = 180;

@@ -6,6 +6,7 @@ import { readTrendingPlant } from '@/core/documents/trendingPlant';
 import { localDocuments } from '@/platform/documents/local';
 import { localFiles } from '@/platform/files/local';
 import type { FileStorage } from '@/platform/files';
+
 import { SHIPPED_TRENDING, seedLocalTrending } from './localTrending';
 import { fetchTrendingPlants, seedTrendingWith } from './plantsStore';
 

@@ -5,6 +5,7 @@ import { FileStorageError, type FileStorage } from '@/platform/files';
 import type { UserCredential } from '@/platform/auth';
 import { validatePlantData, type PlantDetails } from '@/intelligence/plantRecord';
 import { gardenEntryPath, masterRecordPath, trendingPlantPath } from '@/core/dataLayout';
+
 import { createPlantRepository, USER_NOT_AUTHENTICATED, type PlantRepositoryDeps } from './plantRepository';
 
 const plant = (over: Partial<PlantDetails> = {}): PlantDetails =>

@@ -4,6 +4,7 @@ import { resetRemoteConfigStore, useRemoteConfigStore } from '@/platform/remoteC
 import { Timestamp, type DocumentStore } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
 import { gardenEntryPath, masterRecordPath, slugify, trendingPlantPath } from '@/core/dataLayout';
+
 import {
   fetchTrendingPlants,
   fetchTrendingPlantsSmart,

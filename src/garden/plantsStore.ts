@@ -11,6 +11,7 @@ import { readGardenEntry } from '@/core/documents/gardenEntry';
 import { isMap } from '@/core/documents/members';
 import { readPlantRecord } from '@/core/documents/plantRecord';
 import { readTrendingPlant, type TrendingPlant } from '@/core/documents/trendingPlant';
+
 import { gardenPlantOf, readSavedGardenPlant, type GardenPlant } from './gardenPlant';
 
 export type { GardenPlant, StoredTimestamp } from './gardenPlant';

@@ -4,6 +4,7 @@ import { isIOSBehaviour } from '@/platform/platformBehaviour';
 import { useAuth } from '@/session/AuthProvider';
 import { getUserId } from '@/session/authStore';
 import { onAppleButtonPress } from '@/session/signIn';
+
 import { createPlantRepository, type PlantRepository } from './plantRepository';
 
 export { USER_NOT_AUTHENTICATED } from './plantRepository';

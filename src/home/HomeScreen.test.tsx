@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { renderScreen } from '../../test/render';
 import { useAuthStore } from '@/session/authStore';
 import { FEATURE_TYPE, resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
 import { trendingPlantPath, usageDocPath } from '@/core/dataLayout';
@@ -15,6 +14,8 @@ import { recorder } from '@/platform/recorders';
 import type { ReminderTask } from '@/reminders/reminderModel';
 import { resetRemindersStore, useRemindersStore } from '@/reminders/remindersStore';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
+
+import { renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 import { ONBOARDING_STATE_KEY } from './useHomeScreen';
 

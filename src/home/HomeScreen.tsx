@@ -5,6 +5,7 @@ import { PlantCard } from '@/garden/PlantCard';
 import { useLayoutWidth } from '@/ui/layout';
 import { ScreenFrame } from '@/ui/primitives';
 import { colors, spacing, typography } from '@/ui/theme';
+
 import { ActionButton } from './ActionButton';
 import { HomeBannerCard } from './HomeBannerCard';
 import { UserGreeting } from './UserGreeting';

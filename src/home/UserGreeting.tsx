@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, typography } from '@/ui/theme';
+
 import { getGreeting } from './homeState';
 
 /** The avatar (only when there is a picture) and the greeting of the hour. */

@@ -1,5 +1,6 @@
 import { Timestamp } from '@/platform/documents/Timestamp';
 import type { ReminderTask } from '@/reminders/reminderModel';
+
 import { avatarAddress, getGreeting, homeBanner, todaysReminders } from './homeState';
 
 describe('getGreeting', () => {

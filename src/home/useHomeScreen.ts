@@ -16,8 +16,9 @@ import { keyValue } from '@/platform/storage/keyValue';
 import { useRemindersStore } from '@/reminders/remindersStore';
 import { useCurrentDay } from '@/reminders/useCurrentDay';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
-import { avatarAddress, countOf, homeBanner, todaysReminders } from './homeState';
 import { ONBOARDING_STATE_KEY } from '@/core/storageKeys';
+
+import { avatarAddress, countOf, homeBanner, todaysReminders } from './homeState';
 
 export { ONBOARDING_STATE_KEY };
 

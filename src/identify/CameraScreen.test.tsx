@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { AlertButton } from '@/platform/device/types';
 import type { ImagePickerPort, PickerAnswer, PickerSettings } from '@/platform/device/imagePickerTypes';
 import type { PermissionKind, PermissionsPort } from '@/platform/device/permissionsTypes';
+
 import { renderScreen } from '../../test/render';
 import { CameraScreen } from './CameraScreen';
 import { INFO_ROWS } from './cameraModel';

@@ -8,6 +8,7 @@ import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
 import type { CameraMode, RootStackParamList } from '@/core/routes';
+
 import { INFO_ROWS, cameraTitle, modeOf, preparingText, type InfoIcon } from './cameraModel';
 import { useCamera, type CameraDeps } from './useCamera';
 

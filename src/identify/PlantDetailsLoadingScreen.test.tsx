@@ -6,15 +6,16 @@ import { Pressable, Text } from 'react-native';
 
 import { localDocumentKey, localDocuments } from '@/platform/documents/local';
 import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
+import { validatePlantData } from '@/intelligence/plantRecord';
+import { PhotoUnreadableError } from '@/intelligence/photoReader';
+import { ModelRequestError } from '@/intelligence/modelFailure';
+
 import { runOutOfRoom } from '../../test/fullStorage';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
 import { withGateway } from '../../test/gateway';
 import { Providers } from '../../test/render';
 import { LONG_ANALYSIS_MS, diagnosisRoute, failureMessage, identificationRoute } from './analysisModel';
 import { PlantDetailsLoadingScreen } from './PlantDetailsLoadingScreen';
-import { validatePlantData } from '@/intelligence/plantRecord';
-import { PhotoUnreadableError } from '@/intelligence/photoReader';
-import { ModelRequestError } from '@/intelligence/modelFailure';
 
 const gateway = withGateway('scripted');
 const Stack = createNativeStackNavigator();

@@ -6,6 +6,7 @@ import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage
 import { AppButton, AppText } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
+
 import { FAILURE_TITLE, LONG_ANALYSIS_TEXT, analysingText } from './analysisModel';
 import { modeOf } from './cameraModel';
 import { ScannerOverlay } from './ScannerOverlay';

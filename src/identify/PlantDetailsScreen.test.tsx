@@ -15,6 +15,7 @@ import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } fro
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { validatePlantData, type PlantDetails } from '@/intelligence/plantRecord';
 import { gardenEntryPath } from '@/core/dataLayout';
+
 import { runOutOfRoom } from '../../test/fullStorage';
 import { Providers } from '../../test/render';
 import { TAGS, diseaseRows } from './plantDetailsModel';

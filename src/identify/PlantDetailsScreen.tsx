@@ -10,6 +10,7 @@ import { AppButton, AppText, IconButton } from '@/ui/primitives';
 import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
 import type { PlantDetails } from '@/intelligence/plantRecord';
+
 import { ExpertTools } from './ExpertTools';
 import {
   asText,

@@ -8,6 +8,7 @@ import { layoutWidth } from '@/ui/layout';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
+
 import { renderScreen } from '../../test/render';
 import { HEALTHY_TEXT, diagnosisQuestion, pageAt } from './diagnosisModel';
 import { PlantDiagnosisScreen } from './PlantDiagnosisScreen';

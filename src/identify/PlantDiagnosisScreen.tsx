@@ -9,6 +9,7 @@ import { AppText, IconButton } from '@/ui/primitives';
 import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
+
 import { ExpertTools } from './ExpertTools';
 import { HEALTHY_TEXT, TABS, adviceSections, diagnosisCards } from './diagnosisModel';
 import { asText } from './plantDetailsModel';

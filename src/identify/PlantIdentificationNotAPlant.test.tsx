@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { ImagePickerPort } from '@/platform/device/imagePickerTypes';
+
 import { renderScreen } from '../../test/render';
 import { CameraScreen } from './CameraScreen';
 import { PlantIdentificationNotAPlant } from './PlantIdentificationNotAPlant';

@@ -1,5 +1,6 @@
 /** What the diagnosis screen shows of a reply; every member may be missing or malformed. */
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
+
 import { asText } from './plantDetailsModel';
 
 export const HEALTHY_TEXT = 'All good here! Your plant is flourishing like a tropical dream 🌿✨';

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { logger } from '@/platform/logger';
 import { usePlantIdentification } from '@/intelligence/usePlantIdentification';
 import type { CameraMode } from '@/core/routes';
+
 import { LONG_ANALYSIS_MS, diagnosisRoute, failureMessage, identificationRoute, type ResultRoute } from './analysisModel';
 
 /**

@@ -7,6 +7,7 @@ import type { ImagePickerPort, PickerAnswer } from '@/platform/device/imagePicke
 import { permissions as appPermissions } from '@/platform/device/permissions';
 import type { PermissionsPort } from '@/platform/device/permissionsTypes';
 import type { ShowAlert } from '@/platform/device/types';
+
 import { CAMERA_RATIONALE, GALLERY_RATIONALE, PICKER_SETTINGS, readPickerAnswer } from './cameraModel';
 
 export type Permission = 'yes' | 'no' | 'unknown';

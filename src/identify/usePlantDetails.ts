@@ -15,6 +15,7 @@ import { isSignInCancelled, onAppleButtonPress } from '@/session/signIn';
 import { usePlantsStore } from '@/garden/plantsStore';
 import { USER_NOT_AUTHENTICATED, usePlants } from '@/garden/usePlants';
 import type { PlantDetails } from '@/intelligence/plantRecord';
+
 import { ADD_FAILED, addedText, asText, closeStep, isCurator, isInGarden } from './plantDetailsModel';
 
 /** The plant details screen's actions: the two tools and adding, each behind the sign-in gate, and closing. */

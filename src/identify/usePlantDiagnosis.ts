@@ -6,6 +6,7 @@ import { useEvents } from '@/platform/analytics';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { FEATURE_TYPE, useFeatureGate } from '@/session/featureUsage';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
+
 import { diagnosisQuestion, pageAt } from './diagnosisModel';
 import { asText } from './plantDetailsModel';
 

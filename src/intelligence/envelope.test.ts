@@ -1,5 +1,6 @@
-import { updatePlantInDB } from './masterRecords';
 import { localDocuments } from '@/platform/documents/local';
+
+import { updatePlantInDB } from './masterRecords';
 import { createPlantIdentification, type PlantIdentificationOperations } from './identification';
 import { PHOTO_UNREADABLE } from './photoReader';
 import { validatePlantData } from './plantRecord';

@@ -1,8 +1,9 @@
-import { fetchPlantFromDB, updatePlantInDB } from './masterRecords';
 import { documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
 import { localFiles } from '@/platform/files/local';
 import { LOCAL_DOWNLOAD_PREFIX } from '@/platform/files/objectPaths';
+
+import { fetchPlantFromDB, updatePlantInDB } from './masterRecords';
 import {
   INITIAL_IDENTIFICATION_STATE,
   createPlantIdentification,

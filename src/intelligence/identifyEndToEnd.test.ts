@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { slugify } from '@/core/dataLayout';
-import { fetchPlantFromDB } from './masterRecords';
 import { documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
+
+import { fetchPlantFromDB } from './masterRecords';
 import { createPlantIdentification } from './identification';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
 import { withGateway } from '../../test/gateway';

@@ -6,6 +6,7 @@
 import { cacheDirectory, deleteAsync, downloadAsync, readAsStringAsync } from 'expo-file-system/legacy';
 
 import { logger } from '@/platform/logger';
+
 import { cacheFileName } from './cacheFileName';
 import { INVALID_IMAGE_URI, redactQueries } from './imageErrors';
 

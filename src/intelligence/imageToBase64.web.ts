@@ -5,6 +5,7 @@
  * logged and gives undefined.
  */
 import { logger } from '@/platform/logger';
+
 import { INVALID_IMAGE_URI, redactQueries } from './imageErrors';
 
 export { INVALID_IMAGE_URI };

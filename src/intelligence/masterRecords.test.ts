@@ -1,6 +1,7 @@
 import { localDocuments } from '@/platform/documents/local';
-import { validatePlantData } from './plantRecord';
 import { DocumentStoreError, documents } from '@/platform/documents';
+
+import { validatePlantData } from './plantRecord';
 import { fetchPlantFromDB, storeMasterRecordIfMissing, updatePlantInDB } from './masterRecords';
 
 beforeEach(() => localDocuments.reset());

@@ -5,11 +5,12 @@
  * Every write builds the record with `buildPlantRecord` and every read goes through
  * `readPlantRecord`, so a record of another shape is neither stored nor passed on.
  */
-import type { PlantDetails } from './plantRecord';
 import { DocumentStoreError, documents as appDocuments, type DocumentStore } from '@/platform/documents';
 import { masterRecordPath } from '@/core/dataLayout';
 import { buildPlantRecord, readPlantRecord } from '@/core/documents/plantRecord';
 import { logger } from '@/platform/logger';
+
+import type { PlantDetails } from './plantRecord';
 
 /** The master record stored for the name, or null when there is none or it does not read. */
 export async function fetchPlantFromDB(plantName: string, store: DocumentStore = appDocuments): Promise<PlantDetails | null> {

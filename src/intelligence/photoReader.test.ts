@@ -7,6 +7,7 @@ import { localFiles } from '@/platform/files/local';
 import { createIndexedDbBackend } from '@/platform/files/indexedDbBackend';
 import { createLocalFileStorage } from '@/platform/files/localCore';
 import { LOCAL_DOWNLOAD_PREFIX } from '@/platform/files/objectPaths';
+
 import { PHOTO_UNREADABLE, PhotoUnreadableError, bytesToBase64, readPhotoBase64, storedPhotoPath } from './photoReader';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
 import { startTestServer, type TestServer } from '../../test/httpServer';

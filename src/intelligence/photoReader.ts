@@ -9,6 +9,7 @@
 import { objectPathFromAddress } from '@/core/dataLayout';
 import { files as appFiles, type FileStorage } from '@/platform/files';
 import { logger } from '@/platform/logger';
+
 import { redactQueries } from './imageErrors';
 import { imageToBase64 } from './imageToBase64';
 

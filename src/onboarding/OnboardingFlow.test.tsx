@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { renderScreen } from '../../test/render';
 import { useAuthStore } from '@/session/authStore';
 import { auth } from '@/platform/auth';
 import { useLocalAccountPrompt } from '@/platform/auth/local';
 import { messaging, recorder } from '@/platform/recorders';
+
+import { renderScreen } from '../../test/render';
 import { OnboardingFlow } from './OnboardingFlow';
 import { INITIAL_ANSWERS, handleChange, handleCheckbox } from './questions';
 import { ONBOARDING_STATE_KEY } from './useOnboardingQuestions';

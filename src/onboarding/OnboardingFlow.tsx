@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { ScreenFrame } from '@/ui/primitives';
 import { colors } from '@/ui/theme';
+
 import { OnboardingQuestions } from './OnboardingQuestions';
 
 /**

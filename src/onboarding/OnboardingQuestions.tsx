@@ -5,6 +5,7 @@ import { AppleSignInButton } from '@/session/AppleSignInButton';
 import { AppButton } from '@/ui/primitives';
 import { isIOSBehaviour } from '@/platform/platformBehaviour';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
+
 import { Onboarding, MARK_FILLED, type OnboardingHandle, type OnboardingPageSpec } from './Onboarding';
 import { NOTIFICATION_PAGE, ONBOARDING_PAGES, SIGN_IN_PAGE, isChosen, type OnboardingAnswers, type QuestionPage } from './questions';
 import { useOnboardingQuestions } from './useOnboardingQuestions';

@@ -1,5 +1,6 @@
 import { logger } from '@/platform/logger';
 import { messaging as defaultMessaging } from '@/platform/recorders';
+
 import { registerAndFetchToken, type RequestNotificationPermission } from './notificationRegistration';
 
 const IOS_PERMISSION_OPTIONS = {

@@ -4,6 +4,7 @@ import { recorder } from '@/platform/recorders';
 import { notifications as localNotifications } from '@/platform/notifications';
 import type { LocalNotificationsStandIn } from '@/platform/notifications/local';
 import { resetNotificationSettings, useNotificationSettings } from '@/platform/notifications/settings';
+
 // Each platform's file by its full name: jest resolves the iOS file for the plain name.
 import { requestNotificationPermission as onIos } from './notificationPermission.ios';
 import { requestNotificationPermission as onWeb } from './notificationPermission.web';

@@ -3,6 +3,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { logger } from '@/platform/logger';
 import { messaging as defaultMessaging } from '@/platform/recorders';
+
 import { NO_PERMISSION_NEEDED, registerAndFetchToken, type RequestNotificationPermission } from './notificationRegistration';
 
 /** The system asks from API level 33 (POST_NOTIFICATIONS); older versions grant it with the install. */

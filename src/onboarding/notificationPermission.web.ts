@@ -2,6 +2,7 @@ import { logger } from '@/platform/logger';
 import { notifications as localNotifications } from '@/platform/notifications';
 import { useNotificationSettings } from '@/platform/notifications/settings';
 import { messaging as defaultMessaging } from '@/platform/recorders';
+
 import { NO_PERMISSION_NEEDED, registerAndFetchToken, type RequestNotificationPermission } from './notificationRegistration';
 
 /**

@@ -6,6 +6,7 @@ import { trackAmplitudeEvent } from '@/platform/analytics';
 import { errorSummary, logger } from '@/platform/logger';
 import { ONBOARDING_STATE_KEY } from '@/core/storageKeys';
 import { keyValue } from '@/platform/storage/keyValue';
+
 import { requestNotificationPermission } from './notificationPermission';
 import type { OnboardingHandle } from './Onboarding';
 import {

@@ -7,7 +7,6 @@
 // for a production web build, then the bundler's constant folding) and read which requires survive.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { transformFromAstSync, transformSync } from '@babel/core';
 import { constantFoldingPlugin } from '@expo/metro/metro-transform-plugins';
 

@@ -4,9 +4,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { Alert, Linking, Platform, Text } from 'react-native';
-
-import { Providers } from '../../test/render';
-import { clearSavedChat, savedChat } from '../../test/savedChat';
 import { strToU8, zipSync } from 'fflate';
 
 import {
@@ -27,6 +24,9 @@ import { localAccountUid, useLocalAccountPrompt } from '@/platform/auth/local';
 import * as platformAuth from '@/platform/auth';
 import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
+
+import { clearSavedChat, savedChat } from '../../test/savedChat';
+import { Providers } from '../../test/render';
 import { ProfileScreen } from './ProfileScreen';
 import { deleteUserData } from './deleteUserData';
 import { importOutcome, TRANSFER_TEXT } from './useGardenTransfer';

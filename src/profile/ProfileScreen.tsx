@@ -6,6 +6,7 @@ import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, ScreenFrame } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { AppleSignInButton } from '@/session/AppleSignInButton';
+
 import { ReminderSettingsSection } from './ReminderSettingsSection';
 import { useGardenTransfer, type TransferProgress } from './useGardenTransfer';
 import { useProfileActions } from './useProfileActions';

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createLocalNotifications } from '@/platform/notifications/local';
 import { NOTIFICATION_SETTINGS_KEY, resetNotificationSettings, useNotificationSettings } from '@/platform/notifications/settings';
+
 import { NOTIFICATIONS_BLOCKED, ReminderSettingsSection } from './ReminderSettingsSection';
 
 async function renderSection(device = createLocalNotifications()) {

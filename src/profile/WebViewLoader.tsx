@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/core/routes';
 import { AppButton, AppText } from '@/ui/primitives';
 import { colors, spacing } from '@/ui/theme';
+
 import { useWebPageLoading } from './useWebPageLoading';
 import { WebPage } from './WebPage';
 

@@ -5,6 +5,7 @@ import { localFiles } from '@/platform/files/local';
 import type { FileStorage } from '@/platform/files/types';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { onStoredValueReplaced } from '@/platform/storage/replacedValues';
+
 import { deleteUserData, forgetAccountOnDevice } from './deleteUserData';
 
 const UID = 'u1';

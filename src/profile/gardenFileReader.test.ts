@@ -1,4 +1,5 @@
 import { ArchiveError, ARCHIVE_FORMAT, ARCHIVE_VERSION, writeGardenArchive } from '@/core/gardenArchive';
+
 import { checkGardenFile, outcomeOf } from './gardenFileCheck';
 import { readGardenFile } from './gardenFileReader';
 

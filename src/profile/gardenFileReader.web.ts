@@ -4,6 +4,7 @@
  * (moved, not copied); the photos are read from them later, one at a time.
  */
 import { archiveContentsOf, type ArchiveContents } from '@/core/gardenArchive';
+
 import { outcomeOf, type GardenFileAnswer } from './gardenFileCheck';
 
 /** The file's contents, checked whole; fails with an `ArchiveError` that says what is wrong. */

@@ -14,6 +14,7 @@ import { Timestamp } from '@/platform/documents';
 import { createFirebaseDocuments } from '@/platform/documents/firebase';
 import { createFirebaseFiles } from '@/platform/files/firebase';
 import { keyValue } from '@/platform/storage/keyValue';
+
 import { EMULATOR_START_TIMEOUT_MS, startFirebaseEmulators, type RunningFirebaseEmulators } from '../../test/firebaseEmulatorProcess';
 import { startFirestoreEmulator, type RunningEmulator } from '../../test/firestoreEmulator';
 import { withNodeFetchAndBlob } from '../../test/nodeFetch';

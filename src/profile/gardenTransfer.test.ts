@@ -10,6 +10,7 @@ import { localDocuments } from '@/platform/documents/local';
 import type { ByteBackend } from '@/platform/files/byteBackend';
 import { createLocalFileStorage } from '@/platform/files/localCore';
 import { keyValue } from '@/platform/storage/keyValue';
+
 import { savedChat } from '../../test/savedChat';
 import { deleteUserData } from './deleteUserData';
 import { describeGardenFile, exportGarden, importGarden, TransferCancelled, type TransferStores } from './gardenTransfer';

@@ -12,6 +12,7 @@ import { keyValue } from '@/platform/storage/keyValue';
 import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
 import type { ArchiveContents } from '@/core/gardenArchive';
 import { toast } from '@/ui/toast';
+
 import type { ImportReport, TransferStores } from './gardenTransfer';
 
 export type TransferProgress = { kind: 'export' | 'import'; done: number } | null;

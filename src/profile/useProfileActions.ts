@@ -8,10 +8,11 @@ import { isIOSBehaviour } from '@/platform/platformBehaviour';
 import { getSettings } from '@/platform/config/settings';
 import { showAlert } from '@/platform/device/alert';
 import { useAuth } from '@/session/AuthProvider';
-import { deleteUserData, forgetAccountOnDevice } from './deleteUserData';
-import { sendFeedbackMail } from './feedbackMail';
 import { onAppleButtonPress } from '@/session/signIn';
 import { toast } from '@/ui/toast';
+
+import { deleteUserData, forgetAccountOnDevice } from './deleteUserData';
+import { sendFeedbackMail } from './feedbackMail';
 import { isWebAddress } from './useWebPageLoading';
 
 const showSuccess = (text1: string) => toast.success(text1);

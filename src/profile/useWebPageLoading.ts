@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { logger } from '@/platform/logger';
+
 import { viewablePageAddress } from './viewablePages';
 
 export { isWebAddress } from './viewablePages';

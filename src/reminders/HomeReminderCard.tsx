@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { useAuthStore } from '@/session/authStore';
 import type { Timestamp } from '@/platform/documents';
 import { colors, fontSizes } from '@/ui/theme';
+
 import { isToday, type IntervalUnit } from './reminderModel';
 import { careVerb, dueLine, scheduleLine } from './reminderDisplay';
 import { useReminders } from './useReminders';

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
+
 import { HomeReminderCard } from './HomeReminderCard';
 import type { ReminderTask } from './reminderModel';
 

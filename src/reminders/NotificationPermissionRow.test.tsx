@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createLocalNotifications } from '@/platform/notifications/local';
 import type { NotificationPermission } from '@/platform/notifications';
 import { resetNotificationSettings, useNotificationSettings } from '@/platform/notifications/settings';
+
 import { NOTIFICATIONS_REFUSED, NotificationPermissionRow, TURN_ON_NOTIFICATIONS } from './NotificationPermissionRow';
 
 async function renderRow(permission: NotificationPermission, answer: NotificationPermission = 'granted') {

@@ -3,8 +3,6 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { runOutOfRoom } from '../../test/fullStorage';
-import { renderWithProviders } from '../../test/render';
 import { useAuthStore } from '@/session/authStore';
 import { reminderTaskPath } from '@/core/dataLayout';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
@@ -12,6 +10,9 @@ import { Timestamp, documents } from '@/platform/documents';
 import { localDocumentKey, localDocuments } from '@/platform/documents/local';
 import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
+
+import { renderWithProviders } from '../../test/render';
+import { runOutOfRoom } from '../../test/fullStorage';
 import { ReminderForm } from './ReminderForm';
 import { resetReminderForm, useReminderFormStore } from './reminderFormStore';
 

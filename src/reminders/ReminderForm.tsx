@@ -4,6 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { preloadDropDown } from '@/ui/DropDown';
 import { StepSheet } from '@/ui/StepSheet';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
+
 import { ReminderStep, type ListState } from './ReminderFormSteps';
 import { useReminderForm } from './useReminderForm';
 

@@ -5,6 +5,7 @@ import { DropDown, type DropDownItem } from '@/ui/DropDown';
 import { AppButton, AppText } from '@/ui/primitives';
 import { colors, spacing } from '@/ui/theme';
 import { WheelPicker } from '@/ui/WheelPicker';
+
 import { CARE_TYPES, COUNTS, UNITS, type useReminderForm } from './useReminderForm';
 
 export type ReminderFormModel = ReturnType<typeof useReminderForm>;

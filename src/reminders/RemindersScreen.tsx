@@ -7,6 +7,7 @@ import { useEvents } from '@/platform/analytics';
 import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { colors, typography } from '@/ui/theme';
+
 import { HomeReminderCard } from './HomeReminderCard';
 import { NotificationPermissionRow } from './NotificationPermissionRow';
 import type { ReminderTask } from './reminderModel';

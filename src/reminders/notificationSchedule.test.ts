@@ -1,5 +1,6 @@
 import { Timestamp } from '@/platform/documents/Timestamp';
 import { DEFAULT_QUIET_HOURS, type QuietHours } from '@/platform/notifications/quietHours';
+
 import type { CareType, ReminderTask } from './reminderModel';
 import { computeSchedule, taskKey } from './notificationSchedule';
 

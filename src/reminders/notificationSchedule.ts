@@ -4,6 +4,7 @@
  * changed.
  */
 import { nextAllowedMoment, type QuietHours } from '@/platform/notifications/quietHours';
+
 import type { CareType, ReminderTask } from './reminderModel';
 
 export interface PlannedNotification {

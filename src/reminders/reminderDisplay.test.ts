@@ -1,4 +1,5 @@
 import { Timestamp } from '@/platform/documents/Timestamp';
+
 import { careVerb, dueLine, reminderHeadings, scheduleLine, shortDate } from './reminderDisplay';
 
 it.each([

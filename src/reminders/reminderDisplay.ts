@@ -1,4 +1,5 @@
 import type { Timestamp } from '@/platform/documents/Timestamp';
+
 import { isToday, type ReminderTask } from './reminderModel';
 
 const VERBS: Record<string, string> = {

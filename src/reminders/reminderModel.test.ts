@@ -1,4 +1,5 @@
 import { Timestamp } from '@/platform/documents/Timestamp';
+
 import { getNextDueDate, isBeforeToday, isToday } from './reminderModel';
 
 const HOUR = 3_600_000;

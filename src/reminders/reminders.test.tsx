@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ToastHost } from '@/ui/toast';
 
+import { ToastHost } from '@/ui/toast';
 import { useAuthStore } from '@/session/authStore';
 import { reminderTaskPath } from '@/core/dataLayout';
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
+
 import type { ReminderTask } from './reminderModel';
 import { createRemindersStore, subscribeToUserReminders } from './remindersStore';
 import { useReminders, type RemindersOperations } from './useReminders';

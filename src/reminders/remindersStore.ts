@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { COLLECTIONS } from '@/core/dataLayout';
 import { readReminderTask } from '@/core/documents/reminderTask';
 import { documents as defaultDocuments, type DocumentStore, type QueryDocument, type Unsubscribe } from '@/platform/documents';
+
 import type { ReminderTask } from './reminderModel';
 
 /** The user's tasks, newest `createdAt` first. Shared by the store and every `useReminders` holder. */

@@ -8,6 +8,7 @@ import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/
 import { logger } from '@/platform/logger';
 import { STORAGE_FULL_MESSAGE, isStorageFull } from '@/platform/storage/errors';
 import { toast } from '@/ui/primitives';
+
 import { CONNECTION_HINT, useReminderFormStore, type FormStep } from './reminderFormStore';
 import { getNextDueDate, type CareType, type IntervalUnit, type ReminderTask } from './reminderModel';
 

@@ -1,6 +1,7 @@
 import { Timestamp } from '@/platform/documents/Timestamp';
 import { createLocalNotifications } from '@/platform/notifications/local';
 import { resetNotificationSettings, useNotificationSettings } from '@/platform/notifications/settings';
+
 import type { ReminderTask } from './reminderModel';
 import { createReminderNotifier, REMINDERS_URL } from './useReminderNotifications';
 

@@ -4,9 +4,10 @@ import { logger } from '@/platform/logger';
 import { notifications as deviceNotifications, type LocalNotifications } from '@/platform/notifications';
 import { useNotificationSettings } from '@/platform/notifications/settings';
 import { deviceTimeZone } from '@/platform/notifications/zonedTime';
+import { useAuthStore } from '@/session/authStore';
+
 import { computeSchedule, type PlannedNotification } from './notificationSchedule';
 import type { ReminderTask } from './reminderModel';
-import { useAuthStore } from '@/session/authStore';
 import { useRemindersStore } from './remindersStore';
 
 /** The address a reminder notification opens. */

@@ -5,6 +5,7 @@ import { logger } from '@/platform/logger';
 import { reminderTaskPath } from '@/core/dataLayout';
 import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/platform/documents';
 import { toast } from '@/ui/toast';
+
 import { DELETED_TEXT, MARKED_DONE_TEXT, UNDO_LABEL, dueLine } from './reminderDisplay';
 import { getNextDueDate, type ReminderTask } from './reminderModel';
 import { toReminderTasks, userRemindersQuery } from './remindersStore';

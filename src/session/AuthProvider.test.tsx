@@ -6,6 +6,7 @@ import { LocalAccountPrompt } from '@/platform/auth/LocalAccountPrompt';
 import { createLocalAuth, type LocalAuth } from '@/platform/auth/local';
 import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
+
 import { AuthProvider, useAuth, type SessionValue } from './AuthProvider';
 import { getUserId, useAuthStore } from './authStore';
 

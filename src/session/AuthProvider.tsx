@@ -4,6 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { logger } from '@/platform/logger';
 import * as platformAuth from '@/platform/auth';
 import type { AuthUser, UserCredential } from '@/platform/auth';
+
 import { useAuthStore } from './authStore';
 import { createAuthStateHandler, type AuthStateHandler, type AuthStateHandlerDeps } from './authStateHandler';
 import { createSignIn, type SignInServices } from './signIn';

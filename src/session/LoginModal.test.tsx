@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-
-import { renderWithProviders } from '../../test/render';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/ui/theme';
@@ -10,6 +8,8 @@ import { useWaterMeter } from '@/ui/WaterMeterProvider';
 // Loaded up front, so that the sheet's first opening waits for no module transform.
 import '@/ui/BottomSheetFrame';
 import { auth } from '@/platform/auth';
+
+import { renderWithProviders } from '../../test/render';
 import { DrawnAppleButton } from './DrawnAppleButton';
 import { LoginModal } from './LoginModal';
 

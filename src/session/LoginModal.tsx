@@ -4,6 +4,7 @@ import { GlobalSheet } from '@/ui/GlobalSheet';
 import { errorSummary, logger } from '@/platform/logger';
 import { colors, typography } from '@/ui/theme';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
+
 import { AppleSignInButton } from './AppleSignInButton';
 import { onAppleButtonPress } from './signIn';
 

@@ -4,6 +4,7 @@ import { logger } from '@/platform/logger';
 import type { AuthUser } from '@/platform/auth';
 import { messaging as defaultMessaging, productAnalytics, push as defaultPush } from '@/platform/recorders';
 import type { CloudMessaging, ProductAnalytics, PushService } from '@/platform/recorders/types';
+
 import { useAuthStore, type AuthStoreState } from './authStore';
 import { syncFcmToken as defaultSyncFcmToken, syncUserAttribute as defaultSyncUserAttribute } from './userSync';
 

@@ -4,6 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { usageDocPath } from '@/core/dataLayout';
 import { Timestamp } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
+
 import { useAuthStore } from './authStore';
 import {
   FEATURE_TYPE,

@@ -2,13 +2,14 @@ import { useCallback } from 'react';
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
-import { debounce } from './debounce';
 import { logger } from '@/platform/logger';
 import { usageDocPath } from '@/core/dataLayout';
 import { documents } from '@/platform/documents';
 import { keyValue } from '@/platform/storage/keyValue';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import { DEFAULT_LOGIN_THRESHOLDS, type LoginThresholds } from '@/platform/remoteConfig/values';
+
+import { debounce } from './debounce';
 import { getUserId } from './authStore';
 
 /** The gated features; each value is the key of the counts, the thresholds and the usage document. */

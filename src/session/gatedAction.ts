@@ -1,5 +1,6 @@
 import { logger } from '@/platform/logger';
 import { isIOSBehaviour } from '@/platform/platformBehaviour';
+
 import { getUserId, useAuthStore } from './authStore';
 import {
   incrementFeatureUsage,

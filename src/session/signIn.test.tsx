@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LocalAccountPrompt } from '@/platform/auth/LocalAccountPrompt';
 import { createLocalAuth, type LocalAuth } from '@/platform/auth/local';
 import { SignInCancelledError, type GoogleSignInService } from '@/platform/auth/types';
+
 import { createSignIn } from './signIn';
 
 let local: LocalAuth;

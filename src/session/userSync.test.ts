@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { userDocPath } from '@/core/dataLayout';
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
+
 import { lastSyncedEmailKey, lastSyncedFcmTokenKey, syncFcmToken, syncUserAttribute } from './userSync';
 
 const userDoc = async (uid: string) => (await documents.getDoc(documents.doc(userDocPath(uid)))).data();

@@ -1,6 +1,5 @@
 /** An accessibility scan of what a page shows, by axe-core run inside the page. */
 import assert from 'node:assert/strict';
-
 import type { Page } from 'playwright-core';
 
 interface AxeViolation {

@@ -1,7 +1,6 @@
 /** Steps and reads shared by the browser journeys. */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { Locator, Page } from 'playwright-core';
 
 const SAMPLES = join(__dirname, '..', '..', 'gateway', 'samples');

@@ -5,7 +5,6 @@
  */
 import { createRequire } from 'module';
 import * as path from 'path';
-
 import type * as FirestoreSdk from 'firebase/firestore';
 import type * as StorageSdk from 'firebase/storage';
 

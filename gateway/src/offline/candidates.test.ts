@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
+
 import { buildRequestBody, GENERATION, readReplyStrict } from '../../../src/intelligence/modelClient';
 import { PHOTO_PROMPT } from '../../../src/intelligence/prompts';
 import { hashImageBytes } from '../phash';

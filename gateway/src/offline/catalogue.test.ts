@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { SAMPLE_MANIFEST } from '../samples';
 import { CATALOGUE, findPlant, slug } from './catalogue';
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { buildRequestBody, GENERATION, readReplyStrict, type GenerationSettings } from '../../../src/intelligence/modelClient';
 import { validatePlantData } from '../../../src/intelligence/plantRecord';
 import { chatPrompt, detailsPrompt, DIAGNOSIS_PROMPT, PHOTO_PROMPT, waterPrompt } from '../../../src/intelligence/prompts';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { chatPrompt, detailsPrompt, DIAGNOSIS_PROMPT, PHOTO_PROMPT, waterPrompt } from '../../../src/intelligence/prompts';
 import { classifyPrompt } from './prompts';
 

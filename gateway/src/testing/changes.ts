@@ -1,4 +1,5 @@
 import sharp, { type Sharp } from 'sharp';
+
 import { hashImageBytes } from '../phash';
 import { SAMPLE_MANIFEST, type SampleIndex } from '../samples';
 import { rankCandidates } from '../offline/candidates';

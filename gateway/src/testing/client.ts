@@ -1,4 +1,5 @@
 import net from 'node:net';
+
 import { MODEL_PATH } from '../envelope';
 import type { Gateway } from '../server';
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+
 import { sniffImageFormat, type Rgba } from '../phash';
 import { SAMPLES_DIR } from '../samples';
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MainTabParamList } from '@/core/routes';
 import { HomeScreen } from '@/home/HomeScreen';
 import { colors, navigationTheme } from '@/ui/theme';
+
 import { CustomTabBarButton } from './CustomTabBarButton';
 import { getTabBarIcon } from './getTabBarIcon';
 import { lazyScreen } from './lazyScreen';

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '@/core/routes';
+
 import { lazyScreen } from './lazyScreen';
 import { MainTabs } from './MainTabs';
 

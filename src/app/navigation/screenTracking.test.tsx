@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 import { Text } from 'react-native';
 
 import { recorder } from '@/platform/recorders';
+
 import { createScreenTracker } from './screenTracking';
 
 const Tab = createBottomTabNavigator();

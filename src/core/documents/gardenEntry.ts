@@ -6,6 +6,7 @@
  */
 import { Timestamp } from '@/platform/documents/Timestamp';
 import type { DocumentData, ServerTimestampMarker } from '@/platform/documents/types';
+
 import { COLLECTIONS, masterRecordPath } from '../dataLayout';
 import type { PlantDetails } from '../records';
 import { isAbsent, isMap, isText, isTime } from './members';

@@ -4,6 +4,7 @@
  * exactly those of `PlantDetails`; any other member a writer added is left out on both ways.
  */
 import type { DocumentData } from '@/platform/documents/types';
+
 import { BOOLEAN_TAG_KEYS, type PlantDetails } from '../records';
 import { validatePlantData } from '../validatePlantData';
 import { firstBadMember, isAbsent, isFilledText, isMap, isText, type Members } from './members';

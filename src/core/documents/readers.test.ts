@@ -1,5 +1,6 @@
 import { Timestamp } from '@/platform/documents';
 import { SERVER_TIMESTAMP } from '@/platform/documents/values';
+
 import { validatePlantData } from '../validatePlantData';
 import { buildGardenEntry, readGardenEntry } from './gardenEntry';
 import { buildPlantRecord, readPlantRecord } from './plantRecord';

@@ -3,6 +3,7 @@
  * reminder form and by import, changed in place by mark-done.
  */
 import type { Timestamp } from '@/platform/documents/Timestamp';
+
 import { reminderTaskId } from '../dataLayout';
 import { isAbsent, isFilledText, isMap, isTime } from './members';
 import { skipDocument } from './skipDocument';

@@ -3,6 +3,7 @@
  * only from the curator's button and read whole by every home screen.
  */
 import type { DocumentData } from '@/platform/documents/types';
+
 import type { PlantDetails } from '../records';
 import { isAbsent, isFilledText, isMap, isText } from './members';
 import { buildPlantRecord, readPlantRecord } from './plantRecord';

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { AppButton } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
+
 import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from './local';
 
 /** Names the prompt's dialog for assistive technology; one prompt is shown at a time. */

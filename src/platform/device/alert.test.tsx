@@ -3,6 +3,7 @@ import { Alert, Modal } from 'react-native';
 
 import { DialogHost } from '@/ui/Dialog';
 import { resetDialogs } from '@/ui/dialogQueue';
+
 // The web file by its full name: jest resolves the native one for the plain name.
 import { showAlert } from './alert.web';
 import type { AlertButton } from './types';

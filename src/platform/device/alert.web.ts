@@ -1,4 +1,5 @@
 import { openDialog } from '@/ui/dialogQueue';
+
 import type { ShowAlert } from './types';
 
 /**
