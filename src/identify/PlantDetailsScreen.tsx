@@ -22,6 +22,7 @@ import {
   type CareIcon,
 } from './plantDetailsModel';
 import { usePlantDetails } from './usePlantDetails';
+import { candidatesParamsOf, useNotRight } from './useNotRight';
 import { photoPageStyles } from './photoPageStyles';
 
 const CARE_ICONS: Record<CareIcon, ImageSourcePropType> = {
@@ -123,6 +124,7 @@ export function PlantDetailsScreen() {
   const given = route.params?.plantDetails;
   const record = useMemo(() => readableRecord(given), [given]);
   const details = usePlantDetails(record, imageUri);
+  const notRight = useNotRight(useMemo(() => candidatesParamsOf(route.params), [route.params]));
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -135,6 +137,7 @@ export function PlantDetailsScreen() {
           <AppText variant="header" accessibilityRole="header">
             {asText(record.commonName)}
           </AppText>
+          {notRight && <AppButton title="Not right?" kind="link" onPress={notRight} style={styles.notRight} />}
 
           <RecordSummary record={record} />
 
@@ -197,6 +200,7 @@ export function PlantDetailsScreen() {
 
 const styles = StyleSheet.create({
   ...photoPageStyles,
+  notRight: { alignSelf: 'flex-start', minHeight: 44 },
   labels: { marginTop: spacing.sm, gap: spacing.xs },
   labelRow: { fontSize: fontSizes.base, lineHeight: 22 },
   bold: { fontWeight: '600' },

@@ -1,12 +1,18 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, IconButton, ScreenFrame } from '@/ui/primitives';
+import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
 import { colors, spacing } from '@/ui/theme';
+import type { RootStackParamList } from '@/core/routes';
+import { useNotRight } from './useNotRight';
 
 /** Tells the user the analysed photo shows no plant; back leads to where another photo can be taken. */
 export function PlantIdentificationNotAPlant() {
   const navigation = useNavigation();
+  const imageUri = useRoute<RouteProp<RootStackParamList, 'NotAPlantScreen'>>().params?.imageUri;
+  // The model may have missed a plant: its candidates may still name it.
+  const notRight = useNotRight(useMemo(() => (imageUri ? { imageUri, source: 'identification' as const } : null), [imageUri]));
   return (
     <ScreenFrame style={styles.page} testID="not-a-plant">
       <IconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} color={colors.text.primary} style={styles.back} />
@@ -17,6 +23,7 @@ export function PlantIdentificationNotAPlant() {
         <AppText variant="subheader" color={colors.text.secondary} style={styles.line}>
           Please retry with an image of a plant
         </AppText>
+        {notRight && <AppButton title="Not right?" kind="link" onPress={notRight} style={styles.notRight} />}
       </View>
     </ScreenFrame>
   );
@@ -28,4 +35,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, paddingBottom: 104 },
   title: { textAlign: 'center' },
   line: { marginTop: spacing.sm, textAlign: 'center' },
+  notRight: { marginTop: spacing.lg, minHeight: 44 },
 });

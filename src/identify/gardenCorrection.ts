@@ -4,8 +4,8 @@
  * the shared record of the wrong name stays as it is (other gardens read it).
  */
 import { documents as appDocuments, type DocumentStore } from '@/platform/documents';
-import { gardenEntryPath, reminderTaskPath, slugify } from '@/core/dataLayout';
-import { buildGardenEntry, readGardenEntry } from '@/core/documents/gardenEntry';
+import { gardenEntryPath, masterRecordPath, reminderTaskPath, slugify } from '@/core/dataLayout';
+import { buildGardenEntry, readGardenEntry, type GardenEntry } from '@/core/documents/gardenEntry';
 import { buildReminderTask, type ReminderTask } from '@/core/documents/reminderTask';
 import { storeMasterRecordIfMissing } from '@/intelligence/masterRecords';
 import type { PlantDetails } from '@/intelligence/plantRecord';
@@ -33,6 +33,8 @@ export interface GardenCorrection {
 export interface MovedPlant {
   fromSlug: string;
   toSlug: string;
+  /** The entry as it is stored now, under the new name. */
+  entry: GardenEntry;
   /** The reminders as they are stored now, under the new name. */
   reminders: ReminderTask[];
 }
@@ -50,7 +52,7 @@ export async function moveGardenPlant({ uid, fromName, to, store = appDocuments 
   const snapshot = await store.getDoc(fromRef);
   const entry = snapshot.exists ? readGardenEntry(snapshot.data(), snapshot.ref.path) : null;
   if (!entry) throw new GardenCorrectionError(ENTRY_MISSING);
-  if (fromSlug === toSlug) return { fromSlug, toSlug, reminders: [] };
+  if (fromSlug === toSlug) return { fromSlug, toSlug, entry, reminders: [] };
   const toRef = store.doc(gardenEntryPath(uid, to.plantName));
   if ((await store.getDoc(toRef)).exists) throw new GardenCorrectionError(ALREADY_IN_GARDEN);
 
@@ -63,16 +65,11 @@ export async function moveGardenPlant({ uid, fromName, to, store = appDocuments 
   });
 
   await storeMasterRecordIfMissing(to, store);
-  await store.setDoc(
-    toRef,
-    buildGardenEntry({
-      plantName: to.plantName,
-      imageUri: entry.imageUri,
-      createdAt: entry.createdAt ?? store.serverTimestamp(),
-    }),
-  );
+  const fields = { plantName: to.plantName, imageUri: entry.imageUri, createdAt: entry.createdAt ?? store.serverTimestamp() };
+  await store.setDoc(toRef, buildGardenEntry(fields));
   for (const task of moved) await store.setDoc(store.doc(reminderTaskPath(task.id)), { ...task });
   for (const task of tasks) await store.deleteDoc(store.doc(reminderTaskPath(task.id)));
   await store.deleteDoc(fromRef);
-  return { fromSlug, toSlug, reminders: moved };
+  const { record: _copy, ...kept } = entry;
+  return { fromSlug, toSlug, entry: { ...kept, plantRef: masterRecordPath(to.plantName) }, reminders: moved };
 }
