@@ -107,7 +107,7 @@ export function PlantCandidatesScreen({ deps }: { deps?: CandidatesDeps } = {}) 
           ))
         )}
         <View style={styles.actions}>
-          <AppButton title="Add another photo" kind="secondary" icon="camera-outline" onPress={() => setAdding((open) => !open)} />
+          <AppButton title="Add another photo" kind="secondary" onPress={() => setAdding((open) => !open)} />
           {adding && (
             <View style={styles.pair}>
               <AppButton title="Take a Photo" kind="link" onPress={() => void flow.addPhoto('camera')} />

@@ -1,18 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
 import { colors, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
-import { useNotRight } from './useNotRight';
 
 /** Tells the user the analysed photo shows no plant; back leads to where another photo can be taken. */
 export function PlantIdentificationNotAPlant() {
   const navigation = useNavigation();
   const imageUri = useRoute<RouteProp<RootStackParamList, 'NotAPlantScreen'>>().params?.imageUri;
   // The model may have missed a plant: its candidates may still name it.
-  const notRight = useNotRight(useMemo(() => (imageUri ? { imageUri, source: 'identification' as const } : null), [imageUri]));
+  const notRight = imageUri ? () => navigation.navigate('PlantCandidates', { imageUri, source: 'identification' }) : null;
   return (
     <ScreenFrame style={styles.page} testID="not-a-plant">
       <IconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} color={colors.text.primary} style={styles.back} />

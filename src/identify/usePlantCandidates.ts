@@ -12,8 +12,7 @@ import { logger } from '@/platform/logger';
 import { toast } from '@/ui/primitives';
 import { slugify } from '@/core/dataLayout';
 import { useAuthStore } from '@/session/authStore';
-import { detailsForName, requestCandidates, type PlantCandidate } from '@/intelligence/candidates';
-import { modelFailureKind } from '@/intelligence/modelFailure';
+import type { PlantCandidate } from '@/intelligence/candidates';
 import type { PlantDetails } from '@/intelligence/plantRecord';
 import { failureMessage } from './analysisModel';
 import { PICKER_SETTINGS, readPickerAnswer } from './cameraModel';
@@ -52,6 +51,9 @@ function messageOf(error: unknown): string {
   return failureMessage(error);
 }
 
+/** The model requests, fetched with the identification's operations (see `usePlantIdentification`). */
+const loadRequests = () => import('@/intelligence/identification');
+
 /** Opens the camera or the gallery for one more photo, handed to `onPhoto`. */
 function useSecondPhoto(picker: ImagePickerPort, alert: ShowAlert, onPhoto: (uri: string) => void) {
   return async (from: 'camera' | 'gallery') => {
@@ -75,6 +77,15 @@ async function moveTo(uid: string | null, params: CandidatesParams, record: Plan
   if (!uid) throw new GardenCorrectionError(SIGNED_OUT);
   const { entry } = await moveGardenPlant({ uid, fromName: params.plantName ?? '', to: record, store });
   return { plantRef: entry.plantRef, imageUri: entry.imageUri ?? params.imageUri, createdAt: entry.createdAt };
+}
+
+type Shown = { routes: readonly { key: string; name: string }[] } | undefined;
+type Dispatch = (action: ReturnType<typeof CommonActions.reset>) => void;
+
+/** The chosen plant's details in place of the screen the candidates came from; nothing once the candidates were left. */
+function showInPlace(state: Shown, dispatch: Dispatch, ownKey: string, details: { imageUri: string; plantDetails: PlantDetails }) {
+  if (!state || state.routes[state.routes.length - 1]?.key !== ownKey) return;
+  dispatch(CommonActions.reset({ ...state, ...routesAfterChoice(state.routes, details) } as Parameters<typeof CommonActions.reset>[0]));
 }
 
 /**
@@ -105,12 +116,13 @@ export function usePlantCandidates(params: CandidatesParams, { picker = appPicke
       const controller = start();
       try {
         const readable = await Promise.all(shots.map((uri) => resolveImageUri(uri)));
+        const { requestCandidates } = await loadRequests();
         const candidates = await requestCandidates(readable as [string] | [string, string], { signal: controller.signal });
         if (controller.signal.aborted) return;
         lastList.current = candidates;
         setPhase({ kind: 'list', candidates });
       } catch (error) {
-        if (controller.signal.aborted || modelFailureKind(error) === 'cancelled') return;
+        if (controller.signal.aborted) return;
         logger.error('Error listing candidate plants:', error instanceof Error ? error.message : String(error));
         setPhase({ kind: 'failed', title: CANDIDATES_FAILED, message: messageOf(error), retry: { kind: 'ask', shots } });
       }
@@ -124,13 +136,8 @@ export function usePlantCandidates(params: CandidatesParams, { picker = appPicke
   }, [ask, params.imageUri]);
 
   const showChosen = useCallback(
-    (record: PlantDetails, garden?: Record<string, unknown>) => {
-      const state = navigation.getState();
-      // A choice that comes after its screen was left replaces nothing.
-      if (state?.routes[state.routes.length - 1]?.key !== ownKey) return;
-      const details = { imageUri: params.imageUri, plantDetails: garden ? ({ ...record, ...garden } as PlantDetails) : record };
-      navigation.dispatch(CommonActions.reset({ ...state, ...routesAfterChoice(state?.routes ?? [], details) } as Parameters<typeof CommonActions.reset>[0]));
-    },
+    (record: PlantDetails, garden?: Record<string, unknown>) =>
+      showInPlace(navigation.getState(), navigation.dispatch, ownKey, { imageUri: params.imageUri, plantDetails: garden ? ({ ...record, ...garden } as PlantDetails) : record }),
     [navigation, ownKey, params.imageUri],
   );
 
@@ -145,9 +152,10 @@ export function usePlantCandidates(params: CandidatesParams, { picker = appPicke
       setPhase({ kind: 'loading-details', name });
       let record: PlantDetails;
       try {
+        const { detailsForName } = await loadRequests();
         record = await detailsForName(name, { signal: controller.signal, store });
       } catch (error) {
-        if (controller.signal.aborted || modelFailureKind(error) === 'cancelled') return;
+        if (controller.signal.aborted) return;
         logger.error('Error loading a candidate plant:', error instanceof Error ? error.message : String(error));
         setPhase({ kind: 'failed', title: DETAILS_FAILED, message: messageOf(error), retry: { kind: 'details', name } });
         return;
@@ -202,11 +210,9 @@ export function usePlantCandidates(params: CandidatesParams, { picker = appPicke
 
   const retry = useCallback(() => {
     if (phase.kind !== 'failed') return;
-    if (phase.retry.kind === 'ask') {
-      setPhase({ kind: 'asking', photos: phase.retry.shots.length });
-      void ask(phase.retry.shots);
-    }
-    else void loadAndShow(phase.retry.name);
+    if (phase.retry.kind === 'details') return void loadAndShow(phase.retry.name);
+    setPhase({ kind: 'asking', photos: phase.retry.shots.length });
+    void ask(phase.retry.shots);
   }, [ask, loadAndShow, phase]);
 
   const cancel = useCallback(() => {

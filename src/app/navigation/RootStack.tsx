@@ -14,9 +14,7 @@ const PlantDiagnosisScreen = lazyScreen(() => import('@/identify/photoPages').th
 const PlantIdentificationNotAPlant = lazyScreen(() =>
   import('@/identify/PlantIdentificationNotAPlant').then((m) => m.PlantIdentificationNotAPlant),
 );
-const PlantCandidatesScreen = lazyScreen(() =>
-  import('@/identify/PlantCandidatesScreen').then((m) => m.PlantCandidatesScreen),
-);
+const PlantCandidatesScreen = lazyScreen(() => import('@/identify/cameraScreens').then((m) => m.PlantCandidatesScreen));
 const MyPlants = lazyScreen(() => import('@/garden/gardenScreens').then((m) => m.MyPlants));
 const BotanistChat = lazyScreen(() => import('@/assistant/BotanistChat').then((m) => m.BotanistChat));
 const ReminderForm = lazyScreen(() => import('@/reminders/ReminderForm').then((m) => m.ReminderForm));
