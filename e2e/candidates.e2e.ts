@@ -51,7 +51,7 @@ test('a mirrored monstera: "Not right?" lists the monstera among the candidates,
 
   const list = page.getByTestId('candidates-list');
   await list.waitFor({ timeout: 30000 });
-  const monstera = list.getByRole('button', { name: /^Monstera Deliciosa, (about \d+|under 5) %$/ });
+  const monstera = list.getByRole('button', { name: /^Monstera Deliciosa, (about \d+|under 5|nearly 100) %$/ });
   await monstera.waitFor();
   await snapList(page, 'candidates-monstera');
   await monstera.click();

@@ -8,7 +8,8 @@ export type CandidatesParams = RootStackParamList['PlantCandidates'];
 /** "about 70 %": to the nearest five, since the model's own figure is no finer than that. */
 export function certaintyText(certainty: number): string {
   const percent = Math.round(certainty * 20) * 5;
-  return percent === 0 ? 'under 5 %' : `about ${percent} %`;
+  if (percent === 0) return 'under 5 %';
+  return percent === 100 ? 'nearly 100 %' : `about ${percent} %`;
 }
 
 /** The slug the identification gave, the not-a-plant record's for a photo it named no plant in. */
