@@ -26,6 +26,11 @@ export type RootStackParamList = {
   ReminderScreen: undefined;
   WebviewLoaderScreen: { url: string };
   NotAPlantScreen: { imageUri: string };
+  /**
+   * Other plants the photo may show. `plantName` is the name the plant has now (none when the
+   * photo was taken for no plant); `source` says whether it is a fresh identification or a garden plant.
+   */
+  PlantCandidates: { imageUri: string; plantName?: string; source: 'identification' | 'garden' };
   OnboardingScreen: undefined;
 };
 

@@ -24,6 +24,7 @@ import {
   type CareIcon,
 } from './plantDetailsModel';
 import { usePlantDetails } from './usePlantDetails';
+import { candidatesParamsOf, useNotRight } from './useNotRight';
 import { photoPageStyles } from './photoPageStyles';
 
 const CARE_ICONS: Record<CareIcon, ImageSourcePropType> = {
@@ -129,6 +130,7 @@ export function PlantDetailsScreen() {
   const given = route.params?.plantDetails;
   const record = useMemo(() => readableRecord(given), [given]);
   const details = usePlantDetails(record, imageUri);
+  const notRight = useNotRight(useMemo(() => candidatesParamsOf(route.params), [route.params]));
   const { columnWidth, windowHeight, sideMargin } = useLayoutWidth();
   const insets = useSafeAreaInsets();
   const addable = !details.inGarden;
@@ -148,6 +150,7 @@ export function PlantDetailsScreen() {
           <AppText variant="header" accessibilityRole="header">
             {asText(record.commonName)}
           </AppText>
+          {notRight && <AppButton title="Not right?" kind="link" onPress={notRight} style={styles.notRight} />}
 
           <RecordSummary record={record} />
 
@@ -214,6 +217,7 @@ export function PlantDetailsScreen() {
 
 const styles = StyleSheet.create({
   ...photoPageStyles,
+  notRight: { alignSelf: 'flex-start', minHeight: 44 },
   labels: { marginTop: spacing.sm, gap: spacing.xs },
   labelRow: { fontSize: fontSizes.base, lineHeight: 22 },
   bold: { fontWeight: '600' },

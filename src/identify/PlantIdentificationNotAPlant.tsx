@@ -27,6 +27,9 @@ export function PlantIdentificationNotAPlant() {
     }
   };
 
+  // The model may have missed a plant: its candidates may still name it.
+  const notRight = imageUri ? () => navigation.navigate('PlantCandidates', { imageUri, source: 'identification' }) : null;
+
   return (
     <ScreenFrame style={styles.page} testID="not-a-plant">
       <IconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} color={colors.text.primary} style={styles.back} />
@@ -41,6 +44,7 @@ export function PlantIdentificationNotAPlant() {
           Please retry with an image of a plant
         </AppText>
         <AppButton title="Try another photo" icon="camera" onPress={tryAnother} style={styles.again} />
+        {notRight && <AppButton title="Not right?" kind="link" onPress={notRight} style={styles.notRight} />}
       </View>
     </ScreenFrame>
   );
@@ -54,4 +58,5 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   line: { marginTop: spacing.sm, textAlign: 'center' },
   again: { marginTop: spacing.xl, minHeight: 44, flexDirection: 'row', gap: spacing.sm },
+  notRight: { marginTop: spacing.lg, minHeight: 44 },
 });

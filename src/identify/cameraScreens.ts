@@ -1,6 +1,8 @@
 /**
- * The camera and the analysis of its photo, fetched together through one dynamic import: both read
- * the same camera modes, which then live in this file's chunk alone.
+ * The camera, the analysis of its photo and the candidates for a photo, fetched together through
+ * one dynamic import: they read the same camera modes, picker and failure texts, which then live
+ * in this file's chunk alone.
  */
 export { CameraScreen } from './CameraScreen';
 export { PlantDetailsLoadingScreen } from './PlantDetailsLoadingScreen';
+export { PlantCandidatesScreen } from './PlantCandidatesScreen';

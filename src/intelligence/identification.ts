@@ -18,6 +18,9 @@ import type { IdentificationStateUpdate } from './identificationState';
 import { DIAGNOSIS_PROMPT, PHOTO_PROMPT, chatPrompt, detailsPrompt, waterPrompt, type WaterPromptInput } from './prompts';
 
 export { INITIAL_IDENTIFICATION_STATE, type IdentificationState, type IdentificationStateUpdate } from './identificationState';
+// Loaded through the same dynamic import as the operations: the model client and the prompts then
+// live in one file's chunk, not in the code every start loads.
+export { detailsForName, requestCandidates } from './candidates';
 
 export type WaterRequirementInput = WaterPromptInput;
 

@@ -25,6 +25,7 @@ export const GENERATION = {
   diagnosis: { temperature: 0.2, maxOutputTokens: 2048 },
   water: { temperature: 0.2, maxOutputTokens: 2048 },
   chat: { temperature: 0.2, maxOutputTokens: 360 },
+  candidates: { temperature: 0.2, maxOutputTokens: 1024 },
 } as const satisfies Record<string, GenerationSettings>;
 
 export type TextPart = { text: string };
@@ -32,32 +33,31 @@ export type TextPart = { text: string };
 export type ImagePart = { inline_data: { mime_type: typeof IMAGE_MIME_TYPE; data?: string } };
 
 export interface RequestBody {
-  contents: [{ parts: [TextPart] | [TextPart, ImagePart] }];
+  contents: [{ parts: [TextPart] | [TextPart, ImagePart] | [TextPart, ImagePart, ImagePart] }];
   generationConfig: GenerationSettings;
 }
 
 export interface ModelRequest {
   prompt: string;
-  /** Present only for the two requests that carry a photo; `null` means the photo had no data. */
+  /** Present only for the requests that carry a photo; `null` means the photo had no data. */
   imageBase64?: string | null;
+  /** A second photo of the same plant, sent as a second image part after the first. */
+  secondImageBase64?: string | null;
   generation: GenerationSettings;
 }
 
 /** Text part before the image part, `contents` before `generationConfig`: the wire form is fixed. */
-export function buildRequestBody({ prompt, imageBase64, generation }: ModelRequest): RequestBody {
+export function buildRequestBody({ prompt, imageBase64, secondImageBase64, generation }: ModelRequest): RequestBody {
   const text: TextPart = { text: prompt };
+  const image = (data: string | null): ImagePart => ({
+    inline_data: data === null ? { mime_type: IMAGE_MIME_TYPE } : { mime_type: IMAGE_MIME_TYPE, data },
+  });
   const parts: RequestBody['contents'][0]['parts'] =
     imageBase64 === undefined
       ? [text]
-      : [
-          text,
-          {
-            inline_data:
-              imageBase64 === null
-                ? { mime_type: IMAGE_MIME_TYPE }
-                : { mime_type: IMAGE_MIME_TYPE, data: imageBase64 },
-          },
-        ];
+      : secondImageBase64 === undefined
+        ? [text, image(imageBase64)]
+        : [text, image(imageBase64), image(secondImageBase64)];
   return {
     contents: [{ parts }],
     generationConfig: { temperature: generation.temperature, maxOutputTokens: generation.maxOutputTokens },

@@ -1,4 +1,5 @@
 import {
+  CANDIDATES_PROMPT,
   CHAT_INSTRUCTIONS,
   DIAGNOSIS_PROMPT,
   PHOTO_PROMPT,
@@ -185,5 +186,17 @@ describe('prompts', () => {
   it('chat prompt: the message, two line feeds, the instructions ending with a line feed', () => {
     expect(CHAT_INSTRUCTIONS).toBe(chatBlock);
     expect(chatPrompt('Why are my fern tips brown?')).toBe(`Why are my fern tips brown?\n\n${chatBlock}`);
+  });
+
+  it('candidates prompt: one line, no final line feed', () => {
+    expect(CANDIDATES_PROMPT).toBe(
+      [
+        'You are a botanist. Look at the photo (or photos) of one plant and list up to five candidate plants it could be, the most likely first.',
+        ' Reply with JSON only, in this form: {"candidates":[{"commonName":"...","scientificName":"...","certainty":0.7,"tellingFeature":"..."}]}.',
+        ' "certainty" is a number from 0 to 1 that says how sure you are of that candidate;',
+        ' "tellingFeature" is the one feature that tells that plant from the other candidates.',
+        ' If the photo shows no plant, reply {"candidates":[]}.',
+      ].join(''),
+    );
   });
 });

@@ -180,3 +180,9 @@ text: "string"
 export function chatPrompt(message: string): string {
   return `${message}\n\n${CHAT_INSTRUCTIONS}`;
 }
+
+/**
+ * Sent with one photo of a plant, or two of the same plant; asks for up to five ranked candidates,
+ * each with how sure the model is of it and the feature that tells it apart.
+ */
+export const CANDIDATES_PROMPT = `You are a botanist. Look at the photo (or photos) of one plant and list up to five candidate plants it could be, the most likely first. Reply with JSON only, in this form: {"candidates":[{"commonName":"...","scientificName":"...","certainty":0.7,"tellingFeature":"..."}]}. "certainty" is a number from 0 to 1 that says how sure you are of that candidate; "tellingFeature" is the one feature that tells that plant from the other candidates. If the photo shows no plant, reply {"candidates":[]}.`;

@@ -19,6 +19,11 @@ export type AnalyticsEvents = {
   Add_To_Garden_Pressed: { source: 'PlantDetailsScreen'; isAllowed: true };
   /** Sent once the plant is in the garden. */
   Add_Plant: { source: 'PlantDetailsScreen'; plantName: string };
+  /**
+   * A candidate chosen in place of the plant an identification named (the not-a-plant slug when it
+   * named none), on a fresh identification or on a garden plant, so wrong names can be counted.
+   */
+  Identification_Corrected: { fromSlug: string; toSlug: string; target: 'identification' | 'garden' };
 
   Chat_Screen_Viewed: NoProperties;
   Chat_Fetch: { source: 'ChatScreen' };

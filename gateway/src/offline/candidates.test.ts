@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { buildRequestBody, GENERATION, readReplyStrict } from '../../../src/intelligence/modelClient';
-import { PHOTO_PROMPT } from '../../../src/intelligence/prompts';
+import { CANDIDATES_PROMPT, PHOTO_PROMPT } from '../../../src/intelligence/prompts';
 import { hashImageBytes } from '../phash';
 import { loadSamples, type SampleIndex } from '../samples';
 import { startGateway, type Gateway } from '../server';
@@ -12,13 +12,6 @@ import { post } from '../testing/client';
 import { encodeJpeg, noise, sampleBytes } from '../testing/images';
 import { CANDIDATE_BOUND, certaintyAt, MAX_CANDIDATES, rankCandidates, type Candidate } from './candidates';
 import { findPlant } from './catalogue';
-
-/**
- * The candidates prompt as the app sends it: one line, answered with a list of up to five plants.
- * Kept here word for word so a change to the app's text shows as a failing recognition below.
- */
-const CANDIDATES_PROMPT =
-  'You are a botanist. Look at the photo (or photos) of one plant and list up to five candidate plants it could be, the most likely first. Reply with JSON only, in this form: {"candidates":[{"commonName":"...","scientificName":"...","certainty":0.7,"tellingFeature":"..."}]}. "certainty" is a number from 0 to 1 that says how sure you are of that candidate; "tellingFeature" is the one feature that tells that plant from the other candidates. If the photo shows no plant, reply {"candidates":[]}.';
 
 const mirrored = (file: string) => CHANGES.mirror(sampleBytes(file));
 const far = () => encodeJpeg(noise(320, 240, 7), 80);

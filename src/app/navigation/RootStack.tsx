@@ -15,6 +15,7 @@ const PlantDiagnosisScreen = lazyScreen(() => import('@/identify/photoPages').th
 const PlantIdentificationNotAPlant = lazyScreen(() =>
   import('@/identify/PlantIdentificationNotAPlant').then((m) => m.PlantIdentificationNotAPlant),
 );
+const PlantCandidatesScreen = lazyScreen(() => import('@/identify/cameraScreens').then((m) => m.PlantCandidatesScreen));
 const MyPlants = lazyScreen(() => import('@/garden/gardenScreens').then((m) => m.MyPlants));
 const BotanistChat = lazyScreen(() => import('@/assistant/BotanistChat').then((m) => m.BotanistChat));
 const ReminderForm = lazyScreen(() => import('@/reminders/ReminderForm').then((m) => m.ReminderForm));
@@ -39,6 +40,7 @@ export function RootStack() {
       <Stack.Screen name="ReminderScreen" component={RemindersScreen} />
       <Stack.Screen name="WebviewLoaderScreen" component={WebViewLoader} />
       <Stack.Screen name="NotAPlantScreen" component={PlantIdentificationNotAPlant} />
+      <Stack.Screen name="PlantCandidates" component={PlantCandidatesScreen} />
       <Stack.Screen name="OnboardingScreen" component={OnboardingFlow} />
     </Stack.Navigator>
   );

@@ -48,6 +48,7 @@ const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>['screen
   PlantDetails: 'plant',
   PlantDiagnosis: 'diagnosis',
   NotAPlantScreen: 'not-a-plant',
+  PlantCandidates: 'plant/candidates',
   MyPlants: 'plants',
   AiBotanist: { path: 'botanist', parse: { showBack: (value: string) => value === 'true' } },
   // Drawn as the overlay sheet, not as a screen: its address shows the reminders.
@@ -90,6 +91,7 @@ function shownScreen(name: string, params?: Params, tab?: { name: string; params
       return { tab: 'MyPlants' };
     case 'PlantDiagnosis':
     case 'NotAPlantScreen':
+    case 'PlantCandidates':
       return HOME;
     case 'ReminderForm':
       return { route: 'ReminderScreen' };
