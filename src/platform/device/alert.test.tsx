@@ -9,6 +9,7 @@ import { showAlert } from './alert.web';
 import type { AlertButton } from './types';
 
 const { showAlert: showNativeAlert } = jest.requireActual<typeof import('./alert')>('./alert.ts');
+const { showAlert: showAndroidAlert } = jest.requireActual<typeof import('./alert')>('./alert.android.ts');
 
 let pressed: string[] = [];
 const button = (text: string, style?: AlertButton['style']): AlertButton => ({ text, style, onPress: () => pressed.push(text) });
@@ -94,5 +95,27 @@ describe('showAlert on phones', () => {
     expect(alert).toHaveBeenCalledWith('Delete plant?', 'It goes for good.', buttons);
     expect(shownTitle()).toBeNull();
     alert.mockRestore();
+  });
+});
+
+describe('showAlert on Android', () => {
+  it('leaves up to three buttons to the platform, and draws a choice of more itself so that none is dropped', () => {
+    const platform = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    try {
+      const three = [button('Later'), button('Cancel', 'cancel'), button('Delete', 'destructive')];
+      act(() => showAndroidAlert('Delete plant?', 'It goes for good.', three));
+      expect(platform).toHaveBeenCalledWith('Delete plant?', 'It goes for good.', three);
+      expect(shownTitle()).toBeNull();
+
+      const four = [button('Tomorrow'), button('In 2 days'), button('In a week'), button('Cancel', 'cancel')];
+      act(() => showAndroidAlert('Snooze until', undefined, four));
+      expect(platform).toHaveBeenCalledTimes(1);
+      expect(shownTitle()).toBe('Snooze until');
+      expect(buttonNames()).toEqual(['Tomorrow', 'In 2 days', 'In a week', 'Cancel']);
+      press('In a week');
+      expect(pressed).toEqual(['In a week']);
+    } finally {
+      platform.mockRestore();
+    }
   });
 });
