@@ -119,56 +119,56 @@ export function HomeReminderCard({
 
   return (
     <View style={styles.card} testID="reminder-card">
-      <View style={styles.iconBox}>
-        <CareIcon type={type} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.verb}>{careVerb(type)}</Text>
-        <Text style={styles.plant} numberOfLines={1} ellipsizeMode="tail">
-          {plantName}
-        </Text>
-        {showSchedule ? (
-          <Text style={styles.schedule} numberOfLines={1}>
-            {scheduleLine(interval, intervalType)}
+      <View style={styles.row}>
+        <View style={styles.iconBox}>
+          <CareIcon type={type} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.verb}>{careVerb(type)}</Text>
+          <Text style={styles.plant} numberOfLines={1} ellipsizeMode="tail">
+            {plantName}
           </Text>
+          {showSchedule ? (
+            <Text style={styles.schedule} numberOfLines={1}>
+              {scheduleLine(interval, intervalType)}
+            </Text>
+          ) : null}
+          <Text style={[styles.due, due && styles.dueNow]} numberOfLines={1} testID="reminder-due">
+            {dueLine(nextDueDate, snoozedUntil)}
+          </Text>
+        </View>
+        {due ? (
+          <>
+            <CardAction label={SNOOZE_LABEL} icon="alarm-outline" color={colors.primary} busy={loading} onPress={snooze} />
+            <CardAction label="Mark done" icon="checkmark-done-outline" color={colors.primary} busy={loading} onPress={markDone} />
+          </>
         ) : null}
-        <Text style={[styles.due, due && styles.dueNow]} numberOfLines={1} testID="reminder-due">
-          {dueLine(nextDueDate, snoozedUntil)}
-        </Text>
-        {due && watering ? (
-          <Pressable
-            onPress={soilStillDamp}
-            disabled={loading}
-            accessibilityRole="button"
-            accessibilityLabel={DAMP_SOIL_LABEL}
-            hitSlop={6}
-            style={styles.linkButton}
-          >
-            <Text style={styles.link}>{DAMP_SOIL_LABEL}</Text>
-          </Pressable>
-        ) : null}
+        <CardAction label="Delete reminder" icon="trash-outline" color={colors.danger} busy={loading} onPress={() => deleteReminder(id)} />
       </View>
-      {due ? (
-        <>
-          <CardAction label={SNOOZE_LABEL} icon="alarm-outline" color={colors.primary} busy={loading} onPress={snooze} />
-          <CardAction label="Mark done" icon="checkmark-done-outline" color={colors.primary} busy={loading} onPress={markDone} />
-        </>
+      {due && watering ? (
+        <Pressable
+          onPress={soilStillDamp}
+          disabled={loading}
+          accessibilityRole="button"
+          accessibilityLabel={DAMP_SOIL_LABEL}
+          hitSlop={6}
+          style={styles.linkButton}
+        >
+          <Text style={styles.link}>{DAMP_SOIL_LABEL}</Text>
+        </Pressable>
       ) : null}
-      <CardAction label="Delete reminder" icon="trash-outline" color={colors.danger} busy={loading} onPress={() => deleteReminder(id)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: colors.background.light,
     borderRadius: 12,
     padding: 12,
     marginBottom: 10,
-    gap: 12,
   },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   texts: { flex: 1 },
@@ -177,7 +177,8 @@ const styles = StyleSheet.create({
   schedule: { fontSize: fontSizes.xs, color: colors.primary, marginTop: 2 },
   due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
   dueNow: { color: colors.primary, fontWeight: '600' },
-  linkButton: { alignSelf: 'flex-start', marginTop: 4, minHeight: 24, justifyContent: 'center' },
+  // Under the texts, beside the care icon's column.
+  linkButton: { alignSelf: 'flex-start', marginLeft: 60, minHeight: 24, justifyContent: 'center' },
   link: { fontSize: fontSizes.xs, color: colors.primary, textDecorationLine: 'underline' },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
