@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { answerDialog, openDropDown, seedGarden, signIn, storedDocuments, tab } from '../test/browser/journeys';
+import { answerDialog, openDropDown, seedGarden, signIn, snap, storedDocuments, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -17,7 +16,6 @@ after(async () => {
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-const SHOTS = process.env.E2E_CARE_SHOTS ?? '/work/shots/care';
 
 /** The care events the local store keeps for this user, oldest first, as kind and soil answer. */
 async function careLog(page: Page, uid: string): Promise<string[]> {
@@ -63,8 +61,7 @@ test('a due watering reminder snoozed "In 2 days" leaves today\'s list with its 
   await reminders.getByText("Today's Reminders").waitFor();
   await card.getByText('Due today').waitFor();
   await page.setViewportSize({ width: 390, height: 844 });
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/due-watering-card-390x844.png` });
+  await snap(page, 'due-watering-card-390x844');
 
   await card.getByRole('button', { name: 'Snooze' }).click();
   assert.equal(await answerDialog(page, 'In 2 days'), 'Snooze until\n\nWater Peace Lily');
@@ -74,7 +71,7 @@ test('a due watering reminder snoozed "In 2 days" leaves today\'s list with its 
   assert.equal(await card.getByRole('button', { name: 'Mark done' }).count(), 0);
 
   await page.getByText('Reminder snoozed').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-  await page.screenshot({ path: `${SHOTS}/snoozed-card-390x844.png` });
+  await snap(page, 'snoozed-card-390x844');
 
   // A reload reads the snooze back from the store.
   await page.reload();
