@@ -32,6 +32,11 @@ export const gardenEntryPath = (uid: string, plantName: string) => `${gardenColl
 export const masterRecordPath = (plantName: string) => `${COLLECTIONS.allPlants}/${slugify(plantName)}`;
 /** `trending_plants/{slug}` */
 export const trendingPlantPath = (plantNameOrSlug: string) => `${COLLECTIONS.trendingPlants}/${slugify(plantNameOrSlug)}`;
+/** `users/{uid}/care_events`: what the user did for a reminder, one document per deed. */
+export const careEventsPath = (uid: string) => `${COLLECTIONS.users}/${uid}/care_events`;
+/** `users/{uid}/care_events/{eventId}` */
+export const careEventPath = (uid: string, eventId: string) => `${careEventsPath(uid)}/${eventId}`;
+
 /** `reminder_tasks/{id}` */
 export const reminderTaskPath = (id: string) => `${COLLECTIONS.reminderTasks}/${id}`;
 

@@ -20,7 +20,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9
 const manifest = { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00.000Z', appVersion: '1.0.0' } as const;
 const record = (plantName: string) => ({ plantName, commonName: plantName }) as unknown as PlantDetails;
 const plant = (slug: string, extra: Partial<ArchivePlant> = {}): ArchivePlant => ({ slug, record: record(slug), addedAt: '2026-05-01T10:00:00.000Z', ...extra });
-const contents = (over: Partial<ArchiveToWrite> = {}): ArchiveToWrite => ({ manifest, plants: [], reminders: [], messages: [], photos: {}, ...over });
+const contents = (over: Partial<ArchiveToWrite> = {}): ArchiveToWrite => ({ manifest, plants: [], reminders: [], careEvents: [], messages: [], photos: {}, ...over });
 /** What was read, with its photos read out, to compare with what was written. */
 const readOut = ({ photos, ...parts }: ArchiveContents): ArchiveToWrite => ({ ...parts, photos: Object.fromEntries(photos.names.map((n) => [n, photos.read(n)])) });
 
@@ -56,6 +56,15 @@ describe('the garden archive', () => {
           nextDueDate: '2026-05-02T10:00:00.000Z',
           createdAt: '2026-05-01T10:00:00.000Z',
         })),
+      }),
+    ],
+    [
+      'a care log',
+      contents({
+        careEvents: [
+          { id: 'mjq1x2y3-aaaaaaaa', task: 'Aloe_Watering', plantSlug: 'aloe', kind: 'snooze', at: '2026-05-20T10:00:00.000Z', soil: 'A little damp' },
+          { id: 'mjq1x2y4-bbbbbbbb', task: 'Aloe_Watering', plantSlug: 'aloe', kind: 'done', at: '2026-05-22T10:00:00.000Z' },
+        ],
       }),
     ],
     ['a long chat', contents({ messages: Array.from({ length: 2000 }, (_, i) => ({ role: i % 2 ? ('assistant' as const) : ('user' as const), content: `message ${i} 🌿` })) })],

@@ -1,5 +1,5 @@
 /**
- * The garden archive: one zip file holding a keeper's garden, reminders, photos and conversation,
+ * The garden archive: one zip file holding a keeper's garden, reminders, care log, photos and conversation,
  * written by export and read back by import. The format is described in docs/export-format.md;
  * reading trusts nothing in the file: sizes, names, versions and photo contents are checked before
  * anything is decoded or written.
@@ -9,13 +9,15 @@ import { strFromU8, strToU8, zipSync } from 'fflate';
 import { imageTypeOf } from '@/platform/files/imageType';
 
 import { ARCHIVE_LIMITS } from './archiveLimits';
+import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, type CareEventKind, type SoilAnswer } from './documents/careEvent';
 import type { PlantDetails } from './records';
 import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, type ZipMember } from './zipReader';
 
 export { imageTypeOf };
 
 export const ARCHIVE_FORMAT = 'fernwick-garden';
-export const ARCHIVE_VERSION = 1;
+/** The version written; every version from 1 up to it is read (1 has no care log). */
+export const ARCHIVE_VERSION = 2;
 
 export { ARCHIVE_LIMITS };
 
@@ -47,6 +49,19 @@ export interface ArchiveReminder {
   nextDueDate: string;
   createdAt: string;
   updatedAt?: string;
+  /** The date a snooze moved `nextDueDate` to, while it holds. */
+  snoozedUntil?: string;
+}
+
+/** One care event, its task named without the owner (an import gives it to its own account). */
+export interface ArchiveCareEvent {
+  id: string;
+  /** The task id after its owner's uid and "_": the plant name with blanks as "_", "_", the care type. */
+  task: string;
+  plantSlug: string;
+  kind: CareEventKind;
+  at: string;
+  soil?: SoilAnswer;
 }
 
 export interface ArchiveMessage {
@@ -59,11 +74,15 @@ export interface ArchiveParts {
   manifest: ArchiveManifest;
   plants: ArchivePlant[];
   reminders: ArchiveReminder[];
+  /** Empty for a file without one (every file of version 1). */
+  careEvents: ArchiveCareEvent[];
   messages: ArchiveMessage[];
 }
 
 /** What export writes: the parts, and photo bytes by their name inside the archive. */
-export interface ArchiveToWrite extends ArchiveParts {
+export interface ArchiveToWrite extends Omit<ArchiveParts, 'careEvents'> {
+  /** Written as an empty care log when left out. */
+  careEvents?: ArchiveCareEvent[];
   photos: Record<string, Uint8Array>;
 }
 
@@ -109,7 +128,13 @@ export class ArchiveError extends Error {
   }
 }
 
-const MEMBERS = { manifest: 'manifest.json', garden: 'garden.json', reminders: 'reminders.json', chat: 'chat.json' } as const;
+const MEMBERS = {
+  manifest: 'manifest.json',
+  garden: 'garden.json',
+  reminders: 'reminders.json',
+  careLog: 'care-log.json',
+  chat: 'chat.json',
+} as const;
 const PHOTO_NAME = /^photos\/[A-Za-z0-9._-]{1,120}$/;
 
 export function writeGardenArchive(contents: ArchiveToWrite): Uint8Array {
@@ -118,6 +143,7 @@ export function writeGardenArchive(contents: ArchiveToWrite): Uint8Array {
     [MEMBERS.manifest]: json(contents.manifest),
     [MEMBERS.garden]: json(contents.plants),
     [MEMBERS.reminders]: json(contents.reminders),
+    [MEMBERS.careLog]: json(contents.careEvents ?? []),
     [MEMBERS.chat]: json(contents.messages),
   };
   // Photos are compressed already: stored as they are.
@@ -154,6 +180,18 @@ const isReminder = (v: unknown): v is ArchiveReminder =>
   UNIT.has(v.interValType as string) &&
   isDate(v.nextDueDate) &&
   isDate(v.createdAt);
+
+const isBoundedText = (v: unknown) => typeof v === 'string' && v.length > 0 && v.length <= CARE_EVENT_TEXT_MAX;
+const isCareEvent = (v: unknown): v is ArchiveCareEvent =>
+  isRecord(v) &&
+  typeof v.id === 'string' &&
+  CARE_EVENT_ID.test(v.id) &&
+  isBoundedText(v.task) &&
+  isBoundedText(v.plantSlug) &&
+  (CARE_EVENT_KINDS as readonly unknown[]).includes(v.kind) &&
+  isDate(v.at) &&
+  (v.soil === undefined || (SOIL_ANSWERS as readonly unknown[]).includes(v.soil)) &&
+  (v.kind !== 'soil' || v.soil !== undefined);
 
 const isMessage = (v: unknown): v is ArchiveMessage =>
   isRecord(v) && (v.role === 'user' || v.role === 'assistant') && typeof v.content === 'string';
@@ -241,6 +279,8 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
 
   const plants = listOf(yield* jsonMember(bytes, members, MEMBERS.garden), MEMBERS.garden, isPlant);
   const reminders = listOf(yield* jsonMember(bytes, members, MEMBERS.reminders), MEMBERS.reminders, isReminder);
+  // A file of version 1 has no care log; one without it reads as a garden with an empty log.
+  const careEvents = members.has(MEMBERS.careLog) ? listOf(yield* jsonMember(bytes, members, MEMBERS.careLog), MEMBERS.careLog, isCareEvent) : [];
   const messages = listOf(yield* jsonMember(bytes, members, MEMBERS.chat), MEMBERS.chat, isMessage);
 
   const photoMembers: Record<string, ZipMember> = {};
@@ -254,7 +294,7 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
     if (!imageTypeOf(photo)) throw new ArchiveError('not-an-image', `The photo of ${name} in this file is not an image.`);
     photoMembers[plant.photo] = member;
   }
-  return { manifest: manifest as unknown as ArchiveManifest, plants, reminders, messages, photoMembers };
+  return { manifest: manifest as unknown as ArchiveManifest, plants, reminders, careEvents, messages, photoMembers };
 }
 
 /** The contents of a checked file, its photos read from `bytes` when asked for. */

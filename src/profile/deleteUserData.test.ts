@@ -1,4 +1,4 @@
-import { COLLECTIONS, gardenPhotoPath, reminderTaskPath, trendingPhotoPath, usageDocPath, userDocPath } from '@/core/dataLayout';
+import { COLLECTIONS, careEventPath, gardenPhotoPath, reminderTaskPath, trendingPhotoPath, usageDocPath, userDocPath } from '@/core/dataLayout';
 import { localDocuments } from '@/platform/documents/local';
 import type { DocumentRef, DocumentStore } from '@/platform/documents/types';
 import { localFiles } from '@/platform/files/local';
@@ -37,7 +37,7 @@ beforeEach(async () => {
 });
 afterEach(() => logs.forEach((spy) => spy.mockRestore()));
 
-/** A user with a document, usage, two reminders and four garden plants; another user beside them. */
+/** A user with a document, usage, two reminders, two care events and four garden plants; another user beside them. */
 async function seedGarden() {
   await put(userDocPath(UID), { name: 'Ada', fcmToken: 't' });
   await put(usageDocPath(UID), { identification: 2 });
@@ -45,6 +45,9 @@ async function seedGarden() {
   await put(reminderTaskPath('r1'), { userId: UID, plantName: 'Aloe' });
   await put(reminderTaskPath('r2'), { userId: UID, plantName: 'Fern' });
   await put(reminderTaskPath('r3'), { userId: OTHER, plantName: 'Aloe' });
+  await put(careEventPath(UID, 'e1'), { taskId: 'r1', kind: 'done' });
+  await put(careEventPath(UID, 'e2'), { taskId: 'r2', kind: 'soil', soil: 'Dry' });
+  await put(careEventPath(OTHER, 'e1'), { taskId: 'r3', kind: 'done' });
   await put(`${COLLECTIONS.allPlants}/aloe`, { plantName: 'Aloe' });
 
   const trendingAddress = await uploadPhoto(trendingPhotoPath('rose'));
@@ -70,6 +73,7 @@ describe('deleteUserData', () => {
     expect(await localDocuments.getDocs(localDocuments.collection(`users/${UID}/plants`))).toEqual([]);
     expect(await exists(reminderTaskPath('r1'))).toBe(false);
     expect(await exists(reminderTaskPath('r2'))).toBe(false);
+    expect(await localDocuments.getDocs(localDocuments.collection(`users/${UID}/care_events`))).toEqual([]);
     expect(await stored(gardenPhotoPath(UID, 1000))).toBe(false); // plain path
     expect(await stored(gardenPhotoPath(UID, 2000))).toBe(false); // download address
 
@@ -80,6 +84,7 @@ describe('deleteUserData', () => {
     expect(await exists(usageDocPath(OTHER))).toBe(true);
     expect(await exists(`${COLLECTIONS.allPlants}/aloe`)).toBe(true);
     expect(await exists(reminderTaskPath('r3'))).toBe(true);
+    expect(await exists(careEventPath(OTHER, 'e1'))).toBe(true);
     expect(await exists(plantPath(OTHER, 'aloe'))).toBe(true);
     expect(await stored(gardenPhotoPath(OTHER, 3000))).toBe(true);
 
@@ -88,6 +93,7 @@ describe('deleteUserData', () => {
         `Deleted users/${UID}`,
         `Deleted usage of ${UID}`,
         'Deleted reminder_tasks',
+        'Deleted care_events',
         `Deleted image: ${gardenPhotoPath(UID, 1000)}`,
         `Deleted image: ${gardenPhotoPath(UID, 2000)}`,
         'Deleted plant: aloe',

@@ -1,6 +1,7 @@
 import { logger } from '@/platform/logger';
 import {
   COLLECTIONS,
+  careEventsPath,
   gardenCollectionPath,
   isInUserPhotoFolder,
   objectPathFromAddress,
@@ -51,7 +52,7 @@ async function deletePlant(plant: QueryDocument, userId: string, stores: Deletio
 }
 
 /**
- * Removes the user's document, usage counts, reminders, garden entries and own garden photos.
+ * Removes the user's document, usage counts, reminders, care log, garden entries and own garden photos.
  * Resolves with true when every step finished and false after a failure; never rejects. What was
  * deleted before a failure stays deleted. The shared records and the authentication account stay.
  */
@@ -72,6 +73,11 @@ export async function deleteUserData(userId: string, stores: DeletionStores = { 
     );
     await allDone(reminders.map((reminder) => store.deleteDoc(reminder.ref)));
     logger.log('Deleted reminder_tasks');
+
+    // Below the user document too, so deleting that document leaves them in place.
+    const careEvents = await store.getDocs(store.collection(careEventsPath(userId)));
+    await allDone(careEvents.map((event) => store.deleteDoc(event.ref)));
+    logger.log('Deleted care_events');
 
     const plants = await store.getDocs(store.collection(gardenCollectionPath(userId)));
     await allDone(plants.map((plant) => deletePlant(plant, userId, stores)));

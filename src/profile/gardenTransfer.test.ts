@@ -1,6 +1,7 @@
+import { strToU8, zipSync } from 'fflate';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { COLLECTIONS, gardenEntryPath, masterRecordPath, objectPathFromAddress, reminderTaskPath, trendingPhotoPath } from '@/core/dataLayout';
+import { COLLECTIONS, careEventPath, careEventsPath, gardenEntryPath, masterRecordPath, objectPathFromAddress, reminderTaskPath, trendingPhotoPath } from '@/core/dataLayout';
 import { ARCHIVE_FORMAT, ARCHIVE_VERSION, writeGardenArchive } from '@/core/gardenArchive';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { validatePlantData } from '@/intelligence/plantRecord';
@@ -13,7 +14,7 @@ import { keyValue } from '@/platform/storage/keyValue';
 
 import { savedChat } from '../../test/savedChat';
 import { deleteUserData } from './deleteUserData';
-import { describeGardenFile, exportGarden, importGarden, TransferCancelled, type TransferStores } from './gardenTransfer';
+import { ArchiveError, describeGardenFile, exportGarden, importGarden, TransferCancelled, type TransferStores } from './gardenTransfer';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 64 }, (_, i) => i)]);
 const dataUri = (bytes: Uint8Array) => `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
@@ -69,7 +70,14 @@ async function seedAda(files: ReturnType<typeof memoryFiles>['files']) {
   await put(reminderTaskPath('ada_Aloe_Watering'), {
     id: 'ada_Aloe_Watering', plantName: 'Aloe', careType: 'Watering', userId: 'ada', intervalCount: 3, interValType: 'Weeks',
     nextDueDate: Timestamp.fromMillis(Date.parse('2026-05-22T10:00:00Z')), createdAt: Timestamp.fromMillis(Date.parse('2026-05-01T10:00:00Z')),
+    snoozedUntil: Timestamp.fromMillis(Date.parse('2026-05-22T10:00:00Z')),
   });
+  // Two of the care log: a snooze, then the soil's answer; and one naming a task of another account.
+  const event = (id: string, fields: Record<string, unknown>) =>
+    put(careEventPath('ada', id), { id, taskId: 'ada_Aloe_Watering', plantSlug: 'aloe', at: Timestamp.fromMillis(Date.parse('2026-05-20T10:00:00Z')), ...fields });
+  await event('mjq1x2y3-aaaaaaaa', { kind: 'snooze', soil: 'A little damp' });
+  await event('mjq1x2y4-bbbbbbbb', { kind: 'soil', soil: 'Dry' });
+  await event('mjq1x2y5-cccccccc', { kind: 'done', taskId: 'eve_Aloe_Watering' });
   await setChat([GREETING, { role: 'user', content: 'How often?' }, { role: 'assistant', content: 'Weekly.' }]);
 }
 
@@ -99,7 +107,7 @@ describe('garden export and import', () => {
     // Another account on a device that has only the greeting.
     await setChat([GREETING]);
     const first = await importGarden('bob', file, stores);
-    expect(first).toEqual({ plants: 2, reminders: 1, photos: 1, messages: 2, failed: [], notes: [], cancelled: false });
+    expect(first).toEqual({ plants: 2, reminders: 1, careEvents: 2, photos: 1, messages: 2, failed: [], notes: [], cancelled: false });
 
     const aloe = await read(gardenEntryPath('bob', 'Aloe'));
     const aloePath = objectPathFromAddress(aloe?.imageUri as string);
@@ -108,6 +116,12 @@ describe('garden export and import', () => {
     expect((await read(gardenEntryPath('bob', 'Rose')))?.imageUri).toBe(await files.getDownloadURL(trendingPhotoPath('Rose')));
     expect(await read(reminderTaskPath('bob_Aloe_Watering'))).toMatchObject({ userId: 'bob', intervalCount: 3, interValType: 'Weeks' });
     expect(((await read(reminderTaskPath('bob_Aloe_Watering')))?.nextDueDate as Timestamp).toMillis()).toBe(Date.parse('2026-05-22T10:00:00Z'));
+    expect(((await read(reminderTaskPath('bob_Aloe_Watering')))?.snoozedUntil as Timestamp).toMillis()).toBe(Date.parse('2026-05-22T10:00:00Z'));
+    const bobsLog = async () => (await localDocuments.getDocs(localDocuments.collection(careEventsPath('bob')))).map((d) => d.data());
+    expect(await bobsLog()).toEqual([
+      { id: 'mjq1x2y3-aaaaaaaa', taskId: 'bob_Aloe_Watering', plantSlug: 'aloe', kind: 'snooze', soil: 'A little damp', at: Timestamp.fromMillis(Date.parse('2026-05-20T10:00:00Z')) },
+      { id: 'mjq1x2y4-bbbbbbbb', taskId: 'bob_Aloe_Watering', plantSlug: 'aloe', kind: 'soil', soil: 'Dry', at: Timestamp.fromMillis(Date.parse('2026-05-20T10:00:00Z')) },
+    ]);
     expect(await chat()).toEqual([GREETING, { role: 'user', content: 'How often?' }, { role: 'assistant', content: 'Weekly.' }]);
 
     const photosBefore = objects.size;
@@ -115,6 +129,33 @@ describe('garden export and import', () => {
     expect(objects.size).toBe(photosBefore);
     expect(await localDocuments.getDocs(localDocuments.collection('users/bob/plants'))).toHaveLength(2);
     expect(await chat()).toHaveLength(3);
+    expect(await bobsLog()).toHaveLength(2);
+  });
+
+  it('reads a file of version 1, which has no care log, and refuses a care log not in its form', async () => {
+    const { stores } = setup();
+    const reminder = { plantName: 'Fern', careType: 'Misting' as const, intervalCount: 2, interValType: 'Days' as const, nextDueDate: '2026-05-02T10:00:00.000Z', createdAt: '2026-05-01T10:00:00.000Z' };
+    const version1 = zipSync({
+      'manifest.json': strToU8(JSON.stringify({ format: ARCHIVE_FORMAT, version: 1, exportedAt: '2026-01-01T00:00:00Z', appVersion: '1.0.0' })),
+      'garden.json': strToU8('[]'),
+      'reminders.json': strToU8(JSON.stringify([reminder])),
+      'chat.json': strToU8('[]'),
+    });
+    expect(describeGardenFile(version1).contents.careEvents).toEqual([]);
+    expect(await importGarden('bob', version1, stores)).toMatchObject({ reminders: 1, careEvents: 0, failed: [] });
+
+    const withLog = (careEvents: unknown[]) =>
+      writeGardenArchive({
+        manifest: { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00Z', appVersion: '1' },
+        plants: [], reminders: [], messages: [], photos: {},
+        careEvents: careEvents as never,
+      });
+    const at = '2026-05-20T10:00:00.000Z';
+    expect(() => describeGardenFile(withLog([{ id: 'a-b', task: 'Fern_Misting', plantSlug: 'fern', kind: 'soil', at }]))).toThrow(
+      'The care-log.json in this file is not in the expected form.',
+    );
+    expect(() => describeGardenFile(withLog([{ id: '../x', task: 'Fern_Misting', plantSlug: 'fern', kind: 'done', at }]))).toThrow(ArchiveError);
+    expect(describeGardenFile(withLog([{ id: 'a-b', task: 'Fern_Misting', plantSlug: 'fern', kind: 'done', at }])).contents.careEvents).toHaveLength(1);
   });
 
   it('a failure partway says what was not imported, and a second run completes it', async () => {

@@ -17,6 +17,7 @@ import {
   type ArchiveContents,
   type ArchiveMessage,
   type ArchivePlant,
+  type ArchiveCareEvent,
   type ArchiveReminder,
 } from '@/core/gardenArchive';
 import {
@@ -26,12 +27,15 @@ import {
   gardenPhotoPath,
   isInUserPhotoFolder,
   objectPathFromAddress,
+  careEventPath,
+  careEventsPath,
   reminderTaskPath,
   slugify,
 } from '@/core/dataLayout';
 import { appendToConversation, readConversation, type ChatLogStorage } from '@/core/chatLog';
 import { buildGardenEntry, readGardenEntry, type GardenEntry } from '@/core/documents/gardenEntry';
 import { readPlantRecord } from '@/core/documents/plantRecord';
+import { buildCareEvent, readCareEvent } from '@/core/documents/careEvent';
 import { buildReminderTask, readReminderTask } from '@/core/documents/reminderTask';
 import { validatePlantData } from '@/intelligence/plantRecord';
 import { Timestamp, type DocumentStore } from '@/platform/documents';
@@ -57,6 +61,7 @@ export interface TransferOptions {
 export interface ImportReport {
   plants: number;
   reminders: number;
+  careEvents: number;
   photos: number;
   messages: number;
   /** What could not be imported, in the app's words; a second run tries it again. */
@@ -187,6 +192,22 @@ export async function exportGarden(
       nextDueDate: r.nextDueDate.toDate().toISOString(),
       createdAt: r.createdAt.toDate().toISOString(),
       ...(r.updatedAt ? { updatedAt: r.updatedAt.toDate().toISOString() } : {}),
+      ...(r.snoozedUntil ? { snoozedUntil: r.snoozedUntil.toDate().toISOString() } : {}),
+    };
+  });
+  // Oldest first, as the ids sort; an event of a task that is not the user's would name another
+  // account, and is left out.
+  const owner = `${userId}_`;
+  const careEvents: ArchiveCareEvent[] = (await documents.getDocs(documents.collection(careEventsPath(userId)))).flatMap((doc) => {
+    const e = readCareEvent(doc.data(), doc.ref.path);
+    if (!e || !e.taskId.startsWith(owner) || e.taskId.length === owner.length) return [];
+    return {
+      id: e.id,
+      task: e.taskId.slice(owner.length),
+      plantSlug: e.plantSlug,
+      kind: e.kind,
+      at: e.at.toDate().toISOString(),
+      ...(e.soil ? { soil: e.soil } : {}),
     };
   });
   onProgress?.((entries.length + 1) / (entries.length + 2));
@@ -196,6 +217,7 @@ export async function exportGarden(
     manifest: { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: new Date(now()).toISOString(), appVersion },
     plants,
     reminders,
+    careEvents,
     messages,
     photos,
   });
@@ -283,6 +305,12 @@ function withOwnAddressesOnly(contents: ArchiveContents): { contents: ArchiveCon
  * Merges a file into the garden of `userId`: its bytes, or what `describeGardenFile` read of them
  * (so that a file shown before importing is not unpacked again). Nothing is deleted.
  */
+/** A reminder's snooze date as the task keeps it; none when the file has none that reads. */
+function snoozedUntilOf(reminder: ArchiveReminder): { snoozedUntil: Timestamp } | null {
+  const ms = typeof reminder.snoozedUntil === 'string' ? Date.parse(reminder.snoozedUntil) : NaN;
+  return Number.isFinite(ms) ? { snoozedUntil: Timestamp.fromMillis(ms) } : null;
+}
+
 export async function importGarden(
   userId: string,
   file: Uint8Array | ArchiveContents,
@@ -291,12 +319,12 @@ export async function importGarden(
 ): Promise<ImportReport> {
   const { contents, notes } = withOwnAddressesOnly(file instanceof Uint8Array ? readGardenArchive(file) : file);
   const { documents, files } = stores;
-  const report: ImportReport = { plants: 0, reminders: 0, photos: 0, messages: 0, failed: [], notes, cancelled: false };
+  const report: ImportReport = { plants: 0, reminders: 0, careEvents: 0, photos: 0, messages: 0, failed: [], notes, cancelled: false };
   const cancelled = () => {
     report.cancelled = signal?.aborted === true;
     return report.cancelled;
   };
-  const steps = contents.plants.length + contents.reminders.length + 1;
+  const steps = contents.plants.length + contents.reminders.length + contents.careEvents.length + 1;
   const photoPaths = importedPhotoPaths(userId, contents.plants);
   let done = 0;
   const step = () => onProgress?.(++done / steps);
@@ -346,12 +374,33 @@ export async function importGarden(
         nextDueDate: Timestamp.fromMillis(Date.parse(reminder.nextDueDate)),
         createdAt: Timestamp.fromMillis(Date.parse(reminder.createdAt)),
         ...(reminder.updatedAt ? { updatedAt: Timestamp.fromMillis(Date.parse(reminder.updatedAt)) } : {}),
+        ...(snoozedUntilOf(reminder) ?? {}),
       });
       await documents.setDoc(documents.doc(reminderTaskPath(task.id)), { ...task });
       report.reminders += 1;
     } catch (error) {
       logger.warn('A reminder of the file was not imported:', errorSummary(error));
       report.failed.push(`The ${reminder.careType.toLowerCase()} reminder of ${shortPlantName(reminder.plantName)} was not imported.`);
+    }
+    step();
+  }
+
+  // Under the ids of the file, so that a second import rewrites the same events.
+  for (const entry of contents.careEvents) {
+    if (cancelled()) return report;
+    try {
+      const event = buildCareEvent(entry.id, {
+        taskId: `${userId}_${entry.task}`,
+        plantSlug: entry.plantSlug,
+        kind: entry.kind,
+        at: Timestamp.fromMillis(Date.parse(entry.at)),
+        ...(entry.soil ? { soil: entry.soil } : {}),
+      });
+      await documents.setDoc(documents.doc(careEventPath(userId, event.id)), { ...event });
+      report.careEvents += 1;
+    } catch (error) {
+      logger.warn('A care event of the file was not imported:', errorSummary(error));
+      report.failed.push(`A care event of ${entry.plantSlug.slice(0, 60)} was not imported.`);
     }
     step();
   }

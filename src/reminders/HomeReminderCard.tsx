@@ -3,11 +3,23 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/session/authStore';
+import { SOIL_ANSWERS } from '@/core/documents/careEvent';
+import { showAlert } from '@/platform/device/alert';
 import type { Timestamp } from '@/platform/documents';
 import { colors, fontSizes } from '@/ui/theme';
 
-import { isToday, type IntervalUnit } from './reminderModel';
-import { careVerb, dueLine, scheduleLine } from './reminderDisplay';
+import { DAMP_SOIL_SNOOZE_DAYS, SNOOZE_CHOICES, isToday, type IntervalUnit } from './reminderModel';
+import {
+  CANCEL_LABEL,
+  DAMP_SOIL_LABEL,
+  SKIP_LABEL,
+  SNOOZE_LABEL,
+  SNOOZE_TITLE,
+  SOIL_QUESTION,
+  careVerb,
+  dueLine,
+  scheduleLine,
+} from './reminderDisplay';
 import { useReminders } from './useReminders';
 
 const ICON_SIZE = 36;
@@ -53,7 +65,10 @@ function CardAction({
   );
 }
 
-/** One reminder task with its mark-done (only while due) and delete buttons. */
+/**
+ * One reminder task with its delete button and, while due, mark done and snooze (and for watering,
+ * "Not yet — soil is damp"). Marking a watering done asks how the soil was, which may be skipped.
+ */
 export function HomeReminderCard({
   id,
   type,
@@ -62,6 +77,7 @@ export function HomeReminderCard({
   intervalType,
   showSchedule = false,
   nextDueDate,
+  snoozedUntil,
 }: {
   id: string;
   type: string;
@@ -70,53 +86,90 @@ export function HomeReminderCard({
   intervalType: IntervalUnit | string;
   showSchedule?: boolean;
   nextDueDate: Pick<Timestamp, 'seconds' | 'nanoseconds'>;
+  snoozedUntil?: Pick<Timestamp, 'seconds' | 'nanoseconds'>;
 }) {
-  const { loading, deleteReminder, markReminderDone } = useReminders();
+  const { loading, deleteReminder, markReminderDone, snoozeReminder, answerSoil } = useReminders();
   const userId = useAuthStore((s) => s.userId);
   const due = isToday(nextDueDate);
+  const watering = type === 'Watering';
+  const names = { id, plantName };
 
   const markDone = () => {
     if (!userId) return;
-    void markReminderDone({ id, intervalCount: interval, interValType: intervalType as IntervalUnit });
+    void markReminderDone({ id, plantName, intervalCount: interval, interValType: intervalType as IntervalUnit }).then((done) => {
+      if (!done || !watering) return;
+      showAlert(SOIL_QUESTION, undefined, [
+        ...SOIL_ANSWERS.map((answer) => ({ text: answer, onPress: () => void answerSoil(names, answer) })),
+        { text: SKIP_LABEL, style: 'cancel' as const },
+      ]);
+    });
+  };
+
+  const snooze = () => {
+    if (!userId) return;
+    showAlert(SNOOZE_TITLE, `${careVerb(type)} ${plantName}`, [
+      ...SNOOZE_CHOICES.map((choice) => ({ text: choice.label, onPress: () => void snoozeReminder(names, choice.days) })),
+      { text: CANCEL_LABEL, style: 'cancel' as const },
+    ]);
+  };
+
+  const soilStillDamp = () => {
+    if (!userId) return;
+    void snoozeReminder(names, DAMP_SOIL_SNOOZE_DAYS, 'A little damp');
   };
 
   return (
     <View style={styles.card} testID="reminder-card">
-      <View style={styles.iconBox}>
-        <CareIcon type={type} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.verb}>{careVerb(type)}</Text>
-        <Text style={styles.plant} numberOfLines={1} ellipsizeMode="tail">
-          {plantName}
-        </Text>
-        {showSchedule ? (
-          <Text style={styles.schedule} numberOfLines={1}>
-            {scheduleLine(interval, intervalType)}
+      <View style={styles.row}>
+        <View style={styles.iconBox}>
+          <CareIcon type={type} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.verb}>{careVerb(type)}</Text>
+          <Text style={styles.plant} numberOfLines={1} ellipsizeMode="tail">
+            {plantName}
           </Text>
+          {showSchedule ? (
+            <Text style={styles.schedule} numberOfLines={1}>
+              {scheduleLine(interval, intervalType)}
+            </Text>
+          ) : null}
+          <Text style={[styles.due, due && styles.dueNow]} numberOfLines={1} testID="reminder-due">
+            {dueLine(nextDueDate, snoozedUntil)}
+          </Text>
+        </View>
+        {due ? (
+          <>
+            <CardAction label={SNOOZE_LABEL} icon="alarm-outline" color={colors.primary} busy={loading} onPress={snooze} />
+            <CardAction label="Mark done" icon="checkmark-done-outline" color={colors.primary} busy={loading} onPress={markDone} />
+          </>
         ) : null}
-        <Text style={[styles.due, due && styles.dueNow]} numberOfLines={1} testID="reminder-due">
-          {dueLine(nextDueDate)}
-        </Text>
+        <CardAction label="Delete reminder" icon="trash-outline" color={colors.danger} busy={loading} onPress={() => deleteReminder(id)} />
       </View>
-      {due ? (
-        <CardAction label="Mark done" icon="checkmark-done-outline" color={colors.primary} busy={loading} onPress={markDone} />
+      {due && watering ? (
+        <Pressable
+          onPress={soilStillDamp}
+          disabled={loading}
+          accessibilityRole="button"
+          accessibilityLabel={DAMP_SOIL_LABEL}
+          hitSlop={6}
+          style={styles.linkButton}
+        >
+          <Text style={styles.link}>{DAMP_SOIL_LABEL}</Text>
+        </Pressable>
       ) : null}
-      <CardAction label="Delete reminder" icon="trash-outline" color={colors.danger} busy={loading} onPress={() => deleteReminder(id)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: colors.background.light,
     borderRadius: 12,
     padding: 12,
     marginBottom: 10,
-    gap: 12,
   },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   texts: { flex: 1 },
@@ -125,5 +178,8 @@ const styles = StyleSheet.create({
   schedule: { fontSize: fontSizes.xs, color: colors.primary, marginTop: 2 },
   due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
   dueNow: { color: colors.primary, fontWeight: '600' },
+  // Under the texts, beside the care icon's column.
+  linkButton: { alignSelf: 'flex-start', marginLeft: 60, minHeight: 24, justifyContent: 'center' },
+  link: { fontSize: fontSizes.xs, color: colors.primary, textDecorationLine: 'underline' },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -23,6 +23,7 @@ export function HomeReminderSection({ reminders, onViewAll }: { reminders: Remin
           interval={r.intervalCount}
           intervalType={r.interValType}
           nextDueDate={r.nextDueDate}
+          snoozedUntil={r.snoozedUntil}
         />
       ))}
     </View>

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { useAuthStore } from '@/session/authStore';
-import { reminderTaskPath } from '@/core/dataLayout';
+import { careEventsPath, reminderTaskPath } from '@/core/dataLayout';
+import type { AlertButton } from '@/platform/device/types';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
@@ -180,5 +182,69 @@ describe('reminders screen', () => {
     const due = screen.getAllByTestId('reminder-due').map((node) => node.props.children);
     // 10 June 2025 is a Tuesday.
     expect(due.sort()).toEqual(['Due today', 'Due today', 'Next: Sun 15 Jun']);
+  });
+});
+
+describe('snooze and the soil\'s answer on the cards', () => {
+  const alerts = () => (Alert.alert as unknown as jest.Mock).mock.calls as [string, string | undefined, AlertButton[]][];
+  const answer = async (title: string, choice: string) => {
+    const shown = alerts().filter(([t]) => t === title).at(-1);
+    if (!shown) throw new Error(`no dialog "${title}"`);
+    await act(async () => shown[2].find((b) => b.text === choice)?.onPress?.());
+  };
+  const cardOf = (plantName: string) => within(cards().find((c) => within(c).queryByText(plantName))!);
+  const careLog = async () =>
+    (await documents.getDocs(documents.collection(careEventsPath('u1')))).map((d) => {
+      const { kind, plantSlug, soil } = d.data() as { kind: string; plantSlug: string; soil?: string };
+      return [kind, plantSlug, soil].filter(Boolean).join(' ');
+    });
+  beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a due card offers snooze; only a watering card offers damp soil; a snoozed card says until when', async () => {
+    const fern = task('Fern', day(-1));
+    const aloe = task('Aloe', day(0, 7), { careType: 'Misting' });
+    const ivy = task('Ivy', day(2), { snoozedUntil: day(2) });
+    await showReminders([fern, aloe, ivy]);
+
+    for (const name of ['Fern', 'Aloe']) expect(cardOf(name).getByRole('button', { name: 'Snooze' })).toBeOnTheScreen();
+    expect(cardOf('Fern').getByRole('button', { name: 'Not yet — soil is damp' })).toBeOnTheScreen();
+    expect(cardOf('Aloe').queryByRole('button', { name: 'Not yet — soil is damp' })).toBeNull();
+    expect(cardOf('Ivy').getByText('Snoozed to Thu 12 Jun')).toBeOnTheScreen();
+    expect(cardOf('Ivy').queryByRole('button', { name: 'Snooze' })).toBeNull();
+
+    fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Snooze' }));
+    expect(alerts()[0][2].map((b) => b.text)).toEqual(['Tomorrow', 'In 2 days', 'In a week', 'Cancel']);
+    await answer('Snooze until', 'In a week');
+    await waitFor(async () => expect((await documents.getDoc(documents.doc(reminderTaskPath(fern.id)))).data()?.nextDueDate).toEqual(day(7)));
+    expect((await documents.getDoc(documents.doc(reminderTaskPath(fern.id)))).data()?.intervalCount).toBe(1);
+
+  });
+
+  it('marking a watering done asks how the soil was, once, and logs the answer; other care is not asked', async () => {
+    const fern = task('Fern', day(0));
+    const aloe = task('Aloe', day(0), { careType: 'Misting' });
+    await showReminders([fern, aloe]);
+
+    await act(async () => fireEvent.press(cardOf('Aloe').getByRole('button', { name: 'Mark done' })));
+    await waitFor(async () => expect(await careLog()).toEqual(['done aloe']));
+    expect(alerts()).toEqual([]);
+
+    await act(async () => fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Mark done' })));
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    expect(alerts()[0][0]).toBe('How was the soil?');
+    expect(alerts()[0][2].map((b) => b.text)).toEqual(['Dry', 'A little damp', 'Wet', 'Skip']);
+    await answer('How was the soil?', 'Wet');
+    await waitFor(async () => expect((await careLog()).sort()).toEqual(['done aloe', 'done fern', 'soil fern Wet']));
+  });
+
+  it('"Not yet — soil is damp" puts a due watering off two days and logs why', async () => {
+    const fern = task('Fern', day(-3), { intervalCount: 4 });
+    await showReminders([fern]);
+    await act(async () => fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Not yet — soil is damp' })));
+    await waitFor(async () => expect(await careLog()).toEqual(['snooze fern A little damp']));
+    const stored = (await documents.getDoc(documents.doc(reminderTaskPath(fern.id)))).data();
+    expect(stored).toMatchObject({ nextDueDate: day(2), snoozedUntil: day(2), intervalCount: 4 });
+    expect(alerts()).toEqual([]);
   });
 });

@@ -47,6 +47,7 @@ export function RemindersScreen() {
         interval={r.intervalCount}
         intervalType={r.interValType}
         nextDueDate={r.nextDueDate}
+        snoozedUntil={r.snoozedUntil}
         showSchedule
       />
     </Pressable>

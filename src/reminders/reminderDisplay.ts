@@ -51,11 +51,29 @@ export function shortDate(timestamp: Pick<Timestamp, 'seconds' | 'nanoseconds'>,
   return date.getFullYear() !== now.getFullYear() && far ? `${day} ${date.getFullYear()}` : day;
 }
 
-/** The card's due line: "Due today" for a task due today or overdue, else "Next: Mon 4 Jan". */
-export function dueLine(nextDueDate: Pick<Timestamp, 'seconds' | 'nanoseconds'>): string {
-  return isToday(nextDueDate) ? 'Due today' : `Next: ${shortDate(nextDueDate)}`;
+/** "Snoozed to Mon 4 Jan". */
+export const snoozedLine = (until: Pick<Timestamp, 'seconds' | 'nanoseconds'>): string => `Snoozed to ${shortDate(until)}`;
+
+/**
+ * The card's due line: "Due today" for a task due today or overdue, "Snoozed to Mon 4 Jan" while a
+ * snooze holds the due date, else "Next: Mon 4 Jan".
+ */
+export function dueLine(
+  nextDueDate: Pick<Timestamp, 'seconds' | 'nanoseconds'>,
+  snoozedUntil?: Pick<Timestamp, 'seconds' | 'nanoseconds'>,
+): string {
+  if (isToday(nextDueDate)) return 'Due today';
+  const snoozed = snoozedUntil !== undefined && snoozedUntil.seconds === nextDueDate.seconds;
+  return snoozed ? snoozedLine(nextDueDate) : `Next: ${shortDate(nextDueDate)}`;
 }
 
 export const MARKED_DONE_TEXT = 'Reminder marked done';
 export const DELETED_TEXT = 'Reminder successfully deleted';
 export const UNDO_LABEL = 'Undo';
+export const SNOOZED_TEXT = 'Reminder snoozed';
+export const SNOOZE_LABEL = 'Snooze';
+export const SNOOZE_TITLE = 'Snooze until';
+export const DAMP_SOIL_LABEL = 'Not yet — soil is damp';
+export const SOIL_QUESTION = 'How was the soil?';
+export const SKIP_LABEL = 'Skip';
+export const CANCEL_LABEL = 'Cancel';

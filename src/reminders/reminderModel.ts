@@ -55,3 +55,24 @@ export function isToday(timestamp: TimestampLike): boolean {
     date.getFullYear() === today.getFullYear() && date.getMonth() === today.getMonth() && date.getDate() === today.getDate();
   return sameDay || isBeforeToday(timestamp);
 }
+
+/** What a due reminder can be put off by, in whole local days. */
+export const SNOOZE_CHOICES = [
+  { label: 'Tomorrow', days: 1 },
+  { label: 'In 2 days', days: 2 },
+  { label: 'In a week', days: 7 },
+] as const;
+
+/** "Not yet — soil is damp" puts a watering reminder off by this many days. */
+export const DAMP_SOIL_SNOOZE_DAYS = 2;
+
+/**
+ * `days` local calendar days after now, at the same local time of day (so a snooze across a
+ * daylight-saving change is 23 or 25 hours of the clock, and still lands on the right date).
+ */
+export function snoozeDate(days: number): Timestamp {
+  if (!Number.isInteger(days) || days < 1) throw new Error('Invalid snooze');
+  const next = new Date(Date.now());
+  next.setDate(next.getDate() + days);
+  return Timestamp.fromDate(next);
+}

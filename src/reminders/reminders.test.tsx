@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { ToastHost } from '@/ui/toast';
 import { useAuthStore } from '@/session/authStore';
-import { reminderTaskPath } from '@/core/dataLayout';
+import { careEventsPath, reminderTaskPath } from '@/core/dataLayout';
+import { readCareEvent } from '@/core/documents/careEvent';
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
 
@@ -29,6 +30,11 @@ function task(overrides: Partial<ReminderTask> & Pick<ReminderTask, 'userId' | '
 
 const save = (t: ReminderTask) => documents.setDoc(documents.doc(reminderTaskPath(t.id)), { ...t });
 const stored = async (id: string) => (await documents.getDoc(documents.doc(reminderTaskPath(id)))).data();
+/** The user's care events, oldest first, without their ids and moments unless asked. */
+const careEvents = async (uid = 'u1') =>
+  (await documents.getDocs(documents.collection(careEventsPath(uid))))
+    .map((d) => readCareEvent(d.data(), d.ref.path))
+    .map((e) => e && { taskId: e.taskId, plantSlug: e.plantSlug, kind: e.kind, at: e.at.toMillis(), soil: e.soil });
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 let errorLog: jest.SpyInstance;
@@ -252,12 +258,121 @@ describe('useReminders', () => {
       render(<Holder />);
       await screen.findByText('Aloe');
 
-      await act(() => expect(ops.markReminderDone({ ...t, ...change })).resolves.toBeUndefined());
+      await act(() => expect(ops.markReminderDone({ ...t, ...change })).resolves.toBe(false));
 
       expect(errorLog).toHaveBeenCalledWith('Error marking reminder done:', expect.anything());
       expect(JSON.stringify(errorLog.mock.calls[0][1]?.code ?? errorLog.mock.calls[0][1]?.message)).toContain(reason);
       expect(await stored(t.id)).toEqual(t);
       expect(screen.queryByText('Reminder successfully deleted')).toBeNull();
+    });
+  });
+
+
+  describe('snoozing and the care log', () => {
+    const spring = new Date(2025, 2, 28, 9, 15); // Friday before the spring change in Europe/Berlin (30 March)
+    const autumn = new Date(2025, 9, 25, 21, 30); // Saturday evening before the autumn change (26 October)
+    const fixClock = (now: Date) =>
+      jest.useFakeTimers({
+        now,
+        doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+      });
+    beforeEach(() => useAuthStore.setState({ userId: 'u1' }));
+
+    it.each([
+      ['Tomorrow, into the short night', spring, 1, new Date(2025, 2, 29, 9, 15)],
+      ['In 2 days, over the short night', spring, 2, new Date(2025, 2, 30, 9, 15)],
+      ['In a week, over the short night', spring, 7, new Date(2025, 3, 4, 9, 15)],
+      ['Tomorrow, over the long night', autumn, 1, new Date(2025, 9, 26, 21, 30)],
+      ['In 2 days, over the long night', autumn, 2, new Date(2025, 9, 27, 21, 30)],
+      ['In a week, over the long night', autumn, 7, new Date(2025, 10, 1, 21, 30)],
+    ])('%s: only the due date moves, to that local date and time', async (_label, now, days, expected) => {
+      fixClock(now);
+      const t = task({ userId: 'u1', plantName: 'Monstera Deliciosa', intervalCount: 7, nextDueDate: Timestamp.fromDate(new Date(2025, 0, 1, 7)) });
+      await save(t);
+      render(<Holder />);
+      await screen.findByText('Monstera Deliciosa');
+
+      await act(() => expect(ops.snoozeReminder(t, days)).resolves.toBe(true));
+
+      const until = Timestamp.fromDate(expected);
+      // The interval, its unit and the last-done time stay as they were.
+      expect(await stored(t.id)).toEqual({ ...t, nextDueDate: until, snoozedUntil: until });
+      expect(await careEvents()).toEqual([
+        { taskId: t.id, plantSlug: 'monstera-deliciosa', kind: 'snooze', at: now.getTime(), soil: undefined },
+      ]);
+      expect(await screen.findByText('Reminder snoozed')).toBeOnTheScreen();
+    });
+
+    it('the next mark done counts the interval from the day it is done, and ends the snooze', async () => {
+      fixClock(spring);
+      const t = task({ userId: 'u1', plantName: 'Aloe', intervalCount: 3, nextDueDate: Timestamp.fromDate(new Date(2025, 2, 27, 8)) });
+      await save(t);
+      render(<Holder />);
+      await screen.findByText('Aloe');
+      await act(() => ops.snoozeReminder(t, 7));
+
+      // Done two days after the snoozed date, not on it.
+      const doneAt = new Date(2025, 3, 6, 18, 5);
+      jest.setSystemTime(doneAt);
+      await act(() => expect(ops.markReminderDone(t)).resolves.toBe(true));
+
+      expect(await stored(t.id)).toEqual({
+        ...t,
+        nextDueDate: Timestamp.fromDate(new Date(2025, 3, 9, 18, 5)),
+        updatedAt: Timestamp.fromDate(doneAt),
+        snoozedUntil: null,
+      });
+      expect((await careEvents()).map((e) => e?.kind)).toEqual(['snooze', 'done']);
+    });
+
+    it('"Undo" after mark done puts the snooze back and takes the done event back', async () => {
+      fixClock(spring);
+      const t = task({ userId: 'u1', plantName: 'Aloe', intervalCount: 3, nextDueDate: Timestamp.fromDate(new Date(2025, 2, 27, 8)) });
+      await save(t);
+      render(<Holder />);
+      await screen.findByText('Aloe');
+      await act(() => ops.snoozeReminder(t, 1));
+      const snoozed = await stored(t.id);
+      jest.setSystemTime(new Date(2025, 2, 29, 10));
+      await act(() => ops.markReminderDone(t));
+
+      fireEvent.press(await screen.findByRole('button', { name: 'Undo' }));
+
+      await waitFor(async () => expect((await careEvents()).map((e) => e?.kind)).toEqual(['snooze']));
+      const back = await stored(t.id);
+      expect({ nextDueDate: back?.nextDueDate, snoozedUntil: back?.snoozedUntil }).toEqual({
+        nextDueDate: snoozed?.nextDueDate,
+        snoozedUntil: snoozed?.snoozedUntil,
+      });
+    });
+
+    it('damp soil snoozes two days with the answer; a soil answer is an event of its own', async () => {
+      fixClock(spring);
+      const t = task({ userId: 'u1', plantName: 'Fern', intervalCount: 5, nextDueDate: Timestamp.fromDate(new Date(2025, 2, 28, 7)) });
+      await save(t);
+      render(<Holder />);
+      await screen.findByText('Fern');
+
+      await act(() => ops.snoozeReminder(t, 2, 'A little damp'));
+      await act(() => ops.answerSoil(t, 'Dry'));
+
+      expect((await stored(t.id))?.nextDueDate).toEqual(Timestamp.fromDate(new Date(2025, 2, 30, 9, 15)));
+      // Both at the same moment of the fixed clock: their order between them is not the log's to keep.
+      const events = await careEvents();
+      expect(events).toHaveLength(2);
+      expect(events).toEqual(
+        expect.arrayContaining([
+          { taskId: t.id, plantSlug: 'fern', kind: 'snooze', at: spring.getTime(), soil: 'A little damp' },
+          { taskId: t.id, plantSlug: 'fern', kind: 'soil', at: spring.getTime(), soil: 'Dry' },
+        ]),
+      );
+    });
+
+    it('a snooze of a task that is gone is logged, and writes no event', async () => {
+      render(<Holder />);
+      await act(() => expect(ops.snoozeReminder({ id: 'u1_Gone_Watering', plantName: 'Gone' }, 1)).resolves.toBe(false));
+      expect(errorLog).toHaveBeenCalledWith('Error snoozing reminder:', expect.anything());
+      expect(await careEvents()).toEqual([]);
     });
   });
 });

@@ -7,6 +7,7 @@ import * as path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import {
+  careEventPath,
   gardenEntryPath,
   masterRecordPath,
   reminderTaskId,
@@ -156,6 +157,15 @@ describe('reminder_tasks', () => {
     await assertFails(getDoc(doc(nobody(), at(mine))));
   });
 
+  it('keeps a snooze date as a time, and takes the null that mark done leaves', async () => {
+    const mine = task('ada');
+    await assertSucceeds(setDoc(doc(ada(), at(mine)), { ...mine, snoozedUntil: Timestamp.now() }));
+    await assertSucceeds(updateDoc(doc(ada(), at(mine)), { nextDueDate: Timestamp.now(), snoozedUntil: Timestamp.now() }));
+    await assertSucceeds(updateDoc(doc(ada(), at(mine)), { nextDueDate: Timestamp.now(), snoozedUntil: null }));
+    await assertFails(updateDoc(doc(ada(), at(mine)), { snoozedUntil: 'tomorrow' }));
+    await assertFails(setDoc(doc(ada(), at(task('ada', 'Fern'))), { ...task('ada', 'Fern'), snoozedUntil: 3 }));
+  });
+
   it('does not let the owner give a task away', async () => {
     const mine = task('ada');
     await seed({ [at(mine)]: mine });
@@ -166,6 +176,61 @@ describe('reminder_tasks', () => {
     await seed({ [at(task('ada'))]: task('ada') });
     await assertFails(getDocs(collection(ada(), 'reminder_tasks')));
     await assertFails(getDocs(query(collection(ada(), 'reminder_tasks'), where('careType', '==', 'Watering'))));
+  });
+});
+
+describe('users/{uid}/care_events', () => {
+  const event = (uid: string, id = 'mjq1x2y3-abcdefgh') => ({
+    id,
+    taskId: reminderTaskId(uid, 'Peace Lily', 'Watering'),
+    plantSlug: 'peace-lily',
+    kind: 'soil',
+    at: Timestamp.now(),
+    soil: 'Dry',
+  });
+  const at = (uid: string, e: { id: string }) => careEventPath(uid, e.id);
+
+  it('the owner writes, reads, lists and deletes their events', async () => {
+    const mine = event('ada');
+    await assertSucceeds(setDoc(doc(ada(), at('ada', mine)), mine));
+    const { soil: _soil, ...done } = { ...event('ada', 'mjq1x2y4-abcdefgh'), kind: 'done' };
+    await assertSucceeds(setDoc(doc(ada(), at('ada', done)), done));
+    await assertSucceeds(getDoc(doc(ada(), at('ada', mine))));
+    await assertSucceeds(getDocs(collection(ada(), 'users', 'ada', 'care_events')));
+    await assertSucceeds(deleteDoc(doc(ada(), at('ada', mine))));
+  });
+
+  it('keeps the events away from everyone else', async () => {
+    const mine = event('ada');
+    await seed({ [at('ada', mine)]: mine });
+    await assertFails(getDoc(doc(bo(), at('ada', mine))));
+    await assertFails(getDocs(collection(bo(), 'users', 'ada', 'care_events')));
+    await assertFails(setDoc(doc(bo(), at('ada', event('bo'))), event('bo')));
+    await assertFails(deleteDoc(doc(bo(), at('ada', mine))));
+    await assertFails(getDoc(doc(nobody(), at('ada', mine))));
+  });
+
+  const wrong: [string, Record<string, unknown>][] = [
+    ['another id inside', { id: 'mjq1x2y3-zzzzzzzz' }],
+    ['a task of another user', { taskId: reminderTaskId('bo', 'Peace Lily', 'Watering') }],
+    ['a kind the app does not know', { kind: 'repot' }],
+    ['a soil answer of another wording', { soil: 'Soaked' }],
+    ['a soil answer without its answer', { soil: undefined }],
+    ['a moment that is a text', { at: '2026-01-01' }],
+    ['an empty plant', { plantSlug: '' }],
+    ['a member more', { note: 'hi' }],
+    ['a task id past its bound', { taskId: `ada_${'x'.repeat(300)}` }],
+  ];
+  for (const [label, over] of wrong) {
+    it(`refuses an event with ${label}`, async () => {
+      const data = Object.fromEntries(Object.entries({ ...event('ada'), ...over }).filter(([, v]) => v !== undefined));
+      await assertFails(setDoc(doc(ada(), at('ada', event('ada'))), data));
+    });
+  }
+
+  it('refuses an event id of another form', async () => {
+    const e = event('ada', 'Not An Id');
+    await assertFails(setDoc(doc(ada(), at('ada', e)), e));
   });
 });
 

@@ -2,6 +2,7 @@ import { Timestamp } from '@/platform/documents';
 import { SERVER_TIMESTAMP } from '@/platform/documents/values';
 
 import { validatePlantData } from '../validatePlantData';
+import { CARE_EVENT_ID, buildCareEvent, newCareEventId, readCareEvent, type CareEventFields } from './careEvent';
 import { buildGardenEntry, readGardenEntry } from './gardenEntry';
 import { buildPlantRecord, readPlantRecord } from './plantRecord';
 import { buildReminderTask, readReminderTask, type ReminderTaskFields } from './reminderTask';
@@ -99,6 +100,10 @@ describe('reminder task', () => {
     expect(readReminderTask({ ...task }, 'reminder_tasks/u1_Peace_Lily_Misting')).toEqual(task);
     const done = { ...task, updatedAt: Timestamp.fromMillis(2000) };
     expect(readReminderTask({ ...done, extra: 1 }, 'reminder_tasks/x')).toEqual(done);
+    const snoozed = buildReminderTask({ ...fields, snoozedUntil: Timestamp.fromMillis(9000) });
+    expect(readReminderTask({ ...snoozed }, 'reminder_tasks/x')).toEqual({ id: task.id, ...fields, snoozedUntil: Timestamp.fromMillis(9000) });
+    // Mark done clears the snooze with a null, which reads as no snooze.
+    expect(readReminderTask({ ...snoozed, snoozedUntil: null }, 'reminder_tasks/x')).toEqual(task);
   });
 
   it.each([
@@ -118,6 +123,7 @@ describe('reminder task', () => {
     ['a due date that is a text', { nextDueDate: '2026-01-01' }, 'nextDueDate'],
     ['no creation time', { createdAt: undefined }, 'createdAt'],
     ['a last-done time that is a number', { updatedAt: 5 }, 'updatedAt'],
+    ['a snooze date that is a text', { snoozedUntil: 'tomorrow' }, 'snoozedUntil'],
   ])('leaves out a stored task with %s', (_case, over, member) => {
     const data = Object.keys(over).length === 0 ? {} : { ...buildReminderTask(fields), ...over };
     expect(readReminderTask(data, 'reminder_tasks/u1_Peace_Lily_Misting')).toBeNull();
@@ -140,5 +146,40 @@ describe('trending plant', () => {
   ])('leaves out a trending plant with %s', (_case, data, member) => {
     expect(readTrendingPlant(data, 'trending_plants/aloe', 'aloe')).toBeNull();
     expect(skippedMembers()).toEqual([member]);
+  });
+});
+
+describe('care event', () => {
+  const fields: CareEventFields = { taskId: 'u1_Fern_Watering', plantSlug: 'fern', kind: 'soil', at: Timestamp.fromMillis(5000), soil: 'Wet' };
+
+  it('builds the event under its id and reads it back', () => {
+    const event = buildCareEvent('abc-12345678', fields);
+    expect(event).toEqual({ id: 'abc-12345678', ...fields });
+    expect(readCareEvent({ ...event, extra: true }, 'users/u1/care_events/abc-12345678')).toEqual(event);
+    const { soil: _soil, ...done } = { ...event, kind: 'done' as const };
+    expect(readCareEvent({ ...done, soil: null }, 'users/u1/care_events/abc-12345678')).toEqual(done);
+  });
+
+  it('gives ids that sort by time and differ within one moment', () => {
+    const first = newCareEventId(1_000_000, () => 0.1);
+    const later = newCareEventId(2_000_000, () => 0.1);
+    expect(first < later).toBe(true);
+    expect(newCareEventId(1_000_000, () => 0.2)).not.toBe(first);
+    expect(first).toMatch(CARE_EVENT_ID);
+  });
+
+  it.each([
+    ['an id with a slash', { id: 'a/b-1' }, 'id'],
+    ['a kind the app does not know', { kind: 'repot' }, 'kind'],
+    ['a soil answer of another wording', { soil: 'Soaked' }, 'soil'],
+    ['a soil answer without its answer', { soil: undefined }, 'soil'],
+    ['a moment that is a number', { at: 5 }, 'at'],
+    ['a task id past its bound', { taskId: 'x'.repeat(301) }, 'taskId'],
+    ['no plant', { plantSlug: '' }, 'plantSlug'],
+  ])('leaves out a stored event with %s', (_case, over, member) => {
+    expect(readCareEvent({ id: 'abc-12345678', ...fields, ...over }, 'users/u1/care_events/x')).toBeNull();
+    expect(skippedMembers()).toEqual([member]);
+    const { id = 'abc-12345678', ...rest } = over as { id?: string };
+    expect(() => buildCareEvent(id, { ...fields, ...rest } as CareEventFields)).toThrow(`A care event needs a valid ${member}`);
   });
 });

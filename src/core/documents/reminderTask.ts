@@ -32,6 +32,11 @@ export interface ReminderTask {
   createdAt: Timestamp;
   /** Device clock at the last mark done; absent until the first one. */
   updatedAt?: Timestamp;
+  /**
+   * The date a snooze moved `nextDueDate` to, kept so the card can say why the date moved; absent
+   * (or null, as mark done leaves it) once the task has been done since.
+   */
+  snoozedUntil?: Timestamp;
 }
 
 export type ReminderTaskFields = Omit<ReminderTask, 'id'>;
@@ -45,7 +50,7 @@ const isCount = (value: unknown): value is number =>
 /** `data` as a task, or the name of the first member that does not read. */
 function taskOrProblem(data: unknown): ReminderTask | string {
   if (!isMap(data)) return 'the task';
-  const { id, plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, updatedAt } = data;
+  const { id, plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, updatedAt, snoozedUntil } = data;
   if (!isFilledText(id)) return 'id';
   if (!isFilledText(plantName)) return 'plantName';
   if (!isCareType(careType)) return 'careType';
@@ -55,7 +60,19 @@ function taskOrProblem(data: unknown): ReminderTask | string {
   if (!isTime(nextDueDate)) return 'nextDueDate';
   if (!isTime(createdAt)) return 'createdAt';
   if (!isAbsent(updatedAt) && !isTime(updatedAt)) return 'updatedAt';
-  return { id, plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, ...(updatedAt ? { updatedAt } : {}) };
+  if (!isAbsent(snoozedUntil) && !isTime(snoozedUntil)) return 'snoozedUntil';
+  return {
+    id,
+    plantName,
+    careType,
+    userId,
+    intervalCount,
+    interValType,
+    nextDueDate,
+    createdAt,
+    ...(updatedAt ? { updatedAt } : {}),
+    ...(snoozedUntil ? { snoozedUntil } : {}),
+  };
 }
 
 /**
@@ -63,7 +80,7 @@ function taskOrProblem(data: unknown): ReminderTask | string {
  * reader would take back (a count outside 1 to 31, an empty name), so nothing unreadable is stored.
  */
 export function buildReminderTask(fields: ReminderTaskFields): ReminderTask {
-  const { plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, updatedAt } = fields;
+  const { plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, updatedAt, snoozedUntil } = fields;
   const task: ReminderTask = {
     id: reminderTaskId(userId, plantName, careType),
     plantName,
@@ -74,6 +91,7 @@ export function buildReminderTask(fields: ReminderTaskFields): ReminderTask {
     nextDueDate,
     createdAt,
     ...(updatedAt ? { updatedAt } : {}),
+    ...(snoozedUntil ? { snoozedUntil } : {}),
   };
   const read = taskOrProblem(task);
   if (typeof read === 'string') throw new RangeError(`A reminder task needs a valid ${read}`);

@@ -1,0 +1,73 @@
+/**
+ * A care event `users/{userId}/care_events/{eventId}`: one deed of the user for one reminder (a
+ * mark done, a snooze, an answer about the soil), written once and never changed.
+ */
+import type { Timestamp } from '@/platform/documents/Timestamp';
+
+import { isAbsent, isFilledText, isMap, isText, isTime } from './members';
+import { skipDocument } from './skipDocument';
+
+export const CARE_EVENT_KINDS = ['done', 'snooze', 'soil'] as const;
+export const SOIL_ANSWERS = ['Dry', 'A little damp', 'Wet'] as const;
+export type CareEventKind = (typeof CARE_EVENT_KINDS)[number];
+export type SoilAnswer = (typeof SOIL_ANSWERS)[number];
+
+/** The longest task id and plant slug a care event keeps (the rules hold the same bounds). */
+export const CARE_EVENT_TEXT_MAX = 300;
+/** Event ids: time in base 36, "-", a random part; what the rules accept as an id. */
+export const CARE_EVENT_ID = /^[a-z0-9]{1,20}-[a-z0-9]{1,20}$/;
+
+export interface CareEvent {
+  /** The document id, repeated inside the document. */
+  id: string;
+  taskId: string;
+  /** The slug of the plant's name, as its garden entry is named. */
+  plantSlug: string;
+  kind: CareEventKind;
+  /** Device clock when it happened. */
+  at: Timestamp;
+  /** Present on a soil answer and on a snooze because the soil was still damp. */
+  soil?: SoilAnswer;
+}
+
+export type CareEventFields = Omit<CareEvent, 'id'>;
+
+const KIND = 'care event';
+const isKind = (value: unknown): value is CareEventKind => (CARE_EVENT_KINDS as readonly unknown[]).includes(value);
+const isSoil = (value: unknown): value is SoilAnswer => (SOIL_ANSWERS as readonly unknown[]).includes(value);
+const isBounded = (value: unknown): value is string => isFilledText(value) && value.length <= CARE_EVENT_TEXT_MAX;
+
+function eventOrProblem(data: unknown): CareEvent | string {
+  if (!isMap(data)) return 'the event';
+  const { id, taskId, plantSlug, kind, at, soil } = data;
+  if (!isText(id) || !CARE_EVENT_ID.test(id)) return 'id';
+  if (!isBounded(taskId)) return 'taskId';
+  if (!isBounded(plantSlug)) return 'plantSlug';
+  if (!isKind(kind)) return 'kind';
+  if (!isTime(at)) return 'at';
+  if (!isAbsent(soil) && !isSoil(soil)) return 'soil';
+  // A soil answer without its answer says nothing.
+  if (kind === 'soil' && isAbsent(soil)) return 'soil';
+  return { id, taskId, plantSlug, kind, at, ...(soil ? { soil } : {}) };
+}
+
+/** A new event id: later events sort after earlier ones, and two at one moment still differ. */
+export function newCareEventId(now: number = Date.now(), random: () => number = Math.random): string {
+  const tail = Math.floor(random() * 36 ** 8).toString(36).padStart(8, '0');
+  // Fixed width, so that the text order of ids is their time order.
+  return `${Math.max(0, Math.floor(now)).toString(36).padStart(9, '0')}-${tail}`;
+}
+
+/** The event for these fields under `id`; fails for fields no reader would take back. */
+export function buildCareEvent(id: string, fields: CareEventFields): CareEvent {
+  const { taskId, plantSlug, kind, at, soil } = fields;
+  const read = eventOrProblem({ id, taskId, plantSlug, kind, at, ...(soil ? { soil } : {}) });
+  if (typeof read === 'string') throw new RangeError(`A care event needs a valid ${read}`);
+  return read;
+}
+
+/** A stored event read as `CareEvent`; null (and logged) when it does not read as one. */
+export function readCareEvent(data: unknown, path: string): CareEvent | null {
+  const read = eventOrProblem(data);
+  return typeof read === 'string' ? skipDocument(KIND, path, read) : read;
+}
