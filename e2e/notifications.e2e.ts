@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { openDropDown, seedGarden, signIn, tab } from '../test/browser/journeys';
+import { answerDialog, openDropDown, seedGarden, signIn, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -92,6 +92,7 @@ test('a watering reminder arrives as a notification at its due time, waits out t
 
   // Done: due again tomorrow at 10:01. Quiet hours from 09:00 to 11:00 hold it back until they end.
   await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
+  await answerDialog(page, 'Skip');
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await setQuietHours(page, 9, 11);
   // The reload keeps the reminders screen: it has an address of its own.
@@ -106,10 +107,12 @@ test('a watering reminder arrives as a notification at its due time, waits out t
 
   // Marked done while its notification still waits for the quiet hours to end: none comes.
   await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
+  await answerDialog(page, 'Skip');
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await page.clock.fastForward(23 * HOUR);
   await reminders.getByText("Today's Reminders").waitFor();
   await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
+  await answerDialog(page, 'Skip');
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await page.clock.fastForward(2 * HOUR);
   await page.waitForTimeout(200);
