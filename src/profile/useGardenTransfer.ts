@@ -57,8 +57,8 @@ export function importOutcome(report: ImportReport): { title: string; message: s
 
 const appStores = (): TransferStores => ({ documents, files, keyValue });
 // The archive code and its zip library load when the keeper first exports or imports.
-const loadTransfer = () => import('./gardenTransfer');
-const loadReader = () => import('./gardenFileReader');
+const loadTransfer = () => import('./gardenFiles');
+const loadReader = loadTransfer;
 
 type ChosenFile = { contents: ArchiveContents; summary: string } | { refusal: string } | null;
 
