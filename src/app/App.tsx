@@ -2,7 +2,7 @@ import { Dimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/session/AuthProvider';
-import { DialogHost } from '@/ui/Dialog';
+import { DialogHost } from '@/ui/DialogHost';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 import { WaterMeterProvider } from '@/ui/WaterMeterProvider';
 

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { answerDialog, closingButton, useDialogQueue, type DialogButton, type QueuedDialog } from './dialogQueue';
+import { answerDialog, closingButton, type DialogButton, type QueuedDialog } from './dialogQueue';
 import { colors, fontSizes, radii, spacing, typography } from './theme';
 
 const LOOKS = {
@@ -81,13 +81,6 @@ export function Dialog({ dialog }: { dialog: QueuedDialog }) {
       </View>
     </Modal>
   );
-}
-
-/** Draws the first waiting dialog, if any; the rest wait their turn. Mounted once at the app root. */
-export function DialogHost() {
-  const shown = useDialogQueue((state) => state.queue[0]);
-  // A new key for each dialog: each opens, takes the focus and gives it back on its own.
-  return shown ? <Dialog key={shown.id} dialog={shown} /> : null;
 }
 
 const styles = StyleSheet.create({

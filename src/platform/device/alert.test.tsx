@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
-import { DialogHost } from '@/ui/Dialog';
+import { DialogHost } from '@/ui/DialogHost';
 import { resetDialogs } from '@/ui/dialogQueue';
 
 // The web file by its full name: jest resolves the native one for the plain name.
@@ -13,6 +13,14 @@ const { showAlert: showAndroidAlert } = jest.requireActual<typeof import('./aler
 
 let pressed: string[] = [];
 const button = (text: string, style?: AlertButton['style']): AlertButton => ({ text, style, onPress: () => pressed.push(text) });
+
+// The host fetches the dialog with the first one asked for; once here, every later one shows at once.
+beforeAll(async () => {
+  const { unmount } = render(<DialogHost />);
+  act(() => showAlert('Ready', undefined, [button('OK')]));
+  await screen.findByRole('header');
+  unmount();
+});
 
 beforeEach(() => {
   pressed = [];
