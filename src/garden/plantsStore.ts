@@ -1,6 +1,6 @@
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
 
+import { createJSONStorage, persist } from '@/platform/storage/persist';
 import { useRemoteConfigStore } from '@/platform/remoteConfig/service';
 import { logger } from '@/platform/logger';
 import { documents, type DocumentStore, type QueryDocument, type Unsubscribe } from '@/platform/documents';

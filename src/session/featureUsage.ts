@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
 
+import { createJSONStorage, persist } from '@/platform/storage/persist';
 import { logger } from '@/platform/logger';
 import { usageDocPath } from '@/core/dataLayout';
 import { documents } from '@/platform/documents';

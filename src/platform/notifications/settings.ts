@@ -1,6 +1,6 @@
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
 
+import { createJSONStorage, persist } from '../storage/persist';
 import { keyValue } from '../storage/keyValue';
 import { DEFAULT_QUIET_HOURS, type QuietHours } from './quietHours';
 
