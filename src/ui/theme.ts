@@ -122,5 +122,10 @@ export const layout = {
   photoHeaderHeight: 360,
   /** Toasts stay this wide at most. */
   toastWidth: 480,
+  /**
+   * A toast's distance from the top of the safe area: below the screens' top bars, so that their back
+   * arrows and the avatar stay in reach while a toast is up.
+   */
+  toastTop: 64,
   wideFrom: 768,
 } as const;

@@ -68,7 +68,7 @@ export function createToastHost(module: ToastModule) {
     const config = useMemo(() => ({ ...toastConfig(module, toastWidth), ...actionConfig }), [toastWidth]);
     return (
       <ToastFrame>
-        <module.default position="top" topOffset={insets.top + spacing.sm} config={config} />
+        <module.default position="top" topOffset={insets.top + layout.toastTop} config={config} />
       </ToastFrame>
     );
   };
