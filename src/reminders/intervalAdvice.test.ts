@@ -102,7 +102,9 @@ describe('learned proposal', () => {
     ['within twice the interval', { intervalCount: 3 }, [...watered(9, 'Dry'), ...watered(18, 'Dry'), ...watered(27, 'Dry')], 27, 6],
     ['a kept proposal, ten days on', { adviceKeptAt: day(17) }, dryAtNineDays, 27, null],
     ['a kept proposal, a month and more on', { adviceKeptAt: day(-5) }, dryAtNineDays, 27, 9],
-    ['an interval the user set ten days ago', { intervalSetAt: day(17) }, dryAtNineDays, 27, null],
+    ['an interval the user set six days ago', { intervalCount: 2, intervalSetAt: day(0) }, [...watered(2, 'Wet'), ...watered(4, 'Wet'), ...watered(6, 'Wet')], 6, null],
+    ['the same, two weeks on', { intervalCount: 2, intervalSetAt: day(0) }, [...watered(2, 'Wet'), ...watered(4, 'Wet'), ...watered(6, 'Wet')], 14, 4],
+    ['answers from before the interval was set', { intervalSetAt: day(20) }, dryAtNineDays, 40, null],
     ['an interval set long ago: answers since then count', { intervalSetAt: day(0) }, dryAtNineDays, 27, 9],
     ['misting: no proposal', { careType: 'Misting' }, dryAtNineDays, 27, null],
   ])('%s', (_case, over, events, today, expected) => {
