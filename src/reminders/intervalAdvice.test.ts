@@ -40,9 +40,9 @@ describe('drying days', () => {
     ['a wet answer: half as long again', [...watered(8, 'Wet')], [12]],
     ['a done without an answer counts only as a watering', [done(7), ...watered(15, 'Dry')], [8]],
     [
-      'a damp snooze, then dry: at least the days to the snooze and one',
+      'still damp after 7 days, dry after 9: it dried out in between',
       [{ kind: 'snooze', at: day(7), soil: 'A little damp' }, ...watered(9, 'Dry')],
-      [9],
+      [8],
     ],
     ['a plain snooze says nothing of the soil', [{ kind: 'snooze', at: day(7) }, ...watered(9, 'Dry')], [9]],
     ['an answer a day after its done belongs to none', [done(7), soil(9, 'Dry')], []],
@@ -121,10 +121,10 @@ describe('seasonal proposal and how the two combine', () => {
   it('proposes a longer interval in December, with its reason', () => {
     expect(seasonalProposal(autumn, [], december, LONDON)).toEqual({
       kind: 'seasonal',
-      days: 9,
+      days: 10,
       currentDays: 7,
-      reason: 'Shorter days: every 9 days until March.',
-      question: 'Shorter days: every 9 days until March. Water every 9 days instead of 7?',
+      reason: 'Shorter days: every 10 days until March.',
+      question: 'Shorter days: every 10 days until March. Water every 10 days instead of 7?',
     });
     expect(seasonalProposal(autumn, [], december, null)).toBeNull();
     expect(seasonalProposal({ ...autumn, adviceKeptAt: Timestamp.fromDate(new Date(Date.UTC(2026, 11, 1))) }, [], december, LONDON)).toBeNull();
@@ -139,7 +139,22 @@ describe('seasonal proposal and how the two combine', () => {
     expect(seasonalProposal(autumn, lastDry, december, LONDON)).toBeNull();
     // Soil still wet after a week agrees with daylight.
     const lastWet = lastDry.map((e) => (e.kind === 'soil' ? { ...e, soil: 'Wet' as const } : e));
-    expect(seasonalProposal(autumn, lastWet, december, LONDON)).toMatchObject({ kind: 'seasonal', days: 9 });
+    expect(seasonalProposal(autumn, lastWet, december, LONDON)).toMatchObject({ kind: 'seasonal', days: 10 });
+  });
+
+  it('proposes no shorter interval in June when the soil was last still damp after as many days', () => {
+    const march = Date.UTC(2026, 2, 20, 12);
+    const spring = task({ createdAt: Timestamp.fromMillis(march) });
+    const june = new Date(march + 92 * DAY);
+    expect(seasonalProposal(spring, [], june, LONDON)).toMatchObject({ kind: 'seasonal', days: 5, reason: 'Longer days: every 5 days until September.' });
+    const stillDamp: CareMoment[] = [
+      { kind: 'done', at: Timestamp.fromMillis(march + 80 * DAY) },
+      { kind: 'soil', at: Timestamp.fromMillis(march + 80 * DAY + 1000), soil: 'Dry' },
+      { kind: 'snooze', at: Timestamp.fromMillis(march + 87 * DAY), soil: 'A little damp' },
+      { kind: 'done', at: Timestamp.fromMillis(march + 89 * DAY) },
+      { kind: 'soil', at: Timestamp.fromMillis(march + 89 * DAY + 1000), soil: 'Dry' },
+    ];
+    expect(seasonalProposal(spring, stillDamp, june, LONDON)).toBeNull();
   });
 
   it('puts the soil\'s own answers before daylight', () => {

@@ -6,8 +6,8 @@
  * - What the plant's own soil said comes first: three answers in a row that agree give a
  *   "learned" proposal.
  * - Otherwise daylight may propose, unless it goes against the last answer: a shorter interval
- *   is not proposed when the soil last needed longer than it, a longer one not when the soil last
- *   dried out sooner.
+ *   is not proposed when the soil was last still damp after as many days, a longer one not when
+ *   the soil last was dry in fewer.
  * Either way the proposal stays within half and twice the current interval (and the form's 31
  * days), rests for a while after "Keep", and waits two weeks after the interval was chosen.
  */
@@ -80,38 +80,56 @@ export function intervalDays(count: number, unit: string): number {
 /** Whole days between two moments, to the nearest day (so 23 and 25 hour days count as one). */
 const daysBetween = (from: number, to: number): number => Math.round((to - from) / DAY_MS);
 
+/** What one answered watering says of the days the soil took to dry. */
+export interface DryingSpell {
+  /** The estimate, in days. */
+  days: number;
+  /** The soil was dry at the watering: it took at most `days`. */
+  dry: boolean;
+  /** It took more than this many days (a damp answer, or a damp snooze before the watering). */
+  moreThan: number;
+}
+
 /**
- * How long the soil took to dry, in days, per watering answered, oldest first. Watering counts
- * from `start` (the interval's choice, when the plant is taken to have been watered), then from
- * each mark done. A "Dry" answer says the soil dried within the days since the last watering; a
- * damp or wet one that it needed longer: two days more for "A little damp" (what "Not yet — soil
- * is damp" puts off), half as long again (at least three days) for "Wet". A damp snooze before
- * the watering means the days up to the snooze were too few.
+ * What each answered watering says of how long the soil took to dry, oldest first. Watering
+ * counts from `start` (the interval's choice, when the plant is taken to have been watered), then
+ * from each mark done. A "Dry" answer says the soil dried within the days since the last watering;
+ * a damp or wet one that it needed longer: two days more for "A little damp" (what "Not yet — soil
+ * is damp" puts off), half as long again (at least three days) for "Wet". A damp snooze before the
+ * watering means the days up to the snooze were too few.
  */
-export function dryingDays(events: readonly CareMoment[], start: TimestampLike): number[] {
+export function dryingSpells(events: readonly CareMoment[], start: TimestampLike): DryingSpell[] {
   const sorted = [...events].sort((a, b) => toMs(a.at) - toMs(b.at));
   let wateredAt = toMs(start);
   let tooFewDays = 0;
-  let done: { at: number; gap: number; atLeast: number } | null = null;
-  const found: number[] = [];
+  let done: { at: number; gap: number; moreThan: number } | null = null;
+  const found: DryingSpell[] = [];
   for (const event of sorted) {
     const at = toMs(event.at);
     if (at < wateredAt) continue;
     if (event.kind === 'done') {
-      done = { at, gap: daysBetween(wateredAt, at), atLeast: tooFewDays };
+      done = { at, gap: daysBetween(wateredAt, at), moreThan: tooFewDays };
       wateredAt = at;
       tooFewDays = 0;
     } else if (event.kind === 'snooze') {
-      if (event.soil === 'A little damp' || event.soil === 'Wet') tooFewDays = Math.max(tooFewDays, daysBetween(wateredAt, at) + 1);
+      if (event.soil === 'A little damp' || event.soil === 'Wet') tooFewDays = Math.max(tooFewDays, daysBetween(wateredAt, at));
     } else if (event.kind === 'soil' && event.soil && done && at - done.at <= ANSWER_WINDOW_MS) {
-      const { gap, atLeast } = done;
-      const estimate = event.soil === 'Dry' ? gap : event.soil === 'A little damp' ? gap + 2 : gap + Math.max(3, Math.round(gap / 2));
-      if (gap > 0) found.push(Math.max(estimate, atLeast));
+      const { gap, moreThan } = done;
       done = null;
+      if (gap <= 0) continue;
+      // Still damp after `moreThan` days and dry after `gap`: it dried out in between.
+      if (event.soil === 'Dry') found.push({ days: moreThan > 0 && moreThan < gap ? Math.ceil((moreThan + gap) / 2) : gap, dry: true, moreThan });
+      else {
+        const days = event.soil === 'A little damp' ? gap + 2 : gap + Math.max(3, Math.round(gap / 2));
+        found.push({ days, dry: false, moreThan: Math.max(gap, moreThan) });
+      }
     }
   }
   return found;
 }
+
+/** The estimates alone, in days, oldest first. */
+export const dryingDays = (events: readonly CareMoment[], start: TimestampLike): number[] => dryingSpells(events, start).map((spell) => spell.days);
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -171,8 +189,9 @@ export function seasonalProposal(
   if (!season) return null;
   const days = withinBounds(season.days, currentDays);
   if (days === currentDays) return null;
-  const last = dryingDays(events, task.intervalSetAt ?? task.createdAt).at(-1);
-  if (last !== undefined && (days < currentDays ? last > days : last < days)) return null;
+  const last = dryingSpells(events, task.intervalSetAt ?? task.createdAt).at(-1);
+  // A shorter interval than the soil last needed, or a longer one than it last dried out in.
+  if (last && (days < currentDays ? last.moreThan >= days : last.dry && last.days < days)) return null;
   const reason = `${seasonReason({ ...season, days })}.`;
   return { kind: 'seasonal', days, currentDays, reason, question: question(reason, days, currentDays) };
 }

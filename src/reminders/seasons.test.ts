@@ -34,8 +34,8 @@ describe('where the user is', () => {
 describe('seasonal interval', () => {
   it.each([
     // An interval of 7 days chosen at the September equinox in London, asked in December.
-    ['London in December: longer, until March', 7, on(2026, 9, 22), on(2026, 12, 15), 51.5, { days: 9, direction: 'shorter-days', untilMonth: 'March' }],
-    ['London in June: shorter, until September', 7, on(2026, 3, 20), on(2026, 6, 20), 51.5, { days: 6, direction: 'longer-days', untilMonth: 'September' }],
+    ['London in December: longer, until March', 7, on(2026, 9, 22), on(2026, 12, 15), 51.5, { days: 10, direction: 'shorter-days', untilMonth: 'March' }],
+    ['London in June: shorter, until September', 7, on(2026, 3, 20), on(2026, 6, 20), 51.5, { days: 5, direction: 'longer-days', untilMonth: 'September' }],
     ['Sydney in June: the seasons turn round', 7, on(2026, 3, 20), on(2026, 6, 20), -33.9, { days: 8, direction: 'shorter-days', untilMonth: 'September' }],
   ])('%s', (_case, days, chosenAt, now, latitude, expected) => {
     expect(seasonalInterval(days, chosenAt, now, latitude)).toEqual(expected);

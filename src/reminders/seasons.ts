@@ -153,10 +153,13 @@ export function dayLengthHours(latitude: number, date: Date): number {
 const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /**
- * How strongly the interval follows daylight: the square root of the ratio of day lengths, so
- * that a winter day half as long as the summer's asks for about 1.4 times the interval, not twice.
+ * How strongly the interval follows daylight: the ratio of day lengths to the power 0.75, so a
+ * winter day half as long as the summer's asks for about 1.7 times the interval, not twice
+ * (warmth indoors changes less than light). Chosen from runs of `npm run bench:care`, between
+ * the square root (which kept intervals too long in spring) and the plain ratio (too short in
+ * autumn).
  */
-const DAYLIGHT_EXPONENT = 0.5;
+const DAYLIGHT_EXPONENT = 0.75;
 /** Below this share of the interval a change of daylight is not worth a question. */
 const SEASON_MIN_SHARE = 0.1;
 
