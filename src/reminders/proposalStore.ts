@@ -8,7 +8,6 @@ import { Timestamp, type DocumentStore } from '@/platform/documents';
 
 import { intervalProposal, type AdviceTask, type IntervalProposal } from './intervalAdvice';
 import { getNextDueDate } from './reminderModel';
-import { useSeasonSettings } from './seasonSettings';
 import { userLatitude } from './seasons';
 
 /** The newest events of a task that the estimate reads: far more than three agreeing answers need. */
@@ -35,8 +34,8 @@ export async function loadProposal(
   now: Date = new Date(Date.now()),
 ): Promise<IntervalProposal | null> {
   if (task.careType !== 'Watering') return null;
-  const events = await taskCareEvents(documents, userId, task.id);
-  return intervalProposal(task, events, now, userLatitude(useSeasonSettings.getState().city));
+  const [events, { chosenCityLatitude }] = await Promise.all([taskCareEvents(documents, userId, task.id), import('./SeasonCityPicker')]);
+  return intervalProposal(task, events, now, userLatitude(chosenCityLatitude()));
 }
 
 /**

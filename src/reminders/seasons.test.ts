@@ -20,10 +20,10 @@ describe('day length', () => {
 });
 
 describe('where the user is', () => {
-  it('takes a chosen city before the time zone, and the time zone before nothing', () => {
-    expect(userLatitude('Sydney', 'Europe/London')).toBeCloseTo(-33.9);
+  it('takes a chosen place before the time zone, and the time zone before nothing', () => {
+    expect(userLatitude(-33.9, 'Europe/London')).toBeCloseTo(-33.9);
     expect(userLatitude(null, 'Europe/London')).toBeCloseTo(51.5);
-    expect(userLatitude('Atlantis', 'Australia/Melbourne')).toBeCloseTo(-37.8);
+    expect(userLatitude(null, 'Australia/Melbourne')).toBeCloseTo(-37.8);
     expect(userLatitude(null, 'UTC')).toBeNull();
     expect(latitudeOfTimeZone(undefined)).toBeNull();
     expect(hemisphere(-33.9)).toBe('south');
