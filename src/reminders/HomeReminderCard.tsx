@@ -137,8 +137,6 @@ export function HomeReminderCard({
     });
   };
 
-
-
   const snooze = () => {
     if (!userId) return;
     showAlert(SNOOZE_TITLE, `${careVerb(type)} ${plantName}`, [

@@ -47,11 +47,17 @@ export function useIntervalProposal({ id, type, plantName, interval, intervalTyp
   const watering = type === 'Watering';
   const [proposal, setProposal] = useState<IntervalProposal | null>(null);
 
-  const adviceTask = (): (ProposalTaskTimes & Pick<ReminderTask, 'id' | 'plantName' | 'careType' | 'intervalCount' | 'interValType'>) | null =>
-    task ? { ...task, id, plantName, careType: type as ReminderTask['careType'], intervalCount: interval, interValType: intervalType as IntervalUnit } : null;
+  type AboutTask = ProposalTaskTimes & Pick<ReminderTask, 'id' | 'plantName' | 'careType' | 'intervalCount' | 'interValType'>;
+  const adviceTask = (): AboutTask | null =>
+    task
+      ? { ...task, id, plantName, careType: type as ReminderTask['careType'], intervalCount: interval, interValType: intervalType as IntervalUnit }
+      : null;
 
   // A due watering card asks its care log once per due date, interval and answer.
-  const adviceKey = due && watering && userId && task ? [nextDueDate.seconds, interval, intervalType, task.intervalSetAt?.seconds, task.adviceKeptAt?.seconds].join(':') : '';
+  const adviceKey =
+    due && watering && userId && task
+      ? [userId, nextDueDate.seconds, interval, intervalType, task.intervalSetAt?.seconds, task.adviceKeptAt?.seconds].join(':')
+      : '';
   useEffect(() => {
     const about = adviceTask();
     if (!adviceKey || !userId || !about) {
