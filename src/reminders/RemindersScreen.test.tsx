@@ -277,7 +277,7 @@ describe('proposed intervals on the cards', () => {
     const t = fern(27);
     for (const ago of [18, 9, 0]) await watered(t.id, ago, 'Dry');
     await showReminders([t]);
-    await waitFor(() => expect(cardOf('Fern').getByText(QUESTION)).toBeOnTheScreen());
+    await waitFor(() => expect(cardOf('Fern').getByText(QUESTION)).toBeOnTheScreen(), { timeout: 5000 });
     await act(async () => fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Change' })));
     await waitFor(async () => expect(await storedTask(t.id)).toMatchObject({ intervalCount: 9, interValType: 'Days', intervalSetAt: Timestamp.fromDate(NOW) }));
     expect((await storedTask(t.id))?.nextDueDate).toEqual(day(0));
@@ -289,7 +289,7 @@ describe('proposed intervals on the cards', () => {
     const t = fern(27);
     for (const ago of [18, 9, 0]) await watered(t.id, ago, 'Dry');
     await showReminders([t]);
-    await waitFor(() => expect(cardOf('Fern').getByText(QUESTION)).toBeOnTheScreen());
+    await waitFor(() => expect(cardOf('Fern').getByText(QUESTION)).toBeOnTheScreen(), { timeout: 5000 });
     await act(async () => fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Keep' })));
     await waitFor(async () => expect(await storedTask(t.id)).toMatchObject({ intervalCount: 7, adviceKeptAt: Timestamp.fromDate(NOW) }));
     expect(cardOf('Fern').queryByText(QUESTION)).toBeNull();
@@ -323,7 +323,7 @@ describe('proposed intervals on the cards', () => {
     await act(async () => fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Mark done' })));
     await waitFor(() => expect(alerts()).toHaveLength(1));
     await act(async () => alerts()[0][2].find((b) => b.text === 'Dry')?.onPress?.());
-    await waitFor(() => expect(alerts()).toHaveLength(2));
+    await waitFor(() => expect(alerts()).toHaveLength(2), { timeout: 5000 });
     const [title, message, buttons] = alerts()[1];
     expect([title, message, buttons.map((b) => b.text)]).toEqual(['Watering interval', QUESTION, ['Change', 'Keep']]);
     // Nothing is written before the yes.

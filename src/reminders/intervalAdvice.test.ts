@@ -47,6 +47,7 @@ describe('drying days', () => {
     ['a plain snooze says nothing of the soil', [{ kind: 'snooze', at: day(7) }, ...watered(9, 'Dry')], [9]],
     ['an answer a day after its done belongs to none', [done(7), soil(9, 'Dry')], []],
     ['events in any order are read in time order', [soil(18, 'Dry'), done(9), soil(9, 'Dry'), done(18)], [9, 9]],
+    ['an answer of the same moment as its watering follows it', [soil(9, 'Dry'), { kind: 'done', at: Timestamp.fromMillis(ZERO + 9 * DAY + 5000) }], [9]],
     ['events before the start are left out', [...watered(-5, 'Wet'), ...watered(9, 'Dry')], [9]],
   ])('%s', (_case, events, expected) => {
     expect(dryingDays(events, day(0))).toEqual(expected);

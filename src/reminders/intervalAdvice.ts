@@ -80,6 +80,8 @@ export function intervalDays(count: number, unit: string): number {
 /** Whole days between two moments, to the nearest day (so 23 and 25 hour days count as one). */
 const daysBetween = (from: number, to: number): number => Math.round((to - from) / DAY_MS);
 
+const KIND_ORDER: Record<CareEventKind, number> = { snooze: 0, done: 1, soil: 2 };
+
 /** What one answered watering says of the days the soil took to dry. */
 export interface DryingSpell {
   /** The estimate, in days. */
@@ -99,7 +101,8 @@ export interface DryingSpell {
  * watering means the days up to the snooze were too few.
  */
 export function dryingSpells(events: readonly CareMoment[], start: TimestampLike): DryingSpell[] {
-  const sorted = [...events].sort((a, b) => toMs(a.at) - toMs(b.at));
+  // At one moment (a clock that did not move between the two taps) the answer follows its watering.
+  const sorted = [...events].sort((a, b) => toMs(a.at) - toMs(b.at) || KIND_ORDER[a.kind] - KIND_ORDER[b.kind]);
   let wateredAt = toMs(start);
   let tooFewDays = 0;
   let done: { at: number; gap: number; moreThan: number } | null = null;
