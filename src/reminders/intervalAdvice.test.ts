@@ -138,6 +138,14 @@ describe('seasonal proposal and how the two combine', () => {
       { kind: 'soil' as const, at: Timestamp.fromMillis(sep22 + n * DAY + 1000), soil: 'Dry' as const },
     ]);
     expect(seasonalProposal(autumn, lastDry, december, LONDON)).toBeNull();
+    // Soil still damp at the reminder, dry two days on, agrees with daylight.
+    const dampFirst: CareMoment[] = [
+      ...lastDry.slice(0, 2),
+      { kind: 'snooze', at: Timestamp.fromMillis(sep22 + 77 * DAY), soil: 'A little damp' },
+      { kind: 'done', at: Timestamp.fromMillis(sep22 + 79 * DAY) },
+      { kind: 'soil', at: Timestamp.fromMillis(sep22 + 79 * DAY + 1000), soil: 'Dry' },
+    ];
+    expect(seasonalProposal(autumn, dampFirst, december, LONDON)).toMatchObject({ kind: 'seasonal', days: 10 });
     // Soil still wet after a week agrees with daylight.
     const lastWet = lastDry.map((e) => (e.kind === 'soil' ? { ...e, soil: 'Wet' as const } : e));
     expect(seasonalProposal(autumn, lastWet, december, LONDON)).toMatchObject({ kind: 'seasonal', days: 10 });

@@ -7,7 +7,7 @@
  *   "learned" proposal.
  * - Otherwise daylight may propose, unless it goes against the last answer: a shorter interval
  *   is not proposed when the soil was last still damp after as many days, a longer one not when
- *   the soil last was dry in fewer.
+ *   the soil was last dry, at the first look, in fewer.
  * Either way the proposal stays within half and twice the current interval (and the form's 31
  * days), rests for a while after "Keep", and waits two weeks after the interval was chosen.
  */
@@ -193,8 +193,9 @@ export function seasonalProposal(
   const days = withinBounds(season.days, currentDays);
   if (days === currentDays) return null;
   const last = dryingSpells(events, task.intervalSetAt ?? task.createdAt).at(-1);
-  // A shorter interval than the soil last needed, or a longer one than it last dried out in.
-  if (last && (days < currentDays ? last.moreThan >= days : last.dry && last.days < days)) return null;
+  // A shorter interval than the soil last needed, or a longer one than it last dried out in at
+  // its first look (soil found still damp before it dried says the interval was short).
+  if (last && (days < currentDays ? last.moreThan >= days : last.dry && last.moreThan === 0 && last.days < days)) return null;
   const reason = `${seasonReason({ ...season, days })}.`;
   return { kind: 'seasonal', days, currentDays, reason, question: question(reason, days, currentDays) };
 }
