@@ -11,7 +11,9 @@ import { colors, fontSizes } from '@/ui/theme';
 import { DAMP_SOIL_SNOOZE_DAYS, SNOOZE_CHOICES, isToday, type IntervalUnit } from './reminderModel';
 import {
   CANCEL_LABEL,
+  CHANGE_LABEL,
   DAMP_SOIL_LABEL,
+  KEEP_LABEL,
   SKIP_LABEL,
   SNOOZE_LABEL,
   SNOOZE_TITLE,
@@ -20,6 +22,7 @@ import {
   dueLine,
   scheduleLine,
 } from './reminderDisplay';
+import { useIntervalProposal, type ProposalTaskTimes } from './useIntervalProposal';
 import { useReminders } from './useReminders';
 
 const ICON_SIZE = 36;
@@ -65,9 +68,34 @@ function CardAction({
   );
 }
 
+/** A proposed interval under a due card's texts, with "Keep" and "Change". */
+function IntervalProposalBox({ question, onAnswer }: { question: string; onAnswer: (change: boolean) => void }) {
+  return (
+    <View style={styles.proposal} testID="interval-proposal">
+      <Text style={styles.proposalText}>{question}</Text>
+      <View style={styles.proposalButtons}>
+        <Pressable onPress={() => onAnswer(false)} accessibilityRole="button" accessibilityLabel={KEEP_LABEL} hitSlop={6} style={styles.choice}>
+          <Text style={styles.keep}>{KEEP_LABEL}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => onAnswer(true)}
+          accessibilityRole="button"
+          accessibilityLabel={CHANGE_LABEL}
+          hitSlop={6}
+          style={[styles.choice, styles.change]}
+        >
+          <Text style={styles.changeText}>{CHANGE_LABEL}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 /**
  * One reminder task with its delete button and, while due, mark done and snooze (and for watering,
- * "Not yet — soil is damp"). Marking a watering done asks how the soil was, which may be skipped.
+ * "Not yet — soil is damp"). Marking a watering done asks how the soil was, which may be skipped,
+ * and then, should the care log propose a new interval, asks about that. A due watering card shows
+ * the proposal too, with "Change" and "Keep": nothing changes without the yes.
  */
 export function HomeReminderCard({
   id,
@@ -78,6 +106,7 @@ export function HomeReminderCard({
   showSchedule = false,
   nextDueDate,
   snoozedUntil,
+  task,
 }: {
   id: string;
   type: string;
@@ -87,19 +116,22 @@ export function HomeReminderCard({
   showSchedule?: boolean;
   nextDueDate: Pick<Timestamp, 'seconds' | 'nanoseconds'>;
   snoozedUntil?: Pick<Timestamp, 'seconds' | 'nanoseconds'>;
+  /** Without it the card proposes no interval. */
+  task?: ProposalTaskTimes;
 }) {
   const { loading, deleteReminder, markReminderDone, snoozeReminder, answerSoil } = useReminders();
   const userId = useAuthStore((s) => s.userId);
   const due = isToday(nextDueDate);
   const watering = type === 'Watering';
   const names = { id, plantName };
+  const { proposal, answerCard, proposeAfterDone } = useIntervalProposal({ id, type, plantName, interval, intervalType, due, nextDueDate, task });
 
   const markDone = () => {
     if (!userId) return;
     void markReminderDone({ id, plantName, intervalCount: interval, interValType: intervalType as IntervalUnit }).then((done) => {
       if (!done || !watering) return;
       showAlert(SOIL_QUESTION, undefined, [
-        ...SOIL_ANSWERS.map((answer) => ({ text: answer, onPress: () => void answerSoil(names, answer) })),
+        ...SOIL_ANSWERS.map((answer) => ({ text: answer, onPress: () => void answerSoil(names, answer).then(proposeAfterDone) })),
         { text: SKIP_LABEL, style: 'cancel' as const },
       ]);
     });
@@ -158,6 +190,7 @@ export function HomeReminderCard({
           <Text style={styles.link}>{DAMP_SOIL_LABEL}</Text>
         </Pressable>
       ) : null}
+      {due && proposal ? <IntervalProposalBox question={proposal.question} onAnswer={answerCard} /> : null}
     </View>
   );
 }
@@ -182,4 +215,11 @@ const styles = StyleSheet.create({
   linkButton: { alignSelf: 'flex-start', marginLeft: 60, minHeight: 24, justifyContent: 'center' },
   link: { fontSize: fontSizes.xs, color: colors.primary, textDecorationLine: 'underline' },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  proposal: { marginTop: 8, marginLeft: 60, gap: 6 },
+  proposalText: { fontSize: fontSizes.sm, color: colors.text.primary },
+  proposalButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  choice: { minHeight: 36, minWidth: 64, paddingHorizontal: 12, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  change: { backgroundColor: colors.primary },
+  keep: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: '600' },
+  changeText: { fontSize: fontSizes.sm, color: colors.background.main, fontWeight: '600' },
 });

@@ -24,6 +24,7 @@ export function HomeReminderSection({ reminders, onViewAll }: { reminders: Remin
           intervalType={r.interValType}
           nextDueDate={r.nextDueDate}
           snoozedUntil={r.snoozedUntil}
+          task={r}
         />
       ))}
     </View>

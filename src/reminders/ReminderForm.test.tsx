@@ -110,6 +110,7 @@ describe('reminder form', () => {
       interValType: 'Weeks',
       nextDueDate: Timestamp.fromDate(new Date(2025, 6, 1, 9, 30)),
       createdAt: Timestamp.fromDate(NOW),
+      intervalSetAt: Timestamp.fromDate(NOW),
     });
     expect(screen.getByLabelText('Close')).toBeOnTheScreen();
     expect(screen.queryByTestId('reminder-form-next')).toBeNull();

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { useAuthStore } from '@/session/authStore';
-import { careEventsPath, reminderTaskPath } from '@/core/dataLayout';
+import { careEventPath, careEventsPath, reminderTaskPath } from '@/core/dataLayout';
+import { buildCareEvent, newCareEventId, type SoilAnswer } from '@/core/documents/careEvent';
 import type { AlertButton } from '@/platform/device/types';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { Timestamp, documents } from '@/platform/documents';
@@ -60,6 +61,7 @@ async function showReminders(list: ReminderTask[]) {
 }
 
 const cards = () => screen.queryAllByTestId('reminder-card');
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 const texts = () =>
   screen
     .getByTestId('reminders-screen')
@@ -246,5 +248,89 @@ describe('snooze and the soil\'s answer on the cards', () => {
     const stored = (await documents.getDoc(documents.doc(reminderTaskPath(fern.id)))).data();
     expect(stored).toMatchObject({ nextDueDate: day(2), snoozedUntil: day(2), intervalCount: 4 });
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('proposed intervals on the cards', () => {
+  const alerts = () => (Alert.alert as unknown as jest.Mock).mock.calls as [string, string | undefined, AlertButton[]][];
+  const cardOf = (plantName: string) => within(cards().find((c) => within(c).queryByText(plantName))!);
+  const storedTask = async (id: string) => (await documents.getDoc(documents.doc(reminderTaskPath(id)))).data();
+  const QUESTION = 'Fern dried out in about 9 days the last 3 times. Water every 9 days instead of 7?';
+  beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A watering done `daysAgo` days before now, with its soil's answer a few seconds after. */
+  async function watered(taskId: string, daysAgo: number, soil: SoilAnswer) {
+    const at = NOW.getTime() - daysAgo * 86_400_000;
+    for (const [kind, ms] of [['done', at], ['soil', at + 5000]] as const) {
+      const id = newCareEventId(ms);
+      const event = buildCareEvent(id, { taskId, plantSlug: 'fern', kind, at: Timestamp.fromMillis(ms), ...(kind === 'soil' ? { soil } : {}) });
+      await documents.setDoc(documents.doc(careEventPath('u1', id)), { ...event });
+    }
+  }
+
+  /** Fern, every 7 days, chosen `chosenDaysAgo` days ago, due now. */
+  const fern = (chosenDaysAgo: number, over: Partial<ReminderTask> = {}) =>
+    task('Fern', day(0), { intervalCount: 7, intervalSetAt: day(-chosenDaysAgo), createdAt: day(-chosenDaysAgo), ...over });
+
+  it('a due card proposes what three dry answers at nine days say; "Change" writes the interval in days, and the card stays due', async () => {
+    const t = fern(27);
+    for (const ago of [18, 9, 0]) await watered(t.id, ago, 'Dry');
+    await showReminders([t]);
+    await waitFor(() => expect(cardOf('Fern').getByText(QUESTION)).toBeOnTheScreen(), { timeout: 5000 });
+    await act(async () => fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Change' })));
+    await waitFor(async () => expect(await storedTask(t.id)).toMatchObject({ intervalCount: 9, interValType: 'Days', intervalSetAt: Timestamp.fromDate(NOW) }));
+    expect((await storedTask(t.id))?.nextDueDate).toEqual(day(0));
+    expect(cardOf('Fern').queryByText(QUESTION)).toBeNull();
+    expect(alerts()).toEqual([]);
+  });
+
+  it('"Keep" changes no interval and says when it was kept', async () => {
+    const t = fern(27);
+    for (const ago of [18, 9, 0]) await watered(t.id, ago, 'Dry');
+    await showReminders([t]);
+    await waitFor(() => expect(cardOf('Fern').getByText(QUESTION)).toBeOnTheScreen(), { timeout: 5000 });
+    await act(async () => fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Keep' })));
+    await waitFor(async () => expect(await storedTask(t.id)).toMatchObject({ intervalCount: 7, adviceKeptAt: Timestamp.fromDate(NOW) }));
+    expect(cardOf('Fern').queryByText(QUESTION)).toBeNull();
+  });
+
+  it.each<[string, Partial<ReminderTask>, SoilAnswer[]]>([
+    ['answers that disagree', {}, ['Dry', 'Wet', 'Dry']],
+    ['a proposal kept ten days ago', { adviceKeptAt: day(-10) }, ['Dry', 'Dry', 'Dry']],
+  ])('a due card proposes nothing after %s', async (_case, over, answers) => {
+    const t = fern(27, over);
+    for (const [i, ago] of [18, 9, 0].entries()) await watered(t.id, ago, answers[i]);
+    await showReminders([t]);
+    await settle();
+    expect(cardOf('Fern').queryByTestId('interval-proposal')).toBeNull();
+  });
+
+  it('answers from before the user chose the interval do not count towards a proposal', async () => {
+    const t = fern(10, { createdAt: day(-40) });
+    for (const ago of [27, 18, 9]) await watered(t.id, ago, 'Dry');
+    await showReminders([t]);
+    await settle();
+    expect(cardOf('Fern').queryByTestId('interval-proposal')).toBeNull();
+  });
+
+  it('after mark done and the soil\'s answer the proposal is asked; "Change" counts the new interval from now', async () => {
+    const t = fern(27);
+    for (const ago of [18, 9]) await watered(t.id, ago, 'Dry');
+    await showReminders([t]);
+    await settle();
+    expect(cardOf('Fern').queryByTestId('interval-proposal')).toBeNull();
+    await act(async () => fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Mark done' })));
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    await act(async () => alerts()[0][2].find((b) => b.text === 'Dry')?.onPress?.());
+    await waitFor(() => expect(alerts()).toHaveLength(2), { timeout: 5000 });
+    const [title, message, buttons] = alerts()[1];
+    expect([title, message, buttons.map((b) => b.text)]).toEqual(['Watering interval', QUESTION, ['Change', 'Keep']]);
+    // Nothing is written before the yes.
+    expect(await storedTask(t.id)).toMatchObject({ intervalCount: 7, interValType: 'Days' });
+    await act(async () => buttons[0].onPress?.());
+    await waitFor(async () =>
+      expect(await storedTask(t.id)).toMatchObject({ intervalCount: 9, interValType: 'Days', nextDueDate: day(9), intervalSetAt: Timestamp.fromDate(NOW) }),
+    );
   });
 });

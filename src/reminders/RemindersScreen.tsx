@@ -48,6 +48,7 @@ export function RemindersScreen() {
         intervalType={r.interValType}
         nextDueDate={r.nextDueDate}
         snoozedUntil={r.snoozedUntil}
+        task={r}
         showSchedule
       />
     </Pressable>

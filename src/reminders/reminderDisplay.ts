@@ -77,3 +77,7 @@ export const DAMP_SOIL_LABEL = 'Not yet — soil is damp';
 export const SOIL_QUESTION = 'How was the soil?';
 export const SKIP_LABEL = 'Skip';
 export const CANCEL_LABEL = 'Cancel';
+export const CHANGE_LABEL = 'Change';
+export const KEEP_LABEL = 'Keep';
+export const PROPOSAL_TITLE = 'Watering interval';
+export const INTERVAL_CHANGED_TEXT = 'Interval changed';

@@ -32,6 +32,7 @@ export function reminderTaskOfChoice(choice: ReminderChoice): ReminderTask | nul
   const { userId, plantName, careType, count, unit } = choice;
   if (!userId || !plantName || !careType || !count || !unit) return null;
   const intervalCount = parseInt(count, 10);
+  const now = Timestamp.fromDate(new Date(Date.now()));
   return buildReminderTask({
     plantName,
     careType: careType as CareType,
@@ -39,7 +40,9 @@ export function reminderTaskOfChoice(choice: ReminderChoice): ReminderTask | nul
     intervalCount,
     interValType: unit as IntervalUnit,
     nextDueDate: getNextDueDate(intervalCount, unit),
-    createdAt: Timestamp.fromDate(new Date(Date.now())),
+    createdAt: now,
+    // The user's own choice: no proposed interval replaces it for a while.
+    intervalSetAt: now,
   });
 }
 

@@ -166,6 +166,15 @@ describe('reminder_tasks', () => {
     await assertFails(setDoc(doc(ada(), at(task('ada', 'Fern'))), { ...task('ada', 'Fern'), snoozedUntil: 3 }));
   });
 
+  it('keeps when the interval was chosen and when a proposal was kept as times', async () => {
+    const mine = task('ada');
+    await assertSucceeds(setDoc(doc(ada(), at(mine)), { ...mine, intervalSetAt: Timestamp.now() }));
+    await assertSucceeds(updateDoc(doc(ada(), at(mine)), { intervalCount: 9, interValType: 'Days', intervalSetAt: Timestamp.now() }));
+    await assertSucceeds(updateDoc(doc(ada(), at(mine)), { adviceKeptAt: Timestamp.now() }));
+    await assertFails(updateDoc(doc(ada(), at(mine)), { adviceKeptAt: 'today' }));
+    await assertFails(setDoc(doc(ada(), at(task('ada', 'Fern'))), { ...task('ada', 'Fern'), intervalSetAt: 3 }));
+  });
+
   it('does not let the owner give a task away', async () => {
     const mine = task('ada');
     await seed({ [at(mine)]: mine });

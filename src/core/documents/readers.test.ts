@@ -106,6 +106,19 @@ describe('reminder task', () => {
     expect(readReminderTask({ ...snoozed, snoozedUntil: null }, 'reminder_tasks/x')).toEqual(task);
   });
 
+  it('keeps when the interval was chosen and when a proposal was kept, and still reads tasks without them', () => {
+    const advised = buildReminderTask({ ...fields, intervalSetAt: Timestamp.fromMillis(3000), adviceKeptAt: Timestamp.fromMillis(4000) });
+    expect(readReminderTask({ ...advised }, 'reminder_tasks/x')).toEqual({
+      id: 'u1_Peace_Lily_Misting',
+      ...fields,
+      intervalSetAt: Timestamp.fromMillis(3000),
+      adviceKeptAt: Timestamp.fromMillis(4000),
+    });
+    const old = readReminderTask({ ...buildReminderTask(fields) }, 'reminder_tasks/x');
+    expect(old).not.toHaveProperty('intervalSetAt');
+    expect(old).not.toHaveProperty('adviceKeptAt');
+  });
+
   it.each([
     ['a count of none', { intervalCount: 0 }, 'intervalCount'],
     ['a count past the form', { intervalCount: 32 }, 'intervalCount'],
@@ -124,6 +137,8 @@ describe('reminder task', () => {
     ['no creation time', { createdAt: undefined }, 'createdAt'],
     ['a last-done time that is a number', { updatedAt: 5 }, 'updatedAt'],
     ['a snooze date that is a text', { snoozedUntil: 'tomorrow' }, 'snoozedUntil'],
+    ['an interval-set time that is a number', { intervalSetAt: 7 }, 'intervalSetAt'],
+    ['a kept-proposal time that is a map', { adviceKeptAt: { seconds: 1 } }, 'adviceKeptAt'],
   ])('leaves out a stored task with %s', (_case, over, member) => {
     const data = Object.keys(over).length === 0 ? {} : { ...buildReminderTask(fields), ...over };
     expect(readReminderTask(data, 'reminder_tasks/u1_Peace_Lily_Misting')).toBeNull();

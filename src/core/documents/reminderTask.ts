@@ -37,6 +37,13 @@ export interface ReminderTask {
    * (or null, as mark done leaves it) once the task has been done since.
    */
   snoozedUntil?: Timestamp;
+  /**
+   * When the interval was last chosen, by the form or by a yes to a proposed interval. Absent on
+   * tasks written before it was kept: those count as set long ago.
+   */
+  intervalSetAt?: Timestamp;
+  /** When the user last said "Keep" to a proposed interval; proposals rest for a while after. */
+  adviceKeptAt?: Timestamp;
 }
 
 export type ReminderTaskFields = Omit<ReminderTask, 'id'>;
@@ -50,7 +57,8 @@ const isCount = (value: unknown): value is number =>
 /** `data` as a task, or the name of the first member that does not read. */
 function taskOrProblem(data: unknown): ReminderTask | string {
   if (!isMap(data)) return 'the task';
-  const { id, plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, updatedAt, snoozedUntil } = data;
+  const { id, plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, updatedAt, snoozedUntil, intervalSetAt, adviceKeptAt } =
+    data;
   if (!isFilledText(id)) return 'id';
   if (!isFilledText(plantName)) return 'plantName';
   if (!isCareType(careType)) return 'careType';
@@ -61,6 +69,8 @@ function taskOrProblem(data: unknown): ReminderTask | string {
   if (!isTime(createdAt)) return 'createdAt';
   if (!isAbsent(updatedAt) && !isTime(updatedAt)) return 'updatedAt';
   if (!isAbsent(snoozedUntil) && !isTime(snoozedUntil)) return 'snoozedUntil';
+  if (!isAbsent(intervalSetAt) && !isTime(intervalSetAt)) return 'intervalSetAt';
+  if (!isAbsent(adviceKeptAt) && !isTime(adviceKeptAt)) return 'adviceKeptAt';
   return {
     id,
     plantName,
@@ -72,6 +82,8 @@ function taskOrProblem(data: unknown): ReminderTask | string {
     createdAt,
     ...(updatedAt ? { updatedAt } : {}),
     ...(snoozedUntil ? { snoozedUntil } : {}),
+    ...(intervalSetAt ? { intervalSetAt } : {}),
+    ...(adviceKeptAt ? { adviceKeptAt } : {}),
   };
 }
 
@@ -80,7 +92,8 @@ function taskOrProblem(data: unknown): ReminderTask | string {
  * reader would take back (a count outside 1 to 31, an empty name), so nothing unreadable is stored.
  */
 export function buildReminderTask(fields: ReminderTaskFields): ReminderTask {
-  const { plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, updatedAt, snoozedUntil } = fields;
+  const { plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, updatedAt, snoozedUntil, intervalSetAt, adviceKeptAt } =
+    fields;
   const task: ReminderTask = {
     id: reminderTaskId(userId, plantName, careType),
     plantName,
@@ -92,6 +105,8 @@ export function buildReminderTask(fields: ReminderTaskFields): ReminderTask {
     createdAt,
     ...(updatedAt ? { updatedAt } : {}),
     ...(snoozedUntil ? { snoozedUntil } : {}),
+    ...(intervalSetAt ? { intervalSetAt } : {}),
+    ...(adviceKeptAt ? { adviceKeptAt } : {}),
   };
   const read = taskOrProblem(task);
   if (typeof read === 'string') throw new RangeError(`A reminder task needs a valid ${read}`);

@@ -1,0 +1,211 @@
+/**
+ * Proposed watering intervals, from what the soil said at each watering and from daylight. Pure:
+ * events, task and moment are given; nothing here writes, and nothing changes without a yes.
+ *
+ * How the two kinds combine, one proposal at a time:
+ * - What the plant's own soil said comes first: three answers in a row that agree give a
+ *   "learned" proposal.
+ * - Otherwise daylight may propose, unless it goes against the last answer: a shorter interval
+ *   is not proposed when the soil was last still damp after as many days, a longer one not when
+ *   the soil was last dry, at the first look, in fewer.
+ * Either way the proposal stays within half and twice the current interval (and the form's 31
+ * days), rests for a while after "Keep", and waits two weeks after the interval was chosen.
+ */
+import type { CareEventKind, SoilAnswer } from '@/core/documents/careEvent';
+
+import { seasonReason, seasonalInterval } from './seasons';
+
+type TimestampLike = { seconds: number; nanoseconds: number };
+
+const DAY_MS = 86_400_000;
+const toMs = (ts: TimestampLike): number => ts.seconds * 1000 + Math.floor((ts.nanoseconds ?? 0) / 1_000_000);
+
+/** An interval chosen this recently (by the form or by a yes) is the user's own and stays. */
+export const OWN_INTERVAL_DAYS = 14;
+/** After "Keep", no proposal for this long. */
+export const KEEP_PAUSE_DAYS = 30;
+/** Answers that agree: the three estimates lie within this many days of each other (or 15 %). */
+const AGREEMENT_DAYS = 1;
+const AGREEMENT_SHARE = 0.15;
+/** How many agreeing answers make a proposal. */
+export const AGREEING_ANSWERS = 3;
+/** A soil answer belongs to the mark done it follows when it comes this soon after it. */
+const ANSWER_WINDOW_MS = DAY_MS;
+/** The longest interval a task holds (the form's last count, in days). */
+const MAX_DAYS = 31;
+
+/** One care event, as much of it as the estimate needs. */
+export interface CareMoment {
+  kind: CareEventKind;
+  at: TimestampLike;
+  soil?: SoilAnswer;
+}
+
+export interface AdviceTask {
+  plantName: string;
+  careType: string;
+  intervalCount: number;
+  interValType: string;
+  createdAt: TimestampLike;
+  intervalSetAt?: TimestampLike;
+  adviceKeptAt?: TimestampLike;
+}
+
+export interface IntervalProposal {
+  kind: 'learned' | 'seasonal';
+  /** The proposed interval, in days. */
+  days: number;
+  /** The current interval, in days. */
+  currentDays: number;
+  /** Why, in a sentence of its own: "Monstera dried out in about 9 days the last 3 times." */
+  reason: string;
+  /** The whole question: the reason and "Water every 9 days instead of 7?" */
+  question: string;
+}
+
+/** The interval in days: a week is 7, a month 30. */
+export function intervalDays(count: number, unit: string): number {
+  switch (unit) {
+    case 'Weeks':
+    case 'Weekly':
+      return count * 7;
+    case 'Months':
+    case 'Monthly':
+      return count * 30;
+    default:
+      return count;
+  }
+}
+
+/** Whole days between two moments, to the nearest day (so 23 and 25 hour days count as one). */
+const daysBetween = (from: number, to: number): number => Math.round((to - from) / DAY_MS);
+
+const KIND_ORDER: Record<CareEventKind, number> = { snooze: 0, done: 1, soil: 2 };
+
+/** What one answered watering says of the days the soil took to dry. */
+export interface DryingSpell {
+  /** The estimate, in days. */
+  days: number;
+  /** The soil was dry at the watering: it took at most `days`. */
+  dry: boolean;
+  /** It took more than this many days (a damp answer, or a damp snooze before the watering). */
+  moreThan: number;
+}
+
+/**
+ * What each answered watering says of how long the soil took to dry, oldest first. Watering
+ * counts from `start` (the interval's choice, when the plant is taken to have been watered), then
+ * from each mark done. A "Dry" answer says the soil dried within the days since the last watering;
+ * a damp or wet one that it needed longer: two days more for "A little damp" (what "Not yet — soil
+ * is damp" puts off), half as long again (at least three days) for "Wet". A damp snooze before the
+ * watering means the days up to the snooze were too few.
+ */
+export function dryingSpells(events: readonly CareMoment[], start: TimestampLike): DryingSpell[] {
+  // At one moment (a clock that did not move between the two taps) the answer follows its watering.
+  const sorted = [...events].sort((a, b) => toMs(a.at) - toMs(b.at) || KIND_ORDER[a.kind] - KIND_ORDER[b.kind]);
+  let wateredAt = toMs(start);
+  let tooFewDays = 0;
+  let done: { at: number; gap: number; moreThan: number } | null = null;
+  const found: DryingSpell[] = [];
+  for (const event of sorted) {
+    const at = toMs(event.at);
+    if (at < wateredAt) continue;
+    if (event.kind === 'done') {
+      done = { at, gap: daysBetween(wateredAt, at), moreThan: tooFewDays };
+      wateredAt = at;
+      tooFewDays = 0;
+    } else if (event.kind === 'snooze') {
+      if (event.soil === 'A little damp' || event.soil === 'Wet') tooFewDays = Math.max(tooFewDays, daysBetween(wateredAt, at));
+    } else if (event.kind === 'soil' && event.soil && done && at - done.at <= ANSWER_WINDOW_MS) {
+      const { gap, moreThan } = done;
+      done = null;
+      if (gap <= 0) continue;
+      // Still damp after `moreThan` days and dry after `gap`: it dried out in between.
+      if (event.soil === 'Dry') found.push({ days: moreThan > 0 && moreThan < gap ? Math.ceil((moreThan + gap) / 2) : gap, dry: true, moreThan });
+      else {
+        const days = event.soil === 'A little damp' ? gap + 2 : gap + Math.max(3, Math.round(gap / 2));
+        found.push({ days, dry: false, moreThan: Math.max(gap, moreThan) });
+      }
+    }
+  }
+  return found;
+}
+
+/** The estimates alone, in days, oldest first. */
+export const dryingDays = (events: readonly CareMoment[], start: TimestampLike): number[] => dryingSpells(events, start).map((spell) => spell.days);
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The last answers' common estimate when the last three agree; null otherwise. */
+export function agreedDryingDays(estimates: readonly number[]): number | null {
+  if (estimates.length < AGREEING_ANSWERS) return null;
+  const last = estimates.slice(-AGREEING_ANSWERS);
+  const middle = median(last);
+  const spread = Math.max(...last) - Math.min(...last);
+  return spread <= Math.max(AGREEMENT_DAYS, Math.round(middle * AGREEMENT_SHARE)) ? middle : null;
+}
+
+/** `days` held within half and twice the current interval and the form's longest. */
+export function withinBounds(days: number, currentDays: number): number {
+  const low = Math.ceil(currentDays / 2);
+  const high = Math.min(currentDays * 2, MAX_DAYS);
+  return Math.max(low, Math.min(high, Math.round(days)));
+}
+
+/** Why no proposal may be made now, or null when one may. */
+export function proposalPause(task: AdviceTask, now: Date): 'not-watering' | 'own-interval' | 'kept' | null {
+  if (task.careType !== 'Watering') return 'not-watering';
+  const t = now.getTime();
+  if (task.intervalSetAt && t - toMs(task.intervalSetAt) < OWN_INTERVAL_DAYS * DAY_MS) return 'own-interval';
+  if (task.adviceKeptAt && t - toMs(task.adviceKeptAt) < KEEP_PAUSE_DAYS * DAY_MS) return 'kept';
+  return null;
+}
+
+const question = (reason: string, days: number, currentDays: number) => `${reason} Water every ${days} days instead of ${currentDays}?`;
+
+/** What three agreeing answers propose, or null. */
+export function learnedProposal(task: AdviceTask, events: readonly CareMoment[], now: Date): IntervalProposal | null {
+  if (proposalPause(task, now)) return null;
+  const currentDays = intervalDays(task.intervalCount, task.interValType);
+  const agreed = agreedDryingDays(dryingDays(events, task.intervalSetAt ?? task.createdAt));
+  if (agreed === null) return null;
+  const days = withinBounds(agreed, currentDays);
+  if (days === currentDays) return null;
+  const reason = `${task.plantName} dried out in about ${agreed} days the last ${AGREEING_ANSWERS} times.`;
+  return { kind: 'learned', days, currentDays, reason, question: question(reason, days, currentDays) };
+}
+
+/**
+ * What the change of daylight since the interval was chosen proposes, or null. The last answer
+ * can veto it (see the head of this file).
+ */
+export function seasonalProposal(
+  task: AdviceTask,
+  events: readonly CareMoment[],
+  now: Date,
+  latitude: number | null,
+): IntervalProposal | null {
+  if (latitude === null || proposalPause(task, now)) return null;
+  const currentDays = intervalDays(task.intervalCount, task.interValType);
+  const chosenAt = new Date(toMs(task.intervalSetAt ?? task.createdAt));
+  const season = seasonalInterval(currentDays, chosenAt, now, latitude);
+  if (!season) return null;
+  const days = withinBounds(season.days, currentDays);
+  if (days === currentDays) return null;
+  const last = dryingSpells(events, task.intervalSetAt ?? task.createdAt).at(-1);
+  // A shorter interval than the soil last needed, or a longer one than it last dried out in at
+  // its first look (soil found still damp before it dried says the interval was short).
+  if (last && (days < currentDays ? last.moreThan >= days : last.dry && last.moreThan === 0 && last.days < days)) return null;
+  const reason = `${seasonReason({ ...season, days })}.`;
+  return { kind: 'seasonal', days, currentDays, reason, question: question(reason, days, currentDays) };
+}
+
+/** The one proposal for this task now: the soil's own first, else daylight's; null for none. */
+export function intervalProposal(
+  task: AdviceTask,
+  events: readonly CareMoment[],
+  now: Date,
+  latitude: number | null,
+): IntervalProposal | null {
+  return learnedProposal(task, events, now) ?? seasonalProposal(task, events, now, latitude);
+}

@@ -1,0 +1,58 @@
+/**
+ * Reading a task's care log for interval proposals, and writing the user's answer to one. Loaded
+ * with `import()` by the cards that need it, so none of it is in the code every start loads.
+ */
+import { careEventsPath, reminderTaskPath } from '@/core/dataLayout';
+import { readCareEvent, type CareEvent } from '@/core/documents/careEvent';
+import { Timestamp, type DocumentStore } from '@/platform/documents';
+
+import { intervalProposal, type AdviceTask, type IntervalProposal } from './intervalAdvice';
+import { getNextDueDate } from './reminderModel';
+import { userLatitude } from './seasons';
+
+/** The newest events of a task that the estimate reads: far more than three agreeing answers need. */
+export const EVENTS_READ = 60;
+
+/**
+ * The task's care events, oldest first: only its own, only those that read as events, at most the
+ * newest `EVENTS_READ` of them (ids sort by time).
+ */
+export async function taskCareEvents(documents: DocumentStore, userId: string, taskId: string): Promise<CareEvent[]> {
+  const docs = await documents.getDocs(documents.query(documents.collection(careEventsPath(userId)), { field: 'taskId', equals: taskId }));
+  return [...docs]
+    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .slice(-EVENTS_READ)
+    .map((doc) => readCareEvent(doc.data(), doc.ref.path))
+    .filter((event): event is CareEvent => event !== null && event.taskId === taskId);
+}
+
+/** The one proposal for this task now, from its care log and the user's daylight; null for none. */
+export async function loadProposal(
+  documents: DocumentStore,
+  userId: string,
+  task: AdviceTask & { id: string },
+  now: Date = new Date(Date.now()),
+): Promise<IntervalProposal | null> {
+  if (task.careType !== 'Watering') return null;
+  const [events, { chosenCityLatitude }] = await Promise.all([taskCareEvents(documents, userId, task.id), import('./SeasonCityPicker')]);
+  return intervalProposal(task, events, now, userLatitude(chosenCityLatitude()));
+}
+
+/**
+ * "Change": the proposed interval, in days, chosen now. Right after a mark done the next date
+ * counts the new interval from now; on a due card the task stays due.
+ */
+export async function acceptProposal(documents: DocumentStore, taskId: string, days: number, justDone: boolean): Promise<void> {
+  const now = Timestamp.now();
+  await documents.updateDoc(documents.doc(reminderTaskPath(taskId)), {
+    intervalCount: days,
+    interValType: 'Days',
+    intervalSetAt: now,
+    ...(justDone ? { nextDueDate: getNextDueDate(days, 'Days') } : {}),
+  });
+}
+
+/** "Keep": the interval stays, and proposals rest for a while. */
+export async function keepInterval(documents: DocumentStore, taskId: string): Promise<void> {
+  await documents.updateDoc(documents.doc(reminderTaskPath(taskId)), { adviceKeptAt: Timestamp.now() });
+}
