@@ -8,6 +8,8 @@ import { useNotificationPermission } from '@/platform/notifications/useNotificat
 import { AppText, IconButton } from '@/ui/primitives';
 import { colors, spacing } from '@/ui/theme';
 
+import { DailySummaryRow } from './DailySummaryRow';
+
 const STEP_MINUTES = 30;
 const DAY_MINUTES = 24 * 60;
 const step = (minutes: number, by: number) => (minutes + by + DAY_MINUTES) % DAY_MINUTES;
@@ -71,6 +73,7 @@ export function ReminderSettingsSection({ notifications = deviceNotifications }:
         <AppText>To</AppText>
         <ClockStepper label="Quiet until" minutes={quietHours.endMinutes} onChange={(endMinutes) => setHours({ endMinutes })} />
       </View>
+      <DailySummaryRow />
     </View>
   );
 }

@@ -13,8 +13,11 @@ export interface PlannedNotification {
   at: number;
   title: string;
   body: string;
-  /** The tasks it announces, as `taskKey` gives them. */
+  /** The tasks it announces, as `taskKey` gives them (a daily summary: its day's key). */
   taskKeys: string[];
+  /** The category of buttons it offers, and the values they act on. */
+  categoryId?: string;
+  data?: Record<string, string>;
 }
 
 export interface ScheduleInput {
@@ -34,7 +37,7 @@ export const CARE_VERBS: Record<CareType, string> = {
   Pruning: 'prune',
 };
 
-const dueMs = (task: ReminderTask): number =>
+export const dueMs = (task: ReminderTask): number =>
   task.nextDueDate.seconds * 1000 + Math.floor((task.nextDueDate.nanoseconds ?? 0) / 1_000_000);
 
 /** One task at one due moment: marking it done moves its due date and so gives a new key. */
