@@ -2,6 +2,7 @@ import { Timestamp } from '@/platform/documents/Timestamp';
 import { DEFAULT_QUIET_HOURS, type QuietHours } from '@/platform/notifications/quietHours';
 
 import { computeDailySummary, describeSummary, ONE_PLANT_SUMMARY, summaryKey } from './dailySummary';
+import { CARE_VERBS } from './notificationSchedule';
 import type { CareType, ReminderTask } from './reminderModel';
 
 const task = (plantName: string, dueIso: string, careType: CareType = 'Watering', extra: Partial<ReminderTask> = {}): ReminderTask => ({
@@ -128,11 +129,11 @@ describe('the daily summary schedule', () => {
       [],
     ],
   ])('%s', (_label, timeZone, now, tasks, minutes, quietHours, expected) => {
-    expect(brief(computeDailySummary({ tasks, now: Date.parse(now), quietHours, timeZone, minutes }))).toEqual(expected);
+    expect(brief(computeDailySummary({ tasks, now: Date.parse(now), quietHours, timeZone, minutes, verbs: CARE_VERBS }))).toEqual(expected);
   });
 
   it('a day whose summary was shown is not planned again, whatever its time is changed to', () => {
-    const input = { tasks: [task('Aloe', '2026-05-01T10:00:00Z'), task('Fern', '2026-05-02T10:00:00Z')], now: Date.parse('2026-05-01T09:30:00Z'), quietHours: DEFAULT_QUIET_HOURS, timeZone: 'UTC' };
+    const input = { tasks: [task('Aloe', '2026-05-01T10:00:00Z'), task('Fern', '2026-05-02T10:00:00Z')], now: Date.parse('2026-05-01T09:30:00Z'), quietHours: DEFAULT_QUIET_HOURS, timeZone: 'UTC', verbs: CARE_VERBS };
     const announced = new Set([summaryKey('2026-05-01')]);
     expect(brief(computeDailySummary({ ...input, minutes: NINE, announced }))).toEqual(['2026-05-02T09:00:00.000Z 1 plant needs care today: Fern']);
     expect(brief(computeDailySummary({ ...input, minutes: 11 * 60, announced }))).toEqual(['2026-05-02T11:00:00.000Z 1 plant needs care today: Fern']);
@@ -150,6 +151,7 @@ describe('the daily summary schedule', () => {
       quietHours: DEFAULT_QUIET_HOURS,
       timeZone: 'UTC',
       minutes: NINE,
+      verbs: CARE_VERBS,
     });
     expect(plan.map(({ id, title, body, categoryId, data }) => ({ id, title, body, categoryId, data }))).toEqual([
       {
@@ -166,12 +168,12 @@ describe('the daily summary schedule', () => {
   it('bounds a long list of names and deeds with "and N more", and cuts a long name', () => {
     const due = '2026-05-01T10:00:00Z';
     const names = ['Aloe', 'Begonia', 'Calathea', 'Dracaena', 'Echeveria', 'Ficus'];
-    expect(describeSummary(names.map((name) => task(name, due)))).toEqual({
+    expect(describeSummary(names.map((name) => task(name, due)), CARE_VERBS)).toEqual({
       title: '6 plants need care today: Aloe, Begonia, Calathea and 3 more',
       body: 'Water Aloe, Water Begonia, Water Calathea, Water Dracaena and 2 more',
     });
     const long = 'Philodendron '.repeat(10).trim();
-    const { title } = describeSummary([task(long, due)]);
+    const { title } = describeSummary([task(long, due)], CARE_VERBS);
     expect(title.length).toBeLessThan(80);
     expect(title).toMatch(/^1 plant needs care today: Philodendron Philodendron .*…$/);
   });

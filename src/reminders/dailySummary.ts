@@ -7,8 +7,8 @@ import { nextAllowedMoment, outsideQuietHours } from '@/platform/notifications/q
 import type { NotificationCategory } from '@/platform/notifications/types';
 import { addDays, momentOf, wallTimeOf, type WallTime } from '@/platform/notifications/zonedTime';
 
-import { CARE_VERBS, dueMs, type PlannedNotification, type ScheduleInput } from './notificationSchedule';
-import type { ReminderTask } from './reminderModel';
+import type { PlannedNotification, ScheduleInput } from './notificationSchedule';
+import type { CareType, ReminderTask } from './reminderModel';
 
 /** A summary naming one plant offers these buttons on a phone. */
 export const ONE_PLANT_SUMMARY = 'daily-summary-one-plant';
@@ -31,9 +31,14 @@ const NAME_LENGTH = 40;
 export interface SummaryInput extends Omit<ScheduleInput, 'announced'> {
   /** The chosen time, minutes after local midnight. */
   minutes: number;
+  /** The verbs of the reminder notifications (passed in, so this code shares no module with them). */
+  verbs: Record<CareType, string>;
   /** Keys (`summaryKey`) of the days whose summary has already been shown. */
   announced?: ReadonlySet<string>;
 }
+
+const dueMs = (task: ReminderTask): number =>
+  task.nextDueDate.seconds * 1000 + Math.floor((task.nextDueDate.nanoseconds ?? 0) / 1_000_000);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayOf = (wall: WallTime) => `${wall.year}-${pad(wall.month)}-${pad(wall.day)}`;
@@ -50,14 +55,14 @@ function listed(items: string[], shown: number): string {
 }
 
 /** "3 plants need care today: Monstera, Aloe, Fern", with the deeds below it. */
-export function describeSummary(tasks: readonly ReminderTask[]): { title: string; body: string } {
+export function describeSummary(tasks: readonly ReminderTask[], verbs: Record<CareType, string>): { title: string; body: string } {
   const plants = [...new Set(tasks.map((t) => t.plantName))].map(cut);
   const title =
     plants.length === 1
       ? `1 plant needs care today: ${plants[0]}`
       : `${plants.length} plants need care today: ${listed(plants, NAMES_SHOWN)}`;
   const body = listed(
-    tasks.map((t) => `${CARE_VERBS[t.careType] ?? t.careType} ${cut(t.plantName)}`),
+    tasks.map((t) => `${verbs[t.careType] ?? t.careType} ${cut(t.plantName)}`),
     DEEDS_SHOWN,
   );
   return { title, body };
@@ -73,7 +78,7 @@ const byDue = (a: ReminderTask, b: ReminderTask) =>
  * summary was not shown, it comes now (or when the quiet hours end, joining tomorrow's if that is
  * later than today).
  */
-export function computeDailySummary({ tasks, now, quietHours, timeZone, minutes, announced }: SummaryInput): PlannedNotification[] {
+export function computeDailySummary({ tasks, now, quietHours, timeZone, minutes, verbs, announced }: SummaryInput): PlannedNotification[] {
   const minute = outsideQuietHours(minutes, quietHours);
   const momentOn = (day: WallTime) =>
     nextAllowedMoment(momentOf({ ...day, hour: Math.floor(minute / 60), minute: minute % 60 }, timeZone), quietHours, timeZone);
@@ -100,22 +105,22 @@ export function computeDailySummary({ tasks, now, quietHours, timeZone, minutes,
     // Today's time has passed without it: now, unless the quiet hours put it into tomorrow.
     byDay.delete(todayKey);
     const late = nextAllowedMoment(now, quietHours, timeZone);
-    if (dayOf(wallTimeOf(late, timeZone)) === todayKey) plan.push(planned(todayKey, late, todays.tasks));
+    if (dayOf(wallTimeOf(late, timeZone)) === todayKey) plan.push(planned(todayKey, late, todays.tasks, verbs));
     else add(addDays(today, 1), todays.tasks);
   }
   for (const [key, { day, tasks: group }] of byDay) {
-    if (!announced?.has(summaryKey(key))) plan.push(planned(key, momentOn(day), group));
+    if (!announced?.has(summaryKey(key))) plan.push(planned(key, momentOn(day), group, verbs));
   }
   return plan.sort((a, b) => a.at - b.at);
 }
 
-function planned(day: string, at: number, group: ReminderTask[]): PlannedNotification {
+function planned(day: string, at: number, group: ReminderTask[], verbs: Record<CareType, string>): PlannedNotification {
   const ordered = [...group].sort(byDue);
   const onePlant = new Set(ordered.map((t) => t.plantName)).size === 1;
   return {
     id: summaryId(day),
     at,
-    ...describeSummary(ordered),
+    ...describeSummary(ordered, verbs),
     taskKeys: [summaryKey(day)],
     ...(onePlant ? { categoryId: ONE_PLANT_SUMMARY, data: { taskIds: JSON.stringify(ordered.map((t) => t.id)) } } : {}),
   };

@@ -37,7 +37,7 @@ export const CARE_VERBS: Record<CareType, string> = {
   Pruning: 'prune',
 };
 
-export const dueMs = (task: ReminderTask): number =>
+const dueMs = (task: ReminderTask): number =>
   task.nextDueDate.seconds * 1000 + Math.floor((task.nextDueDate.nanoseconds ?? 0) / 1_000_000);
 
 /** One task at one due moment: marking it done moves its due date and so gives a new key. */

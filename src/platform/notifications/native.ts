@@ -49,22 +49,30 @@ function openedOf(response: Response, defaultAction: string): OpenedNotification
 
 const openListeners = new Set<(opened: OpenedNotification) => void>();
 let listening: Promise<unknown> | null = null;
+/** The tap or button that started the app, kept for listeners that come later (they may be lazily loaded). */
+let launch: OpenedNotification | null = null;
 
 /**
- * One subscription for every listener. The module loads after start, so the tap or button that
- * started the app came before it: that response is handed once to the listeners present then.
+ * One subscription for every listener. The module loads after start, so the response that
+ * started the app came before it: it is read once and handed to every listener, then and later.
  */
 function listen(): void {
   listening ??= load().then((Notifications) => {
-    const hand = (response: Response) => {
-      const opened = openedOf(response, Notifications.DEFAULT_ACTION_IDENTIFIER);
-      openListeners.forEach((listener) => listener(opened));
+    const opened = (response: Response) => {
+      const result = openedOf(response, Notifications.DEFAULT_ACTION_IDENTIFIER);
+      // A button does not take its notification away by itself on Android.
+      if (result.action) Notifications.dismissNotificationAsync(result.id).catch(() => undefined);
+      return result;
     };
-    Notifications.addNotificationResponseReceivedListener(hand);
-    const launch = Notifications.getLastNotificationResponse();
-    if (launch) {
-      hand(launch);
+    Notifications.addNotificationResponseReceivedListener((response) => {
+      const result = opened(response);
+      openListeners.forEach((listener) => listener(result));
+    });
+    const last = Notifications.getLastNotificationResponse();
+    if (last) {
+      launch = opened(last);
       Notifications.clearLastNotificationResponse();
+      openListeners.forEach((listener) => listener(launch!));
     }
   });
   listening.catch((error: unknown) => logger.warn('Could not listen for opened notifications:', error));
@@ -133,6 +141,7 @@ export const nativeNotifications: LocalNotifications = {
   onOpen(listener) {
     openListeners.add(listener);
     listen();
+    if (launch) listener(launch);
     return () => {
       openListeners.delete(listener);
     };

@@ -11,7 +11,8 @@ import { useAuthStore } from '@/session/authStore';
 
 import type { ReminderTask } from './reminderModel';
 import { resetRemindersStore, useRemindersStore } from './remindersStore';
-import { createReminderNotifier, useSummaryButtons } from './useReminderNotifications';
+import { useSummaryButtons } from './SummaryButtons';
+import { createReminderNotifier } from './useReminderNotifications';
 
 const DAY = 86_400_000;
 
