@@ -113,4 +113,18 @@ describe('the buttons of a one-plant summary', () => {
     expect(await kinds('u2')).toEqual([]);
     expect((await stored('u2_Fern_Watering')).snoozedUntil).toBeUndefined();
   });
+
+  it.each([
+    ['not JSON', '["u1_Monstera_Watering"'],
+    ['not a list', '{"0":"u1_Monstera_Watering"}'],
+    ['a list with a number in it', '["u1_Monstera_Watering",7]'],
+    ['more ids than a summary holds', JSON.stringify(Array.from({ length: 11 }, () => 'u1_Monstera_Watering'))],
+    ['padded beyond what ten ids need', JSON.stringify(['u1_Monstera_Watering']) + ' '.repeat(5000)],
+  ])('data that does not read (%s) does nothing', async (_label, taskIds) => {
+    const { device, shown } = await summaryShown(task('u1', 'Monstera'));
+    await device.replaceAll([{ ...shown, id: 'odd', data: { taskIds } }]);
+    act(() => device.open('odd', 'done'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+    expect(await kinds('u1')).toEqual([]);
+  });
 });

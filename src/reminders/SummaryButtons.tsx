@@ -12,11 +12,15 @@ export type SummaryOperations = Pick<RemindersOperations, 'markReminderDone' | '
 
 /** At most this many tasks are read from one notification's data. */
 const MOST_TASKS = 10;
+/** Longer data than ten task ids could need is not read at all. */
+const LONGEST_DATA = 4_000;
 
 /** The task ids a notification carries, if they read as a short list of texts. */
 function taskIdsOf(opened: OpenedNotification): string[] {
+  const text = opened.data?.taskIds ?? '[]';
+  if (text.length > LONGEST_DATA) return [];
   try {
-    const ids: unknown = JSON.parse(opened.data?.taskIds ?? '[]');
+    const ids: unknown = JSON.parse(text);
     if (!Array.isArray(ids) || ids.length > MOST_TASKS || !ids.every((id) => typeof id === 'string' && id.length > 0)) return [];
     return [...new Set(ids as string[])];
   } catch {
