@@ -1,7 +1,7 @@
 import { Timestamp } from '@/platform/documents/Timestamp';
 import { DEFAULT_QUIET_HOURS, type QuietHours } from '@/platform/notifications/quietHours';
 
-import { computeDailySummary, describeSummary, ONE_PLANT_SUMMARY, summaryKey } from './dailySummary';
+import { computeDailySummary, DAYS_PLANNED, describeSummary, ONE_PLANT_SUMMARY, summaryKey } from './dailySummary';
 import { CARE_VERBS } from './notificationSchedule';
 import type { CareType, ReminderTask } from './reminderModel';
 
@@ -137,6 +137,15 @@ describe('the daily summary schedule', () => {
     const announced = new Set([summaryKey('2026-05-01')]);
     expect(brief(computeDailySummary({ ...input, minutes: NINE, announced }))).toEqual(['2026-05-02T09:00:00.000Z 1 plant needs care today: Fern']);
     expect(brief(computeDailySummary({ ...input, minutes: 11 * 60, announced }))).toEqual(['2026-05-02T11:00:00.000Z 1 plant needs care today: Fern']);
+  });
+
+  it('plans the nearest days only, as many as a phone keeps waiting', () => {
+    const start = Date.parse('2026-05-01T10:00:00Z');
+    const tasks = Array.from({ length: DAYS_PLANNED + 10 }, (_, i) => task(`Plant ${i}`, new Date(start + (DAYS_PLANNED + 9 - i) * 86_400_000).toISOString()));
+    const plan = computeDailySummary({ tasks, now: Date.parse('2026-05-01T06:00:00Z'), quietHours: DEFAULT_QUIET_HOURS, timeZone: 'UTC', minutes: NINE, verbs: CARE_VERBS });
+    expect(plan).toHaveLength(DAYS_PLANNED);
+    expect(plan[0].id).toBe('daily-summary-2026-05-01');
+    expect(plan[DAYS_PLANNED - 1].id).toBe('daily-summary-2026-05-30');
   });
 
   it('offers the buttons only on a summary of one plant, carrying all of its tasks', () => {

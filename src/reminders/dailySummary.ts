@@ -27,6 +27,11 @@ export const SUMMARY_CATEGORIES: NotificationCategory[] = [
 const NAMES_SHOWN = 3;
 const DEEDS_SHOWN = 4;
 const NAME_LENGTH = 40;
+/**
+ * Summaries planned ahead, the nearest first: a phone keeps only so many waiting (iOS 64), and
+ * every start and every change plans them again.
+ */
+export const DAYS_PLANNED = 30;
 
 export interface SummaryInput extends Omit<ScheduleInput, 'announced'> {
   /** The chosen time, minutes after local midnight. */
@@ -111,7 +116,7 @@ export function computeDailySummary({ tasks, now, quietHours, timeZone, minutes,
   for (const [key, { day, tasks: group }] of byDay) {
     if (!announced?.has(summaryKey(key))) plan.push(planned(key, momentOn(day), group, verbs));
   }
-  return plan.sort((a, b) => a.at - b.at);
+  return plan.sort((a, b) => a.at - b.at).slice(0, DAYS_PLANNED);
 }
 
 function planned(day: string, at: number, group: ReminderTask[], verbs: Record<CareType, string>): PlannedNotification {
