@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
+import { strFromU8, unzipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
@@ -14,6 +15,7 @@ import {
   openProfile,
   signInFromProfile,
   snap,
+  storedDocuments,
   tab,
   waitForMessages,
 } from '../test/browser/journeys';
@@ -37,14 +39,59 @@ async function cardPicture(page: Page) {
 }
 
 
-/** The keepers' own photos in the local file store; the shipped trending pictures are everyone's. */
+const HOUR = 3_600_000;
 
-test('a garden exported to a file, the account deleted, and the file imported after signing in again: photo, reminder and conversation are back', async () => {
-  const app = await openApp(browser);
+/** The care events in the local document store, by their owner's id, each as "kind plant-slug soil", sorted. */
+async function storedCareLog(page: Page): Promise<Record<string, string[]>> {
+  const log: Record<string, string[]> = {};
+  for (const [path, data] of Object.entries(await storedDocuments(page))) {
+    const owner = /^users\/([^/]+)\/care_events\/[^/]+$/.exec(path)?.[1];
+    if (!owner) continue;
+    const { kind, plantSlug, soil } = data as Record<string, string>;
+    (log[owner] ??= []).push([kind, plantSlug, soil].filter(Boolean).join(' '));
+  }
+  Object.values(log).forEach((events) => events.sort());
+  return log;
+}
+
+/** The signed-in user's id, as the profile's card shows it. */
+async function shownUserId(page: Page): Promise<string> {
+  await openProfile(page);
+  return (await page.getByTestId('profile-account-card').getByText(/^ID: /).innerText()).slice(4).trim();
+}
+
+/** A day on, the watering reminder is due: on the reminders screen, `act` deals with it. */
+async function nextDay(page: Page, act: (card: ReturnType<Page['getByTestId']>) => Promise<void>) {
+  await page.clock.fastForward(24 * HOUR + 60_000);
+  await tab(page, 'My Garden').click();
+  await page.getByTestId('my-plants-screen').getByRole('button', { name: 'Reminders' }).click();
+  const reminders = page.getByTestId('reminders-screen');
+  await reminders.getByText("Today's Reminders").waitFor();
+  await act(reminders.getByTestId('reminder-card'));
+  await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
+  await reminders.getByRole('button', { name: 'Back' }).click();
+}
+
+const EXPECTED_LOG = ['done monstera-deliciosa', 'snooze monstera-deliciosa', 'soil monstera-deliciosa Dry'];
+
+
+test('a garden exported to a file, the account deleted, and the file imported after signing in again: photo, reminder, care log and conversation are back', async () => {
+  const app = await openApp(browser, { clock: new Date(2026, 3, 6, 10, 0) });
   const { page } = app;
   await signInFromProfile(page, 'Ivy Hedera', 'ivy@fernwick.test');
   await addMonstera(page);
   await addReminder(page, 'Monstera Deliciosa', 'Watering');
+  // A watering done with the soil's answer, and the next one put off.
+  await nextDay(page, async (card) => {
+    await card.getByRole('button', { name: 'Mark done' }).click();
+    await answerDialog(page, 'Dry');
+  });
+  await nextDay(page, async (card) => {
+    await card.getByRole('button', { name: 'Snooze' }).click();
+    await answerDialog(page, 'Tomorrow');
+  });
+  const ivy = await shownUserId(page);
+  assert.deepEqual(await storedCareLog(page), { [ivy]: EXPECTED_LOG });
   await tab(page, 'AiBotanist').click();
   await ask(page, QUESTION);
   await waitForMessages(page, 3);
@@ -58,12 +105,15 @@ test('a garden exported to a file, the account deleted, and the file imported af
   assert.match(download.suggestedFilename(), /^fernwick-garden-\d{4}-\d{2}-\d{2}\.zip$/);
   const file = readFileSync((await download.path())!);
   await page.getByText('Garden exported').waitFor();
+  const exported = JSON.parse(strFromU8(unzipSync(file)['care-log.json'])) as { kind: string; plantSlug: string; soil?: string }[];
+  assert.deepEqual(exported.map(({ kind, plantSlug, soil }) => [kind, plantSlug, soil].filter(Boolean).join(' ')).sort(), EXPECTED_LOG);
 
   // The account goes, with its garden and photos.
   await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
   assert.match(await answerDialog(page, 'Delete'), /^Delete Account/);
   await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
   assert.deepEqual(await keeperPhotoPaths(page), []);
+  assert.deepEqual(await storedCareLog(page), {}, 'the deletion leaves no care event');
   // The deletion took the conversation with it; the import below brings it back.
   assert.deepEqual(
     await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key === 'chat-usage-store' || key.startsWith('chat-message:'))),
@@ -105,6 +155,18 @@ test('a garden exported to a file, the account deleted, and the file imported af
   await waitForMessages(page, 3);
   assert.deepEqual(await conversation(page), chat);
   assert.equal(chat[1][1], QUESTION);
+
+  // The care log came back with the file (the deletion had left none), and stays after a reload.
+  const again = await shownUserId(page);
+  assert.deepEqual(await storedCareLog(page), { [again]: EXPECTED_LOG });
+  await page.reload();
+  await openProfile(page);
+  assert.deepEqual(await storedCareLog(page), { [again]: EXPECTED_LOG });
+  // Each names the reminder it was logged for, as the account holds it now.
+  const docs = await storedDocuments(page);
+  const taskIds = Object.entries(docs).filter(([path]) => path.includes('/care_events/')).map(([, data]) => (data as { taskId: string }).taskId);
+  assert.deepEqual([...new Set(taskIds)], [`${again}_Monstera_Deliciosa_Watering`]);
+  assert.ok(docs[`reminder_tasks/${again}_Monstera_Deliciosa_Watering`]);
 
   assert.deepEqual(app.errors, []);
   await app.close();

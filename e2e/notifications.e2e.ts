@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { answerDialog, openDropDown, seedGarden, signIn, tab } from '../test/browser/journeys';
+import { addReminder, answerDialog, openDropDown, openProfile, seedGarden, signIn, snap, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -45,6 +45,20 @@ async function setQuietHours(page: Page, startHour: number, endHour: number) {
       );
     },
     [startHour, endHour] as const,
+  );
+  await page.reload();
+}
+
+/** A daily watering reminder due `inMs` from now, stored as the reminder form stores one; the page reloads to read it. */
+async function storeWatering(page: Page, uid: string, plantName: string, inMs: number) {
+  await page.evaluate(
+    ([uid, plantName, inMs]) => {
+      const id = `${uid}_${plantName.replace(/ /g, '_')}_Watering`;
+      const now = Math.floor(Date.now() / 1000);
+      const fields = { id, plantName, careType: 'Watering', userId: uid, intervalCount: 1, interValType: 'Days', nextDueDate: { $timestamp: [now + Math.floor(inMs / 1000), 0] }, createdAt: { $timestamp: [now, 0] } };
+      window.localStorage.setItem(`fernwick.local.doc:reminder_tasks/${id}`, JSON.stringify(fields));
+    },
+    [uid, plantName, inMs] as const,
   );
   await page.reload();
 }
@@ -115,6 +129,58 @@ test('a watering reminder arrives as a notification at its due time, waits out t
   await answerDialog(page, 'Skip');
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await page.clock.fastForward(2 * HOUR);
+  await page.waitForTimeout(200);
+  assert.equal((await shown(page)).length, 1);
+
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('with the daily summary on, two plants due the same day arrive in one notification at its time, and none for each reminder', async () => {
+  // Tuesday 07:00: the reminders made now are due on Wednesday at 07:0x, before the summary's 09:00.
+  const app = await openApp(browser, { clock: new Date(2026, 2, 10, 7, 0) });
+  const { page } = app;
+  await page.context().grantPermissions(['notifications']);
+  await observeNotifications(page);
+  const uid = await signIn(page, 'Rosa Gallica', 'rosa@fernwick.test');
+  await seedGarden(page, uid, [
+    { slug: 'aloe-vera', plantName: 'Aloe Vera', sample: 'aloe-vera' },
+    { slug: 'peace-lily', plantName: 'Peace Lily', sample: 'peace-lily' },
+  ]);
+  await addReminder(page, 'Aloe Vera', 'Watering');
+  await storeWatering(page, uid, 'Peace Lily', 24 * HOUR + 5 * MINUTE);
+
+  await openProfile(page);
+  const summary = page.getByTestId('daily-summary');
+  await summary.scrollIntoViewIfNeeded();
+  assert.equal(await summary.getByTestId('daily-summary-time').count(), 0, 'off until turned on');
+  await summary.getByRole('switch', { name: 'Daily summary' }).click();
+  assert.equal(await summary.getByTestId('daily-summary-time').innerText(), '09:00');
+  // A time in the quiet hours (21:00 to 08:00) comes when they end, and the row says so.
+  for (let i = 0; i < 3; i += 1) await summary.getByRole('button', { name: 'Summary earlier' }).click();
+  assert.equal(await summary.getByTestId('daily-summary-time').innerText(), '08:00');
+  await summary.getByText('07:30 is in quiet hours: the summary comes at 08:00, when they end.').waitFor();
+  await snap(page, 'daily-summary-row');
+  await summary.getByRole('button', { name: 'Summary later' }).click();
+  await summary.getByRole('button', { name: 'Summary later' }).click();
+  assert.equal(await summary.getByTestId('daily-summary-time').innerText(), '09:00');
+  assert.equal(await summary.getByTestId('daily-summary-moved').count(), 0);
+
+  // Wednesday 08:59: the reminders' own due moments have passed without a notification.
+  await page.clock.fastForward(26 * HOUR - MINUTE);
+  await page.waitForTimeout(200);
+  assert.deepEqual(await shown(page), []);
+  await page.clock.fastForward(2 * MINUTE);
+  await page.waitForFunction(() => (window as unknown as { __shown: Shown[] }).__shown.length === 1);
+  assert.deepEqual(await shown(page), [{ title: '2 plants need care today: Aloe Vera, Peace Lily', body: 'Water Aloe Vera, Water Peace Lily' }]);
+
+  // One of them done: the rest of the day brings nothing more.
+  await openReminders(page);
+  const reminders = page.getByTestId('reminders-screen');
+  await reminders.getByText("Today's Reminders").waitFor();
+  await reminders.getByTestId('reminder-card').first().getByRole('button', { name: 'Mark done' }).click();
+  await answerDialog(page, 'Skip');
+  await page.clock.fastForward(6 * HOUR);
   await page.waitForTimeout(200);
   assert.equal((await shown(page)).length, 1);
 

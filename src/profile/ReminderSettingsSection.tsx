@@ -8,6 +8,7 @@ import { useNotificationPermission } from '@/platform/notifications/useNotificat
 import { AppText, IconButton } from '@/ui/primitives';
 import { colors, spacing } from '@/ui/theme';
 
+import { DailySummaryRow } from './DailySummaryRow';
 import { SeasonCityRow } from './SeasonCityRow';
 
 const STEP_MINUTES = 30;
@@ -73,6 +74,7 @@ export function ReminderSettingsSection({ notifications = deviceNotifications }:
         <AppText>To</AppText>
         <ClockStepper label="Quiet until" minutes={quietHours.endMinutes} onChange={(endMinutes) => setHours({ endMinutes })} />
       </View>
+      <DailySummaryRow />
       <SeasonCityRow />
     </View>
   );

@@ -13,8 +13,11 @@ export interface PlannedNotification {
   at: number;
   title: string;
   body: string;
-  /** The tasks it announces, as `taskKey` gives them. */
+  /** The tasks it announces, as `taskKey` gives them (a daily summary: its day's key). */
   taskKeys: string[];
+  /** The category of buttons it offers, and the values they act on. */
+  categoryId?: string;
+  data?: Record<string, string>;
 }
 
 export interface ScheduleInput {

@@ -91,3 +91,35 @@ describe('the reminder notifier', () => {
     expect(night.scheduled().map((n) => new Date(n.at).toISOString())).toEqual(['2026-05-02T08:00:00.000Z']);
   });
 });
+
+describe('the reminder notifier with the daily summary on', () => {
+  beforeEach(() => useNotificationSettings.getState().setDailySummary({ enabled: true, minutes: 9 * 60 }));
+
+  it('schedules one summary a day in place of the reminders, and the reminders again once it is off', async () => {
+    const { device, notifier } = setup();
+    const tasks = [task('Aloe', START + 2 * HOUR), task('Fern', START + 3 * HOUR), task('Rose', START + 24 * HOUR)];
+    await notifier.apply(tasks);
+    // 10:00 is past today's 09:00: today's comes at once, tomorrow's at 09:00.
+    expect(device.scheduled().map(({ id, at, title, url }) => ({ id, at: new Date(at).toISOString(), title, url }))).toEqual([
+      { id: 'daily-summary-2026-05-01', at: '2026-05-01T10:00:00.000Z', title: '2 plants need care today: Aloe, Fern', url: REMINDERS_URL },
+      { id: 'daily-summary-2026-05-02', at: '2026-05-02T09:00:00.000Z', title: '1 plant needs care today: Rose', url: REMINDERS_URL },
+    ]);
+    expect(device.scheduled()[1]).toMatchObject({ categoryId: 'daily-summary-one-plant', data: { taskIds: '["u1_Rose_Watering"]' } });
+    expect(device.categories()).toEqual([
+      { id: 'daily-summary-one-plant', actions: [{ id: 'done', title: 'Done' }, { id: 'snooze', title: 'Snooze' }] },
+    ]);
+
+    useNotificationSettings.getState().setDailySummary({ enabled: false });
+    await notifier.apply(tasks);
+    expect(device.scheduled().map((n) => n.title)).toEqual(['Aloe needs care today', 'Fern needs care today', 'Rose needs care today']);
+  });
+
+  it('shows a day\'s summary once: a later delivery the same day plans only the days after', async () => {
+    const { device, notifier, now } = setup();
+    const tasks = [task('Aloe', START - HOUR), task('Fern', START + 24 * HOUR)];
+    await notifier.apply(tasks);
+    expect(device.fireDue(now()).map((n) => n.title)).toEqual(['1 plant needs care today: Aloe']);
+    await notifier.apply(tasks);
+    expect(device.scheduled().map((n) => n.id)).toEqual(['daily-summary-2026-05-02']);
+  });
+});

@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 
 import { logger } from '@/platform/logger';
 import { notifications as deviceNotifications, type LocalNotifications } from '@/platform/notifications';
-import { useNotificationSettings } from '@/platform/notifications/settings';
+import { readDailySummary, useNotificationSettings } from '@/platform/notifications/settings';
 import { deviceTimeZone } from '@/platform/notifications/zonedTime';
 import { useAuthStore } from '@/session/authStore';
 
-import { computeSchedule, type PlannedNotification } from './notificationSchedule';
+import { CARE_VERBS, computeSchedule, type PlannedNotification } from './notificationSchedule';
 import type { ReminderTask } from './reminderModel';
 import { useRemindersStore } from './remindersStore';
 
@@ -18,9 +18,13 @@ export interface ReminderNotifier {
   apply(tasks: readonly ReminderTask[]): Promise<PlannedNotification[]>;
 }
 
+// The daily summary's code is loaded once it is turned on: most keepers never do.
+const loadSummary = () => import('./dailySummary');
+
 /**
- * Keeps the device's notifications in step with the reminder tasks. Tasks whose notification has
- * come due are remembered, so an overdue task is announced once, not again at every delivery.
+ * Keeps the device's notifications in step with the reminder tasks: one per due moment, or one
+ * daily summary a day when that is on. What has come due is remembered, so an overdue task (or a
+ * day's summary) is announced once, not again at every delivery.
  */
 export function createReminderNotifier(
   notifications: LocalNotifications = deviceNotifications,
@@ -30,16 +34,39 @@ export function createReminderNotifier(
   const announced = new Set<string>();
   let previous: PlannedNotification[] = [];
   let queue: Promise<unknown> = Promise.resolve();
+  let categories: Promise<void> | null = null;
+
+  async function plan(tasks: readonly ReminderTask[], now: number): Promise<PlannedNotification[]> {
+    const { enabled, quietHours, dailySummary } = useNotificationSettings.getState();
+    if (!enabled || (await notifications.getPermission()) !== 'granted') return [];
+    const summary = readDailySummary(dailySummary);
+    if (!summary.enabled) return computeSchedule({ tasks, now, quietHours, timeZone: timeZone(), announced });
+    const { computeDailySummary, SUMMARY_CATEGORIES } = await loadSummary();
+    categories ??= notifications.setCategories(SUMMARY_CATEGORIES).catch((error: unknown) => {
+      categories = null;
+      logger.warn('Could not register the notification buttons:', error);
+    });
+    await categories;
+    return computeDailySummary({ tasks, now, quietHours, timeZone: timeZone(), minutes: summary.minutes, verbs: CARE_VERBS, announced });
+  }
 
   async function run(tasks: readonly ReminderTask[]): Promise<PlannedNotification[]> {
     const now = clock();
     for (const planned of previous) if (planned.at <= now) planned.taskKeys.forEach((key) => announced.add(key));
-    const { enabled, quietHours } = useNotificationSettings.getState();
-    const allowed = enabled && (await notifications.getPermission()) === 'granted';
-    const plan = allowed ? computeSchedule({ tasks, now, quietHours, timeZone: timeZone(), announced }) : [];
-    await notifications.replaceAll(plan.map(({ id, at, title, body }) => ({ id, at, title, body, url: REMINDERS_URL })));
-    previous = plan;
-    return plan;
+    const next = await plan(tasks, now);
+    await notifications.replaceAll(
+      next.map(({ id, at, title, body, categoryId, data }) => ({
+        id,
+        at,
+        title,
+        body,
+        url: REMINDERS_URL,
+        ...(categoryId ? { categoryId } : {}),
+        ...(data ? { data } : {}),
+      })),
+    );
+    previous = next;
+    return next;
   }
 
   return {

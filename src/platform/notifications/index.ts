@@ -2,7 +2,7 @@ import { createLocalNotifications } from './local';
 import { nativeNotifications } from './native';
 import type { LocalNotifications } from './types';
 
-export type { LocalNotificationRequest, LocalNotifications, NotificationPermission } from './types';
+export type { LocalNotificationRequest, LocalNotifications, NotificationCategory, NotificationPermission, OpenedNotification } from './types';
 
 /**
  * Local notifications of this device. Under jest, which has no notification service, the

@@ -1,4 +1,4 @@
-import type { LocalNotificationRequest, LocalNotifications, NotificationPermission } from './types';
+import type { LocalNotificationRequest, LocalNotifications, NotificationCategory, NotificationPermission, OpenedNotification } from './types';
 
 /**
  * A stand-in that keeps what is scheduled in memory and shows nothing by itself: `fireDue` plays
@@ -10,7 +10,10 @@ export interface LocalNotificationsStandIn extends LocalNotifications {
   fireDue(now: number): LocalNotificationRequest[];
   /** Everything shown so far. */
   shown(): LocalNotificationRequest[];
-  open(id: string): void;
+  /** Opens a scheduled or shown notification by its tap, or by one of its category's buttons. */
+  open(id: string, action?: string): void;
+  /** The categories registered so far. */
+  categories(): NotificationCategory[];
   setPermission(permission: NotificationPermission, answerToRequest?: NotificationPermission): void;
   reset(): void;
 }
@@ -20,7 +23,8 @@ export function createLocalNotifications(): LocalNotificationsStandIn {
   let answer: NotificationPermission = 'granted';
   const scheduled = new Map<string, LocalNotificationRequest>();
   let shown: LocalNotificationRequest[] = [];
-  const listeners = new Set<(opened: { id: string; url?: string }) => void>();
+  const listeners = new Set<(opened: OpenedNotification) => void>();
+  let categories: NotificationCategory[] = [];
 
   return {
     async getPermission() {
@@ -34,10 +38,14 @@ export function createLocalNotifications(): LocalNotificationsStandIn {
       scheduled.clear();
       for (const request of requests) scheduled.set(request.id, { ...request });
     },
+    async setCategories(next) {
+      categories = next.map((c) => ({ id: c.id, actions: c.actions.map((a) => ({ ...a })) }));
+    },
     onOpen(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    categories: () => categories,
     scheduled: () => [...scheduled.values()].sort((a, b) => a.at - b.at),
     fireDue(now) {
       const due = [...scheduled.values()].filter((r) => r.at <= now).sort((a, b) => a.at - b.at);
@@ -46,9 +54,15 @@ export function createLocalNotifications(): LocalNotificationsStandIn {
       return due;
     },
     shown: () => shown,
-    open(id) {
+    open(id, action) {
       const request = shown.find((r) => r.id === id) ?? scheduled.get(id);
-      listeners.forEach((listener) => listener({ id, url: request?.url }));
+      if (action !== undefined) {
+        // As on a device: only the buttons of the notification's own category can be pressed.
+        const category = categories.find((c) => c.id === request?.categoryId);
+        if (!category?.actions.some((a) => a.id === action)) throw new Error(`Notification ${id} offers no action "${action}"`);
+      }
+      const opened: OpenedNotification = { id, url: request?.url, ...(action !== undefined ? { action } : {}), ...(request?.data ? { data: { ...request.data } } : {}) };
+      listeners.forEach((listener) => listener(opened));
     },
     setPermission(next, answerToRequest = 'granted') {
       permission = next;
@@ -58,6 +72,7 @@ export function createLocalNotifications(): LocalNotificationsStandIn {
       scheduled.clear();
       shown = [];
       listeners.clear();
+      categories = [];
       permission = 'granted';
       answer = 'granted';
     },

@@ -12,6 +12,17 @@ export const DEFAULT_QUIET_HOURS: QuietHours = { startMinutes: 21 * 60, endMinut
 export const clockText = (minutes: number): string =>
   `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
+/** Whether a time of day (minutes after midnight) falls in the quiet hours. */
+export function inQuietHours(minute: number, quiet: QuietHours | null): boolean {
+  if (!quiet || quiet.startMinutes === quiet.endMinutes) return false;
+  const { startMinutes: start, endMinutes: end } = quiet;
+  return start > end ? minute >= start || minute < end : minute >= start && minute < end;
+}
+
+/** A time of day kept out of the quiet hours: one inside them becomes their end. */
+export const outsideQuietHours = (minute: number, quiet: QuietHours | null): number =>
+  quiet && inQuietHours(minute, quiet) ? quiet.endMinutes : minute;
+
 /**
  * The first moment at or after `ms` outside the quiet hours, by the wall clock of `timeZone`. With
  * no quiet hours (or a start equal to its end) every moment is allowed.
@@ -22,8 +33,7 @@ export function nextAllowedMoment(ms: number, quiet: QuietHours | null, timeZone
   const wall = wallTimeOf(ms, timeZone);
   const minute = wall.hour * 60 + wall.minute;
   const spansMidnight = start > end;
-  const quietNow = spansMidnight ? minute >= start || minute < end : minute >= start && minute < end;
-  if (!quietNow) return ms;
+  if (!inQuietHours(minute, quiet)) return ms;
   const endDay = spansMidnight && minute >= start ? addDays(wall, 1) : wall;
   return momentOf({ ...endDay, hour: Math.floor(end / 60), minute: end % 60 }, timeZone);
 }

@@ -9,6 +9,24 @@ export interface LocalNotificationRequest {
   body: string;
   /** The app address a tap opens (for instance "/reminders"). */
   url?: string;
+  /** The registered category whose actions the notification offers (phones only). */
+  categoryId?: string;
+  /** Plain values handed back when it is opened. */
+  data?: Record<string, string>;
+}
+
+/** Buttons a notification of one category offers beside its tap. */
+export interface NotificationCategory {
+  id: string;
+  actions: { id: string; title: string }[];
+}
+
+/** A notification the user opened: by its tap (no `action`) or by one of its category's buttons. */
+export interface OpenedNotification {
+  id: string;
+  url?: string;
+  action?: string;
+  data?: Record<string, string>;
 }
 
 /** Notifications shown by this device at a given time, without a server. */
@@ -21,6 +39,11 @@ export interface LocalNotifications {
    * new ones scheduled, unchanged ones left as they are.
    */
   replaceAll(requests: readonly LocalNotificationRequest[]): Promise<void>;
+  /**
+   * Registers the categories notifications may name; where the platform has no notification
+   * buttons (the web) it does nothing.
+   */
+  setCategories(categories: readonly NotificationCategory[]): Promise<void>;
   /** A notification was opened by the user. Returns the stop function. */
-  onOpen(listener: (opened: { id: string; url?: string }) => void): () => void;
+  onOpen(listener: (opened: OpenedNotification) => void): () => void;
 }

@@ -1,5 +1,5 @@
 import { logger } from '../logger';
-import type { LocalNotificationRequest, LocalNotifications, NotificationPermission } from './types';
+import type { LocalNotificationRequest, LocalNotifications, NotificationPermission, OpenedNotification } from './types';
 
 /** setTimeout takes at most this many ms; a later moment is reached in steps. */
 const LONGEST_TIMER = 2 ** 31 - 1;
@@ -17,7 +17,7 @@ export function createWebNotifications(now: () => number = Date.now): LocalNotif
   let waiting: LocalNotificationRequest[] = [];
   const shownIds = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const listeners = new Set<(opened: { id: string; url?: string }) => void>();
+  const listeners = new Set<(opened: OpenedNotification) => void>();
 
   function show(request: LocalNotificationRequest): void {
     shownIds.add(request.id);
@@ -27,7 +27,7 @@ export function createWebNotifications(now: () => number = Date.now): LocalNotif
       notification.onclick = () => {
         window.focus();
         notification.close();
-        listeners.forEach((listener) => listener({ id: request.id, url: request.url }));
+        listeners.forEach((listener) => listener({ id: request.id, url: request.url, ...(request.data ? { data: request.data } : {}) }));
       };
     } catch (error) {
       logger.warn('Could not show a notification:', error);
@@ -59,6 +59,8 @@ export function createWebNotifications(now: () => number = Date.now): LocalNotif
       waiting = requests.filter((r) => !shownIds.has(r.id)).map((r) => ({ ...r }));
       arm();
     },
+    // A page's notifications have no buttons of their own: a tap opens the app.
+    async setCategories() {},
     onOpen(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
