@@ -1,0 +1,56 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/primitives';
+import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+
+export type PlantPageView = 'about' | 'journal';
+
+// The journal arrives with the first opening of it, not with the details page.
+const PlantJournal = lazy(() => import('@/garden/journalScreens').then((m) => ({ default: m.PlantJournal })));
+
+const TABS: { view: PlantPageView; title: string }[] = [
+  { view: 'about', title: 'About' },
+  { view: 'journal', title: 'Journal' },
+];
+
+/** The two views of a garden plant's page: what the plant is, and its own story. */
+export function PlantPageTabs({ view, onChange }: { view: PlantPageView; onChange: (view: PlantPageView) => void }) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist" testID="plant-page-tabs">
+      {TABS.map((tab) => {
+        const selected = tab.view === view;
+        return (
+          <Pressable
+            key={tab.view}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => onChange(tab.view)}
+            style={[styles.tab, selected && styles.selected]}
+          >
+            <AppText style={[styles.label, selected && styles.selectedLabel]}>{tab.title}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The journal view of the page, its header drawn above the timeline. */
+export function PlantJournalView({ plantName, header }: { plantName: string; header: ReactNode }) {
+  return (
+    <Suspense fallback={<ActivityIndicator color={colors.primary} accessibilityLabel="Opening the journal" style={styles.loading} />}>
+      <PlantJournal plantName={plantName} header={header} />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', backgroundColor: colors.secondary, borderRadius: radii.round, padding: spacing.xs, marginTop: spacing.md, alignSelf: 'stretch' },
+  tab: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radii.round },
+  selected: { backgroundColor: colors.background.main, shadowColor: colors.shadow, shadowOpacity: 0.12, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
+  label: { fontSize: fontSizes.base, fontWeight: '500', color: colors.primary },
+  selectedLabel: { fontWeight: '700' },
+  loading: { marginTop: spacing.xxl },
+});
