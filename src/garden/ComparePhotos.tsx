@@ -46,7 +46,7 @@ export function ComparePhotos({ photos, initial, onClose, now }: { photos: Journ
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: colors.background.main, borderRadius: radii.md, borderWidth: 1, borderColor: colors.border, padding: spacing.md, marginBottom: spacing.md },
+  panel: { backgroundColor: colors.background.main, borderRadius: radii.md, borderWidth: 1, borderColor: colors.border, padding: spacing.md, marginHorizontal: spacing.lg, marginBottom: spacing.md },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pair: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   side: { flex: 1, minWidth: 0, alignItems: 'center' },

@@ -171,9 +171,9 @@ export function PlantJournal({ plantName, header }: { plantName: string; header?
       if (picked.kind === 'cancelled') return;
       if (picked.kind === 'error') return showAlert('Error', picked.message);
       setAdding(true);
-      const done = await attempt('add the photo', () => journal.addPhoto(picked.uri));
+      // The new row at the top of the timeline says it was added.
+      await attempt('add the photo', () => journal.addPhoto(picked.uri));
       setAdding(false);
-      if (done) toast.success('Photo added', 'It is on the timeline now.');
     },
     [journal],
   );
@@ -210,9 +210,9 @@ export function PlantJournal({ plantName, header }: { plantName: string; header?
       <View>
         {header}
         <View style={styles.toolbar}>
-          <AppButton title="Add note" icon="create-outline" kind="secondary" onPress={() => setComposer({ id: null, text: '' })} style={styles.tool} />
-          <AppButton title="Add photo" icon="camera-outline" kind="secondary" busy={adding} onPress={askSource} style={styles.tool} />
-          <AppButton title="Compare" icon="git-compare-outline" kind="secondary" disabled={!pair} onPress={() => setComparing(true)} style={styles.tool} />
+          <AppButton title="Add note" icon="create-outline" iconSize={18} labelStyle={styles.toolLabel} kind="secondary" onPress={() => setComposer({ id: null, text: '' })} style={styles.tool} />
+          <AppButton title="Add photo" icon="camera-outline" iconSize={18} labelStyle={styles.toolLabel} kind="secondary" busy={adding} onPress={askSource} style={styles.tool} />
+          <AppButton title="Compare" icon="git-compare-outline" iconSize={18} labelStyle={styles.toolLabel} kind="secondary" disabled={!pair} onPress={() => setComparing(true)} style={styles.tool} />
         </View>
         {composer && (
           <Composer key={composer.id ?? 'new'} initial={composer.text} editing={composer.id !== null} onSave={saveNote} onCancel={() => setComposer(null)} />
@@ -252,7 +252,8 @@ export function PlantJournal({ plantName, header }: { plantName: string; header?
 const styles = StyleSheet.create({
   list: { paddingBottom: spacing.xxl },
   toolbar: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingHorizontal: spacing.lg, marginVertical: spacing.md },
-  tool: { flexGrow: 1, flexBasis: 96, flexDirection: 'row', gap: spacing.xs, minHeight: 44, paddingHorizontal: spacing.sm },
+  tool: { flexGrow: 1, flexBasis: 96, flexDirection: 'row', gap: spacing.xs, minHeight: 44, paddingHorizontal: spacing.xs + 2 },
+  toolLabel: { fontSize: fontSizes.base },
   composer: { marginHorizontal: spacing.lg, marginBottom: spacing.md, gap: spacing.sm },
   input: {
     minHeight: 96,
