@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
+import { logger } from '@/platform/logger';
 import { photoHeaderHeight, useLayoutWidth } from '@/ui/layout';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
 import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
@@ -26,7 +27,7 @@ import {
 import { usePlantDetails } from './usePlantDetails';
 import { candidatesParamsOf, useNotRight } from './useNotRight';
 import { photoPageStyles } from './photoPageStyles';
-import { PlantJournalView, PlantPageTabs, type PlantPageView } from './PlantPageTabs';
+import { PlantJournalView, PlantPageTabs, preloadJournal, type PlantPageView } from './PlantPageTabs';
 
 const CARE_ICONS: Record<CareIcon, ImageSourcePropType> = {
   watering: require('../../assets/PlantDetails/watering.png'),
@@ -137,6 +138,9 @@ export function PlantDetailsScreen() {
   const addable = !details.inGarden;
   const hasActions = addable || details.curator;
   const [view, setView] = useState<PlantPageView>('about');
+  useEffect(() => {
+    if (details.inGarden) preloadJournal().catch((error: unknown) => logger.warn('The journal could not be fetched ahead', String(error)));
+  }, [details.inGarden]);
   const tabs = details.inGarden ? <PlantPageTabs view={view} onChange={setView} /> : null;
 
   if (tabs && view === 'journal') {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/primitives';
@@ -6,8 +6,23 @@ import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
 export type PlantPageView = 'about' | 'journal';
 
-// The journal arrives with the first opening of it, not with the details page.
-const PlantJournal = lazy(() => import('@/garden/journalScreens').then((m) => ({ default: m.PlantJournal })));
+type JournalProps = { plantName: string; header: ReactNode };
+
+// The journal's code is not part of the details page: it is fetched once the page of a garden
+// plant is up (`preloadJournal`), or at the latest when the keeper opens the journal.
+let loaded: ComponentType<JournalProps> | null = null;
+let loading: Promise<ComponentType<JournalProps>> | null = null;
+export function preloadJournal(): Promise<ComponentType<JournalProps>> {
+  loading ??= import('@/garden/journalScreens').then(
+    (m) => (loaded = m.PlantJournal),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+const LazyJournal = lazy(() => preloadJournal().then((component) => ({ default: component })));
 
 const TABS: { view: PlantPageView; title: string }[] = [
   { view: 'about', title: 'About' },
@@ -38,10 +53,15 @@ export function PlantPageTabs({ view, onChange }: { view: PlantPageView; onChang
 }
 
 /** The journal view of the page, its header drawn above the timeline. */
-export function PlantJournalView({ plantName, header }: { plantName: string; header: ReactNode }) {
+export function PlantJournalView({ plantName, header }: JournalProps) {
+  // Drawn at once when the code is here already, without a frame of waiting.
+  if (loaded) {
+    const Journal = loaded;
+    return <Journal plantName={plantName} header={header} />;
+  }
   return (
     <Suspense fallback={<ActivityIndicator color={colors.primary} accessibilityLabel="Opening the journal" style={styles.loading} />}>
-      <PlantJournal plantName={plantName} header={header} />
+      <LazyJournal plantName={plantName} header={header} />
     </Suspense>
   );
 }
