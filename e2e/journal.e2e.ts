@@ -179,6 +179,17 @@ test('a garden plant keeps its journal: a note and photos, compared, through a r
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="journal-photo"]').length === 3);
   assert.equal((await loadedPictures(page, 'journal-timeline')).length, 3);
 
+  // Taken out of the garden after a confirmation that says the journal goes with it.
+  await page.getByRole('button', { name: 'Remove from My Garden', exact: true }).click();
+  assert.equal(
+    await answerDialog(page, 'Remove'),
+    'Remove Monstera Deliciosa from My Garden?\n\nIts journal goes with it: 4 entries and their photos are deleted for good, and its reminders stop.',
+  );
+  await tab(page, 'My Garden').click();
+  await page.getByTestId('my-plants-screen').getByText('No Plants found.', { exact: true }).waitFor();
+  assert.deepEqual(await keeperPhotoPaths(page), []);
+  assert.deepEqual(Object.keys(await storedDocuments(page)).filter((path) => path.includes('/plants/')), []);
+
   assert.deepEqual(app.errors, []);
   await app.close();
 });

@@ -120,7 +120,7 @@ const counts = (page: Page) =>
     photos: document.querySelectorAll('[data-testid="journal-photo"]').length,
     loaded: [...document.querySelectorAll('[data-testid="journal-timeline"] img')].filter((img) => (img as HTMLImageElement).complete).length,
     // The oldest note but one: drawn only once the list has come to its end.
-    end: (document.querySelector('[data-testid="journal-timeline"]') as HTMLElement | null)?.innerText.includes('Note 1:') ?? false,
+    end: document.querySelector('[data-testid="journal-timeline"]')?.textContent?.includes('Note 1:') ?? false,
   }), ROWS);
 
 async function measureOnce(browser: Browser, url: string, options: ReturnType<typeof parseArgs>, sample: string, run: number): Promise<Sample> {
@@ -159,20 +159,22 @@ async function measureOnce(browser: Browser, url: string, options: ReturnType<ty
     });
     const shown = await counts(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    // To the end of the timeline, a screen at a time, as a keeper would scroll.
-    for (let i = 0; i < 400; i += 1) {
+    // To the end of the timeline, a screen at a time, as a keeper would scroll, until its oldest rows are drawn.
+    for (let i = 0; i < 600; i += 1) {
       const atEnd = await page.getByTestId('journal-timeline').evaluate((list) => {
-        const scroller = (list.scrollHeight > list.clientHeight ? list : list.querySelector('div')) as HTMLElement;
-        scroller.scrollBy(0, scroller.clientHeight);
-        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        list.scrollBy(0, list.clientHeight);
+        return list.textContent?.includes('Note 1:') ?? false;
       });
-      await page.waitForTimeout(30);
       if (atEnd) break;
+      await page.waitForTimeout(50);
     }
     await page.waitForTimeout(500);
     const end = await counts(page);
     if (app.errors.length) throw new Error(`the page reported errors: ${app.errors.join('; ')}`);
-    if (!end.end) throw new Error('the timeline did not scroll to its end');
+    if (!end.end) {
+      const where = await page.getByTestId('journal-timeline').evaluate((l) => [l.scrollTop, l.clientHeight, l.scrollHeight, l.textContent?.slice(-200)].join(' | '));
+      throw new Error(`the timeline did not scroll to its end (${where})`);
+    }
     return { openMs, rowsShown: shown.rows, photosShown: shown.photos, rowsAtEnd: end.rows, photosLoaded: end.loaded };
   } finally {
     await app.close();
@@ -213,7 +215,7 @@ async function main(): Promise<number> {
     console.log(`| --- | --- |`);
     console.log(`| "Journal" pressed → first frame with its rows | ${openMs} ms |`);
     console.log(`| rows drawn then (of ${options.entries}) | ${last.rowsShown}, ${last.photosShown} of them photos |`);
-    console.log(`| rows drawn at the end of the timeline, after scrolling | ${last.rowsAtEnd}, ${last.photosLoaded} photos fetched by then |`);
+    console.log(`| rows drawn at the end of the timeline, after scrolling | ${last.rowsAtEnd}, ${last.photosLoaded} photos loaded among them |`);
     console.log(`| budget | under ${BUDGET_MS} ms: ${openMs < BUDGET_MS ? 'within' : 'OVER'} |`);
     return options.strict && openMs >= BUDGET_MS ? 1 : 0;
   } finally {

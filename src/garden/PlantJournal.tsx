@@ -156,7 +156,7 @@ function Composer({ initial, editing, onSave, onCancel }: { initial: string; edi
  * A garden plant's journal: "Add note", "Add photo" and "Compare" over its timeline, newest first.
  * The timeline is a virtualised list: only the rows near the screen are mounted.
  */
-export function PlantJournal({ plantName, header }: { plantName: string; header?: ReactNode }) {
+export function PlantJournal({ plantName, header, onRemoved }: { plantName: string; header?: ReactNode; onRemoved?: () => void }) {
   const journal = useJournal(plantName);
   const [composer, setComposer] = useState<{ id: string | null; text: string } | null>(null);
   const [comparing, setComparing] = useState(false);
@@ -191,6 +191,19 @@ export function PlantJournal({ plantName, header }: { plantName: string; header?
       else await journal.addNote(text);
       setComposer(null);
     });
+
+  const askRemove = () => {
+    const count = journal.entries.length;
+    const story = count === 0 ? 'Its reminders stop.' : `Its journal goes with it: ${count === 1 ? '1 entry' : `${count} entries`} and their photos are deleted for good, and its reminders stop.`;
+    showAlert(`Remove ${plantName} from My Garden?`, story, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Remove',
+        style: 'destructive',
+        onPress: () => void attempt('remove the plant', journal.removePlant).then((done) => done && onRemoved?.()),
+      },
+    ]);
+  };
 
   const renderItem = useCallback<ListRenderItem<TimelineItem>>(
     ({ item }) =>
@@ -240,6 +253,11 @@ export function PlantJournal({ plantName, header }: { plantName: string; header?
       keyExtractor={(item) => item.key}
       renderItem={renderItem}
       ListHeaderComponent={listHeader}
+      ListFooterComponent={
+        journal.loading ? null : (
+          <AppButton title="Remove from My Garden" kind="link" onPress={askRemove} style={styles.remove} labelStyle={styles.removeLabel} />
+        )
+      }
       contentContainerStyle={styles.list}
       initialNumToRender={8}
       maxToRenderPerBatch={6}
@@ -276,5 +294,7 @@ const styles = StyleSheet.create({
   photo: { width: '100%', height: PHOTO_HEIGHT, borderRadius: radii.sm },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.lg },
   action: { minHeight: 44, justifyContent: 'center' },
+  remove: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: spacing.xl },
+  removeLabel: { color: colors.danger },
   cover: { fontWeight: '600', color: colors.primary, minHeight: 44, textAlignVertical: 'center', lineHeight: 44 },
 });

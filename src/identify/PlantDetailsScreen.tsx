@@ -149,6 +149,7 @@ export function PlantDetailsScreen() {
         <View style={[styles.journal, { width: columnWidth, paddingTop: insets.top + spacing.sm }]}>
           <PlantJournalView
             plantName={record.plantName}
+            onRemoved={details.close}
             header={
               <View style={styles.journalHead}>
                 <AppText variant="header" accessibilityRole="header" numberOfLines={2} style={styles.journalTitle}>

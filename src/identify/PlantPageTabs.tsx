@@ -6,7 +6,7 @@ import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
 export type PlantPageView = 'about' | 'journal';
 
-type JournalProps = { plantName: string; header: ReactNode };
+type JournalProps = { plantName: string; header: ReactNode; onRemoved?: () => void };
 
 // The journal's code is not part of the details page: it is fetched once the page of a garden
 // plant is up (`preloadJournal`), or at the latest when the keeper opens the journal.
@@ -53,15 +53,15 @@ export function PlantPageTabs({ view, onChange }: { view: PlantPageView; onChang
 }
 
 /** The journal view of the page, its header drawn above the timeline. */
-export function PlantJournalView({ plantName, header }: JournalProps) {
+export function PlantJournalView({ plantName, header, onRemoved }: JournalProps) {
   // Drawn at once when the code is here already, without a frame of waiting.
   if (loaded) {
     const Journal = loaded;
-    return <Journal plantName={plantName} header={header} />;
+    return <Journal plantName={plantName} header={header} onRemoved={onRemoved} />;
   }
   return (
     <Suspense fallback={<ActivityIndicator color={colors.primary} accessibilityLabel="Opening the journal" style={styles.loading} />}>
-      <LazyJournal plantName={plantName} header={header} />
+      <LazyJournal plantName={plantName} header={header} onRemoved={onRemoved} />
     </Suspense>
   );
 }
