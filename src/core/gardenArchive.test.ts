@@ -5,6 +5,7 @@ import {
   ARCHIVE_FORMAT,
   ARCHIVE_LIMITS,
   ARCHIVE_VERSION,
+  JOURNAL_FILE_SHAPE,
   readGardenArchive,
   shortPlantName,
   writeGardenArchive,
@@ -13,6 +14,7 @@ import {
   type ArchivePlant,
   type ArchiveToWrite,
 } from './gardenArchive';
+import { DIAGNOSIS_VERDICTS, JOURNAL_ENTRY_ID, JOURNAL_ENTRY_KINDS, JOURNAL_NAME_MAX, JOURNAL_TEXT_MAX } from './documents/journalEntry';
 import type { PlantDetails } from './records';
 import type { ZipLimits } from './zipReader';
 
@@ -47,6 +49,16 @@ function refusalOf(bytes: Uint8Array, limits: ZipLimits = ARCHIVE_LIMITS): unkno
   }
   return undefined;
 }
+
+it('checks journal entries by the kinds, verdicts and bounds their reader holds', () => {
+  expect(JOURNAL_FILE_SHAPE).toEqual({
+    kinds: JOURNAL_ENTRY_KINDS,
+    verdicts: DIAGNOSIS_VERDICTS,
+    textMax: JOURNAL_TEXT_MAX,
+    nameMax: JOURNAL_NAME_MAX,
+    id: JOURNAL_ENTRY_ID,
+  });
+});
 
 describe('the garden archive', () => {
   it.each<[string, ArchiveToWrite]>([

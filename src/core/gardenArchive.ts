@@ -10,15 +10,7 @@ import { imageTypeOf } from '@/platform/files/imageType';
 
 import { ARCHIVE_LIMITS } from './archiveLimits';
 import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, type CareEventKind, type SoilAnswer } from './documents/careEvent';
-import {
-  DIAGNOSIS_VERDICTS,
-  JOURNAL_ENTRY_ID,
-  JOURNAL_ENTRY_KINDS,
-  JOURNAL_NAME_MAX,
-  JOURNAL_TEXT_MAX,
-  type JournalDiagnosis,
-  type JournalEntryKind,
-} from './documents/journalEntry';
+import type { JournalDiagnosis, JournalEntryKind } from './documents/journalEntry';
 import type { PlantDetails } from './records';
 import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, type ZipMember } from './zipReader';
 
@@ -222,6 +214,24 @@ const isCareEvent = (v: unknown): v is ArchiveCareEvent =>
   (v.soil === undefined || (SOIL_ANSWERS as readonly unknown[]).includes(v.soil)) &&
   (v.kind !== 'soil' || v.soil !== undefined);
 
+/**
+ * A journal entry's kinds, verdicts and bounds as its reader has them (a test holds the two the
+ * same). Kept here, not imported: the reader would otherwise come into the file code's part of the
+ * build and, shared with the journal's, into the code loaded at start.
+ */
+export const JOURNAL_FILE_SHAPE = {
+  kinds: ['note', 'photo', 'diagnosis'],
+  verdicts: ['better', 'same', 'worse'],
+  textMax: 2000,
+  nameMax: 200,
+  id: CARE_EVENT_ID,
+} as const;
+const JOURNAL_ENTRY_ID = JOURNAL_FILE_SHAPE.id;
+const JOURNAL_ENTRY_KINDS: readonly string[] = JOURNAL_FILE_SHAPE.kinds;
+const DIAGNOSIS_VERDICTS: readonly string[] = JOURNAL_FILE_SHAPE.verdicts;
+const JOURNAL_TEXT_MAX = JOURNAL_FILE_SHAPE.textMax;
+const JOURNAL_NAME_MAX = JOURNAL_FILE_SHAPE.nameMax;
+
 const isSlug = (v: unknown): v is string => typeof v === 'string' && /^[a-z0-9]+(?:-[a-z0-9]+)*$/.test(v) && v.length <= CARE_EVENT_TEXT_MAX;
 const isOptionalText = (v: unknown, most: number) => v === undefined || (typeof v === 'string' && v.trim().length > 0 && v.length <= most);
 const isDiagnosis = (v: unknown): v is JournalDiagnosis =>
@@ -231,14 +241,14 @@ const isDiagnosis = (v: unknown): v is JournalDiagnosis =>
   v.name.length <= JOURNAL_NAME_MAX &&
   typeof v.healthy === 'boolean' &&
   (v.checkOf === undefined || (typeof v.checkOf === 'string' && JOURNAL_ENTRY_ID.test(v.checkOf))) &&
-  (v.verdict === undefined || ((DIAGNOSIS_VERDICTS as readonly unknown[]).includes(v.verdict) && v.checkOf !== undefined));
+  (v.verdict === undefined || (DIAGNOSIS_VERDICTS.includes(v.verdict as string) && v.checkOf !== undefined));
 /** The form an entry's document would take: each kind with the member that makes it one. */
 const isJournalEntry = (v: unknown): v is ArchiveJournalEntry =>
   isRecord(v) &&
   typeof v.id === 'string' &&
   JOURNAL_ENTRY_ID.test(v.id) &&
   isSlug(v.plantSlug) &&
-  (JOURNAL_ENTRY_KINDS as readonly unknown[]).includes(v.kind) &&
+  JOURNAL_ENTRY_KINDS.includes(v.kind as string) &&
   isDate(v.at) &&
   isOptionalText(v.text, JOURNAL_TEXT_MAX) &&
   (v.photo === undefined || (typeof v.photo === 'string' && PHOTO_NAME.test(v.photo))) &&

@@ -48,7 +48,7 @@ async function signInIvy() {
 }
 
 async function showJournal() {
-  renderWithProviders(<PlantJournal plantName="Peace Lily" />);
+  renderWithProviders(<PlantJournal plantName="Peace Lily" loadDevices={() => Promise.reject(new Error('no camera in these tests'))} />);
   await signInIvy();
   await waitFor(() => expect(screen.queryByLabelText('Loading the journal')).toBeNull());
 }

@@ -10,7 +10,7 @@ import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
 import { ComparePhotos } from './ComparePhotos';
 import { JournalPhoto } from './JournalPhoto';
-import { pickJournalPhoto, type PhotoSource } from './journalPhotoPicker';
+import { PICK_FAILED, pickJournalPhoto, type PhotoDevices, type PhotoSource } from './journalPhotoPicker';
 import { careTypeOf, dayText, defaultPair, diagnosisLine, momentText, type TimelineItem } from './journalTimeline';
 import { checkNote, useJournal, type Journal } from './useJournal';
 
@@ -156,7 +156,18 @@ function Composer({ initial, editing, onSave, onCancel }: { initial: string; edi
  * A garden plant's journal: "Add note", "Add photo" and "Compare" over its timeline, newest first.
  * The timeline is a virtualised list: only the rows near the screen are mounted.
  */
-export function PlantJournal({ plantName, header, onRemoved }: { plantName: string; header?: ReactNode; onRemoved?: () => void }) {
+export function PlantJournal({
+  plantName,
+  header,
+  onRemoved,
+  loadDevices,
+}: {
+  plantName: string;
+  header?: ReactNode;
+  onRemoved?: () => void;
+  /** The camera and the gallery, fetched with the first "Add photo". */
+  loadDevices: () => Promise<PhotoDevices>;
+}) {
   const journal = useJournal(plantName);
   const [composer, setComposer] = useState<{ id: string | null; text: string } | null>(null);
   const [comparing, setComparing] = useState(false);
@@ -167,7 +178,14 @@ export function PlantJournal({ plantName, header, onRemoved }: { plantName: stri
 
   const addPhotoFrom = useCallback(
     async (source: PhotoSource) => {
-      const picked = await pickJournalPhoto(source);
+      let devices: PhotoDevices;
+      try {
+        devices = await loadDevices();
+      } catch (error) {
+        logger.error('The camera could not be fetched:', error instanceof Error ? error.message : String(error));
+        return showAlert('Error', PICK_FAILED);
+      }
+      const picked = await pickJournalPhoto(source, devices);
       if (picked.kind === 'cancelled') return;
       if (picked.kind === 'error') return showAlert('Error', picked.message);
       setAdding(true);
@@ -175,7 +193,7 @@ export function PlantJournal({ plantName, header, onRemoved }: { plantName: stri
       await attempt('add the photo', () => journal.addPhoto(picked.uri));
       setAdding(false);
     },
-    [journal],
+    [journal, loadDevices],
   );
 
   const askSource = () =>

@@ -1,5 +1,4 @@
-import { imagePicker as appPicker, type ImagePickerPort, type PickerAnswer, type PickerSettings } from '@/platform/device/imagePicker';
-import { permissions as appPermissions } from '@/platform/device/permissions';
+import type { ImagePickerPort, PickerAnswer, PickerSettings } from '@/platform/device/imagePickerTypes';
 import type { PermissionsPort } from '@/platform/device/permissionsTypes';
 import { logger } from '@/platform/logger';
 
@@ -27,11 +26,17 @@ function readAnswer(answer: PickerAnswer): PickedPhoto {
   return uri ? { kind: 'photo', uri } : { kind: 'cancelled' };
 }
 
+/**
+ * The camera and the gallery, and the access to them. The journal is handed them by the page that
+ * shows it, from the camera's part of the build, so that the picker's code lives there alone.
+ */
+export interface PhotoDevices {
+  imagePicker: ImagePickerPort;
+  permissions: PermissionsPort;
+}
+
 /** One photo from the camera or the gallery, asking for access first where the device wants that. */
-export async function pickJournalPhoto(
-  source: PhotoSource,
-  { picker = appPicker, permissions = appPermissions }: { picker?: ImagePickerPort; permissions?: PermissionsPort } = {},
-): Promise<PickedPhoto> {
+export async function pickJournalPhoto(source: PhotoSource, { imagePicker: picker, permissions }: PhotoDevices): Promise<PickedPhoto> {
   const kind = source === 'camera' ? 'camera' : 'photos';
   if (permissions.asksAtRunTime() && !(await permissions.request(kind, rationale(kind)))) return { kind: 'error', message: NO_ACCESS };
   let picked: PickedPhoto = { kind: 'cancelled' };

@@ -1,18 +1,24 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import type { ImagePickerPort } from '@/platform/device/imagePickerTypes';
+import type { PermissionsPort } from '@/platform/device/permissionsTypes';
 import { AppText } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
 export type PlantPageView = 'about' | 'journal';
 
 type JournalProps = { plantName: string; header: ReactNode; onRemoved?: () => void };
+type LoadedJournal = ComponentType<JournalProps & { loadDevices: () => Promise<{ imagePicker: ImagePickerPort; permissions: PermissionsPort }> }>;
+
+// The camera's part of the build, which holds the picker: the journal's "Add photo" takes it from there.
+const loadDevices = () => import('./cameraScreens');
 
 // The journal's code is not part of the details page: it is fetched once the page of a garden
 // plant is up (`preloadJournal`), or at the latest when the keeper opens the journal.
-let loaded: ComponentType<JournalProps> | null = null;
-let loading: Promise<ComponentType<JournalProps>> | null = null;
-export function preloadJournal(): Promise<ComponentType<JournalProps>> {
+let loaded: LoadedJournal | null = null;
+let loading: Promise<LoadedJournal> | null = null;
+export function preloadJournal(): Promise<LoadedJournal> {
   loading ??= import('@/garden/journalScreens').then(
     (m) => (loaded = m.PlantJournal),
     (error: unknown) => {
@@ -57,11 +63,11 @@ export function PlantJournalView({ plantName, header, onRemoved }: JournalProps)
   // Drawn at once when the code is here already, without a frame of waiting.
   if (loaded) {
     const Journal = loaded;
-    return <Journal plantName={plantName} header={header} onRemoved={onRemoved} />;
+    return <Journal plantName={plantName} header={header} onRemoved={onRemoved} loadDevices={loadDevices} />;
   }
   return (
     <Suspense fallback={<ActivityIndicator color={colors.primary} accessibilityLabel="Opening the journal" style={styles.loading} />}>
-      <LazyJournal plantName={plantName} header={header} onRemoved={onRemoved} />
+      <LazyJournal plantName={plantName} header={header} onRemoved={onRemoved} loadDevices={loadDevices} />
     </Suspense>
   );
 }

@@ -17,7 +17,6 @@ import { keyValue } from '@/platform/storage/keyValue';
 import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
 import type { SharedKeyValueStorage } from '@/platform/storage/types';
 import { clearConversation } from '@/core/chatLog';
-import { deleteJournal } from '@/garden/journal';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 
 export interface DeletionStores {
@@ -37,6 +36,7 @@ async function allDone(work: Promise<unknown>[]): Promise<void> {
 async function deletePlant(plant: QueryDocument, userId: string, stores: DeletionStores): Promise<void> {
   // Below the entry, so deleting the entry leaves them in place; before it, so that a failure
   // leaves the plant listed for a second run to find its journal again.
+  const { deleteJournal } = await import('@/garden/journalScreens');
   await deleteJournal(stores, userId, plant.id);
   logger.log('Deleted the journal of plant ', plant.id);
   const imageUri = plant.data().imageUri;

@@ -36,7 +36,7 @@ import {
   reminderTaskPath,
   slugify,
 } from '@/core/dataLayout';
-import { buildJournalEntry, readJournalEntry, type JournalEntry } from '@/core/documents/journalEntry';
+import type { JournalEntry } from '@/core/documents/journalEntry';
 import { appendToConversation, readConversation, type ChatLogStorage } from '@/core/chatLog';
 import { buildGardenEntry, readGardenEntry, type GardenEntry } from '@/core/documents/gardenEntry';
 import { readPlantRecord } from '@/core/documents/plantRecord';
@@ -243,6 +243,9 @@ export async function exportGarden(
 
 const isoOfTime = (time: { toDate(): Date }) => time.toDate().toISOString();
 
+// The journal's reader and builder come with its own part of the build, fetched when a file has journals to carry.
+const journalCode = () => import('@/garden/journalScreens');
+
 /** One plant's journal for the file, oldest first, each photo of the keeper's own with its bytes. */
 async function exportJournal(
   stores: TransferStores,
@@ -252,6 +255,7 @@ async function exportJournal(
 ): Promise<{ entry: ArchiveJournalEntry; bytes: Uint8Array | null }[]> {
   // A file names a journal's plant by its slug; an entry id of another form could not be named.
   if (slugify(slug) !== slug) return [];
+  const { readJournalEntry } = await journalCode();
   const docs = await stores.documents.getDocs(stores.documents.collection(journalPath(userId, slug)));
   const read = docs.map((doc) => readJournalEntry(doc.data(), doc.ref.path)).filter((entry): entry is JournalEntry => entry !== null);
   const out: { entry: ArchiveJournalEntry; bytes: Uint8Array | null }[] = [];
@@ -377,6 +381,8 @@ async function importJournal(
   cancelled: () => boolean,
   step: () => void,
 ): Promise<boolean> {
+  if (contents.journal.length === 0) return true;
+  const { buildJournalEntry } = await journalCode();
   for (const entry of contents.journal) {
     if (cancelled()) return false;
     try {

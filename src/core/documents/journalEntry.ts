@@ -15,13 +15,10 @@ export type DiagnosisVerdict = (typeof DIAGNOSIS_VERDICTS)[number];
 
 /** The longest text an entry keeps (the rules hold the same bound). */
 export const JOURNAL_TEXT_MAX = 2000;
-/** The longest name of a diagnosis, and of a photo's object path. */
+/** The longest name of a diagnosis. */
 export const JOURNAL_NAME_MAX = 200;
-export const JOURNAL_PATH_MAX = 300;
 /** Entry ids: time in base 36, "-", a random part, as care events have them. */
 export const JOURNAL_ENTRY_ID = /^[a-z0-9]{1,20}-[a-z0-9]{1,20}$/;
-/** A photo's object path: two or three plain segments below `plants/`, in a user's own folder. */
-const PHOTO_PATH = /^plants\/[A-Za-z0-9_-]{1,128}\/(?:journal\/)?[A-Za-z0-9_-]{1,64}$/;
 
 export interface JournalDiagnosis {
   /** What was found: a disease's name, or the word the diagnosis gives a healthy plant. */
@@ -32,6 +29,11 @@ export interface JournalDiagnosis {
   /** The keeper's own verdict on the follow-up, against the earlier diagnosis. */
   verdict?: DiagnosisVerdict;
 }
+
+/** The longest object path of a photo. */
+export const JOURNAL_PATH_MAX = 300;
+/** A photo's object path: two or three plain segments below `plants/`, in a user's own folder. */
+const PHOTO_PATH = /^plants\/[A-Za-z0-9_-]{1,128}\/(?:journal\/)?[A-Za-z0-9_-]{1,64}$/;
 
 export interface JournalEntry {
   /** The document id, repeated inside the document. */
