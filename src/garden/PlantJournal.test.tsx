@@ -117,7 +117,7 @@ describe('a plant\'s journal', () => {
   it('makes a photo the cover, and will not delete the cover', async () => {
     const shot = await addJournalEntry(stores, UID, 'peace-lily', { kind: 'photo', photoUri: 'data:image/jpeg;base64,/9j/AB==' });
     await showJournal();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Use photo of .* as cover$/ })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Use as cover: photo of / })));
     const address = await localFiles.getDownloadURL(shot.photoPath!);
     const cover = async () => (await localDocuments.getDoc(localDocuments.doc(gardenEntryPath(UID, 'Peace Lily')))).data()?.imageUri;
     for (let tries = 0; tries < 50 && (await cover()) !== address; tries += 1) {

@@ -93,7 +93,7 @@ function EntryRow({ item, journal, now, onEdit }: RowActions & { item: Extract<T
             <AppButton
               title="Use as cover"
               kind="link"
-              accessibilityLabel={`Use photo of ${date} as cover`}
+              accessibilityLabel={`Use as cover: photo of ${date}`}
               onPress={() => void attempt('change the cover', () => journal.useAsCover(entry)).then((done) => done && toast.success('Cover changed', 'My Garden shows this photo now.'))}
               style={styles.action}
             />
