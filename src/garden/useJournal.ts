@@ -80,7 +80,8 @@ export function useJournal(plantName: string, stores: JournalStores = appJournal
     uid,
     slug,
     plant,
-    loading: entries === null,
+    // Nothing is read without a keeper: no journal then, rather than one that never arrives.
+    loading: Boolean(uid) && entries === null,
     entries: entries ?? [],
     timeline,
     photos,
