@@ -37,6 +37,11 @@ export const careEventsPath = (uid: string) => `${COLLECTIONS.users}/${uid}/care
 /** `users/{uid}/care_events/{eventId}` */
 export const careEventPath = (uid: string, eventId: string) => `${careEventsPath(uid)}/${eventId}`;
 
+/** `users/{uid}/plants/{slug}/journal`: the timeline entries the keeper put on one garden plant. */
+export const journalPath = (uid: string, slug: string) => `${gardenCollectionPath(uid)}/${slug}/journal`;
+/** `users/{uid}/plants/{slug}/journal/{entryId}` */
+export const journalEntryPath = (uid: string, slug: string, entryId: string) => `${journalPath(uid, slug)}/${entryId}`;
+
 /** `reminder_tasks/{id}` */
 export const reminderTaskPath = (id: string) => `${COLLECTIONS.reminderTasks}/${id}`;
 
@@ -51,10 +56,12 @@ export function reminderTaskId(uid: string, plantName: string, careType: string)
 
 /** Garden photo object path `plants/{uid}/{ms}`: upload time in milliseconds, no extension. */
 export const gardenPhotoPath = (uid: string, ms: number) => `plants/${uid}/${Math.floor(ms)}`;
+/** Journal photo object path `plants/{uid}/journal/{entryId}`, named after the entry that shows it. */
+export const journalPhotoPath = (uid: string, entryId: string) => `plants/${uid}/journal/${entryId}`;
 /** Trending photo object path `trending-plants/{slug}` (hyphen). */
 export const trendingPhotoPath = (plantNameOrSlug: string) => `trending-plants/${slugify(plantNameOrSlug)}`;
 
-/** True when an object path lies in the user's own photo folder `plants/{uid}/`. */
+/** True when an object path lies in the user's own photo folder `plants/{uid}/`, journal photos included. */
 export const isInUserPhotoFolder = (path: string, uid: string) => Boolean(uid) && path.startsWith(`plants/${uid}/`);
 
 /**

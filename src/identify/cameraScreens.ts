@@ -6,3 +6,6 @@
 export { CameraScreen } from './CameraScreen';
 export { PlantDetailsLoadingScreen } from './PlantDetailsLoadingScreen';
 export { PlantCandidatesScreen } from './PlantCandidatesScreen';
+// The same picker for a garden plant's journal, so that it is in this chunk alone.
+export { imagePicker } from '@/platform/device/imagePicker';
+export { permissions } from '@/platform/device/permissions';

@@ -1,6 +1,6 @@
 import { Timestamp } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
-import { gardenEntryPath, masterRecordPath, reminderTaskId, reminderTaskPath } from '@/core/dataLayout';
+import { gardenEntryPath, journalEntryPath, journalPath, masterRecordPath, reminderTaskId, reminderTaskPath } from '@/core/dataLayout';
 import { buildGardenEntry } from '@/core/documents/gardenEntry';
 import { buildPlantRecord } from '@/core/documents/plantRecord';
 import { buildReminderTask } from '@/core/documents/reminderTask';
@@ -66,6 +66,20 @@ it('moves the entry to the new slug with its photo and added date, renames its r
 
   expect(await read(masterRecordPath('Golden Pothos'))).toEqual(sharedBefore);
   expect(await read(masterRecordPath('Monstera Deliciosa'))).toEqual(buildPlantRecord(monstera));
+});
+
+it('moves the plant\'s journal with it, as its entries stand', async () => {
+  const note = { id: 'mjq1x2y3-aaaaaaaa', kind: 'note', at: ADDED, text: 'Two new leaves' };
+  const photo = { id: 'mjq1x2y4-bbbbbbbb', kind: 'photo', at: ADDED, photoPath: `plants/${UID}/journal/mjq1x2y4-bbbbbbbb` };
+  await put(journalEntryPath(UID, 'golden-pothos', note.id), note);
+  await put(journalEntryPath(UID, 'golden-pothos', photo.id), photo);
+  await put(journalEntryPath(UID, 'aloe-vera', 'mjq1x2y5-cccccccc'), { ...note, id: 'mjq1x2y5-cccccccc' });
+
+  await moveGardenPlant({ uid: UID, fromName: 'Golden Pothos', to: monstera, store });
+
+  expect((await store.getDocs(store.collection(journalPath(UID, 'monstera-deliciosa')))).map((d) => d.data())).toEqual([note, photo]);
+  expect(await store.getDocs(store.collection(journalPath(UID, 'golden-pothos')))).toEqual([]);
+  expect(await store.getDocs(store.collection(journalPath(UID, 'aloe-vera')))).toHaveLength(1);
 });
 
 it('keeps a shared record of the new name that is already there', async () => {

@@ -1,10 +1,10 @@
 /**
  * Moving a garden plant that was named wrongly to the plant it really is: the entry goes to the
- * new name's slug with its photo and its added date, its reminders follow under the new name, and
+ * new name's slug with its photo and its added date, its reminders and its journal follow under the new name, and
  * the shared record of the wrong name stays as it is (other gardens read it).
  */
 import { documents as appDocuments, type DocumentStore } from '@/platform/documents';
-import { gardenEntryPath, masterRecordPath, reminderTaskPath, slugify } from '@/core/dataLayout';
+import { gardenEntryPath, journalEntryPath, journalPath, masterRecordPath, reminderTaskPath, slugify } from '@/core/dataLayout';
 import { buildGardenEntry, readGardenEntry, type GardenEntry } from '@/core/documents/gardenEntry';
 import { buildReminderTask, type ReminderTask } from '@/core/documents/reminderTask';
 import { storeMasterRecordIfMissing } from '@/intelligence/masterRecords';
@@ -69,6 +69,10 @@ export async function moveGardenPlant({ uid, fromName, to, store = appDocuments 
   await store.setDoc(toRef, buildGardenEntry(fields));
   for (const task of moved) await store.setDoc(store.doc(reminderTaskPath(task.id)), { ...task });
   for (const task of tasks) await store.deleteDoc(store.doc(reminderTaskPath(task.id)));
+  // The journal follows as its documents stand (its photos' paths do not name the plant).
+  const journal = await store.getDocs(store.collection(journalPath(uid, fromSlug)));
+  for (const doc of journal) await store.setDoc(store.doc(journalEntryPath(uid, toSlug, doc.id)), doc.data());
+  for (const doc of journal) await store.deleteDoc(doc.ref);
   await store.deleteDoc(fromRef);
   const { record: _copy, ...kept } = entry;
   return { fromSlug, toSlug, entry: { ...kept, plantRef: masterRecordPath(to.plantName) }, reminders: moved };

@@ -34,6 +34,11 @@ async function allDone(work: Promise<unknown>[]): Promise<void> {
 }
 
 async function deletePlant(plant: QueryDocument, userId: string, stores: DeletionStores): Promise<void> {
+  // Below the entry, so deleting the entry leaves them in place; before it, so that a failure
+  // leaves the plant listed for a second run to find its journal again.
+  const { deleteJournal } = await import('@/garden/journalScreens');
+  await deleteJournal(stores, userId, plant.id);
+  logger.log('Deleted the journal of plant ', plant.id);
   const imageUri = plant.data().imageUri;
   if (typeof imageUri === 'string' && imageUri.length > 0) {
     try {
@@ -52,7 +57,7 @@ async function deletePlant(plant: QueryDocument, userId: string, stores: Deletio
 }
 
 /**
- * Removes the user's document, usage counts, reminders, care log, garden entries and own garden photos.
+ * Removes the user's document, usage counts, reminders, care log, garden entries with their journals, and own photos.
  * Resolves with true when every step finished and false after a failure; never rejects. What was
  * deleted before a failure stays deleted. The shared records and the authentication account stay.
  */

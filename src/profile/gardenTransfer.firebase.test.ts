@@ -7,9 +7,10 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
-import { gardenEntryPath, gardenPhotoPath, masterRecordPath, objectPathFromAddress, reminderTaskId, reminderTaskPath } from '@/core/dataLayout';
+import { gardenEntryPath, gardenPhotoPath, journalPhotoPath, masterRecordPath, objectPathFromAddress, reminderTaskId, reminderTaskPath } from '@/core/dataLayout';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { validatePlantData } from '@/intelligence/plantRecord';
+import { addJournalEntry, listJournal } from '@/garden/journal';
 import { Timestamp } from '@/platform/documents';
 import { createFirebaseDocuments } from '@/platform/documents/firebase';
 import { createFirebaseFiles } from '@/platform/files/firebase';
@@ -88,13 +89,19 @@ it('a garden on Firebase is exported, deleted and imported into a fresh account 
     nextDueDate: Timestamp.fromMillis(Date.parse('2027-01-02T08:00:00Z')), createdAt: Timestamp.fromMillis(1_700_000_000_000),
   });
   await AsyncStorage.setItem(CHAT_STORAGE_KEY, JSON.stringify({ state: { messages: MESSAGES }, version: 0 }));
+  // A journal photo of the plant, below its entry.
+  const shot = await addJournalEntry(stores, 'fern-ada', 'aloe', { kind: 'photo', photoUri: `data:image/jpeg;base64,${Buffer.from(JPEG).toString('base64')}` });
 
   const file = await exportGarden('fern-ada', stores);
   expect(await deleteUserData('fern-ada', stores)).toBe(true);
   await expect(files.getBytes(photo)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  await expect(files.getBytes(shot.photoPath!)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  expect(await listJournal(documents, 'fern-ada', 'aloe')).toEqual([]);
   await clearSavedChat();
 
-  expect(await importGarden('fern-bea', file, stores)).toEqual({ plants: 1, reminders: 1, careEvents: 0, photos: 1, messages: 3, failed: [], notes: [], cancelled: false });
+  expect(await importGarden('fern-bea', file, stores)).toEqual({ plants: 1, reminders: 1, careEvents: 0, journal: 1, photos: 2, messages: 3, failed: [], notes: [], cancelled: false });
+  expect(await listJournal(documents, 'fern-bea', 'aloe')).toEqual([{ ...shot, photoPath: journalPhotoPath('fern-bea', shot.id) }]);
+  expect(await files.getBytes(journalPhotoPath('fern-bea', shot.id))).toEqual(JPEG);
   const entry = (await documents.getDoc(documents.doc(gardenEntryPath('fern-bea', 'Aloe')))).data()!;
   const path = objectPathFromAddress(String(entry.imageUri));
   expect(path.startsWith('plants/fern-bea/')).toBe(true);
