@@ -32,6 +32,7 @@ export const CARE_VERBS: Record<CareType, string> = {
   Misting: 'Mist',
   Fertilizing: 'Fertilize',
   Pruning: 'prune',
+  Check: 'Check',
 };
 
 const dueMs = (task: ReminderTask): number =>
