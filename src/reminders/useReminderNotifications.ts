@@ -37,7 +37,7 @@ export function createReminderNotifier(
     const { enabled, quietHours } = useNotificationSettings.getState();
     const allowed = enabled && (await notifications.getPermission()) === 'granted';
     const plan = allowed ? computeSchedule({ tasks, now, quietHours, timeZone: timeZone(), announced }) : [];
-    await notifications.replaceAll(plan.map(({ id, at, title, body }) => ({ id, at, title, body, url: REMINDERS_URL })));
+    await notifications.replaceAll(plan.map(({ id, at, title, body, url }) => ({ id, at, title, body, url: url ?? REMINDERS_URL })));
     previous = plan;
     return plan;
   }
