@@ -31,7 +31,7 @@ export function GardenDiagnosisBox({ garden }: { garden: ReturnType<typeof useGa
           <AppText testID="garden-diagnosis-line">{diagnosisLine(entry, first ? [entry, first] : [entry])}</AppText>
           {first && !entry.diagnosis?.verdict ? <AppButton title={GIVE_VERDICT_LABEL} kind="secondary" onPress={garden.askVerdict} /> : null}
           {offerCheck ? (
-            <AppButton title={CHECK_OFFER_LABEL} icon="search-outline" busy={settingCheck} onPress={() => void garden.setCheckAgain()} />
+            <AppButton title={CHECK_OFFER_LABEL} busy={settingCheck} onPress={() => void garden.setCheckAgain()} />
           ) : null}
           {check ? (
             <AppText color={colors.primary} style={styles.saved} testID="garden-diagnosis-check">
