@@ -81,7 +81,7 @@ test('a diagnosis of a garden plant is followed up through its check a week late
   await garden.getByText("Saved to Rose's journal").waitFor();
   assert.equal(await garden.getByTestId('garden-diagnosis-line').innerText(), `${DISEASE}: 3 Jan`);
   await garden.getByRole('button', { name: 'Check again in 7 days' }).click();
-  assert.equal(await garden.getByTestId('garden-diagnosis-check').innerText(), 'Check set for Sat 10 Jan');
+  assert.equal(await garden.getByTestId('garden-diagnosis-check').innerText(), 'Check set for 10 Jan');
   await snap(page, 'diagnosis-check-set', 300);
   const [first] = await journal(page, uid, 'rose');
   assert.deepEqual(first.diagnosis, { name: DISEASE, healthy: false });

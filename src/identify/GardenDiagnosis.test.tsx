@@ -78,7 +78,7 @@ describe('a diagnosis of a garden plant', () => {
     expect(await readCheckReminder(localDocuments, 'u1', 'Rose')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Check again in 7 days' }));
-    expect(await screen.findByText('Check set for Sat 10 Jan')).toBeTruthy();
+    expect(await screen.findByText('Check set for 10 Jan')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Check again in 7 days' })).toBeNull();
     const check = await readCheckReminder(localDocuments, 'u1', 'Rose');
     expect(check).toMatchObject({ id: 'u1_Rose_Check', careType: 'Check', checkOf: entry.id, intervalCount: 7, interValType: 'Days' });
@@ -115,7 +115,7 @@ describe('the follow-up a week later', () => {
   async function firstDiagnosisWithCheck() {
     const { unmount } = await open(SICK);
     fireEvent.press(await screen.findByRole('button', { name: 'Check again in 7 days' }));
-    await screen.findByText('Check set for Sat 10 Jan');
+    await screen.findByText('Check set for 10 Jan');
     unmount();
     jest.setSystemTime(new Date(2026, 0, 10, 9, 0));
     const [first] = await listJournal(localDocuments, 'u1', 'rose');
@@ -155,7 +155,7 @@ describe('the follow-up a week later', () => {
     expect(await readCheckReminder(localDocuments, 'u1', 'Rose')).toBeNull();
     // Still sick: another check may follow this one.
     fireEvent.press(screen.getByRole('button', { name: 'Check again in 7 days' }));
-    await screen.findByText('Check set for Sat 17 Jan');
+    await screen.findByText('Check set for 17 Jan');
     const [latest] = await listJournal(localDocuments, 'u1', 'rose');
     expect(latest.diagnosis).toEqual({ name: 'Black spot', healthy: false, checkOf: first.id, verdict: 'worse' });
     expect((await readCheckReminder(localDocuments, 'u1', 'Rose'))?.checkOf).toBe(latest.id);

@@ -2,9 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppButton, AppText } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing } from '@/ui/theme';
-import { shortDate } from '@/reminders/reminderDisplay';
 import { CHECK_OFFER_LABEL } from '@/reminders/checkReminder';
-import { diagnosisLine } from '@/garden/diagnosisFollowUp';
+import { diagnosisLine, journalDay } from '@/garden/diagnosisFollowUp';
 
 import { GIVE_VERDICT_LABEL, SAVE_FAILED_LINE, checkSetLine, savedLine } from './gardenDiagnosisModel';
 import type { useGardenDiagnosis } from './useGardenDiagnosis';
@@ -35,7 +34,7 @@ export function GardenDiagnosisBox({ garden }: { garden: ReturnType<typeof useGa
           ) : null}
           {check ? (
             <AppText color={colors.primary} style={styles.saved} testID="garden-diagnosis-check">
-              {checkSetLine(shortDate(check.nextDueDate))}
+              {checkSetLine(journalDay(check.nextDueDate))}
             </AppText>
           ) : null}
         </>
