@@ -9,6 +9,7 @@ import {
   shortPlantName,
   writeGardenArchive,
   type ArchiveContents,
+  type ArchiveJournalEntry,
   type ArchivePlant,
   type ArchiveToWrite,
 } from './gardenArchive';
@@ -20,7 +21,20 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9
 const manifest = { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00.000Z', appVersion: '1.0.0' } as const;
 const record = (plantName: string) => ({ plantName, commonName: plantName }) as unknown as PlantDetails;
 const plant = (slug: string, extra: Partial<ArchivePlant> = {}): ArchivePlant => ({ slug, record: record(slug), addedAt: '2026-05-01T10:00:00.000Z', ...extra });
-const contents = (over: Partial<ArchiveToWrite> = {}): ArchiveToWrite => ({ manifest, plants: [], reminders: [], careEvents: [], messages: [], photos: {}, ...over });
+const contents = (over: Partial<ArchiveToWrite> = {}): ArchiveToWrite => ({ manifest, plants: [], reminders: [], careEvents: [], journal: [], messages: [], photos: {}, ...over });
+const JOURNAL: ArchiveJournalEntry[] = [
+  { id: 'mjq1x2y3-aaaaaaaa', plantSlug: 'aloe', kind: 'note', at: '2026-05-20T10:00:00.000Z', text: 'Repotted 🌱', updatedAt: '2026-05-21T10:00:00.000Z' },
+  { id: 'mjq1x2y4-bbbbbbbb', plantSlug: 'aloe', kind: 'photo', at: '2026-05-22T10:00:00.000Z', photo: 'photos/journal-mjq1x2y4-bbbbbbbb.png' },
+  { id: 'mjq1x2y5-cccccccc', plantSlug: 'aloe', kind: 'diagnosis', at: '2026-05-23T10:00:00.000Z', diagnosis: { name: 'Black spot', healthy: false } },
+  {
+    id: 'mjq1x2y6-dddddddd',
+    plantSlug: 'aloe',
+    kind: 'diagnosis',
+    at: '2026-05-30T10:00:00.000Z',
+    photo: 'photos/journal-mjq1x2y6-dddddddd.jpg',
+    diagnosis: { name: 'Black spot', healthy: false, checkOf: 'mjq1x2y5-cccccccc', verdict: 'better' },
+  },
+];
 /** What was read, with its photos read out, to compare with what was written. */
 const readOut = ({ photos, ...parts }: ArchiveContents): ArchiveToWrite => ({ ...parts, photos: Object.fromEntries(photos.names.map((n) => [n, photos.read(n)])) });
 
@@ -67,6 +81,14 @@ describe('the garden archive', () => {
         ],
       }),
     ],
+    [
+      'a plant journal with its photos',
+      contents({
+        plants: [plant('aloe', { photo: 'photos/aloe.jpg' })],
+        journal: JOURNAL,
+        photos: { 'photos/aloe.jpg': JPEG, 'photos/journal-mjq1x2y4-bbbbbbbb.png': PNG, 'photos/journal-mjq1x2y6-dddddddd.jpg': JPEG },
+      }),
+    ],
     ['a long chat', contents({ messages: Array.from({ length: 2000 }, (_, i) => ({ role: i % 2 ? ('assistant' as const) : ('user' as const), content: `message ${i} 🌿` })) })],
   ])('%s comes back as it went', (_label, original) => {
     expect(readOut(readGardenArchive(writeGardenArchive(original)))).toEqual(original);
@@ -80,6 +102,16 @@ describe('the garden archive', () => {
     ...over,
   });
   const zip = (files: ReturnType<typeof members>) => zipSync(files as Parameters<typeof zipSync>[0]);
+  const withJournal = (entries: unknown[], extra: Record<string, Uint8Array> = {}) =>
+    zip(members({ 'garden.json': strToU8(JSON.stringify([plant('aloe')])), 'journal.json': strToU8(JSON.stringify(entries)), ...extra }));
+
+  it.each([1, 2])('reads a file of version %i, written before journals, as one without them', (version) => {
+    const older = zip(members({ 'manifest.json': strToU8(JSON.stringify({ ...manifest, version })), 'garden.json': strToU8(JSON.stringify([plant('aloe')])) }));
+    const read = readGardenArchive(older);
+    expect(read.journal).toEqual([]);
+    expect(read.careEvents).toEqual([]);
+    expect(read.plants).toEqual([plant('aloe')]);
+  });
   const good = writeGardenArchive(contents({ plants: [plant('aloe', { photo: 'photos/aloe.jpg' })], photos: { 'photos/aloe.jpg': JPEG } }));
 
   // What the keeper is told for each refusal below, by the case's label.
@@ -92,6 +124,15 @@ describe('the garden archive', () => {
     'a photo that is not an image': 'The photo of aloe in this file is not an image.',
     'a photo named but missing': 'The photo of aloe is missing from this file.',
     'a reminder out of range': 'The reminders.json in this file is not in the expected form.',
+    'a journal note past its bound': 'The journal.json in this file is not in the expected form.',
+    'a journal note with a photo': 'The journal.json in this file is not in the expected form.',
+    'a journal photo without its photo': 'The journal.json in this file is not in the expected form.',
+    'a journal entry of a slug that climbs': 'The journal.json in this file is not in the expected form.',
+    'a verdict without the diagnosis it follows': 'The journal.json in this file is not in the expected form.',
+    'a journal of a plant the file does not hold': 'The journal.json in this file names a plant the file does not hold.',
+    'one journal entry twice': 'The journal.json in this file holds one entry twice.',
+    'a journal photo named but missing': 'A journal photo of aloe is missing from this file.',
+    'a journal photo that is not an image': 'A journal photo of aloe in this file is not an image.',
     'a truncated file': 'This file is not a garden export (it is not a readable zip file).',
     'a file that is no zip': 'This file is not a garden export (it is not a readable zip file).',
   };
@@ -109,6 +150,15 @@ describe('the garden archive', () => {
     ['a photo that is not an image', () => zip(members({ 'garden.json': strToU8(JSON.stringify([plant('aloe', { photo: 'photos/aloe.jpg' })])), 'photos/aloe.jpg': strToU8('<html>') })), 'not-an-image'],
     ['a photo named but missing', () => zip(members({ 'garden.json': strToU8(JSON.stringify([plant('aloe', { photo: 'photos/aloe.jpg' })])) })), 'missing-member'],
     ['a reminder out of range', () => zip(members({ 'reminders.json': strToU8(JSON.stringify([{ plantName: 'A', careType: 'Watering', intervalCount: 40, interValType: 'Days', nextDueDate: '2026-01-01', createdAt: '2026-01-01' }])) })), 'damaged'],
+    ['a journal note past its bound', () => withJournal([{ ...JOURNAL[0], text: 'x'.repeat(2001) }]), 'damaged'],
+    ['a journal note with a photo', () => withJournal([{ ...JOURNAL[0], photo: 'photos/a.jpg' }], { 'photos/a.jpg': JPEG }), 'damaged'],
+    ['a journal photo without its photo', () => withJournal([{ ...JOURNAL[1], photo: undefined }]), 'damaged'],
+    ['a journal entry of a slug that climbs', () => withJournal([{ ...JOURNAL[0], plantSlug: '../aloe' }]), 'damaged'],
+    ['a verdict without the diagnosis it follows', () => withJournal([{ ...JOURNAL[3], photo: undefined, diagnosis: { name: 'Rot', healthy: false, verdict: 'worse' } }]), 'damaged'],
+    ['a journal of a plant the file does not hold', () => withJournal([{ ...JOURNAL[0], plantSlug: 'rose' }]), 'damaged'],
+    ['one journal entry twice', () => withJournal([JOURNAL[0], { ...JOURNAL[0], text: 'again' }]), 'damaged'],
+    ['a journal photo named but missing', () => withJournal([JOURNAL[1]]), 'missing-member'],
+    ['a journal photo that is not an image', () => withJournal([JOURNAL[1]], { [JOURNAL[1].photo!]: strToU8('<svg/>') }), 'not-an-image'],
     ['a truncated file', () => good.subarray(0, Math.floor(good.length / 2)), 'not-an-archive'],
     ['a file that is no zip', () => strToU8('just some text'), 'not-an-archive'],
   ])('refuses %s with its own message', (label, make, problem) => {

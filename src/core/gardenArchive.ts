@@ -1,5 +1,5 @@
 /**
- * The garden archive: one zip file holding a keeper's garden, reminders, care log, photos and conversation,
+ * The garden archive: one zip file holding a keeper's garden, reminders, care log, plant journals, photos and conversation,
  * written by export and read back by import. The format is described in docs/export-format.md;
  * reading trusts nothing in the file: sizes, names, versions and photo contents are checked before
  * anything is decoded or written.
@@ -10,14 +10,23 @@ import { imageTypeOf } from '@/platform/files/imageType';
 
 import { ARCHIVE_LIMITS } from './archiveLimits';
 import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, type CareEventKind, type SoilAnswer } from './documents/careEvent';
+import {
+  DIAGNOSIS_VERDICTS,
+  JOURNAL_ENTRY_ID,
+  JOURNAL_ENTRY_KINDS,
+  JOURNAL_NAME_MAX,
+  JOURNAL_TEXT_MAX,
+  type JournalDiagnosis,
+  type JournalEntryKind,
+} from './documents/journalEntry';
 import type { PlantDetails } from './records';
 import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, type ZipMember } from './zipReader';
 
 export { imageTypeOf };
 
 export const ARCHIVE_FORMAT = 'fernwick-garden';
-/** The version written; every version from 1 up to it is read (1 has no care log). */
-export const ARCHIVE_VERSION = 2;
+/** The version written; every version from 1 up to it is read (1 has no care log, 1 and 2 no journals). */
+export const ARCHIVE_VERSION = 3;
 
 export { ARCHIVE_LIMITS };
 
@@ -64,6 +73,20 @@ export interface ArchiveCareEvent {
   soil?: SoilAnswer;
 }
 
+/** One entry of a plant's journal, its photo (when it has one) a member of the archive. */
+export interface ArchiveJournalEntry {
+  id: string;
+  /** The slug of the plant whose journal it is, one of the file's plants. */
+  plantSlug: string;
+  kind: JournalEntryKind;
+  at: string;
+  text?: string;
+  /** The member holding the entry's photo (`photos/...`). */
+  photo?: string;
+  diagnosis?: JournalDiagnosis;
+  updatedAt?: string;
+}
+
 export interface ArchiveMessage {
   role: 'user' | 'assistant';
   content: string;
@@ -76,13 +99,17 @@ export interface ArchiveParts {
   reminders: ArchiveReminder[];
   /** Empty for a file without one (every file of version 1). */
   careEvents: ArchiveCareEvent[];
+  /** Empty for a file without one (every file of versions 1 and 2). */
+  journal: ArchiveJournalEntry[];
   messages: ArchiveMessage[];
 }
 
 /** What export writes: the parts, and photo bytes by their name inside the archive. */
-export interface ArchiveToWrite extends Omit<ArchiveParts, 'careEvents'> {
+export interface ArchiveToWrite extends Omit<ArchiveParts, 'careEvents' | 'journal'> {
   /** Written as an empty care log when left out. */
   careEvents?: ArchiveCareEvent[];
+  /** Written as no journals when left out. */
+  journal?: ArchiveJournalEntry[];
   photos: Record<string, Uint8Array>;
 }
 
@@ -133,6 +160,7 @@ const MEMBERS = {
   garden: 'garden.json',
   reminders: 'reminders.json',
   careLog: 'care-log.json',
+  journal: 'journal.json',
   chat: 'chat.json',
 } as const;
 const PHOTO_NAME = /^photos\/[A-Za-z0-9._-]{1,120}$/;
@@ -144,6 +172,7 @@ export function writeGardenArchive(contents: ArchiveToWrite): Uint8Array {
     [MEMBERS.garden]: json(contents.plants),
     [MEMBERS.reminders]: json(contents.reminders),
     [MEMBERS.careLog]: json(contents.careEvents ?? []),
+    [MEMBERS.journal]: json(contents.journal ?? []),
     [MEMBERS.chat]: json(contents.messages),
   };
   // Photos are compressed already: stored as they are.
@@ -192,6 +221,32 @@ const isCareEvent = (v: unknown): v is ArchiveCareEvent =>
   isDate(v.at) &&
   (v.soil === undefined || (SOIL_ANSWERS as readonly unknown[]).includes(v.soil)) &&
   (v.kind !== 'soil' || v.soil !== undefined);
+
+const isSlug = (v: unknown): v is string => typeof v === 'string' && /^[a-z0-9]+(?:-[a-z0-9]+)*$/.test(v) && v.length <= CARE_EVENT_TEXT_MAX;
+const isOptionalText = (v: unknown, most: number) => v === undefined || (typeof v === 'string' && v.trim().length > 0 && v.length <= most);
+const isDiagnosis = (v: unknown): v is JournalDiagnosis =>
+  isRecord(v) &&
+  typeof v.name === 'string' &&
+  v.name.trim().length > 0 &&
+  v.name.length <= JOURNAL_NAME_MAX &&
+  typeof v.healthy === 'boolean' &&
+  (v.checkOf === undefined || (typeof v.checkOf === 'string' && JOURNAL_ENTRY_ID.test(v.checkOf))) &&
+  (v.verdict === undefined || ((DIAGNOSIS_VERDICTS as readonly unknown[]).includes(v.verdict) && v.checkOf !== undefined));
+/** The form an entry's document would take: each kind with the member that makes it one. */
+const isJournalEntry = (v: unknown): v is ArchiveJournalEntry =>
+  isRecord(v) &&
+  typeof v.id === 'string' &&
+  JOURNAL_ENTRY_ID.test(v.id) &&
+  isSlug(v.plantSlug) &&
+  (JOURNAL_ENTRY_KINDS as readonly unknown[]).includes(v.kind) &&
+  isDate(v.at) &&
+  isOptionalText(v.text, JOURNAL_TEXT_MAX) &&
+  (v.photo === undefined || (typeof v.photo === 'string' && PHOTO_NAME.test(v.photo))) &&
+  (v.diagnosis === undefined || isDiagnosis(v.diagnosis)) &&
+  (v.updatedAt === undefined || isDate(v.updatedAt)) &&
+  (v.kind !== 'note' || (v.text !== undefined && v.photo === undefined)) &&
+  (v.kind !== 'photo' || v.photo !== undefined) &&
+  (v.kind === 'diagnosis') === (v.diagnosis !== undefined);
 
 const isMessage = (v: unknown): v is ArchiveMessage =>
   isRecord(v) && (v.role === 'user' || v.role === 'assistant') && typeof v.content === 'string';
@@ -281,20 +336,32 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
   const reminders = listOf(yield* jsonMember(bytes, members, MEMBERS.reminders), MEMBERS.reminders, isReminder);
   // A file of version 1 has no care log; one without it reads as a garden with an empty log.
   const careEvents = members.has(MEMBERS.careLog) ? listOf(yield* jsonMember(bytes, members, MEMBERS.careLog), MEMBERS.careLog, isCareEvent) : [];
+  // Files before version 3 have no journals; a journal of a plant the file does not hold has no page to be on.
+  const journal = members.has(MEMBERS.journal) ? listOf(yield* jsonMember(bytes, members, MEMBERS.journal), MEMBERS.journal, isJournalEntry) : [];
+  const slugs = new Set(plants.map((plant) => plant.slug));
+  const stray = journal.find((entry) => !slugs.has(entry.plantSlug));
+  if (stray) throw new ArchiveError('damaged', 'The journal.json in this file names a plant the file does not hold.');
+  // An entry's id names its photo in the keeper's folder too: two of one id would share one photo.
+  if (new Set(journal.map((entry) => entry.id)).size !== journal.length) {
+    throw new ArchiveError('damaged', 'The journal.json in this file holds one entry twice.');
+  }
   const messages = listOf(yield* jsonMember(bytes, members, MEMBERS.chat), MEMBERS.chat, isMessage);
 
   const photoMembers: Record<string, ZipMember> = {};
-  for (const plant of plants) {
-    if (plant.photo === undefined || photoMembers[plant.photo]) continue;
-    const member = PHOTO_NAME.test(plant.photo) ? members.get(plant.photo) : undefined;
-    const name = shortPlantName(plant.record.plantName);
-    if (!member) throw new ArchiveError('missing-member', `The photo of ${name} is missing from this file.`);
+  const named = [
+    ...plants.map((plant) => ({ photo: plant.photo, of: `The photo of ${shortPlantName(plant.record.plantName)}` })),
+    ...journal.map((entry) => ({ photo: entry.photo, of: `A journal photo of ${entry.plantSlug.slice(0, 60)}` })),
+  ];
+  for (const { photo: name, of } of named) {
+    if (name === undefined || photoMembers[name]) continue;
+    const member = PHOTO_NAME.test(name) ? members.get(name) : undefined;
+    if (!member) throw new ArchiveError('missing-member', `${of} is missing from this file.`);
     // Read to be checked, then let go: the import reads it again when it uploads it.
     const photo = yield* worded(readMemberSteps(bytes, member));
-    if (!imageTypeOf(photo)) throw new ArchiveError('not-an-image', `The photo of ${name} in this file is not an image.`);
-    photoMembers[plant.photo] = member;
+    if (!imageTypeOf(photo)) throw new ArchiveError('not-an-image', `${of} in this file is not an image.`);
+    photoMembers[name] = member;
   }
-  return { manifest: manifest as unknown as ArchiveManifest, plants, reminders, careEvents, messages, photoMembers };
+  return { manifest: manifest as unknown as ArchiveManifest, plants, reminders, careEvents, journal, messages, photoMembers };
 }
 
 /** The contents of a checked file, its photos read from `bytes` when asked for. */

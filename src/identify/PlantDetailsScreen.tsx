@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
+import { logger } from '@/platform/logger';
 import { photoHeaderHeight, useLayoutWidth } from '@/ui/layout';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
 import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
@@ -26,6 +27,7 @@ import {
 import { usePlantDetails } from './usePlantDetails';
 import { candidatesParamsOf, useNotRight } from './useNotRight';
 import { photoPageStyles } from './photoPageStyles';
+import { PlantJournalView, PlantPageTabs, preloadJournal, type PlantPageView } from './PlantPageTabs';
 
 const CARE_ICONS: Record<CareIcon, ImageSourcePropType> = {
   watering: require('../../assets/PlantDetails/watering.png'),
@@ -135,6 +137,32 @@ export function PlantDetailsScreen() {
   const insets = useSafeAreaInsets();
   const addable = !details.inGarden;
   const hasActions = addable || details.curator;
+  const [view, setView] = useState<PlantPageView>('about');
+  useEffect(() => {
+    if (details.inGarden) preloadJournal().catch((error: unknown) => logger.warn('The journal could not be fetched ahead', String(error)));
+  }, [details.inGarden]);
+  const tabs = details.inGarden ? <PlantPageTabs view={view} onChange={setView} /> : null;
+
+  if (tabs && view === 'journal') {
+    return (
+      <View style={styles.page} testID="plant-details">
+        <View style={[styles.journal, { width: columnWidth, paddingTop: insets.top + spacing.sm }]}>
+          <PlantJournalView
+            plantName={record.plantName}
+            header={
+              <View style={styles.journalHead}>
+                <AppText variant="header" accessibilityRole="header" numberOfLines={2} style={styles.journalTitle}>
+                  {asText(record.commonName)}
+                </AppText>
+                {tabs}
+              </View>
+            }
+          />
+        </View>
+        <IconButton icon="arrow-back" label="Back" onPress={details.close} color={colors.text.primary} style={[styles.back, { top: insets.top + spacing.sm, left: sideMargin + spacing.lg }]} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page} testID="plant-details">
@@ -151,6 +179,7 @@ export function PlantDetailsScreen() {
             {asText(record.commonName)}
           </AppText>
           {notRight && <AppButton title="Not right?" kind="link" onPress={notRight} style={styles.notRight} />}
+          {tabs}
 
           <RecordSummary record={record} />
 
@@ -240,6 +269,10 @@ const styles = StyleSheet.create({
   faqAnswer: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, fontSize: fontSizes.md, lineHeight: 20, color: colors.text.secondary },
   notes: { fontSize: fontSizes.base, lineHeight: 22 },
   column: { alignSelf: 'center' },
+  journal: { flex: 1, alignSelf: 'center' },
+  journalHead: { paddingHorizontal: spacing.lg },
+  // Beside the back button, which floats over the page's top left corner.
+  journalTitle: { marginLeft: 44 + spacing.sm, minHeight: 44, textAlignVertical: 'center' },
   actionBar: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,

@@ -587,7 +587,7 @@ describe('ProfileScreen garden export and import', () => {
   });
 
   const newer = () =>
-    zipSync({ 'manifest.json': strToU8(JSON.stringify({ format: 'fernwick-garden', version: 3, exportedAt: '', appVersion: '9' })) });
+    zipSync({ 'manifest.json': strToU8(JSON.stringify({ format: 'fernwick-garden', version: 4, exportedAt: '', appVersion: '9' })) });
   it.each([
     ['a file that is no zip', async () => ({ name: 'notes.zip', bytes: strToU8('just text') }), 'This file is not a garden export (it is not a readable zip file).'],
     ['a newer format', async () => ({ name: 'new.zip', bytes: newer() }), 'This garden was exported by a newer version of Fernwick. Update the app to import it.'],
@@ -610,7 +610,7 @@ describe('ProfileScreen garden export and import', () => {
 });
 
 describe('what an import tells the keeper', () => {
-  const base = { plants: 1, reminders: 0, careEvents: 0, photos: 2, messages: 1, failed: [], notes: [], cancelled: false };
+  const base = { plants: 1, reminders: 0, careEvents: 0, journal: 0, photos: 2, messages: 1, failed: [], notes: [], cancelled: false };
   it.each([
     ['complete', base, 'Garden imported', 'Imported 1 plant, 0 reminders, 2 photos and 1 message.'],
     [

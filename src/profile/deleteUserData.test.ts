@@ -1,4 +1,16 @@
-import { COLLECTIONS, careEventPath, gardenPhotoPath, reminderTaskPath, trendingPhotoPath, usageDocPath, userDocPath } from '@/core/dataLayout';
+import {
+  COLLECTIONS,
+  careEventPath,
+  gardenPhotoPath,
+  journalEntryPath,
+  journalPath,
+  journalPhotoPath,
+  reminderTaskPath,
+  trendingPhotoPath,
+  usageDocPath,
+  userDocPath,
+} from '@/core/dataLayout';
+import { Timestamp } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
 import type { DocumentRef, DocumentStore } from '@/platform/documents/types';
 import { localFiles } from '@/platform/files/local';
@@ -102,6 +114,26 @@ describe('deleteUserData', () => {
     );
     expect(logged('log').at(-1)).toBe('Deleted all plants and their images');
     expect(logged('log').filter((line) => line.startsWith('Deleted image: '))).toHaveLength(2);
+  });
+
+  it('removes each plant\'s journal and its photos, and leaves another user\'s journal', async () => {
+    await seedGarden();
+    const entry = async (uid: string, slug: string, id: string, photo: boolean) => {
+      if (photo) await uploadPhoto(journalPhotoPath(uid, id));
+      await put(journalEntryPath(uid, slug, id), { id, kind: photo ? 'photo' : 'note', at: Timestamp.fromMillis(1000), ...(photo ? { photoPath: journalPhotoPath(uid, id) } : { text: 'x' }) });
+    };
+    await entry(UID, 'aloe', 'a-1', true);
+    await entry(UID, 'aloe', 'a-2', false);
+    await entry(UID, 'rose', 'r-1', true);
+    await entry(OTHER, 'aloe', 'o-1', true);
+
+    await expect(deleteUserData(UID)).resolves.toBe(true);
+
+    for (const slug of ['aloe', 'rose']) expect(await localDocuments.getDocs(localDocuments.collection(journalPath(UID, slug)))).toEqual([]);
+    expect(await stored(journalPhotoPath(UID, 'a-1'))).toBe(false);
+    expect(await stored(journalPhotoPath(UID, 'r-1'))).toBe(false);
+    expect(await exists(journalEntryPath(OTHER, 'aloe', 'o-1'))).toBe(true);
+    expect(await stored(journalPhotoPath(OTHER, 'o-1'))).toBe(true);
   });
 
   it('deletes the document of a user who has nothing else and ends true', async () => {

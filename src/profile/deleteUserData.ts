@@ -17,6 +17,7 @@ import { keyValue } from '@/platform/storage/keyValue';
 import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
 import type { SharedKeyValueStorage } from '@/platform/storage/types';
 import { clearConversation } from '@/core/chatLog';
+import { deleteJournal } from '@/garden/journal';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 
 export interface DeletionStores {
@@ -34,6 +35,10 @@ async function allDone(work: Promise<unknown>[]): Promise<void> {
 }
 
 async function deletePlant(plant: QueryDocument, userId: string, stores: DeletionStores): Promise<void> {
+  // Below the entry, so deleting the entry leaves them in place; before it, so that a failure
+  // leaves the plant listed for a second run to find its journal again.
+  await deleteJournal(stores, userId, plant.id);
+  logger.log('Deleted the journal of plant ', plant.id);
   const imageUri = plant.data().imageUri;
   if (typeof imageUri === 'string' && imageUri.length > 0) {
     try {
@@ -52,7 +57,7 @@ async function deletePlant(plant: QueryDocument, userId: string, stores: Deletio
 }
 
 /**
- * Removes the user's document, usage counts, reminders, care log, garden entries and own garden photos.
+ * Removes the user's document, usage counts, reminders, care log, garden entries with their journals, and own photos.
  * Resolves with true when every step finished and false after a failure; never rejects. What was
  * deleted before a failure stays deleted. The shared records and the authentication account stay.
  */

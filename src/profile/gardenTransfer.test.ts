@@ -1,7 +1,19 @@
 import { strToU8, zipSync } from 'fflate';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { COLLECTIONS, careEventPath, careEventsPath, gardenEntryPath, masterRecordPath, objectPathFromAddress, reminderTaskPath, trendingPhotoPath } from '@/core/dataLayout';
+import {
+  COLLECTIONS,
+  careEventPath,
+  careEventsPath,
+  gardenEntryPath,
+  journalEntryPath,
+  journalPath,
+  journalPhotoPath,
+  masterRecordPath,
+  objectPathFromAddress,
+  reminderTaskPath,
+  trendingPhotoPath,
+} from '@/core/dataLayout';
 import { ARCHIVE_FORMAT, ARCHIVE_VERSION, writeGardenArchive } from '@/core/gardenArchive';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { validatePlantData } from '@/intelligence/plantRecord';
@@ -102,12 +114,12 @@ describe('garden export and import', () => {
     const progress: number[] = [];
     const file = await exportGarden('ada', stores, { onProgress: (p) => progress.push(p), now: () => Date.parse('2026-12-30T08:00:00Z') });
     expect(progress.at(-1)).toBe(1);
-    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 1, messages: 3 });
+    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 1, journal: 0, messages: 3 });
 
     // Another account on a device that has only the greeting.
     await setChat([GREETING]);
     const first = await importGarden('bob', file, stores);
-    expect(first).toEqual({ plants: 2, reminders: 1, careEvents: 2, photos: 1, messages: 2, failed: [], notes: [], cancelled: false });
+    expect(first).toEqual({ plants: 2, reminders: 1, careEvents: 2, journal: 0, photos: 1, messages: 2, failed: [], notes: [], cancelled: false });
 
     const aloe = await read(gardenEntryPath('bob', 'Aloe'));
     const aloePath = objectPathFromAddress(aloe?.imageUri as string);
@@ -130,6 +142,41 @@ describe('garden export and import', () => {
     expect(await localDocuments.getDocs(localDocuments.collection('users/bob/plants'))).toHaveLength(2);
     expect(await chat()).toHaveLength(3);
     expect(await bobsLog()).toHaveLength(2);
+  });
+
+  it('carries each plant\'s journal with its photos, ids and follow-ups; a second import adds nothing', async () => {
+    const { stores, files, objects } = setup();
+    await seedAda(files);
+    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
+    const at = (day: number) => Timestamp.fromMillis(Date.parse(`2026-05-${day}T10:00:00Z`));
+    await files.upload(journalPhotoPath('ada', 'mjq1x2y4-bbbbbbbb'), `data:image/png;base64,${Buffer.from(PNG).toString('base64')}`);
+    const entries = [
+      { id: 'mjq1x2y3-aaaaaaaa', kind: 'note', at: at(20), text: 'Repotted', updatedAt: at(21) },
+      { id: 'mjq1x2y4-bbbbbbbb', kind: 'photo', at: at(22), photoPath: journalPhotoPath('ada', 'mjq1x2y4-bbbbbbbb') },
+      { id: 'mjq1x2y5-cccccccc', kind: 'diagnosis', at: at(23), diagnosis: { name: 'Black spot', healthy: false } },
+      { id: 'mjq1x2y6-dddddddd', kind: 'diagnosis', at: at(30), diagnosis: { name: 'Black spot', healthy: false, checkOf: 'mjq1x2y5-cccccccc', verdict: 'better' } },
+    ];
+    for (const entry of entries) await put(journalEntryPath('ada', 'aloe', entry.id), entry);
+    // Left out: a photo whose object is gone, one in another keeper's folder, and an entry that does not read.
+    await put(journalEntryPath('ada', 'aloe', 'mjq1x2y7-eeeeeeee'), { id: 'mjq1x2y7-eeeeeeee', kind: 'photo', at: at(24), photoPath: journalPhotoPath('ada', 'gone') });
+    await files.upload(journalPhotoPath('eve', 'x'), dataUri(JPEG));
+    await put(journalEntryPath('ada', 'rose', 'mjq1x2y8-ffffffff'), { id: 'mjq1x2y8-ffffffff', kind: 'photo', at: at(24), photoPath: journalPhotoPath('eve', 'x') });
+    await put(journalEntryPath('ada', 'rose', 'broken'), { kind: 'song' });
+
+    const file = await exportGarden('ada', stores);
+    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 2, journal: 4, messages: 3 });
+    const report = await importGarden('bob', file, stores);
+    expect(report).toMatchObject({ plants: 2, journal: 4, photos: 2, failed: [] });
+
+    const bobs = (await localDocuments.getDocs(localDocuments.collection(journalPath('bob', 'aloe')))).map((d) => d.data());
+    expect(bobs).toEqual(entries.map((e) => (e.photoPath ? { ...e, photoPath: journalPhotoPath('bob', e.id) } : e)));
+    expect(objects.get(journalPhotoPath('bob', 'mjq1x2y4-bbbbbbbb'))?.bytes).toEqual(PNG);
+    expect(await localDocuments.getDocs(localDocuments.collection(journalPath('bob', 'rose')))).toEqual([]);
+
+    const before = objects.size;
+    await importGarden('bob', file, stores);
+    expect(objects.size).toBe(before);
+    expect(await localDocuments.getDocs(localDocuments.collection(journalPath('bob', 'aloe')))).toHaveLength(4);
   });
 
   it('reads a file of version 1, which has no care log, and refuses a care log not in its form', async () => {
@@ -353,6 +400,19 @@ const SHAPES: [string, Seeder, number][] = [
     CARE_TYPES.length,
   ],
   [
+    'a plant with a journal of notes and photos',
+    async (uid, files) => {
+      await plant(uid, 'Fern', 5_000);
+      for (let i = 0; i < 3; i += 1) {
+        const id = `mjq1x2y${i}-aaaaaaaa`;
+        await files.upload(journalPhotoPath(uid, id), dataUri(new Uint8Array([...JPEG, i])));
+        await put(journalEntryPath(uid, 'fern', id), { id, kind: 'photo', at: Timestamp.fromMillis(6_000 + i), photoPath: journalPhotoPath(uid, id) });
+      }
+      await put(journalEntryPath(uid, 'fern', 'mjq1x2z0-bbbbbbbb'), { id: 'mjq1x2z0-bbbbbbbb', kind: 'note', at: Timestamp.fromMillis(9_000), text: 'New leaf' });
+    },
+    0,
+  ],
+  [
     'a long chat',
     async () =>
       setChat([
@@ -375,6 +435,10 @@ async function gardenOf(uid: string, objects: ReturnType<typeof memoryFiles>['ob
         record: await read(plantRef),
         createdAt: createdAt.toMillis(),
         photo: own ? objects.get(objectPathFromAddress(imageUri!))?.bytes : imageUri,
+        journal: (await localDocuments.getDocs(localDocuments.collection(journalPath(uid, entry.id)))).map((doc) => {
+          const { photoPath, ...rest } = doc.data() as { photoPath?: string };
+          return { ...rest, photo: photoPath ? objects.get(photoPath)?.bytes : undefined };
+        }),
       };
     }),
   );

@@ -18,6 +18,7 @@ import {
   type ArchiveMessage,
   type ArchivePlant,
   type ArchiveCareEvent,
+  type ArchiveJournalEntry,
   type ArchiveReminder,
 } from '@/core/gardenArchive';
 import {
@@ -29,9 +30,13 @@ import {
   objectPathFromAddress,
   careEventPath,
   careEventsPath,
+  journalEntryPath,
+  journalPath,
+  journalPhotoPath,
   reminderTaskPath,
   slugify,
 } from '@/core/dataLayout';
+import { buildJournalEntry, readJournalEntry, type JournalEntry } from '@/core/documents/journalEntry';
 import { appendToConversation, readConversation, type ChatLogStorage } from '@/core/chatLog';
 import { buildGardenEntry, readGardenEntry, type GardenEntry } from '@/core/documents/gardenEntry';
 import { readPlantRecord } from '@/core/documents/plantRecord';
@@ -62,6 +67,8 @@ export interface ImportReport {
   plants: number;
   reminders: number;
   careEvents: number;
+  /** Journal entries; their photos count among `photos`. */
+  journal: number;
   photos: number;
   messages: number;
   /** What could not be imported, in the app's words; a second run tries it again. */
@@ -169,14 +176,22 @@ export async function exportGarden(
       if (bytes) plant.photo = `photos/${entry.id}.${EXTENSIONS[imageTypeOf(bytes) ?? ''] ?? 'jpg'}`;
       else plant.imageUri = address;
     }
+    const journal = await exportJournal(stores, userId, entry.id, signal);
     done += 1;
     onProgress?.(done / (entries.length + 2));
-    return { plant, bytes };
+    return { plant, bytes, journal };
   });
   const plants = read.map((r) => r.plant);
   // Photos in the garden's order, so that the same garden gives the same file.
   const photos: Record<string, Uint8Array> = {};
   for (const { plant, bytes } of read) if (plant.photo && bytes) photos[plant.photo] = bytes;
+  const journal: ArchiveJournalEntry[] = [];
+  for (const entries of read.map((r) => r.journal)) {
+    for (const { entry, bytes } of entries) {
+      journal.push(entry);
+      if (entry.photo && bytes) photos[entry.photo] = bytes;
+    }
+  }
 
   const reminderDocs = await documents.getDocs(
     documents.query(documents.collection(COLLECTIONS.reminderTasks), { field: 'userId', equals: userId }),
@@ -220,11 +235,49 @@ export async function exportGarden(
     plants,
     reminders,
     careEvents,
+    journal,
     messages,
     photos,
   });
   onProgress?.(1);
   return file;
+}
+
+const isoOfTime = (time: { toDate(): Date }) => time.toDate().toISOString();
+
+/** One plant's journal for the file, oldest first, each photo of the keeper's own with its bytes. */
+async function exportJournal(
+  stores: TransferStores,
+  userId: string,
+  slug: string,
+  signal?: AbortSignal,
+): Promise<{ entry: ArchiveJournalEntry; bytes: Uint8Array | null }[]> {
+  // A file names a journal's plant by its slug; an entry id of another form could not be named.
+  if (slugify(slug) !== slug) return [];
+  const docs = await stores.documents.getDocs(stores.documents.collection(journalPath(userId, slug)));
+  const read = docs.map((doc) => readJournalEntry(doc.data(), doc.ref.path)).filter((entry): entry is JournalEntry => entry !== null);
+  const out: { entry: ArchiveJournalEntry; bytes: Uint8Array | null }[] = [];
+  // One photo at a time within a plant: the plants themselves are read a few at once.
+  for (const entry of read) {
+    stopIfCancelled(signal);
+    const bytes = entry.photoPath ? await ownPhotoBytes(stores.files, entry.photoPath, userId) : null;
+    // A photo entry whose photo is gone (or is not the keeper's) has nothing left to show.
+    if (entry.kind === 'photo' && !bytes) continue;
+    out.push({
+      entry: {
+        id: entry.id,
+        plantSlug: slug,
+        kind: entry.kind,
+        at: isoOfTime(entry.at),
+        ...(entry.text !== undefined ? { text: entry.text } : {}),
+        ...(bytes ? { photo: `photos/journal-${entry.id}.${EXTENSIONS[imageTypeOf(bytes) ?? ''] ?? 'jpg'}` } : {}),
+        ...(entry.diagnosis ? { diagnosis: entry.diagnosis } : {}),
+        ...(entry.updatedAt ? { updatedAt: isoOfTime(entry.updatedAt) } : {}),
+      },
+      bytes,
+    });
+  }
+  return out;
 }
 
 const dataUri = (bytes: Uint8Array, type: string) => {
@@ -275,12 +328,13 @@ export function describeGardenFile(bytes: Uint8Array) {
   return { contents, summary: summaryOf(contents) };
 }
 
-/** How many plants, reminders, photos and messages a file that was read holds. */
+/** How many plants, reminders, photos (journal photos among them), journal entries and messages a file that was read holds. */
 export function summaryOf(contents: ArchiveContents) {
   return {
     plants: contents.plants.length,
     reminders: contents.reminders.length,
     photos: contents.photos.names.length,
+    journal: contents.journal.length,
     messages: contents.messages.length,
   };
 }
@@ -313,6 +367,46 @@ function snoozedUntilOf(reminder: ArchiveReminder): { snoozedUntil: Timestamp } 
   return Number.isFinite(ms) ? { snoozedUntil: Timestamp.fromMillis(ms) } : null;
 }
 
+/**
+ * The file's journal entries, under the ids of the file and each photo under its entry's id, so
+ * that a second import rewrites the same. Resolves with false when cancelled partway.
+ */
+async function importJournal(
+  userId: string,
+  contents: ArchiveContents,
+  { documents, files }: TransferStores,
+  report: ImportReport,
+  cancelled: () => boolean,
+  step: () => void,
+): Promise<boolean> {
+  for (const entry of contents.journal) {
+    if (cancelled()) return false;
+    try {
+      const photoPath = entry.photo ? journalPhotoPath(userId, entry.id) : undefined;
+      const built = buildJournalEntry(entry.id, {
+        kind: entry.kind,
+        at: Timestamp.fromMillis(Date.parse(entry.at)),
+        ...(entry.text !== undefined ? { text: entry.text } : {}),
+        ...(photoPath ? { photoPath } : {}),
+        ...(entry.diagnosis ? { diagnosis: entry.diagnosis } : {}),
+        ...(entry.updatedAt ? { updatedAt: Timestamp.fromMillis(Date.parse(entry.updatedAt)) } : {}),
+      });
+      if (entry.photo && photoPath) {
+        const photo = contents.photos.read(entry.photo);
+        await files.upload(photoPath, dataUri(photo, imageTypeOf(photo) ?? 'image/jpeg'));
+      }
+      await documents.setDoc(documents.doc(journalEntryPath(userId, entry.plantSlug, built.id)), { ...built });
+      report.journal += 1;
+      if (photoPath) report.photos += 1;
+    } catch (error) {
+      logger.warn('A journal entry of the file was not imported:', errorSummary(error));
+      report.failed.push(`A journal entry of ${entry.plantSlug.slice(0, 60)} was not imported.`);
+    }
+    step();
+  }
+  return true;
+}
+
 export async function importGarden(
   userId: string,
   file: Uint8Array | ArchiveContents,
@@ -321,12 +415,12 @@ export async function importGarden(
 ): Promise<ImportReport> {
   const { contents, notes } = withOwnAddressesOnly(file instanceof Uint8Array ? readGardenArchive(file) : file);
   const { documents, files } = stores;
-  const report: ImportReport = { plants: 0, reminders: 0, careEvents: 0, photos: 0, messages: 0, failed: [], notes, cancelled: false };
+  const report: ImportReport = { plants: 0, reminders: 0, careEvents: 0, journal: 0, photos: 0, messages: 0, failed: [], notes, cancelled: false };
   const cancelled = () => {
     report.cancelled = signal?.aborted === true;
     return report.cancelled;
   };
-  const steps = contents.plants.length + contents.reminders.length + contents.careEvents.length + 1;
+  const steps = contents.plants.length + contents.reminders.length + contents.careEvents.length + contents.journal.length + 1;
   const photoPaths = importedPhotoPaths(userId, contents.plants);
   let done = 0;
   const step = () => onProgress?.(++done / steps);
@@ -406,6 +500,8 @@ export async function importGarden(
     }
     step();
   }
+
+  if (!(await importJournal(userId, contents, stores, report, cancelled, step))) return report;
 
   if (cancelled()) return report;
   try {

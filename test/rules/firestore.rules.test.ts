@@ -9,6 +9,9 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import {
   careEventPath,
   gardenEntryPath,
+  journalEntryPath,
+  journalPath,
+  journalPhotoPath,
   masterRecordPath,
   reminderTaskId,
   reminderTaskPath,
@@ -254,6 +257,77 @@ describe('users/{uid}/care_events', () => {
   it('refuses an event id of another form', async () => {
     const e = event('ada', 'Not An Id');
     await assertFails(setDoc(doc(ada(), at('ada', e)), e));
+  });
+});
+
+describe('users/{uid}/plants/{slug}/journal', () => {
+  const id = 'mjq1x2y3-abcdefgh';
+  const note = (over: Record<string, unknown> = {}) => ({ id, kind: 'note', at: Timestamp.now(), text: 'New leaf', ...over });
+  const photo = (uid: string) => ({ id, kind: 'photo', at: Timestamp.now(), photoPath: journalPhotoPath(uid, id) });
+  const diagnosis = (over: Record<string, unknown> = {}) => ({
+    id,
+    kind: 'diagnosis',
+    at: Timestamp.now(),
+    diagnosis: { name: 'Black spot', healthy: false, checkOf: 'mjq1x2y0-abcdefgh', verdict: 'better', ...over },
+  });
+  const at = (uid: string, entryId = id) => journalEntryPath(uid, 'peace-lily', entryId);
+  const withPlant = (uid: string) => seed({ [gardenEntryPath(uid, 'Peace Lily')]: { plantRef: masterRecordPath('Peace Lily') } });
+
+  it('the owner writes, edits, reads, lists and deletes the entries of a plant of their garden', async () => {
+    await withPlant('ada');
+    for (const entry of [note(), photo('ada'), diagnosis(), note({ updatedAt: Timestamp.now() })]) await assertSucceeds(setDoc(doc(ada(), at('ada')), entry));
+    // The photo the plant was added with may stand on its timeline.
+    await assertSucceeds(setDoc(doc(ada(), at('ada')), { ...photo('ada'), photoPath: 'plants/ada/1712345678901' }));
+    await assertSucceeds(getDoc(doc(ada(), at('ada'))));
+    await assertSucceeds(getDocs(collection(ada(), journalPath('ada', 'peace-lily'))));
+    await assertSucceeds(deleteDoc(doc(ada(), at('ada'))));
+  });
+
+  it('keeps the entries away from everyone else', async () => {
+    await withPlant('ada');
+    await withPlant('bo');
+    await seed({ [at('ada')]: note() });
+    for (const other of [bo(), curator(), nobody()]) {
+      await assertFails(getDoc(doc(other, at('ada'))));
+      await assertFails(getDocs(collection(other, journalPath('ada', 'peace-lily'))));
+      await assertFails(setDoc(doc(other, at('ada')), note()));
+      await assertFails(deleteDoc(doc(other, at('ada'))));
+    }
+  });
+
+  it('refuses an entry of a plant that is not in the garden', async () => {
+    await assertFails(setDoc(doc(ada(), at('ada')), note()));
+  });
+
+  const wrong: [string, Record<string, unknown>][] = [
+    ['another id inside', note({ id: 'mjq1x2y3-zzzzzzzz' })],
+    ['a kind the app does not know', note({ kind: 'song' })],
+    ['a moment that is a text', note({ at: '2026-01-01' })],
+    ['a note of blanks', note({ text: '   ' })],
+    ['a note past its bound', note({ text: 'x'.repeat(2001) })],
+    ['a note with a photo', note({ photoPath: journalPhotoPath('ada', id) })],
+    ['a photo without its path', { id, kind: 'photo', at: Timestamp.now() }],
+    ['a photo in another user\'s folder', photo('bo')],
+    ['a photo in the trending folder', { ...photo('ada'), photoPath: 'trending-plants/peace-lily' }],
+    ['a photo path that climbs', { ...photo('ada'), photoPath: 'plants/ada/../bo/x' }],
+    ['a diagnosis without its finding', { id, kind: 'diagnosis', at: Timestamp.now() }],
+    ['a finding on a note', { ...note(), diagnosis: diagnosis().diagnosis }],
+    ['a finding whose health is a text', diagnosis({ healthy: 'no' })],
+    ['a verdict without the diagnosis it follows', { id, kind: 'diagnosis', at: Timestamp.now(), diagnosis: { name: 'Black spot', healthy: false, verdict: 'better' } }],
+    ['a verdict the app does not know', diagnosis({ verdict: 'great' })],
+    ['a change time that is a text', note({ updatedAt: 'now' })],
+    ['a member more', note({ mood: 'happy' })],
+  ];
+  for (const [label, data] of wrong) {
+    it(`refuses an entry with ${label}`, async () => {
+      await withPlant('ada');
+      await assertFails(setDoc(doc(ada(), at('ada')), data));
+    });
+  }
+
+  it('refuses an entry id of another form', async () => {
+    await withPlant('ada');
+    await assertFails(setDoc(doc(ada(), at('ada', 'Not An Id')), note({ id: 'Not An Id' })));
   });
 });
 

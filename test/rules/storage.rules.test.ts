@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { gardenPhotoPath, trendingPhotoPath } from '../../src/core/dataLayout';
+import { gardenPhotoPath, journalPhotoPath, trendingPhotoPath } from '../../src/core/dataLayout';
 import { rulesTesting, storage, type RulesTestEnvironment, type TestContext } from './toolModules';
 
 const { assertFails, assertSucceeds } = rulesTesting;
@@ -74,6 +74,39 @@ describe('garden photos plants/{uid}/{ms}', () => {
   it('cannot be put in another user\'s folder', async () => {
     await assertFails(uploadBytes(at(ada(), gardenPhotoPath('bo', 1)), photo, jpeg));
     await assertFails(uploadBytes(at(ada(), 'plants/adam/1'), photo, jpeg));
+  });
+});
+
+describe('journal photos plants/{uid}/journal/{entryId}', () => {
+  const mine = journalPhotoPath('ada', 'mjq1x2y3-abcdefgh');
+
+  it('are uploaded, read and deleted by their user', async () => {
+    await assertSucceeds(uploadBytes(at(ada(), mine), photo, jpeg));
+    await assertSucceeds(getDownloadURL(at(ada(), mine)));
+    await assertSucceeds(getBytes(at(ada(), mine)));
+    await assertSucceeds(deleteObject(at(ada(), mine)));
+  });
+
+  it('are closed to another user, the curator and the signed-out', async () => {
+    await seed(mine);
+    for (const other of [bo(), curator(), nobody()]) {
+      await assertFails(getDownloadURL(at(other, mine)));
+      await assertFails(getBytes(at(other, mine)));
+      await assertFails(uploadBytes(at(other, mine), photo, jpeg));
+      await assertFails(deleteObject(at(other, mine)));
+    }
+    await assertFails(uploadBytes(at(ada(), journalPhotoPath('bo', 'mjq1x2y3-abcdefgh')), photo, jpeg));
+  });
+
+  it('are photos under 10 MB, named after an entry id', async () => {
+    await assertSucceeds(uploadBytes(at(ada(), mine), photo, { contentType: 'image/png' }));
+    for (const contentType of ['text/html', 'application/javascript', 'application/octet-stream']) {
+      await assertFails(uploadBytes(at(ada(), mine), photo, { contentType }));
+    }
+    await assertSucceeds(uploadBytes(at(ada(), mine), new Uint8Array(10 * 1024 * 1024 - 1), jpeg));
+    await assertFails(uploadBytes(at(ada(), mine), new Uint8Array(10 * 1024 * 1024), jpeg));
+    await assertFails(uploadBytes(at(ada(), journalPhotoPath('ada', 'Not An Id')), photo, jpeg));
+    await assertFails(uploadBytes(at(ada(), `${journalPhotoPath('ada', 'mjq1x2y3-abcdefgh')}/deeper`), photo, jpeg));
   });
 });
 

@@ -1,0 +1,76 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/primitives';
+import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+
+export type PlantPageView = 'about' | 'journal';
+
+type JournalProps = { plantName: string; header: ReactNode };
+
+// The journal's code is not part of the details page: it is fetched once the page of a garden
+// plant is up (`preloadJournal`), or at the latest when the keeper opens the journal.
+let loaded: ComponentType<JournalProps> | null = null;
+let loading: Promise<ComponentType<JournalProps>> | null = null;
+export function preloadJournal(): Promise<ComponentType<JournalProps>> {
+  loading ??= import('@/garden/journalScreens').then(
+    (m) => (loaded = m.PlantJournal),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+const LazyJournal = lazy(() => preloadJournal().then((component) => ({ default: component })));
+
+const TABS: { view: PlantPageView; title: string }[] = [
+  { view: 'about', title: 'About' },
+  { view: 'journal', title: 'Journal' },
+];
+
+/** The two views of a garden plant's page: what the plant is, and its own story. */
+export function PlantPageTabs({ view, onChange }: { view: PlantPageView; onChange: (view: PlantPageView) => void }) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist" testID="plant-page-tabs">
+      {TABS.map((tab) => {
+        const selected = tab.view === view;
+        return (
+          <Pressable
+            key={tab.view}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => onChange(tab.view)}
+            style={[styles.tab, selected && styles.selected]}
+          >
+            <AppText style={[styles.label, selected && styles.selectedLabel]}>{tab.title}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The journal view of the page, its header drawn above the timeline. */
+export function PlantJournalView({ plantName, header }: JournalProps) {
+  // Drawn at once when the code is here already, without a frame of waiting.
+  if (loaded) {
+    const Journal = loaded;
+    return <Journal plantName={plantName} header={header} />;
+  }
+  return (
+    <Suspense fallback={<ActivityIndicator color={colors.primary} accessibilityLabel="Opening the journal" style={styles.loading} />}>
+      <LazyJournal plantName={plantName} header={header} />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', backgroundColor: colors.secondary, borderRadius: radii.round, padding: spacing.xs, marginTop: spacing.md, alignSelf: 'stretch' },
+  tab: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radii.round },
+  selected: { backgroundColor: colors.background.main, shadowColor: colors.shadow, shadowOpacity: 0.12, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
+  label: { fontSize: fontSizes.base, fontWeight: '500', color: colors.primary },
+  selectedLabel: { fontWeight: '700' },
+  loading: { marginTop: spacing.xxl },
+});
