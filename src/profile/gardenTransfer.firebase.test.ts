@@ -94,7 +94,7 @@ it('a garden on Firebase is exported, deleted and imported into a fresh account 
   await expect(files.getBytes(photo)).rejects.toMatchObject({ code: 'storage/object-not-found' });
   await clearSavedChat();
 
-  expect(await importGarden('fern-bea', file, stores)).toEqual({ plants: 1, reminders: 1, careEvents: 0, photos: 1, messages: 3, failed: [], notes: [], cancelled: false });
+  expect(await importGarden('fern-bea', file, stores)).toEqual({ plants: 1, reminders: 1, careEvents: 0, journal: 0, photos: 1, messages: 3, failed: [], notes: [], cancelled: false });
   const entry = (await documents.getDoc(documents.doc(gardenEntryPath('fern-bea', 'Aloe')))).data()!;
   const path = objectPathFromAddress(String(entry.imageUri));
   expect(path.startsWith('plants/fern-bea/')).toBe(true);
