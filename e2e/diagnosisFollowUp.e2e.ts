@@ -134,10 +134,22 @@ test('a diagnosis of a garden plant is followed up through its check a week late
   for (const entry of entries) assert.ok(entry.photoPath && photos.includes(entry.photoPath), 'each diagnosis keeps its photo');
   assert.equal(await checkTaskOf(page, uid), undefined);
 
-  // After a reload the reminders hold no check.
+  // After a reload the reminders hold no check, and the rose's journal shows both diagnoses.
   await page.reload();
   await openReminders(page);
   await reminders.getByText('No reminders found.').waitFor();
+  await page.goto(new URL('garden', page.url()).toString());
+  await page.getByTestId('my-plants-screen').getByRole('button', { name: 'Rose', exact: true }).click();
+  await page.getByRole('tab', { name: 'Journal' }).click();
+  const timeline = page.getByTestId('journal-timeline');
+  await timeline.waitFor();
+  const rows = timeline.getByTestId('journal-diagnosis');
+  await rows.nth(1).waitFor();
+  assert.equal(await rows.count(), 2);
+  // Newest first: the follow-up, read with the diagnosis it checks.
+  await rows.nth(0).getByText(`${DISEASE}: 3 Jan → 10 Jan: better`).waitFor();
+  await rows.nth(1).getByText(DISEASE, { exact: false }).first().waitFor();
+  await snap(page, 'journal-follow-up', 300);
 
   assert.deepEqual(app.errors, []);
   await app.close();
