@@ -8,10 +8,11 @@ import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
 import type { CameraMode, RootStackParamList } from '@/core/routes';
+import { slugify } from '@/core/dataLayout';
+import { usePlantsStore } from '@/garden/plantsStore';
 
 import { INFO_ROWS, cameraTitle, diagnosedPlantLine, modeOf, preparingText, type InfoIcon } from './cameraModel';
 import { gardenDiagnosisOf } from './gardenDiagnosisParams';
-import { useGardenPlantName } from './useGardenPlantName';
 import { useCamera, type CameraDeps } from './useCamera';
 
 const INFO_ICONS: Record<InfoIcon, ImageSourcePropType> = {
@@ -111,7 +112,9 @@ export function CameraScreen({ deps }: { deps?: CameraDeps } = {}) {
   const route = useRoute<RouteProp<RootStackParamList, 'Camera'>>();
   const mode = modeOf(route.params?.mode);
   const garden = gardenDiagnosisOf(route.params);
-  const plantName = useGardenPlantName(mode === 'diagnose' ? garden.plant : undefined);
+  // Looked up here rather than through the diagnosis screen's hook: a module both screens' files
+  // shared would move into the code every start loads.
+  const plantName = usePlantsStore((s) => (mode === 'diagnose' && garden.plant ? s.plants.find((p) => slugify(p.plantName) === garden.plant)?.plantName : undefined));
   const camera = useCamera(deps);
   // Another screen asks for another photo by setting `retake`: the photo shown goes.
   const retakeAsked = route.params?.retake;
