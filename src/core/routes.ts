@@ -12,14 +12,24 @@ export type MainTabParamList = {
   Profile: undefined;
 };
 
+/**
+ * A diagnosis of one garden plant: `plant` is its slug (the id of its garden entry), `checkOf` the
+ * id of the earlier diagnosis entry of its journal that this one follows up. Both may come from an
+ * address, so each screen checks them before use.
+ */
+export interface GardenDiagnosisParams {
+  plant?: string;
+  checkOf?: string;
+}
+
 export type RootStackParamList = {
   MainApp: NavigatorScreenParams<MainTabParamList> | undefined;
   /** `retake`, set anew, drops the photo the camera shows. */
-  Camera: { mode: CameraMode; retake?: number };
+  Camera: { mode: CameraMode; retake?: number } & GardenDiagnosisParams;
   PlantDetails: { imageUri: string; plantDetails: PlantDetails; showAddToGarden?: boolean };
-  PlantDetailsLoading: { imageUri: string; mode: CameraMode };
+  PlantDetailsLoading: { imageUri: string; mode: CameraMode } & GardenDiagnosisParams;
   MyPlants: undefined;
-  PlantDiagnosis: { imageUri: string; diagnosisDetails: DiagnosisDetails };
+  PlantDiagnosis: { imageUri: string; diagnosisDetails: DiagnosisDetails } & GardenDiagnosisParams;
   /** `draft`: a question put in the message field, ready to send or edit. */
   AiBotanist: { showBack?: boolean; draft?: string } | undefined;
   ReminderForm: undefined;

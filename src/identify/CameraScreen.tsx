@@ -8,8 +8,11 @@ import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
 import type { CameraMode, RootStackParamList } from '@/core/routes';
+import { slugify } from '@/core/dataLayout';
+import { usePlantsStore } from '@/garden/plantsStore';
 
-import { INFO_ROWS, cameraTitle, modeOf, preparingText, type InfoIcon } from './cameraModel';
+import { INFO_ROWS, cameraTitle, diagnosedPlantLine, modeOf, preparingText, type InfoIcon } from './cameraModel';
+import { gardenDiagnosisOf } from './gardenDiagnosisParams';
 import { useCamera, type CameraDeps } from './useCamera';
 
 const INFO_ICONS: Record<InfoIcon, ImageSourcePropType> = {
@@ -48,7 +51,19 @@ function PhotoPreview({ photoUri, onRetake, onUse }: { photoUri: string; onRetak
 }
 
 /** The two ways to a photo and the hints for a good one. */
-function PhotoChoice({ mode, onBack, onTake, onPick }: { mode: CameraMode; onBack: () => void; onTake: () => void; onPick: () => void }) {
+function PhotoChoice({
+  mode,
+  plantLine,
+  onBack,
+  onTake,
+  onPick,
+}: {
+  mode: CameraMode;
+  plantLine?: string;
+  onBack: () => void;
+  onTake: () => void;
+  onPick: () => void;
+}) {
   return (
     <ScreenFrame testID={`camera-main-${mode}`}>
       <View style={styles.header}>
@@ -58,6 +73,11 @@ function PhotoChoice({ mode, onBack, onTake, onPick }: { mode: CameraMode; onBac
         </AppText>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
+        {plantLine ? (
+          <AppText variant="subheader" testID="camera-plant" style={styles.plantLine}>
+            {plantLine}
+          </AppText>
+        ) : null}
         <Pressable accessibilityRole="button" accessibilityLabel="Take a Photo" onPress={onTake} style={styles.takeButton}>
           <Ionicons name="camera" size={48} color={colors.text.light} />
           <AppText variant="title" color={colors.text.light}>
@@ -91,6 +111,10 @@ export function CameraScreen({ deps }: { deps?: CameraDeps } = {}) {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'Camera'>>();
   const mode = modeOf(route.params?.mode);
+  const garden = gardenDiagnosisOf(route.params);
+  // Looked up here rather than through the diagnosis screen's hook: a module both screens' files
+  // shared would move into the code every start loads.
+  const plantName = usePlantsStore((s) => (mode === 'diagnose' && garden.plant ? s.plants.find((p) => slugify(p.plantName) === garden.plant)?.plantName : undefined));
   const camera = useCamera(deps);
   // Another screen asks for another photo by setting `retake`: the photo shown goes.
   const retakeAsked = route.params?.retake;
@@ -117,13 +141,14 @@ export function CameraScreen({ deps }: { deps?: CameraDeps } = {}) {
       <PhotoPreview
         photoUri={photoUri}
         onRetake={camera.retake}
-        onUse={() => navigation.navigate('PlantDetailsLoading', { imageUri: photoUri, mode })}
+        onUse={() => navigation.navigate('PlantDetailsLoading', { imageUri: photoUri, mode, ...(mode === 'diagnose' ? garden : {}) })}
       />
     );
   }
   return (
     <PhotoChoice
       mode={mode}
+      plantLine={plantName ? diagnosedPlantLine(plantName, garden.checkOf !== undefined) : undefined}
       onBack={() => navigation.goBack()}
       onTake={() => void camera.takePicture()}
       onPick={() => void camera.pickImage()}
@@ -132,6 +157,7 @@ export function CameraScreen({ deps }: { deps?: CameraDeps } = {}) {
 }
 
 const styles = StyleSheet.create({
+  plantLine: { textAlign: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   statusText: { marginTop: spacing.lg, textAlign: 'center' },
   grantButton: { marginTop: spacing.xl },

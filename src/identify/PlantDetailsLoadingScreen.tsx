@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/core/routes';
 import { FAILURE_TITLE, LONG_ANALYSIS_TEXT, analysingText } from './analysisModel';
 import { modeOf } from './cameraModel';
 import { ScannerOverlay } from './ScannerOverlay';
+import { gardenDiagnosisOf } from './gardenDiagnosisParams';
 import { useAnalysis } from './useAnalysis';
 
 function Line({ text }: { text: string }) {
@@ -28,7 +29,7 @@ export function PlantDetailsLoadingScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PlantDetailsLoading'>>();
   const imageUri = route.params?.imageUri ?? '';
   const mode = modeOf(route.params?.mode);
-  const { failure, long, retry, cancel, goBack } = useAnalysis(imageUri, mode);
+  const { failure, long, retry, cancel, goBack } = useAnalysis(imageUri, mode, gardenDiagnosisOf(route.params));
   const { height: windowHeight } = useWindowDimensions();
   const side = Math.round(windowHeight * 0.3);
   const [square, setSquare] = useState({ width: 0, height: 0 });

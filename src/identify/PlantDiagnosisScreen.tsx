@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,9 @@ import type { RootStackParamList } from '@/core/routes';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
 
 import { ExpertTools } from './ExpertTools';
+import { GardenDiagnosisBox } from './GardenDiagnosisBox';
+import { gardenDiagnosisOf } from './gardenDiagnosisParams';
+import { useGardenDiagnosis } from './useGardenDiagnosis';
 import { HEALTHY_TEXT, TABS, adviceSections, diagnosisCards } from './diagnosisModel';
 import { asText } from './plantDetailsModel';
 import { usePlantDiagnosis } from './usePlantDiagnosis';
@@ -54,10 +57,11 @@ function DiagnosisTabs({ selectedTab, onSelect }: { selectedTab: number; onSelec
 }
 
 /** The first page: one framed card per problem found, or the healthy line when there is none. */
-function DiagnosisPage({ record, width }: { record: DiagnosisDetails; width: number }) {
+function DiagnosisPage({ record, width, header }: { record: DiagnosisDetails; width: number; header?: ReactNode }) {
   const cards = diagnosisCards(record);
   return (
     <View style={[styles.pageBody, { width }]} testID="diagnosis-page">
+      {header}
       {cards.length === 0 ? (
         <AppText variant="subheader" style={styles.healthy}>
           {HEALTHY_TEXT}
@@ -132,6 +136,7 @@ export function PlantDiagnosisScreen() {
   const insets = useSafeAreaInsets();
   const pager = useRef<ScrollView>(null);
   const screen = usePlantDiagnosis(width, pager, record);
+  const garden = useGardenDiagnosis(record, imageUri, gardenDiagnosisOf(route.params));
 
   return (
     <View style={styles.page} testID="plant-diagnosis">
@@ -159,7 +164,7 @@ export function PlantDiagnosisScreen() {
           scrollEventThrottle={32}
           testID="diagnosis-pager"
         >
-          <DiagnosisPage record={record} width={width} />
+          <DiagnosisPage record={record} width={width} header={<GardenDiagnosisBox garden={garden} />} />
           <CurePage record={record} width={width} onWaterMeter={screen.openWaterMeter} onAskBotanist={screen.askBotanist} />
         </ScrollView>
       </ScrollView>

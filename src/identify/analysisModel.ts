@@ -1,12 +1,12 @@
 /** Where an analysis leads, and how its failure is told to the user. */
-import type { CameraMode } from '@/core/routes';
+import type { CameraMode, GardenDiagnosisParams } from '@/core/routes';
 import type { DiagnosisDetails, PlantDetails } from '@/intelligence/plantRecord';
 import { isDeviceOffline } from '@/platform/device/connectivity';
 import { STORAGE_FULL_MESSAGE, isStorageFull } from '@/platform/storage/errors';
 
 export type ResultRoute =
   | { name: 'PlantDetails'; params: { imageUri: string; plantDetails: PlantDetails } }
-  | { name: 'PlantDiagnosis'; params: { imageUri: string; diagnosisDetails: DiagnosisDetails } }
+  | { name: 'PlantDiagnosis'; params: { imageUri: string; diagnosisDetails: DiagnosisDetails } & GardenDiagnosisParams }
   | { name: 'NotAPlantScreen'; params: { imageUri: string } };
 
 /** A record whose name holds "unknown" or "Unknown" is the identification of a photo without a plant. */
@@ -16,10 +16,13 @@ export function identificationRoute(record: PlantDetails, imageUri: string): Res
   return { name: 'PlantDetails', params: { imageUri, plantDetails: record } };
 }
 
-/** Only a reply without a plant that says "notPlant" is not a plant; a healthy plant is a diagnosis. */
-export function diagnosisRoute(diagnosis: DiagnosisDetails, imageUri: string): ResultRoute {
+/**
+ * Only a reply without a plant that says "notPlant" is not a plant; a healthy plant is a diagnosis.
+ * A diagnosis of a garden plant keeps the plant it is of.
+ */
+export function diagnosisRoute(diagnosis: DiagnosisDetails, imageUri: string, garden: GardenDiagnosisParams = {}): ResultRoute {
   if (!diagnosis?.plant && diagnosis?.type === 'notPlant') return { name: 'NotAPlantScreen', params: { imageUri } };
-  return { name: 'PlantDiagnosis', params: { imageUri, diagnosisDetails: diagnosis } };
+  return { name: 'PlantDiagnosis', params: { imageUri, diagnosisDetails: diagnosis, ...garden } };
 }
 
 export const analysingText = (mode: CameraMode) => `${mode === 'identify' ? 'Identifying' : 'Diagnosing'} your plant...`;

@@ -56,3 +56,6 @@ export function readPickerAnswer(answer: PickerAnswer): PickerOutcome {
   const uri = answer.assets?.[0]?.uri;
   return uri ? { kind: 'photo', uri } : { kind: 'none' };
 }
+
+/** Over the camera of a garden plant's diagnosis: which plant, and whether it is a check of an earlier one. */
+export const diagnosedPlantLine = (plantName: string, check: boolean) => (check ? `Check on ${plantName}` : `Diagnosing ${plantName}`);

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '@/platform/logger';
 import { usePlantIdentification } from '@/intelligence/usePlantIdentification';
-import type { CameraMode } from '@/core/routes';
+import type { CameraMode, GardenDiagnosisParams } from '@/core/routes';
 
 import { LONG_ANALYSIS_MS, diagnosisRoute, failureMessage, identificationRoute, type ResultRoute } from './analysisModel';
 
@@ -12,7 +12,7 @@ import { LONG_ANALYSIS_MS, diagnosisRoute, failureMessage, identificationRoute, 
  * screen in its place. A result that comes after the user has left the screen, cancelled it or
  * started another attempt replaces nothing.
  */
-export function useAnalysis(imageUri: string, mode: CameraMode) {
+export function useAnalysis(imageUri: string, mode: CameraMode, garden: GardenDiagnosisParams = {}) {
   const navigation = useNavigation();
   const route = useRoute();
   const service = usePlantIdentification();
@@ -52,7 +52,7 @@ export function useAnalysis(imageUri: string, mode: CameraMode) {
           showResult(identificationRoute(record, imageUri));
         } else {
           const diagnosis = await service.diagnosePlant(imageUri);
-          showResult(diagnosisRoute(diagnosis, imageUri));
+          showResult(diagnosisRoute(diagnosis, imageUri, garden));
         }
       } catch (error) {
         logger.error('Error identifying plant:', error);

@@ -15,6 +15,7 @@ import { isSignInCancelled, onAppleButtonPress } from '@/session/signIn';
 import { usePlantsStore } from '@/garden/plantsStore';
 import { USER_NOT_AUTHENTICATED, usePlants } from '@/garden/usePlants';
 import type { PlantDetails } from '@/intelligence/plantRecord';
+import { slugify } from '@/core/dataLayout';
 
 import { ADD_FAILED, addedText, asText, closeStep, isCurator, isInGarden } from './plantDetailsModel';
 
@@ -74,7 +75,8 @@ export function usePlantDetails(record: PlantDetails, imageUri: string) {
   const handleDiagnose = () =>
     gate(
       FEATURE_TYPE.DIAGNOSIS,
-      () => navigation.navigate('PlantDetailsLoading', { imageUri, mode: 'diagnose' }),
+      // A plant of the garden is diagnosed as that plant: the result goes to its journal.
+      () => navigation.navigate('PlantDetailsLoading', { imageUri, mode: 'diagnose', ...(inGarden ? { plant: slugify(record.plantName) } : {}) }),
       () => trackEvent('Diagnose_Pressed', { source: 'PlantDetailsScreen', isAllowed: true }),
       true,
     );

@@ -198,7 +198,9 @@ export async function exportGarden(
   );
   const reminders: ArchiveReminder[] = reminderDocs.flatMap((doc) => {
     const r = readReminderTask(doc.data(), doc.ref.path);
-    if (!r) return [];
+    // A check follows up one diagnosis entry and ends with the next diagnosis: it is not care
+    // the garden keeps, and the file's reminders hold only the repeating kinds.
+    if (!r || r.careType === 'Check') return [];
     return {
       plantName: r.plantName,
       careType: r.careType,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 
-import { HomeReminderCard } from './HomeReminderCard';
+import { ReminderCard } from './ReminderCard';
 import type { ReminderTask } from './reminderModel';
 
 /** The home screen's section of today's tasks: a heading with "View all", then one card per task. */
@@ -15,7 +15,7 @@ export function HomeReminderSection({ reminders, onViewAll }: { reminders: Remin
         <AppButton title="View all" kind="link" onPress={onViewAll} hitSlop={8} testID="home-reminders-view-all" />
       </View>
       {reminders.map((r) => (
-        <HomeReminderCard
+        <ReminderCard
           key={r.id}
           id={r.id}
           type={r.careType}

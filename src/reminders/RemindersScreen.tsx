@@ -8,7 +8,7 @@ import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { colors, typography } from '@/ui/theme';
 
-import { HomeReminderCard } from './HomeReminderCard';
+import { ReminderCard } from './ReminderCard';
 import { NotificationPermissionRow } from './NotificationPermissionRow';
 import type { ReminderTask } from './reminderModel';
 import { OTHER_HEADING, TODAY_HEADING, reminderHeadings, splitReminders } from './reminderDisplay';
@@ -40,7 +40,7 @@ export function RemindersScreen() {
 
   const item = (r: ReminderTask) => (
     <Pressable key={r.id} onPress={() => trackEvent('Reminder_Tapped', { reminderId: r.id })} testID="reminder-item">
-      <HomeReminderCard
+      <ReminderCard
         id={r.id}
         type={r.careType}
         plantName={r.plantName}

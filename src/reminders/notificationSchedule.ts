@@ -5,6 +5,7 @@
  */
 import { nextAllowedMoment, type QuietHours } from '@/platform/notifications/quietHours';
 
+import { checkAddress, isCheck } from './checkAddress';
 import type { CareType, ReminderTask } from './reminderModel';
 
 export interface PlannedNotification {
@@ -18,6 +19,8 @@ export interface PlannedNotification {
   /** The category of buttons it offers, and the values they act on. */
   categoryId?: string;
   data?: Record<string, string>;
+  /** The address it opens when it is tapped, when that is not the reminders screen. */
+  url?: string;
 }
 
 export interface ScheduleInput {
@@ -35,6 +38,7 @@ export const CARE_VERBS: Record<CareType, string> = {
   Misting: 'Mist',
   Fertilizing: 'Fertilize',
   Pruning: 'prune',
+  Check: 'Check',
 };
 
 const dueMs = (task: ReminderTask): number =>
@@ -52,20 +56,40 @@ function describe(tasks: ReminderTask[]): { title: string; body: string } {
   return { title, body };
 }
 
+/**
+ * A check opens the diagnosis camera for its own plant, so it is announced alone; other tasks due
+ * at one moment share one notification.
+ */
+function planOf(at: number, group: ReminderTask[]): PlannedNotification {
+  const [first] = group;
+  if (group.length === 1 && isCheck(first)) {
+    return {
+      id: `${notificationId(at)}-${first.id}`,
+      at,
+      title: `Time to check ${first.plantName}`,
+      body: `See how ${first.plantName} is doing since its diagnosis`,
+      taskKeys: [taskKey(first)],
+      url: checkAddress(first),
+    };
+  }
+  const ordered = [...group].sort((a, b) => a.plantName.localeCompare(b.plantName) || a.careType.localeCompare(b.careType));
+  return { id: notificationId(at), at, ...describe(ordered), taskKeys: ordered.map(taskKey) };
+}
+
 export function computeSchedule({ tasks, now, quietHours, timeZone, announced }: ScheduleInput): PlannedNotification[] {
-  const byMoment = new Map<number, ReminderTask[]>();
+  const byMoment = new Map<string, { at: number; group: ReminderTask[] }>();
   for (const task of tasks) {
     const due = dueMs(task);
     if (!Number.isFinite(due)) continue;
     const overdue = due <= now;
     if (overdue && announced?.has(taskKey(task))) continue;
     const at = nextAllowedMoment(overdue ? now : due, quietHours, timeZone);
-    byMoment.set(at, [...(byMoment.get(at) ?? []), task]);
+    const key = isCheck(task) ? `${at} ${task.id}` : String(at);
+    const planned = byMoment.get(key) ?? { at, group: [] };
+    planned.group.push(task);
+    byMoment.set(key, planned);
   }
-  return [...byMoment.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([at, group]) => {
-      const ordered = [...group].sort((a, b) => a.plantName.localeCompare(b.plantName) || a.careType.localeCompare(b.careType));
-      return { id: notificationId(at), at, ...describe(ordered), taskKeys: ordered.map(taskKey) };
-    });
+  return [...byMoment.values()]
+    .sort((a, b) => a.at - b.at || (isCheck(a.group[0]) ? 1 : 0) - (isCheck(b.group[0]) ? 1 : 0) || a.group[0].id.localeCompare(b.group[0].id))
+    .map(({ at, group }) => planOf(at, group));
 }

@@ -20,6 +20,7 @@ it.each([
   ['Misting', 'Mist'],
   ['Fertilizing', 'Fertilize'],
   ['Pruning', 'prune'],
+  ['Check', 'Check'],
 ])('%s is shown as %p', (careType, verb) => {
   expect(careVerb(careType)).toBe(verb);
 });

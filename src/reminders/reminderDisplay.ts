@@ -7,6 +7,8 @@ const VERBS: Record<string, string> = {
   Misting: 'Mist',
   Fertilizing: 'Fertilize',
   Pruning: 'prune',
+  // A check is a look at how a diagnosed plant is doing, once, with the diagnosis camera.
+  Check: 'Check',
 };
 
 /** What the card asks the user to do, by care type. */

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import { useAuthStore } from '@/session/authStore';
 import { reminderTaskPath } from '@/core/dataLayout';
-import { buildReminderTask, CARE_TYPES as STORED_CARE_TYPES, INTERVAL_UNITS } from '@/core/documents/reminderTask';
+import { buildReminderTask, INTERVAL_UNITS, REPEATING_CARE_TYPES } from '@/core/documents/reminderTask';
 import { usePlantsStore } from '@/garden/plantsStore';
 import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/platform/documents';
 import { logger } from '@/platform/logger';
@@ -12,7 +12,7 @@ import { toast } from '@/ui/primitives';
 import { CONNECTION_HINT, useReminderFormStore, type FormStep } from './reminderFormStore';
 import { getNextDueDate, type CareType, type IntervalUnit, type ReminderTask } from './reminderModel';
 
-export const CARE_TYPES: CareType[] = [...STORED_CARE_TYPES];
+export const CARE_TYPES: CareType[] = [...REPEATING_CARE_TYPES];
 export const COUNTS = Array.from({ length: 31 }, (_, i) => String(i + 1));
 export const UNITS: IntervalUnit[] = [...INTERVAL_UNITS];
 

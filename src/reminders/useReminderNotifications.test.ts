@@ -114,6 +114,15 @@ describe('the reminder notifier with the daily summary on', () => {
     expect(device.scheduled().map((n) => n.title)).toEqual(['Aloe needs care today', 'Fern needs care today', 'Rose needs care today']);
   });
 
+  it('leaves a check out of the summary: it keeps its own notification, which opens the diagnosis camera', async () => {
+    const { device, notifier } = setup();
+    const check: ReminderTask = { ...task('Rose', START + 24 * HOUR), id: 'u1_Rose_Check', careType: 'Check', intervalCount: 7, checkOf: 'mjq1x2y8-abcdefgh' };
+    await notifier.apply([task('Aloe', START + 24 * HOUR), check]);
+    const scheduled = device.scheduled();
+    expect(scheduled.map((n) => n.title)).toEqual(['1 plant needs care today: Aloe', 'Time to check Rose']);
+    expect(scheduled[1].url).toMatch(/^\/camera\/diagnose\?plant=rose&checkOf=mjq1x2y8-abcdefgh/);
+  });
+
   it('shows a day\'s summary once: a later delivery the same day plans only the days after', async () => {
     const { device, notifier, now } = setup();
     const tasks = [task('Aloe', START - HOUR), task('Fern', START + 24 * HOUR)];

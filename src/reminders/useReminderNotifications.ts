@@ -6,6 +6,7 @@ import { readDailySummary, useNotificationSettings } from '@/platform/notificati
 import { deviceTimeZone } from '@/platform/notifications/zonedTime';
 import { useAuthStore } from '@/session/authStore';
 
+import { isCheck } from './checkAddress';
 import { CARE_VERBS, computeSchedule, type PlannedNotification } from './notificationSchedule';
 import type { ReminderTask } from './reminderModel';
 import { useRemindersStore } from './remindersStore';
@@ -47,7 +48,13 @@ export function createReminderNotifier(
       logger.warn('Could not register the notification buttons:', error);
     });
     await categories;
-    return computeDailySummary({ tasks, now, quietHours, timeZone: timeZone(), minutes: summary.minutes, verbs: CARE_VERBS, announced });
+    // A check opens the diagnosis camera for its own plant: it keeps its own notification.
+    const checks = tasks.filter(isCheck);
+    const cares = tasks.filter((task) => !isCheck(task));
+    return [
+      ...computeDailySummary({ tasks: cares, now, quietHours, timeZone: timeZone(), minutes: summary.minutes, verbs: CARE_VERBS, announced }),
+      ...computeSchedule({ tasks: checks, now, quietHours, timeZone: timeZone(), announced }),
+    ].sort((a, b) => a.at - b.at);
   }
 
   async function run(tasks: readonly ReminderTask[]): Promise<PlannedNotification[]> {
@@ -55,12 +62,12 @@ export function createReminderNotifier(
     for (const planned of previous) if (planned.at <= now) planned.taskKeys.forEach((key) => announced.add(key));
     const next = await plan(tasks, now);
     await notifications.replaceAll(
-      next.map(({ id, at, title, body, categoryId, data }) => ({
+      next.map(({ id, at, title, body, categoryId, data, url }) => ({
         id,
         at,
         title,
         body,
-        url: REMINDERS_URL,
+        url: url ?? REMINDERS_URL,
         ...(categoryId ? { categoryId } : {}),
         ...(data ? { data } : {}),
       })),

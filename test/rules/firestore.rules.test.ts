@@ -184,6 +184,29 @@ describe('reminder_tasks', () => {
     await assertFails(updateDoc(doc(ada(), at(mine)), { userId: 'bo' }));
   });
 
+  const careCases: [string, Record<string, unknown>, boolean][] = [
+    ['each care the form offers', { careType: 'Pruning' }, true],
+    ['a check with the entry it follows up', { careType: 'Check', checkOf: 'mjq1x2y3-abcdefgh' }, true],
+    ['a check without an entry', { careType: 'Check' }, true],
+    ['a care the app does not know', { careType: 'Repotting' }, false],
+    ['a care in other letters', { careType: 'check' }, false],
+    ['a followed-up entry on a watering', { careType: 'Watering', checkOf: 'mjq1x2y3-abcdefgh' }, false],
+    ['an entry id that is a path', { careType: 'Check', checkOf: '../plants/rose' }, false],
+    ['an entry id past its bound', { careType: 'Check', checkOf: `${'x'.repeat(21)}-abcdefgh` }, false],
+    ['an entry id that is a number', { careType: 'Check', checkOf: 7 }, false],
+  ];
+  for (const [label, over, allowed] of careCases) {
+    it(`${allowed ? 'takes' : 'refuses'} ${label}, on create and on replace`, async () => {
+      const careType = String(over.careType);
+      const base = task('ada', 'Rose', careType);
+      const data = { ...base, ...over };
+      const check = allowed ? assertSucceeds : assertFails;
+      await check(setDoc(doc(ada(), at(base)), data));
+      await seed({ [at(base)]: { ...base, careType: 'Watering' } });
+      await check(setDoc(doc(ada(), at(base)), data));
+    });
+  }
+
   it('refuses a query that does not ask for the user\'s own tasks', async () => {
     await seed({ [at(task('ada'))]: task('ada') });
     await assertFails(getDocs(collection(ada(), 'reminder_tasks')));

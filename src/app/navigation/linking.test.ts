@@ -36,6 +36,8 @@ describe('reading an address', () => {
     ['/profile', ['MainApp>Profile'], undefined],
     ['/camera/identify', ['MainApp', 'Camera'], { mode: 'identify' }],
     ['/camera/diagnose', ['MainApp', 'Camera'], { mode: 'diagnose' }],
+    ['/camera/diagnose?plant=peace-lily', ['MainApp', 'Camera'], { mode: 'diagnose', plant: 'peace-lily' }],
+    ['/camera/diagnose?plant=rose&checkOf=mjq1x2y3-abcdefgh', ['MainApp', 'Camera'], { mode: 'diagnose', plant: 'rose', checkOf: 'mjq1x2y3-abcdefgh' }],
     ['/plants', ['MainApp', 'MyPlants'], undefined],
     ['/botanist?showBack=true', ['MainApp', 'AiBotanist'], { showBack: true }],
     ['/reminders', ['MainApp', 'ReminderScreen'], undefined],
@@ -58,6 +60,12 @@ describe('reading an address', () => {
     // Parameters that do not pass.
     ['/camera/selfie', ['MainApp>Home'], undefined, '/'],
     ['/camera/selfie/photo', ['MainApp>Home'], undefined, '/'],
+    ['/camera/diagnose/photo?plant=rose&checkOf=mjq1x2y3-abcdefgh', ['MainApp', 'Camera'], { mode: 'diagnose', plant: 'rose', checkOf: 'mjq1x2y3-abcdefgh' }, '/camera/diagnose?plant=rose&checkOf=mjq1x2y3-abcdefgh'],
+    ['/camera/diagnose?plant=..%2Fusers&checkOf=mjq1x2y3-abcdefgh', ['MainApp', 'Camera'], { mode: 'diagnose' }, '/camera/diagnose'],
+    ['/camera/diagnose?plant=Rose', ['MainApp', 'Camera'], { mode: 'diagnose' }, '/camera/diagnose'],
+    ['/camera/diagnose?plant=rose&checkOf=..%2Fx', ['MainApp', 'Camera'], { mode: 'diagnose', plant: 'rose' }, '/camera/diagnose?plant=rose'],
+    ['/camera/diagnose?checkOf=mjq1x2y3-abcdefgh', ['MainApp', 'Camera'], { mode: 'diagnose' }, '/camera/diagnose'],
+    [`/camera/diagnose?plant=${'a'.repeat(101)}`, ['MainApp', 'Camera'], { mode: 'diagnose' }, '/camera/diagnose'],
     // The viewer opens only the app's pages: any other address is dropped, and the viewer says so.
     ['/page', ['MainApp', 'WebviewLoaderScreen'], undefined, '/page'],
     ['/page?url=https%3A%2F%2Fstranger.example%2Flogin', ['MainApp', 'WebviewLoaderScreen'], undefined, '/page'],

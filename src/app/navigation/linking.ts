@@ -18,6 +18,7 @@ import {
 import { Platform } from 'react-native';
 
 import { viewablePageAddress } from '@/profile/viewablePages';
+import { gardenDiagnosisOf } from '@/identify/gardenDiagnosisParams';
 import type { CameraMode, MainTabParamList, RootStackParamList } from '@/core/routes';
 
 type Params = Record<string, unknown>;
@@ -60,8 +61,8 @@ const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>['screen
 
 /** The parameters each route may carry in its address; all others stay out of it. */
 const ADDRESS_PARAMS: Record<string, readonly string[]> = {
-  Camera: ['mode'],
-  PlantDetailsLoading: ['mode'],
+  Camera: ['mode', 'plant', 'checkOf'],
+  PlantDetailsLoading: ['mode', 'plant', 'checkOf'],
   AiBotanist: ['showBack'],
   WebviewLoaderScreen: ['url'],
 };
@@ -84,9 +85,9 @@ function shownScreen(name: string, params?: Params, tab?: { name: string; params
       if (tab?.name === 'AiBotanist') return { tab: 'AiBotanist', params: tab.params?.showBack === true ? { showBack: true } : undefined };
       return tab?.name === 'MyPlants' || tab?.name === 'Profile' ? { tab: tab.name } : HOME;
     case 'Camera':
-      return isCameraMode(params?.mode) ? { route: 'Camera', params: { mode: params.mode } } : HOME;
     case 'PlantDetailsLoading':
-      return isCameraMode(params?.mode) ? { route: 'Camera', params: { mode: params.mode } } : HOME;
+      // A garden plant's diagnosis keeps its plant (a check's notification opens one).
+      return isCameraMode(params?.mode) ? { route: 'Camera', params: { mode: params.mode, ...gardenDiagnosisOf(params) } } : HOME;
     case 'PlantDetails':
       return { tab: 'MyPlants' };
     case 'PlantDiagnosis':

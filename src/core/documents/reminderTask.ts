@@ -8,7 +8,13 @@ import { reminderTaskId } from '../dataLayout';
 import { isAbsent, isFilledText, isMap, isTime } from './members';
 import { skipDocument } from './skipDocument';
 
-export const CARE_TYPES = ['Watering', 'Misting', 'Fertilizing', 'Pruning'] as const;
+export const CARE_TYPES = ['Watering', 'Misting', 'Fertilizing', 'Pruning', 'Check'] as const;
+/**
+ * A check is set from a diagnosis, once, and ends with the next diagnosis: the reminder form
+ * offers only the repeating kinds of care.
+ */
+export const CHECK_CARE_TYPE = 'Check' satisfies (typeof CARE_TYPES)[number];
+export const REPEATING_CARE_TYPES = CARE_TYPES.filter((type) => type !== CHECK_CARE_TYPE);
 export const INTERVAL_UNITS = ['Days', 'Weeks', 'Months'] as const;
 export type CareType = (typeof CARE_TYPES)[number];
 export type IntervalUnit = (typeof INTERVAL_UNITS)[number];
@@ -44,6 +50,8 @@ export interface ReminderTask {
   intervalSetAt?: Timestamp;
   /** When the user last said "Keep" to a proposed interval; proposals rest for a while after. */
   adviceKeptAt?: Timestamp;
+  /** A check only: the id of the diagnosis entry in the plant's journal that it follows up. */
+  checkOf?: string;
 }
 
 export type ReminderTaskFields = Omit<ReminderTask, 'id'>;
@@ -51,13 +59,19 @@ export type ReminderTaskFields = Omit<ReminderTask, 'id'>;
 const KIND = 'reminder task';
 const isCareType = (value: unknown): value is CareType => (CARE_TYPES as readonly unknown[]).includes(value);
 const isUnit = (value: unknown): value is IntervalUnit => (INTERVAL_UNITS as readonly unknown[]).includes(value);
+/**
+ * The form of a journal entry's id (`JOURNAL_ENTRY_ID` of journalEntry.ts, written out here: tasks
+ * are read at start, and the journal's module stays out of what start loads).
+ */
+const ENTRY_ID = /^[a-z0-9]{1,20}-[a-z0-9]{1,20}$/;
+const isEntryId = (value: unknown): value is string => typeof value === 'string' && ENTRY_ID.test(value);
 const isCount = (value: unknown): value is number =>
   Number.isInteger(value) && (value as number) >= INTERVAL_COUNT.min && (value as number) <= INTERVAL_COUNT.max;
 
 /** `data` as a task, or the name of the first member that does not read. */
 function taskOrProblem(data: unknown): ReminderTask | string {
   if (!isMap(data)) return 'the task';
-  const { id, plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, updatedAt, snoozedUntil, intervalSetAt, adviceKeptAt } =
+  const { id, plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, updatedAt, snoozedUntil, intervalSetAt, adviceKeptAt, checkOf } =
     data;
   if (!isFilledText(id)) return 'id';
   if (!isFilledText(plantName)) return 'plantName';
@@ -71,6 +85,7 @@ function taskOrProblem(data: unknown): ReminderTask | string {
   if (!isAbsent(snoozedUntil) && !isTime(snoozedUntil)) return 'snoozedUntil';
   if (!isAbsent(intervalSetAt) && !isTime(intervalSetAt)) return 'intervalSetAt';
   if (!isAbsent(adviceKeptAt) && !isTime(adviceKeptAt)) return 'adviceKeptAt';
+  if (!isAbsent(checkOf) && (careType !== CHECK_CARE_TYPE || !isEntryId(checkOf))) return 'checkOf';
   return {
     id,
     plantName,
@@ -84,6 +99,7 @@ function taskOrProblem(data: unknown): ReminderTask | string {
     ...(snoozedUntil ? { snoozedUntil } : {}),
     ...(intervalSetAt ? { intervalSetAt } : {}),
     ...(adviceKeptAt ? { adviceKeptAt } : {}),
+    ...(checkOf ? { checkOf } : {}),
   };
 }
 
@@ -92,23 +108,8 @@ function taskOrProblem(data: unknown): ReminderTask | string {
  * reader would take back (a count outside 1 to 31, an empty name), so nothing unreadable is stored.
  */
 export function buildReminderTask(fields: ReminderTaskFields): ReminderTask {
-  const { plantName, careType, userId, intervalCount, interValType, nextDueDate, createdAt, updatedAt, snoozedUntil, intervalSetAt, adviceKeptAt } =
-    fields;
-  const task: ReminderTask = {
-    id: reminderTaskId(userId, plantName, careType),
-    plantName,
-    careType,
-    userId,
-    intervalCount,
-    interValType,
-    nextDueDate,
-    createdAt,
-    ...(updatedAt ? { updatedAt } : {}),
-    ...(snoozedUntil ? { snoozedUntil } : {}),
-    ...(intervalSetAt ? { intervalSetAt } : {}),
-    ...(adviceKeptAt ? { adviceKeptAt } : {}),
-  };
-  const read = taskOrProblem(task);
+  // The reader keeps only the members a task has, so what is built is what a reader takes back.
+  const read = taskOrProblem({ ...fields, id: reminderTaskId(fields.userId, fields.plantName, fields.careType) });
   if (typeof read === 'string') throw new RangeError(`A reminder task needs a valid ${read}`);
   return read;
 }
