@@ -51,7 +51,8 @@ function When({ at, entry, now }: { at: number; entry?: JournalEntry; now: numbe
   return (
     <AppText variant="caption" color={colors.text.secondary}>
       {momentText(at, now)}
-      {entry?.updatedAt ? ' · edited' : ''}
+      {/* A note's words can be changed; a diagnosis only gains the keeper's verdict, which is no edit. */}
+      {entry?.kind === 'note' && entry.updatedAt ? ' · edited' : ''}
     </AppText>
   );
 }

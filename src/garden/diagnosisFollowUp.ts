@@ -8,6 +8,13 @@ import type { JournalEntry } from '@/core/documents/journalEntry';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/** A day as "3 Jan" in the device's time zone, with its year when it is not the year of `now`: "3 Jan 2025". */
+export function dayText(ms: number, now: number = Date.now()): string {
+  const date = new Date(ms);
+  const day = `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  return date.getFullYear() === new Date(now).getFullYear() ? day : `${day} ${date.getFullYear()}`;
+}
+
 type Moment = Pick<Timestamp, 'seconds' | 'nanoseconds'>;
 type DiagnosisEntry = Pick<JournalEntry, 'id' | 'at' | 'diagnosis'>;
 
@@ -15,9 +22,7 @@ const dateOf = (moment: Moment) => new Date(moment.seconds * 1000 + Math.floor((
 
 /** "3 Jan" in the device's time zone, with its year when that is not the year of `now`. */
 export function journalDay(moment: Moment, now: Date = new Date(Date.now())): string {
-  const date = dateOf(moment);
-  const day = `${date.getDate()} ${MONTHS[date.getMonth()]}`;
-  return date.getFullYear() === now.getFullYear() ? day : `${day} ${date.getFullYear()}`;
+  return dayText(dateOf(moment).getTime(), now.getTime());
 }
 
 /**

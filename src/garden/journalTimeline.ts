@@ -6,20 +6,14 @@
 import type { CareEvent } from '@/core/documents/careEvent';
 import type { JournalEntry } from '@/core/documents/journalEntry';
 
+import { dayText, diagnosisLine as followUpLine } from './diagnosisFollowUp';
 import { newestFirst } from './journal';
+
+export { dayText };
 
 export type TimelineItem =
   | { key: string; kind: 'care'; at: number; line: string; event: CareEvent }
   | { key: string; kind: JournalEntry['kind']; at: number; entry: JournalEntry };
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A day as "3 Jan", with its year when it is not the current one: "3 Jan 2025". */
-export function dayText(ms: number, now: number = Date.now()): string {
-  const date = new Date(ms);
-  const day = `${date.getDate()} ${MONTHS[date.getMonth()]}`;
-  return date.getFullYear() === new Date(now).getFullYear() ? day : `${day} ${date.getFullYear()}`;
-}
 
 /** A moment as "3 Jan, 09:05" (with the year when it is not the current one). */
 export function momentText(ms: number, now: number = Date.now()): string {
@@ -50,10 +44,7 @@ export function diagnosisLine(entry: JournalEntry, entries: readonly JournalEntr
   const found = entry.diagnosis;
   if (!found) return 'Diagnosis';
   const first = found.checkOf ? entries.find((e) => e.id === found.checkOf && e.kind === 'diagnosis') : undefined;
-  if (first) {
-    const span = `${first.diagnosis?.name ?? found.name}: ${dayText(first.at.toMillis(), now)} → ${dayText(entry.at.toMillis(), now)}`;
-    return found.verdict ? `${span}: ${found.verdict}` : span;
-  }
+  if (first) return followUpLine(entry, [first], new Date(now));
   return found.healthy ? 'Diagnosis: healthy' : `Diagnosis: ${found.name}`;
 }
 

@@ -1,5 +1,6 @@
 /** What a garden plant's diagnosis keeps in the plant's journal, and what it asks the keeper. */
-import { DIAGNOSIS_VERDICTS, JOURNAL_NAME_MAX, type DiagnosisVerdict, type JournalDiagnosis } from '@/core/documents/journalEntry';
+import type { JournalDiagnosis } from '@/core/documents/journalEntry';
+import { DIAGNOSIS_VERDICTS, JOURNAL_NAME_MAX, type DiagnosisVerdict } from '@/core/documents/journalVerdicts';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
 
 import { diagnosisCards } from './diagnosisModel';

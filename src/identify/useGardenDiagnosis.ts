@@ -2,12 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert as appAlert } from '@/platform/device/alert';
 import type { ShowAlert } from '@/platform/device/types';
+import { documents as appDocuments } from '@/platform/documents';
 import { logger } from '@/platform/logger';
 import { useAuthStore } from '@/session/authStore';
 import { endCheckReminder, readCheckReminder, setCheckReminder } from '@/reminders/checkReminder';
 import type { ReminderTask } from '@/reminders/reminderModel';
 import { journalDay } from '@/garden/diagnosisFollowUp';
-import { addJournalEntry, appJournalStores, listJournal, updateJournalEntry, type JournalStores } from '@/garden/journal';
+import type { JournalStores } from '@/garden/journal';
 import type { DiagnosisVerdict, JournalEntry } from '@/core/documents/journalEntry';
 import type { GardenDiagnosisParams } from '@/core/routes';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
@@ -20,6 +21,9 @@ export interface GardenDiagnosisDeps {
   alert?: ShowAlert;
 }
 
+// The journal's code comes with the plant's journal, through its one dynamic import.
+const journalCode = () => import('@/garden/journalScreens');
+
 export type SaveStatus = 'none' | 'saving' | 'saved' | 'failed';
 
 /**
@@ -28,7 +32,7 @@ export type SaveStatus = 'none' | 'saving' | 'saved' | 'failed';
  * for: it ends the check and asks the keeper's verdict. One that finds a problem can set a check.
  */
 export function useGardenDiagnosis(record: DiagnosisDetails, imageUri: string, params: GardenDiagnosisParams, deps: GardenDiagnosisDeps = {}) {
-  const stores = deps.stores ?? appJournalStores();
+  const given = deps.stores;
   const alert = deps.alert ?? appAlert;
   const userId = useAuthStore((s) => s.userId);
   const plantName = useGardenPlantName(params.plant);
@@ -51,13 +55,15 @@ export function useGardenDiagnosis(record: DiagnosisDetails, imageUri: string, p
     async (saved: JournalEntry, verdict: DiagnosisVerdict) => {
       if (!userId || !slug || !saved.diagnosis) return;
       try {
-        const updated = await updateJournalEntry(stores.documents, userId, slug, saved.id, { diagnosis: { ...saved.diagnosis, verdict } });
+        const journal = await journalCode();
+        const stores = given ?? journal.appJournalStores();
+        const updated = await journal.updateJournalEntry(stores.documents, userId, slug, saved.id, { diagnosis: { ...saved.diagnosis, verdict } });
         if (updated && mounted.current) setEntry(updated);
       } catch (error) {
         logger.error('Could not keep the verdict of a follow-up diagnosis:', error);
       }
     },
-    [stores.documents, userId, slug],
+    [given, userId, slug],
   );
 
   const askVerdict = useCallback(
@@ -76,14 +82,16 @@ export function useGardenDiagnosis(record: DiagnosisDetails, imageUri: string, p
     if (!userId || !slug || !plantName) return;
     setStatus('saving');
     try {
-      const [entries, waiting] = await Promise.all([listJournal(stores.documents, userId, slug), readCheckReminder(stores.documents, userId, plantName)]);
+      const journal = await journalCode();
+      const stores = given ?? journal.appJournalStores();
+      const [entries, waiting] = await Promise.all([journal.listJournal(stores.documents, userId, slug), readCheckReminder(stores.documents, userId, plantName)]);
       const checkOf = params.checkOf ?? waiting?.checkOf;
       const followed = entries.find((e) => e.id === checkOf && e.kind === 'diagnosis') ?? null;
       const diagnosis = journalDiagnosisOf(record, followed?.id);
-      const saved = await addJournalEntry(stores, userId, slug, { kind: 'diagnosis', diagnosis, photoUri: imageUri }).catch((error: unknown) => {
+      const saved = await journal.addJournalEntry(stores, userId, slug, { kind: 'diagnosis', diagnosis, photoUri: imageUri }).catch((error: unknown) => {
         // The diagnosis matters more than its photo: kept without one when the photo cannot be.
         logger.warn('The diagnosed photo could not be kept in the journal:', error);
-        return addJournalEntry(stores, userId, slug, { kind: 'diagnosis', diagnosis });
+        return journal.addJournalEntry(stores, userId, slug, { kind: 'diagnosis', diagnosis });
       });
       // The plant has been looked at again: a check that was waiting is done with.
       if (waiting) await endCheckReminder(stores.documents, userId, plantName);
@@ -96,7 +104,7 @@ export function useGardenDiagnosis(record: DiagnosisDetails, imageUri: string, p
       logger.error('Could not save a diagnosis to the journal:', error);
       if (mounted.current) setStatus('failed');
     }
-  }, [askVerdict, imageUri, params.checkOf, plantName, record, slug, stores, userId]);
+  }, [askVerdict, given, imageUri, params.checkOf, plantName, record, slug, userId]);
 
   useEffect(() => {
     if (started.current || !userId || !plantName) return;
@@ -110,14 +118,14 @@ export function useGardenDiagnosis(record: DiagnosisDetails, imageUri: string, p
     if (!userId || !plantName || !entry) return;
     setSettingCheck(true);
     try {
-      const task = await setCheckReminder(stores.documents, { userId, plantName, checkOf: entry.id });
+      const task = await setCheckReminder(given?.documents ?? appDocuments, { userId, plantName, checkOf: entry.id });
       if (mounted.current) setCheck(task);
     } catch (error) {
       logger.error('Could not set a check of a diagnosis:', error);
     } finally {
       if (mounted.current) setSettingCheck(false);
     }
-  }, [entry, plantName, stores.documents, userId]);
+  }, [entry, given, plantName, userId]);
 
   return {
     /** Whether this diagnosis is of a garden plant of the signed-in keeper. */

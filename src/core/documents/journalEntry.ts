@@ -5,18 +5,16 @@
  */
 import type { Timestamp } from '@/platform/documents/Timestamp';
 
+import { DIAGNOSIS_VERDICTS, JOURNAL_NAME_MAX, type DiagnosisVerdict } from './journalVerdicts';
 import { isAbsent, isFilledText, isMap, isText, isTime } from './members';
 import { skipDocument } from './skipDocument';
 
 export const JOURNAL_ENTRY_KINDS = ['note', 'photo', 'diagnosis'] as const;
-export const DIAGNOSIS_VERDICTS = ['better', 'same', 'worse'] as const;
 export type JournalEntryKind = (typeof JOURNAL_ENTRY_KINDS)[number];
-export type DiagnosisVerdict = (typeof DIAGNOSIS_VERDICTS)[number];
+export { DIAGNOSIS_VERDICTS, JOURNAL_NAME_MAX, type DiagnosisVerdict };
 
 /** The longest text an entry keeps (the rules hold the same bound). */
 export const JOURNAL_TEXT_MAX = 2000;
-/** The longest name of a diagnosis. */
-export const JOURNAL_NAME_MAX = 200;
 /** Entry ids: time in base 36, "-", a random part, as care events have them. */
 export const JOURNAL_ENTRY_ID = /^[a-z0-9]{1,20}-[a-z0-9]{1,20}$/;
 
