@@ -11,7 +11,7 @@ import { localAccountUid, useLocalAccountPrompt } from '@/platform/auth/local';
 import { useAuthStore } from '@/session/authStore';
 
 import { renderWithProviders } from '../../test/render';
-import { addJournalEntry, listJournal } from './journal';
+import { addJournalEntry, listJournal, updateJournalEntry } from './journal';
 import { PlantJournal } from './PlantJournal';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from './plantsStore';
 import { NOTE_EMPTY } from './useJournal';
@@ -112,6 +112,16 @@ describe('a plant\'s journal', () => {
     await waitFor(() => expect(rows()).toEqual([]));
     expect(await listJournal(localDocuments, UID, 'peace-lily')).toEqual([]);
     expect(note.id).toBeTruthy();
+  });
+
+  it('reads a follow-up diagnosis with the one it checks, and its verdict is no edit', async () => {
+    const first = await addJournalEntry(stores, UID, 'peace-lily', { kind: 'diagnosis', diagnosis: { name: 'Black spot', healthy: false }, at: hour(1) });
+    const again = await addJournalEntry(stores, UID, 'peace-lily', { kind: 'diagnosis', diagnosis: { name: 'Black spot', healthy: false, checkOf: first.id }, at: hour(30) });
+    await updateJournalEntry(localDocuments, UID, 'peace-lily', again.id, { diagnosis: { ...again.diagnosis!, verdict: 'better' } });
+    await showJournal();
+    const [followUp] = await screen.findAllByTestId('journal-diagnosis');
+    expect(within(followUp).getByText(/^Black spot: \d+ \w+ → \d+ \w+: better$/)).toBeOnTheScreen();
+    expect(within(followUp).queryByText(/ · edited$/)).toBeNull();
   });
 
   it('makes a photo the cover, and will not delete the cover', async () => {
