@@ -52,6 +52,10 @@ export interface ArchiveReminder {
   updatedAt?: string;
   /** The date a snooze moved `nextDueDate` to, while it holds. */
   snoozedUntil?: string;
+  /** When the interval was last chosen (by the form or a yes to a proposed one). */
+  intervalSetAt?: string;
+  /** When the keeper last kept the interval against a proposed one. */
+  adviceKeptAt?: string;
 }
 
 /** One care event, its task named without the owner (an import gives it to its own account). */

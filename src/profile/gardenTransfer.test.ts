@@ -83,6 +83,7 @@ async function seedAda(files: ReturnType<typeof memoryFiles>['files']) {
     id: 'ada_Aloe_Watering', plantName: 'Aloe', careType: 'Watering', userId: 'ada', intervalCount: 3, interValType: 'Weeks',
     nextDueDate: Timestamp.fromMillis(Date.parse('2026-05-22T10:00:00Z')), createdAt: Timestamp.fromMillis(Date.parse('2026-05-01T10:00:00Z')),
     snoozedUntil: Timestamp.fromMillis(Date.parse('2026-05-22T10:00:00Z')),
+    intervalSetAt: Timestamp.fromMillis(Date.parse('2026-05-10T10:00:00Z')), adviceKeptAt: Timestamp.fromMillis(Date.parse('2026-05-15T10:00:00Z')),
   });
   // Two of the care log: a snooze, then the soil's answer; and one naming a task of another account.
   const event = (id: string, fields: Record<string, unknown>) =>
@@ -128,7 +129,11 @@ describe('garden export and import', () => {
     expect((await read(gardenEntryPath('bob', 'Rose')))?.imageUri).toBe(await files.getDownloadURL(trendingPhotoPath('Rose')));
     expect(await read(reminderTaskPath('bob_Aloe_Watering'))).toMatchObject({ userId: 'bob', intervalCount: 3, interValType: 'Weeks' });
     expect(((await read(reminderTaskPath('bob_Aloe_Watering')))?.nextDueDate as Timestamp).toMillis()).toBe(Date.parse('2026-05-22T10:00:00Z'));
-    expect(((await read(reminderTaskPath('bob_Aloe_Watering')))?.snoozedUntil as Timestamp).toMillis()).toBe(Date.parse('2026-05-22T10:00:00Z'));
+    // The task's own times go along: when its interval was chosen and kept still hold the proposals back.
+    const bobsTask = await read(reminderTaskPath('bob_Aloe_Watering'));
+    expect(['snoozedUntil', 'intervalSetAt', 'adviceKeptAt'].map((name) => (bobsTask?.[name] as Timestamp).toMillis())).toEqual(
+      ['2026-05-22T10:00:00Z', '2026-05-10T10:00:00Z', '2026-05-15T10:00:00Z'].map((t) => Date.parse(t)),
+    );
     const bobsLog = async () => (await localDocuments.getDocs(localDocuments.collection(careEventsPath('bob')))).map((d) => d.data());
     expect(await bobsLog()).toEqual([
       { id: 'mjq1x2y3-aaaaaaaa', taskId: 'bob_Aloe_Watering', plantSlug: 'aloe', kind: 'snooze', soil: 'A little damp', at: Timestamp.fromMillis(Date.parse('2026-05-20T10:00:00Z')) },

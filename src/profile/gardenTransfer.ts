@@ -210,6 +210,8 @@ export async function exportGarden(
       createdAt: r.createdAt.toDate().toISOString(),
       ...(r.updatedAt ? { updatedAt: r.updatedAt.toDate().toISOString() } : {}),
       ...(r.snoozedUntil ? { snoozedUntil: r.snoozedUntil.toDate().toISOString() } : {}),
+      ...(r.intervalSetAt ? { intervalSetAt: r.intervalSetAt.toDate().toISOString() } : {}),
+      ...(r.adviceKeptAt ? { adviceKeptAt: r.adviceKeptAt.toDate().toISOString() } : {}),
     };
   });
   // Oldest first, as the ids sort; an event of a task that is not the user's would name another
@@ -365,10 +367,20 @@ function withOwnAddressesOnly(contents: ArchiveContents): { contents: ArchiveCon
  * Merges a file into the garden of `userId`: its bytes, or what `describeGardenFile` read of them
  * (so that a file shown before importing is not unpacked again). Nothing is deleted.
  */
-/** A reminder's snooze date as the task keeps it; none when the file has none that reads. */
-function snoozedUntilOf(reminder: ArchiveReminder): { snoozedUntil: Timestamp } | null {
-  const ms = typeof reminder.snoozedUntil === 'string' ? Date.parse(reminder.snoozedUntil) : NaN;
-  return Number.isFinite(ms) ? { snoozedUntil: Timestamp.fromMillis(ms) } : null;
+type ReminderTimes = Pick<ArchiveReminder, 'snoozedUntil' | 'intervalSetAt' | 'adviceKeptAt'>;
+
+/**
+ * A reminder's optional times (its snooze date, when its interval was chosen and when a proposed
+ * one was kept) as the task keeps them; a time that does not read is left out.
+ */
+function optionalTimesOf(reminder: ReminderTimes): { [K in keyof ReminderTimes]?: Timestamp } {
+  const times: { [K in keyof ReminderTimes]?: Timestamp } = {};
+  for (const name of ['snoozedUntil', 'intervalSetAt', 'adviceKeptAt'] as const) {
+    const text = reminder[name];
+    const ms = typeof text === 'string' ? Date.parse(text) : NaN;
+    if (Number.isFinite(ms)) times[name] = Timestamp.fromMillis(ms);
+  }
+  return times;
 }
 
 /**
@@ -476,7 +488,7 @@ export async function importGarden(
         nextDueDate: Timestamp.fromMillis(Date.parse(reminder.nextDueDate)),
         createdAt: Timestamp.fromMillis(Date.parse(reminder.createdAt)),
         ...(reminder.updatedAt ? { updatedAt: Timestamp.fromMillis(Date.parse(reminder.updatedAt)) } : {}),
-        ...(snoozedUntilOf(reminder) ?? {}),
+        ...optionalTimesOf(reminder),
       });
       await documents.setDoc(documents.doc(reminderTaskPath(task.id)), { ...task });
       report.reminders += 1;
