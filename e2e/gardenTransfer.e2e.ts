@@ -132,9 +132,9 @@ test('a garden exported to a file, the account deleted, and the file imported af
   await (await chooser).setFiles({ name: download.suggestedFilename(), mimeType: 'application/zip', buffer: file });
   assert.equal(
     await answerDialog(page, 'Import'),
-    'Import a garden\n\nThis file holds 1 plant, 1 reminder, 1 photo and 3 messages. They are added to your garden; nothing in it is deleted.',
+    'Import a garden\n\nThis file holds 1 plant, 1 reminder, 1 photo, 3 care log entries and 3 messages. They are added to your garden; nothing in it is deleted.',
   );
-  assert.equal(await answerDialog(page, 'OK'), 'Garden imported\n\nImported 1 plant, 1 reminder, 1 photo and 3 messages.');
+  assert.equal(await answerDialog(page, 'OK'), 'Garden imported\n\nImported 1 plant, 1 reminder, 1 photo, 3 care log entries and 3 messages.');
 
   await tab(page, 'My Garden').click();
   const garden = page.getByTestId('my-plants-screen');

@@ -625,6 +625,12 @@ describe('what an import tells the keeper', () => {
       'Garden imported',
       'Imported 1 plant, 0 reminders, 2 photos and 1 message.\n2 photo addresses from outside the app were left out.',
     ],
+    [
+      'with journal entries and care log entries',
+      { ...base, journal: 3, careEvents: 1 },
+      'Garden imported',
+      'Imported 1 plant, 0 reminders, 2 photos, 3 journal entries, 1 care log entry and 1 message.',
+    ],
     ['cancelled', { ...base, cancelled: true }, 'Import cancelled', 'Imported 1 plant, 0 reminders, 2 photos and 1 message. Run the import again to add what is missing.'],
   ])('%s', (_case, report, title, message) => {
     expect(importOutcome(report)).toEqual({ title, message });

@@ -115,7 +115,7 @@ describe('garden export and import', () => {
     const progress: number[] = [];
     const file = await exportGarden('ada', stores, { onProgress: (p) => progress.push(p), now: () => Date.parse('2026-12-30T08:00:00Z') });
     expect(progress.at(-1)).toBe(1);
-    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 1, journal: 0, messages: 3 });
+    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 1, journal: 0, careEvents: 2, messages: 3 });
 
     // Another account on a device that has only the greeting.
     await setChat([GREETING]);
@@ -169,7 +169,7 @@ describe('garden export and import', () => {
     await put(journalEntryPath('ada', 'rose', 'broken'), { kind: 'song' });
 
     const file = await exportGarden('ada', stores);
-    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 2, journal: 4, messages: 3 });
+    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 2, journal: 4, careEvents: 2, messages: 3 });
     const report = await importGarden('bob', file, stores);
     expect(report).toMatchObject({ plants: 2, journal: 4, photos: 2, failed: [] });
 

@@ -334,13 +334,14 @@ export function describeGardenFile(bytes: Uint8Array) {
   return { contents, summary: summaryOf(contents) };
 }
 
-/** How many plants, reminders, photos (journal photos among them), journal entries and messages a file that was read holds. */
+/** How many plants, reminders, photos (journal photos among them), journal and care log entries and messages a file that was read holds. */
 export function summaryOf(contents: ArchiveContents) {
   return {
     plants: contents.plants.length,
     reminders: contents.reminders.length,
     photos: contents.photos.names.length,
     journal: contents.journal.length,
+    careEvents: contents.careEvents.length,
     messages: contents.messages.length,
   };
 }

@@ -28,9 +28,10 @@ export function exportFileName(at: Date): string {
 const count = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
 /** "3 plants, 1 reminder, 2 photos and 5 messages", with "4 journal entries" before the messages when there are any. */
-export function describeCounts(c: { plants: number; reminders: number; photos: number; journal?: number; messages: number }): string {
+export function describeCounts(c: { plants: number; reminders: number; photos: number; journal?: number; careEvents?: number; messages: number }): string {
   const parts = [count(c.plants, 'plant'), count(c.reminders, 'reminder'), count(c.photos, 'photo')];
   if (c.journal) parts.push(count(c.journal, 'journal entry', 'journal entries'));
+  if (c.careEvents) parts.push(count(c.careEvents, 'care log entry', 'care log entries'));
   parts.push(count(c.messages, 'message'));
   return `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
 }
