@@ -173,8 +173,8 @@ test('a garden plant keeps its journal: a note and photos, compared, through a r
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Import a garden', exact: true }).click();
   await (await chooser).setFiles({ name: download.suggestedFilename(), mimeType: 'application/zip', buffer: file });
-  assert.match(await answerDialog(page, 'Import'), /^Import a garden\n\nThis file holds 1 plant, 0 reminders, 4 photos, 4 journal entries and \d+ messages?\./);
-  assert.match(await answerDialog(page, 'OK'), /^Garden imported\n\nImported 1 plant, 0 reminders, 4 photos, 4 journal entries and \d+ messages?\./);
+  assert.match(await answerDialog(page, 'Import'), /^Import a garden\n\nThis file holds 1 plant, 0 reminders, 4 photos, 4 journal entries, 1 care log entry and \d+ messages?\./);
+  assert.match(await answerDialog(page, 'OK'), /^Garden imported\n\nImported 1 plant, 0 reminders, 4 photos, 4 journal entries, 1 care log entry and \d+ messages?\./);
   await openJournal(page);
   await journal.getByText(NOTE, { exact: true }).waitFor();
   await journal.getByText('Watered', { exact: true }).waitFor();
