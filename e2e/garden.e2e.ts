@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { answerDialog, openDropDown, seedGarden, shot, signIn, snap, tab } from '../test/browser/journeys';
+import { answerDialog, createReminder, openDropDown, seedGarden, shot, signIn, snap, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -176,19 +176,7 @@ test('a reload keeps the garden and the reminders', async () => {
   const garden = page.getByTestId('my-plants-screen');
   await garden.getByRole('button', { name: 'Monstera' }).waitFor();
   await garden.getByRole('button', { name: 'Reminders' }).click();
-  await page.getByTestId('reminders-screen').getByRole('button', { name: 'Add reminder' }).click();
-  const sheet = page.getByTestId('reminder-form-sheet');
-  await openDropDown(sheet, 'Select a plant');
-  await sheet.getByText('Monstera', { exact: true }).click();
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await openDropDown(sheet, 'Remind me about');
-  await sheet.getByText('Misting', { exact: true }).click();
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByTestId('reminder-count-wheel-row-3').click();
-  await sheet.getByTestId('reminder-unit-wheel-row-Weeks').click();
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByText('Reminder Created Successfully').waitFor();
-  await sheet.getByRole('button', { name: 'Close' }).click();
+  await createReminder(page, 'Monstera', 'Misting', { count: 3, unit: 'Weeks' });
   await page.getByTestId('reminder-card').getByText('Every 3 Weeks').waitFor();
 
   await page.reload();

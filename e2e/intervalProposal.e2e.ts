@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { answerDialog, openDropDown, seedGarden, signIn, snap, storedDocuments, tab } from '../test/browser/journeys';
+import { answerDialog, createReminder, seedGarden, signIn, snap, storedDocuments, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -26,20 +26,7 @@ test('a 7-day watering answered "Dry" three times at 9-day gaps proposes every 9
   await page.getByTestId('my-plants-screen').getByRole('button', { name: 'Reminders' }).click();
   const reminders = page.getByTestId('reminders-screen');
   await reminders.getByText('My Reminders').waitFor();
-  await reminders.getByRole('button', { name: 'Add reminder' }).click();
-  const sheet = page.getByTestId('reminder-form-sheet');
-  await openDropDown(sheet, 'Select a plant');
-  await sheet.getByText('Monstera', { exact: true }).click();
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await openDropDown(sheet, 'Remind me about');
-  await sheet.getByText('Watering', { exact: true }).click();
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByText('Remind me in').waitFor();
-  await sheet.getByTestId('reminder-count-wheel-row-7').click();
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByText('Reminder Created Successfully').waitFor();
-  await sheet.getByRole('button', { name: 'Close' }).click();
-  await sheet.waitFor({ state: 'hidden' });
+  await createReminder(page, 'Monstera', 'Watering', { count: 7 });
   const card = reminders.getByTestId('reminder-card');
   await card.getByText('Every 7 Days').waitFor();
   await card.getByText('Next: Mon 9 Mar').waitFor();

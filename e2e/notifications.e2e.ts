@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { addReminder, answerDialog, openDropDown, openProfile, seedGarden, signIn, snap, tab } from '../test/browser/journeys';
+import { addReminder, answerDialog, createReminder, openProfile, seedGarden, signIn, snap, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -82,19 +82,7 @@ test('a watering reminder arrives as a notification at its due time, waits out t
   assert.equal(await page.getByTestId('notification-permission-row').count(), 0);
 
   // Watering every day: due tomorrow at 10:00.
-  await reminders.getByRole('button', { name: 'Add reminder' }).click();
-  const sheet = page.getByTestId('reminder-form-sheet');
-  await openDropDown(sheet, 'Select a plant');
-  await sheet.getByText('Peace Lily', { exact: true }).click();
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await openDropDown(sheet, 'Remind me about');
-  await sheet.getByText('Watering', { exact: true }).click();
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByText('Remind me in').waitFor();
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByText('Reminder Created Successfully').waitFor();
-  await sheet.getByRole('button', { name: 'Close' }).click();
-  await reminders.getByTestId('reminder-card').waitFor();
+  await createReminder(page, 'Peace Lily', 'Watering');
   assert.deepEqual(await shown(page), []);
 
   // Its due time: one notification, naming the plant.

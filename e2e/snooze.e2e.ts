@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { answerDialog, openDropDown, seedGarden, signIn, snap, storedDocuments, tab } from '../test/browser/journeys';
+import { answerDialog, createReminder, seedGarden, signIn, snap, storedDocuments, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -39,19 +39,7 @@ test('a due watering reminder snoozed "In 2 days" leaves today\'s list with its 
   const reminders = page.getByTestId('reminders-screen');
   await reminders.getByText('My Reminders').waitFor();
   // Watering every day: due tomorrow, Saturday 28 March, at 10:00.
-  await reminders.getByRole('button', { name: 'Add reminder' }).click();
-  const sheet = page.getByTestId('reminder-form-sheet');
-  await openDropDown(sheet, 'Select a plant');
-  await sheet.getByText('Peace Lily', { exact: true }).click();
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await openDropDown(sheet, 'Remind me about');
-  await sheet.getByText('Watering', { exact: true }).click();
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByText('Remind me in').waitFor();
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByText('Reminder Created Successfully').waitFor();
-  await sheet.getByRole('button', { name: 'Close' }).click();
-  await sheet.waitFor({ state: 'hidden' });
+  await createReminder(page, 'Peace Lily', 'Watering');
   const card = reminders.getByTestId('reminder-card');
   await card.getByText('Every Day').waitFor();
 

@@ -197,9 +197,11 @@ export async function waitForMessages(page: Page, count: number): Promise<void> 
  * Adds a reminder through the reminders screen's form, on the wheels' first interval (every day),
  * and goes back to My Garden.
  */
-export async function addReminder(page: Page, plantName: string, careType: string) {
-  await tab(page, 'My Garden').click();
-  await page.getByTestId('my-plants-screen').getByRole('button', { name: 'Reminders' }).click();
+/**
+ * Creates a reminder through the form from the reminders screen, which must be showing: the plant,
+ * the care, and an interval (the wheels' start, 1 Days, unless given). Ends with the sheet closed.
+ */
+export async function createReminder(page: Page, plantName: string, careType: string, every: { count?: number; unit?: string } = {}) {
   const reminders = page.getByTestId('reminders-screen');
   await reminders.getByRole('button', { name: 'Add reminder' }).click();
   const sheet = page.getByTestId('reminder-form-sheet');
@@ -210,12 +212,21 @@ export async function addReminder(page: Page, plantName: string, careType: strin
   await sheet.getByText(careType, { exact: true }).click();
   await sheet.getByRole('button', { name: 'Next' }).click();
   await sheet.getByText('Remind me in').waitFor();
+  if (every.count) await sheet.getByTestId(`reminder-count-wheel-row-${every.count}`).click();
+  if (every.unit) await sheet.getByTestId(`reminder-unit-wheel-row-${every.unit}`).click();
   await sheet.getByRole('button', { name: 'Next' }).click();
   await sheet.getByText('Reminder Created Successfully').waitFor();
   await sheet.getByRole('button', { name: 'Close' }).click();
   await sheet.waitFor({ state: 'hidden' });
-  await reminders.getByTestId('reminder-card').waitFor();
-  await reminders.getByRole('button', { name: 'Back' }).click();
+  await reminders.getByTestId('reminder-card').first().waitFor();
+}
+
+/** Creates a reminder from My Garden's reminders screen and goes back. */
+export async function addReminder(page: Page, plantName: string, careType: string) {
+  await tab(page, 'My Garden').click();
+  await page.getByTestId('my-plants-screen').getByRole('button', { name: 'Reminders' }).click();
+  await createReminder(page, plantName, careType);
+  await page.getByTestId('reminders-screen').getByRole('button', { name: 'Back' }).click();
 }
 
 /** The app's own dialog (alerts and confirmations on the web), once it is shown. */
