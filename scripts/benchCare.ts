@@ -18,7 +18,7 @@
  */
 import { Timestamp } from '../src/platform/documents/Timestamp';
 import { DAMP_SOIL_SNOOZE_DAYS } from '../src/reminders/reminderModel';
-import { intervalDays, intervalProposal, type AdviceTask, type CareMoment } from '../src/reminders/intervalAdvice';
+import { intervalDays, intervalProposal, type AdviceTask, type CareMoment, type IntervalProposal } from '../src/reminders/intervalAdvice';
 import { positiveInteger, readOptions, runBench } from './benchSupport';
 
 const DAY_MS = 86_400_000;
@@ -102,8 +102,10 @@ const tally = (): Tally => ({ reminders: 0, dry: 0, laterReminders: 0, laterDry:
 
 const at = (day: number, extraMs = 0) => Timestamp.fromMillis(START + day * DAY_MS + extraMs);
 
-/** One plant's year on one schedule, added to `into`; the proposals accepted are counted. */
-function simulate(plant: Plant, adaptive: boolean, into: Tally): number {
+type Accepted = Record<IntervalProposal['kind'] | 'longer' | 'shorter', number>;
+
+/** One plant's year on one schedule, added to `into`; the proposals accepted are counted in `accepted`. */
+function simulate(plant: Plant, adaptive: boolean, into: Tally, accepted: Accepted): void {
   const task: AdviceTask = {
     plantName: plant.name,
     careType: 'Watering',
@@ -117,11 +119,11 @@ function simulate(plant: Plant, adaptive: boolean, into: Tally): number {
   let dryOn: number | null = null;
   let due = plant.guide;
   let waterings = 0;
-  let accepted = 0;
   const accept = (day: number, justDone: boolean) => {
     const proposal = intervalProposal(task, events, new Date(START + day * DAY_MS), LATITUDE);
     if (!proposal) return;
-    accepted += 1;
+    accepted[proposal.kind] += 1;
+    accepted[proposal.days > proposal.currentDays ? 'longer' : 'shorter'] += 1;
     task.intervalCount = proposal.days;
     task.interValType = 'Days';
     task.intervalSetAt = at(day, 2000);
@@ -155,7 +157,6 @@ function simulate(plant: Plant, adaptive: boolean, into: Tally): number {
     due = day + intervalDays(task.intervalCount, task.interValType);
     if (adaptive) accept(day, true);
   }
-  return accepted;
 }
 
 /** What an honest keeper says of soil with this much water left. */
@@ -178,10 +179,11 @@ async function main(): Promise<number> {
   const list = garden(Math.min(plants, 5000), days, random(seed));
   const fixed = tally();
   const adaptive = tally();
-  let accepted = 0;
+  const accepted: Accepted = { learned: 0, trial: 0, seasonal: 0, longer: 0, shorter: 0 };
+  const none: Accepted = { ...accepted };
   for (const plant of list) {
-    simulate(plant, false, fixed);
-    accepted += simulate(plant, true, adaptive);
+    simulate(plant, false, fixed, none);
+    simulate(plant, true, adaptive, accepted);
   }
   const rows: [string, (t: Tally) => string][] = [
     ['reminders', (t) => String(t.reminders)],
@@ -194,7 +196,10 @@ async function main(): Promise<number> {
   console.log(`bench:care — ${list.length} plants, ${days} days from 1 Jan 2026, latitude ${LATITUDE}, seed ${seed}`);
   console.log(`${'measure'.padEnd(32)}${'fixed'.padStart(10)}${'adaptive'.padStart(10)}`);
   for (const [label, cell] of rows) console.log(`${label.padEnd(32)}${cell(fixed).padStart(10)}${cell(adaptive).padStart(10)}`);
-  console.log(`proposals accepted: ${accepted} (${(accepted / list.length).toFixed(1)} a plant)`);
+  const total = accepted.learned + accepted.trial + accepted.seasonal;
+  console.log(
+    `proposals accepted: ${total} (${(total / list.length).toFixed(1)} a plant): ${accepted.learned} learned, ${accepted.trial} trial, ${accepted.seasonal} seasonal; ${accepted.shorter} shorter, ${accepted.longer} longer`,
+  );
   const dryLater = adaptive.laterDry / Math.max(1, adaptive.laterReminders);
   const waitShare = adaptive.waitedAtMostADay / Math.max(1, adaptive.waterings);
   const met = dryLater >= 0.85 && waitShare >= 0.95;

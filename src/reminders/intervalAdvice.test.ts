@@ -7,6 +7,7 @@ import {
   intervalProposal,
   learnedProposal,
   seasonalProposal,
+  trialProposal,
   withinBounds,
   type AdviceTask,
   type CareMoment,
@@ -40,9 +41,9 @@ describe('drying days', () => {
     ['a wet answer: half as long again', [...watered(8, 'Wet')], [12]],
     ['a done without an answer counts only as a watering', [done(7), ...watered(15, 'Dry')], [8]],
     [
-      'still damp after 7 days, dry after 9: it dried out in between',
+      'still damp after 7 days, dry after 9: it dried out in 9 at most',
       [{ kind: 'snooze', at: day(7), soil: 'A little damp' }, ...watered(9, 'Dry')],
-      [8],
+      [9],
     ],
     ['a plain snooze says nothing of the soil', [{ kind: 'snooze', at: day(7) }, ...watered(9, 'Dry')], [9]],
     ['an answer a day after its done belongs to none', [done(7), soil(9, 'Dry')], []],
@@ -113,6 +114,85 @@ describe('learned proposal', () => {
   });
 });
 
+describe('trial of a shorter interval', () => {
+  const dryAtSeven = [...watered(7, 'Dry'), ...watered(14, 'Dry'), ...watered(21, 'Dry')];
+  // Damp after 6 days on day 6, dry on day 8, then a week each time.
+  const dampAtSixBefore: CareMoment[] = [
+    { kind: 'snooze', at: day(6), soil: 'A little damp' },
+    ...watered(8, 'Dry'),
+    ...watered(15, 'Dry'),
+    ...watered(22, 'Dry'),
+    ...watered(29, 'Dry'),
+  ];
+  // Tried 6 days from day 21 on: still damp on day 27, dry on day 29.
+  const triedSix = { intervalCount: 6, intervalSetAt: Timestamp.fromMillis(ZERO + 21 * DAY + 60_000) };
+  const dampInTrial: CareMoment[] = [...dryAtSeven, { kind: 'snooze', at: day(27), soil: 'A little damp' }, ...watered(29, 'Dry')];
+  const LONDON = 51.5;
+  const march = Date.UTC(2026, 2, 1, 12);
+  const inMarch = (n: number) => Timestamp.fromMillis(march + n * DAY);
+  const dryAtSevenInMarch: CareMoment[] = [7, 14, 21].flatMap((n) => [
+    { kind: 'done' as const, at: inMarch(n) },
+    { kind: 'soil' as const, at: Timestamp.fromMillis(march + n * DAY + 5000), soil: 'Dry' as const },
+  ]);
+
+  const dampInJanuary: CareMoment[] = [
+    { kind: 'snooze', at: inMarch(-39), soil: 'A little damp' },
+    { kind: 'done', at: inMarch(-37) },
+    { kind: 'soil', at: Timestamp.fromMillis(march - 37 * DAY + 5000), soil: 'Dry' },
+    ...dryAtSevenInMarch,
+  ];
+
+  it('tries a day less after three waterings that met dry soil, in its own words', () => {
+    expect(trialProposal(task(), dryAtSeven, at(21), null)).toEqual({
+      kind: 'trial',
+      days: 6,
+      currentDays: 7,
+      reason: 'Monstera was dry at every watering the last 3 times.',
+      question: 'Monstera was dry at every watering the last 3 times. Try every 6 days instead of 7?',
+    });
+  });
+
+  it('proposes the interval back when the try finds the soil still damp', () => {
+    expect(trialProposal(task(triedSix), dampInTrial, at(36), null)).toEqual({
+      kind: 'trial',
+      days: 7,
+      currentDays: 6,
+      reason: 'Monstera was still damp after 6 days, and dry after 7 before.',
+      question: 'Monstera was still damp after 6 days, and dry after 7 before. Water every 7 days instead of 6?',
+    });
+  });
+
+  it.each<[string, Partial<AdviceTask>, CareMoment[], Date, number | null, number | null]>([
+    ['a long interval: 15 % less', { intervalCount: 2, interValType: 'Weeks' }, [...watered(14, 'Dry'), ...watered(28, 'Dry'), ...watered(42, 'Dry')], at(42), null, 12],
+    ['two dry waterings are not enough', {}, [...watered(7, 'Dry'), ...watered(14, 'Dry')], at(14), null, null],
+    ['soil damp at a first look among the three', {}, [...watered(7, 'Dry'), { kind: 'snooze', at: day(14), soil: 'A little damp' }, ...watered(16, 'Dry'), ...watered(23, 'Dry')], at(23), null, null],
+    ['the last dry only after the interval (a late watering)', {}, [...watered(7, 'Dry'), ...watered(14, 'Dry'), ...watered(23, 'Dry')], at(23), null, null],
+    ['soil still damp after as few days three weeks before', {}, dampAtSixBefore, at(29), null, null],
+    ['the same, more than 90 days on', {}, dampAtSixBefore, at(120), null, 6],
+    ['an interval the user set ten days ago', { intervalSetAt: day(11) }, dryAtSeven, at(21), null, null],
+    ['kept ten days ago', { adviceKeptAt: day(11) }, dryAtSeven, at(21), null, null],
+    ['misting', { careType: 'Misting' }, dryAtSeven, at(21), null, null],
+    ['days growing longer in March', { createdAt: inMarch(0) }, dryAtSevenInMarch, new Date(march + 21 * DAY), LONDON, 6],
+    ['days growing shorter in October: drying slows, no try', {}, dryAtSeven, at(21), LONDON, null],
+    ['damp after 6 days in January says little of late March', { createdAt: inMarch(-45) }, dampInJanuary, new Date(march + 21 * DAY), LONDON, 6],
+    ['the same without daylight to scale it by', { createdAt: inMarch(-45) }, dampInJanuary, new Date(march + 21 * DAY), null, null],
+    ['the try met dry soil: the next try follows, two weeks on', triedSix, [...dryAtSeven, ...watered(27, 'Dry')], at(36), null, 5],
+    ['damp in the try, but damp before it too: no way back', triedSix, [{ kind: 'snooze', at: day(18), soil: 'A little damp' }, ...dampInTrial], at(36), null, null],
+    ['the way back waits two weeks after the try was chosen', triedSix, dampInTrial, at(30), null, null],
+  ])('%s', (_case, over, events, now, latitude, expected) => {
+    expect(trialProposal(task(over), events, now, latitude)?.days ?? null).toBe(expected);
+  });
+
+  it('comes after three agreeing answers and before daylight', () => {
+    // Dry at 9 on a 7-day interval: learned.
+    expect(intervalProposal(task(), dryAtNineDays, at(27), null)).toMatchObject({ kind: 'learned', days: 9 });
+    // In March daylight would shorten a 7-day interval chosen at the December solstice; the soil's try comes first.
+    const chosenAtSolstice = task({ createdAt: Timestamp.fromDate(new Date(Date.UTC(2025, 11, 21, 12))) });
+    expect(seasonalProposal(chosenAtSolstice, dryAtSevenInMarch, new Date(march + 21 * DAY), LONDON)).toMatchObject({ kind: 'seasonal' });
+    expect(intervalProposal(chosenAtSolstice, dryAtSevenInMarch, new Date(march + 21 * DAY), LONDON)).toMatchObject({ kind: 'trial', days: 6 });
+  });
+});
+
 describe('seasonal proposal and how the two combine', () => {
   // Chosen at the September equinox in London; asked for in mid-December.
   const autumn = task({ createdAt: Timestamp.fromDate(new Date(Date.UTC(2026, 8, 22, 12))) });
@@ -138,14 +218,15 @@ describe('seasonal proposal and how the two combine', () => {
       { kind: 'soil' as const, at: Timestamp.fromMillis(sep22 + n * DAY + 1000), soil: 'Dry' as const },
     ]);
     expect(seasonalProposal(autumn, lastDry, december, LONDON)).toBeNull();
-    // Soil still damp at the reminder, dry two days on, agrees with daylight.
+    // Soil still damp at the reminder, dry two days on, agrees with daylight, no further than the
+    // nine days it dried out in.
     const dampFirst: CareMoment[] = [
       ...lastDry.slice(0, 2),
       { kind: 'snooze', at: Timestamp.fromMillis(sep22 + 77 * DAY), soil: 'A little damp' },
       { kind: 'done', at: Timestamp.fromMillis(sep22 + 79 * DAY) },
       { kind: 'soil', at: Timestamp.fromMillis(sep22 + 79 * DAY + 1000), soil: 'Dry' },
     ];
-    expect(seasonalProposal(autumn, dampFirst, december, LONDON)).toMatchObject({ kind: 'seasonal', days: 10 });
+    expect(seasonalProposal(autumn, dampFirst, december, LONDON)).toMatchObject({ kind: 'seasonal', days: 9, reason: 'Shorter days: every 9 days until March.' });
     // Soil still wet after a week agrees with daylight.
     const lastWet = lastDry.map((e) => (e.kind === 'soil' ? { ...e, soil: 'Wet' as const } : e));
     expect(seasonalProposal(autumn, lastWet, december, LONDON)).toMatchObject({ kind: 'seasonal', days: 10 });

@@ -1,4 +1,4 @@
-import { dayLengthHours, hemisphere, latitudeOfTimeZone, seasonReason, seasonalInterval, userLatitude } from './seasons';
+import { dayLengthHours, daylightScale, hemisphere, latitudeOfTimeZone, seasonReason, seasonalInterval, userLatitude } from './seasons';
 
 const on = (y: number, m: number, d: number) => new Date(Date.UTC(y, m - 1, d, 12));
 
@@ -52,5 +52,19 @@ describe('seasonal interval', () => {
   it('says why', () => {
     expect(seasonReason({ days: 10, direction: 'shorter-days', untilMonth: 'March' })).toBe('Shorter days: every 10 days until March');
     expect(seasonReason({ days: 6, direction: 'longer-days', untilMonth: 'August' })).toBe('Longer days: every 6 days until August');
+  });
+});
+
+describe('daylight scale', () => {
+  it.each([
+    ['the same day', 51.5, on(2026, 9, 22), on(2026, 9, 22), 1, 1],
+    ['London, September to December: drying takes longer', 51.5, on(2026, 9, 22), on(2026, 12, 15), 1.35, 1.45],
+    ['London, March to June: drying is quicker', 51.5, on(2026, 3, 20), on(2026, 6, 21), 0.7, 0.8],
+    ['the equator all year', 0, on(2026, 3, 20), on(2026, 12, 21), 0.99, 1.01],
+    ['Sydney, March to June: days grow shorter there', -33.9, on(2026, 3, 20), on(2026, 6, 21), 1.15, 1.3],
+  ])('%s', (_case, latitude, then, now, low, high) => {
+    const scale = daylightScale(then, now, latitude);
+    expect(scale).toBeGreaterThanOrEqual(low);
+    expect(scale).toBeLessThanOrEqual(high);
   });
 });

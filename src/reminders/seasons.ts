@@ -128,6 +128,15 @@ const DAYLIGHT_EXPONENT = 0.75;
 /** Below this share of the interval a change of daylight is not worth a question. */
 const SEASON_MIN_SHARE = 0.1;
 
+/**
+ * How many times as long the soil takes to dry on `now` as on `then`, from daylight alone: above 1
+ * when days have grown shorter.
+ */
+export function daylightScale(then: Date, now: Date, latitude: number): number {
+  // Inside the polar circles a day length of 0 would ask for an endless interval.
+  return (Math.max(dayLengthHours(latitude, then), 1) / Math.max(dayLengthHours(latitude, now), 1)) ** DAYLIGHT_EXPONENT;
+}
+
 export interface SeasonalInterval {
   /** The interval the daylight of `now` suggests, in whole days. */
   days: number;
@@ -143,10 +152,7 @@ export interface SeasonalInterval {
  */
 export function seasonalInterval(days: number, chosenAt: Date, now: Date, latitude: number): SeasonalInterval | null {
   const then = dayLengthHours(latitude, chosenAt);
-  const today = dayLengthHours(latitude, now);
-  // Inside the polar circles a day length of 0 would ask for an endless interval.
-  const ratio = Math.max(then, 1) / Math.max(today, 1);
-  const target = Math.round(days * ratio ** DAYLIGHT_EXPONENT);
+  const target = Math.round(days * daylightScale(chosenAt, now, latitude));
   if (Math.abs(target - days) < Math.max(1, days * SEASON_MIN_SHARE)) return null;
   const direction = target > days ? 'shorter-days' : 'longer-days';
   let until = new Date(now.getTime());
