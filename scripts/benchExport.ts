@@ -15,17 +15,13 @@
  * budget: 5 s, or 10 s for a garden with journal photos). Exit 2 when the
  * measurement itself fails. Everything it starts and every folder it makes is removed at the end.
  */
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
+import { readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { openApp } from '../test/browser/browser';
 import { openProfile, signInFromProfile } from '../test/browser/journeys';
-import { cleanUpOnInterrupt, median, positiveInteger, positiveNumber, readOptions, runBench } from './benchSupport';
-import { exportWeb } from '../test/browser/exportWeb';
-import { serveStatic } from '../test/browser/staticServer';
+import { median, positiveInteger, positiveNumber, readOptions, runBench, sampleBuiltApp } from './benchSupport';
 
 const BUDGET_MS = 5_000;
 /** A garden whose plants keep journals of photos too: 100 plants of 10 journal photos each within 10 s. */
@@ -189,49 +185,23 @@ async function measureOnce(browser: Browser, url: string, options: ReturnType<ty
 
 async function main(): Promise<number> {
   const options = parseArgs(process.argv.slice(2));
-  const work = mkdtempSync(join(tmpdir(), 'fernwick-bench-export-'));
-  let server: Server | undefined;
-  let browser: Browser | undefined;
-  const cleanUp = async () => {
-    await browser?.close().catch(() => undefined);
-    server?.close();
-    rmSync(work, { recursive: true, force: true });
-  };
-  cleanUpOnInterrupt(cleanUp);
-  try {
-    let dist = options.dist;
-    if (!dist) {
-      dist = join(work, 'app');
-      console.log('bench: building the app for the web');
-      exportWeb(dist, {}, { defaults: true, quiet: true });
-    }
-    const web = await serveStatic(dist, 0);
-    server = web.server;
-    const sample = readFileSync(join('gateway', 'samples', 'monstera-deliciosa.jpg')).toString('base64');
-    browser = await launchBrowser();
-    // One unrecorded run warms the disk cache and Chromium itself.
-    await measureOnce(browser, web.url, options, sample, 0);
-    const samples: Sample[] = [];
-    for (let run = 1; run <= options.runs; run += 1) samples.push(await measureOnce(browser, web.url, options, sample, run));
-
-    const exportMs = median(samples.map((s) => s.exportMs));
-    const floorMs = median(samples.map((s) => s.floorMs));
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-    const budget = options.journalPhotos > 0 ? JOURNAL_BUDGET_MS : BUDGET_MS;
-    const journals = options.journalPhotos > 0 ? ` and ${options.journalPhotos} journal photos of ${options.journalPhotoKb} KB` : '';
-    console.log(
-      `\nExport of ${options.plants} plants with a ${options.photoKb} KB photo each${journals}, ${options.runs} runs, ${options.throttle}x CPU (medians):`,
-    );
-    console.log(`| measure | time |`);
-    console.log(`| --- | --- |`);
-    console.log(`| "Export my garden" pressed → download started (file ${mb(samples[0].fileBytes)}) | ${exportMs} ms |`);
-    console.log(`| floor: the same photos read from IndexedDB and handed to a download | ${floorMs} ms |`);
-    console.log(`| export / floor | ${(exportMs / Math.max(1, floorMs)).toFixed(2)}x |`);
-    console.log(`| budget | under ${budget} ms: ${exportMs < budget ? 'within' : 'OVER'} |`);
-    return options.strict && exportMs >= budget ? 1 : 0;
-  } finally {
-    await cleanUp();
-  }
+  const sample = readFileSync(join('gateway', 'samples', 'monstera-deliciosa.jpg')).toString('base64');
+  const samples = await sampleBuiltApp('export', options, (browser, url, run) => measureOnce(browser, url, options, sample, run));
+  const exportMs = median(samples.map((s) => s.exportMs));
+  const floorMs = median(samples.map((s) => s.floorMs));
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const budget = options.journalPhotos > 0 ? JOURNAL_BUDGET_MS : BUDGET_MS;
+  const journals = options.journalPhotos > 0 ? ` and ${options.journalPhotos} journal photos of ${options.journalPhotoKb} KB` : '';
+  console.log(
+    `\nExport of ${options.plants} plants with a ${options.photoKb} KB photo each${journals}, ${options.runs} runs, ${options.throttle}x CPU (medians):`,
+  );
+  console.log(`| measure | time |`);
+  console.log(`| --- | --- |`);
+  console.log(`| "Export my garden" pressed → download started (file ${mb(samples[0].fileBytes)}) | ${exportMs} ms |`);
+  console.log(`| floor: the same photos read from IndexedDB and handed to a download | ${floorMs} ms |`);
+  console.log(`| export / floor | ${(exportMs / Math.max(1, floorMs)).toFixed(2)}x |`);
+  console.log(`| budget | under ${budget} ms: ${exportMs < budget ? 'within' : 'OVER'} |`);
+  return options.strict && exportMs >= budget ? 1 : 0;
 }
 
 runBench(main);

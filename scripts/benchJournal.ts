@@ -13,17 +13,13 @@
  * build instead of building), --strict (exit 1 when the median is 300 ms or more). Exit 2 when the
  * measurement itself fails. Everything it starts and every folder it makes is removed at the end.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { openApp } from '../test/browser/browser';
 import { signInFromProfile, tab } from '../test/browser/journeys';
-import { cleanUpOnInterrupt, median, positiveInteger, positiveNumber, readOptions, runBench } from './benchSupport';
-import { exportWeb } from '../test/browser/exportWeb';
-import { serveStatic } from '../test/browser/staticServer';
+import { median, positiveInteger, positiveNumber, readOptions, runBench, sampleBuiltApp } from './benchSupport';
 
 const BUDGET_MS = 300;
 const ROWS = '[data-testid="journal-note"], [data-testid="journal-photo"], [data-testid="journal-care"]';
@@ -183,44 +179,18 @@ async function measureOnce(browser: Browser, url: string, options: ReturnType<ty
 
 async function main(): Promise<number> {
   const options = parseArgs(process.argv.slice(2));
-  const work = mkdtempSync(join(tmpdir(), 'fernwick-bench-journal-'));
-  let server: Server | undefined;
-  let browser: Browser | undefined;
-  const cleanUp = async () => {
-    await browser?.close().catch(() => undefined);
-    server?.close();
-    rmSync(work, { recursive: true, force: true });
-  };
-  cleanUpOnInterrupt(cleanUp);
-  try {
-    let dist = options.dist;
-    if (!dist) {
-      dist = join(work, 'app');
-      console.log('bench: building the app for the web');
-      exportWeb(dist, {}, { defaults: true, quiet: true });
-    }
-    const web = await serveStatic(dist, 0);
-    server = web.server;
-    const sample = readFileSync(join('gateway', 'samples', 'peace-lily.jpg')).toString('base64');
-    browser = await launchBrowser();
-    // One unrecorded run warms the disk cache and Chromium itself.
-    await measureOnce(browser, web.url, options, sample, 0);
-    const samples: Sample[] = [];
-    for (let run = 1; run <= options.runs; run += 1) samples.push(await measureOnce(browser, web.url, options, sample, run));
-
-    const openMs = Math.round(median(samples.map((s) => s.openMs)));
-    const last = samples[samples.length - 1];
-    console.log(`\nJournal of ${options.entries} entries, ${options.photos} of them photos, ${options.runs} runs, ${options.throttle}x CPU (medians):`);
-    console.log(`| measure | value |`);
-    console.log(`| --- | --- |`);
-    console.log(`| "Journal" pressed → first frame with its rows | ${openMs} ms |`);
-    console.log(`| rows drawn then (of ${options.entries}) | ${last.rowsShown}, ${last.photosShown} of them photos |`);
-    console.log(`| rows drawn at the end of the timeline, after scrolling | ${last.rowsAtEnd}, ${last.photosLoaded} photos loaded among them |`);
-    console.log(`| budget | under ${BUDGET_MS} ms: ${openMs < BUDGET_MS ? 'within' : 'OVER'} |`);
-    return options.strict && openMs >= BUDGET_MS ? 1 : 0;
-  } finally {
-    await cleanUp();
-  }
+  const sample = readFileSync(join('gateway', 'samples', 'peace-lily.jpg')).toString('base64');
+  const samples = await sampleBuiltApp('journal', options, (browser, url, run) => measureOnce(browser, url, options, sample, run));
+  const openMs = Math.round(median(samples.map((s) => s.openMs)));
+  const last = samples[samples.length - 1];
+  console.log(`\nJournal of ${options.entries} entries, ${options.photos} of them photos, ${options.runs} runs, ${options.throttle}x CPU (medians):`);
+  console.log(`| measure | value |`);
+  console.log(`| --- | --- |`);
+  console.log(`| "Journal" pressed → first frame with its rows | ${openMs} ms |`);
+  console.log(`| rows drawn then (of ${options.entries}) | ${last.rowsShown}, ${last.photosShown} of them photos |`);
+  console.log(`| rows drawn at the end of the timeline, after scrolling | ${last.rowsAtEnd}, ${last.photosLoaded} photos loaded among them |`);
+  console.log(`| budget | under ${BUDGET_MS} ms: ${openMs < BUDGET_MS ? 'within' : 'OVER'} |`);
+  return options.strict && openMs >= BUDGET_MS ? 1 : 0;
 }
 
 runBench(main);

@@ -1,4 +1,13 @@
 /** Small parts shared by the bench scripts. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from '../test/browser/browser';
+import { exportWeb } from '../test/browser/exportWeb';
+import { serveStatic } from '../test/browser/staticServer';
 
 export function positiveInteger(name: string, text: string): number {
   const n = Number(text);
@@ -51,4 +60,43 @@ export function runBench(main: () => Promise<number>): void {
       process.exit(2);
     },
   );
+}
+
+/**
+ * The web app built on its embedded default (or the build in `dist`), served on 127.0.0.1 and
+ * opened in Chromium: one unrecorded run of `measure` warms the disk cache and the browser, then
+ * `runs` recorded ones. Everything started is stopped and the work folder removed, also on an
+ * interrupt.
+ */
+export async function sampleBuiltApp<T>(
+  name: string,
+  options: { dist?: string; runs: number },
+  measure: (browser: Browser, url: string, run: number) => Promise<T>,
+): Promise<T[]> {
+  const work = mkdtempSync(join(tmpdir(), `fernwick-bench-${name}-`));
+  let server: Server | undefined;
+  let browser: Browser | undefined;
+  const cleanUp = async () => {
+    await browser?.close().catch(() => undefined);
+    server?.close();
+    rmSync(work, { recursive: true, force: true });
+  };
+  cleanUpOnInterrupt(cleanUp);
+  try {
+    let dist = options.dist;
+    if (!dist) {
+      dist = join(work, 'app');
+      console.log('bench: building the app for the web');
+      exportWeb(dist, {}, { defaults: true, quiet: true });
+    }
+    const web = await serveStatic(dist, 0);
+    server = web.server;
+    browser = await launchBrowser();
+    await measure(browser, web.url, 0);
+    const samples: T[] = [];
+    for (let run = 1; run <= options.runs; run += 1) samples.push(await measure(browser, web.url, run));
+    return samples;
+  } finally {
+    await cleanUp();
+  }
 }
