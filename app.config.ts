@@ -82,6 +82,8 @@ const config: ExpoConfig & { displayName: string } = {
       { cameraPermission: 'This app needs access to your camera', photosPermission: 'This app needs access to your photos' },
     ],
     './plugins/withMailtoQuery',
+    // Reminder notifications on Android show the frond, white as the status bar wants, in the app's green.
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#2e7d32' }],
     // Google Sign-In's native set-up needs the iOS URL scheme of the project's OAuth client.
     ...(googleIosUrlScheme
       ? [['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }] as [string, object]]

@@ -110,6 +110,7 @@ const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.
 const PREBUILD_RESULTS: [file: string, text: string][] = [
   ['android/app/google-services.json', '"project_id":"placeholder"'],
   ['android/app/build.gradle', 'com.google.firebase.crashlytics'],
+  ['android/app/src/main/AndroidManifest.xml', '@drawable/notification_icon'],
   ['ios/Podfile', 'RNAppsFlyerStrictMode'],
   ['ios/Podfile.properties.json', '"ios.useFrameworks": "static"'],
   ['ios/Podfile', 'OneSignalNotificationServiceExtension'],
