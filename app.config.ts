@@ -33,7 +33,16 @@ const firebasePlugins: PluginEntry[] = firebaseProject
     ]
   : [];
 const pushPlugins: PluginEntry[] = oneSignalAppId ? [['onesignal-expo-plugin', { mode: apnsMode }]] : [];
-const attributionPlugins: PluginEntry[] = appsFlyerDevKey ? [['react-native-appsflyer', {}]] : [];
+// On iOS attribution asks for App Tracking Transparency, with the reason the permission sheet shows.
+const attributionPlugins: PluginEntry[] = appsFlyerDevKey
+  ? [
+      ['react-native-appsflyer', {}],
+      [
+        'expo-tracking-transparency',
+        { userTrackingPermission: 'Fernwick uses this to learn which campaign brought you to the app. It is not used to show you ads.' },
+      ],
+    ]
+  : [];
 
 // The app manifest: registered under "Fernwick", shown as "Fernwick".
 const config: ExpoConfig & { displayName: string } = {

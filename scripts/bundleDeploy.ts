@@ -46,6 +46,7 @@ const EXPECTED_PLUGINS = [
   'expo-build-properties',
   'onesignal-expo-plugin',
   'react-native-appsflyer',
+  'expo-tracking-transparency',
   '@react-native-google-signin/google-signin',
 ];
 
@@ -116,6 +117,7 @@ const PREBUILD_RESULTS: [file: string, text: string][] = [
   ['ios/Podfile', 'OneSignalNotificationServiceExtension'],
   ['ios/Fernwick/GoogleService-Info.plist', 'placeholder'],
   ['ios/Fernwick/Fernwick.entitlements', 'aps-environment'],
+  ['ios/Fernwick/Info.plist', 'NSUserTrackingUsageDescription'],
 ];
 
 function run(args: string[], env: NodeJS.ProcessEnv, cwd = process.cwd()): string {

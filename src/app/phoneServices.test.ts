@@ -3,6 +3,7 @@
 // it matters, through the code that uses the port).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderHook, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { userDocPath } from '@/core/dataLayout';
 import { documents } from '@/platform/documents';
@@ -65,6 +66,12 @@ jest.mock('react-native-appsflyer', () => ({
       mockEnter('appsFlyer.initSdk', options);
       onSuccess('AppsFlyer started');
     },
+  },
+}));
+jest.mock('expo-tracking-transparency', () => ({
+  requestTrackingPermissionsAsync: async () => {
+    mockEnter('requestTrackingPermissionsAsync');
+    return { status: 'denied', granted: false };
   },
 }));
 jest.mock('@react-native-firebase/crashlytics', () => ({
@@ -146,7 +153,7 @@ describe('the services a deployment chooses', () => {
     services.crashReports.log('hello');
     void services.messaging.getToken();
     services.attribution.initSdk({ devKey: 'k', isDebug: false, appId: '1', onInstallConversionDataListener: true, onDeepLinkListener: true, timeToWaitForATTUserAuthorization: 10 }, () => {}, () => {});
-    expect(names()).toEqual(['OneSignal.login', 'crashlytics.log', 'getToken', 'appsFlyer.initSdk']);
+    expect(names()).toEqual(['OneSignal.login', 'crashlytics.log', 'getToken', 'appsFlyer.initSdk', 'requestTrackingPermissionsAsync']);
     expect(recorders.recorder.calls()).toEqual([]);
   });
 
@@ -314,6 +321,20 @@ describe('AppsFlyer', () => {
     expect(names()).toEqual(expect.arrayContaining(['onMessage', 'offMessage']));
     const lines = (globalThis as unknown as { loggedLines: { message: string }[] }).loggedLines.map((l) => l.message);
     expect(lines).toContain('AppsFlyer started');
+  });
+
+  it.each([
+    ['ios', ['appsFlyer.initSdk', 'requestTrackingPermissionsAsync']],
+    ['android', ['appsFlyer.initSdk']],
+  ])('on %s asks for tracking only where App Tracking Transparency is, after the start it waits for', async (os, calls) => {
+    jest.replaceProperty(Platform, 'OS', os as 'ios');
+    const attribution: Attribution = deploymentServices().attribution;
+    attribution.initSdk(
+      { devKey: 'k', isDebug: false, appId: '1', onInstallConversionDataListener: true, onDeepLinkListener: true, timeToWaitForATTUserAuthorization: 10 },
+      () => {},
+      () => {},
+    );
+    await waitFor(() => expect(names()).toEqual(calls));
   });
 
   it('hands an SDK that throws to the failure callback', () => {
