@@ -114,13 +114,19 @@ export function StepSheet({ visible, onClose, onBack, onNext, nextTitle = 'Next'
   );
 }
 
+/**
+ * Room beside the scrolling body's content for the focus ring (3 px, 2 px off the control): the
+ * body clips what lies outside it, so it reaches this far past the content on either side.
+ */
+const FOCUS_ROOM = 6;
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.lg, paddingTop: CONTENT_TOP, paddingBottom: 0 },
   topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   back: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
   backLabel: { fontSize: fontSizes.lg, fontWeight: '500' },
-  body: { flex: 1 },
-  bodyContent: { flexGrow: 1, gap: spacing.lg, paddingVertical: spacing.md },
+  body: { flex: 1, marginHorizontal: -FOCUS_ROOM },
+  bodyContent: { flexGrow: 1, gap: spacing.lg, paddingVertical: spacing.md, paddingHorizontal: FOCUS_ROOM },
   next: { alignSelf: 'stretch', marginTop: spacing.sm },
   pressed: { opacity: 0.7 },
 });
