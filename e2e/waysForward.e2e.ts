@@ -219,6 +219,10 @@ test('empty My Garden and empty reminders show their pictures and the way on; a 
   await card.getByText('Next: Thu 12 Mar', { exact: true }).waitFor();
   await page.waitForTimeout(800);
   await snap(page, 'reminder-done-toast');
+  // The toast sits below the screen's top bar: its back arrow stays in reach.
+  const [backBox, toastBox] = await Promise.all([reminders.getByRole('button', { name: 'Back' }).boundingBox(), toast.boundingBox()]);
+  assert.ok(backBox && toastBox && toastBox.y >= backBox.y + backBox.height, `toast ${JSON.stringify(toastBox)} over the back arrow ${JSON.stringify(backBox)}`);
+  await reminders.getByRole('button', { name: 'Back' }).click({ trial: true });
   await toast.getByRole('button', { name: 'Undo' }).click();
   await card.getByText('Due today', { exact: true }).waitFor();
   await card.getByRole('button', { name: 'Mark done' }).waitFor();
