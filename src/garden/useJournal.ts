@@ -22,10 +22,11 @@ export function addedAtOf(plant: Pick<GardenPlant, 'createdAt'> | undefined): nu
   return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds * 1000 : 0;
 }
 
-function watchCareLog(store: DocumentStore, uid: string, onNext: (events: CareEvent[]) => void): () => void {
+/** The care log of this plant alone: the user's whole log grows with every plant of the garden. */
+function watchCareLog(store: DocumentStore, uid: string, slug: string, onNext: (events: CareEvent[]) => void): () => void {
   const path = careEventsPath(uid);
   return store.onSnapshot(
-    store.collection(path),
+    store.query(store.collection(path), { field: 'plantSlug', equals: slug }),
     (docs) => onNext(docs.map((doc) => readCareEvent(doc.data(), `${path}/${doc.id}`)).filter((e): e is CareEvent => e !== null)),
     (error) => logger.warn('The care log could not be read for the journal', error.message),
   );
@@ -60,7 +61,7 @@ export function useJournal(plantName: string, stores: JournalStores = appJournal
       logger.error('The journal could not be read', error.message);
       setRead({ key: at, entries: [] });
     });
-    const stopCare = watchCareLog(documents, uid, setEvents);
+    const stopCare = watchCareLog(documents, uid, slug, setEvents);
     return () => {
       stopJournal();
       stopCare();
