@@ -10,7 +10,7 @@ import { useAuthStore } from '@/session/authStore';
 import { addJournalEntry, appJournalStores, deleteJournalEntry, updateJournalEntry, watchJournal, type JournalStores } from './journal';
 import { chooseCover, isCover } from './journalCover';
 import { photosOf, timelineOf } from './journalTimeline';
-import { removeGardenPlant } from './removeGardenPlant';
+import { removePlantSubtree } from './plantSubtree';
 import { usePlantsStore, type GardenPlant } from './plantsStore';
 
 export const NOTE_EMPTY = 'Write a few words first.';
@@ -91,7 +91,7 @@ export function useJournal(plantName: string, stores: JournalStores = appJournal
     editNote: (id: string, text: string) => updateJournalEntry(documents, need(), slug, id, { text }),
     addPhoto: (photoUri: string) => addJournalEntry(stores, need(), slug, { kind: 'photo', photoUri }),
     remove: (id: string) => deleteJournalEntry(stores, need(), slug, id),
-    removePlant: () => removeGardenPlant(stores, need(), plant?.plantName ?? plantName),
+    removePlant: () => removePlantSubtree(stores, need(), plant?.plantName ?? plantName),
     useAsCover: (chosen: JournalEntry) =>
       chooseCover(stores, { uid: need(), plantName: plant?.plantName ?? plantName, imageUri, addedAt: addedAtOf(plant), entries: entries ?? [], chosen }),
   };
