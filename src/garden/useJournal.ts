@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { careEventsPath, slugify } from '@/core/dataLayout';
 import { readCareEvent, type CareEvent } from '@/core/documents/careEvent';
+import { plantCareEventsQuery } from '@/core/userQueries';
 import { JOURNAL_TEXT_MAX, type JournalEntry } from '@/core/documents/journalEntry';
 import type { DocumentStore } from '@/platform/documents';
 import { logger } from '@/platform/logger';
@@ -26,7 +27,7 @@ export function addedAtOf(plant: Pick<GardenPlant, 'createdAt'> | undefined): nu
 function watchCareLog(store: DocumentStore, uid: string, slug: string, onNext: (events: CareEvent[]) => void): () => void {
   const path = careEventsPath(uid);
   return store.onSnapshot(
-    store.query(store.collection(path), { field: 'plantSlug', equals: slug }),
+    plantCareEventsQuery(store, uid, slug),
     (docs) => onNext(docs.map((doc) => readCareEvent(doc.data(), `${path}/${doc.id}`)).filter((e): e is CareEvent => e !== null)),
     (error) => logger.warn('The care log could not be read for the journal', error.message),
   );
