@@ -17,8 +17,11 @@ import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, ty
 export { imageTypeOf };
 
 export const ARCHIVE_FORMAT = 'fernwick-garden';
-/** The version written; every version from 1 up to it is read (1 has no care log, 1 and 2 no journals). */
-export const ARCHIVE_VERSION = 3;
+/**
+ * The version written; every version from 1 up to it is read (1 has no care log, 1 and 2 no
+ * journals, 1 to 3 no checks among the reminders).
+ */
+export const ARCHIVE_VERSION = 4;
 
 export { ARCHIVE_LIMITS };
 
@@ -44,7 +47,8 @@ export interface ArchivePlant {
 
 export interface ArchiveReminder {
   plantName: string;
-  careType: 'Watering' | 'Misting' | 'Fertilizing' | 'Pruning';
+  /** "Check" from version 4: a one-off check of a diagnosed plant. */
+  careType: 'Watering' | 'Misting' | 'Fertilizing' | 'Pruning' | 'Check';
   intervalCount: number;
   interValType: 'Days' | 'Weeks' | 'Months';
   nextDueDate: string;
@@ -56,6 +60,8 @@ export interface ArchiveReminder {
   intervalSetAt?: string;
   /** When the keeper last kept the interval against a proposed one. */
   adviceKeptAt?: string;
+  /** A check only (version 4): the id of the diagnosis entry of the plant's journal that it follows up. */
+  checkOf?: string;
 }
 
 /** One care event, its task named without the owner (an import gives it to its own account). */
@@ -192,7 +198,7 @@ const isPlant = (v: unknown): v is ArchivePlant =>
   (v.photo === undefined || typeof v.photo === 'string') &&
   (v.imageUri === undefined || typeof v.imageUri === 'string');
 
-const CARE = new Set(['Watering', 'Misting', 'Fertilizing', 'Pruning']);
+const CARE = new Set(['Watering', 'Misting', 'Fertilizing', 'Pruning', 'Check']);
 const UNIT = new Set(['Days', 'Weeks', 'Months']);
 const isDate = (v: unknown) => typeof v === 'string' && Number.isFinite(Date.parse(v));
 const isReminder = (v: unknown): v is ArchiveReminder =>
@@ -204,7 +210,8 @@ const isReminder = (v: unknown): v is ArchiveReminder =>
   (v.intervalCount as number) <= 31 &&
   UNIT.has(v.interValType as string) &&
   isDate(v.nextDueDate) &&
-  isDate(v.createdAt);
+  isDate(v.createdAt) &&
+  (v.checkOf === undefined || (v.careType === 'Check' && typeof v.checkOf === 'string' && CARE_EVENT_ID.test(v.checkOf)));
 
 const isBoundedText = (v: unknown) => typeof v === 'string' && v.length > 0 && v.length <= CARE_EVENT_TEXT_MAX;
 const isCareEvent = (v: unknown): v is ArchiveCareEvent =>
