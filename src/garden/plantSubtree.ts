@@ -232,9 +232,14 @@ export async function movePlantSubtree(
   const toRef = documents.doc(gardenEntryPath(uid, to.plantName));
   if ((await documents.getDoc(toRef)).exists) throw new SubtreeMoveError('taken', messages.taken);
 
-  await storeMasterRecordIfMissing(to, documents);
+  const shared = await storeMasterRecordIfMissing(to, documents);
   const { record: _wrongCopy, ...kept } = entry;
-  const fields = { plantName: to.plantName, imageUri: entry.imageUri, createdAt: entry.createdAt ?? documents.serverTimestamp() };
+  const fields = {
+    plantName: to.plantName,
+    imageUri: entry.imageUri,
+    createdAt: entry.createdAt ?? documents.serverTimestamp(),
+    ...(shared ? {} : { record: to }),
+  };
   await documents.setDoc(toRef, buildGardenEntry(fields));
 
   const newIds = new Map<string, string>();
@@ -259,6 +264,6 @@ export async function movePlantSubtree(
     if (newIds.get(task.id) !== task.id) await documents.deleteDoc(documents.doc(reminderTaskPath(task.id)));
   }
   await documents.deleteDoc(documents.doc(gardenCollectionPath(uid), fromSlug));
-  return { fromSlug, toSlug, entry: { ...kept, plantRef: masterRecordPath(to.plantName) }, reminders: moved };
+  return { fromSlug, toSlug, entry: { ...kept, plantRef: masterRecordPath(to.plantName), ...(shared ? {} : { record: to }) }, reminders: moved };
 }
 

@@ -17,15 +17,6 @@ export interface DeletionStores {
 }
 
 /**
- * Waits for every deletion started side by side, then fails with the first failure, so that no
- * deletion is still running once the result is known.
- */
-async function allDone(work: Promise<unknown>[]): Promise<void> {
-  const failed = (await Promise.allSettled(work)).find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed) throw failed.reason;
-}
-
-/**
  * Removes the user's document, usage counts, reminders, care log, garden entries with their journals, and own photos.
  * Resolves with true when every step finished and false after a failure; never rejects. What was
  * deleted before a failure stays deleted. The shared records and the authentication account stay.

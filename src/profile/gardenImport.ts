@@ -165,6 +165,54 @@ async function importEach<T>(kind: ImportKind<T>, run: ImportRun): Promise<boole
   return true;
 }
 
+/** The file's journal entries under the file's ids, each photo under its entry's id. */
+async function journalKind(
+  userId: string,
+  contents: ArchiveContents,
+  { documents }: TransferStores,
+  report: ImportReport,
+  uploadPhoto: (path: string, member: string) => Promise<void>,
+): Promise<ImportKind<ArchiveContents['journal'][number]>> {
+  const { buildJournalEntry } = await journalCode();
+  return {
+    items: contents.journal,
+    what: 'A journal entry',
+    failure: (entry) => `A journal entry of ${entry.plantSlug.slice(0, 60)} was not imported.`,
+    write: async (entry) => {
+      const photoPath = entry.photo ? journalPhotoPath(userId, entry.id) : undefined;
+      const updatedAt = timeOfIso(entry.updatedAt);
+      const built = buildJournalEntry(entry.id, {
+        kind: entry.kind,
+        at: Timestamp.fromMillis(Date.parse(entry.at)),
+        ...(entry.text !== undefined ? { text: entry.text } : {}),
+        ...(photoPath ? { photoPath } : {}),
+        ...(entry.diagnosis ? { diagnosis: entry.diagnosis } : {}),
+        ...(updatedAt ? { updatedAt } : {}),
+      });
+      if (entry.photo && photoPath) await uploadPhoto(photoPath, entry.photo);
+      await documents.setDoc(documents.doc(journalEntryPath(userId, entry.plantSlug, built.id)), { ...built });
+      report.journal += 1;
+      if (photoPath) report.photos += 1;
+    },
+  };
+}
+
+/** The file's conversation after the keeper's own, unless it is there already. */
+async function importConversation(contents: ArchiveContents, stores: TransferStores, report: ImportReport): Promise<void> {
+  try {
+    const current = await readMessages(stores.keyValue);
+    // The greeting every history starts with is not repeated, nor a conversation imported before.
+    const incoming = contents.messages.filter((m, i) => !(i === 0 && current.length > 0 && m.role === 'assistant' && m.content === current[0].content));
+    if (!containsRun(current, incoming)) {
+      await appendToConversation(stores.keyValue, incoming);
+    }
+    report.messages = incoming.length;
+  } catch (error) {
+    logger.warn('The conversation of the file was not imported:', errorSummary(error));
+    report.failed.push('The conversation was not imported.');
+  }
+}
+
 /**
  * Merges a file into the garden of `userId`: its bytes, or what `describeGardenFile` read of them
  * (so that a file shown before importing is not unpacked again). Nothing is deleted.
@@ -259,46 +307,10 @@ export async function importGarden(
   if (!(await importEach(plants, run))) return report;
   if (!(await importEach(reminders, run))) return report;
   if (!(await importEach(careEvents, run))) return report;
-  if (contents.journal.length > 0) {
-    const { buildJournalEntry } = await journalCode();
-    // The file's journal entries under the file's ids, each photo under its entry's id.
-    const journal: ImportKind<ArchiveContents['journal'][number]> = {
-      items: contents.journal,
-      what: 'A journal entry',
-      failure: (entry) => `A journal entry of ${entry.plantSlug.slice(0, 60)} was not imported.`,
-      write: async (entry) => {
-        const photoPath = entry.photo ? journalPhotoPath(userId, entry.id) : undefined;
-        const updatedAt = timeOfIso(entry.updatedAt);
-        const built = buildJournalEntry(entry.id, {
-          kind: entry.kind,
-          at: Timestamp.fromMillis(Date.parse(entry.at)),
-          ...(entry.text !== undefined ? { text: entry.text } : {}),
-          ...(photoPath ? { photoPath } : {}),
-          ...(entry.diagnosis ? { diagnosis: entry.diagnosis } : {}),
-          ...(updatedAt ? { updatedAt } : {}),
-        });
-        if (entry.photo && photoPath) await uploadPhoto(photoPath, entry.photo);
-        await documents.setDoc(documents.doc(journalEntryPath(userId, entry.plantSlug, built.id)), { ...built });
-        report.journal += 1;
-        if (photoPath) report.photos += 1;
-      },
-    };
-    if (!(await importEach(journal, run))) return report;
-  }
+  if (contents.journal.length > 0 && !(await importEach(await journalKind(userId, contents, stores, report, uploadPhoto), run))) return report;
 
   if (run.cancelled()) return report;
-  try {
-    const current = await readMessages(stores.keyValue);
-    // The greeting every history starts with is not repeated, nor a conversation imported before.
-    const incoming = contents.messages.filter((m, i) => !(i === 0 && current.length > 0 && m.role === 'assistant' && m.content === current[0].content));
-    if (!containsRun(current, incoming)) {
-      await appendToConversation(stores.keyValue, incoming);
-    }
-    report.messages = incoming.length;
-  } catch (error) {
-    logger.warn('The conversation of the file was not imported:', errorSummary(error));
-    report.failed.push('The conversation was not imported.');
-  }
+  await importConversation(contents, stores, report);
   run.step();
   return report;
 }
