@@ -184,8 +184,25 @@ export function writeGardenArchive(contents: ArchiveToWrite): Uint8Array {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** How a refusal names an item of a member: its own words where it has them, else its place. */
+function itemName(item: unknown, index: number): string {
+  const text = (v: unknown) => (typeof v === 'string' && v.trim() ? shortPlantName(v.trim(), 60) : null);
+  if (isRecord(item)) {
+    const plant = text(item.plantName) ?? (isRecord(item.record) ? text(item.record.plantName) : null) ?? text(item.plantSlug) ?? text(item.slug);
+    const care = text(item.careType);
+    if (care && plant) return `the ${care.toLowerCase()} reminder of ${plant}`;
+    const at = text(item.at);
+    if (text(item.task) && plant) return `a care log entry of ${plant}${at ? ` at ${at}` : ''}`;
+    if (text(item.kind) && plant) return `a journal entry of ${plant}${at ? ` at ${at}` : ''}`;
+    if (plant) return plant;
+  }
+  return `entry ${index + 1}`;
+}
+
 function listOf<T>(value: unknown, name: string, check: (item: unknown) => item is T): T[] {
-  if (!Array.isArray(value) || !value.every(check)) throw new ArchiveError('damaged', `The ${name} in this file is not in the expected form.`);
+  if (!Array.isArray(value)) throw new ArchiveError('damaged', `The ${name} in this file is not in the expected form.`);
+  const bad = value.findIndex((item) => !check(item));
+  if (bad >= 0) throw new ArchiveError('damaged', `The ${name} in this file is not in the expected form (${itemName(value[bad], bad)}).`);
   return value;
 }
 
@@ -200,7 +217,15 @@ const isPlant = (v: unknown): v is ArchivePlant =>
 
 const CARE = new Set(['Watering', 'Misting', 'Fertilizing', 'Pruning', 'Check']);
 const UNIT = new Set(['Days', 'Weeks', 'Months']);
-const isDate = (v: unknown) => typeof v === 'string' && Number.isFinite(Date.parse(v));
+/**
+ * An ISO 8601 date or time of a year from 0001 to 9999, what the cloud store can keep; a text in
+ * another form is refused, even where the browser's own reading would take it.
+ */
+const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+const isDate = (v: unknown) => {
+  const match = typeof v === 'string' ? ISO_TIME.exec(v) : null;
+  return match !== null && Number(match[1]) >= 1 && Number.isFinite(Date.parse(v as string));
+};
 const isReminder = (v: unknown): v is ArchiveReminder =>
   isRecord(v) &&
   typeof v.plantName === 'string' &&

@@ -204,7 +204,7 @@ describe('garden export and import', () => {
       });
     const at = '2026-05-20T10:00:00.000Z';
     expect(() => describeGardenFile(withLog([{ id: 'a-b', task: 'Fern_Misting', plantSlug: 'fern', kind: 'soil', at }]))).toThrow(
-      'The care-log.json in this file is not in the expected form.',
+      `The care-log.json in this file is not in the expected form (a care log entry of fern at ${at}).`,
     );
     expect(() => describeGardenFile(withLog([{ id: '../x', task: 'Fern_Misting', plantSlug: 'fern', kind: 'done', at }]))).toThrow(ArchiveError);
     expect(describeGardenFile(withLog([{ id: 'a-b', task: 'Fern_Misting', plantSlug: 'fern', kind: 'done', at }])).contents.careEvents).toHaveLength(1);
