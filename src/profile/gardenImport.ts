@@ -120,6 +120,26 @@ function withOwnAddressesOnly(contents: ArchiveContents): { contents: ArchiveCon
   return { contents: { ...contents, plants }, notes: [note] };
 }
 
+/**
+ * The file's plants, one for each garden name: two whose names differ only in case, blanks or
+ * punctuation would be one entry of the garden, the later replacing the earlier. The first is
+ * kept, and a note says which names met.
+ */
+function oneForEachGardenName(plants: readonly ArchivePlant[]): { plants: ArchivePlant[]; notes: string[] } {
+  const bySlug = new Map<string, ArchivePlant[]>();
+  for (const plant of plants) {
+    const slug = slugify(plant.record.plantName);
+    bySlug.set(slug, [...(bySlug.get(slug) ?? []), plant]);
+  }
+  const notes: string[] = [];
+  for (const group of bySlug.values()) {
+    if (group.length < 2) continue;
+    const names = group.map((plant) => `“${shortPlantName(plant.record.plantName)}”`).join(', ');
+    notes.push(`${group.length} plants of the file (${names}) are one plant in a garden: only the first was imported.`);
+  }
+  return { plants: [...bySlug.values()].map((group) => group[0]), notes };
+}
+
 /** A reminder's optional times as the task keeps them; a time that does not read is left out. */
 function optionalTimesOf(reminder: ArchiveReminder) {
   const times: Partial<Record<'updatedAt' | 'snoozedUntil' | 'intervalSetAt' | 'adviceKeptAt', Timestamp>> = {};
@@ -223,7 +243,10 @@ export async function importGarden(
   stores: TransferStores,
   { onProgress, signal }: TransferOptions = {},
 ): Promise<ImportReport> {
-  const { contents, notes } = withOwnAddressesOnly(file instanceof Uint8Array ? readGardenArchive(file) : file);
+  const own = withOwnAddressesOnly(file instanceof Uint8Array ? readGardenArchive(file) : file);
+  const distinct = oneForEachGardenName(own.contents.plants);
+  const contents = { ...own.contents, plants: distinct.plants };
+  const notes = [...own.notes, ...distinct.notes];
   const { documents, files } = stores;
   const report: ImportReport = { plants: 0, reminders: 0, careEvents: 0, journal: 0, photos: 0, messages: 0, failed: [], notes, cancelled: false };
   const steps = contents.plants.length + contents.reminders.length + contents.careEvents.length + contents.journal.length + 1;

@@ -347,6 +347,24 @@ describe('garden export and import', () => {
     }
   });
 
+  it('two plants of a file that are one plant in a garden are imported once, and the report says so', async () => {
+    const { stores } = setup();
+    const file = writeGardenArchive({
+      manifest: { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00Z', appVersion: '1' },
+      plants: [
+        { slug: 'aloe-vera', record: validatePlantData({ plantName: 'Aloe Vera', commonName: 'first' }), addedAt: null },
+        { slug: 'aloe-vera', record: validatePlantData({ plantName: 'aloe  vera!', commonName: 'second' }), addedAt: null },
+        { slug: 'rose', record: validatePlantData({ plantName: 'Rose' }), addedAt: null },
+      ],
+      reminders: [],
+      messages: [],
+      photos: {},
+    });
+    const report = await importGarden('bob', file, stores);
+    expect(report).toMatchObject({ plants: 2, failed: [], notes: ['2 plants of the file (“Aloe Vera”, “aloe  vera!”) are one plant in a garden: only the first was imported.'] });
+    expect((await read(gardenEntryPath('bob', 'Aloe Vera')))?.record).toMatchObject({ commonName: 'first' });
+  });
+
   it('keeps the address of an own photo whose object is gone, and exports the rest', async () => {
     const { stores, files, objects } = setup();
     await seedAda(files);
