@@ -139,6 +139,7 @@ describe('the garden archive', () => {
     'a reminder due in the year 0': 'The reminders.json in this file is not in the expected form (the watering reminder of A).',
     'a reminder due past the year 9999': 'The reminders.json in this file is not in the expected form (the watering reminder of A).',
     'a reminder whose date is no ISO date': 'The reminders.json in this file is not in the expected form (the watering reminder of A).',
+    'more care log entries of one plant than a garden keeps': 'This file holds more than 5,000 care log entries of one plant (aloe), more than a garden keeps, and is not imported.',
     'a care log entry at a time that is no ISO date': 'The care-log.json in this file is not in the expected form (a care log entry of aloe at 5/1/2026).',
     'a journal note past its bound': `The journal.json in this file is not in the expected form (a journal entry of aloe at ${JOURNAL[0].at}).`,
     'a journal note with a photo': `The journal.json in this file is not in the expected form (a journal entry of aloe at ${JOURNAL[0].at}).`,
@@ -175,6 +176,10 @@ describe('the garden archive', () => {
       () => zip(members({ 'reminders.json': strToU8(JSON.stringify([{ plantName: 'A', careType: 'Watering', intervalCount: 4, interValType: 'Days', nextDueDate: due, createdAt: '2026-01-01' }])) })),
       'damaged',
     ]),
+    ['more care log entries of one plant than a garden keeps', () => {
+      const events = Array.from({ length: 5001 }, (_, i) => ({ id: `a${i}-b`, task: 'Aloe_Watering', plantSlug: 'aloe', kind: 'done', at: '2026-05-01T10:00:00Z' }));
+      return zip(members({ 'garden.json': strToU8(JSON.stringify([plant('aloe'), plant('rose')])), 'care-log.json': strToU8(JSON.stringify(events)) }));
+    }, 'too-large'],
     ['a care log entry at a time that is no ISO date', () => zip(members({ 'care-log.json': strToU8(JSON.stringify([{ id: 'mjq1x2y3-aaaaaaaa', task: 'Aloe_Watering', plantSlug: 'aloe', kind: 'done', at: '5/1/2026' }])) })), 'damaged'],
     ['a journal note past its bound', () => withJournal([{ ...JOURNAL[0], text: 'x'.repeat(2001) }]), 'damaged'],
     ['a journal note with a photo', () => withJournal([{ ...JOURNAL[0], photo: 'photos/a.jpg' }], { 'photos/a.jpg': JPEG }), 'damaged'],

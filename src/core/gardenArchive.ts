@@ -8,7 +8,7 @@ import { strFromU8, strToU8, zipSync } from 'fflate';
 
 import { imageTypeOf } from '@/platform/files/imageType';
 
-import { ARCHIVE_LIMITS } from './archiveLimits';
+import { ARCHIVE_CONTENT_LIMITS, ARCHIVE_LIMITS } from './archiveLimits';
 import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, type CareEventKind, type SoilAnswer } from './documents/careEvent';
 import type { JournalDiagnosis, JournalEntryKind } from './documents/journalEntry';
 import type { PlantDetails } from './records';
@@ -104,6 +104,8 @@ export interface ArchiveParts {
   /** Empty for a file without one (every file of versions 1 and 2). */
   journal: ArchiveJournalEntry[];
   messages: ArchiveMessage[];
+  /** How many of the oldest messages a file that was read held past what an import takes. */
+  messagesLeftOut?: number;
 }
 
 /** What export writes: the parts, and photo bytes by their name inside the archive. */
@@ -197,6 +199,31 @@ function itemName(item: unknown, index: number): string {
     if (plant) return plant;
   }
   return `entry ${index + 1}`;
+}
+
+const thousands = (n: number) => n.toLocaleString('en-GB');
+
+/** Refuses a list of more items than a garden keeps, before any item is looked at. */
+function boundedList(value: unknown, name: string, most: number, what: string): unknown {
+  if (Array.isArray(value) && value.length > most) {
+    throw new ArchiveError('too-large', `This file holds more than ${thousands(most)} ${what}, more than a garden keeps, and is not imported.`);
+  }
+  return value;
+}
+
+/** Refuses a file with more items of one plant than a garden keeps of a plant. */
+function boundedPerPlant(items: readonly { plantSlug: string }[], most: number, what: string): void {
+  const counts = new Map<string, number>();
+  for (const { plantSlug } of items) {
+    const count = (counts.get(plantSlug) ?? 0) + 1;
+    if (count > most) {
+      throw new ArchiveError(
+        'too-large',
+        `This file holds more than ${thousands(most)} ${what} of one plant (${shortPlantName(plantSlug, 60)}), more than a garden keeps, and is not imported.`,
+      );
+    }
+    counts.set(plantSlug, count);
+  }
 }
 
 function listOf<T>(value: unknown, name: string, check: (item: unknown) => item is T): T[] {
@@ -378,12 +405,23 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
   }
   if (manifest.version < 1 || !Number.isInteger(manifest.version)) throw new ArchiveError('wrong-format', 'This file is not a Fernwick garden export.');
 
-  const plants = listOf(yield* jsonMember(bytes, members, MEMBERS.garden), MEMBERS.garden, isPlant);
-  const reminders = listOf(yield* jsonMember(bytes, members, MEMBERS.reminders), MEMBERS.reminders, isReminder);
+  const most = ARCHIVE_CONTENT_LIMITS;
+  const plants = listOf(boundedList(yield* jsonMember(bytes, members, MEMBERS.garden), MEMBERS.garden, most.plants, 'plants'), MEMBERS.garden, isPlant);
+  const reminders = listOf(
+    boundedList(yield* jsonMember(bytes, members, MEMBERS.reminders), MEMBERS.reminders, most.reminders, 'reminders'),
+    MEMBERS.reminders,
+    isReminder,
+  );
   // A file of version 1 has no care log; one without it reads as a garden with an empty log.
-  const careEvents = members.has(MEMBERS.careLog) ? listOf(yield* jsonMember(bytes, members, MEMBERS.careLog), MEMBERS.careLog, isCareEvent) : [];
+  const careEvents = members.has(MEMBERS.careLog)
+    ? listOf(boundedList(yield* jsonMember(bytes, members, MEMBERS.careLog), MEMBERS.careLog, most.careEventsPerPlant * Math.max(1, plants.length), 'care log entries'), MEMBERS.careLog, isCareEvent)
+    : [];
+  boundedPerPlant(careEvents, most.careEventsPerPlant, 'care log entries');
   // Files before version 3 have no journals; a journal of a plant the file does not hold has no page to be on.
-  const journal = members.has(MEMBERS.journal) ? listOf(yield* jsonMember(bytes, members, MEMBERS.journal), MEMBERS.journal, isJournalEntry) : [];
+  const journal = members.has(MEMBERS.journal)
+    ? listOf(boundedList(yield* jsonMember(bytes, members, MEMBERS.journal), MEMBERS.journal, most.journalPerPlant * Math.max(1, plants.length), 'journal entries'), MEMBERS.journal, isJournalEntry)
+    : [];
+  boundedPerPlant(journal, most.journalPerPlant, 'journal entries');
   const slugs = new Set(plants.map((plant) => plant.slug));
   const stray = journal.find((entry) => !slugs.has(entry.plantSlug));
   if (stray) throw new ArchiveError('damaged', 'The journal.json in this file names a plant the file does not hold.');
@@ -391,7 +429,10 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
   if (new Set(journal.map((entry) => entry.id)).size !== journal.length) {
     throw new ArchiveError('damaged', 'The journal.json in this file holds one entry twice.');
   }
-  const messages = listOf(yield* jsonMember(bytes, members, MEMBERS.chat), MEMBERS.chat, isMessage);
+  // A conversation has no end the app sets: its newest messages come, the rest are named.
+  const conversation = listOf(yield* jsonMember(bytes, members, MEMBERS.chat), MEMBERS.chat, isMessage);
+  const messages = conversation.slice(-most.messages);
+  const messagesLeftOut = conversation.length - messages.length;
 
   const photoMembers: Record<string, ZipMember> = {};
   const named = [
@@ -407,7 +448,16 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
     if (!imageTypeOf(photo)) throw new ArchiveError('not-an-image', `${of} in this file is not an image.`);
     photoMembers[name] = member;
   }
-  return { manifest: manifest as unknown as ArchiveManifest, plants, reminders, careEvents, journal, messages, photoMembers };
+  return {
+    manifest: manifest as unknown as ArchiveManifest,
+    plants,
+    reminders,
+    careEvents,
+    journal,
+    messages,
+    ...(messagesLeftOut > 0 ? { messagesLeftOut } : {}),
+    photoMembers,
+  };
 }
 
 /** The contents of a checked file, its photos read from `bytes` when asked for. */

@@ -14,12 +14,14 @@ import {
   type ArchiveReminder,
 } from '@/core/gardenArchive';
 import { appendToConversation } from '@/core/chatLog';
-import { careEventPath, gardenEntryPath, gardenPhotoPath, journalEntryPath, journalPhotoPath, reminderTaskPath, slugify } from '@/core/dataLayout';
+import { careEventPath, careEventsPath, gardenCollectionPath, gardenEntryPath, gardenPhotoPath, journalEntryPath, journalPath, journalPhotoPath, reminderTaskPath, slugify } from '@/core/dataLayout';
+import { everyUserReminderQuery } from '@/core/userQueries';
 import { buildCareEvent } from '@/core/documents/careEvent';
 import { buildGardenEntry } from '@/core/documents/gardenEntry';
 import { readPlantRecord } from '@/core/documents/plantRecord';
 import { buildReminderTask } from '@/core/documents/reminderTask';
-import { Timestamp } from '@/platform/documents';
+import { Timestamp, type DocumentData, type Readable } from '@/platform/documents';
+import { isStorageFull } from '@/platform/storage/errors';
 import { isAppStorageAddress } from '@/platform/files/appAddresses';
 import { errorSummary, logger } from '@/platform/logger';
 
@@ -40,7 +42,70 @@ export interface ImportReport {
   notes: string[];
   /** The import was cancelled before it had finished; a second run completes it. */
   cancelled: boolean;
+  /**
+   * The import could not finish (the device's storage, or the cloud's quota, had no room) and
+   * everything it wrote was taken back: the garden is as it was before.
+   */
+  takenBack?: boolean;
 }
+
+/** Why an import that could not finish wrote nothing in the end. */
+export const NO_ROOM_TAKEN_BACK = 'There is not enough room for this garden: nothing of it was kept. Free up some space, then try again.';
+
+const cannotFinish = (error: unknown) => isStorageFull(error) || (error as { code?: unknown } | null)?.code === 'resource-exhausted';
+
+/**
+ * What an import wrote, so that one that cannot finish takes all of it back: each document with
+ * what it held before (read in bulk before anything is written), and each photo it added.
+ */
+class WriteJournal {
+  private readonly docs: { path: string; before: DocumentData | undefined }[] = [];
+  private readonly photos: string[] = [];
+  private readonly known = new Map<string, DocumentData>();
+
+  constructor(private readonly stores: TransferStores) {}
+
+  /** What the documents of these collections and queries hold now. */
+  async remember(sources: Readable[]): Promise<void> {
+    for (const source of sources) {
+      for (const doc of await this.stores.documents.getDocs(source)) this.known.set(doc.ref.path, doc.data());
+    }
+  }
+
+  async setDoc(path: string, data: DocumentData): Promise<void> {
+    const { documents } = this.stores;
+    this.docs.push({ path, before: this.known.get(path) });
+    await documents.setDoc(documents.doc(path), data);
+  }
+
+  async upload(path: string, dataUri: string): Promise<void> {
+    const { files } = this.stores;
+    const there = await files.getDownloadURL(path).then(
+      () => true,
+      () => false,
+    );
+    await files.upload(path, dataUri);
+    if (!there) this.photos.push(path);
+  }
+
+  /** Puts every document back as it was and deletes every photo the import added; failures are logged. */
+  async takeBack(): Promise<void> {
+    const { documents, files } = this.stores;
+    for (const { path, before } of this.docs.reverse()) {
+      const ref = documents.doc(path);
+      await (before ? documents.setDoc(ref, before) : documents.deleteDoc(ref)).catch((error: unknown) =>
+        logger.warn('A document of a stopped import could not be taken back:', errorSummary(error)),
+      );
+    }
+    for (const path of this.photos) {
+      await files.delete(path).catch((error: unknown) => logger.warn('A photo of a stopped import could not be taken back:', errorSummary(error)));
+    }
+  }
+}
+
+/** Gives the page a turn between writes, so that a long import never holds it up. */
+const WRITES_BETWEEN_TURNS = 25;
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const dataUri = (bytes: Uint8Array, type: string) => {
   let binary = '';
@@ -172,11 +237,14 @@ interface ImportRun {
  * Resolves with false when the import was cancelled before the kind was done.
  */
 async function importEach<T>(kind: ImportKind<T>, run: ImportRun): Promise<boolean> {
-  for (const item of kind.items) {
+  for (const [index, item] of kind.items.entries()) {
     if (run.cancelled()) return false;
+    if (index > 0 && index % WRITES_BETWEEN_TURNS === 0) await nextTurn();
     try {
       await kind.write(item);
     } catch (error) {
+      // No room: the import cannot finish, and nothing of it is to stay.
+      if (cannotFinish(error)) throw error;
       logger.warn(`${kind.what} of the file was not imported:`, errorSummary(error));
       run.report.failed.push(kind.failure(item));
     }
@@ -189,7 +257,7 @@ async function importEach<T>(kind: ImportKind<T>, run: ImportRun): Promise<boole
 async function journalKind(
   userId: string,
   contents: ArchiveContents,
-  { documents }: TransferStores,
+  writes: WriteJournal,
   report: ImportReport,
   uploadPhoto: (path: string, member: string) => Promise<void>,
 ): Promise<ImportKind<ArchiveContents['journal'][number]>> {
@@ -210,7 +278,7 @@ async function journalKind(
         ...(updatedAt ? { updatedAt } : {}),
       });
       if (entry.photo && photoPath) await uploadPhoto(photoPath, entry.photo);
-      await documents.setDoc(documents.doc(journalEntryPath(userId, entry.plantSlug, built.id)), { ...built });
+      await writes.setDoc(journalEntryPath(userId, entry.plantSlug, built.id), { ...built });
       report.journal += 1;
       if (photoPath) report.photos += 1;
     },
@@ -228,41 +296,19 @@ async function importConversation(contents: ArchiveContents, stores: TransferSto
     }
     report.messages = incoming.length;
   } catch (error) {
+    if (cannotFinish(error)) throw error;
     logger.warn('The conversation of the file was not imported:', errorSummary(error));
     report.failed.push('The conversation was not imported.');
   }
 }
 
-/**
- * Merges a file into the garden of `userId`: its bytes, or what `describeGardenFile` read of them
- * (so that a file shown before importing is not unpacked again). Nothing is deleted.
- */
-export async function importGarden(
-  userId: string,
-  file: Uint8Array | ArchiveContents,
-  stores: TransferStores,
-  { onProgress, signal }: TransferOptions = {},
-): Promise<ImportReport> {
-  const own = withOwnAddressesOnly(file instanceof Uint8Array ? readGardenArchive(file) : file);
-  const distinct = oneForEachGardenName(own.contents.plants);
-  const contents = { ...own.contents, plants: distinct.plants };
-  const notes = [...own.notes, ...distinct.notes];
+/** The kinds of a file written one after the other: plants, reminders and the care log. */
+function importKinds(userId: string, contents: ArchiveContents, stores: TransferStores, writes: WriteJournal, report: ImportReport) {
   const { documents, files } = stores;
-  const report: ImportReport = { plants: 0, reminders: 0, careEvents: 0, journal: 0, photos: 0, messages: 0, failed: [], notes, cancelled: false };
-  const steps = contents.plants.length + contents.reminders.length + contents.careEvents.length + contents.journal.length + 1;
-  let done = 0;
-  const run: ImportRun = {
-    report,
-    cancelled: () => {
-      report.cancelled = signal?.aborted === true;
-      return report.cancelled;
-    },
-    step: () => onProgress?.(++done / steps),
-  };
   const photoPaths = importedPhotoPaths(userId, contents.plants);
   const uploadPhoto = async (path: string, member: string) => {
     const photo = contents.photos.read(member);
-    await files.upload(path, dataUri(photo, imageTypeOf(photo) ?? 'image/jpeg'));
+    await writes.upload(path, dataUri(photo, imageTypeOf(photo) ?? 'image/jpeg'));
   };
 
   const plants: ImportKind<ArchivePlant> = {
@@ -280,8 +326,8 @@ export async function importGarden(
         imageUri = await files.getDownloadURL(path);
         report.photos += 1;
       }
-      await documents.setDoc(
-        documents.doc(gardenEntryPath(userId, name)),
+      await writes.setDoc(
+        gardenEntryPath(userId, name),
         buildGardenEntry({ plantName: name, imageUri, createdAt: timeOfIso(plant.addedAt) ?? documents.serverTimestamp(), record }),
       );
       report.plants += 1;
@@ -304,7 +350,7 @@ export async function importGarden(
         ...optionalTimesOf(reminder),
         ...(reminder.checkOf ? { checkOf: reminder.checkOf } : {}),
       });
-      await documents.setDoc(documents.doc(reminderTaskPath(task.id)), { ...task });
+      await writes.setDoc(reminderTaskPath(task.id), { ...task });
       report.reminders += 1;
     },
   };
@@ -322,18 +368,64 @@ export async function importGarden(
         at: Timestamp.fromMillis(Date.parse(entry.at)),
         ...(entry.soil ? { soil: entry.soil } : {}),
       });
-      await documents.setDoc(documents.doc(careEventPath(userId, event.id)), { ...event });
+      await writes.setDoc(careEventPath(userId, event.id), { ...event });
       report.careEvents += 1;
     },
   };
 
-  if (!(await importEach(plants, run))) return report;
-  if (!(await importEach(reminders, run))) return report;
-  if (!(await importEach(careEvents, run))) return report;
-  if (contents.journal.length > 0 && !(await importEach(await journalKind(userId, contents, stores, report, uploadPhoto), run))) return report;
+  return { kinds: [plants, reminders, careEvents] as ImportKind<never>[], uploadPhoto };
+}
 
-  if (run.cancelled()) return report;
-  await importConversation(contents, stores, report);
+/**
+ * Merges a file into the garden of `userId`: its bytes, or what `describeGardenFile` read of them
+ * (so that a file shown before importing is not unpacked again). Nothing is deleted.
+ */
+export async function importGarden(
+  userId: string,
+  file: Uint8Array | ArchiveContents,
+  stores: TransferStores,
+  { onProgress, signal }: TransferOptions = {},
+): Promise<ImportReport> {
+  const own = withOwnAddressesOnly(file instanceof Uint8Array ? readGardenArchive(file) : file);
+  const distinct = oneForEachGardenName(own.contents.plants);
+  const contents = { ...own.contents, plants: distinct.plants };
+  const leftOut = contents.messagesLeftOut ?? 0;
+  const notes = [
+    ...own.notes,
+    ...distinct.notes,
+    ...(leftOut > 0 ? [`The ${leftOut.toLocaleString('en-GB')} oldest messages of the conversation were left out: an import takes its newest ${contents.messages.length.toLocaleString('en-GB')}.`] : []),
+  ];
+  const report: ImportReport = { plants: 0, reminders: 0, careEvents: 0, journal: 0, photos: 0, messages: 0, failed: [], notes, cancelled: false };
+  const steps = contents.plants.length + contents.reminders.length + contents.careEvents.length + contents.journal.length + 1;
+  let done = 0;
+  const run: ImportRun = {
+    report,
+    cancelled: () => {
+      report.cancelled = signal?.aborted === true;
+      return report.cancelled;
+    },
+    step: () => onProgress?.(++done / steps),
+  };
+  const writes = new WriteJournal(stores);
+  const { documents } = stores;
+  await writes.remember([
+    documents.collection(gardenCollectionPath(userId)),
+    everyUserReminderQuery(documents, userId),
+    documents.collection(careEventsPath(userId)),
+    ...[...new Set(contents.journal.map((entry) => entry.plantSlug))].map((slug) => documents.collection(journalPath(userId, slug))),
+  ]);
+  try {
+    const { kinds, uploadPhoto } = importKinds(userId, contents, stores, writes, report);
+    for (const kind of kinds) if (!(await importEach(kind, run))) return report;
+    if (contents.journal.length > 0 && !(await importEach(await journalKind(userId, contents, writes, report, uploadPhoto), run))) return report;
+    if (run.cancelled()) return report;
+    await importConversation(contents, stores, report);
+  } catch (error) {
+    if (!cannotFinish(error)) throw error;
+    logger.warn('An import found no room and takes back what it wrote:', errorSummary(error));
+    await writes.takeBack();
+    return { plants: 0, reminders: 0, careEvents: 0, journal: 0, photos: 0, messages: 0, failed: [NO_ROOM_TAKEN_BACK], notes, cancelled: false, takenBack: true };
+  }
   run.step();
   return report;
 }
