@@ -24,9 +24,12 @@ import type { ByteBackend } from '@/platform/files/byteBackend';
 import { createLocalFileStorage } from '@/platform/files/localCore';
 import { keyValue } from '@/platform/storage/keyValue';
 
+import { runOutOfRoom } from '../../test/fullStorage';
 import { savedChat } from '../../test/savedChat';
 import { deleteUserData } from './deleteUserData';
 import { ArchiveError, describeGardenFile, exportGarden, importGarden, TransferCancelled, type TransferStores } from './gardenTransfer';
+import { NO_ROOM_TAKEN_BACK } from './gardenImport';
+import { importOutcome } from './useGardenTransfer';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 64 }, (_, i) => i)]);
 const dataUri = (bytes: Uint8Array) => `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
@@ -204,7 +207,7 @@ describe('garden export and import', () => {
       });
     const at = '2026-05-20T10:00:00.000Z';
     expect(() => describeGardenFile(withLog([{ id: 'a-b', task: 'Fern_Misting', plantSlug: 'fern', kind: 'soil', at }]))).toThrow(
-      'The care-log.json in this file is not in the expected form.',
+      `The care-log.json in this file is not in the expected form (a care log entry of fern at ${at}).`,
     );
     expect(() => describeGardenFile(withLog([{ id: '../x', task: 'Fern_Misting', plantSlug: 'fern', kind: 'done', at }]))).toThrow(ArchiveError);
     expect(describeGardenFile(withLog([{ id: 'a-b', task: 'Fern_Misting', plantSlug: 'fern', kind: 'done', at }])).contents.careEvents).toHaveLength(1);
@@ -345,6 +348,63 @@ describe('garden export and import', () => {
       expect(entry).toMatchObject({ plantRef: masterRecordPath(`P${i}`) });
       expect(entry).not.toHaveProperty('imageUri');
     }
+  });
+
+  it('two plants of a file that are one plant in a garden are imported once, and the report says so', async () => {
+    const { stores } = setup();
+    const file = writeGardenArchive({
+      manifest: { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00Z', appVersion: '1' },
+      plants: [
+        { slug: 'aloe-vera', record: validatePlantData({ plantName: 'Aloe Vera', commonName: 'first' }), addedAt: null },
+        { slug: 'aloe-vera', record: validatePlantData({ plantName: 'aloe  vera!', commonName: 'second' }), addedAt: null },
+        { slug: 'rose', record: validatePlantData({ plantName: 'Rose' }), addedAt: null },
+      ],
+      reminders: [],
+      messages: [],
+      photos: {},
+    });
+    const report = await importGarden('bob', file, stores);
+    expect(report).toMatchObject({ plants: 2, failed: [], notes: ['2 plants of the file (“Aloe Vera”, “aloe  vera!”) are one plant in a garden: only the first was imported.'] });
+    expect((await read(gardenEntryPath('bob', 'Aloe Vera')))?.record).toMatchObject({ commonName: 'first' });
+  });
+
+  it('a conversation longer than an import takes comes with its newest messages, and the report names the rest', async () => {
+    const { stores } = setup();
+    const messages = Array.from({ length: 5003 }, (_, i) => ({ role: i % 2 ? ('assistant' as const) : ('user' as const), content: `message ${i}` }));
+    const file = writeGardenArchive({
+      manifest: { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00Z', appVersion: '1' },
+      plants: [], reminders: [], messages, photos: {},
+    });
+    const report = await importGarden('bob', file, stores);
+    expect(report).toMatchObject({ messages: 5000, failed: [], notes: ['The 3 oldest messages of the conversation were left out: an import takes its newest 5,000.'] });
+    const saved = await savedChat();
+    expect([saved.length, saved[0]?.content, saved.at(-1)?.content]).toEqual([5000, 'message 3', 'message 5002']);
+  });
+
+  it('an import that finds no room takes back all it wrote: the garden and its photos are as they were', async () => {
+    const { stores, files, objects } = setup();
+    await seedAda(files);
+    const file = await exportGarden('ada', stores);
+    // Bob already keeps an aloe with a reminder of his own; the file would overwrite both.
+    await put(gardenEntryPath('bob', 'Aloe'), { plantRef: masterRecordPath('Aloe'), createdAt: Timestamp.fromMillis(5) });
+    const bobs = { id: 'bob_Aloe_Watering', plantName: 'Aloe', careType: 'Watering', userId: 'bob', intervalCount: 9, interValType: 'Days', nextDueDate: Timestamp.fromMillis(9), createdAt: Timestamp.fromMillis(9) };
+    await put(reminderTaskPath('bob_Aloe_Watering'), bobs);
+    const before = { ...(await localDocuments.getDocs(localDocuments.collection('users/bob/plants'))).map((d) => d.data()) };
+    const photosBefore = [...objects.keys()].sort();
+    // Room runs out at the care log, after the plants, their photo and the reminder were written.
+    const stop = runOutOfRoom((key) => key.includes('care_events'));
+    let report;
+    try {
+      report = await importGarden('bob', file, stores);
+    } finally {
+      stop();
+    }
+    expect(report).toMatchObject({ takenBack: true, plants: 0, failed: [NO_ROOM_TAKEN_BACK] });
+    expect({ ...(await localDocuments.getDocs(localDocuments.collection('users/bob/plants'))).map((d) => d.data()) }).toEqual(before);
+    expect(await read(reminderTaskPath('bob_Aloe_Watering'))).toEqual(bobs);
+    expect(await localDocuments.getDocs(localDocuments.collection('users/bob/care_events'))).toEqual([]);
+    expect([...objects.keys()].sort()).toEqual(photosBefore);
+    expect(importOutcome(report!)).toEqual({ title: 'Garden not imported', message: NO_ROOM_TAKEN_BACK });
   });
 
   it('keeps the address of an own photo whose object is gone, and exports the rest', async () => {
