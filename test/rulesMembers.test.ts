@@ -235,3 +235,30 @@ describe('the photo types in storage.rules', () => {
     expect(listed.filter((type) => !type.startsWith('image/') || /svg|xml/.test(type))).toEqual([]);
   });
 });
+
+describe('both rules files', () => {
+  /** The text without its comments and quoted texts, which may hold anything. */
+  const code = (rules: string) => rules.replace(/\/\/.*$/gm, '').replace(/'[^']*'/g, "''");
+  const BUILT_IN = new Set(['exists', 'existsAfter', 'get', 'getAfter', 'path', 'debug', 'if', 'service', 'match']);
+
+  for (const [name, rules] of [['firestore.rules', firestoreRules], ['storage.rules', storageRules]] as const) {
+    it(`${name} calls only functions it defines, each defined once, with its brackets balanced`, () => {
+      const text = code(rules);
+      const defined = [...text.matchAll(/\bfunction\s+(\w+)\s*\(/g)].map((m) => m[1]);
+      expect(defined.filter((fn, i) => defined.indexOf(fn) !== i)).toEqual([]);
+      // A call is a name before "(" that is no member (".value(") and no definition.
+      const called = new Set([...text.matchAll(/(?<![.\w])(\w+)\s*\(/g)].map((m) => m[1]).filter((fn) => !BUILT_IN.has(fn) && fn !== 'function'));
+      expect([...called].filter((fn) => !defined.includes(fn))).toEqual([]);
+      for (const [open, close] of ['()', '[]', '{}']) {
+        let depth = 0;
+        let lowest = 0;
+        for (const char of text) {
+          if (char === open) depth += 1;
+          if (char === close) depth -= 1;
+          lowest = Math.min(lowest, depth);
+        }
+        expect([open, lowest, depth]).toEqual([open, 0, 0]);
+      }
+    });
+  }
+});
