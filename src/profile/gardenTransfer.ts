@@ -227,6 +227,7 @@ export async function exportGarden(
       kind: e.kind,
       at: e.at.toDate().toISOString(),
       ...(e.soil ? { soil: e.soil } : {}),
+      ...(e.rainMm !== undefined ? { rainMm: e.rainMm } : {}),
     };
   });
   onProgress?.((entries.length + 1) / (entries.length + 2));
@@ -510,6 +511,7 @@ export async function importGarden(
         kind: entry.kind,
         at: Timestamp.fromMillis(Date.parse(entry.at)),
         ...(entry.soil ? { soil: entry.soil } : {}),
+        ...(entry.rainMm !== undefined ? { rainMm: entry.rainMm } : {}),
       });
       await documents.setDoc(documents.doc(careEventPath(userId, event.id)), { ...event });
       report.careEvents += 1;

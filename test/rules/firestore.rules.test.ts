@@ -230,6 +230,8 @@ describe('users/{uid}/care_events', () => {
     await assertSucceeds(setDoc(doc(ada(), at('ada', mine)), mine));
     const { soil: _soil, ...done } = { ...event('ada', 'mjq1x2y4-abcdefgh'), kind: 'done' };
     await assertSucceeds(setDoc(doc(ada(), at('ada', done)), done));
+    const { soil: _none, ...rain } = { ...event('ada', 'mjq1x2y5-abcdefgh'), kind: 'rain', rainMm: 12.4 };
+    await assertSucceeds(setDoc(doc(ada(), at('ada', rain)), rain));
     await assertSucceeds(getDoc(doc(ada(), at('ada', mine))));
     await assertSucceeds(getDocs(collection(ada(), 'users', 'ada', 'care_events')));
     await assertSucceeds(deleteDoc(doc(ada(), at('ada', mine))));
@@ -255,6 +257,10 @@ describe('users/{uid}/care_events', () => {
     ['an empty plant', { plantSlug: '' }],
     ['a member more', { note: 'hi' }],
     ['a task id past its bound', { taskId: `ada_${'x'.repeat(300)}` }],
+    ['rain on a soil answer', { rainMm: 12 }],
+    ['a rain skip that names no rain', { kind: 'rain', soil: undefined }],
+    ['a rain skip of more rain than falls', { kind: 'rain', soil: undefined, rainMm: 2001 }],
+    ['a rain skip whose rain is a text', { kind: 'rain', soil: undefined, rainMm: '12' }],
   ];
   for (const [label, over] of wrong) {
     it(`refuses an event with ${label}`, async () => {
