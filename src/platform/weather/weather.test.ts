@@ -118,7 +118,7 @@ describe('Open-Meteo client', () => {
     ['a day that is not a date', (_q, res) => (res.writeHead(200).end(JSON.stringify({ daily: { time: ['tomorrow'], precipitation_sum: [1] } })), true), 'not a date'],
     ['an answer past its size', (_q, res) => (res.writeHead(200).end(`{"pad":"${'x'.repeat(70_000)}"}`), true), 'too large'],
   ])('gives no weather, says why in the log only, and waits before asking again, after %s', async (_case, answer, logged) => {
-    play = (_req, res) => answer(_req as never, res);
+    play = answer;
     const weather = client();
     expect(await weather.forecast(LONDON, now)).toBeNull();
     expect(loggedWarnings().map((l) => l.message).join(' ')).toContain('care goes on without it');
