@@ -28,19 +28,19 @@ const outdoor = (wateredDaysAgo: number | null): WeatherPlant => ({
 
 describe('rain on an outdoor watering', () => {
   it.each<[string, Record<number, Partial<WeatherDay>>, WeatherPlant, string | null]>([
-    ['12 mm yesterday, watered on Monday', { [-1]: { rainMm: 12 } }, outdoor(3), 'Rained 12 mm since Tuesday'],
-    ['rain on two days adds up', { [-2]: { rainMm: 3 }, [-1]: { rainMm: 2.6 } }, outdoor(3), 'Rained 6 mm since Tuesday'],
-    ['watered the day before yesterday: only yesterday counted', { [-1]: { rainMm: 8 } }, outdoor(2), 'Rained 8 mm since yesterday'],
+    ['12 mm yesterday, watered on Monday', { [-1]: { rainMm: 12 } }, outdoor(3), 'Rained 12 mm since Wednesday'],
+    ['watered the day before yesterday', { [-1]: { rainMm: 8 } }, outdoor(2), 'Rained 8 mm since Wednesday'],
+    ['no watering known: yesterday’s rain', { [-1]: { rainMm: 6 } }, outdoor(null), 'Rained 6 mm since Wednesday'],
+    ['exactly the threshold', { [-1]: { rainMm: 5 } }, outdoor(3), 'Rained 5 mm since Wednesday'],
     ['under the threshold', { [-1]: { rainMm: 4.9 } }, outdoor(3), null],
+    // Older rain has partly dried off again.
+    ['rain the day before yesterday is past the look back', { [-2]: { rainMm: 20 }, [-1]: { rainMm: 1 } }, outdoor(5), null],
     // The day of the watering itself: the rain may have fallen before it.
-    ['rain on the day of the watering is not counted', { [-3]: { rainMm: 20 } }, outdoor(3), null],
+    ['watered yesterday: its rain is not counted', { [-1]: { rainMm: 20 } }, outdoor(1), null],
     ['watered today: no whole day since', { [-1]: { rainMm: 20 } }, outdoor(0), null],
     // Today's rain is still a forecast.
     ['rain forecast for today is not counted', { 0: { rainMm: 20 } }, outdoor(4), null],
-    // Rain long past has dried off again.
-    ['rain five days ago is past the look back', { [-5]: { rainMm: 30 } }, outdoor(6), null],
-    ['no watering known: the last three days', { [-3]: { rainMm: 6 } }, outdoor(null), 'Rained 6 mm since Monday'],
-    ['an unknown day counts as no rain', { [-2]: { rainMm: null }, [-1]: { rainMm: 5 } }, outdoor(3), 'Rained 5 mm since Tuesday'],
+    ['yesterday unknown: no rain counted', { [-1]: { rainMm: null } }, outdoor(3), null],
     ['an indoor plant', { [-1]: { rainMm: 12 } }, { ...outdoor(3), outdoors: false }, null],
   ])('%s', (_case, days, plant, note) => {
     const advice = wateringAdvice(dueToday, plant, report(days));
@@ -58,7 +58,7 @@ describe('rain on an outdoor watering', () => {
   });
 
   it('gives the rain it counted', () => {
-    expect(rainSince(report({ [-2]: { rainMm: 3.25 }, [-1]: { rainMm: 2 } }), ts(london(8, 0, -3)))).toEqual({ mm: 5.3, since: '2026-07-14' });
+    expect(rainSince(report({ [-2]: { rainMm: 3 }, [-1]: { rainMm: 5.26 } }), ts(london(8, 0, -3)))).toEqual({ mm: 5.3, since: '2026-07-15' });
   });
 });
 
@@ -67,7 +67,9 @@ describe('heat ahead of an outdoor watering', () => {
   it.each<[string, number, Record<number, Partial<WeatherDay>>, string | null]>([
     ['32 °C tomorrow, due tomorrow', 1, { 1: { maxC: 32.4 } }, 'Water today: 32 °C on Friday'],
     ['due in two days, the hotter of the two days named', 2, { 1: { maxC: 31 }, 2: { maxC: 34 } }, 'Water today: 34 °C on Saturday'],
-    ['exactly the threshold', 1, { 2: { maxC: 30 } }, 'Water today: 30 °C on Saturday'],
+    ['exactly the threshold', 2, { 2: { maxC: 30 } }, 'Water today: 30 °C on Saturday'],
+    // Heat after the watering is due is the next watering's business.
+    ['heat the day after it is due', 1, { 2: { maxC: 35 } }, null],
     ['29.9 °C is not heat', 1, { 1: { maxC: 29.9 } }, null],
     ['due in three days: not yet', 3, { 1: { maxC: 35 } }, null],
     ['heat only today: the forecast of the days ahead is mild', 1, { 0: { maxC: 35 } }, null],

@@ -3,9 +3,9 @@
  * moment are given. Every result is a note or a proposal the keeper sees; nothing here moves a
  * task. Indoor plants, and care other than watering, get nothing.
  *
- * - Rain: at least `RAIN_SKIP_MM` on the whole days since the last watering (the day of the
- *   watering itself left out, as the rain may have fallen before it; today's left out, as it is
- *   still a forecast; no further back than `RAIN_LOOKBACK_DAYS`) gives a due watering the note
+ * - Rain: at least `RAIN_SKIP_MM` on the whole days since the last watering, no further back than
+ *   `RAIN_LOOKBACK_DAYS` (the day of the watering itself left out, as the rain may have fallen
+ *   before it; today's left out, as it is still a forecast), gives a due watering the note
  *   "Rained 12 mm since Tuesday" and "Skip".
  * - Heat: a watering due in the next two days, when one of them reaches `HEAT_C`, gives
  *   "Water today: 32 °C on Thursday".
@@ -24,8 +24,12 @@ const toMs = (ts: TimestampLike): number => ts.seconds * 1000 + Math.floor((ts.n
 
 /** Rain since the last watering from which a watering may be skipped, in mm. */
 export const RAIN_SKIP_MM = 5;
-/** The days back that rain is counted for: older rain has dried off again. */
-export const RAIN_LOOKBACK_DAYS = 3;
+/**
+ * The days back that rain is counted for: the past day. Rain of two or three days ago has partly
+ * dried off again, and skipping a whole interval on it left pots dry for longer than looking at
+ * the soil does (`npm run bench:care`, outdoor part).
+ */
+export const RAIN_LOOKBACK_DAYS = 1;
 /** A day this hot brings a watering due in the next two days forward, in °C. */
 export const HEAT_C = 30;
 /** A night this cold (or colder) threatens tender outdoor plants, in °C. */
@@ -86,8 +90,6 @@ export function rainSince(report: WeatherReport, lastWateredAt: TimestampLike | 
   return { mm: Math.round(mm * 10) / 10, since: counted[0].date };
 }
 
-/** "since Tuesday", or "since yesterday" when only yesterday is counted. */
-const sinceText = (since: string, today: string) => (daysFromTo(since, today) === 1 ? 'yesterday' : weekday(since));
 
 /** The weather's note (and its action) for one watering task, or null. */
 export function wateringAdvice(task: WeatherTask, plant: WeatherPlant, report: WeatherReport | null): WateringAdvice | null {
@@ -97,12 +99,13 @@ export function wateringAdvice(task: WeatherTask, plant: WeatherPlant, report: W
   if (dueIn <= 0) {
     const rain = rainSince(report, plant.lastWateredAt);
     if (!rain || rain.mm < RAIN_SKIP_MM) return null;
-    const note = `Rained ${Math.round(rain.mm)} mm since ${sinceText(rain.since, report.today)}`;
+    const note = `Rained ${Math.round(rain.mm)} mm since ${weekday(rain.since)}`;
     return { kind: 'rain', note, action: SKIP_LABEL, rainMm: rain.mm, since: rain.since };
   }
   if (dueIn > HEAT_DAYS) return null;
   let hottest: WeatherDay | null = null;
-  for (let offset = 1; offset <= HEAT_DAYS; offset++) {
+  // Heat after the watering is due is the next watering's business.
+  for (let offset = 1; offset <= Math.min(HEAT_DAYS, dueIn); offset++) {
     const day = dayOf(report, addDaysTo(report.today, offset));
     if (day?.maxC != null && day.maxC >= HEAT_C && (!hottest || day.maxC > hottest.maxC!)) hottest = day;
   }

@@ -10,7 +10,7 @@ import { WEATHER_SCENARIO_KEY, createLocalWeather } from '@/platform/weather/loc
 import type { WeatherPlace, WeatherService } from '@/platform/weather/types';
 
 import { resetSeasonSettings, useSeasonSettings } from './seasonSettings';
-import { loadWateringAdvice, planFrostWarning, skipWateringForRain } from './weatherCare';
+import { frostPlanner, loadWateringAdvice, planFrostWarning, skipWateringForRain } from './weatherCare';
 
 // Thursday 16 July 2026, 10:00 in Berlin (the tests' zone, UTC+2 in summer).
 const berlin = (day: number, hour: number, minute = 0) => new Date(2026, 6, day, hour, minute).getTime();
@@ -68,7 +68,7 @@ describe('rain on a due outdoor watering', () => {
     expect(await loadWateringAdvice(localDocuments, 'u1', task, false, service, NOW)).toBeNull();
     expect(asked).toEqual([]);
     const advice = await loadWateringAdvice(localDocuments, 'u1', task, true, service, NOW);
-    expect(advice).toMatchObject({ kind: 'rain', note: 'Rained 12 mm since Monday', action: 'Skip', rainMm: 12 });
+    expect(advice).toMatchObject({ kind: 'rain', note: 'Rained 12 mm since Wednesday', action: 'Skip', rainMm: 12 });
     // The device's zone names the place: Berlin.
     expect(asked).toEqual([{ latitude: 52.5, longitude: 13.4, timeZone: 'Europe/Berlin' }]);
   });
@@ -80,10 +80,11 @@ describe('rain on a due outdoor watering', () => {
     expect(asked).toEqual([{ latitude: -33.9, longitude: 151.21, timeZone: 'Australia/Sydney' }]);
   });
 
-  it('"Skip" moves the watering one interval on, ends the snooze, logs the rain as a watering, and can be undone', async () => {
+  it('"Skip" moves the watering one interval on from the rain, ends the snooze, logs the rain as a watering, and can be undone', async () => {
     const skip = await skipWateringForRain(localDocuments, 'u1', task, 12);
     const stored = (await localDocuments.getDoc(localDocuments.doc(reminderTaskPath(task.id)))).data()!;
-    expect((stored.nextDueDate as Timestamp).toMillis()).toBe(berlin(20, 10));
+    // Four days from yesterday's rain.
+    expect((stored.nextDueDate as Timestamp).toMillis()).toBe(berlin(19, 10));
     expect(stored.snoozedUntil).toBeNull();
     expect((await events()).map((e) => e && { kind: e.kind, rainMm: e.rainMm })).toEqual([{ kind: 'done', rainMm: undefined }, { kind: 'rain', rainMm: 12 }]);
     // The rain is now the last watering: no more rain counted since.
@@ -95,6 +96,12 @@ describe('rain on a due outdoor watering', () => {
     expect((back.nextDueDate as Timestamp).toMillis()).toBe(berlin(16, 9));
     expect((back.snoozedUntil as Timestamp).toMillis()).toBe(berlin(16, 9));
     expect((await events()).map((e) => e?.kind)).toEqual(['done']);
+  });
+
+  it('"Skip" on a daily watering moves it to tomorrow', async () => {
+    await skipWateringForRain(localDocuments, 'u1', { ...task, intervalCount: 1 }, 12);
+    const stored = (await localDocuments.getDoc(localDocuments.doc(reminderTaskPath(task.id)))).data()!;
+    expect((stored.nextDueDate as Timestamp).toMillis()).toBe(berlin(17, 10));
   });
 
   it('goes on without weather when the service has none', async () => {
@@ -119,6 +126,12 @@ describe('the frost warning', () => {
     expect(await planFrostWarning(plants, DEFAULT_QUIET_HOURS, { now: berlin(16, 18, 30), service })).toBeNull();
     // The next frosty night has its own.
     expect((await planFrostWarning(plants, DEFAULT_QUIET_HOURS, { now: berlin(17, 10), service }))?.id).toBe('frost-2026-07-17');
+  });
+
+  it('plans as a notification of the reminder notifier', async () => {
+    await keyValue.setItem(WEATHER_SCENARIO_KEY, 'frost -4 tonight');
+    const planned = await frostPlanner(() => plants, { service: watchedWeather().service })([], NOW, DEFAULT_QUIET_HOURS);
+    expect(planned).toEqual([{ id: 'frost-2026-07-16', at: berlin(16, 18), title: 'Frost tonight (\u22124 °C)', body: 'Frost tonight (\u22124 °C): Lemon Tree', taskKeys: [] }]);
   });
 
   it('is not asked for without a tender outdoor plant, nor given without frost', async () => {

@@ -15,6 +15,7 @@ import { weather as defaultWeather, type WeatherReport, type WeatherService } fr
 
 import { recordCareEvent } from './careLog';
 import type { CareMoment } from './intervalAdvice';
+import type { PlannedNotification } from './notificationSchedule';
 import { getNextDueDate, type ReminderTask } from './reminderModel';
 import { frostNotice, wateringAdvice, type FrostNotice, type FrostPlant, type WateringAdvice } from './weatherAdvice';
 import { weatherPlace } from './weatherPlace';
@@ -63,8 +64,9 @@ export interface RainSkip {
 }
 
 /**
- * "Skip": the rain has watered the plant. The watering moves one interval on from now (ending
- * any snooze), as a mark done would, and a care event of kind "rain" records why and how much.
+ * "Skip": yesterday's rain has watered the plant. The watering moves one interval on from the rain
+ * (a day less than from now, but at least to tomorrow) and any snooze ends; a care event of kind
+ * "rain" records why and how much.
  */
 export async function skipWateringForRain(
   documents: DocumentStore,
@@ -72,7 +74,11 @@ export async function skipWateringForRain(
   task: Pick<ReminderTask, 'id' | 'plantName' | 'intervalCount' | 'interValType'>,
   rainMm: number,
 ): Promise<RainSkip> {
-  const nextDueDate = getNextDueDate(task.intervalCount, task.interValType);
+  const next = getNextDueDate(task.intervalCount, task.interValType).toDate();
+  next.setDate(next.getDate() - 1);
+  const tomorrow = new Date(Date.now());
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  const nextDueDate = Timestamp.fromDate(next < tomorrow ? tomorrow : next);
   const ref = documents.doc(reminderTaskPath(task.id));
   const before = await documents.getDoc(ref);
   if (!before.exists) throw new Error('The reminder is gone');
@@ -125,3 +131,15 @@ export async function planFrostWarning(
   return notice;
 }
 export { RAIN_SKIPPED_TEXT } from './weatherAdvice';
+
+/**
+ * The frost warning as one more notification of the reminder notifier
+ * (`createReminderNotifier(..., frostPlanner(() => plants))`), opening the reminders screen.
+ * `plants` gives the garden's plants with their place's outdoors flag and their hardiness.
+ */
+export function frostPlanner(plants: () => readonly FrostPlant[], options: { service?: WeatherService; keyValue?: KeyValueStorage } = {}) {
+  return async (_tasks: readonly unknown[], now: number, quietHours: QuietHours | null): Promise<PlannedNotification[]> => {
+    const notice = await planFrostWarning(plants(), quietHours, { ...options, now });
+    return notice ? [{ id: notice.id, at: notice.at, title: notice.title, body: notice.body, taskKeys: [] }] : [];
+  };
+}
