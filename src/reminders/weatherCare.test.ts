@@ -10,6 +10,8 @@ import { WEATHER_SCENARIO_KEY, createLocalWeather } from '@/platform/weather/loc
 import type { WeatherPlace, WeatherService } from '@/platform/weather/types';
 
 import { resetSeasonSettings, useSeasonSettings } from './seasonSettings';
+import { coordinatesOfTimeZone } from './seasons';
+import { weatherPlace } from './weatherPlace';
 import { frostPlanner, loadWateringAdvice, planFrostWarning, skipWateringForRain } from './weatherCare';
 
 // Thursday 16 July 2026, 10:00 in Berlin (the tests' zone, UTC+2 in summer).
@@ -102,6 +104,12 @@ describe('rain on a due outdoor watering', () => {
     await skipWateringForRain(localDocuments, 'u1', { ...task, intervalCount: 1 }, 12);
     const stored = (await localDocuments.getDoc(localDocuments.doc(reminderTaskPath(task.id)))).data()!;
     expect((stored.nextDueDate as Timestamp).toMillis()).toBe(berlin(17, 10));
+  });
+
+  it('knows no place for a time zone the table does not hold, nor for none', () => {
+    expect(weatherPlace(null, 'Etc/GMT+5', coordinatesOfTimeZone)).toBeNull();
+    expect(weatherPlace(null, undefined, coordinatesOfTimeZone)).toBeNull();
+    expect(weatherPlace(null, 'toString', coordinatesOfTimeZone)).toBeNull();
   });
 
   it('goes on without weather when the service has none', async () => {

@@ -22,9 +22,10 @@ import { weatherPlace } from './weatherPlace';
 
 /** The forecast for the keeper's place (the city chosen for daylight, else the device's zone); null for none. */
 export async function keeperWeather(service: WeatherService = defaultWeather, now: number = Date.now()): Promise<WeatherReport | null> {
-  // The city setting is reached through the picker's file only, as everywhere else.
-  const { chosenCity } = await import('./SeasonCityPicker');
-  const place = weatherPlace(chosenCity());
+  // The city setting is reached through the picker's file only, as everywhere else, and the time
+  // zone table through the proposals' file.
+  const [{ chosenCity }, { coordinatesOfTimeZone, deviceTimeZone }] = await Promise.all([import('./SeasonCityPicker'), import('./proposalStore')]);
+  const place = weatherPlace(chosenCity(), deviceTimeZone(), coordinatesOfTimeZone);
   return place ? service.forecast(place, now) : null;
 }
 

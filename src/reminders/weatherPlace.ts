@@ -5,16 +5,22 @@
  */
 import type { WeatherPlace } from '@/platform/weather/types';
 
-import { coordinatesOfTimeZone, deviceTimeZone } from './seasons';
-
 export interface ChosenCity {
   latitude: number;
   longitude: number;
   timeZone: string;
 }
 
-export function weatherPlace(city: ChosenCity | null, timeZone: string | undefined = deviceTimeZone()): WeatherPlace | null {
+/**
+ * `coordinatesOf` is the time zone table of `seasons.ts`, handed in: that module loads with the
+ * interval proposals, and importing it here too would make it a part of every start.
+ */
+export function weatherPlace(
+  city: ChosenCity | null,
+  timeZone: string | undefined,
+  coordinatesOf: (timeZone: string | undefined) => readonly [number, number] | null,
+): WeatherPlace | null {
   if (city) return { latitude: city.latitude, longitude: city.longitude, timeZone: city.timeZone };
-  const at = coordinatesOfTimeZone(timeZone);
+  const at = coordinatesOf(timeZone);
   return at && timeZone ? { latitude: at[0], longitude: at[1], timeZone } : null;
 }
