@@ -4,7 +4,7 @@ import { Timestamp, type DocumentStore } from '@/platform/documents';
 
 /**
  * Writes one care event of the user's for this task and resolves with its id (so a caller that
- * undoes the deed can take the event back too). A watering skipped for rain names the rain (mm).
+ * undoes the deed can take the event back too).
  */
 export async function recordCareEvent(
   documents: DocumentStore,
@@ -12,17 +12,9 @@ export async function recordCareEvent(
   task: { id: string; plantName: string },
   kind: CareEventKind,
   soil?: SoilAnswer,
-  rainMm?: number,
 ): Promise<string> {
   const id = newCareEventId();
-  const event = buildCareEvent(id, {
-    taskId: task.id,
-    plantSlug: slugify(task.plantName),
-    kind,
-    at: Timestamp.now(),
-    ...(soil ? { soil } : {}),
-    ...(rainMm !== undefined ? { rainMm } : {}),
-  });
+  const event = buildCareEvent(id, { taskId: task.id, plantSlug: slugify(task.plantName), kind, at: Timestamp.now(), ...(soil ? { soil } : {}) });
   await documents.setDoc(documents.doc(careEventPath(userId, id)), { ...event });
   return id;
 }

@@ -17,8 +17,6 @@ import { momentOf, wallTimeOf } from '@/platform/notifications/zonedTime';
 import { addDaysTo, daysFromTo, localDate } from '@/platform/weather/days';
 import type { WeatherDay, WeatherReport } from '@/platform/weather/types';
 
-import { SKIP_LABEL } from './reminderDisplay';
-
 type TimestampLike = { seconds: number; nanoseconds: number };
 const toMs = (ts: TimestampLike): number => ts.seconds * 1000 + Math.floor((ts.nanoseconds ?? 0) / 1_000_000);
 
@@ -45,7 +43,8 @@ const NIGHT_MINUTES = 22 * 60;
 /** Names in one warning before "and N more". */
 const FROST_NAMES = 5;
 
-export { SKIP_LABEL };
+/** The card's own "Skip" text (reminderDisplay's), kept here so this file loads nothing of the cards. */
+export const SKIP_LABEL = 'Skip';
 export const WATER_TODAY_LABEL = 'Water today';
 /** The toast after "Skip". */
 export const RAIN_SKIPPED_TEXT = 'Watering skipped: the rain did it';

@@ -5,7 +5,8 @@
  * `useWeatherAdvice` and `planFrostWarning`), so that none of it, nor the weather port, is in the
  * start files.
  */
-import { careEventPath, reminderTaskPath } from '@/core/dataLayout';
+import { careEventPath, reminderTaskPath, slugify } from '@/core/dataLayout';
+import { buildCareEvent, newCareEventId } from '@/core/documents/careEvent';
 import { Timestamp, type DocumentStore } from '@/platform/documents';
 import { logger } from '@/platform/logger';
 import type { QuietHours } from '@/platform/notifications/quietHours';
@@ -13,7 +14,6 @@ import { keyValue as defaultKeyValue } from '@/platform/storage/keyValue';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import { weather as defaultWeather, type WeatherReport, type WeatherService } from '@/platform/weather';
 
-import { recordCareEvent } from './careLog';
 import type { CareMoment } from './intervalAdvice';
 import type { PlannedNotification } from './notificationSchedule';
 import { getNextDueDate, type ReminderTask } from './reminderModel';
@@ -86,15 +86,22 @@ export async function skipWateringForRain(
   const stored = before.data() as { nextDueDate?: unknown; snoozedUntil?: unknown };
   const wasSnoozed = stored.snoozedUntil instanceof Timestamp;
   await documents.updateDoc(ref, { nextDueDate, updatedAt: Timestamp.now(), ...(wasSnoozed ? { snoozedUntil: null } : {}) });
-  const eventId = await recordCareEvent(documents, userId, task, 'rain', undefined, rainMm).catch((error: unknown) => {
-    logger.error('Error logging care event:', error);
-    return null;
-  });
+  // Written here rather than through careLog.ts: that module belongs to the cards' file, and
+  // sharing it would put it in the start files.
+  const eventId = newCareEventId();
+  const event = buildCareEvent(eventId, { taskId: task.id, plantSlug: slugify(task.plantName), kind: 'rain', at: Timestamp.now(), rainMm });
+  const logged = await documents.setDoc(documents.doc(careEventPath(userId, eventId)), { ...event }).then(
+    () => true,
+    (error: unknown) => {
+      logger.error('Error logging care event:', error);
+      return false;
+    },
+  );
   return {
     nextDueDate,
     async undo() {
       await documents.updateDoc(ref, { nextDueDate: stored.nextDueDate, updatedAt: Timestamp.now(), ...(wasSnoozed ? { snoozedUntil: stored.snoozedUntil } : {}) });
-      if (eventId) await documents.deleteDoc(documents.doc(careEventPath(userId, eventId)));
+      if (logged) await documents.deleteDoc(documents.doc(careEventPath(userId, eventId)));
     },
   };
 }
