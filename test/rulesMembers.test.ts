@@ -76,9 +76,10 @@ const ENTRY = 'mjq1x2y3-abcdefgh';
 
 describe('the members each document kind may have in firestore.rules', () => {
   it('are exactly those the care event builder writes, its required ones on every event', () => {
-    const full = buildCareEvent(ENTRY, { taskId: 'ada_Fern_Watering', plantSlug: 'fern', kind: 'soil', at: now, soil: 'Dry' });
+    const soil = buildCareEvent(ENTRY, { taskId: 'ada_Fern_Watering', plantSlug: 'fern', kind: 'soil', at: now, soil: 'Dry' });
+    const rain = buildCareEvent(ENTRY, { taskId: 'ada_Fern_Watering', plantSlug: 'fern', kind: 'rain', at: now, rainMm: 12 });
     const least = buildCareEvent(ENTRY, { taskId: 'ada_Fern_Watering', plantSlug: 'fern', kind: 'done', at: now });
-    expect(sorted(listFunction(firestoreRules, 'careEventMembers'))).toEqual(keysOf(full));
+    expect(sorted(listFunction(firestoreRules, 'careEventMembers'))).toEqual(sorted([...new Set([...keysOf(soil), ...keysOf(rain)])]));
     expect(keysOf(least)).toEqual(expect.arrayContaining(listFunction(firestoreRules, 'careEventRequired')));
   });
 

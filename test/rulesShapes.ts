@@ -26,9 +26,12 @@ export function rulesFunction(name: string): { params: string[]; body: string } 
 /** The member list of the function's `hasExactly(<its first parameter>, [...])`. */
 export function exactMembers(name: string): string[] {
   const { params, body } = rulesFunction(name);
-  const match = new RegExp(`hasExactly\\(${params[0]},\\s*\\[([^\\]]*)\\]`).exec(body);
-  if (!match) throw new Error(`firestore.rules: ${name} names no members`);
-  return [...match[1].matchAll(/'([^']+)'/g)].map((m) => m[1]);
+  // The list stands in the call, or is the list another function returns.
+  const inline = new RegExp(`hasExactly\\(${params[0]},\\s*\\[([^\\]]*)\\]`).exec(body);
+  const named = new RegExp(`hasExactly\\(${params[0]},\\s*(\\w+)\\(\\)\\)`).exec(body);
+  const list = inline?.[1] ?? (named ? /\[([^\]]*)\]/.exec(rulesFunction(named[1]).body)?.[1] : undefined);
+  if (list === undefined) throw new Error(`firestore.rules: ${name} names no members`);
+  return [...list.matchAll(/'([^']+)'/g)].map((m) => m[1]);
 }
 
 /** Each `isText(<first parameter>.<member>, N)` of the function, as member → N. */

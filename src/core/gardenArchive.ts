@@ -9,7 +9,7 @@ import { strFromU8, strToU8, zipSync } from 'fflate';
 import { imageTypeOf } from '@/platform/files/imageType';
 
 import { ARCHIVE_CONTENT_LIMITS, ARCHIVE_LIMITS } from './archiveLimits';
-import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, type CareEventKind, type SoilAnswer } from './documents/careEvent';
+import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, isRainMm, type CareEventKind, type SoilAnswer } from './documents/careEvent';
 import type { JournalDiagnosis, JournalEntryKind } from './documents/journalEntry';
 import type { PlantDetails } from './records';
 import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, type ZipMember } from './zipReader';
@@ -73,6 +73,8 @@ export interface ArchiveCareEvent {
   kind: CareEventKind;
   at: string;
   soil?: SoilAnswer;
+  /** On a watering skipped for rain: how much fell, in mm. */
+  rainMm?: number;
 }
 
 /** One entry of a plant's journal, its photo (when it has one) a member of the archive. */
@@ -275,7 +277,8 @@ const isCareEvent = (v: unknown): v is ArchiveCareEvent =>
   (CARE_EVENT_KINDS as readonly unknown[]).includes(v.kind) &&
   isDate(v.at) &&
   (v.soil === undefined || (SOIL_ANSWERS as readonly unknown[]).includes(v.soil)) &&
-  (v.kind !== 'soil' || v.soil !== undefined);
+  (v.kind !== 'soil' || v.soil !== undefined) &&
+  (v.kind === 'rain' ? isRainMm(v.rainMm) : v.rainMm === undefined);
 
 /**
  * A journal entry's kinds, verdicts and bounds as its reader has them (a test holds the two the

@@ -99,7 +99,15 @@ function careLogForFile(events: readonly CareEvent[], userId: string): ArchiveCa
     .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
     .flatMap((e) => {
       if (!e.taskId.startsWith(owner) || e.taskId.length === owner.length) return [];
-      return { id: e.id, task: e.taskId.slice(owner.length), plantSlug: e.plantSlug, kind: e.kind, at: e.at.toDate().toISOString(), ...(e.soil ? { soil: e.soil } : {}) };
+      return {
+        id: e.id,
+        task: e.taskId.slice(owner.length),
+        plantSlug: e.plantSlug,
+        kind: e.kind,
+        at: e.at.toDate().toISOString(),
+        ...(e.soil ? { soil: e.soil } : {}),
+        ...(e.rainMm !== undefined ? { rainMm: e.rainMm } : {}),
+      };
     });
 }
 

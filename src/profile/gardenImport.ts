@@ -367,6 +367,7 @@ function importKinds(userId: string, contents: ArchiveContents, stores: Transfer
         kind: entry.kind,
         at: Timestamp.fromMillis(Date.parse(entry.at)),
         ...(entry.soil ? { soil: entry.soil } : {}),
+        ...(entry.rainMm !== undefined ? { rainMm: entry.rainMm } : {}),
       });
       await writes.setDoc(careEventPath(userId, event.id), { ...event });
       report.careEvents += 1;

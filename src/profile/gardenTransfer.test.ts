@@ -88,12 +88,14 @@ async function seedAda(files: ReturnType<typeof memoryFiles>['files']) {
     snoozedUntil: Timestamp.fromMillis(Date.parse('2026-05-22T10:00:00Z')),
     intervalSetAt: Timestamp.fromMillis(Date.parse('2026-05-10T10:00:00Z')), adviceKeptAt: Timestamp.fromMillis(Date.parse('2026-05-15T10:00:00Z')),
   });
-  // Two of the care log: a snooze, then the soil's answer; and one naming a task of another account.
+  // Three of the care log: a snooze, the soil's answer, a skip for rain; and one naming a task of another account.
   const event = (id: string, fields: Record<string, unknown>) =>
     put(careEventPath('ada', id), { id, taskId: 'ada_Aloe_Watering', plantSlug: 'aloe', at: Timestamp.fromMillis(Date.parse('2026-05-20T10:00:00Z')), ...fields });
   await event('mjq1x2y3-aaaaaaaa', { kind: 'snooze', soil: 'A little damp' });
   await event('mjq1x2y4-bbbbbbbb', { kind: 'soil', soil: 'Dry' });
   await event('mjq1x2y5-cccccccc', { kind: 'done', taskId: 'eve_Aloe_Watering' });
+  // A watering skipped for rain keeps the rain it names.
+  await event('mjq1x2y6-dddddddd', { kind: 'rain', rainMm: 12.4 });
   await setChat([GREETING, { role: 'user', content: 'How often?' }, { role: 'assistant', content: 'Weekly.' }]);
 }
 
@@ -118,12 +120,12 @@ describe('garden export and import', () => {
     const progress: number[] = [];
     const file = await exportGarden('ada', stores, { onProgress: (p) => progress.push(p), now: () => Date.parse('2026-12-30T08:00:00Z') });
     expect(progress.at(-1)).toBe(1);
-    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 1, journal: 0, careEvents: 2, messages: 3 });
+    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 1, journal: 0, careEvents: 3, messages: 3 });
 
     // Another account on a device that has only the greeting.
     await setChat([GREETING]);
     const first = await importGarden('bob', file, stores);
-    expect(first).toEqual({ plants: 2, reminders: 1, careEvents: 2, journal: 0, photos: 1, messages: 2, failed: [], notes: [], cancelled: false });
+    expect(first).toEqual({ plants: 2, reminders: 1, careEvents: 3, journal: 0, photos: 1, messages: 2, failed: [], notes: [], cancelled: false });
 
     const aloe = await read(gardenEntryPath('bob', 'Aloe'));
     const aloePath = objectPathFromAddress(aloe?.imageUri as string);
@@ -141,6 +143,7 @@ describe('garden export and import', () => {
     expect(await bobsLog()).toEqual([
       { id: 'mjq1x2y3-aaaaaaaa', taskId: 'bob_Aloe_Watering', plantSlug: 'aloe', kind: 'snooze', soil: 'A little damp', at: Timestamp.fromMillis(Date.parse('2026-05-20T10:00:00Z')) },
       { id: 'mjq1x2y4-bbbbbbbb', taskId: 'bob_Aloe_Watering', plantSlug: 'aloe', kind: 'soil', soil: 'Dry', at: Timestamp.fromMillis(Date.parse('2026-05-20T10:00:00Z')) },
+      { id: 'mjq1x2y6-dddddddd', taskId: 'bob_Aloe_Watering', plantSlug: 'aloe', kind: 'rain', rainMm: 12.4, at: Timestamp.fromMillis(Date.parse('2026-05-20T10:00:00Z')) },
     ]);
     expect(await chat()).toEqual([GREETING, { role: 'user', content: 'How often?' }, { role: 'assistant', content: 'Weekly.' }]);
 
@@ -149,7 +152,7 @@ describe('garden export and import', () => {
     expect(objects.size).toBe(photosBefore);
     expect(await localDocuments.getDocs(localDocuments.collection('users/bob/plants'))).toHaveLength(2);
     expect(await chat()).toHaveLength(3);
-    expect(await bobsLog()).toHaveLength(2);
+    expect(await bobsLog()).toHaveLength(3);
   });
 
   it('carries each plant\'s journal with its photos, ids and follow-ups; a second import adds nothing', async () => {
@@ -172,7 +175,7 @@ describe('garden export and import', () => {
     await put(journalEntryPath('ada', 'rose', 'broken'), { kind: 'song' });
 
     const file = await exportGarden('ada', stores);
-    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 2, journal: 4, careEvents: 2, messages: 3 });
+    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 2, journal: 4, careEvents: 3, messages: 3 });
     const report = await importGarden('bob', file, stores);
     expect(report).toMatchObject({ plants: 2, journal: 4, photos: 2, failed: [] });
 

@@ -11,6 +11,10 @@ import { intervalProposal, type AdviceTask, type IntervalProposal } from './inte
 import { getNextDueDate } from './reminderModel';
 import { userLatitude } from './seasons';
 
+// The weather's care code finds the keeper's place through this file, which already carries the
+// time zone table, so that the table stays out of the start files.
+export { coordinatesOfTimeZone, deviceTimeZone } from './seasons';
+
 /** The newest events of a task that the estimate reads: far more than three agreeing answers need. */
 export const EVENTS_READ = 60;
 

@@ -383,6 +383,8 @@ describe('users/{uid}/care_events', () => {
     await assertSucceeds(setDoc(doc(ada(), at('ada', mine)), mine));
     const { soil: _soil, ...done } = { ...event('ada', 'mjq1x2y4-abcdefgh'), kind: 'done' };
     await assertSucceeds(setDoc(doc(ada(), at('ada', done)), done));
+    const { soil: _none, ...rain } = { ...event('ada', 'mjq1x2y5-abcdefgh'), kind: 'rain', rainMm: 12.4 };
+    await assertSucceeds(setDoc(doc(ada(), at('ada', rain)), rain));
     await assertSucceeds(getDoc(doc(ada(), at('ada', mine))));
     await assertSucceeds(getDocs(collection(ada(), 'users', 'ada', 'care_events')));
     await assertSucceeds(deleteDoc(doc(ada(), at('ada', mine))));
@@ -408,7 +410,6 @@ describe('users/{uid}/care_events', () => {
     ['an empty plant', { plantSlug: '' }],
     ['a member more', { note: 'hi' }],
     ['a task id past its bound', { taskId: `ada_${'x'.repeat(300)}` }],
-    ['a task of the user that is not there', { taskId: reminderTaskId('ada', 'Peace Lily', 'Misting') }],
     ['a task id that is a path', { taskId: 'ada_x/../../reminder_tasks/ada_Peace_Lily_Watering' }],
     ['a plant that is not in the garden', { plantSlug: 'orchid' }],
     ['a plant that is not a slug', { plantSlug: 'Peace Lily' }],
@@ -417,6 +418,10 @@ describe('users/{uid}/care_events', () => {
     ['a moment far ahead', { at: Timestamp.fromDate(new Date('2999-01-01T00:00:00Z')) }],
     ['a moment from before the app', { at: longAgo() }],
     ['a moment at the start of the clock', { at: Timestamp.fromMillis(0) }],
+    ['rain on a soil answer', { rainMm: 12 }],
+    ['a rain skip that names no rain', { kind: 'rain', soil: undefined }],
+    ['a rain skip of more rain than falls', { kind: 'rain', soil: undefined, rainMm: 2001 }],
+    ['a rain skip whose rain is a text', { kind: 'rain', soil: undefined, rainMm: '12' }],
   ];
   for (const [label, over] of wrong) {
     it(`refuses an event with ${label}`, async () => {
@@ -431,11 +436,10 @@ describe('users/{uid}/care_events', () => {
     }
   });
 
-  it('refuses an event once its task is gone, or once its plant has left the garden', async () => {
+  it('takes an event of a task since deleted (its plant\'s history), and refuses one once its plant has left the garden', async () => {
     await assertSucceeds(setDoc(doc(ada(), at('ada', event('ada'))), event('ada')));
     await env.withSecurityRulesDisabled((context) => deleteDoc(doc(context.firestore(), reminderTaskPath(reminderTaskId('ada', 'Peace Lily', 'Watering')))));
-    await assertFails(setDoc(doc(ada(), at('ada', event('ada', 'mjq1x2y4-abcdefgh'))), event('ada', 'mjq1x2y4-abcdefgh')));
-    await withTask('ada');
+    await assertSucceeds(setDoc(doc(ada(), at('ada', event('ada', 'mjq1x2y4-abcdefgh'))), event('ada', 'mjq1x2y4-abcdefgh')));
     await env.withSecurityRulesDisabled((context) => deleteDoc(doc(context.firestore(), gardenEntryPath('ada', 'Peace Lily'))));
     await assertFails(setDoc(doc(ada(), at('ada', event('ada', 'mjq1x2y5-abcdefgh'))), event('ada', 'mjq1x2y5-abcdefgh')));
   });
