@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/session/authStore';
-import { SOIL_ANSWERS } from '@/core/documents/careEvent';
+import type { SoilAnswer } from '@/core/documents/careEvent';
 import { showAlert } from '@/platform/device/alert';
 import { colors, fontSizes } from '@/ui/theme';
 
@@ -12,14 +12,17 @@ import {
   CANCEL_LABEL,
   CHANGE_LABEL,
   DAMP_SOIL_LABEL,
+  DELETE_LABEL,
+  DELETE_NAME,
+  DONE_LABEL,
   KEEP_LABEL,
-  SKIP_LABEL,
+  MARK_DONE_NAME,
   SNOOZE_LABEL,
   SNOOZE_TITLE,
-  SOIL_QUESTION,
   careVerb,
   dueLine,
   scheduleLine,
+  snoozeChoiceLabel,
 } from './reminderDisplay';
 import { useIntervalProposal } from './useIntervalProposal';
 import { useReminders } from './useReminders';
@@ -38,31 +41,57 @@ function CareIcon({ type }: { type: string }) {
   return <Ionicons name="cut-outline" size={ICON_SIZE} color={colors.primary} />;
 }
 
-/** A card's round button; a spinner stands in for its icon while the reminders are busy. */
+/**
+ * One of a card's actions: its words with an icon before them, filled for the one the card is
+ * for, outlined for the others; a spinner stands in for its icon while the reminders are busy.
+ */
 function CardAction({
   label,
+  name,
   icon,
-  color,
+  loud = false,
   busy,
   onPress,
+  testID,
 }: {
   label: string;
+  /** What a screen reader says, when more than the words: it holds them. */
+  name?: string;
   icon: ComponentProps<typeof Ionicons>['name'];
-  color: string;
+  loud?: boolean;
   busy: boolean;
   onPress: () => void;
+  testID?: string;
 }) {
+  const colour = loud ? colors.text.light : colors.primary;
   return (
     <Pressable
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name ?? label}
       accessibilityState={{ disabled: busy, busy }}
-      hitSlop={8}
-      style={styles.button}
+      style={({ pressed }) => [styles.action, loud ? styles.actionLoud : styles.actionOutline, pressed && styles.pressed]}
+      testID={testID}
     >
-      {busy ? <ActivityIndicator size="large" color={color} accessibilityLabel="Working" /> : <Ionicons name={icon} size={24} color={color} />}
+      {busy ? <ActivityIndicator size="small" color={colour} accessibilityLabel="Working" /> : <Ionicons name={icon} size={18} color={colour} />}
+      <Text style={[styles.actionLabel, { color: colour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The quiet way to delete: words only, in the secondary text colour, at the end of the actions. */
+export function DeleteAction({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={DELETE_NAME}
+      accessibilityState={{ disabled: busy, busy }}
+      style={({ pressed }) => [styles.quiet, pressed && styles.pressed]}
+    >
+      <Text style={styles.quietLabel}>{DELETE_LABEL}</Text>
     </Pressable>
   );
 }
@@ -92,8 +121,9 @@ function IntervalProposalBox({ question, onAnswer }: { question: string; onAnswe
 
 /**
  * One reminder task with its delete button and, while due, mark done and snooze (and for watering,
- * "Not yet — soil is damp"). Marking a watering done asks how the soil was, which may be skipped,
- * and then, should the care log propose a new interval, asks about that. A due watering card shows
+ * "Not yet — soil is damp"). The texts take the card's width; the actions have a row of their own
+ * below them, the quiet "Delete" last. Marking a watering done asks on its toast how the soil was
+ * (no answer is needed), and an answer may bring a proposed interval. A due watering card shows
  * the proposal too, with "Change" and "Keep": nothing changes without the yes.
  */
 export function HomeReminderCard({ task, showSchedule = false }: { task: ReminderTask; showSchedule?: boolean }) {
@@ -107,19 +137,15 @@ export function HomeReminderCard({ task, showSchedule = false }: { task: Reminde
 
   const markDone = () => {
     if (!userId) return;
-    void markReminderDone({ id, plantName, intervalCount: interval, interValType: intervalType }).then((done) => {
-      if (!done || !watering) return;
-      showAlert(SOIL_QUESTION, undefined, [
-        ...SOIL_ANSWERS.map((answer) => ({ text: answer, onPress: () => void answerSoil(names, answer).then(proposeAfterDone) })),
-        { text: SKIP_LABEL, style: 'cancel' as const },
-      ]);
-    });
+    // The soil is asked on the done toast, never in the way: no answer is needed.
+    const onSoil = watering ? (answer: SoilAnswer) => void answerSoil(names, answer).then(proposeAfterDone) : undefined;
+    void markReminderDone({ id, plantName, intervalCount: interval, interValType: intervalType }, onSoil);
   };
 
   const snooze = () => {
     if (!userId) return;
     showAlert(SNOOZE_TITLE, `${careVerb(type)} ${plantName}`, [
-      ...SNOOZE_CHOICES.map((choice) => ({ text: choice.label, onPress: () => void snoozeReminder(names, choice.days) })),
+      ...SNOOZE_CHOICES.map((choice) => ({ text: snoozeChoiceLabel(choice), onPress: () => void snoozeReminder(names, choice.days) })),
       { text: CANCEL_LABEL, style: 'cancel' as const },
     ]);
   };
@@ -140,22 +166,22 @@ export function HomeReminderCard({ task, showSchedule = false }: { task: Reminde
           <Text style={styles.plant} numberOfLines={1} ellipsizeMode="tail">
             {plantName}
           </Text>
-          {showSchedule ? (
-            <Text style={styles.schedule} numberOfLines={1}>
-              {scheduleLine(interval, intervalType)}
-            </Text>
-          ) : null}
-          <Text style={[styles.due, due && styles.dueNow]} numberOfLines={1} testID="reminder-due">
+          {showSchedule ? <Text style={styles.schedule} numberOfLines={1}>{scheduleLine(interval, intervalType)}</Text> : null}
+          <Text style={[styles.due, due && styles.dueNow]} testID="reminder-due">
             {dueLine(nextDueDate, snoozedUntil)}
           </Text>
         </View>
+      </View>
+      {due && proposal ? <IntervalProposalBox question={proposal.question} onAnswer={answerCard} /> : null}
+      <View style={styles.actions}>
         {due ? (
           <>
-            <CardAction label={SNOOZE_LABEL} icon="alarm-outline" color={colors.primary} busy={busy} onPress={snooze} />
-            <CardAction label="Mark done" icon="checkmark-done-outline" color={colors.primary} busy={busy} onPress={markDone} />
+            <CardAction label={DONE_LABEL} name={MARK_DONE_NAME} icon="checkmark-done-outline" loud busy={busy} onPress={markDone} />
+            <CardAction label={SNOOZE_LABEL} icon="alarm-outline" busy={busy} onPress={snooze} />
           </>
         ) : null}
-        <CardAction label="Delete reminder" icon="trash-outline" color={colors.danger} busy={busy} onPress={() => deleteReminder(id)} />
+        <View style={styles.spacer} />
+        <DeleteAction busy={busy} onPress={() => deleteReminder(id)} />
       </View>
       {due && watering ? (
         <Pressable
@@ -163,13 +189,11 @@ export function HomeReminderCard({ task, showSchedule = false }: { task: Reminde
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={DAMP_SOIL_LABEL}
-          hitSlop={6}
           style={styles.linkButton}
         >
           <Text style={styles.link}>{DAMP_SOIL_LABEL}</Text>
         </Pressable>
       ) : null}
-      {due && proposal ? <IntervalProposalBox question={proposal.question} onAnswer={answerCard} /> : null}
     </View>
   );
 }
@@ -180,24 +204,32 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
     marginBottom: 10,
+    gap: 10,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   iconBox: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
-  texts: { flex: 1 },
+  texts: { flex: 1, minWidth: 0 },
   verb: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text.primary },
   plant: { fontSize: fontSizes.md, color: colors.text.secondary },
   schedule: { fontSize: fontSizes.xs, color: colors.primary, marginTop: 2 },
   due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
   dueNow: { color: colors.primary, fontWeight: '600' },
-  // Under the texts, beside the care icon's column.
-  linkButton: { alignSelf: 'flex-start', marginLeft: 60, minHeight: 24, justifyContent: 'center' },
-  link: { fontSize: fontSizes.xs, color: colors.primary, textDecorationLine: 'underline' },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  proposal: { marginTop: 8, marginLeft: 60, gap: 6 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  spacer: { flexGrow: 1 },
+  action: { minHeight: 44, paddingHorizontal: 14, borderRadius: 22, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  actionLoud: { backgroundColor: colors.primary },
+  actionOutline: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: colors.background.main },
+  actionLabel: { fontSize: fontSizes.md, fontWeight: '600' },
+  quiet: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  quietLabel: { fontSize: fontSizes.sm, color: colors.text.secondary },
+  pressed: { opacity: 0.7 },
+  linkButton: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  link: { fontSize: fontSizes.sm, color: colors.primary, textDecorationLine: 'underline' },
+  proposal: { marginLeft: 60, gap: 6 },
   proposalText: { fontSize: fontSizes.sm, color: colors.text.primary },
   proposalButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  choice: { minHeight: 36, minWidth: 64, paddingHorizontal: 12, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  choice: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   change: { backgroundColor: colors.primary },
   keep: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: '600' },
   changeText: { fontSize: fontSizes.sm, color: colors.background.main, fontWeight: '600' },

@@ -233,28 +233,47 @@ describe('snooze and the soil\'s answer on the cards', () => {
     expect(cardOf('Ivy').queryByRole('button', { name: 'Snooze' })).toBeNull();
 
     fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Snooze' }));
-    expect(alerts()[0][2].map((b) => b.text)).toEqual(['Tomorrow', 'In 2 days', 'In a week', 'Cancel']);
-    await answer('Snooze until', 'In a week');
+    // 10 June 2025 is a Tuesday.
+    expect(alerts()[0][2].map((b) => b.text)).toEqual(['Tomorrow, Wed 11 Jun', 'In 2 days, Thu 12 Jun', 'In a week, Tue 17 Jun', 'Cancel']);
+    await answer('Snooze until', 'In a week, Tue 17 Jun');
     await waitFor(async () => expect((await documents.getDoc(documents.doc(reminderTaskPath(fern.id)))).data()?.nextDueDate).toEqual(day(7)));
     expect((await documents.getDoc(documents.doc(reminderTaskPath(fern.id)))).data()?.intervalCount).toBe(1);
+    await waitFor(async () => expect(await careLog()).toEqual(['snooze fern']));
+
+    // "Undo" on the snooze's toast puts the due date back, with no snooze, and takes the event back.
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Undo' })));
+    await waitFor(async () => expect(await careLog()).toEqual([]));
+    expect((await documents.getDoc(documents.doc(reminderTaskPath(fern.id)))).data()).toMatchObject({ nextDueDate: day(-1), snoozedUntil: null });
 
   });
 
-  it('marking a watering done asks how the soil was, once, and logs the answer; other care is not asked', async () => {
+  it('marking a watering done asks how the soil was on its toast, without a dialog, and logs the answer; other care is not asked', async () => {
     const fern = task('Fern', day(0));
     const aloe = task('Aloe', day(0), { careType: 'Misting' });
     await showReminders([fern, aloe]);
 
     await act(async () => fireEvent.press(cardOf('Aloe').getByRole('button', { name: 'Mark done' })));
     await waitFor(async () => expect(await careLog()).toEqual(['done aloe']));
-    expect(alerts()).toEqual([]);
+    expect(screen.queryByTestId('toast-question')).toBeNull();
 
     await act(async () => fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Mark done' })));
-    await waitFor(() => expect(alerts()).toHaveLength(1));
-    expect(alerts()[0][0]).toBe('How was the soil?');
-    expect(alerts()[0][2].map((b) => b.text)).toEqual(['Dry', 'A little damp', 'Wet', 'Skip']);
-    await answer('How was the soil?', 'Wet');
+    const question = within(await screen.findByTestId('toast-question'));
+    expect(question.getByText('How was the soil?')).toBeOnTheScreen();
+    expect(question.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Dry', 'A little damp', 'Wet']);
+    expect(alerts()).toEqual([]);
+    await act(async () => fireEvent.press(question.getByRole('button', { name: 'Wet' })));
     await waitFor(async () => expect((await careLog()).sort()).toEqual(['done aloe', 'done fern', 'soil fern Wet']));
+    // The answer takes the question away; the toast's "Undo" stays.
+    expect(screen.queryByTestId('toast-question')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeOnTheScreen();
+  });
+
+  it('ten waterings are ten presses of "Done": nothing waits for the soil', async () => {
+    const names = Array.from({ length: 10 }, (_, i) => `Fern ${i + 1}`);
+    await showReminders(names.map((n) => task(n, day(0))));
+    for (const n of names) await act(async () => fireEvent.press(cardOf(n).getByRole('button', { name: 'Mark done' })));
+    await waitFor(async () => expect((await careLog()).filter((e) => e.startsWith('done'))).toHaveLength(10));
+    expect(alerts()).toEqual([]);
   });
 
   it('"Not yet — soil is damp" puts a due watering off two days and logs why', async () => {
@@ -338,10 +357,10 @@ describe('proposed intervals on the cards', () => {
     await settle();
     expect(cardOf('Fern').queryByTestId('interval-proposal')).toBeNull();
     await act(async () => fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Mark done' })));
-    await waitFor(() => expect(alerts()).toHaveLength(1));
-    await act(async () => alerts()[0][2].find((b) => b.text === 'Dry')?.onPress?.());
-    await waitFor(() => expect(alerts()).toHaveLength(2), { timeout: 5000 });
-    const [title, message, buttons] = alerts()[1];
+    const question = within(await screen.findByTestId('toast-question'));
+    await act(async () => fireEvent.press(question.getByRole('button', { name: 'Dry' })));
+    await waitFor(() => expect(alerts()).toHaveLength(1), { timeout: 5000 });
+    const [title, message, buttons] = alerts()[0];
     expect([title, message, buttons.map((b) => b.text)]).toEqual(['Watering interval', QUESTION, ['Change', 'Keep']]);
     // Nothing is written before the yes.
     expect(await storedTask(t.id)).toMatchObject({ intervalCount: 7, interValType: 'Days' });

@@ -1,6 +1,6 @@
 import type { Timestamp } from '@/platform/documents/Timestamp';
 
-import { isToday, type ReminderTask } from './reminderModel';
+import { isToday, snoozeDate, type ReminderTask } from './reminderModel';
 
 const VERBS: Record<string, string> = {
   Watering: 'Water',
@@ -69,6 +69,14 @@ export function dueLine(
   return snoozed ? snoozedLine(nextDueDate) : `Next: ${shortDate(nextDueDate)}`;
 }
 
+/** A snooze choice named with its date: "Tomorrow, Tue 5 Jan". */
+export const snoozeChoiceLabel = (choice: { label: string; days: number }): string => `${choice.label}, ${shortDate(snoozeDate(choice.days))}`;
+
+export const DONE_LABEL = 'Done';
+/** The name a screen reader gives "Done" on a card: it holds the words on the button. */
+export const MARK_DONE_NAME = 'Mark done';
+export const DELETE_LABEL = 'Delete';
+export const DELETE_NAME = 'Delete reminder';
 export const MARKED_DONE_TEXT = 'Reminder marked done';
 export const DELETED_TEXT = 'Reminder successfully deleted';
 export const UNDO_LABEL = 'Undo';

@@ -4,6 +4,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { answerDialog, closingButton, type DialogButton, type QueuedDialog } from './dialogQueue';
 import { colors, fontSizes, radii, spacing, typography } from './theme';
 
+/** Up to this many buttons share one row; more stand in one column, each as wide as the dialog. */
+const ROW_BUTTONS = 2;
+
 const LOOKS = {
   default: { background: colors.primary, label: colors.text.light },
   cancel: { background: colors.secondary, label: colors.primary },
@@ -66,7 +69,7 @@ export function Dialog({ dialog }: { dialog: QueuedDialog }) {
               </Text>
             ) : null}
           </ScrollView>
-          <View style={styles.buttons}>
+          <View style={dialog.buttons.length > ROW_BUTTONS ? styles.buttonColumn : styles.buttonRow}>
             {dialog.buttons.map((button, index) => (
               <DialogAction
                 // The buttons of one dialog never change while it is shown.
@@ -98,7 +101,8 @@ const styles = StyleSheet.create({
   bodyContent: { gap: spacing.sm },
   title: { ...typography.title, color: colors.text.primary },
   message: { ...typography.subheader, color: colors.text.secondary },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
+  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  buttonColumn: { flexDirection: 'column', alignItems: 'stretch', gap: spacing.sm },
   button: { minHeight: 44, minWidth: 88, paddingHorizontal: spacing.lg, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { fontSize: fontSizes.lg, fontWeight: '600' },
   focused: { outlineColor: colors.accent, outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 },

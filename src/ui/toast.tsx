@@ -1,6 +1,8 @@
 import { lazy, Suspense } from 'react';
 import type { ToastShowParams } from 'react-native-toast-message';
 
+import type { ToastActionProps, ToastButton, ToastQuestion } from './actionToast';
+
 type ToastModule = typeof import('react-native-toast-message');
 type ToastLibrary = ToastModule['default'];
 
@@ -75,6 +77,8 @@ const show = (params: ToastShowParams) => {
 };
 
 const ACTION_VISIBLE_MS = 6000;
+/** A toast that also asks something stays long enough to read the question and its answers. */
+const QUESTION_VISIBLE_MS = 10_000;
 
 /** Toasts at the top of the screen, the one way screens report a finished or failed action. */
 export const toast = {
@@ -82,8 +86,14 @@ export const toast = {
   error: (text1: string, text2?: string) => show({ type: 'error', text1, text2 }),
   info: (text1: string, text2?: string) => show({ type: 'info', text1, text2 }),
   /** A toast with one button (such as "Undo"); it stays a little longer, to leave time to press it. */
-  withAction: (text1: string, text2: string | undefined, action: { label: string; onPress: () => void }) =>
-    show({ type: 'action', text1, text2, props: action, visibilityTime: ACTION_VISIBLE_MS }),
+  withAction: (text1: string, text2: string | undefined, action: ToastButton) =>
+    show({ type: 'action', text1, text2, props: { action } satisfies ToastActionProps, visibilityTime: ACTION_VISIBLE_MS }),
+  /**
+   * A toast that asks a question that can wait, its answers below its texts, with the toast's own
+   * button (such as "Undo") when given. Nothing waits for the answer: the toast goes by itself.
+   */
+  ask: (text1: string, text2: string | undefined, question: ToastQuestion, action?: ToastButton) =>
+    show({ type: 'action', text1, text2, props: { action, question } satisfies ToastActionProps, visibilityTime: QUESTION_VISIBLE_MS }),
   /** Takes down the toast on show, once what it said no longer holds. */
   hide: () => {
     if (library) library.hide();

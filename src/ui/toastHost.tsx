@@ -17,8 +17,11 @@ type ToastModule = typeof import('react-native-toast-message');
 const LINES = 3;
 const EDGE_COLOURS = { success: colors.accent, error: colors.danger, info: colors.primary } as const;
 
+/** The name of the landmark the toasts stand in. */
+export const MESSAGES_LABEL = 'Messages';
+
 /**
- * The library's toast, taken out of the keyboard's reach while no toast is up: its last toast
+ * The library's toast, in a landmark of its own beside the screens, taken out of the keyboard's reach while no toast is up: its last toast
  * stays in the page below the screen and would be a stop that Tab lands on and nobody sees.
  */
 function ToastFrame({ children }: { children: ReactNode }) {
@@ -31,7 +34,7 @@ function ToastFrame({ children }: { children: ReactNode }) {
     else element?.setAttribute('inert', '');
   }, [up]);
   return (
-    <View ref={frame} style={styles.frame}>
+    <View ref={frame} style={styles.frame} role="complementary" aria-label={MESSAGES_LABEL}>
       {children}
     </View>
   );
