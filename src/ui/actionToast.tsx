@@ -41,9 +41,10 @@ function ToastAction({ label, onPress, quiet = false }: ToastButton & { quiet?: 
 }
 
 function ActionToast({ text1, text2, props, hide }: ToastConfigParams<ToastActionProps>) {
-  const [answered, setAnswered] = useState(false);
   const { action, question } = props;
-  const asking = question !== undefined && !answered;
+  // The library draws the next toast of this type in the same component: an answer belongs to its question.
+  const [answered, setAnswered] = useState<ToastQuestion | null>(null);
+  const asking = question !== undefined && answered !== question;
   return (
     <View style={styles.frame} testID="action-toast" accessibilityRole="alert">
       <View style={styles.top}>
@@ -79,7 +80,7 @@ function ActionToast({ text1, text2, props, hide }: ToastConfigParams<ToastActio
                 label={answer.label}
                 quiet
                 onPress={() => {
-                  setAnswered(true);
+                  setAnswered(question);
                   if (!action) hide();
                   answer.onPress();
                 }}
