@@ -18,7 +18,7 @@ export function findChromium(): string | null {
 }
 
 // This machine's network is closed: keep Chromium from calling out on its own.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

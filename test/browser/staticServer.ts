@@ -62,6 +62,8 @@ export interface ServeOptions {
    * file is compressed, a little faster, at its first request.
    */
   precompress?: boolean;
+  /** Send every file as it is, whatever the client accepts (to measure what compression saves). */
+  uncompressed?: boolean;
 }
 
 /** The entity tags an If-None-Match header names, `*` included. */
@@ -92,7 +94,7 @@ export async function serveStatic(root: string, port: number, host = '127.0.0.1'
       'Cache-Control': cacheControlOf(answer.file),
       'X-Content-Type-Options': 'nosniff',
     };
-    encoded.answer(answer.file, req.headers['accept-encoding']).then(
+    encoded.answer(answer.file, options.uncompressed ? undefined : req.headers['accept-encoding']).then(
       (form) => {
         if (!form) {
           // Too large to hold: streamed as it is.
