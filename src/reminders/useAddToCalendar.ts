@@ -5,12 +5,12 @@
  */
 import { useCallback, useRef } from 'react';
 
+import { readUserReminders } from '@/core/userQueries';
 import { documents } from '@/platform/documents';
 import { errorSummary, logger } from '@/platform/logger';
 import { toast } from '@/ui/toast';
 
 import type { ReminderTask } from './reminderModel';
-import { toReminderTasks, userRemindersQuery } from './remindersStore';
 
 export const CALENDAR_TEXT = {
   failed: 'Could not make the calendar file',
@@ -76,7 +76,7 @@ export function useAddToCalendar(task: ReminderTask | null | undefined): () => P
 export function useExportRemindersToCalendar(userId: string | null): () => Promise<void> {
   const run = useCallback(async () => {
     if (!userId) return;
-    const reminders = toReminderTasks(await documents.getDocs(userRemindersQuery(userId))).filter((task) => task.userId === userId);
+    const reminders = (await readUserReminders(documents, userId)).filter((task) => task.userId === userId);
     if (reminders.length === 0) {
       toast.info(CALENDAR_TEXT.nothing, CALENDAR_TEXT.addFirst);
       return;
