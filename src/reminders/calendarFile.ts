@@ -9,8 +9,6 @@ import { careVerb, scheduleLine } from './reminderDisplay';
 import type { ReminderTask } from './reminderModel';
 import { formatUtc, formatWallTime, isKnownZone, timeZoneComponent, wallTimeIn } from './calendarZone';
 
-export const CALENDAR_MIME_TYPE = 'text/calendar';
-
 export interface CalendarOptions {
   /** An IANA zone name; an unknown one gives times in UTC. */
   timeZone: string;
