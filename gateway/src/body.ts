@@ -255,67 +255,20 @@ export function bodyBudget(perClient: number, total: number, options: BodyBudget
     claim.resume = undefined;
   };
 
+  const books: Books = {
+    has: (claim) => claims.has(claim),
+    count,
+    fit,
+    wake,
+    give,
+    othersMoving: (claim, scope, t) => [...(scope === 'client' ? byClient.get(claim.client)!.claims : claims)].some((c) => c !== claim && moving(c, t)),
+    now,
+  };
+
   return {
     held: () => all,
     open(client, declared) {
-      const claim: Claim = {
-        client,
-        declared: declared !== undefined && Number.isSafeInteger(declared) && declared >= 0 ? declared : undefined,
-        held: 0,
-        admitted: false,
-        pending: 0,
-        reading: true,
-        paused: false,
-        lastProgress: now(),
-        resume: undefined,
-        evict: undefined,
-        add(bytes) {
-          if (!claims.has(claim)) return undefined;
-          const t = now();
-          claim.lastProgress = t;
-          const scope = fit(claim, bytes, t);
-          if (!scope) return undefined;
-          const pool = scope === 'client' ? byClient.get(client)!.claims : claims;
-          if ([...pool].some((c) => c !== claim && moving(c, t))) {
-            // set aside, not counted, so that it holds up none of the bodies that are moving
-            claim.pending = bytes;
-            claim.paused = true;
-            return 'wait';
-          }
-          return scope;
-        },
-        hold(bytes) {
-          if (claims.has(claim)) count(claim, bytes);
-        },
-        unhold(bytes) {
-          if (!claims.has(claim)) return;
-          count(claim, -Math.min(bytes, claim.held));
-          wake();
-        },
-        drop() {
-          if (!claims.has(claim)) return;
-          count(claim, -claim.held);
-          wake();
-        },
-        finishReading() {
-          claim.pending = 0;
-          claim.reading = false;
-          claim.paused = false;
-          claim.resume = undefined;
-          claim.evict = undefined;
-        },
-        onRoom(resume) {
-          if (claim.paused) claim.resume = resume;
-          else resume();
-        },
-        onEvicted(evict) {
-          claim.evict = evict;
-        },
-        release() {
-          give(claim);
-          wake();
-        },
-      };
+      const claim = newClaim(client, declared, books);
       claims.add(claim);
       const entry = byClient.get(client) ?? { held: 0, claims: new Set<Claim>() };
       entry.claims.add(claim);
@@ -323,4 +276,76 @@ export function bodyBudget(perClient: number, total: number, options: BodyBudget
       return claim;
     },
   };
+}
+
+/** The budget's books, as a claim works on them. */
+interface Books {
+  has(claim: Claim): boolean;
+  count(claim: Claim, bytes: number): void;
+  fit(claim: Claim, bytes: number, t: number): BudgetScope | undefined;
+  wake(): void;
+  give(claim: Claim): void;
+  othersMoving(claim: Claim, scope: BudgetScope, t: number): boolean;
+  now(): number;
+}
+
+function newClaim(client: string, declared: number | undefined, books: Books): Claim {
+  const claim: Claim = {
+    client,
+    declared: declared !== undefined && Number.isSafeInteger(declared) && declared >= 0 ? declared : undefined,
+    held: 0,
+    admitted: false,
+    pending: 0,
+    reading: true,
+    paused: false,
+    lastProgress: books.now(),
+    resume: undefined,
+    evict: undefined,
+    add(bytes) {
+      if (!books.has(claim)) return undefined;
+      const t = books.now();
+      claim.lastProgress = t;
+      const scope = books.fit(claim, bytes, t);
+      if (!scope) return undefined;
+      if (books.othersMoving(claim, scope, t)) {
+        // set aside, not counted, so that it holds up none of the bodies that are moving
+        claim.pending = bytes;
+        claim.paused = true;
+        return 'wait';
+      }
+      return scope;
+    },
+    hold(bytes) {
+      if (books.has(claim)) books.count(claim, bytes);
+    },
+    unhold(bytes) {
+      if (!books.has(claim)) return;
+      books.count(claim, -Math.min(bytes, claim.held));
+      books.wake();
+    },
+    drop() {
+      if (!books.has(claim)) return;
+      books.count(claim, -claim.held);
+      books.wake();
+    },
+    finishReading() {
+      claim.pending = 0;
+      claim.reading = false;
+      claim.paused = false;
+      claim.resume = undefined;
+      claim.evict = undefined;
+    },
+    onRoom(resume) {
+      if (claim.paused) claim.resume = resume;
+      else resume();
+    },
+    onEvicted(evict) {
+      claim.evict = evict;
+    },
+    release() {
+      books.give(claim);
+      books.wake();
+    },
+  };
+  return claim;
 }
