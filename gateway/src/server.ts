@@ -52,7 +52,7 @@ async function createState(options: GatewayOptions): Promise<GatewayState> {
     config,
     limiter: rateLimiter(config.rateLimitPerMinute),
     budget: bodyBudget(config.maxClientBodyBytes, config.maxTotalBodyBytes, { stallMs: config.bodyStallMs }),
-    parser: createBodyParser(),
+    parser: createBodyParser({ maxBodyBytes: config.maxBodyBytes }),
     hasher: createPhotoHasher({
       maxPixels: config.maxImagePixels,
       maxScans: config.maxImageScans,
