@@ -6,10 +6,11 @@
  *
  *   1. While one client sends each hostile request over and over (or holds hostile connections),
  *      another client asks a small chat question again and again: its slowest answer must come
- *      within 100 ms, and the gateway's memory (its peak resident set during the round) must stay
- *      under 400 MB. The hostile client connects from 127.0.0.2, a loopback address of its own, so
- *      that it is another client to the gateway's per-address limits; every connection goes to
- *      127.0.0.1.
+ *      within 100 ms, its questions on new connections (and, in the cases that crowd bodies, its
+ *      photo uploads) must all be answered, and the gateway's memory (its peak resident set during
+ *      the round) must stay under 400 MB. The hostile client connects from loopback addresses of
+ *      its own (127.0.0.2, or several per case), so that it is another client to the gateway's
+ *      per-address limits; every connection goes to 127.0.0.1.
  *   2. Identification of the monstera sample at 50 connections: at least 200 requests/s, p50 under
  *      50 ms (also shown, for reference, with the hash cache off: each photo decoded anew).
  *   3. Forwarding: a small request through the gateway adds at most 2 ms p50 over a direct call to
@@ -421,6 +422,31 @@ async function decodeCases(ownGateway: Record<string, string>): Promise<Hostile[
   return cases.map((c) => ({ ...c, ownGateway }));
 }
 
+/**
+ * `run`, and beside it another client (an address of its own) uploading a photo with `padding` bytes
+ * after its end every 100 ms: its answers are added to the outcome, so a case that would crowd out
+ * other clients' bodies shows.
+ */
+const withAnotherUpload =
+  (run: Hostile['run'], padding: number): Hostile['run'] =>
+  async (base, until) => {
+    const photo = Buffer.concat([readFileSync(path.join(SAMPLES_DIR, 'monstera-deliciosa.jpg')), Buffer.alloc(padding)]);
+    const payload = Buffer.from(body(PHOTO_PROMPT, photo));
+    const statuses = new Map<number | string, number>();
+    const uploads = (async () => {
+      const uploadAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      while (Date.now() < until) {
+        const { status } = await timedPost(base, `${MODEL_PATH}?key=${CLIENT_KEY}`, payload, { agent: uploadAgent, localAddress: '127.0.9.1' }).catch(() => ({ status: 0 }));
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      uploadAgent.destroy();
+    })();
+    const outcome = await run(base, until);
+    await uploads;
+    return `${outcome}; another client's ${mb(payload.length)} photo: ${tally(statuses)}`;
+  };
+
 /** A body of JPEG bytes, just under the body limit once in base64. */
 async function limitPhoto(): Promise<Buffer> {
   const noisyJpeg = await sharp({ create: { width: 3000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
@@ -444,7 +470,7 @@ async function socketCases(ownGateway: Record<string, string>): Promise<Hostile[
     { name: '1000 connections from one address sending nothing', run: heldConnections(1000, () => undefined, ['127.0.2.1']) },
     { name: '1000 connections from one address sending a header line every 200 ms', run: heldConnections(1000, slowHeaders, ['127.0.3.1']) },
     { name: '600 connections from 20 addresses sending nothing', run: heldConnections(600, () => undefined, addresses(20, 5)) },
-    { name: '13 uploads from 5 addresses declaring 20 MiB and sending only their headers', run: heldConnections(13, (socket) => socket.write(headersOnly), addresses(5, 6)) },
+    { name: '13 uploads from 5 addresses declaring 20 MiB and sending only their headers', run: withAnotherUpload(heldConnections(13, (socket) => socket.write(headersOnly), addresses(5, 6)), 14_000_000) },
     { name: '14 × 32 connections from 14 addresses sending a header line every 200 ms', run: heldConnections(14 * 32, slowHeaders, addresses(14, 7)) },
     {
       name: `12 bodies of ${mb(JSON.stringify(body(PHOTO_PROMPT, large)).length)} at once from 4 addresses, a gateway of its own`,
@@ -475,7 +501,7 @@ async function offlineCases(): Promise<Hostile[]> {
     { name: `photo of 3000 × 3000 noise (JPEG, ${mb(noisyJpeg.length)})`, run: repeated(() => body(PHOTO_PROMPT, noisyJpeg)) },
     { name: `photo just under the body limit (${mb(nearLimit.length)} of JPEG bytes)`, run: repeated(() => body(PHOTO_PROMPT, nearLimit)) },
     { name: 'body over the size limit (25 MB)', run: repeated(() => Buffer.alloc(25 * 1024 * 1024, 'a')) },
-    { name: '60 stalled uploads of 19 MB', run: stalledUploads(60) },
+    { name: '60 stalled uploads of 19 MB', run: withAnotherUpload(stalledUploads(60), 1_500_000) },
   ];
 }
 
@@ -506,7 +532,7 @@ function row(r: Round, where: string, target: string): string {
 
 async function hostileTable(rounds: [GatewayProcess, Hostile[], string][]): Promise<string[]> {
   const rows = [
-    `Hostile requests (each for ${HOSTILE_SECONDS} s; another client's small question on its open connection, target: slowest under ${SLOWEST_TARGET_MS} ms, none failed; the gateway's peak memory, target: under ${MEMORY_TARGET_MB} MB)`,
+    `Hostile requests (each for ${HOSTILE_SECONDS} s; another client's small question on its open connection, target: slowest under ${SLOWEST_TARGET_MS} ms, none failed; its questions on new connections and its uploads, target: every one answered; the gateway's peak memory, target: under ${MEMORY_TARGET_MB} MB)`,
     '',
     '| hostile request | its answers | log lines | small questions | p50 | slowest | new connections answered | gateway memory | target |',
     '|---|---|---|---|---|---|---|---|---|',
@@ -517,7 +543,8 @@ async function hostileTable(rounds: [GatewayProcess, Hostile[], string][]): Prom
   for (const [gateway, list, where] of rounds) {
     for (const hostile of list.filter((h) => h.name.includes(ONLY))) {
       const r = await hostileRound(gateway, hostile);
-      rows.push(row(r, where, check(r.max < SLOWEST_TARGET_MS && r.failed === 0 && r.peak < MEMORY_TARGET_MB)));
+      const othersServed = r.newcomers.failed === 0 && !/another client's .*(429|reset)/.test(r.outcome);
+      rows.push(row(r, where, check(r.max < SLOWEST_TARGET_MS && r.failed === 0 && r.peak < MEMORY_TARGET_MB && othersServed)));
       console.error(rows[rows.length - 1]);
     }
   }
