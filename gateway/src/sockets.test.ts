@@ -178,18 +178,24 @@ describe('gateway: room made when the cap of all is reached', () => {
     });
   });
 
-  it('keeps a connection whose request is being answered, and closes a new one when nothing else may go', async () => {
-    await withGateway({ maxConnections: 2, maxConnectionsPerAddress: 0, mode: 'scripted' }, async (gateway) => {
-      gateway.script.push({ text: 'slow', delayMs: 400 }, { text: 'slow', delayMs: 400 });
-      const answered = await Promise.all(['127.0.0.2', '127.0.0.3'].map((a) => connect(gateway, a)));
+  it('keeps connections being answered or just answered, and closes a new one when nothing else may go', async () => {
+    await withGateway({ maxConnections: 3, maxConnectionsPerAddress: 0, mode: 'scripted' }, async (gateway) => {
+      gateway.script.push({ text: 'quick' }, { text: 'slow', delayMs: 400 }, { text: 'slow', delayMs: 400 });
+      // one connection answered a moment ago (and idle since), two whose answers are on their way
+      const used = await connect(gateway, '127.0.0.2');
+      const usedAnswer = received(used);
+      used.write(wholeRequest);
+      for (let i = 0; i < 100 && !usedAnswer.text().includes('quick'); i++) await pause(5);
+      const answered = await Promise.all(['127.0.0.3', '127.0.0.4'].map((a) => connect(gateway, a)));
       const answers = answered.map((s) => received(s));
       for (const s of answered) s.write(wholeRequest);
       await pause(150);
-      const newcomer = await connect(gateway, '127.0.0.4');
-      assert.equal(await closedWithin(newcomer, 1000), true, 'no room: both open ones are being answered');
+      const newcomer = await connect(gateway, '127.0.0.5');
+      assert.equal(await closedWithin(newcomer, 1000), true, 'no room: every open one is in use');
+      assert.equal(await closedWithin(used, 10), false, 'the one answered a moment ago is kept');
       for (let i = 0; i < 100 && !answers.every((a) => a.text().includes('slow')); i++) await pause(10);
       assert.deepEqual(answers.map((a) => a.text().split('\r\n')[0]), ['HTTP/1.1 200 OK', 'HTTP/1.1 200 OK']);
-      for (const s of answered) s.destroy();
+      for (const s of [used, ...answered]) s.destroy();
     });
   });
 });

@@ -33,6 +33,8 @@ export function guardConnections(server: http.Server, config: GatewayConfig, flo
 
 /** A connection this young is not closed to make room: its request may be on its way. */
 export const NEW_CONNECTION_GRACE_MS = 50;
+/** Nor one whose last answer went out this recently: its client is using it. */
+export const ANSWERED_GRACE_MS = 1000;
 
 interface OpenConnection {
   socket: Socket;
@@ -40,13 +42,15 @@ interface OpenConnection {
   opened: number;
   /** a request whose body is in is being answered on it */
   answering: number;
+  /** when its last answer went out (0: none yet) */
+  answered: number;
 }
 
 /**
  * Connections open from one client (see `clientAddress`) past its cap are closed as they come.
  * When the cap of all is reached, a new connection takes the place of the open one that has sent
- * the least for the longest (bytes over its age), unless it is being answered or is itself new; if
- * there is none such, the new one is closed. So clients that hold connections open and send little
+ * the least for the longest (bytes over its age), unless it is being answered, was answered within
+ * the last second or is itself new; if there is none such, the new one is closed. So clients that hold connections open and send little
  * cannot keep the others out, and a new client with a whole request is served.
  */
 function capConnections(server: http.Server, config: GatewayConfig, flood: FloodLog) {
@@ -61,13 +65,13 @@ function capConnections(server: http.Server, config: GatewayConfig, flood: Flood
     else byClient.delete(connection.client);
   };
 
-  /** The connection sending the least for its age, among those neither answered nor new. */
+  /** The connection sending the least for its age, among those neither being used nor new. */
   const leastSending = (t: number): OpenConnection | undefined => {
     let victim: OpenConnection | undefined;
     let lowest = Infinity;
     for (const connection of open.values()) {
       const age = t - connection.opened;
-      if (connection.answering > 0 || age < NEW_CONNECTION_GRACE_MS) continue;
+      if (connection.answering > 0 || age < NEW_CONNECTION_GRACE_MS || t - connection.answered < ANSWERED_GRACE_MS) continue;
       const rate = connection.socket.bytesRead / age;
       if (rate < lowest || (rate === lowest && victim && connection.opened < victim.opened)) {
         lowest = rate;
@@ -96,7 +100,7 @@ function capConnections(server: http.Server, config: GatewayConfig, flood: Flood
       victim.socket.destroy();
       flood.write('connection cap eviction', `connection closed to make room: ${total} connections are open in all, this one sent the least`, victim.client);
     }
-    const connection: OpenConnection = { socket, client, opened: t, answering: 0 };
+    const connection: OpenConnection = { socket, client, opened: t, answering: 0, answered: 0 };
     open.set(socket, connection);
     byClient.set(client, (byClient.get(client) ?? 0) + 1);
     socket.once('close', () => forget(connection));
@@ -113,6 +117,7 @@ function capConnections(server: http.Server, config: GatewayConfig, flood: Flood
     });
     res.once('close', () => {
       if (counted) connection.answering -= 1;
+      connection.answered = Date.now();
     });
   });
 }
