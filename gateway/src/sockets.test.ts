@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type net from 'node:net';
 import { connect as netConnect } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { describe, it } from 'node:test';
 
 import { MODEL_PATH } from './envelope';
@@ -200,8 +201,11 @@ describe('gateway: room made when the cap of all is reached', () => {
   });
 });
 
+/** Machines without IPv6 on their loopback cannot run the IPv6 case. */
+const hasIPv6Loopback = Object.values(networkInterfaces()).some((list) => list?.some((i) => i.address === '::1'));
+
 describe('gateway: one client over IPv4 and IPv6', () => {
-  it('counts ::1 and ::ffff:127.0.0.1 as one client, for the connection cap and the rate limit', async () => {
+  it('counts ::1 and ::ffff:127.0.0.1 as one client, for the connection cap and the rate limit', { skip: !hasIPv6Loopback && 'no IPv6 loopback' }, async () => {
     await withGateway({ host: '::', maxConnectionsPerAddress: 2, rateLimitPerMinute: 1 }, async (gateway) => {
       const open = (host: string) =>
         new Promise<net.Socket>((resolve, reject) => {
