@@ -189,16 +189,19 @@ export function bodyBudget(perClient: number, total: number, options: BodyBudget
   const stalled = (claim: Claim, t: number) => claim.reading && !claim.paused && t - claim.lastProgress >= stallMs;
   const moving = (claim: Claim, t: number) => !claim.reading || (!claim.paused && claim.held > 0 && t - claim.lastProgress < stallMs);
 
-  /** Takes the place of stalled bodies of `scope`, those silent longest first, until `claim` fits. */
-  const makeRoom = (claim: Claim, scope: BudgetScope, t: number) => {
+  /** Takes the place of stalled bodies of `scope`, those silent longest first, until `claim` fits; true if any went. */
+  const makeRoom = (claim: Claim, scope: BudgetScope, t: number): boolean => {
     const pool = scope === 'client' ? byClient.get(claim.client)!.claims : claims;
     const victims = [...pool].filter((c) => c !== claim && c.held > 0 && stalled(c, t)).sort((a, b) => a.lastProgress - b.lastProgress || a.held - b.held);
+    let evicted = false;
     for (const victim of victims) {
-      if (overScope(claim) !== scope) return;
+      if (overScope(claim) !== scope) break;
       const evict = victim.evict;
       give(victim);
       evict?.();
+      evicted = true;
     }
+    return evicted;
   };
 
   /** What `claim` asks to hold for `bytes` more: all it declares at its first byte, else the bytes. */
@@ -209,12 +212,12 @@ export function bodyBudget(perClient: number, total: number, options: BodyBudget
     const want = wanted(claim, bytes);
     count(claim, want);
     let scope = overScope(claim);
-    if (scope) {
-      makeRoom(claim, scope, t);
-      scope = overScope(claim);
-    }
+    const madeRoom = scope !== undefined && makeRoom(claim, scope, t);
+    if (madeRoom) scope = overScope(claim);
     if (scope) count(claim, -want);
     else if (claim.declared !== undefined) claim.admitted = true;
+    // room made beyond what this body needs goes to those waiting
+    if (madeRoom) wake();
     return scope;
   };
 
