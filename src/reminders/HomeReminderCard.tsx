@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { Suspense, lazy, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/session/authStore';
@@ -28,6 +28,9 @@ import { useIntervalProposal } from './useIntervalProposal';
 import { useReminders } from './useReminders';
 
 const ICON_SIZE = 36;
+
+/** The weather note, with the weather code: only outdoor waterings load it. */
+const WeatherNote = lazy(() => import('./WeatherNote'));
 
 const careIcons: Record<string, number> = {
   Fertilizing: require('../../assets/Reminders/fertilisation-outline.png'),
@@ -123,10 +126,11 @@ function IntervalProposalBox({ question, onAnswer }: { question: string; onAnswe
  * One reminder task with its delete button and, while due, mark done and snooze (and for watering,
  * "Not yet — soil is damp"). The texts take the card's width; the actions have a row of their own
  * below them, the quiet "Delete" last. Marking a watering done asks on its toast how the soil was
- * (no answer is needed), and an answer may bring a proposed interval. A due watering card shows
+ * (no answer is needed), and an answer may bring a proposed interval. An outdoor plant's watering
+ * card shows what the weather says of it. A due watering card shows
  * the proposal too, with "Change" and "Keep": nothing changes without the yes.
  */
-export function HomeReminderCard({ task, showSchedule = false }: { task: ReminderTask; showSchedule?: boolean }) {
+export function HomeReminderCard({ task, showSchedule = false, outdoors = false }: { task: ReminderTask; showSchedule?: boolean; outdoors?: boolean }) {
   const { id, careType: type, plantName, intervalCount: interval, interValType: intervalType, nextDueDate, snoozedUntil } = task;
   const { busy, deleteReminder, markReminderDone, snoozeReminder, answerSoil } = useReminders();
   const userId = useAuthStore((s) => s.userId);
@@ -172,6 +176,11 @@ export function HomeReminderCard({ task, showSchedule = false }: { task: Reminde
           </Text>
         </View>
       </View>
+      {outdoors && watering ? (
+        <Suspense fallback={null}>
+          <WeatherNote card={{ id, type, plantName, interval, intervalType, nextDueDate, outdoors }} busy={busy} onWaterToday={markDone} />
+        </Suspense>
+      ) : null}
       {due && proposal ? <IntervalProposalBox question={proposal.question} onAnswer={answerCard} /> : null}
       <View style={styles.actions}>
         {due ? (

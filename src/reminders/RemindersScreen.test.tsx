@@ -7,6 +7,7 @@ import { useAuthStore } from '@/session/authStore';
 import { careEventPath, careEventsPath, reminderTaskPath } from '@/core/dataLayout';
 import { buildCareEvent, newCareEventId, type SoilAnswer } from '@/core/documents/careEvent';
 import type { AlertButton } from '@/platform/device/types';
+import { resetPlacesStore, usePlacesStore } from '@/garden/placesStore';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
@@ -79,7 +80,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('reminders screen', () => {
-  it('with 300 reminders keeps one live query of them, however many cards it draws', async () => {
+  it('with 300 reminders keeps one live query of them and draws only the first cards of the list', async () => {
     const list = Array.from({ length: 300 }, (_, i) => task(`Plant ${i}`, day(i % 3 === 0 ? 0 : 1 + (i % 9))));
     for (const t of list) await documents.setDoc(documents.doc(reminderTaskPath(t.id)), { ...t });
     const listen = jest.spyOn(documents, 'onSnapshot');
@@ -88,7 +89,9 @@ describe('reminders screen', () => {
     try {
       renderScreen(RemindersScreen, { name: 'ReminderScreen' });
       await act(async () => useAuthStore.setState({ userId: 'u1' }));
-      await waitFor(() => expect(cards()).toHaveLength(300));
+      await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+      // The list is virtualised: a screenful and a little more, not all 300.
+      expect(cards().length).toBeLessThan(40);
       expect(ofReminders()).toHaveLength(1);
     } finally {
       stop();
@@ -368,5 +371,76 @@ describe('proposed intervals on the cards', () => {
     await waitFor(async () =>
       expect(await storedTask(t.id)).toMatchObject({ intervalCount: 9, interValType: 'Days', nextDueDate: day(9), intervalSetAt: Timestamp.fromDate(NOW) }),
     );
+  });
+});
+
+describe('many at once', () => {
+  const careLog = async () => (await documents.getDocs(documents.collection(careEventsPath('u1')))).map((d) => (d.data() as { kind: string; plantSlug: string }).plantSlug + ' ' + (d.data() as { kind: string }).kind);
+  const dueOf = async (id: string) => (await documents.getDoc(documents.doc(reminderTaskPath(id)))).data()?.nextDueDate;
+  const balcony = { id: 'p-balcony', name: 'Balcony', outdoors: true, order: 1 };
+  const lounge = { id: 'p-lounge', name: 'Living room', outdoors: false, order: 0 };
+  const placed = (plantName: string, placeId?: string) => ({ ...plant(plantName), ...(placeId ? { placeId } : {}) }) as GardenPlant;
+  let writes: number;
+  beforeEach(() => {
+    usePlacesStore.setState({ places: [lounge, balcony] });
+    usePlantsStore.setState({ plants: [placed('Basil', balcony.id), placed('Lemon', balcony.id), placed('Fern', lounge.id), placed('Ivy')] });
+    writes = 0;
+    const batch = documents.batch.bind(documents);
+    jest.spyOn(documents, 'batch').mockImplementation((w) => {
+      writes += 1;
+      return batch(w);
+    });
+    for (const m of ['setDoc', 'updateDoc'] as const) {
+      const single = documents[m].bind(documents) as (...a: unknown[]) => Promise<void>;
+      jest.spyOn(documents, m).mockImplementation((...a: unknown[]) => {
+        writes += 100;
+        return single(...a);
+      });
+    }
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    resetPlacesStore();
+  });
+
+  it('groups due cards by place in the places\' order; "Mark all done" for a place is one batch, and one "Undo" takes all of it back', async () => {
+    const tasks = [task('Basil', day(0)), task('Fern', day(-1)), task('Lemon', day(-2), { snoozedUntil: day(-2) }), task('Ivy', day(0)), task('Oak', day(3))];
+    await showReminders(tasks);
+    expect(screen.getAllByTestId('reminders-place').map((n) => within(n).getByRole('header').props.children)).toEqual(['Living room', 'Balcony', 'No place']);
+    writes = 0;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mark all done: Balcony' })));
+    await waitFor(async () => expect((await careLog()).sort()).toEqual(['basil done', 'lemon done']));
+    expect(writes).toBe(1);
+    expect(await dueOf(tasks[0].id)).toEqual(day(1));
+    expect(await dueOf(tasks[2].id)).toEqual(day(1));
+    expect(await dueOf(tasks[1].id)).toEqual(day(-1));
+    expect(screen.getByText('2 reminders marked done')).toBeOnTheScreen();
+    // The soil is asked once for the set; the answer is one batch too.
+    const question = within(screen.getByTestId('toast-question'));
+    await act(async () => fireEvent.press(question.getByRole('button', { name: 'Dry' })));
+    await waitFor(async () => expect(await careLog()).toHaveLength(4));
+    expect(writes).toBe(2);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+    await waitFor(async () => expect(await careLog()).toEqual([]));
+    expect(writes).toBe(3);
+    expect(await dueOf(tasks[0].id)).toEqual(day(0));
+    expect((await documents.getDoc(documents.doc(reminderTaskPath(tasks[2].id)))).data()).toMatchObject({ nextDueDate: day(-2), snoozedUntil: day(-2) });
+  });
+
+  it('a chosen set across places is marked done with one press and one batch', async () => {
+    const tasks = [task('Basil', day(0), { careType: 'Misting' }), task('Fern', day(-1), { careType: 'Misting' }), task('Ivy', day(0), { careType: 'Misting' })];
+    await showReminders(tasks);
+    fireEvent.press(screen.getByTestId('reminders-select'));
+    expect(screen.getByRole('button', { name: 'Mark 0 done' }).props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Choose Basil, Misting' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Choose Ivy, Misting' }));
+    writes = 0;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mark 2 done' })));
+    await waitFor(async () => expect((await careLog()).sort()).toEqual(['basil done', 'ivy done']));
+    expect(writes).toBe(1);
+    // Misting asks nothing of the soil.
+    expect(screen.queryByTestId('toast-question')).toBeNull();
+    expect(screen.queryByTestId('reminders-selection')).toBeNull();
   });
 });
