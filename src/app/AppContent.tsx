@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ToastHost } from '@/ui/toast';
+import { ToastHost, ToastSpace } from '@/ui/toast';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 
 import { MountOnFirstOpen } from './MountOnFirstOpen';
@@ -64,6 +64,7 @@ export function AppContent() {
   return (
     <NavigationContainer ref={navigationRef} linking={linking} documentTitle={DOCUMENT_TITLE} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>
       <View style={styles.root} role="main">
+        <ToastSpace />
         <RootStack />
         <GlobalSheets />
         {firstFrameDrawn && (

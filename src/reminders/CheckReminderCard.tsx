@@ -53,7 +53,6 @@ export function CheckReminderCard({ task }: { task: ReminderTask }) {
             <Text style={styles.actionLabel}>{CHECK_NOW_TEXT}</Text>
           </Pressable>
         ) : null}
-        <View style={styles.spacer} />
         <DeleteAction busy={busy} onPress={() => deleteReminder(id)} />
       </View>
     </View>
@@ -71,7 +70,6 @@ const styles = StyleSheet.create({
   due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
   dueNow: { color: colors.primary, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  spacer: { flexGrow: 1 },
   action: {
     minHeight: 44,
     paddingHorizontal: 14,

@@ -175,6 +175,7 @@ export function HomeReminderCard({ task, showSchedule = false, outdoors = false 
             {dueLine(nextDueDate, snoozedUntil)}
           </Text>
         </View>
+        {due ? null : <DeleteAction busy={busy} onPress={() => deleteReminder(id)} />}
       </View>
       {outdoors && watering ? (
         <Suspense fallback={null}>
@@ -182,16 +183,13 @@ export function HomeReminderCard({ task, showSchedule = false, outdoors = false 
         </Suspense>
       ) : null}
       {due && proposal ? <IntervalProposalBox question={proposal.question} onAnswer={answerCard} /> : null}
-      <View style={styles.actions}>
-        {due ? (
-          <>
-            <CardAction label={DONE_LABEL} name={MARK_DONE_NAME} icon="checkmark-done-outline" loud busy={busy} onPress={markDone} />
-            <CardAction label={SNOOZE_LABEL} icon="alarm-outline" busy={busy} onPress={snooze} />
-          </>
-        ) : null}
-        <View style={styles.spacer} />
-        <DeleteAction busy={busy} onPress={() => deleteReminder(id)} />
-      </View>
+      {due ? (
+        <View style={styles.actions}>
+          <CardAction label={DONE_LABEL} name={MARK_DONE_NAME} icon="checkmark-done-outline" loud busy={busy} onPress={markDone} />
+          <CardAction label={SNOOZE_LABEL} icon="alarm-outline" busy={busy} onPress={snooze} />
+          <DeleteAction busy={busy} onPress={() => deleteReminder(id)} />
+        </View>
+      ) : null}
       {due && watering ? (
         <Pressable
           onPress={soilStillDamp}
@@ -224,16 +222,16 @@ const styles = StyleSheet.create({
   schedule: { fontSize: fontSizes.xs, color: colors.primary, marginTop: 2 },
   due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
   dueNow: { color: colors.primary, fontWeight: '600' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  spacer: { flexGrow: 1 },
-  action: { minHeight: 44, paddingHorizontal: 14, borderRadius: 22, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  action: { minHeight: 44, paddingHorizontal: 12, borderRadius: 22, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   actionLoud: { backgroundColor: colors.primary },
   actionOutline: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: colors.background.main },
   actionLabel: { fontSize: fontSizes.md, fontWeight: '600' },
-  quiet: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  // Pushed to the row's end; on a narrow card it wraps under the others rather than squeeze them.
+  quiet: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, marginLeft: 'auto', alignItems: 'center', justifyContent: 'center' },
   quietLabel: { fontSize: fontSizes.sm, color: colors.text.secondary },
   pressed: { opacity: 0.7 },
-  linkButton: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  linkButton: { alignSelf: 'flex-start', minHeight: 44, marginTop: -8, justifyContent: 'center' },
   link: { fontSize: fontSizes.sm, color: colors.primary, textDecorationLine: 'underline' },
   proposal: { marginLeft: 60, gap: 6 },
   proposalText: { fontSize: fontSizes.sm, color: colors.text.primary },

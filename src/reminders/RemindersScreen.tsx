@@ -182,7 +182,9 @@ export function RemindersScreen() {
     <ScreenFrame testID="reminders-screen">
       <View style={styles.header}>
         <IconButton icon="arrow-back" label="Back" color={colors.text.primary} onPress={() => navigation.goBack()} />
-        <Text style={styles.title}>My Reminders</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          My Reminders
+        </Text>
         <IconButton icon="add-circle-outline" label="Add reminder" size={28} onPress={add} testID="reminders-add" />
       </View>
       <View style={styles.permission}>

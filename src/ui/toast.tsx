@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 import type { ToastShowParams } from 'react-native-toast-message';
 
 import type { ToastActionProps, ToastButton, ToastQuestion } from './actionToast';
@@ -40,6 +41,25 @@ export const watchToast = (watcher: () => void) => {
   watchers.add(watcher);
   return () => watchers.delete(watcher);
 };
+
+/** The height the shown toast takes from the top of the window (its offset, itself and a gap). */
+let toastSpace = 0;
+export const setToastSpace = (height: number) => {
+  if (height === toastSpace) return;
+  toastSpace = height;
+  watchers.forEach((watcher) => watcher());
+};
+const spaceNow = () => (toastUp ? toastSpace : 0);
+
+/**
+ * Room at the top of the screens for the toast that is up, so that it covers nothing of them: the
+ * screens move down by its height while it shows, and back once it goes. Mounted once, above the
+ * screens.
+ */
+export function ToastSpace() {
+  const height = useSyncExternalStore(watchToast, spaceNow);
+  return <View style={{ height }} testID="toast-space" />;
+}
 
 // The host's drawing, the action toast's and the library come in one deferred load.
 const LazyToastHost = lazy(() =>

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toastConfig as actionConfig } from './actionToast';
 import { colors, fontSizes, layout, spacing } from './theme';
-import { isToastUp, watchToast } from './toast';
+import { isToastUp, setToastSpace, watchToast } from './toast';
 
 type ToastModule = typeof import('react-native-toast-message');
 
@@ -62,16 +62,30 @@ function toastConfig({ BaseToast }: ToastModule, width: number): ToastConfig {
   return { success: kind('success'), error: kind('error'), info: kind('info') };
 }
 
+/** Each toast type, telling the room it takes at the top of the window whenever its size changes. */
+function measured(config: ToastConfig, topOffset: number): ToastConfig {
+  const out: ToastConfig = {};
+  for (const [type, draw] of Object.entries(config)) {
+    out[type] = (params) => (
+      <View onLayout={(event) => setToastSpace(Math.ceil(topOffset + event.nativeEvent.layout.height + spacing.sm))} style={styles.measure}>
+        {draw(params)}
+      </View>
+    );
+  }
+  return out;
+}
+
 /** The mounted host of the loaded library: the app's toast types, in a frame kept out of the keyboard's reach while no toast is up. */
 export function createToastHost(module: ToastModule) {
   return function Host() {
     const { width } = useWindowDimensions();
     const insets = useSafeAreaInsets();
     const toastWidth = Math.min(width - 2 * spacing.lg, layout.toastWidth);
-    const config = useMemo(() => ({ ...toastConfig(module, toastWidth), ...actionConfig }), [toastWidth]);
+    const topOffset = insets.top + layout.toastTop;
+    const config = useMemo(() => measured({ ...toastConfig(module, toastWidth), ...actionConfig }, topOffset), [toastWidth, topOffset]);
     return (
       <ToastFrame>
-        <module.default position="top" topOffset={insets.top + layout.toastTop} config={config} />
+        <module.default position="top" topOffset={topOffset} config={config} />
       </ToastFrame>
     );
   };
@@ -80,6 +94,7 @@ export function createToastHost(module: ToastModule) {
 const styles = StyleSheet.create({
   // The frame adds no box of its own: the toast is placed as if the frame were not there.
   frame: { display: 'contents' },
+  measure: { width: '100%', alignItems: 'center' },
   toast: { height: 'auto', minHeight: 56, borderLeftWidth: 5, backgroundColor: colors.background.main },
   content: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm + 2 },
   text1: { fontSize: fontSizes.base, fontWeight: '700', color: colors.text.primary },
