@@ -109,6 +109,12 @@ test('"Mark all done" on a place marks its plants done in one go, and one "Undo"
   await page.getByText('2 reminders marked done').waitFor();
   await page.getByTestId('toast-question').getByText('How was the soil?').waitFor();
   await screen.getByRole('button', { name: 'Mark all done: Living room' }).waitFor();
+  // The toast takes room of its own above the screen: it covers not even the screen's first line.
+  await page.waitForFunction(() => {
+    const toast = document.querySelector('[data-testid="action-toast"]')?.getBoundingClientRect();
+    const title = [...document.querySelectorAll('[role="heading"]')].find((h) => h.textContent === 'My Reminders')?.getBoundingClientRect();
+    return toast && title && toast.top >= 0 && toast.bottom <= title.top;
+  });
   assert.equal(await screen.getByRole('button', { name: 'Mark all done: Balcony' }).count(), 0);
   const after = await dueDates(page);
   assert.notEqual(after.Basil, before.Basil);
