@@ -8,7 +8,7 @@ import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } fro
 import { auth } from '@/platform/auth';
 import { useLocalAccountPrompt } from '@/platform/auth/local';
 import { recorder } from '@/platform/recorders';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
 import { CHAT_ENTRY_KEY_PREFIX, appendToConversation } from '@/core/chatLog';
 import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
@@ -210,7 +210,7 @@ describe('BotanistChat sign-in threshold', () => {
     let loginOpened = false;
     function Probe() {
       // The sheet controller's flag, read beside the chat.
-      const { isLoginSheetVisible } = useWaterMeter();
+      const { isLoginSheetVisible } = useSheetController();
       loginOpened ||= isLoginSheetVisible;
       return <BotanistChat />;
     }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '@/session/AuthProvider';
 import { useEvents } from '@/platform/analytics';
 import { usePlantIdentification } from '@/intelligence/usePlantIdentification';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 
 import { runChatGate } from './chatGate';
 import { answerQuestion, askQuestion, unansweredPositions, type SendDeps } from './chatSending';
@@ -40,7 +40,7 @@ export function useBotanistChat(onSettled: () => void, draft?: string): Botanist
   const busyRef = useRef(false);
   const { fetchChatResponse } = usePlantIdentification();
   const { trackEvent } = useEvents();
-  const { openLoginSheet } = useWaterMeter();
+  const { openLoginSheet } = useSheetController();
   const { signInWithGoogle } = useAuth();
 
   const settledRef = useRef(onSettled);
