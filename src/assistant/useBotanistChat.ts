@@ -7,10 +7,10 @@ import { useSheetController } from '@/ui/SheetController';
 
 import { runChatGate } from './chatGate';
 import { answerQuestion, askQuestion, unansweredPositions, type SendDeps } from './chatSending';
-import { useChatUsageStore } from './chatStore';
+import { useConversationStore } from './chatStore';
 
 export interface BotanistChatState {
-  messages: ReturnType<typeof useChatUsageStore.getState>['messages'];
+  messages: ReturnType<typeof useConversationStore.getState>['messages'];
   input: string;
   setInput: (text: string) => void;
   busy: boolean;
@@ -27,7 +27,7 @@ export interface BotanistChatState {
  * or not (the screen scrolls to the end and closes the keyboard there).
  */
 export function useBotanistChat(onSettled: () => void, draft?: string): BotanistChatState {
-  const messages = useChatUsageStore((s) => s.messages);
+  const messages = useConversationStore((s) => s.messages);
   const [input, setInput] = useState(draft ?? '');
   // A screen opened again with another draft (the stack route reused) takes it into the field.
   const [draftSeen, setDraftSeen] = useState(draft);
@@ -54,7 +54,7 @@ export function useBotanistChat(onSettled: () => void, draft?: string): Botanist
 
   const deps = useCallback(
     (): Omit<SendDeps, 'onQuestionNotSaved'> => ({
-      append: (message) => useChatUsageStore.getState().appendMessages(message),
+      append: (message) => useConversationStore.getState().appendMessages(message),
       gate: () =>
         runChatGate({
           trackChatFetch: () => trackEvent('Chat_Fetch', { source: 'ChatScreen' }),
@@ -89,7 +89,7 @@ export function useBotanistChat(onSettled: () => void, draft?: string): Botanist
 
   const retry = useCallback(
     (position: number) => {
-      const list = useChatUsageStore.getState().messages;
+      const list = useConversationStore.getState().messages;
       const question = list[position];
       if (question?.role !== 'user') return;
       const newest = position === list.length - 1;

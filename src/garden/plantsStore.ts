@@ -8,7 +8,7 @@ import { keyValue } from '@/platform/storage/keyValue';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import { COLLECTIONS, gardenCollectionPath } from '@/core/dataLayout';
 import { readGardenEntry } from '@/core/documents/gardenEntry';
-import { isMap } from '@/core/documents/members';
+import { isMap } from '@/core/documents/fieldChecks';
 import { readPlantRecord } from '@/core/documents/plantRecord';
 import { readTrendingPlant, type TrendingPlant } from '@/core/documents/trendingPlant';
 

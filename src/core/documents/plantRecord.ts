@@ -7,7 +7,7 @@ import type { DocumentData } from '@/platform/documents/types';
 
 import { BOOLEAN_TAG_KEYS, type PlantDetails } from '../records';
 import { validatePlantData } from '../validatePlantData';
-import { firstBadMember, isAbsent, isFilledText, isMap, isText, type Members } from './members';
+import { firstBadField, isAbsent, isFilledText, isMap, isText, type Fields } from './fieldChecks';
 import { skipDocument } from './skipDocument';
 
 const TEXTS = ['commonName', 'scientificName', 'scientificFamily', 'nativeRegion', 'additionalNotes'] as const;
@@ -19,7 +19,7 @@ const isFaq = (item: unknown) => isMap(item) && isText(item.question) && isText(
 const isListOf = (test: (item: unknown) => boolean) => (value: unknown) => Array.isArray(value) && value.every(test);
 
 /** The first member of a nested map that does not read, as `map.member`, else null. */
-function badInMap(record: Members, name: string, check: (map: Members) => string | null): string | null {
+function badInMap(record: Fields, name: string, check: (map: Fields) => string | null): string | null {
   const value = record[name];
   if (isAbsent(value)) return null;
   if (!isMap(value)) return name;
@@ -36,22 +36,22 @@ export function plantRecordProblem(data: unknown): string | null {
   if (!isMap(data)) return 'the record';
   if (!isFilledText(data.plantName)) return 'plantName';
   return (
-    firstBadMember(data, TEXTS, isText) ??
-    badInMap(data, 'booleanTags', (tags) => firstBadMember(tags, BOOLEAN_TAG_KEYS, (v) => typeof v === 'boolean')) ??
+    firstBadField(data, TEXTS, isText) ??
+    badInMap(data, 'booleanTags', (tags) => firstBadField(tags, BOOLEAN_TAG_KEYS, (v) => typeof v === 'boolean')) ??
     badInMap(
       data,
       'descriptiveTags',
-      (tags) => firstBadMember(tags, DESCRIPTIVE_TEXTS, isText) ?? firstBadMember(tags, ['leafColor'], isListOf(isText)),
+      (tags) => firstBadField(tags, DESCRIPTIVE_TEXTS, isText) ?? firstBadField(tags, ['leafColor'], isListOf(isText)),
     ) ??
-    badInMap(data, 'careDetails', (care) => firstBadMember(care, CARE_TEXTS, isText)) ??
-    firstBadMember(data, ['commonDiseases'], isListOf(isDisease)) ??
-    firstBadMember(data, ['faqs'], isListOf(isFaq))
+    badInMap(data, 'careDetails', (care) => firstBadField(care, CARE_TEXTS, isText)) ??
+    firstBadField(data, ['commonDiseases'], isListOf(isDisease)) ??
+    firstBadField(data, ['faqs'], isListOf(isFaq))
   );
 }
 
 /** The members of `map` that `names` lists and that are present. */
-function pick(map: Members, names: readonly string[]): Members {
-  const picked: Members = {};
+function pick(map: Fields, names: readonly string[]): Fields {
+  const picked: Fields = {};
   for (const name of names) if (!isAbsent(map[name])) picked[name] = map[name];
   return picked;
 }

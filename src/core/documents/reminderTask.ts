@@ -5,7 +5,7 @@
 import type { Timestamp } from '@/platform/documents/Timestamp';
 
 import { reminderTaskId } from '../dataLayout';
-import { isAbsent, isFilledText, isMap, isTime } from './members';
+import { isAbsent, isFilledText, isMap, isTime } from './fieldChecks';
 import { skipDocument } from './skipDocument';
 
 export const CARE_TYPES = ['Watering', 'Misting', 'Fertilizing', 'Pruning', 'Check'] as const;
