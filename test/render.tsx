@@ -11,7 +11,7 @@ import { ThemeProvider } from '../src/ui/ThemeProvider';
 import { toastConfig } from '../src/ui/actionToast';
 import { AuthProvider } from '../src/session/AuthProvider';
 import type { SignInServices } from '../src/session/signIn';
-import { LocalAccountPrompt } from '../src/platform/auth/LocalAccountPrompt';
+import { LocalAccountPrompt } from '../src/session/LocalAccountPrompt';
 import { SheetControllerProvider } from '../src/ui/SheetController';
 
 /**

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LocalAccountPrompt } from '@/platform/auth/LocalAccountPrompt';
+import { LocalAccountPrompt } from '@/session/LocalAccountPrompt';
 import { createLocalAuth, type LocalAuth } from '@/platform/auth/local';
 import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';

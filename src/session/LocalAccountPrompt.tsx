@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from '@/platform/auth/local';
 import { AppButton } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
-
-import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from './local';
 
 /** Names the prompt's dialog for assistive technology; one prompt is shown at a time. */
 const TITLE_ID = 'local-account-prompt-title';
