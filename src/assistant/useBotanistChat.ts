@@ -66,7 +66,11 @@ export function useBotanistChat(onSettled: () => void, draft?: string): Botanist
     [fetchChatResponse, trackEvent, openLoginSheet, signInWithGoogle],
   );
 
-  /** Steps 2 and 9 around one question's work: one question at a time per screen. */
+  /**
+ * Runs one question's work with the screen busy and the last error cleared, then shows its error
+ * (or none) and frees the screen. One question at a time per screen: while one runs, another is
+ * refused (false).
+ */
   const run = useCallback((work: () => Promise<string>) => {
     if (busyRef.current) return false;
     busyRef.current = true;
