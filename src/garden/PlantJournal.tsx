@@ -153,30 +153,9 @@ function Composer({ initial, editing, onSave, onCancel }: { initial: string; edi
   );
 }
 
-/**
- * A garden plant's journal: "Add note", "Add photo" and "Compare" over its timeline, newest first.
- * The timeline is a virtualised list: only the rows near the screen are mounted.
- */
-export function PlantJournal({
-  plantName,
-  header,
-  onRemoved,
-  loadDevices,
-}: {
-  plantName: string;
-  header?: ReactNode;
-  onRemoved?: () => void;
-  /** The camera and the gallery, fetched with the first "Add photo". */
-  loadDevices: () => Promise<PhotoDevices>;
-}) {
-  const journal = useJournal(plantName);
-  const [composer, setComposer] = useState<{ id: string | null; text: string } | null>(null);
-  const [comparing, setComparing] = useState(false);
+/** "Add photo": asks camera or gallery, fetches the devices on first use and adds the photo picked. */
+function usePhotoAdding(journal: Journal, loadDevices: () => Promise<PhotoDevices>) {
   const [adding, setAdding] = useState(false);
-  // Dates read "3 Jan" within the year the journal was opened in.
-  const [now] = useState(() => Date.now());
-  const pair = defaultPair(journal.photos);
-
   const addPhotoFrom = useCallback(
     async (source: PhotoSource) => {
       let devices: PhotoDevices;
@@ -197,19 +176,54 @@ export function PlantJournal({
     [journal, loadDevices],
   );
 
-  const askSource = () =>
-    showAlert('Add photo', 'Take a photo of the plant or choose one from your gallery.', [
-      { text: 'Camera', onPress: () => void addPhotoFrom('camera') },
-      { text: 'Gallery', onPress: () => void addPhotoFrom('gallery') },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
+  const askSource = useCallback(
+    () =>
+      showAlert('Add photo', 'Take a photo of the plant or choose one from your gallery.', [
+        { text: 'Camera', onPress: () => void addPhotoFrom('camera') },
+        { text: 'Gallery', onPress: () => void addPhotoFrom('gallery') },
+        { text: 'Cancel', style: 'cancel' },
+      ]),
+    [addPhotoFrom],
+  );
 
-  const saveNote = (text: string) =>
-    attempt('save the note', async () => {
-      if (composer?.id) await journal.editNote(composer.id, text);
-      else await journal.addNote(text);
-      setComposer(null);
-    });
+  return { adding, askSource };
+}
+
+/**
+ * A garden plant's journal: "Add note", "Add photo" and "Compare" over its timeline, newest first.
+ * The timeline is a virtualised list: only the rows near the screen are mounted.
+ */
+export function PlantJournal({
+  plantName,
+  header,
+  onRemoved,
+  loadDevices,
+}: {
+  plantName: string;
+  header?: ReactNode;
+  onRemoved?: () => void;
+  /** The camera and the gallery, fetched with the first "Add photo". */
+  loadDevices: () => Promise<PhotoDevices>;
+}) {
+  const journal = useJournal(plantName);
+  const [composer, setComposer] = useState<{ id: string | null; text: string } | null>(null);
+  const [comparing, setComparing] = useState(false);
+  // Dates read "3 Jan" within the year the journal was opened in.
+  const [now] = useState(() => Date.now());
+  const pair = useMemo(() => defaultPair(journal.photos), [journal.photos]);
+
+  const { adding, askSource } = usePhotoAdding(journal, loadDevices);
+
+  const editing = composer?.id ?? null;
+  const saveNote = useCallback(
+    (text: string) =>
+      attempt('save the note', async () => {
+        if (editing) await journal.editNote(editing, text);
+        else await journal.addNote(text);
+        setComposer(null);
+      }),
+    [editing, journal],
+  );
 
   const askRemove = () => {
     const count = journal.entries.length;
@@ -261,8 +275,7 @@ export function PlantJournal({
         )}
       </View>
     ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the state they close over
-    [header, adding, composer, comparing, pair?.[0], pair?.[1], journal.loading, journal.timeline.length, journal.photos],
+    [header, adding, askSource, composer, saveNote, comparing, pair, journal.loading, journal.timeline.length, journal.photos, now],
   );
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { careEventsPath, slugify } from '@/core/dataLayout';
 import { readCareEvent, type CareEvent } from '@/core/documents/careEvent';
@@ -12,6 +12,8 @@ import { chooseCover, isCover } from './journalCover';
 import { photosOf, timelineOf } from './journalTimeline';
 import { removeGardenPlant } from './removeGardenPlant';
 import { usePlantsStore, type GardenPlant } from './plantsStore';
+
+const NO_ENTRIES: JournalEntry[] = [];
 
 export const NOTE_EMPTY = 'Write a few words first.';
 export const NOTE_TOO_LONG = `A note holds at most ${JOURNAL_TEXT_MAX} characters.`;
@@ -71,30 +73,36 @@ export function useJournal(plantName: string, stores: JournalStores = appJournal
   const timeline = useMemo(() => timelineOf(entries ?? [], events, slug), [entries, events, slug]);
   const photos = useMemo(() => photosOf(entries ?? []), [entries]);
   const imageUri = plant?.imageUri;
+  const { files } = stores;
 
-  const need = useCallback(() => {
-    if (!uid) throw new Error('Sign in to keep a journal');
-    return uid;
-  }, [uid]);
-
-  return {
-    uid,
-    slug,
-    plant,
-    // Nothing is read without a keeper: no journal then, rather than one that never arrives.
-    loading: Boolean(uid) && entries === null,
-    entries: entries ?? [],
-    timeline,
-    photos,
-    isCover: (entry: JournalEntry) => isCover(entry, imageUri),
-    addNote: (text: string) => addJournalEntry(stores, need(), slug, { kind: 'note', text }),
-    editNote: (id: string, text: string) => updateJournalEntry(documents, need(), slug, id, { text }),
-    addPhoto: (photoUri: string) => addJournalEntry(stores, need(), slug, { kind: 'photo', photoUri }),
-    remove: (id: string) => deleteJournalEntry(stores, need(), slug, id),
-    removePlant: () => removeGardenPlant(stores, need(), plant?.plantName ?? plantName),
-    useAsCover: (chosen: JournalEntry) =>
-      chooseCover(stores, { uid: need(), plantName: plant?.plantName ?? plantName, imageUri, addedAt: addedAtOf(plant), entries: entries ?? [], chosen }),
-  };
+  // One value while nothing it holds changes, so that what the screen builds from it (handlers,
+  // the list's header) is built again exactly when the journal, the keeper or the plant changes.
+  return useMemo(() => {
+    const kept: JournalStores = { documents, files };
+    const need = () => {
+      if (!uid) throw new Error('Sign in to keep a journal');
+      return uid;
+    };
+    const name = plant?.plantName ?? plantName;
+    const list = entries ?? NO_ENTRIES;
+    return {
+      uid,
+      slug,
+      plant,
+      // Nothing is read without a keeper: no journal then, rather than one that never arrives.
+      loading: Boolean(uid) && entries === null,
+      entries: list,
+      timeline,
+      photos,
+      isCover: (entry: JournalEntry) => isCover(entry, imageUri),
+      addNote: (text: string) => addJournalEntry(kept, need(), slug, { kind: 'note', text }),
+      editNote: (id: string, text: string) => updateJournalEntry(documents, need(), slug, id, { text }),
+      addPhoto: (photoUri: string) => addJournalEntry(kept, need(), slug, { kind: 'photo', photoUri }),
+      remove: (id: string) => deleteJournalEntry(kept, need(), slug, id),
+      removePlant: () => removeGardenPlant(kept, need(), name),
+      useAsCover: (chosen: JournalEntry) => chooseCover(kept, { uid: need(), plantName: name, imageUri, addedAt: addedAtOf(plant), entries: list, chosen }),
+    };
+  }, [documents, files, uid, slug, plant, plantName, entries, timeline, photos, imageUri]);
 }
 
 export type Journal = ReturnType<typeof useJournal>;
