@@ -11,6 +11,7 @@ import { imageTypeOf } from '@/platform/files/imageType';
 import { ARCHIVE_LIMITS } from './archiveLimits';
 import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, type CareEventKind, type SoilAnswer } from './documents/careEvent';
 import type { JournalDiagnosis, JournalEntryKind } from './documents/journalEntry';
+import { INTERVAL_COUNT, INTERVAL_UNITS, REPEATING_CARE_TYPES, type IntervalUnit, type RepeatingCareType } from './documents/reminderTask';
 import type { PlantDetails } from './records';
 import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, type ZipMember } from './zipReader';
 
@@ -44,9 +45,9 @@ export interface ArchivePlant {
 
 export interface ArchiveReminder {
   plantName: string;
-  careType: 'Watering' | 'Misting' | 'Fertilizing' | 'Pruning';
+  careType: RepeatingCareType;
   intervalCount: number;
-  interValType: 'Days' | 'Weeks' | 'Months';
+  interValType: IntervalUnit;
   nextDueDate: string;
   createdAt: string;
   updatedAt?: string;
@@ -192,17 +193,18 @@ const isPlant = (v: unknown): v is ArchivePlant =>
   (v.photo === undefined || typeof v.photo === 'string') &&
   (v.imageUri === undefined || typeof v.imageUri === 'string');
 
-const CARE = new Set(['Watering', 'Misting', 'Fertilizing', 'Pruning']);
-const UNIT = new Set(['Days', 'Weeks', 'Months']);
+// A file carries the repeating reminders only: an export leaves checks out.
+const CARE = new Set<unknown>(REPEATING_CARE_TYPES);
+const UNIT = new Set<unknown>(INTERVAL_UNITS);
 const isDate = (v: unknown) => typeof v === 'string' && Number.isFinite(Date.parse(v));
 const isReminder = (v: unknown): v is ArchiveReminder =>
   isRecord(v) &&
   typeof v.plantName === 'string' &&
-  CARE.has(v.careType as string) &&
+  CARE.has(v.careType) &&
   Number.isInteger(v.intervalCount) &&
-  (v.intervalCount as number) >= 1 &&
-  (v.intervalCount as number) <= 31 &&
-  UNIT.has(v.interValType as string) &&
+  (v.intervalCount as number) >= INTERVAL_COUNT.min &&
+  (v.intervalCount as number) <= INTERVAL_COUNT.max &&
+  UNIT.has(v.interValType) &&
   isDate(v.nextDueDate) &&
   isDate(v.createdAt);
 

@@ -11,6 +11,7 @@ import { readGardenEntry } from '@/core/documents/gardenEntry';
 import { isMap } from '@/core/documents/fieldChecks';
 import { readPlantRecord } from '@/core/documents/plantRecord';
 import { readTrendingPlant, type TrendingPlant } from '@/core/documents/trendingPlant';
+import { DAY_MS } from '@/core/time';
 
 import { gardenPlantOf, readSavedGardenPlant, type GardenPlant } from './gardenPlant';
 
@@ -19,7 +20,6 @@ export type { TrendingPlant } from '@/core/documents/trendingPlant';
 
 export const PLANTS_STORAGE_KEY = 'plants-store';
 export const TRENDING_CACHE_KEY = 'trending_plants_data';
-const DAY_MS = 86400000;
 
 export interface PlantsState {
   plants: GardenPlant[];

@@ -4,6 +4,7 @@ import { careEventsPath, slugify } from '@/core/dataLayout';
 import { readCareEvent, type CareEvent } from '@/core/documents/careEvent';
 import { JOURNAL_TEXT_MAX, type JournalEntry } from '@/core/documents/journalEntry';
 import type { DocumentStore } from '@/platform/documents';
+import { millisOfUnknown } from '@/platform/documents/Timestamp';
 import { logger } from '@/platform/logger';
 import { useAuthStore } from '@/session/authStore';
 
@@ -20,8 +21,7 @@ export const NOTE_TOO_LONG = `A note holds at most ${JOURNAL_TEXT_MAX} character
 
 /** The added-at moment of a garden plant, delivered or restored from local storage; 0 when pending. */
 export function addedAtOf(plant: Pick<GardenPlant, 'createdAt'> | undefined): number {
-  const seconds = (plant?.createdAt as { seconds?: unknown } | null | undefined)?.seconds;
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds * 1000 : 0;
+  return millisOfUnknown(plant?.createdAt) ?? 0;
 }
 
 /** The care log of this plant alone: the user's whole log grows with every plant of the garden. */

@@ -44,6 +44,7 @@ import { buildCareEvent, readCareEvent } from '@/core/documents/careEvent';
 import { buildReminderTask, readReminderTask } from '@/core/documents/reminderTask';
 import { validatePlantData } from '@/intelligence/plantRecord';
 import { Timestamp, type DocumentStore } from '@/platform/documents';
+import { millisOfUnknown as millisOf } from '@/platform/documents/Timestamp';
 import { isAppStorageAddress } from '@/platform/files/appAddresses';
 import { FileStorageError, type FileStorage } from '@/platform/files/types';
 import { errorSummary, logger } from '@/platform/logger';
@@ -90,11 +91,6 @@ const stopIfCancelled = (signal?: AbortSignal) => {
   if (signal?.aborted) throw new TransferCancelled();
 };
 
-const millisOf = (value: unknown): number | null => {
-  const ts = value as { seconds?: unknown; nanoseconds?: unknown } | null;
-  if (ts && typeof ts.seconds === 'number') return ts.seconds * 1000 + Math.floor(Number(ts.nanoseconds ?? 0) / 1_000_000);
-  return null;
-};
 const isoOf = (value: unknown): string | null => {
   const ms = millisOf(value);
   return ms === null ? null : new Date(ms).toISOString();

@@ -3,6 +3,7 @@
  * and clock give the same list, so rescheduling after every store delivery replaces exactly what
  * changed.
  */
+import { millisOf } from '@/platform/documents/Timestamp';
 import { nextAllowedMoment, type QuietHours } from '@/platform/notifications/quietHours';
 
 import { checkAddress, isCheck } from './checkAddress';
@@ -41,8 +42,7 @@ export const CARE_VERBS: Record<CareType, string> = {
   Check: 'Check',
 };
 
-const dueMs = (task: ReminderTask): number =>
-  task.nextDueDate.seconds * 1000 + Math.floor((task.nextDueDate.nanoseconds ?? 0) / 1_000_000);
+const dueMs = (task: ReminderTask): number => millisOf(task.nextDueDate);
 
 /** One task at one due moment: marking it done moves its due date and so gives a new key. */
 export const taskKey = (task: ReminderTask): string => `${task.id}@${dueMs(task)}`;
