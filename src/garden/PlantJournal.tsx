@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, TextInput, View, type ListRend
 
 import { JOURNAL_TEXT_MAX, type JournalEntry } from '@/core/documents/journalEntry';
 import { showAlert } from '@/platform/device/alert';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { AppButton, AppText, toast, type IconName } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
@@ -23,7 +23,7 @@ async function attempt(what: string, action: () => Promise<unknown>): Promise<bo
     await action();
     return true;
   } catch (error) {
-    logger.error(`The journal could not ${what}:`, error instanceof Error ? error.message : String(error));
+    logger.error(`The journal could not ${what}:`, errorSummary(error));
     toast.error('Something went wrong', `The journal could not ${what}. Please try again.`);
     return false;
   }
@@ -162,7 +162,7 @@ function usePhotoAdding(journal: Journal, loadDevices: () => Promise<PhotoDevice
       try {
         devices = await loadDevices();
       } catch (error) {
-        logger.error('The camera could not be fetched:', error instanceof Error ? error.message : String(error));
+        logger.error('The camera could not be fetched:', errorSummary(error));
         return showAlert('Error', PICK_FAILED);
       }
       const picked = await pickJournalPhoto(source, devices);

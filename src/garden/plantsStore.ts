@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { createJSONStorage, persist } from '@/platform/storage/persist';
 import { useRemoteConfigStore } from '@/platform/remoteConfig/service';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { documents, type DocumentStore, type QueryDocument, type Unsubscribe } from '@/platform/documents';
 import { keyValue } from '@/platform/storage/keyValue';
 import type { KeyValueStorage } from '@/platform/storage/types';
@@ -147,7 +147,7 @@ async function awaitTrendingSeed(): Promise<void> {
   if (!trendingSeed) return;
   seeding ??= trendingSeed().catch((error: unknown) => {
     seeding = null;
-    logger.warn('The shipped trending plants could not be added:', (error as Error)?.message ?? String(error));
+    logger.warn('The shipped trending plants could not be added:', errorSummary(error));
   });
   await seeding;
 }

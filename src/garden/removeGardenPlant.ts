@@ -5,7 +5,7 @@
  */
 import { COLLECTIONS, gardenEntryPath, isInUserPhotoFolder, objectPathFromAddress, slugify } from '@/core/dataLayout';
 import { readReminderTask } from '@/core/documents/reminderTask';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 
 import { deleteJournal, type JournalStores } from './journal';
 
@@ -29,7 +29,7 @@ export async function removeGardenPlant(stores: JournalStores, uid: string, plan
     const path = objectPathFromAddress(imageUri);
     // A trending plant's shared photo is everyone's: only the keeper's own goes.
     if (isInUserPhotoFolder(path, uid)) {
-      await files.delete(path).catch((error: unknown) => logger.warn('The photo of a removed plant could not be deleted', (error as { code?: string })?.code ?? String(error)));
+      await files.delete(path).catch((error: unknown) => logger.warn('The photo of a removed plant could not be deleted', errorSummary(error)));
     }
   }
   await documents.deleteDoc(ref);

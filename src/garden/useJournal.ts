@@ -5,7 +5,7 @@ import { readCareEvent, type CareEvent } from '@/core/documents/careEvent';
 import { JOURNAL_TEXT_MAX, type JournalEntry } from '@/core/documents/journalEntry';
 import type { DocumentStore } from '@/platform/documents';
 import { millisOfUnknown } from '@/platform/documents/Timestamp';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { useAuthStore } from '@/session/authStore';
 
 import { addJournalEntry, appJournalStores, deleteJournalEntry, updateJournalEntry, watchJournal, type JournalStores } from './journal';
@@ -30,7 +30,7 @@ function watchCareLog(store: DocumentStore, uid: string, slug: string, onNext: (
   return store.onSnapshot(
     store.query(store.collection(path), { field: 'plantSlug', equals: slug }),
     (docs) => onNext(docs.map((doc) => readCareEvent(doc.data(), `${path}/${doc.id}`)).filter((e): e is CareEvent => e !== null)),
-    (error) => logger.warn('The care log could not be read for the journal', error.message),
+    (error) => logger.warn('The care log could not be read for the journal', errorSummary(error)),
   );
 }
 
@@ -60,7 +60,7 @@ export function useJournal(plantName: string, stores: JournalStores = appJournal
     if (!uid || !slug) return undefined;
     const at = `${uid}/${slug}`;
     const stopJournal = watchJournal(documents, uid, slug, (list) => setRead({ key: at, entries: list }), (error) => {
-      logger.error('The journal could not be read', error.message);
+      logger.error('The journal could not be read', errorSummary(error));
       setRead({ key: at, entries: [] });
     });
     const stopCare = watchCareLog(documents, uid, slug, setEvents);

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 
 import { useEvents } from '@/platform/analytics';
 import { getSettings } from '@/platform/config/settings';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { STORAGE_FULL_MESSAGE, isStorageFull } from '@/platform/storage/errors';
 import { toast } from '@/ui/primitives';
 import { useSheetController } from '@/ui/SheetController';
@@ -57,7 +57,7 @@ export function usePlantDetails(record: PlantDetails, imageUri: string) {
         logger.log('Adding to the garden ended without a sign-in');
         return;
       }
-      logger.error('Error adding plant to the garden:', error instanceof Error ? error.message : String(error));
+      logger.error('Error adding plant to the garden:', errorSummary(error));
       toast.error(ADD_FAILED[0], isStorageFull(error) ? STORAGE_FULL_MESSAGE : ADD_FAILED[1]);
       return;
     }
