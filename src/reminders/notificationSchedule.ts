@@ -6,8 +6,9 @@
 import { millisOf } from '@/platform/documents/Timestamp';
 import { nextAllowedMoment, type QuietHours } from '@/platform/notifications/quietHours';
 
+import { CARE_VERBS } from './careVerbs';
 import { checkAddress, isCheck } from './checkAddress';
-import type { CareType, ReminderTask } from './reminderModel';
+import type { ReminderTask } from './reminderModel';
 
 export interface PlannedNotification {
   /** Named by its moment: a task that moves or goes takes its notification with it. */
@@ -32,15 +33,6 @@ export interface ScheduleInput {
   /** Keys of overdue tasks already announced: each is announced once. */
   announced?: ReadonlySet<string>;
 }
-
-/** The verbs of the reminder card. */
-export const CARE_VERBS: Record<CareType, string> = {
-  Watering: 'Water',
-  Misting: 'Mist',
-  Fertilizing: 'Fertilize',
-  Pruning: 'prune',
-  Check: 'Check',
-};
 
 const dueMs = (task: ReminderTask): number => millisOf(task.nextDueDate);
 

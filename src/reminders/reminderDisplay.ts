@@ -3,17 +3,7 @@ import { millisOf, type StoredTime } from '@/platform/documents/Timestamp';
 
 import { isToday, type ReminderTask } from './reminderModel';
 
-const VERBS: Record<string, string> = {
-  Watering: 'Water',
-  Misting: 'Mist',
-  Fertilizing: 'Fertilize',
-  Pruning: 'prune',
-  // A check is a look at how a diagnosed plant is doing, once, with the diagnosis camera.
-  Check: 'Check',
-};
-
-/** What the card asks the user to do, by care type. */
-export const careVerb = (careType: string): string => VERBS[careType] ?? careType;
+export { careVerb } from './careVerbs';
 
 /** "Every Day", "Every 3 Weeks", "Every Month": the unit loses its last letter for a count of 1 or less. */
 export function scheduleLine(count: number | string, unit: string): string {
