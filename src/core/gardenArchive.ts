@@ -8,18 +8,21 @@ import { strFromU8, strToU8, zipSync } from 'fflate';
 
 import { imageTypeOf } from '@/platform/files/imageType';
 
-import { ARCHIVE_LIMITS } from './archiveLimits';
-import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, type CareEventKind, type SoilAnswer } from './documents/careEvent';
+import { ARCHIVE_CONTENT_LIMITS, ARCHIVE_LIMITS } from './archiveLimits';
+import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, isRainMm, type CareEventKind, type SoilAnswer } from './documents/careEvent';
 import type { JournalDiagnosis, JournalEntryKind } from './documents/journalEntry';
-import { INTERVAL_COUNT, INTERVAL_UNITS, REPEATING_CARE_TYPES, type IntervalUnit, type RepeatingCareType } from './documents/reminderTask';
+import { CARE_TYPES, INTERVAL_COUNT, INTERVAL_UNITS, type CareType, type IntervalUnit } from './documents/reminderTask';
 import type { PlantDetails } from './records';
 import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, type ZipMember } from './zipReader';
 
 export { imageTypeOf };
 
 export const ARCHIVE_FORMAT = 'fernwick-garden';
-/** The version written; every version from 1 up to it is read (1 has no care log, 1 and 2 no journals). */
-export const ARCHIVE_VERSION = 3;
+/**
+ * The version written; every version from 1 up to it is read (1 has no care log, 1 and 2 no
+ * journals, 1 to 3 no checks among the reminders).
+ */
+export const ARCHIVE_VERSION = 4;
 
 export { ARCHIVE_LIMITS };
 
@@ -45,7 +48,8 @@ export interface ArchivePlant {
 
 export interface ArchiveReminder {
   plantName: string;
-  careType: RepeatingCareType;
+  /** "Check" from version 4: a one-off check of a diagnosed plant. */
+  careType: CareType;
   intervalCount: number;
   interValType: IntervalUnit;
   nextDueDate: string;
@@ -57,6 +61,8 @@ export interface ArchiveReminder {
   intervalSetAt?: string;
   /** When the keeper last kept the interval against a proposed one. */
   adviceKeptAt?: string;
+  /** A check only (version 4): the id of the diagnosis entry of the plant's journal that it follows up. */
+  checkOf?: string;
 }
 
 /** One care event, its task named without the owner (an import gives it to its own account). */
@@ -68,6 +74,8 @@ export interface ArchiveCareEvent {
   kind: CareEventKind;
   at: string;
   soil?: SoilAnswer;
+  /** On a watering skipped for rain: how much fell, in mm. */
+  rainMm?: number;
 }
 
 /** One entry of a plant's journal, its photo (when it has one) a member of the archive. */
@@ -99,6 +107,8 @@ export interface ArchiveParts {
   /** Empty for a file without one (every file of versions 1 and 2). */
   journal: ArchiveJournalEntry[];
   messages: ArchiveMessage[];
+  /** How many of the oldest messages a file that was read held past what an import takes. */
+  messagesLeftOut?: number;
 }
 
 /** What export writes: the parts, and photo bytes by their name inside the archive. */
@@ -179,8 +189,50 @@ export function writeGardenArchive(contents: ArchiveToWrite): Uint8Array {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** How a refusal names an item of a member: its own words where it has them, else its place. */
+function itemName(item: unknown, index: number): string {
+  const text = (v: unknown) => (typeof v === 'string' && v.trim() ? shortPlantName(v.trim(), 60) : null);
+  if (isRecord(item)) {
+    const plant = text(item.plantName) ?? (isRecord(item.record) ? text(item.record.plantName) : null) ?? text(item.plantSlug) ?? text(item.slug);
+    const care = text(item.careType);
+    if (care && plant) return `the ${care.toLowerCase()} reminder of ${plant}`;
+    const at = text(item.at);
+    if (text(item.task) && plant) return `a care log entry of ${plant}${at ? ` at ${at}` : ''}`;
+    if (text(item.kind) && plant) return `a journal entry of ${plant}${at ? ` at ${at}` : ''}`;
+    if (plant) return plant;
+  }
+  return `entry ${index + 1}`;
+}
+
+const thousands = (n: number) => n.toLocaleString('en-GB');
+
+/** Refuses a list of more items than a garden keeps, before any item is looked at. */
+function boundedList(value: unknown, name: string, most: number, what: string): unknown {
+  if (Array.isArray(value) && value.length > most) {
+    throw new ArchiveError('too-large', `This file holds more than ${thousands(most)} ${what}, more than a garden keeps, and is not imported.`);
+  }
+  return value;
+}
+
+/** Refuses a file with more items of one plant than a garden keeps of a plant. */
+function boundedPerPlant(items: readonly { plantSlug: string }[], most: number, what: string): void {
+  const counts = new Map<string, number>();
+  for (const { plantSlug } of items) {
+    const count = (counts.get(plantSlug) ?? 0) + 1;
+    if (count > most) {
+      throw new ArchiveError(
+        'too-large',
+        `This file holds more than ${thousands(most)} ${what} of one plant (${shortPlantName(plantSlug, 60)}), more than a garden keeps, and is not imported.`,
+      );
+    }
+    counts.set(plantSlug, count);
+  }
+}
+
 function listOf<T>(value: unknown, name: string, check: (item: unknown) => item is T): T[] {
-  if (!Array.isArray(value) || !value.every(check)) throw new ArchiveError('damaged', `The ${name} in this file is not in the expected form.`);
+  if (!Array.isArray(value)) throw new ArchiveError('damaged', `The ${name} in this file is not in the expected form.`);
+  const bad = value.findIndex((item) => !check(item));
+  if (bad >= 0) throw new ArchiveError('damaged', `The ${name} in this file is not in the expected form (${itemName(value[bad], bad)}).`);
   return value;
 }
 
@@ -193,10 +245,17 @@ const isPlant = (v: unknown): v is ArchivePlant =>
   (v.photo === undefined || typeof v.photo === 'string') &&
   (v.imageUri === undefined || typeof v.imageUri === 'string');
 
-// A file carries the repeating reminders only: an export leaves checks out.
-const CARE = new Set<unknown>(REPEATING_CARE_TYPES);
+const CARE = new Set<unknown>(CARE_TYPES);
 const UNIT = new Set<unknown>(INTERVAL_UNITS);
-const isDate = (v: unknown) => typeof v === 'string' && Number.isFinite(Date.parse(v));
+/**
+ * An ISO 8601 date or time of a year from 0001 to 9999, what the cloud store can keep; a text in
+ * another form is refused, even where the browser's own reading would take it.
+ */
+const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+const isDate = (v: unknown) => {
+  const match = typeof v === 'string' ? ISO_TIME.exec(v) : null;
+  return match !== null && Number(match[1]) >= 1 && Number.isFinite(Date.parse(v as string));
+};
 const isReminder = (v: unknown): v is ArchiveReminder =>
   isRecord(v) &&
   typeof v.plantName === 'string' &&
@@ -206,7 +265,8 @@ const isReminder = (v: unknown): v is ArchiveReminder =>
   (v.intervalCount as number) <= INTERVAL_COUNT.max &&
   UNIT.has(v.interValType) &&
   isDate(v.nextDueDate) &&
-  isDate(v.createdAt);
+  isDate(v.createdAt) &&
+  (v.checkOf === undefined || (v.careType === 'Check' && typeof v.checkOf === 'string' && CARE_EVENT_ID.test(v.checkOf)));
 
 const isBoundedText = (v: unknown) => typeof v === 'string' && v.length > 0 && v.length <= CARE_EVENT_TEXT_MAX;
 const isCareEvent = (v: unknown): v is ArchiveCareEvent =>
@@ -218,7 +278,8 @@ const isCareEvent = (v: unknown): v is ArchiveCareEvent =>
   (CARE_EVENT_KINDS as readonly unknown[]).includes(v.kind) &&
   isDate(v.at) &&
   (v.soil === undefined || (SOIL_ANSWERS as readonly unknown[]).includes(v.soil)) &&
-  (v.kind !== 'soil' || v.soil !== undefined);
+  (v.kind !== 'soil' || v.soil !== undefined) &&
+  (v.kind === 'rain' ? isRainMm(v.rainMm) : v.rainMm === undefined);
 
 /**
  * A journal entry's kinds, verdicts and bounds as its reader has them (a test holds the two the
@@ -348,12 +409,23 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
   }
   if (manifest.version < 1 || !Number.isInteger(manifest.version)) throw new ArchiveError('wrong-format', 'This file is not a Fernwick garden export.');
 
-  const plants = listOf(yield* jsonMember(bytes, members, MEMBERS.garden), MEMBERS.garden, isPlant);
-  const reminders = listOf(yield* jsonMember(bytes, members, MEMBERS.reminders), MEMBERS.reminders, isReminder);
+  const most = ARCHIVE_CONTENT_LIMITS;
+  const plants = listOf(boundedList(yield* jsonMember(bytes, members, MEMBERS.garden), MEMBERS.garden, most.plants, 'plants'), MEMBERS.garden, isPlant);
+  const reminders = listOf(
+    boundedList(yield* jsonMember(bytes, members, MEMBERS.reminders), MEMBERS.reminders, most.reminders, 'reminders'),
+    MEMBERS.reminders,
+    isReminder,
+  );
   // A file of version 1 has no care log; one without it reads as a garden with an empty log.
-  const careEvents = members.has(MEMBERS.careLog) ? listOf(yield* jsonMember(bytes, members, MEMBERS.careLog), MEMBERS.careLog, isCareEvent) : [];
+  const careEvents = members.has(MEMBERS.careLog)
+    ? listOf(boundedList(yield* jsonMember(bytes, members, MEMBERS.careLog), MEMBERS.careLog, most.careEventsPerPlant * Math.max(1, plants.length), 'care log entries'), MEMBERS.careLog, isCareEvent)
+    : [];
+  boundedPerPlant(careEvents, most.careEventsPerPlant, 'care log entries');
   // Files before version 3 have no journals; a journal of a plant the file does not hold has no page to be on.
-  const journal = members.has(MEMBERS.journal) ? listOf(yield* jsonMember(bytes, members, MEMBERS.journal), MEMBERS.journal, isJournalEntry) : [];
+  const journal = members.has(MEMBERS.journal)
+    ? listOf(boundedList(yield* jsonMember(bytes, members, MEMBERS.journal), MEMBERS.journal, most.journalPerPlant * Math.max(1, plants.length), 'journal entries'), MEMBERS.journal, isJournalEntry)
+    : [];
+  boundedPerPlant(journal, most.journalPerPlant, 'journal entries');
   const slugs = new Set(plants.map((plant) => plant.slug));
   const stray = journal.find((entry) => !slugs.has(entry.plantSlug));
   if (stray) throw new ArchiveError('damaged', 'The journal.json in this file names a plant the file does not hold.');
@@ -361,7 +433,10 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
   if (new Set(journal.map((entry) => entry.id)).size !== journal.length) {
     throw new ArchiveError('damaged', 'The journal.json in this file holds one entry twice.');
   }
-  const messages = listOf(yield* jsonMember(bytes, members, MEMBERS.chat), MEMBERS.chat, isMessage);
+  // A conversation has no end the app sets: its newest messages come, the rest are named.
+  const conversation = listOf(yield* jsonMember(bytes, members, MEMBERS.chat), MEMBERS.chat, isMessage);
+  const messages = conversation.slice(-most.messages);
+  const messagesLeftOut = conversation.length - messages.length;
 
   const photoMembers: Record<string, ZipMember> = {};
   const named = [
@@ -377,7 +452,16 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
     if (!imageTypeOf(photo)) throw new ArchiveError('not-an-image', `${of} in this file is not an image.`);
     photoMembers[name] = member;
   }
-  return { manifest: manifest as unknown as ArchiveManifest, plants, reminders, careEvents, journal, messages, photoMembers };
+  return {
+    manifest: manifest as unknown as ArchiveManifest,
+    plants,
+    reminders,
+    careEvents,
+    journal,
+    messages,
+    ...(messagesLeftOut > 0 ? { messagesLeftOut } : {}),
+    photoMembers,
+  };
 }
 
 /** The contents of a checked file, its photos read from `bytes` when asked for. */

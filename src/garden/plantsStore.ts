@@ -11,7 +11,7 @@ import { readGardenEntry } from '@/core/documents/gardenEntry';
 import { isMap } from '@/core/documents/fieldChecks';
 import { readPlantRecord } from '@/core/documents/plantRecord';
 import { readTrendingPlant, type TrendingPlant } from '@/core/documents/trendingPlant';
-import { DAY_MS } from '@/core/time';
+import { DAY_MS } from '@/platform/time';
 
 import { gardenPlantOf, readSavedGardenPlant, type GardenPlant } from './gardenPlant';
 

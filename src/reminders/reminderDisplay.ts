@@ -1,4 +1,4 @@
-import { DAY_MS } from '@/core/time';
+import { DAY_MS } from '@/platform/time';
 import { millisOf, type StoredTime } from '@/platform/documents/Timestamp';
 
 import { isToday, type ReminderTask } from './reminderModel';

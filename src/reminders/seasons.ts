@@ -3,79 +3,87 @@
  * user chose), how long each day is there, and the watering interval the change of daylight
  * suggests. Pure: the date and the place are always given.
  */
-import { DAY_MS } from '@/core/time';
+import { DAY_MS } from '@/platform/time';
 
 const RAD = Math.PI / 180;
 
-/** Latitude in degrees (north positive) of the places most users of a time zone live near. */
-const TIME_ZONE_LATITUDES: Record<string, number> = {
-  'Europe/London': 51.5,
-  'Europe/Dublin': 53.3,
-  'Europe/Lisbon': 38.7,
-  'Europe/Madrid': 40.4,
-  'Europe/Paris': 48.9,
-  'Europe/Brussels': 50.8,
-  'Europe/Amsterdam': 52.4,
-  'Europe/Berlin': 52.5,
-  'Europe/Zurich': 47.4,
-  'Europe/Vienna': 48.2,
-  'Europe/Rome': 41.9,
-  'Europe/Prague': 50.1,
-  'Europe/Warsaw': 52.2,
-  'Europe/Copenhagen': 55.7,
-  'Europe/Oslo': 59.9,
-  'Europe/Stockholm': 59.3,
-  'Europe/Helsinki': 60.2,
-  'Europe/Athens': 38.0,
-  'Europe/Istanbul': 41.0,
-  'Europe/Kiev': 50.5,
-  'Europe/Kyiv': 50.5,
-  'Europe/Moscow': 55.8,
-  'Atlantic/Reykjavik': 64.1,
-  'America/New_York': 40.7,
-  'America/Toronto': 43.7,
-  'America/Chicago': 41.9,
-  'America/Denver': 39.7,
-  'America/Phoenix': 33.4,
-  'America/Los_Angeles': 34.1,
-  'America/Vancouver': 49.3,
-  'America/Anchorage': 61.2,
-  'America/Mexico_City': 19.4,
-  'America/Bogota': 4.7,
-  'America/Lima': -12.0,
-  'America/Santiago': -33.4,
-  'America/Sao_Paulo': -23.6,
-  'America/Argentina/Buenos_Aires': -34.6,
-  'America/Buenos_Aires': -34.6,
-  'Pacific/Honolulu': 21.3,
-  'Pacific/Auckland': -36.8,
-  'Australia/Perth': -31.9,
-  'Australia/Adelaide': -34.9,
-  'Australia/Brisbane': -27.5,
-  'Australia/Sydney': -33.9,
-  'Australia/Melbourne': -37.8,
-  'Australia/Hobart': -42.9,
-  'Asia/Tokyo': 35.7,
-  'Asia/Seoul': 37.6,
-  'Asia/Shanghai': 31.2,
-  'Asia/Hong_Kong': 22.3,
-  'Asia/Singapore': 1.3,
-  'Asia/Bangkok': 13.8,
-  'Asia/Jakarta': -6.2,
-  'Asia/Kolkata': 19.1,
-  'Asia/Calcutta': 19.1,
-  'Asia/Dubai': 25.2,
-  'Asia/Jerusalem': 31.8,
-  'Africa/Cairo': 30.0,
-  'Africa/Lagos': 6.5,
-  'Africa/Nairobi': -1.3,
-  'Africa/Johannesburg': -26.2,
+/**
+ * Where most users of a time zone live near: latitude and longitude in degrees (north and east
+ * positive).
+ */
+const TIME_ZONE_PLACES: Record<string, readonly [number, number]> = {
+  'Europe/London': [51.5, -0.13],
+  'Europe/Dublin': [53.3, -6.26],
+  'Europe/Lisbon': [38.7, -9.14],
+  'Europe/Madrid': [40.4, -3.7],
+  'Europe/Paris': [48.9, 2.35],
+  'Europe/Brussels': [50.8, 4.35],
+  'Europe/Amsterdam': [52.4, 4.9],
+  'Europe/Berlin': [52.5, 13.4],
+  'Europe/Zurich': [47.4, 8.54],
+  'Europe/Vienna': [48.2, 16.37],
+  'Europe/Rome': [41.9, 12.5],
+  'Europe/Prague': [50.1, 14.42],
+  'Europe/Warsaw': [52.2, 21.01],
+  'Europe/Copenhagen': [55.7, 12.57],
+  'Europe/Oslo': [59.9, 10.75],
+  'Europe/Stockholm': [59.3, 18.07],
+  'Europe/Helsinki': [60.2, 24.94],
+  'Europe/Athens': [38.0, 23.73],
+  'Europe/Istanbul': [41.0, 28.98],
+  'Europe/Kiev': [50.5, 30.52],
+  'Europe/Kyiv': [50.5, 30.52],
+  'Europe/Moscow': [55.8, 37.62],
+  'Atlantic/Reykjavik': [64.1, -21.94],
+  'America/New_York': [40.7, -74.01],
+  'America/Toronto': [43.7, -79.38],
+  'America/Chicago': [41.9, -87.63],
+  'America/Denver': [39.7, -104.99],
+  'America/Phoenix': [33.4, -112.07],
+  'America/Los_Angeles': [34.1, -118.24],
+  'America/Vancouver': [49.3, -123.12],
+  'America/Anchorage': [61.2, -149.9],
+  'America/Mexico_City': [19.4, -99.13],
+  'America/Bogota': [4.7, -74.07],
+  'America/Lima': [-12.0, -77.04],
+  'America/Santiago': [-33.4, -70.67],
+  'America/Sao_Paulo': [-23.6, -46.63],
+  'America/Argentina/Buenos_Aires': [-34.6, -58.38],
+  'America/Buenos_Aires': [-34.6, -58.38],
+  'Pacific/Honolulu': [21.3, -157.86],
+  'Pacific/Auckland': [-36.8, 174.76],
+  'Australia/Perth': [-31.9, 115.86],
+  'Australia/Adelaide': [-34.9, 138.6],
+  'Australia/Brisbane': [-27.5, 153.03],
+  'Australia/Sydney': [-33.9, 151.21],
+  'Australia/Melbourne': [-37.8, 144.96],
+  'Australia/Hobart': [-42.9, 147.33],
+  'Asia/Tokyo': [35.7, 139.69],
+  'Asia/Seoul': [37.6, 126.98],
+  'Asia/Shanghai': [31.2, 121.47],
+  'Asia/Hong_Kong': [22.3, 114.17],
+  'Asia/Singapore': [1.3, 103.82],
+  'Asia/Bangkok': [13.8, 100.5],
+  'Asia/Jakarta': [-6.2, 106.85],
+  'Asia/Kolkata': [19.1, 72.88],
+  'Asia/Calcutta': [19.1, 72.88],
+  'Asia/Dubai': [25.2, 55.27],
+  'Asia/Jerusalem': [31.8, 35.22],
+  'Africa/Cairo': [30.0, 31.24],
+  'Africa/Lagos': [6.5, 3.38],
+  'Africa/Nairobi': [-1.3, 36.82],
+  'Africa/Johannesburg': [-26.2, 28.05],
 };
 
 /** The latitude of a time zone of the table; null for one it does not know (or "UTC"). */
 export function latitudeOfTimeZone(timeZone: string | undefined): number | null {
-  if (!timeZone) return null;
-  return TIME_ZONE_LATITUDES[timeZone] ?? null;
+  return coordinatesOfTimeZone(timeZone)?.[0] ?? null;
+}
+
+/** The latitude and longitude of a time zone of the table; null for one it does not know. */
+export function coordinatesOfTimeZone(timeZone: string | undefined): readonly [number, number] | null {
+  if (!timeZone || !Object.hasOwn(TIME_ZONE_PLACES, timeZone)) return null;
+  return TIME_ZONE_PLACES[timeZone];
 }
 
 /** The device's time zone, or undefined where the runtime does not say. */
