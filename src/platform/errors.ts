@@ -10,7 +10,8 @@ export function errorMessage(error: unknown): string {
 
 /**
  * `failure`, wrapping `cause`: the logger's summary names it, and `isStorageFull` looks through it.
- * Set on the failure made, as not every engine the app runs on reads the `cause` option of `Error`.
+ * Set on the failure once made, since the app's own failures (`FileStorageError`, `DocumentStoreError`)
+ * take a code and a message and no options.
  */
 export function withCause<E extends Error>(failure: E, cause: unknown): E {
   failure.cause = cause;
