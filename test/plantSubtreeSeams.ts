@@ -5,7 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { careEventsPath, gardenEntryPath, gardenPhotoPath, journalPath, masterRecordPath, reminderTaskId, reminderTaskPath, slugify } from '@/core/dataLayout';
+import { careEventsPath, gardenEntryPath, gardenPhotoPath, journalPath, masterRecordPath, placePath, placesPath, reminderTaskId, reminderTaskPath, slugify } from '@/core/dataLayout';
 import { readCareEvent } from '@/core/documents/careEvent';
 import { buildGardenEntry, readGardenEntry } from '@/core/documents/gardenEntry';
 import type { JournalEntry } from '@/core/documents/journalEntry';
@@ -21,6 +21,7 @@ import { deleteUserData } from '@/profile/deleteUserData';
 import { exportGarden, importGarden } from '@/profile/gardenTransfer';
 import { recordCareEvent } from '@/reminders/careLog';
 import { addJournalEntry, listJournal } from '@/garden/journal';
+import { createPlace, setPlantHardy, setPlantPlace } from '@/garden/places';
 import { chooseCover } from '@/garden/journalCover';
 import { removePlantSubtree } from '@/garden/plantSubtree';
 
@@ -76,6 +77,11 @@ export function plantSubtreeSeams(stores: () => SeamStores, reset: () => Promise
       const first = diagnoses.find((e) => !e.diagnosis?.checkOf);
       return first ? 1 + diagnoses.filter((e) => e.diagnosis?.checkOf === first.id).length : 0;
     }, 2],
+    ['its place, one of the account\'s', async (uid, name) => {
+      const placeId = (await entryOf(uid, name))?.placeId;
+      return placeId && (await read(placePath(uid, placeId)))?.name === 'Balcony' ? 1 : 0;
+    }, 1],
+    ['its mark as hardy', async (uid, name) => ((await entryOf(uid, name))?.hardy ? 1 : 0), 1],
     ['its care log, each event naming the reminder it is of', async (uid, name) => {
       const watering = reminderTaskId(uid, name, 'Watering');
       return (await eventsOf(uid, name)).filter((e) => e?.taskId === watering && (e.kind !== 'soil' || e.soil)).length;
@@ -100,6 +106,9 @@ export function plantSubtreeSeams(stores: () => SeamStores, reset: () => Promise
     const watering = buildReminderTask({ plantName: WRONG, careType: 'Watering', userId: ADA, intervalCount: 7, interValType: 'Days', nextDueDate: at, createdAt: at, intervalSetAt: at });
     const check = buildReminderTask({ plantName: WRONG, careType: 'Check', userId: ADA, intervalCount: 7, interValType: 'Days', nextDueDate: at, createdAt: at, checkOf: first.id });
     for (const task of [watering, check]) await stores().documents.setDoc(stores().documents.doc(reminderTaskPath(task.id)), { ...task });
+    const balcony = await createPlace(stores().documents, ADA, 'Balcony', true);
+    await setPlantPlace(stores().documents, ADA, WRONG, balcony.id);
+    await setPlantHardy(stores().documents, ADA, WRONG, true);
     await recordCareEvent(stores().documents, ADA, watering, 'done');
     await recordCareEvent(stores().documents, ADA, watering, 'soil', 'Dry');
     await recordCareEvent(stores().documents, ADA, watering, 'snooze', 'A little damp');
@@ -117,8 +126,9 @@ export function plantSubtreeSeams(stores: () => SeamStores, reset: () => Promise
     const events = await stores().documents.getDocs(stores().documents.collection(careEventsPath(uid)));
     const journals = await Promise.all([WRONG, RIGHT].map((name) => stores().documents.getDocs(stores().documents.collection(journalPath(uid, slugify(name))))));
     const entries = await stores().documents.getDocs(stores().documents.collection(`users/${uid}/plants`));
+    const places = await stores().documents.getDocs(stores().documents.collection(placesPath(uid)));
     const photos = await Promise.all([gardenPhotoPath(uid, ADDED)].map(photoThere));
-    return { reminders: reminders.length, events: events.length, journal: journals.flat().length, entries: entries.length, photos: photos.filter(Boolean).length };
+    return { reminders: reminders.length, events: events.length, journal: journals.flat().length, entries: entries.length, photos: photos.filter(Boolean).length, places: places.length };
   }
 
   beforeEach(async () => {
@@ -143,7 +153,8 @@ export function plantSubtreeSeams(stores: () => SeamStores, reset: () => Promise
   it('removing the plant removes every kind and leaves nothing of it behind', async () => {
     await removePlantSubtree(stores(), ADA, WRONG);
     expect(await counts(ADA, WRONG)).toEqual(all(0));
-    expect(await nothingLeftOf(ADA)).toEqual({ reminders: 0, events: 0, journal: 0, entries: 0, photos: 0 });
+    // The place is the garden's, not the plant's: it stays, with no plant in it.
+    expect(await nothingLeftOf(ADA)).toEqual({ reminders: 0, events: 0, journal: 0, entries: 0, photos: 0, places: 1 });
   });
 
   it('export, then import into another account, carries every kind and leaves the first account as it was', async () => {
@@ -157,7 +168,7 @@ export function plantSubtreeSeams(stores: () => SeamStores, reset: () => Promise
   it('deleting the account removes every kind and leaves nothing of the account behind', async () => {
     await expect(deleteUserData(ADA, stores())).resolves.toBe(true);
     expect(await counts(ADA, WRONG)).toEqual(all(0));
-    expect(await nothingLeftOf(ADA)).toEqual({ reminders: 0, events: 0, journal: 0, entries: 0, photos: 0 });
+    expect(await nothingLeftOf(ADA)).toEqual({ reminders: 0, events: 0, journal: 0, entries: 0, photos: 0, places: 0 });
   });
 
 }

@@ -13,6 +13,7 @@ import * as path from 'node:path';
 import { masterRecordPath, reminderTaskId, userDocPath, usageDocPath } from '@/core/dataLayout';
 import { buildCareEvent, CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS } from '@/core/documents/careEvent';
 import { buildGardenEntry } from '@/core/documents/gardenEntry';
+import { buildPlace } from '@/core/documents/place';
 import {
   buildJournalEntry,
   DIAGNOSIS_VERDICTS,
@@ -111,8 +112,16 @@ describe('the members each document kind may have in firestore.rules', () => {
   });
 
   it('are exactly those the garden entry builder writes', () => {
-    const full = buildGardenEntry({ plantName: 'Fern', imageUri: 'https://photos.test/x', createdAt: now, record: validatePlantData({ plantName: 'Fern' }) });
+    const full = buildGardenEntry({
+      plantName: 'Fern',
+      imageUri: 'https://photos.test/x',
+      createdAt: now,
+      record: validatePlantData({ plantName: 'Fern' }),
+      placeId: 'mjq1x2y3-abcdefgh',
+      hardy: true,
+    });
     expect(sorted(listFunction(firestoreRules, 'gardenEntryMembers'))).toEqual(keysOf(full));
+    expect(sorted(listFunction(firestoreRules, 'placeMembers'))).toEqual(keysOf(buildPlace('mjq1x2y3-abcdefgh', { name: 'Balcony', outdoors: true, order: 0 })));
     expect(full.plantRef).toBe(masterRecordPath('Fern'));
   });
 

@@ -11,6 +11,7 @@ import { imageTypeOf } from '@/platform/files/imageType';
 import { ARCHIVE_CONTENT_LIMITS, ARCHIVE_LIMITS } from './archiveLimits';
 import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, isRainMm, type CareEventKind, type SoilAnswer } from './documents/careEvent';
 import type { JournalDiagnosis, JournalEntryKind } from './documents/journalEntry';
+import { PLACE_ID, PLACE_NAME_MAX, PLACES_MAX } from './documents/place';
 import { CARE_TYPES, INTERVAL_COUNT, INTERVAL_UNITS, type CareType, type IntervalUnit } from './documents/reminderTask';
 import type { PlantDetails } from './records';
 import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, type ZipMember } from './zipReader';
@@ -20,7 +21,7 @@ export { imageTypeOf };
 export const ARCHIVE_FORMAT = 'fernwick-garden';
 /**
  * The version written; every version from 1 up to it is read (1 has no care log, 1 and 2 no
- * journals, 1 to 3 no checks among the reminders).
+ * journals, 1 to 3 no checks among the reminders and no places).
  */
 export const ARCHIVE_VERSION = 4;
 
@@ -44,6 +45,18 @@ export interface ArchivePlant {
   photo?: string;
   /** A photo from elsewhere (a trending plant's), kept as its address. */
   imageUri?: string;
+  /** Version 4: the id of the place of the file's `places.json` the plant stands in. */
+  place?: string;
+  /** Version 4: marked hardy by the keeper (frost warnings leave it out). */
+  hardy?: true;
+}
+
+/** Version 4: one of the keeper's places for plants. */
+export interface ArchivePlace {
+  id: string;
+  name: string;
+  outdoors: boolean;
+  order: number;
 }
 
 export interface ArchiveReminder {
@@ -106,13 +119,17 @@ export interface ArchiveParts {
   careEvents: ArchiveCareEvent[];
   /** Empty for a file without one (every file of versions 1 and 2). */
   journal: ArchiveJournalEntry[];
+  /** Empty for a file without them (every file before version 4). */
+  places: ArchivePlace[];
   messages: ArchiveMessage[];
   /** How many of the oldest messages a file that was read held past what an import takes. */
   messagesLeftOut?: number;
 }
 
 /** What export writes: the parts, and photo bytes by their name inside the archive. */
-export interface ArchiveToWrite extends Omit<ArchiveParts, 'careEvents' | 'journal'> {
+export interface ArchiveToWrite extends Omit<ArchiveParts, 'careEvents' | 'journal' | 'places'> {
+  /** Written as no places when left out. */
+  places?: ArchivePlace[];
   /** Written as an empty care log when left out. */
   careEvents?: ArchiveCareEvent[];
   /** Written as no journals when left out. */
@@ -168,6 +185,7 @@ const MEMBERS = {
   reminders: 'reminders.json',
   careLog: 'care-log.json',
   journal: 'journal.json',
+  places: 'places.json',
   chat: 'chat.json',
 } as const;
 const PHOTO_NAME = /^photos\/[A-Za-z0-9._-]{1,120}$/;
@@ -180,6 +198,7 @@ export function writeGardenArchive(contents: ArchiveToWrite): Uint8Array {
     [MEMBERS.reminders]: json(contents.reminders),
     [MEMBERS.careLog]: json(contents.careEvents ?? []),
     [MEMBERS.journal]: json(contents.journal ?? []),
+    [MEMBERS.places]: json(contents.places ?? []),
     [MEMBERS.chat]: json(contents.messages),
   };
   // Photos are compressed already: stored as they are.
@@ -236,8 +255,22 @@ function listOf<T>(value: unknown, name: string, check: (item: unknown) => item 
   return value;
 }
 
+const isPlaceIdText = (v: unknown): v is string => typeof v === 'string' && PLACE_ID.test(v);
+const isPlace = (v: unknown): v is ArchivePlace =>
+  isRecord(v) &&
+  isPlaceIdText(v.id) &&
+  typeof v.name === 'string' &&
+  v.name.trim().length > 0 &&
+  v.name.length <= PLACE_NAME_MAX &&
+  typeof v.outdoors === 'boolean' &&
+  Number.isInteger(v.order) &&
+  (v.order as number) >= 0 &&
+  (v.order as number) <= 10_000;
+
 const isPlant = (v: unknown): v is ArchivePlant =>
   isRecord(v) &&
+  (v.place === undefined || isPlaceIdText(v.place)) &&
+  (v.hardy === undefined || v.hardy === true) &&
   typeof v.slug === 'string' &&
   v.slug.length > 0 &&
   isRecord(v.record) &&
@@ -426,6 +459,12 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
     ? listOf(boundedList(yield* jsonMember(bytes, members, MEMBERS.journal), MEMBERS.journal, most.journalPerPlant * Math.max(1, plants.length), 'journal entries'), MEMBERS.journal, isJournalEntry)
     : [];
   boundedPerPlant(journal, most.journalPerPlant, 'journal entries');
+  // Files before version 4 have no places; a plant names only a place the file holds.
+  const places = members.has(MEMBERS.places) ? listOf(boundedList(yield* jsonMember(bytes, members, MEMBERS.places), MEMBERS.places, PLACES_MAX, 'places'), MEMBERS.places, isPlace) : [];
+  const placeIds = new Set(places.map((place) => place.id));
+  if (placeIds.size !== places.length) throw new ArchiveError('damaged', 'The places.json in this file holds one place twice.');
+  const placeless = plants.find((plant) => plant.place !== undefined && !placeIds.has(plant.place));
+  if (placeless) throw new ArchiveError('damaged', `The plant ${shortPlantName(placeless.record.plantName)} in this file names a place the file does not hold.`);
   const slugs = new Set(plants.map((plant) => plant.slug));
   const stray = journal.find((entry) => !slugs.has(entry.plantSlug));
   if (stray) throw new ArchiveError('damaged', 'The journal.json in this file names a plant the file does not hold.');
@@ -458,6 +497,7 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
     reminders,
     careEvents,
     journal,
+    places,
     messages,
     ...(messagesLeftOut > 0 ? { messagesLeftOut } : {}),
     photoMembers,

@@ -16,6 +16,7 @@ import {
   journalPath,
   masterRecordPath,
   objectPathFromAddress,
+  placesPath,
   reminderTaskPath,
   slugify,
 } from '@/core/dataLayout';
@@ -180,7 +181,7 @@ export async function removePlantSubtree(stores: SubtreeStores, uid: string, pla
 
 /**
  * Removes every plant of the garden with its subtree, then the reminders and care events the
- * user keeps for no plant of it. Every plant is tried whatever became of the others.
+ * user keeps for no plant of it, and the garden's places. Every plant is tried whatever became of the others.
  */
 export async function removeGarden(stores: SubtreeStores, uid: string): Promise<void> {
   const { documents } = stores;
@@ -188,11 +189,13 @@ export async function removeGarden(stores: SubtreeStores, uid: string): Promise<
   // By the document's id: an entry that no longer reads is removed all the same.
   await allSettled(entries.map((doc) => removePlantSubtree(stores, uid, doc.id)));
   // Also documents that no longer read as reminders or events: they are the user's all the same.
-  const [tasks, events] = await Promise.all([
+  // The places go with the garden they held.
+  const [tasks, events, places] = await Promise.all([
     documents.getDocs(everyUserReminderQuery(documents, uid)),
     documents.getDocs(documents.collection(careEventsPath(uid))),
+    documents.getDocs(documents.collection(placesPath(uid))),
   ]);
-  await allSettled([...tasks, ...events].map((doc) => documents.deleteDoc(doc.ref)));
+  await allSettled([...tasks, ...events, ...places].map((doc) => documents.deleteDoc(doc.ref)));
 }
 
 export interface MovedSubtree {
@@ -239,6 +242,9 @@ export async function movePlantSubtree(
     imageUri: entry.imageUri,
     createdAt: entry.createdAt ?? documents.serverTimestamp(),
     ...(shared ? {} : { record: to }),
+    // The plant stands where it stood, as hardy as it was.
+    ...(entry.placeId ? { placeId: entry.placeId } : {}),
+    ...(entry.hardy ? { hardy: true } : {}),
   };
   await documents.setDoc(toRef, buildGardenEntry(fields));
 

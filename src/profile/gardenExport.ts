@@ -156,8 +156,9 @@ export async function exportGarden(
   { onProgress, signal, now = Date.now, appVersion = '1.0.0' }: TransferOptions & { appVersion?: string } = {},
 ): Promise<Uint8Array> {
   const { documents } = stores;
-  const { readGardenSubtrees, readJournalEntry } = await journalCode();
-  const garden = await readGardenSubtrees(documents, userId);
+  const { readGardenSubtrees, readJournalEntry, listPlaces } = await journalCode();
+  const [garden, places] = await Promise.all([readGardenSubtrees(documents, userId), listPlaces(documents, userId)]);
+  const placeIds = new Set(places.map((place) => place.id));
   const total = garden.plants.length + 2;
   let done = 0;
   // A few plants at a time: each waits on its master record and its photos (downloads, on the cloud).
@@ -168,7 +169,13 @@ export async function exportGarden(
     // The record the garden shows: the shared one, else the entry's private copy.
     const shown = (stored.exists ? readPlantRecord(stored.data(), stored.ref.path) : null) ?? entry.record;
     const record = validatePlantData({ plantName: tree.slug, ...shown });
-    const plant: ArchivePlant = { slug: tree.slug, record, addedAt: isoOfTime(entry.createdAt) };
+    const plant: ArchivePlant = {
+      slug: tree.slug,
+      record,
+      addedAt: isoOfTime(entry.createdAt),
+      ...(entry.placeId && placeIds.has(entry.placeId) ? { place: entry.placeId } : {}),
+      ...(entry.hardy ? { hardy: true as const } : {}),
+    };
     const address = entry.imageUri ?? '';
     let bytes: Uint8Array | null = null;
     if (address) {
@@ -205,6 +212,7 @@ export async function exportGarden(
     reminders,
     careEvents,
     journal,
+    places: places.map(({ id, name, outdoors, order }) => ({ id, name, outdoors, order })),
     messages,
     photos,
   });

@@ -10,14 +10,16 @@ import {
   imageTypeOf,
   type ArchiveContents,
   type ArchiveMessage,
+  type ArchivePlace,
   type ArchivePlant,
   type ArchiveReminder,
 } from '@/core/gardenArchive';
 import { appendToConversation } from '@/core/chatLog';
-import { careEventPath, careEventsPath, gardenCollectionPath, gardenEntryPath, gardenPhotoPath, journalEntryPath, journalPath, journalPhotoPath, reminderTaskPath, slugify } from '@/core/dataLayout';
+import { careEventPath, careEventsPath, gardenCollectionPath, gardenEntryPath, gardenPhotoPath, journalEntryPath, journalPath, journalPhotoPath, placePath, placesPath, reminderTaskPath, slugify } from '@/core/dataLayout';
 import { everyUserReminderQuery } from '@/core/userQueries';
 import { buildCareEvent } from '@/core/documents/careEvent';
 import { buildGardenEntry } from '@/core/documents/gardenEntry';
+import { buildPlace } from '@/core/documents/place';
 import { readPlantRecord } from '@/core/documents/plantRecord';
 import { buildReminderTask } from '@/core/documents/reminderTask';
 import { Timestamp, type DocumentData, type Readable } from '@/platform/documents';
@@ -328,7 +330,15 @@ function importKinds(userId: string, contents: ArchiveContents, stores: Transfer
       }
       await writes.setDoc(
         gardenEntryPath(userId, name),
-        buildGardenEntry({ plantName: name, imageUri, createdAt: timeOfIso(plant.addedAt) ?? documents.serverTimestamp(), record }),
+        buildGardenEntry({
+          plantName: name,
+          imageUri,
+          createdAt: timeOfIso(plant.addedAt) ?? documents.serverTimestamp(),
+          record,
+          // Only a place this import has written: one that failed leaves the plant in none.
+          ...(plant.place && writtenPlaces.has(plant.place) ? { placeId: plant.place } : {}),
+          ...(plant.hardy ? { hardy: true } : {}),
+        }),
       );
       report.plants += 1;
     },
@@ -374,7 +384,19 @@ function importKinds(userId: string, contents: ArchiveContents, stores: Transfer
     },
   };
 
-  return { kinds: [plants, reminders, careEvents] as ImportKind<never>[], uploadPhoto };
+  // The file's places under the file's ids, so that a second import rewrites the same; they come
+  // first, for the plants to stand in.
+  const writtenPlaces = new Set<string>();
+  const places: ImportKind<ArchivePlace> = {
+    items: contents.places,
+    what: 'A place',
+    failure: (place) => `The place ${shortPlantName(place.name)} was not imported.`,
+    write: async (place) => {
+      await writes.setDoc(placePath(userId, place.id), { ...buildPlace(place.id, place) });
+      writtenPlaces.add(place.id);
+    },
+  };
+  return { kinds: [places, plants, reminders, careEvents] as ImportKind<never>[], uploadPhoto };
 }
 
 /**
@@ -397,7 +419,7 @@ export async function importGarden(
     ...(leftOut > 0 ? [`The ${leftOut.toLocaleString('en-GB')} oldest messages of the conversation were left out: an import takes its newest ${contents.messages.length.toLocaleString('en-GB')}.`] : []),
   ];
   const report: ImportReport = { plants: 0, reminders: 0, careEvents: 0, journal: 0, photos: 0, messages: 0, failed: [], notes, cancelled: false };
-  const steps = contents.plants.length + contents.reminders.length + contents.careEvents.length + contents.journal.length + 1;
+  const steps = contents.places.length + contents.plants.length + contents.reminders.length + contents.careEvents.length + contents.journal.length + 1;
   let done = 0;
   const run: ImportRun = {
     report,
@@ -413,6 +435,7 @@ export async function importGarden(
     documents.collection(gardenCollectionPath(userId)),
     everyUserReminderQuery(documents, userId),
     documents.collection(careEventsPath(userId)),
+    documents.collection(placesPath(userId)),
     ...[...new Set(contents.journal.map((entry) => entry.plantSlug))].map((slug) => documents.collection(journalPath(userId, slug))),
   ]);
   try {
