@@ -6,7 +6,7 @@
 import { CHECK_CARE_TYPE } from '@/core/documents/reminderTask';
 import { millisOf } from '@/platform/documents/Timestamp';
 
-import { careVerb, scheduleLine } from './reminderDisplay';
+import { careVerb, scheduleLine } from './careWords';
 import type { ReminderTask } from './reminderModel';
 import { formatUtc, formatWallTime, isKnownZone, timeZoneComponent, wallTimeIn } from './calendarZone';
 

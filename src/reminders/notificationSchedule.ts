@@ -6,7 +6,7 @@
 import { millisOf } from '@/platform/documents/Timestamp';
 import { nextAllowedMoment, type QuietHours } from '@/platform/notifications/quietHours';
 
-import { CARE_VERBS } from './careVerbs';
+import { CARE_VERBS } from './careWords';
 import { checkAddress, isCheck } from './checkAddress';
 import type { ReminderTask } from './reminderModel';
 

@@ -8,7 +8,7 @@ import { deviceTimeZone } from '@/platform/notifications/zonedTime';
 import { useAuthStore } from '@/session/authStore';
 
 import { isCheck } from './checkAddress';
-import { CARE_VERBS } from './careVerbs';
+import { CARE_VERBS } from './careWords';
 import { computeSchedule, type PlannedNotification } from './notificationSchedule';
 import type { ReminderTask } from './reminderModel';
 import { useRemindersStore } from './remindersStore';

@@ -1,6 +1,6 @@
 import type { CareType } from '@/core/documents/reminderTask';
 
-/** What a card and a notification ask the keeper to do, by care type. */
+/** The words of a care: what a card or a notification asks the keeper to do, and how often. */
 export const CARE_VERBS: Record<CareType, string> = {
   Watering: 'Water',
   Misting: 'Mist',
@@ -12,3 +12,10 @@ export const CARE_VERBS: Record<CareType, string> = {
 
 /** The verb of a care type; a type the app does not know reads as itself. */
 export const careVerb = (careType: string): string => CARE_VERBS[careType as CareType] ?? careType;
+
+/** "Every Day", "Every 3 Weeks", "Every Month": the unit loses its last letter for a count of 1 or less. */
+export function scheduleLine(count: number | string, unit: string): string {
+  const n = Number(count);
+  if (n > 1) return `Every ${n} ${unit}`;
+  return `Every ${unit.slice(0, -1)}`;
+}
