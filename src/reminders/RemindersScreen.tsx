@@ -7,7 +7,7 @@ import { usePlacesStore } from '@/garden/placesStore';
 import { usePlantsStore } from '@/garden/plantsStore';
 import { useEvents } from '@/platform/analytics';
 import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 import { colors, typography } from '@/ui/theme';
 
 import { ReminderCard } from './ReminderCard';
@@ -104,7 +104,7 @@ export function RemindersScreen() {
   const navigation = useNavigation();
   const reminders = useRemindersStore((s) => s.reminders);
   const plants = usePlantsStore((s) => s.plants);
-  const { openReminderSheet } = useWaterMeter();
+  const { openReminderSheet } = useSheetController();
   const { trackEvent } = useEvents();
   const day = useCurrentDay();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new day splits the same list anew
