@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { addReminder, answerDialog, createReminder, openProfile, seedGarden, signIn, snap, tab } from '../test/browser/journeys';
+import { addReminder, createReminder, openProfile, seedGarden, signIn, snap, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -94,7 +94,7 @@ test('a watering reminder arrives as a notification at its due time, waits out t
 
   // Done: due again tomorrow at 10:01. Quiet hours from 09:00 to 11:00 hold it back until they end.
   await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
-  await answerDialog(page, 'Skip');
+  // The soil is asked on the toast and needs no answer.
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await setQuietHours(page, 9, 11);
   // The reload keeps the reminders screen: it has an address of its own.
@@ -109,12 +109,12 @@ test('a watering reminder arrives as a notification at its due time, waits out t
 
   // Marked done while its notification still waits for the quiet hours to end: none comes.
   await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
-  await answerDialog(page, 'Skip');
+  // The soil is asked on the toast and needs no answer.
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await page.clock.fastForward(23 * HOUR);
   await reminders.getByText("Today's Reminders").waitFor();
   await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
-  await answerDialog(page, 'Skip');
+  // The soil is asked on the toast and needs no answer.
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await page.clock.fastForward(2 * HOUR);
   await page.waitForTimeout(200);
@@ -167,7 +167,7 @@ test('with the daily summary on, two plants due the same day arrive in one notif
   const reminders = page.getByTestId('reminders-screen');
   await reminders.getByText("Today's Reminders").waitFor();
   await reminders.getByTestId('reminder-card').first().getByRole('button', { name: 'Mark done' }).click();
-  await answerDialog(page, 'Skip');
+  // The soil is asked on the toast and needs no answer.
   await page.clock.fastForward(6 * HOUR);
   await page.waitForTimeout(200);
   assert.equal((await shown(page)).length, 1);

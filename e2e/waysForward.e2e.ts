@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import { answerChat } from '../gateway/src/offline/chat';
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { addReminder, answerDialog, ask, chooseFromGallery, conversation, openCamera, sample, seedGarden, signIn, snap, tab, waitForMessages } from '../test/browser/journeys';
+import { addReminder, ask, chooseFromGallery, conversation, openCamera, sample, seedGarden, signIn, snap, tab, waitForMessages } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -212,7 +212,7 @@ test('empty My Garden and empty reminders show their pictures and the way on; a 
   await card.getByText('Due today', { exact: true }).waitFor();
 
   await card.getByRole('button', { name: 'Mark done' }).click();
-  await answerDialog(page, 'Skip');
+  // The soil is asked on the toast and needs no answer.
   const toast = page.getByTestId('action-toast');
   await toast.getByText('Reminder marked done').waitFor();
   await toast.getByText('Next: Thu 12 Mar').waitFor();
