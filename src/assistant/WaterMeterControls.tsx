@@ -1,10 +1,13 @@
 import Slider from '@react-native-community/slider';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { withKeys, type KeyPress } from '@/ui/keys';
 import { AppText } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
 import { sliderValue } from './waterMeterModel';
+
+const KeySlider = withKeys(Slider);
 
 /** One of the two location tiles of the first step, a radio of its pair. */
 export function LocationTile({
@@ -65,11 +68,45 @@ export function UnitButtons({ units, shownFirst, onChange }: { units: [string, s
   );
 }
 
-/** A whole-number slider from 0 to `max` with its label beside it. */
+/** Where a key moves a slider from `value` (0 to `max`), or null for a key that moves none. */
+export function sliderValueForKey(key: string, value: number, max: number): number | null {
+  const page = Math.max(1, Math.round(max / 10));
+  const moves: Record<string, number> = {
+    ArrowRight: value + 1,
+    ArrowUp: value + 1,
+    ArrowLeft: value - 1,
+    ArrowDown: value - 1,
+    PageUp: value + page,
+    PageDown: value - page,
+    Home: 0,
+    End: max,
+  };
+  const to = moves[key];
+  return to === undefined ? null : sliderValue(to, max);
+}
+
+/**
+ * A whole-number slider from 0 to `max` with its label beside it. It tells assistive technology
+ * its value and label, and the keyboard moves it: the arrows by one, Page Up and Down by a tenth,
+ * Home and End to its ends.
+ */
 export function SliderRow({ value, max, label, onChange, name }: { value: number; max: number; label: string; onChange: (v: number) => void; name: string }) {
+  const onKeyDown = (event: KeyPress) => {
+    const to = sliderValueForKey(event.key, value, max);
+    if (to === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (to !== value) onChange(to);
+  };
   return (
     <View style={styles.sliderRow}>
-      <Slider
+      <KeySlider
+        focusable
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        aria-valuetext={label}
+        onKeyDown={onKeyDown}
         style={styles.slider}
         minimumValue={0}
         maximumValue={max}
