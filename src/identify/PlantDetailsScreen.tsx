@@ -142,6 +142,9 @@ export function PlantDetailsScreen() {
     if (details.inGarden) preloadJournal().catch((error: unknown) => logger.warn('The journal could not be fetched ahead', String(error)));
   }, [details.inGarden]);
   const tabs = details.inGarden ? <PlantPageTabs view={view} onChange={setView} /> : null;
+  const photoHeight = photoHeaderHeight(columnWidth, windowHeight, 0.9);
+  const barHeight = insets.top + BAR_HEIGHT;
+  const [scrolledAway, setScrolledAway] = useState(false);
 
   if (tabs && view === 'journal') {
     return (
@@ -167,10 +170,14 @@ export function PlantDetailsScreen() {
 
   return (
     <View style={styles.page} testID="plant-details">
-      <ScrollView contentContainerStyle={[styles.scroll, { width: columnWidth }, styles.column]}>
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { width: columnWidth }, styles.column]}
+        onScroll={(event) => setScrolledAway(event.nativeEvent.contentOffset.y >= photoHeight - barHeight)}
+        scrollEventThrottle={32}
+      >
         <StoredImage
           source={{ uri: imageUri }}
-          style={{ width: columnWidth, height: photoHeaderHeight(columnWidth, windowHeight, 0.9) }}
+          style={{ width: columnWidth, height: photoHeight }}
           contentFit="cover"
           accessibilityLabel="Plant photo"
         />
@@ -225,12 +232,22 @@ export function PlantDetailsScreen() {
         </View>
       )}
 
+      {scrolledAway && (
+        // Once the photo has scrolled away, the back button stands in a bar with the plant's name
+        // instead of floating over the text.
+        <View style={[styles.bar, { height: barHeight, paddingTop: insets.top }]} testID="plant-details-bar">
+          <AppText variant="title" numberOfLines={1} style={[styles.barTitle, { marginLeft: sideMargin + spacing.lg + 44 + spacing.sm, marginRight: sideMargin + spacing.lg }]}>
+            {asText(record.commonName)}
+          </AppText>
+        </View>
+      )}
+      {/* One button in both places, so that a keyboard's focus on it stays as the bar comes and goes. */}
       <IconButton
         icon="arrow-back"
         label="Back"
         onPress={details.close}
         color={colors.text.primary}
-        style={[styles.back, { top: insets.top + spacing.sm, left: sideMargin + spacing.lg }]}
+        style={[styles.back, scrolledAway && styles.backInBar, { top: insets.top + spacing.sm, left: sideMargin + spacing.lg }]}
       />
 
       {details.adding && (
@@ -245,8 +262,23 @@ export function PlantDetailsScreen() {
   );
 }
 
+/** The bar that takes the floating back button's place: the button and a margin around it. */
+const BAR_HEIGHT = 44 + 2 * spacing.sm;
+
 const styles = StyleSheet.create({
   ...photoPageStyles,
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    backgroundColor: colors.background.main,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  barTitle: { flexShrink: 1 },
+  backInBar: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
   notRight: { alignSelf: 'flex-start', minHeight: 44 },
   labels: { marginTop: spacing.sm, gap: spacing.xs },
   labelRow: { fontSize: fontSizes.base, lineHeight: 22 },
