@@ -229,7 +229,7 @@ test('the details page: once the photo has scrolled away, a bar with the plant\'
     await page.setViewportSize(size);
     const scroller = details.locator('div').filter({ has: page.getByText('Key Characteristics') }).first();
     await scroller.evaluate((element) => {
-      let box: HTMLElement | null = element;
+      let box: Element | null = element;
       while (box && box.scrollHeight <= box.clientHeight + 1) box = box.parentElement;
       box?.scrollTo({ top: 0 });
     });

@@ -86,10 +86,18 @@ export function WheelPicker({
     ref.current?.scrollTo({ y: row * itemHeight, animated });
   };
 
+  // Rows reported and not yet drawn: keys can come faster than the form draws, and a drawing of
+  // an earlier report must not step the wheel back under the next key.
+  const reported = useRef<number[]>([]);
   useEffect(() => {
-    last.current = selectedIndex;
+    const at = reported.current.indexOf(selectedIndex);
+    if (at >= 0) reported.current = reported.current.slice(at + 1);
+    else {
+      reported.current = [];
+      last.current = selectedIndex;
+    }
     ownScrollUntil.current = clockNow() + OWN_SCROLL_MS;
-    ref.current?.scrollTo({ y: selectedIndex * itemHeight, animated: false });
+    ref.current?.scrollTo({ y: last.current * itemHeight, animated: false });
   }, [selectedIndex, itemHeight]);
 
   useEffect(() => () => {
@@ -100,6 +108,7 @@ export function WheelPicker({
     const row = Math.max(0, Math.min(data.length - 1, index));
     if (row === last.current) return;
     last.current = row;
+    reported.current.push(row);
     onChange(data[row], row);
   };
 
