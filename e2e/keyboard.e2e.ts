@@ -227,16 +227,16 @@ test('the details page: once the photo has scrolled away, a bar with the plant\'
   // 640 × 400 is a 1280 × 800 window at 200 % zoom.
   for (const size of [{ width: 320, height: 568 }, { width: 390, height: 844 }, { width: 1280, height: 800 }, { width: 640, height: 400 }]) {
     await page.setViewportSize(size);
-    const scroller = details.locator('div').filter({ has: page.getByText('Key Characteristics') }).first();
-    await scroller.evaluate((element) => {
-      let box: Element | null = element;
-      while (box && box.scrollHeight <= box.clientHeight + 1) box = box.parentElement;
-      box?.scrollTo({ top: 0 });
-    });
+    const scrollPage = (top: number) =>
+      details.getByText('Key Characteristics').evaluate((element, to) => {
+        let box: Element | null = element;
+        while (box && box.scrollHeight <= box.clientHeight + 1) box = box.parentElement;
+        box?.scrollTo({ top: to });
+      }, top);
+    await scrollPage(0);
     await page.waitForTimeout(300);
     assert.equal(await bar.count(), 0, `${size.width}×${size.height}: no bar while the photo shows`);
-    await page.mouse.move(size.width / 2, size.height / 2);
-    await page.mouse.wheel(0, 1600);
+    await scrollPage(1600);
     await bar.waitFor();
     await bar.getByText('Snake Plant', { exact: true }).waitFor();
     const back = await page.getByRole('button', { name: 'Back', exact: true }).boundingBox();

@@ -1,4 +1,5 @@
 import Slider from '@react-native-community/slider';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withKeys, type KeyPress } from '@/ui/keys';
@@ -91,12 +92,27 @@ export function sliderValueForKey(key: string, value: number, max: number): numb
  * Home and End to its ends.
  */
 export function SliderRow({ value, max, label, onChange, name }: { value: number; max: number; label: string; onChange: (v: number) => void; name: string }) {
+  // Values reported by keys and not yet drawn: keys can come faster than the sheet draws, and a
+  // drawing of an earlier value must not be stepped from under the next key.
+  const latest = useRef(value);
+  const reported = useRef<number[]>([]);
+  useEffect(() => {
+    const at = reported.current.indexOf(value);
+    if (at >= 0) reported.current = reported.current.slice(at + 1);
+    else {
+      reported.current = [];
+      latest.current = value;
+    }
+  }, [value]);
   const onKeyDown = (event: KeyPress) => {
-    const to = sliderValueForKey(event.key, value, max);
+    const to = sliderValueForKey(event.key, latest.current, max);
     if (to === null) return;
     event.preventDefault();
     event.stopPropagation();
-    if (to !== value) onChange(to);
+    if (to === latest.current) return;
+    latest.current = to;
+    reported.current.push(to);
+    onChange(to);
   };
   return (
     <View style={styles.sliderRow}>

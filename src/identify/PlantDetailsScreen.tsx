@@ -232,15 +232,7 @@ export function PlantDetailsScreen() {
         </View>
       )}
 
-      {scrolledAway && (
-        // Once the photo has scrolled away, the back button stands in a bar with the plant's name
-        // instead of floating over the text.
-        <View style={[styles.bar, { height: barHeight, paddingTop: insets.top }]} testID="plant-details-bar">
-          <AppText variant="title" numberOfLines={1} style={[styles.barTitle, { marginLeft: sideMargin + spacing.lg + 44 + spacing.sm, marginRight: sideMargin + spacing.lg }]}>
-            {asText(record.commonName)}
-          </AppText>
-        </View>
-      )}
+      {scrolledAway && <TitleBar title={asText(record.commonName)} height={barHeight} top={insets.top} inset={sideMargin + spacing.lg} />}
       {/* One button in both places, so that a keyboard's focus on it stays as the bar comes and goes. */}
       <IconButton
         icon="arrow-back"
@@ -258,6 +250,20 @@ export function PlantDetailsScreen() {
           </AppText>
         </View>
       )}
+    </View>
+  );
+}
+
+/**
+ * Once the photo has scrolled away, the back button stands in this bar with the plant's name
+ * instead of floating over the text.
+ */
+function TitleBar({ title, height, top, inset }: { title: string; height: number; top: number; inset: number }) {
+  return (
+    <View style={[styles.bar, { height, paddingTop: top }]} testID="plant-details-bar">
+      <AppText variant="title" numberOfLines={1} style={[styles.barTitle, { marginLeft: inset + 44 + spacing.sm, marginRight: inset }]}>
+        {title}
+      </AppText>
     </View>
   );
 }

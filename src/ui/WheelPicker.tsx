@@ -50,6 +50,7 @@ export function wheelRowForKey(key: string, index: number, length: number): numb
  * Down, Home and End; its rows are pressed by touch or pointer only, so moving the focus through
  * a form never scrolls a wheel to another value.
  */
+// eslint-disable-next-line max-lines-per-function -- one control: its keys, its own scrolling and the rows drawn stay together
 export function WheelPicker({
   data,
   selectedIndex,
