@@ -228,10 +228,11 @@ test('the details page: once the photo has scrolled away, a bar with the plant\'
   for (const size of [{ width: 320, height: 568 }, { width: 390, height: 844 }, { width: 1280, height: 800 }, { width: 640, height: 400 }]) {
     await page.setViewportSize(size);
     const scrollPage = (top: number) =>
-      details.getByText('Key Characteristics').evaluate((element, to) => {
+      details.getByText('Key Characteristics').evaluate((element, to: number) => {
+        // The page's scroller: the nearest box around the text that scrolls.
         let box: Element | null = element;
-        while (box && box.scrollHeight <= box.clientHeight + 1) box = box.parentElement;
-        box?.scrollTo({ top: to });
+        while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+        if (box) box.scrollTop = to;
       }, top);
     await scrollPage(0);
     await page.waitForTimeout(300);
