@@ -257,3 +257,35 @@ test('the details page: once the photo has scrolled away, a bar with the plant\'
   assert.deepEqual(app.errors, []);
   await app.close();
 });
+
+test('the daylight city: the keeper types part of its name and picks it from the list by keys, and it is kept', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, 'Rowan', 'rowan@example.com');
+  const field = page.getByRole('combobox', { name: 'Daylight' });
+  await field.scrollIntoViewIfNeeded();
+  assert.equal(await field.inputValue(), 'Device time zone');
+  await field.focus();
+  await assertFocusRing(page, 'the daylight city');
+  await page.keyboard.type('bour');
+  await attributeReads(field, 'aria-expanded', 'true');
+  assert.deepEqual(await page.getByRole('listbox', { name: 'Places' }).getByRole('option').allInnerTexts(), ['Melbourne']);
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  // "b": Berlin and Buenos Aires begin with it; the arrows move to the second.
+  await page.keyboard.press('ArrowDown');
+  await snap(page, 'keyboard-daylight-city');
+  await expectNoA11yViolationsAtEverySize(page, 'the profile with the daylight city\'s list unfolded');
+  await page.keyboard.press('Enter');
+  await attributeReads(field, 'aria-expanded', 'false');
+  assert.equal(await field.inputValue(), 'Buenos Aires');
+  assert.equal(await focused(page), 'combobox Buenos Aires');
+
+  await page.reload();
+  await page.getByRole('combobox', { name: 'Daylight' }).waitFor();
+  assert.equal(await page.getByRole('combobox', { name: 'Daylight' }).inputValue(), 'Buenos Aires');
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
