@@ -281,7 +281,7 @@ test('the daylight city: the keeper types part of its name and picks it from the
   await page.keyboard.press('Enter');
   await attributeReads(field, 'aria-expanded', 'false');
   assert.equal(await field.inputValue(), 'Buenos Aires');
-  assert.equal(await focused(page), 'combobox Buenos Aires');
+  assert.ok(await field.evaluate((element) => element === document.activeElement), 'the focus stays in the field');
 
   await page.reload();
   await page.getByRole('combobox', { name: 'Daylight' }).waitFor();
