@@ -122,7 +122,7 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background.main },
-  destructiveRow: { marginTop: 24, borderTopWidth: 0 },
+  destructiveRow: { marginTop: 24, borderColor: colors.dangerSoft.border },
   destructiveTitle: { color: colors.danger, fontWeight: '600' },
   content: { padding: 20, paddingBottom: 40 },
   title: { ...typography.header, color: colors.text.primary, marginBottom: 20 },
