@@ -263,6 +263,7 @@ test('the daylight city: the keeper types part of its name and picks it from the
   const { page } = app;
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, 'Rowan', 'rowan@example.com');
+  await page.getByTestId('local-account-prompt').waitFor({ state: 'hidden' });
   const field = page.getByRole('combobox', { name: 'Daylight' });
   await field.scrollIntoViewIfNeeded();
   assert.equal(await field.inputValue(), 'Device time zone');

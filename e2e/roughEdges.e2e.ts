@@ -35,6 +35,7 @@ test('the profile: "Delete Account" stands apart from the rows around it, and th
   const { page } = app;
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, 'Ash', 'ash@example.com');
+  await page.getByTestId('local-account-prompt').waitFor({ state: 'hidden' });
   await openProfile(page);
   const rowLook = (name: string) =>
     page.getByRole('button', { name, exact: true }).evaluate((row) => {
