@@ -1,14 +1,14 @@
 import Slider from '@react-native-community/slider';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { withKeys, type KeyPress } from '@/ui/keys';
+import type { KeyHandlerProps, KeyPress } from '@/ui/keys';
 import { AppText } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
 import { sliderValue } from './waterMeterModel';
 
-const KeySlider = withKeys(Slider);
+const KeySlider = Slider as ComponentType<ComponentProps<typeof Slider> & KeyHandlerProps>;
 
 /** One of the two location tiles of the first step, a radio of its pair. */
 export function LocationTile({

@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useId, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type Role } from 'react-native';
+import { useEffect, useId, useRef, useState, type ComponentType, type RefAttributes } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type PressableProps, type Role } from 'react-native';
 
 import type { DropDownProps } from './DropDown';
-import { focusView, withKeys, type KeyPress } from './keys';
+import type { KeyHandlerProps, KeyPress } from './keys';
 import { colors, radii, spacing, typography } from './theme';
 
 const ROW_HEIGHT = 48;
-const KeyPressable = withKeys(Pressable);
+const KeyPressable = Pressable as ComponentType<PressableProps & RefAttributes<View> & KeyHandlerProps>;
+
+/** Moves the keyboard focus to a view, where the platform has one (the web's element). */
+const focusView = (view: unknown) => (view as { focus?: () => void } | null)?.focus?.();
 
 /** The option a key moves to while the list is unfolded, or null for a key that moves none. */
 export function optionForKey(key: string, active: number, length: number): number | null {
@@ -103,7 +106,7 @@ export default function DropDownList({ value, onChange, items, open, onOpenChang
         aria-haspopup="listbox"
         aria-controls={listId}
         aria-activedescendant={open && items.length > 0 ? optionId(active) : undefined}
-        style={[styles.field, open && styles.fieldOpen]}
+        style={styles.field}
         testID={testID}
         onKeyDown={onKeyDown}
       >
@@ -163,13 +166,12 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.background.main,
   },
-  fieldOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  // Apart from the field by more than the focus ring's width, so the ring shows whole.
   list: {
-    marginTop: -1,
+    marginTop: spacing.sm,
     borderWidth: 1,
     borderColor: colors.border,
-    borderBottomLeftRadius: radii.md,
-    borderBottomRightRadius: radii.md,
+    borderRadius: radii.md,
     backgroundColor: colors.background.main,
   },
   option: {

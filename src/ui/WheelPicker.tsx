@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,15 +9,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
-import { withKeys, type KeyPress } from './keys';
+import type { KeyHandlerProps, KeyPress } from './keys';
 import { colors, fontSizes, radii } from './theme';
 
 /** How long a scroll must rest before its row counts as chosen (the web reports no momentum end). */
 const SETTLE_MS = 120;
-const KeyView = withKeys(View);
+const KeyView = View as ComponentType<ViewProps & KeyHandlerProps>;
 
 /** How long after the wheel scrolls itself a scroll coming to rest is still its own. */
 const OWN_SCROLL_MS = 500;

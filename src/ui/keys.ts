@@ -1,4 +1,9 @@
-import type { ComponentType } from 'react';
+/**
+ * The key events a control takes on the web. React Native's view types know no key events;
+ * react-native-web forwards `onKeyDown` to the element, and phones ignore it. Types only, so that
+ * no module of its own joins the code every start loads: a control casts its view to
+ * `ComponentType<ViewProps & KeyHandlerProps>` where it is drawn.
+ */
 
 /** A key press as the web reports it to a control; phones send none to views. */
 export interface KeyPress {
@@ -10,17 +15,4 @@ export interface KeyPress {
 
 export interface KeyHandlerProps {
   onKeyDown?: (event: KeyPress) => void;
-}
-
-/**
- * The component with a key handler prop. React Native's view types know no key events;
- * react-native-web forwards `onKeyDown` to the element, and phones ignore it.
- */
-export function withKeys<P>(component: ComponentType<P>): ComponentType<P & KeyHandlerProps> {
-  return component as ComponentType<P & KeyHandlerProps>;
-}
-
-/** Moves the keyboard focus to a view, where the platform has one (the web's element). */
-export function focusView(view: unknown): void {
-  (view as { focus?: () => void } | null)?.focus?.();
 }
