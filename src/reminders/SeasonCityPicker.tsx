@@ -65,6 +65,10 @@ export function SeasonCityPicker() {
   useEffect(() => {
     if (open) list.current?.scrollTo({ y: Math.max(0, (active + 1) * OPTION_HEIGHT - LIST_HEIGHT), animated: false });
   }, [open, active]);
+  // An unfolded list below the page's fold is brought into view (where the platform can: the web).
+  useEffect(() => {
+    if (open) (list.current as unknown as { scrollIntoView?: (options: object) => void } | null)?.scrollIntoView?.({ block: 'nearest' });
+  }, [open]);
 
   const type = (text: string) => {
     setQuery(text);
