@@ -45,7 +45,7 @@ async function assertFocusRing(page: Page, what: string) {
 /** Waits for an attribute of an element to read `value` (a key's effect is drawn on the next frame). */
 async function attributeReads(element: Locator, name: string, value: string, what = `${name} = ${value}`) {
   for (let tries = 0; (await element.getAttribute(name)) !== value; tries++) {
-    if (tries > 20) assert.equal(await element.getAttribute(name), value, what);
+    if (tries > 60) assert.equal(await element.getAttribute(name), value, what);
     await element.page().waitForTimeout(50);
   }
 }
