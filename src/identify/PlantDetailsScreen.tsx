@@ -11,6 +11,7 @@ import { AppButton, AppText, IconButton } from '@/ui/primitives';
 import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
 import type { PlantDetails } from '@/intelligence/plantRecord';
+import { NO_PHOTO } from '@/garden/PlantCard';
 
 import { ExpertTools } from './ExpertTools';
 import {
@@ -175,12 +176,18 @@ export function PlantDetailsScreen() {
         onScroll={(event) => setScrolledAway(event.nativeEvent.contentOffset.y >= photoHeight - barHeight)}
         scrollEventThrottle={32}
       >
-        <StoredImage
-          source={{ uri: imageUri }}
-          style={{ width: columnWidth, height: photoHeight }}
-          contentFit="cover"
-          accessibilityLabel="Plant photo"
-        />
+        {imageUri ? (
+          <StoredImage source={{ uri: imageUri }} style={{ width: columnWidth, height: photoHeight }} contentFit="cover" accessibilityLabel="Plant photo" />
+        ) : (
+          // A plant without a photo of its own (a file's whose photo was left out) opens all the same.
+          <Image
+            source={NO_PHOTO}
+            style={{ width: columnWidth, height: photoHeight }}
+            resizeMode="cover"
+            accessibilityLabel="No photo of this plant"
+            testID="plant-no-photo"
+          />
+        )}
         <View style={styles.card}>
           <View style={styles.handle} />
           <AppText variant="header" accessibilityRole="header">

@@ -2,6 +2,7 @@
  * The ranked alternatives to an identification: one model request with the photo (or two photos
  * of the same plant), its reply read and checked, and the details of the candidate chosen.
  */
+import { storablePlantRecord } from '@/core/documents/plantRecord';
 import { documents as appDocuments, type DocumentStore } from '@/platform/documents';
 
 import { imageToBase64 } from './imageToBase64';
@@ -120,7 +121,7 @@ export async function detailsForName(plantName: string, { signal, store = appDoc
   const reply = readReplyStrict<ReplyObject>(await sendModelRequest({ prompt: detailsPrompt(plantName), generation: GENERATION.details }, { signal }));
   const name = nameOfTyped(plantName, reply.commonName);
   const sameName = typeof reply.commonName === 'string' && reply.commonName.toLowerCase() === plantName.toLowerCase();
-  const record = validatePlantData({ ...reply, plantName: name, ...(sameName && { commonName: name }) });
+  const record = storablePlantRecord(validatePlantData({ ...reply, plantName: name, ...(sameName && { commonName: name }) }));
   signal?.throwIfAborted();
   await updatePlantInDB(record, record.plantName, store);
   return record;

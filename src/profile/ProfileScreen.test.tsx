@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { Alert, Linking, Platform, Text } from 'react-native';
 import { strToU8, zipSync } from 'fflate';
+import ICAL from 'ical.js';
 
 import {
   gardenEntryPath,
@@ -15,6 +16,7 @@ import {
   userDocPath,
 } from '@/core/dataLayout';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
+import { ARCHIVE_VERSION } from '@/core/gardenArchive';
 import { documentFile, FileTooLargeError } from '@/platform/device/documentFile';
 import { Timestamp } from '@/platform/documents';
 import { localFiles } from '@/platform/files/local';
@@ -119,6 +121,7 @@ const SIGNED_IN_ROWS = [
   'Feedback',
   'Export my garden',
   'Import a garden',
+  'Export reminders to calendar',
   'Sign Out',
   'Delete Account',
 ];
@@ -136,7 +139,7 @@ describe('ProfileScreen menu', () => {
 
     expect(rows()).toEqual(expected);
     const icons = ['chevron-forward', 'chevron-forward', 'chevron-forward'];
-    if (signedIn) icons.push('share-outline', 'download-outline');
+    if (signedIn) icons.push('share-outline', 'download-outline', 'calendar-outline');
     if (lastIcon) icons.push(lastIcon as string);
     if (signedIn) icons.push('trash-outline');
     expect(rowIcons()).toEqual(icons);
@@ -268,7 +271,7 @@ describe('ProfileScreen sign-in and sign-out', () => {
 
     const order: string[] = [];
     jest.mocked(console.log).mockImplementation((message: unknown) => {
-      if (message === 'Deleted all plants and their images') order.push('deleted');
+      if (message === 'Deleted the garden with its reminders, care log, journals and photos') order.push('deleted');
     });
     const realSignOut = auth.signOut.bind(auth);
     jest.spyOn(auth, 'signOut').mockImplementation(async () => {
@@ -586,8 +589,31 @@ describe('ProfileScreen garden export and import', () => {
     expect(files).toEqual([]);
   });
 
+  it('exports the reminders to one calendar file that a calendar reads back, or says there are none', async () => {
+    const files = saved();
+    await act(async () => fireEvent.press(screen.getByLabelText('Export reminders to calendar')));
+    expect(await screen.findByText('Reminders exported')).toBeOnTheScreen();
+    expect(files).toHaveLength(1);
+    const today = new Date();
+    const day = [today.getFullYear(), today.getMonth() + 1, today.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+    expect(files[0]).toMatchObject({ name: `fernwick-reminders-${day}.ics`, type: 'text/calendar' });
+
+    const calendar = new ICAL.Component(ICAL.parse(new TextDecoder().decode(files[0].bytes)));
+    for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+    const events = calendar.getAllSubcomponents('vevent').map((vevent) => new ICAL.Event(vevent));
+    expect(events.map((event) => event.summary)).toEqual(['Water Aloe']);
+    expect(events[0].startDate.toJSDate().toISOString()).toBe('2027-01-04T09:00:00.000Z');
+    const rule = events[0].component.getFirstPropertyValue('rrule') as ICAL.Recur;
+    expect([rule.freq, rule.interval]).toEqual(['WEEKLY', 2]);
+
+    await act(async () => deleteUserData(ADA_UID));
+    await act(async () => fireEvent.press(screen.getByLabelText('Export reminders to calendar')));
+    expect(await screen.findByText('No reminders to export yet')).toBeOnTheScreen();
+    expect(files).toHaveLength(1);
+  });
+
   const newer = () =>
-    zipSync({ 'manifest.json': strToU8(JSON.stringify({ format: 'fernwick-garden', version: 4, exportedAt: '', appVersion: '9' })) });
+    zipSync({ 'manifest.json': strToU8(JSON.stringify({ format: 'fernwick-garden', version: ARCHIVE_VERSION + 1, exportedAt: '', appVersion: '9' })) });
   it.each([
     ['a file that is no zip', async () => ({ name: 'notes.zip', bytes: strToU8('just text') }), 'This file is not a garden export (it is not a readable zip file).'],
     ['a newer format', async () => ({ name: 'new.zip', bytes: newer() }), 'This garden was exported by a newer version of Fernwick. Update the app to import it.'],
