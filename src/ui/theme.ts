@@ -1,8 +1,10 @@
 import type { TextStyle } from 'react-native';
 
-/** The shared palette that screens use by name. */
+/** The shared palette that screens use by name: the light scheme's. `darkColors` has the same entries. */
 export const colors = {
   primary: '#124800',
+  /** Text and icons on a `primary` fill. */
+  onPrimary: '#FFFFFF',
   /** The lighter green of controls and the active tab (the navigation theme's primary). */
   accent: '#2e7d32',
   secondary: '#EBF1E2',
@@ -14,6 +16,8 @@ export const colors = {
   shadow: '#000000',
   /** Destructive actions and error text. */
   danger: '#D32F2F',
+  /** Text and icons on a `danger` fill. */
+  onDanger: '#FFFFFF',
   /** The background and edge of an error note. */
   dangerSoft: { background: '#FDECEC', border: '#F3B8B8' },
   /** Dims what lies under a dialog, a sheet or a photo's caption. */
@@ -26,7 +30,7 @@ export const colors = {
   black: '#000000',
   /** A faint light surface over a dark photo (the preview's quiet button). */
   glass: 'rgba(255,255,255,0.18)',
-  /** A nearly opaque white over a photo, for a sheet's top edge. */
+  /** A nearly opaque page colour over a photo, for a sheet's top edge. */
   frosted: 'rgba(255,255,255,0.92)',
   /** Error text on a dark background. */
   dangerOnDark: '#FFB3B3',
@@ -36,14 +40,54 @@ export const colors = {
   dangerStrong: '#B00020',
   /** The fresh green of the leaf drawn over the home banner. */
   leaf: '#B9E28C',
-  /** The labels and icons of the tabs not shown (4.5:1 or more on the tab bar's white). */
+  /** The labels and icons of the tabs not shown (4.5:1 or more on the tab bar). */
   tabInactive: '#666666',
-  /** The keyboard's focus ring: dark enough on white, with a light edge that shows it on dark surfaces. */
+  /** The keyboard's focus ring, with a band of `focusRingHalo` inside it that shows it on dark surfaces. */
   focusRing: '#1565C0',
   focusRingHalo: '#FFFFFF',
   /** An unfilled step mark of the questionnaire's pager. */
   markEmpty: '#D9D9D9',
-} as const;
+};
+
+/** Every colour entry, by name; each scheme's palette has them all. */
+export type Palette = typeof colors;
+export type ColorScheme = 'light' | 'dark';
+
+/**
+ * The palette of the dark scheme: the same entries as `colors`, dark surfaces with light text, and
+ * the greens lightened so that as text they keep 4.5:1 on the surfaces (`onPrimary` turns dark).
+ */
+export const darkColors: Palette = {
+  primary: '#9CD67F',
+  onPrimary: '#0B2400',
+  accent: '#8FD18A',
+  secondary: '#243322',
+  text: { primary: '#E8EDE5', secondary: '#B6BFB2', muted: '#A5AEA1', light: '#FFFFFF' },
+  background: { main: '#121612', light: '#1B211A', dark: '#234A1E', deep: '#1C3D13' },
+  border: '#3A4437',
+  track: '#465043',
+  shadow: '#000000',
+  danger: '#FF8A80',
+  onDanger: '#3D0000',
+  dangerSoft: { background: '#3A1D1C', border: '#7A3B38' },
+  overlay: 'rgba(0,0,0,0.6)',
+  overlayStrong: 'rgba(0,0,0,0.75)',
+  overlayMedium: 'rgba(0,0,0,0.55)',
+  black: '#000000',
+  glass: 'rgba(255,255,255,0.18)',
+  frosted: 'rgba(18,22,18,0.92)',
+  dangerOnDark: '#FFB3B3',
+  dangerText: '#FFB4AB',
+  dangerStrong: '#FF8A80',
+  leaf: '#B9E28C',
+  tabInactive: '#A5AEA1',
+  focusRing: '#8AB8F5',
+  focusRingHalo: '#000000',
+  markEmpty: '#59635A',
+};
+
+/** Both schemes' palettes. */
+export const palettes: Record<ColorScheme, Palette> = { light: colors, dark: darkColors };
 
 /** Font sizes in points, smallest to largest; `typography` combines them with weights. */
 export const fontSizes = {
