@@ -1,7 +1,8 @@
 import { lazy, Suspense, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, radii, typography } from './theme';
+import { radii, typography } from './theme';
+import { themedStyles } from './useTheme';
 
 // One dynamic import for every drop-down, so that the picker library stays in a file of its own,
 // fetched with the first sheet that shows one (not with the code every start loads).
@@ -48,6 +49,7 @@ function settled<T>(next: T | ((current: T) => T), current: T): T {
  * its height.
  */
 export function DropDown({ value, onChange, items, open, onOpenChange, placeholder, maxHeight, testID }: DropDownProps) {
+  const styles = useStyles();
   const setValue = (next: unknown) => {
     const chosen = settled(next as string | null | ((current: string | null) => string | null), value || null);
     onChange(typeof chosen === 'string' ? chosen : '');
@@ -78,10 +80,10 @@ export function DropDown({ value, onChange, items, open, onOpenChange, placehold
 
 const FIELD_HEIGHT = 52;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   fallback: { minHeight: FIELD_HEIGHT },
   field: { borderColor: colors.border, borderRadius: radii.md, minHeight: FIELD_HEIGHT },
   // In the flow under the field rather than absolutely placed over whatever follows it.
   list: { position: 'relative', top: 0, marginTop: -1, borderColor: colors.border, borderRadius: radii.md },
   text: { ...typography.subheader, color: colors.text.primary },
-});
+}));

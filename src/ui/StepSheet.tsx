@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GlobalSheet } from './GlobalSheet';
 import { AppButton, AppText, IconButton } from './primitives';
-import { colors, fontSizes, spacing } from './theme';
+import { fontSizes, spacing } from './theme';
+import { useColors } from './useTheme';
 
 /** The sheet library's drag handle above the content. */
 const HANDLE_HEIGHT = 24;
@@ -45,6 +46,7 @@ export interface StepSheetProps {
 }
 
 function TopRow({ name, onBack, onClose }: { name: string; onBack?: () => void; onClose: () => void }) {
+  const colors = useColors();
   if (!onBack) {
     return (
       <View style={styles.topRow}>

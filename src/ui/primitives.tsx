@@ -8,7 +8,6 @@ import type { ComponentProps, ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
@@ -19,7 +18,8 @@ import {
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useLayoutWidth, type ColumnKind } from './layout';
-import { colors, fontSizes, radii, spacing, typography } from './theme';
+import { fontSizes, radii, spacing, typography, type Palette } from './theme';
+import { themedStyles, useColors } from './useTheme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -41,6 +41,7 @@ export function ScreenFrame({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const styles = useStyles();
   const { sideMargin } = useLayoutWidth(column);
   return (
     <SafeAreaView edges={edges} style={[styles.frame, style, sideMargin > 0 && { paddingHorizontal: sideMargin }]} testID={testID}>
@@ -54,16 +55,17 @@ type Variant = keyof typeof typography;
 /** Text in one of the type scale's styles, in the primary text colour unless told otherwise. */
 export function AppText({
   variant = 'body',
-  color = colors.text.primary,
+  color,
   style,
   ...rest
 }: TextProps & { variant?: Variant; color?: string; style?: StyleProp<TextStyle> }) {
-  return <Text {...rest} style={[typography[variant], { color }, style]} />;
+  const colors = useColors();
+  return <Text {...rest} style={[typography[variant], { color: color ?? colors.text.primary }, style]} />;
 }
 
 type ButtonKind = 'primary' | 'secondary' | 'link';
 
-const LABEL_COLOURS: Record<ButtonKind, string> = { primary: colors.text.light, secondary: colors.primary, link: colors.primary };
+const labelColourOf = (colors: Palette, kind: ButtonKind): string => (kind === 'primary' ? colors.onPrimary : colors.primary);
 
 /**
  * A filled (primary), quiet (secondary) or bare text (link) button with its label; a spinner
@@ -97,8 +99,9 @@ export function AppButton({
   hitSlop?: number;
   testID?: string;
 }) {
+  const styles = useStyles();
   const inactive = disabled || busy;
-  const labelColour = LABEL_COLOURS[kind];
+  const labelColour = labelColourOf(useColors(), kind);
   return (
     <Pressable
       testID={testID}
@@ -133,7 +136,7 @@ export function IconButton({
   label,
   onPress,
   size = 24,
-  color = colors.primary,
+  color,
   disabled = false,
   style,
   testID,
@@ -147,6 +150,8 @@ export function IconButton({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID={testID}
@@ -158,13 +163,14 @@ export function IconButton({
       onPress={onPress}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed, disabled && styles.inactive, style]}
     >
-      <Ionicons name={icon} size={size} color={color} />
+      <Ionicons name={icon} size={size} color={color ?? colors.primary} />
     </Pressable>
   );
 }
 
 /** A rounded, lightly shadowed surface for grouped content. */
 export function Card({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.card, style]}>
       {children}
@@ -174,7 +180,7 @@ export function Card({ children, style, testID }: { children: ReactNode; style?:
 
 export { toast } from './toast';
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: { flex: 1, backgroundColor: colors.background.main },
   button: {
     minHeight: 48,
@@ -201,4 +207,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   inactive: { opacity: 0.5 },
-});
+}));

@@ -124,7 +124,7 @@ export const radii = { sm: 8, md: 12, lg: 16, round: 999 } as const;
 
 /**
  * The app's Material-style light theme with its primary and secondary replaced. Its primary (not
- * the palette's) tints the active tab. `ThemeProvider` hands it to every screen.
+ * the palette's) tints the active tab. `ThemeProvider` hands it, or `darkNavigationTheme`, to every screen.
  */
 export const navigationTheme = {
   dark: false,
@@ -143,7 +143,27 @@ export const navigationTheme = {
     error: '#B3261E',
     onError: '#FFFFFF',
   },
-} as const;
+};
+
+/** The same theme for the dark scheme: its greens lightened, its surfaces the dark palette's. */
+export const darkNavigationTheme: typeof navigationTheme = {
+  dark: true,
+  roundness: 4,
+  colors: {
+    primary: darkColors.accent,
+    onPrimary: '#00390A',
+    secondary: '#A5D67A',
+    onSecondary: '#1B3700',
+    background: darkColors.background.main,
+    onBackground: darkColors.text.primary,
+    surface: darkColors.background.main,
+    onSurface: darkColors.text.primary,
+    surfaceVariant: '#444A41',
+    outline: '#8E9689',
+    error: '#FFB4AB',
+    onError: '#690005',
+  },
+};
 
 export type AppTheme = typeof navigationTheme;
 
