@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MainTabParamList } from '@/core/routes';
 import { HomeScreen } from '@/home/HomeScreen';
-import { colors, navigationTheme } from '@/ui/theme';
+import { useColors } from '@/ui/useTheme';
 
 import { CustomTabBarButton } from './CustomTabBarButton';
 import { getTabBarIcon } from './getTabBarIcon';
@@ -26,13 +26,14 @@ function TabBar(props: BottomTabBarProps) {
 }
 
 export function MainTabs() {
+  const colors = useColors();
   return (
     <Tab.Navigator
       tabBar={TabBar}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarIcon: getTabBarIcon(route.name),
-        tabBarActiveTintColor: navigationTheme.colors.primary,
+        tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarButton: (props) => <CustomTabBarButton {...props} />,
       })}
