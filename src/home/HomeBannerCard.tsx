@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { FastImageBackground } from '@/garden/FastImageBackground';
 import { useLayoutWidth } from '@/ui/layout';
-import { colors, fontSizes, spacing } from '@/ui/theme';
+import { fontSizes, spacing } from '@/ui/theme';
+import { themedStyles } from '@/ui/useTheme';
 
 /** The banners' pictures are 1080 × 600; a wider card would stretch them. */
 const PICTURE_ASPECT = 1.8;
@@ -30,6 +31,7 @@ export function HomeBannerCard({
   paired?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
   const { columnWidth } = useLayoutWidth();
   const cardWidth = paired
     ? (columnWidth - 3 * MARGIN) / 2
@@ -55,12 +57,12 @@ export function HomeBannerCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   outer: { alignSelf: 'center', marginBottom: MARGIN },
   paired: { marginBottom: 0 },
   card: { justifyContent: 'center' },
   content: { padding: 20, width: '62%', gap: 12 },
   headline: { fontSize: fontSizes.heading, lineHeight: 28, fontWeight: '700', color: colors.text.light },
-  label: { alignSelf: 'flex-start', backgroundColor: colors.text.light, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
+  label: { alignSelf: 'flex-start', backgroundColor: colors.background.main, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
   labelText: { color: colors.primary, fontWeight: '700' },
-});
+}));
