@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
 import { FEATURE_TYPE } from '@/session/featureUsage';
@@ -8,7 +8,8 @@ import { runGatedAction } from '@/session/gatedAction';
 import { gridColumns, useLayoutWidth } from '@/ui/layout';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
-import { colors, typography } from '@/ui/theme';
+import { typography } from '@/ui/theme';
+import { themedStyles } from '@/ui/useTheme';
 
 import { plantDetailsParams, plantItemKey } from './gardenGrid';
 import { PlantCard } from './PlantCard';
@@ -22,6 +23,7 @@ const GRID_PADDING = 8;
  * phone, as many as fit on a wider window.
  */
 export function MyPlants() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { columnWidth } = useLayoutWidth('grid');
   const columns = gridColumns(columnWidth - 2 * GRID_PADDING);
@@ -56,7 +58,7 @@ export function MyPlants() {
         />
       </View>
     ),
-    [navigation, columns],
+    [navigation, columns, styles],
   );
 
   return (
@@ -97,7 +99,7 @@ export function MyPlants() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...typography.header, color: colors.text.primary },
   calendar: { backgroundColor: colors.secondary },
@@ -107,4 +109,4 @@ const styles = StyleSheet.create({
   emptyText: { ...typography.subheader, color: colors.text.secondary },
   grid: { paddingHorizontal: GRID_PADDING, paddingBottom: 24 },
   cell: { padding: 8 },
-});
+}));

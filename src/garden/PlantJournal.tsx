@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { JOURNAL_TEXT_MAX, type JournalEntry } from '@/core/documents/journalEntry';
 import { showAlert } from '@/platform/device/alert';
 import { logger } from '@/platform/logger';
 import { AppButton, AppText, toast, type IconName } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, radii, spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { ComparePhotos } from './ComparePhotos';
 import { JournalPhoto } from './JournalPhoto';
@@ -37,6 +38,8 @@ function confirmDelete(title: string, message: string, onDelete: () => void) {
 }
 
 function RowFrame({ icon, children, testID }: { icon: IconName; children: ReactNode; testID: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.rowIcon}>
@@ -48,6 +51,7 @@ function RowFrame({ icon, children, testID }: { icon: IconName; children: ReactN
 }
 
 function When({ at, entry, now }: { at: number; entry?: JournalEntry; now: number }) {
+  const colors = useColors();
   return (
     <AppText variant="caption" color={colors.text.secondary}>
       {momentText(at, now)}
@@ -64,6 +68,7 @@ interface RowActions {
 }
 
 function EntryRow({ item, journal, now, onEdit }: RowActions & { item: Extract<TimelineItem, { entry: JournalEntry }> }) {
+  const styles = useStyles();
   const { entry } = item;
   const date = dayText(entry.at.toMillis(), now);
   const remove = (title: string, message: string) => confirmDelete(title, message, () => void attempt('delete this', () => journal.remove(entry.id)));
@@ -117,6 +122,8 @@ function EntryRow({ item, journal, now, onEdit }: RowActions & { item: Extract<T
 }
 
 function Composer({ initial, editing, onSave, onCancel }: { initial: string; editing: boolean; onSave: (text: string) => Promise<boolean>; onCancel: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [text, setText] = useState(initial);
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
@@ -169,6 +176,8 @@ export function PlantJournal({
   /** The camera and the gallery, fetched with the first "Add photo". */
   loadDevices: () => Promise<PhotoDevices>;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const journal = useJournal(plantName);
   const [composer, setComposer] = useState<{ id: string | null; text: string } | null>(null);
   const [comparing, setComparing] = useState(false);
@@ -234,7 +243,7 @@ export function PlantJournal({
       ) : (
         <EntryRow item={item} journal={journal} now={now} onEdit={(entry) => setComposer({ id: entry.id, text: entry.text ?? '' })} />
       ),
-    [journal, now],
+    [journal, now, styles],
   );
 
   const listHeader = useMemo(
@@ -286,7 +295,7 @@ export function PlantJournal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   list: { paddingBottom: spacing.xxl },
   toolbar: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingHorizontal: spacing.lg, marginVertical: spacing.md },
   tool: { flexGrow: 1, flexBasis: 96, flexDirection: 'row', gap: spacing.xs, minHeight: 44, paddingHorizontal: spacing.xs + 2 },
@@ -316,4 +325,4 @@ const styles = StyleSheet.create({
   remove: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: spacing.xl },
   removeLabel: { color: colors.danger },
   cover: { fontWeight: '600', color: colors.primary, minHeight: 44, textAlignVertical: 'center', lineHeight: 44 },
-});
+}));
