@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
+import { fontSizes, radii, spacing, typography } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import type { CameraMode, RootStackParamList } from '@/core/routes';
 import { slugify } from '@/core/dataLayout';
 import { usePlantsStore } from '@/garden/plantsStore';
@@ -27,6 +28,8 @@ type Navigation = NativeStackNavigationProp<RootStackParamList, 'Camera'>;
 
 /** A centred status line, under a spinner while something is being prepared. */
 function CameraStatus({ text, spinner = true, testID }: { text: string; spinner?: boolean; testID?: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <ScreenFrame style={styles.centred} testID={testID}>
       {spinner && <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={text} />}
@@ -39,6 +42,7 @@ function CameraStatus({ text, spinner = true, testID }: { text: string; spinner?
 
 /** The chosen photo with "Retake" and "Use Photo". */
 function PhotoPreview({ photoUri, onRetake, onUse }: { photoUri: string; onRetake: () => void; onUse: () => void }) {
+  const styles = useStyles();
   return (
     <ScreenFrame style={styles.previewFrame} edges={['top', 'bottom']} testID="camera-preview">
       <StoredImage source={{ uri: photoUri }} style={styles.preview} contentFit="contain" accessibilityLabel="Chosen photo" />
@@ -64,6 +68,8 @@ function PhotoChoice({
   onTake: () => void;
   onPick: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <ScreenFrame testID={`camera-main-${mode}`}>
       <View style={styles.header}>
@@ -108,6 +114,7 @@ function PhotoChoice({
 
 /** Where the user takes or picks the photo to identify or diagnose, looks at it, and uses it or retakes it. */
 export function CameraScreen({ deps }: { deps?: CameraDeps } = {}) {
+  const styles = useStyles();
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'Camera'>>();
   const mode = modeOf(route.params?.mode);
@@ -156,7 +163,7 @@ export function CameraScreen({ deps }: { deps?: CameraDeps } = {}) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   plantLine: { textAlign: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   statusText: { marginTop: spacing.lg, textAlign: 'center' },
@@ -204,4 +211,4 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   useButton: { backgroundColor: colors.primary },
-});
+}));

@@ -1,10 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppButton, AppText } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, radii, spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 /** The green "Use our Expert tools" panel with one row per tool, each with its small "use" button. */
 export function ExpertTools({ tools }: { tools: { label: string; onUse: () => void }[] }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.panel} testID="expert-tools">
       <AppText color={colors.text.light} style={styles.kicker}>
@@ -32,7 +35,7 @@ export function ExpertTools({ tools }: { tools: { label: string; onUse: () => vo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: { backgroundColor: colors.background.dark, borderRadius: radii.lg, padding: spacing.lg },
   kicker: { fontSize: fontSizes.md, opacity: 0.85 },
   rows: { marginTop: spacing.md, gap: spacing.sm },
@@ -50,4 +53,4 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: fontSizes.base, fontWeight: '500' },
   use: { minHeight: 44, minWidth: 56, paddingHorizontal: spacing.md, borderRadius: radii.sm },
   useLabel: { fontSize: fontSizes.md },
-});
+}));

@@ -1,10 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, radii, spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 import type { PlantCandidate } from '@/intelligence/candidates';
 
@@ -12,6 +13,8 @@ import { MAX_TYPED_NAME, NO_CANDIDATES, certaintyText, typedName } from './candi
 import { usePlantCandidates, type CandidatesDeps } from './usePlantCandidates';
 
 function CandidateRow({ candidate, onChoose }: { candidate: PlantCandidate; onChoose: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const certainty = certaintyText(candidate.certainty);
   return (
     <Pressable
@@ -34,6 +37,8 @@ function CandidateRow({ candidate, onChoose }: { candidate: PlantCandidate; onCh
 }
 
 function Waiting({ text, onCancel }: { text: string; onCancel?: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.waiting} accessibilityLiveRegion="polite" testID="candidates-waiting">
       <ActivityIndicator size="large" color={colors.primary} />
@@ -45,6 +50,8 @@ function Waiting({ text, onCancel }: { text: string; onCancel?: () => void }) {
 
 /** The name typed when none of the candidates is the plant. */
 function NameEntry({ onFind }: { onFind: (name: string) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [text, setText] = useState('');
   const name = typedName(text);
   return (
@@ -69,6 +76,8 @@ function NameEntry({ onFind }: { onFind: (name: string) => void }) {
 
 /** Other plants the photo may show, surest first, with a second photo and a typed name as ways to settle it. */
 export function PlantCandidatesScreen({ deps }: { deps?: CandidatesDeps } = {}) {
+  const styles = useStyles();
+  const colors = useColors();
   const route = useRoute<RouteProp<RootStackParamList, 'PlantCandidates'>>();
   const flow = usePlantCandidates(route.params, deps);
   const [adding, setAdding] = useState(false);
@@ -148,7 +157,7 @@ export function PlantCandidatesScreen({ deps }: { deps?: CandidatesDeps } = {}) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.sm, minHeight: 56 },
   title: { flex: 1 },
   scroll: { padding: spacing.lg, paddingTop: spacing.sm, gap: spacing.md },
@@ -179,4 +188,4 @@ const styles = StyleSheet.create({
   wide: { alignSelf: 'stretch' },
   failure: { gap: spacing.md, paddingVertical: spacing.xl },
   failureText: { fontSize: fontSizes.base, lineHeight: 22 },
-});
+}));

@@ -1,12 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { useLayoutWidth } from '@/ui/layout';
 import { AppText, IconButton } from '@/ui/primitives';
-import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
+import { fontSizes, layout, radii, spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
 
@@ -20,6 +21,7 @@ import { usePlantDiagnosis } from './usePlantDiagnosis';
 import { photoPageStyles } from './photoPageStyles';
 
 function Bullet({ title, text }: { title?: string; text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.bullet}>
       <AppText style={styles.dot}>•</AppText>
@@ -33,6 +35,8 @@ function Bullet({ title, text }: { title?: string; text: string }) {
 
 /** The two tabs over the pager, the selected one underlined; the screen holds them in its sticky tab bar. */
 function DiagnosisTabs({ selectedTab, onSelect }: { selectedTab: number; onSelect: (index: number) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <>
       {TABS.map((label, index) => {
@@ -58,6 +62,7 @@ function DiagnosisTabs({ selectedTab, onSelect }: { selectedTab: number; onSelec
 
 /** The first page: one framed card per problem found, or the healthy line when there is none. */
 function DiagnosisPage({ record, width, header }: { record: DiagnosisDetails; width: number; header?: ReactNode }) {
+  const styles = useStyles();
   const cards = diagnosisCards(record);
   return (
     <View style={[styles.pageBody, { width }]} testID="diagnosis-page">
@@ -100,6 +105,7 @@ function DiagnosisPage({ record, width, header }: { record: DiagnosisDetails; wi
 
 /** The second page: the expert tools, then the advice sections. */
 function CurePage({ record, width, onWaterMeter, onAskBotanist }: { record: DiagnosisDetails; width: number; onWaterMeter: () => void; onAskBotanist: () => void }) {
+  const styles = useStyles();
   return (
     <View style={[styles.pageBody, { width }]} testID="cure-page">
       <ExpertTools
@@ -129,6 +135,8 @@ function CurePage({ record, width, onWaterMeter, onAskBotanist }: { record: Diag
  * wide window the page keeps to the readable column and its pages are the column's width.
  */
 export function PlantDiagnosisScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const route = useRoute<RouteProp<RootStackParamList, 'PlantDiagnosis'>>();
   const imageUri = route.params?.imageUri ?? '';
   const record = route.params?.diagnosisDetails ?? {};
@@ -179,7 +187,7 @@ export function PlantDiagnosisScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   ...photoPageStyles,
   card: { ...photoPageStyles.card, paddingBottom: spacing.md },
   column: { alignSelf: 'center' },
@@ -198,4 +206,4 @@ const styles = StyleSheet.create({
   dot: { fontSize: fontSizes.base, lineHeight: 22, color: colors.primary },
   bulletText: { flex: 1, fontSize: fontSizes.base, lineHeight: 22 },
   bold: { fontWeight: '600' },
-});
+}));
