@@ -1,12 +1,13 @@
 import { useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppleSignInButton } from '@/session/AppleSignInButton';
 import { AppButton } from '@/ui/primitives';
 import { isIOSBehaviour } from '@/platform/platformBehaviour';
-import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
+import { fontSizes, radii, spacing, typography } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
-import { Onboarding, MARK_FILLED, type OnboardingHandle, type OnboardingPageSpec } from './Onboarding';
+import { Onboarding, type OnboardingHandle, type OnboardingPageSpec } from './Onboarding';
 import { NOTIFICATION_PAGE, ONBOARDING_PAGES, SIGN_IN_PAGE, isChosen, type OnboardingAnswers, type QuestionPage } from './questions';
 import { useOnboardingQuestions } from './useOnboardingQuestions';
 
@@ -14,6 +15,7 @@ import { useOnboardingQuestions } from './useOnboardingQuestions';
 type SpaceKeyProps = { onKeyDown?: (event: { key: string; preventDefault(): void }) => void };
 
 function Option({ label, chosen, multiple, onPress }: { label: string; chosen: boolean; multiple: boolean; onPress: () => void }) {
+  const styles = useStyles();
   const space: SpaceKeyProps = {
     onKeyDown: (event) => {
       if (event.key !== ' ') return;
@@ -38,15 +40,19 @@ function Option({ label, chosen, multiple, onPress }: { label: string; chosen: b
 }
 
 function RoundButton({ title, onPress, busy = false }: { title: string; onPress: () => void; busy?: boolean }) {
+  const styles = useStyles();
   return <AppButton title={title} onPress={onPress} busy={busy} style={styles.round} labelStyle={styles.roundLabel} />;
 }
 
 function TextButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const styles = useStyles();
   return <AppButton title={title} kind="link" onPress={onPress} hitSlop={spacing.sm} style={styles.textButton} labelStyle={styles.textButtonLabel} />;
 }
 
 /** The first-run questionnaire: five questions, the notification request and the offer to sign in. */
 export function OnboardingQuestions({ handleOnboardingFinish }: { handleOnboardingFinish: (answers: OnboardingAnswers) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const pager = useRef<OnboardingHandle>(null);
   const q = useOnboardingQuestions(pager, handleOnboardingFinish);
   const { width } = useWindowDimensions();
@@ -78,7 +84,7 @@ export function OnboardingQuestions({ handleOnboardingFinish }: { handleOnboardi
             </View>
           ),
       })),
-    [answers, choose, toggle],
+    [answers, choose, toggle, styles, colors],
   );
 
   const renderControls = (page: number) => {
@@ -122,21 +128,21 @@ export function OnboardingQuestions({ handleOnboardingFinish }: { handleOnboardi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   options: { gap: spacing.md },
   option: { minHeight: 56, borderRadius: radii.md, paddingHorizontal: spacing.lg, justifyContent: 'center' },
   optionChosen: { backgroundColor: colors.primary },
   optionFree: { backgroundColor: colors.secondary },
   optionLabel: { fontSize: fontSizes.xl },
-  optionLabelChosen: { color: colors.text.light, fontWeight: '700' },
-  optionLabelFree: { color: colors.black, fontWeight: '400' },
+  optionLabelChosen: { color: colors.onPrimary, fontWeight: '700' },
+  optionLabelFree: { color: colors.text.primary, fontWeight: '400' },
   info: { alignItems: 'flex-start', gap: spacing.lg },
   infoEmoji: { fontSize: fontSizes.emoji, lineHeight: 80 },
   infoText: { ...typography.subheader, fontSize: fontSizes.xxl, lineHeight: 27, color: colors.text.secondary },
-  round: { minHeight: 54, borderRadius: radii.round, backgroundColor: MARK_FILLED },
+  round: { minHeight: 54, borderRadius: radii.round, backgroundColor: colors.primary },
   roundLabel: { fontSize: fontSizes.xl },
   textButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.lg },
-  textButtonLabel: { color: MARK_FILLED, fontSize: fontSizes.lg, fontWeight: '600' },
+  textButtonLabel: { color: colors.primary, fontSize: fontSizes.lg, fontWeight: '600' },
   center: { alignItems: 'center' },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppButton } from '@/ui/primitives';
-import { colors, typography } from '@/ui/theme';
+import { typography } from '@/ui/theme';
+import { themedStyles } from '@/ui/useTheme';
 
 import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from './local';
 
@@ -14,6 +15,7 @@ const TITLE_ID = 'local-account-prompt-title';
  * Mounted once at the app root.
  */
 export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: LocalAccountPromptStore }) {
+  const styles = useStyles();
   const request = store((s) => s.request);
   const accounts = store((s) => s.accounts);
   const { addAccount, choose, cancel } = store.getState();
@@ -113,7 +115,7 @@ export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center', padding: 24 },
   // On a short window the card keeps within it and the list of accounts gives up its height first.
   card: { width: '100%', maxWidth: 380, maxHeight: '100%', backgroundColor: colors.background.main, borderRadius: 16, padding: 20 },
@@ -132,4 +134,4 @@ const styles = StyleSheet.create({
   primaryText: { ...typography.subheader, fontWeight: '600' },
   secondaryButton: { paddingVertical: 12, alignItems: 'center', marginTop: 4 },
   secondaryText: { ...typography.subheader },
-});
+}));
