@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, IconButton } from '@/ui/primitives';
-import { colors, spacing } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useColors } from '@/ui/useTheme';
 
 import { CITIES, useSeasonSettings, type CityName } from './seasonSettings';
 
@@ -18,6 +19,7 @@ const CHOICES: (CityName | null)[] = [null, ...CITIES.map((city) => city.name)];
  * `import()`, so that both stay in a file of their own.
  */
 export function SeasonCityPicker() {
+  const colors = useColors();
   const city = useSeasonSettings((s) => s.city);
   const setCity = useSeasonSettings((s) => s.setCity);
   const at = Math.max(0, CHOICES.indexOf(city));
