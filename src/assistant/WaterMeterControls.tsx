@@ -1,8 +1,9 @@
 import Slider from '@react-native-community/slider';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AppText } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, radii, spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { sliderValue } from './waterMeterModel';
 
@@ -20,6 +21,8 @@ export function LocationTile({
   selected: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -30,10 +33,10 @@ export function LocationTile({
       testID={`water-meter-tile-${title}`}
     >
       <AppText style={styles.tileEmoji}>{emoji}</AppText>
-      <AppText variant="title" color={selected ? colors.text.light : colors.text.primary} style={styles.tileTitle}>
+      <AppText variant="title" color={selected ? colors.onPrimary : colors.text.primary} style={styles.tileTitle}>
         {title}
       </AppText>
-      <AppText variant="caption" color={selected ? colors.text.light : colors.text.secondary} style={styles.center}>
+      <AppText variant="caption" color={selected ? colors.onPrimary : colors.text.secondary} style={styles.center}>
         {subtitle}
       </AppText>
     </Pressable>
@@ -42,6 +45,8 @@ export function LocationTile({
 
 /** The two units a label can show, as a pair of radios; the value under them stays in the first. */
 export function UnitButtons({ units, shownFirst, onChange }: { units: [string, string]; shownFirst: boolean; onChange: (first: boolean) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.units} accessibilityRole="radiogroup">
       {units.map((unit, i) => {
@@ -55,7 +60,7 @@ export function UnitButtons({ units, shownFirst, onChange }: { units: [string, s
             aria-checked={selected}
             style={({ pressed }) => [styles.unit, selected && styles.unitSelected, pressed && styles.pressed]}
           >
-            <AppText color={selected ? colors.text.light : colors.primary} style={styles.unitLabel}>
+            <AppText color={selected ? colors.onPrimary : colors.primary} style={styles.unitLabel}>
               {unit}
             </AppText>
           </Pressable>
@@ -67,6 +72,8 @@ export function UnitButtons({ units, shownFirst, onChange }: { units: [string, s
 
 /** A whole-number slider from 0 to `max` with its label beside it. */
 export function SliderRow({ value, max, label, onChange, name }: { value: number; max: number; label: string; onChange: (v: number) => void; name: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.sliderRow}>
       <Slider
@@ -89,7 +96,7 @@ export function SliderRow({ value, max, label, onChange, name }: { value: number
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   center: { textAlign: 'center' },
   tile: {
     flex: 1,
@@ -121,4 +128,4 @@ const styles = StyleSheet.create({
   slider: { flex: 1, height: 44 },
   sliderLabel: { minWidth: 72, textAlign: 'right' },
   pressed: { opacity: 0.7 },
-});
+}));

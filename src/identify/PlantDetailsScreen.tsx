@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { logger } from '@/platform/logger';
 import { photoHeaderHeight, useLayoutWidth } from '@/ui/layout';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
-import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
+import { fontSizes, layout, radii, spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 import type { PlantDetails } from '@/intelligence/plantRecord';
 
@@ -38,6 +39,7 @@ const CARE_ICONS: Record<CareIcon, ImageSourcePropType> = {
 };
 
 function SectionTitle({ children }: { children: string }) {
+  const styles = useStyles();
   return (
     <AppText variant="title" accessibilityRole="header" style={styles.sectionTitle}>
       {children}
@@ -46,6 +48,7 @@ function SectionTitle({ children }: { children: string }) {
 }
 
 function Bullet({ title, value }: { title: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.bullet}>
       <AppText style={styles.bulletDot}>•</AppText>
@@ -58,6 +61,8 @@ function Bullet({ title, value }: { title: string; value: string }) {
 }
 
 function Faq({ question, answer }: { question: string; answer: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.faq}>
@@ -78,6 +83,7 @@ function Faq({ question, answer }: { question: string; answer: string }) {
 
 /** The record's labelled lines (names, family) and its characteristic tags. */
 function RecordSummary({ record }: { record: PlantDetails }) {
+  const styles = useStyles();
   const tags = characteristicTags(record);
   return (
     <>
@@ -104,6 +110,8 @@ function RecordSummary({ record }: { record: PlantDetails }) {
 
 /** One row per kind of care, each with its picture. */
 function CareRows({ record }: { record: PlantDetails }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <>
       {careRows(record).map((row) => (
@@ -127,6 +135,8 @@ function CareRows({ record }: { record: PlantDetails }) {
  * page keeps to the readable column with its photo capped in height.
  */
 export function PlantDetailsScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const route = useRoute<RouteProp<RootStackParamList, 'PlantDetails'>>();
   const imageUri = route.params?.imageUri ?? '';
   const given = route.params?.plantDetails;
@@ -245,8 +255,8 @@ export function PlantDetailsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  ...photoPageStyles,
+const useStyles = themedStyles((colors) => ({
+  ...photoPageStyles(colors),
   notRight: { alignSelf: 'flex-start', minHeight: 44 },
   labels: { marginTop: spacing.sm, gap: spacing.xs },
   labelRow: { fontSize: fontSizes.base, lineHeight: 22 },
@@ -284,4 +294,4 @@ const styles = StyleSheet.create({
   actions: { width: '100%', maxWidth: layout.buttonWidth, alignSelf: 'center', gap: spacing.sm },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlayStrong, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   overlayText: { fontSize: fontSizes.xl, fontWeight: '600' },
-});
+}));

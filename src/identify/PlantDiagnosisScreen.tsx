@@ -188,8 +188,8 @@ export function PlantDiagnosisScreen() {
 }
 
 const useStyles = themedStyles((colors) => ({
-  ...photoPageStyles,
-  card: { ...photoPageStyles.card, paddingBottom: spacing.md },
+  ...photoPageStyles(colors),
+  card: { ...photoPageStyles(colors).card, paddingBottom: spacing.md },
   column: { alignSelf: 'center' },
   tabBar: { flexDirection: 'row', backgroundColor: colors.background.main, borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },

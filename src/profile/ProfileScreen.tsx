@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, ScreenFrame } from '@/ui/primitives';
-import { colors, typography } from '@/ui/theme';
+import { typography } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import { AppleSignInButton } from '@/session/AppleSignInButton';
 
 import { ReminderSettingsSection } from './ReminderSettingsSection';
@@ -14,6 +15,8 @@ import { useProfileActions } from './useProfileActions';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function MenuRow({ title, icon, onPress }: { title: string; icon: IconName; onPress: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID="profile-menu-row"
@@ -30,6 +33,7 @@ function MenuRow({ title, icon, onPress }: { title: string; icon: IconName; onPr
 
 /** The running export or import: how far it is, and its "Cancel". */
 function TransferProgressCard({ progress, onCancel }: { progress: NonNullable<TransferProgress>; onCancel: () => void }) {
+  const styles = useStyles();
   const percent = Math.round(Math.min(1, Math.max(0, progress.done)) * 100);
   const title = progress.kind === 'export' ? 'Exporting your garden…' : 'Importing your garden…';
   return (
@@ -54,6 +58,8 @@ function TransferProgressCard({ progress, onCancel }: { progress: NonNullable<Tr
 
 /** The `Profile` tab: the signed-in account, sign-in and sign-out, garden export and import, account deletion, feedback, legal pages. */
 export function ProfileScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const profile = useProfileActions();
   const transfer = useGardenTransfer(profile.userId);
 
@@ -116,7 +122,7 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background.main },
   content: { padding: 20, paddingBottom: 40 },
   title: { ...typography.header, color: colors.text.primary, marginBottom: 20 },
@@ -157,4 +163,4 @@ const styles = StyleSheet.create({
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
   cancel: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 12 },
   cancelText: { ...typography.subheader, fontWeight: '400' },
-});
+}));

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import type { Timestamp } from '@/platform/documents';
-import { colors, fontSizes } from '@/ui/theme';
+import { fontSizes } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { checkCamera } from './checkAddress';
 import { careVerb, dueLine } from './reminderDisplay';
@@ -20,6 +21,8 @@ export const checkNowLabel = (plantName: string) => `Check ${plantName} now`;
  * for the plant, and the diagnosis made there ends it.
  */
 export function CheckReminderCard({ id, plantName, nextDueDate }: { id: string; plantName: string; nextDueDate: Pick<Timestamp, 'seconds' | 'nanoseconds'> }) {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation();
   const { loading, deleteReminder } = useReminders();
   const checkOf = useRemindersStore((s) => s.reminders.find((task) => task.id === id)?.checkOf);
@@ -67,7 +70,7 @@ export function CheckReminderCard({ id, plantName, nextDueDate }: { id: string; 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { backgroundColor: colors.background.light, borderRadius: 12, padding: 12, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
@@ -78,4 +81,4 @@ const styles = StyleSheet.create({
   due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
   dueNow: { color: colors.primary, fontWeight: '600' },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/session/authStore';
 import { SOIL_ANSWERS } from '@/core/documents/careEvent';
 import { showAlert } from '@/platform/device/alert';
 import type { Timestamp } from '@/platform/documents';
-import { colors, fontSizes } from '@/ui/theme';
+import { fontSizes } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { DAMP_SOIL_SNOOZE_DAYS, SNOOZE_CHOICES, isToday, type IntervalUnit } from './reminderModel';
 import {
@@ -34,6 +35,8 @@ const careIcons: Record<string, number> = {
 };
 
 function CareIcon({ type }: { type: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   const picture = careIcons[type];
   if (picture !== undefined) return <Image source={picture} style={styles.icon} accessibilityIgnoresInvertColors />;
   return <Ionicons name="cut-outline" size={ICON_SIZE} color={colors.primary} />;
@@ -53,6 +56,7 @@ function CardAction({
   busy: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -70,6 +74,7 @@ function CardAction({
 
 /** A proposed interval under a due card's texts, with "Keep" and "Change". */
 function IntervalProposalBox({ question, onAnswer }: { question: string; onAnswer: (change: boolean) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.proposal} testID="interval-proposal">
       <Text style={styles.proposalText}>{question}</Text>
@@ -119,6 +124,8 @@ export function HomeReminderCard({
   /** Without it the card proposes no interval. */
   task?: ProposalTaskTimes;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { loading, deleteReminder, markReminderDone, snoozeReminder, answerSoil } = useReminders();
   const userId = useAuthStore((s) => s.userId);
   const due = isToday(nextDueDate);
@@ -195,7 +202,7 @@ export function HomeReminderCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     backgroundColor: colors.background.light,
     borderRadius: 12,
@@ -222,4 +229,4 @@ const styles = StyleSheet.create({
   change: { backgroundColor: colors.primary },
   keep: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: '600' },
   changeText: { fontSize: fontSizes.sm, color: colors.background.main, fontWeight: '600' },
-});
+}));

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
@@ -11,7 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSizes, radii } from './theme';
+import { fontSizes, radii } from './theme';
+import { themedStyles, useColors } from './useTheme';
 
 /** How long a scroll must rest before its row counts as chosen (the web reports no momentum end). */
 const SETTLE_MS = 120;
@@ -28,7 +28,7 @@ export function WheelPicker({
   height = 108,
   itemHeight = 36,
   bandColor,
-  selectedTextColor = colors.text.primary,
+  selectedTextColor,
   style,
   testID,
   accessibilityLabel,
@@ -44,6 +44,8 @@ export function WheelPicker({
   testID?: string;
   accessibilityLabel?: string;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const ref = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const padding = (height - itemHeight) / 2;
@@ -107,7 +109,7 @@ export function WheelPicker({
             accessibilityState={{ selected: index === selectedIndex }}
             testID={testID ? `${testID}-row-${value}` : undefined}
           >
-            <Text style={[styles.text, index === selectedIndex && { color: selectedTextColor, fontWeight: '600' }]}>{value}</Text>
+            <Text style={[styles.text, index === selectedIndex && { color: selectedTextColor ?? colors.text.primary, fontWeight: '600' }]}>{value}</Text>
           </Pressable>
         ))}
       </ScrollView>
@@ -115,8 +117,8 @@ export function WheelPicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   band: { position: 'absolute', left: 0, right: 0, borderRadius: radii.sm },
   row: { alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: fontSizes.xxl, color: colors.text.secondary },
-});
+}));
