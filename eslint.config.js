@@ -122,7 +122,7 @@ module.exports = defineConfig([
         {
           paths: ['@/ui/theme', './theme'].map((name) => ({
             name,
-            importNames: ['colors', 'darkColors', 'palettes'],
+            importNames: ['colors', 'darkColors'],
             message: 'Take colours from useColors() or themedStyles() in @/ui/useTheme, so that they follow the light or dark scheme.',
           })),
         },
