@@ -85,8 +85,8 @@ function PhotoChoice({
           </AppText>
         ) : null}
         <Pressable accessibilityRole="button" accessibilityLabel="Take a Photo" onPress={onTake} style={styles.takeButton}>
-          <Ionicons name="camera" size={48} color={colors.text.light} />
-          <AppText variant="title" color={colors.text.light}>
+          <Ionicons name="camera" size={48} color={colors.onPrimary} />
+          <AppText variant="title" color={colors.onPrimary}>
             Take a Photo
           </AppText>
         </Pressable>

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { radii, typography } from './theme';
-import { themedStyles } from './useTheme';
+import { themedStyles, useScheme } from './useTheme';
 
 // One dynamic import for every drop-down, so that the picker library stays in a file of its own,
 // fetched with the first sheet that shows one (not with the code every start loads).
@@ -50,6 +50,7 @@ function settled<T>(next: T | ((current: T) => T), current: T): T {
  */
 export function DropDown({ value, onChange, items, open, onOpenChange, placeholder, maxHeight, testID }: DropDownProps) {
   const styles = useStyles();
+  const scheme = useScheme();
   const setValue = (next: unknown) => {
     const chosen = settled(next as string | null | ((current: string | null) => string | null), value || null);
     onChange(typeof chosen === 'string' ? chosen : '');
@@ -69,6 +70,8 @@ export function DropDown({ value, onChange, items, open, onOpenChange, placehold
     style: styles.field,
     dropDownContainerStyle: styles.list,
     textStyle: styles.text,
+    // The library's own arrow and tick icons in the scheme's brightness.
+    theme: scheme === 'dark' ? 'DARK' : 'LIGHT',
     testID,
   } as PickerProps;
   return (
@@ -82,8 +85,8 @@ const FIELD_HEIGHT = 52;
 
 const useStyles = themedStyles((colors) => ({
   fallback: { minHeight: FIELD_HEIGHT },
-  field: { borderColor: colors.border, borderRadius: radii.md, minHeight: FIELD_HEIGHT },
+  field: { backgroundColor: colors.background.main, borderColor: colors.border, borderRadius: radii.md, minHeight: FIELD_HEIGHT },
   // In the flow under the field rather than absolutely placed over whatever follows it.
-  list: { position: 'relative', top: 0, marginTop: -1, borderColor: colors.border, borderRadius: radii.md },
+  list: { position: 'relative', top: 0, marginTop: -1, backgroundColor: colors.background.main, borderColor: colors.border, borderRadius: radii.md },
   text: { ...typography.subheader, color: colors.text.primary },
 }));
