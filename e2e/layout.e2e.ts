@@ -172,6 +172,11 @@ for (const size of SIZES) {
     await assertNoOverflow(home, 'Home');
     await assertReachable(page, home.getByRole('button', { name: 'Ask Elowa', exact: true }), 'Home: the last quick action');
     if (wide) await assertReadableColumn(page, home.getByTestId('home-actions'), 'Home: the quick actions');
+    // The banner's headline keeps to the picture's calm left side, clear of its drawing.
+    const banner = await box(home.getByTestId('home-first-use-banner'));
+    const headline = await box(home.getByTestId('home-first-use-banner-headline'));
+    assert.ok(headline.x + headline.width <= banner.x + banner.width * 0.6, `Home: the banner's headline ends at ${Math.round(headline.x + headline.width - banner.x)} of ${Math.round(banner.width)}px, left of the drawing`);
+    assert.ok(headline.y + headline.height <= banner.y + banner.height, "Home: the banner's headline lies inside the banner");
     await picture(page, 'home');
 
     // The sign-in prompt fits the window with its buttons.

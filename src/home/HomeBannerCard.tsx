@@ -9,6 +9,8 @@ import { themedStyles } from '@/ui/useTheme';
 const PICTURE_ASPECT = 1.8;
 const MAX_HEIGHT = 360;
 const MARGIN = spacing.lg;
+/** A card narrower than this sets its headline a size smaller, so that it keeps to the calm side. */
+const NARROW = 340;
 
 /**
  * A first-use banner: a picture card half the column's width high with a headline and a label. On
@@ -47,7 +49,9 @@ export function HomeBannerCard({
     >
       <FastImageBackground source={picture} isAsset style={[styles.card, { height }]}>
         <View style={styles.content}>
-          <Text style={styles.headline}>{headline}</Text>
+          <Text style={[styles.headline, cardWidth < NARROW && styles.headlineNarrow]} testID={testID ? `${testID}-headline` : undefined}>
+            {headline}
+          </Text>
           <View style={styles.label}>
             <Text style={styles.labelText}>{label}</Text>
           </View>
@@ -61,8 +65,10 @@ const useStyles = themedStyles((colors) => ({
   outer: { alignSelf: 'center', marginBottom: MARGIN },
   paired: { marginBottom: 0 },
   card: { justifyContent: 'center' },
-  content: { padding: 20, width: '62%', gap: 12 },
+  // The pictures keep their left 60 % calm for the text; the art begins to the right of it.
+  content: { padding: 16, width: '60%', gap: 10 },
   headline: { fontSize: fontSizes.heading, lineHeight: 28, fontWeight: '700', color: colors.text.light },
+  headlineNarrow: { fontSize: fontSizes.title - 1, lineHeight: 24 },
   label: { alignSelf: 'flex-start', backgroundColor: colors.background.main, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
   labelText: { color: colors.primary, fontWeight: '700' },
 }));

@@ -14,6 +14,7 @@ import { useHomeScreen } from './useHomeScreen';
 
 const pictures = {
   identifyBanner: require('../../assets/bannerAssets/identifyFirstPlant.png'),
+  diagnoseBanner: require('../../assets/bannerAssets/diagnoseFirstPlant.png'),
   addPlantBanner: require('../../assets/bannerAssets/add-plant.png'),
   identify: require('../../assets/homeScreen/plant_identify_home.png'),
   diagnose: require('../../assets/homeScreen/plant_deiagnose_home.png'),
@@ -44,7 +45,7 @@ export function HomeScreen() {
         <View style={paired ? styles.heroRow : undefined}>
           {home.banner === 'identify' || home.banner === 'diagnose' ? (
             <HomeBannerCard
-              picture={pictures.identifyBanner}
+              picture={home.banner === 'identify' ? pictures.identifyBanner : pictures.diagnoseBanner}
               headline={`${home.banner === 'identify' ? 'Identify' : 'Diagnose'} your first plant!`}
               label={home.banner === 'identify' ? 'Identify Now' : 'Diagnose Now'}
               onPress={home.banner === 'identify' ? home.handleIdentify : home.handleDiagnose}

@@ -43,11 +43,12 @@ function CameraStatus({ text, spinner = true, testID }: { text: string; spinner?
 /** The chosen photo with "Retake" and "Use Photo". */
 function PhotoPreview({ photoUri, onRetake, onUse }: { photoUri: string; onRetake: () => void; onUse: () => void }) {
   const styles = useStyles();
+  const colors = useColors();
   return (
     <ScreenFrame style={styles.previewFrame} edges={['top', 'bottom']} testID="camera-preview">
       <StoredImage source={{ uri: photoUri }} style={styles.preview} contentFit="contain" accessibilityLabel="Chosen photo" />
       <View style={styles.previewBar}>
-        <AppButton title="Retake" icon="chevron-back" onPress={onRetake} style={styles.previewButton} />
+        <AppButton title="Retake" icon="chevron-back" onPress={onRetake} style={styles.previewButton} labelColor={colors.text.light} />
         <AppButton title="Use Photo" icon="checkmark" onPress={onUse} style={[styles.previewButton, styles.useButton]} />
       </View>
     </ScreenFrame>

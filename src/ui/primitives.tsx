@@ -82,6 +82,7 @@ export function AppButton({
   iconSize = 22,
   style,
   labelStyle,
+  labelColor,
   accessibilityLabel,
   hitSlop,
   testID,
@@ -95,13 +96,16 @@ export function AppButton({
   iconSize?: number;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** The label's and icon's colour where the button is drawn on a surface of its own (over a photo). */
+  labelColor?: string;
   accessibilityLabel?: string;
   hitSlop?: number;
   testID?: string;
 }) {
   const styles = useStyles();
   const inactive = disabled || busy;
-  const labelColour = labelColourOf(useColors(), kind);
+  const colors = useColors();
+  const labelColour = labelColor ?? labelColourOf(colors, kind);
   return (
     <Pressable
       testID={testID}
