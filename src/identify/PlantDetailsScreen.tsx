@@ -28,6 +28,7 @@ import {
 import { usePlantDetails } from './usePlantDetails';
 import { candidatesParamsOf, useNotRight } from './useNotRight';
 import { photoPageStyles } from './photoPageStyles';
+import { TAG_ICONS } from './tagIcons';
 import { PlantJournalView, PlantPageTabs, preloadJournal, type PlantPageView } from './PlantPageTabs';
 
 const CARE_ICONS: Record<CareIcon, ImageSourcePropType> = {
@@ -83,6 +84,7 @@ function Faq({ question, answer }: { question: string; answer: string }) {
 
 /** The record's labelled lines (names, family) and its characteristic tags. */
 function RecordSummary({ record }: { record: PlantDetails }) {
+  const colors = useColors();
   const styles = useStyles();
   const tags = characteristicTags(record);
   return (
@@ -98,8 +100,9 @@ function RecordSummary({ record }: { record: PlantDetails }) {
       {tags.length > 0 && (
         <View style={styles.tags} testID="characteristic-tags">
           {tags.map((tag) => (
-            <View key={tag.key} style={styles.tag}>
-              <AppText style={styles.tagText}>{`${tag.emoji} ${tag.label}`}</AppText>
+            <View key={tag.key} style={styles.tag} testID={`tag-${tag.key}`}>
+              <Image source={TAG_ICONS[tag.key]} style={[styles.tagIcon, { tintColor: colors.primary }]} accessibilityIgnoresInvertColors aria-hidden />
+              <AppText style={styles.tagText}>{tag.label}</AppText>
             </View>
           ))}
         </View>
@@ -262,7 +265,16 @@ const useStyles = themedStyles((colors) => ({
   labelRow: { fontSize: fontSizes.base, lineHeight: 22 },
   bold: { fontWeight: '600' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
-  tag: { backgroundColor: colors.secondary, borderRadius: radii.round, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.md },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs + 2,
+    backgroundColor: colors.secondary,
+    borderRadius: radii.round,
+    paddingVertical: spacing.xs + 2,
+    paddingHorizontal: spacing.md,
+  },
+  tagIcon: { width: 16, height: 16 },
   tagText: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: '500' },
   sectionTitle: { marginTop: spacing.xl, marginBottom: spacing.sm },
   bullet: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.xs },
