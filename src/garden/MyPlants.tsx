@@ -25,7 +25,7 @@ const GRID_PADDING = 8;
 export function MyPlants() {
   const styles = useStyles();
   const navigation = useNavigation();
-  const { columnWidth } = useLayoutWidth('grid');
+  const { columnWidth } = useLayoutWidth();
   const columns = gridColumns(columnWidth - 2 * GRID_PADDING);
   const plants = usePlantsStore((s) => s.plants);
   const { isUserLoggedIn, signInWithGoogle } = useAuth();
@@ -62,7 +62,7 @@ export function MyPlants() {
   );
 
   return (
-    <ScreenFrame column="grid" testID="my-plants-screen">
+    <ScreenFrame testID="my-plants-screen">
       <View style={styles.header}>
         <Text style={styles.title}>My Garden</Text>
         <IconButton icon="today-outline" label="Reminders" onPress={openReminders} style={styles.calendar} testID="my-plants-reminders" />

@@ -2,7 +2,6 @@
  * @jest-environment node
  */
 import { join } from 'node:path';
-
 import sharp from 'sharp';
 
 /**

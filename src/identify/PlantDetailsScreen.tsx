@@ -4,7 +4,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { logger } from '@/platform/logger';
 import { photoHeaderHeight, useLayoutWidth } from '@/ui/layout';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
@@ -27,6 +26,7 @@ import {
 } from './plantDetailsModel';
 import { usePlantDetails } from './usePlantDetails';
 import { candidatesParamsOf, useNotRight } from './useNotRight';
+import { PhotoHeader } from './PhotoHeader';
 import { photoPageStyles } from './photoPageStyles';
 import { TAG_ICONS } from './tagIcons';
 import { PlantJournalView, PlantPageTabs, preloadJournal, type PlantPageView } from './PlantPageTabs';
@@ -181,12 +181,7 @@ export function PlantDetailsScreen() {
   return (
     <View style={styles.page} testID="plant-details">
       <ScrollView contentContainerStyle={[styles.scroll, { width: columnWidth }, styles.column]}>
-        <StoredImage
-          source={{ uri: imageUri }}
-          style={{ width: columnWidth, height: photoHeaderHeight(columnWidth, windowHeight, 0.9) }}
-          contentFit="cover"
-          accessibilityLabel="Plant photo"
-        />
+        <PhotoHeader uri={imageUri} width={columnWidth} height={photoHeaderHeight(columnWidth, windowHeight, 0.9)} label="Plant photo" />
         <View style={styles.card}>
           <View style={styles.handle} />
           <AppText variant="header" accessibilityRole="header">

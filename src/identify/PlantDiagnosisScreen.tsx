@@ -3,7 +3,6 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { useLayoutWidth } from '@/ui/layout';
 import { AppText, IconButton } from '@/ui/primitives';
 import { fontSizes, layout, radii, spacing } from '@/ui/theme';
@@ -11,6 +10,7 @@ import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
 
+import { PhotoHeader } from './PhotoHeader';
 import { ExpertTools } from './ExpertTools';
 import { GardenDiagnosisBox } from './GardenDiagnosisBox';
 import { gardenDiagnosisOf } from './gardenDiagnosisParams';
@@ -149,7 +149,7 @@ export function PlantDiagnosisScreen() {
   return (
     <View style={styles.page} testID="plant-diagnosis">
       <ScrollView stickyHeaderIndices={[2]} contentContainerStyle={[styles.scroll, { width }, styles.column]}>
-        <StoredImage source={{ uri: imageUri }} style={{ width, height: Math.min(height * 0.3, layout.photoHeaderHeight) }} contentFit="cover" accessibilityLabel="Diagnosed photo" />
+        <PhotoHeader uri={imageUri} width={width} height={Math.min(height * 0.3, layout.photoHeaderHeight)} label="Diagnosed photo" />
         <View style={styles.card}>
           <View style={styles.handle} />
           <AppText variant="title" testID="diagnosis-plant">

@@ -192,4 +192,6 @@ export const layout = {
    */
   toastTop: 64,
   wideFrom: 768,
+  /** The width of the tabs' rail at the side of a wide window. */
+  railWidth: 112,
 } as const;

@@ -1,8 +1,11 @@
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MainTabParamList } from '@/core/routes';
 import { HomeScreen } from '@/home/HomeScreen';
+import { SideInsetProvider, useLayoutWidth } from '@/ui/layout';
+import { layout } from '@/ui/theme';
 import { useColors } from '@/ui/useTheme';
 
 import { CustomTabBarButton } from './CustomTabBarButton';
@@ -25,13 +28,26 @@ function TabBar(props: BottomTabBarProps) {
   );
 }
 
+/** Each tab's screen knows the rail beside it, so that it centres its column in the room left. */
+const railLayout = ({ children }: { children: ReactNode }) => <SideInsetProvider value={layout.railWidth}>{children}</SideInsetProvider>;
+
+/**
+ * The four tabs: a bar along the bottom on a phone, a rail down the left of a wide window, where
+ * every tab keeps the same centred column beside it.
+ */
 export function MainTabs() {
   const colors = useColors();
+  const { wide } = useLayoutWidth();
   return (
     <Tab.Navigator
       tabBar={TabBar}
+      screenLayout={wide ? railLayout : undefined}
       screenOptions={({ route }) => ({
         headerShown: false,
+        tabBarPosition: wide ? 'left' : 'bottom',
+        tabBarVariant: wide ? 'material' : 'uikit',
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: wide ? styles.rail : undefined,
         tabBarIcon: getTabBarIcon(route.name),
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
@@ -46,4 +62,7 @@ export function MainTabs() {
   );
 }
 
-const styles = StyleSheet.create({ landmark: { display: 'contents' } });
+const styles = StyleSheet.create({
+  landmark: { display: 'contents' },
+  rail: { width: layout.railWidth, paddingTop: 24 },
+});
