@@ -8,7 +8,7 @@ export const colors = {
   /** The lighter green of controls and the active tab (the navigation theme's primary). */
   accent: '#2e7d32',
   secondary: '#EBF1E2',
-  text: { primary: '#1A1A1A', secondary: '#666666', muted: '#767676', light: '#FFFFFF' },
+  text: { primary: '#1A1A1A', secondary: '#666666', muted: '#6B6B6B', light: '#FFFFFF' },
   background: { main: '#FFFFFF', light: '#F5F5F0', dark: '#2D5A27', deep: '#244A17' },
   border: '#E5E5E5',
   /** Empty marks and tracks (an unfilled step, a wheel's band). */
