@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { trackAmplitudeEvent } from '@/platform/analytics';
-import { typography } from '@/ui/theme';
+import { fontWeights, typography } from '@/ui/theme';
 import { themedStyles } from '@/ui/useTheme';
 
 import { sendErrorByEmail } from './sendErrorByEmail';
@@ -51,7 +51,7 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 12,
     backgroundColor: colors.primary,
   },
-  buttonText: { ...typography.subheader, fontWeight: '600', color: colors.onPrimary },
+  buttonText: { ...typography.subheader, fontWeight: fontWeights.semibold, color: colors.onPrimary },
   secondary: { backgroundColor: colors.secondary },
   secondaryText: { color: colors.primary },
 }));

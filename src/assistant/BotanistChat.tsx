@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
-import { fontSizes, radii, spacing, typography } from '@/ui/theme';
+import { fontSizes, lineHeights, radii, spacing, touchTarget, typography } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { chatKeyboard } from './chatKeyboard';
@@ -226,7 +226,7 @@ const useStyles = themedStyles((colors) => ({
   rowUser: { justifyContent: 'flex-end' },
   userBlock: { gap: spacing.xs },
   unanswered: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },
-  retry: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  retry: { minHeight: touchTarget, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   badge: {
     width: 32,
     height: 32,
@@ -240,7 +240,7 @@ const useStyles = themedStyles((colors) => ({
   bubble: { maxWidth: '80%', paddingHorizontal: spacing.md, paddingVertical: spacing.sm + 2, borderRadius: radii.lg },
   bubbleUser: { backgroundColor: colors.primary, borderBottomRightRadius: radii.sm / 2 },
   bubbleAssistant: { backgroundColor: colors.secondary, borderBottomLeftRadius: radii.sm / 2, flexShrink: 1 },
-  bubbleText: { ...typography.subheader, fontSize: fontSizes.base, lineHeight: 21 },
+  bubbleText: { ...typography.subheader, fontSize: fontSizes.md, lineHeight: lineHeights.sm },
   note: { fontStyle: 'italic' },
   thinking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
   errorBox: {
@@ -274,7 +274,7 @@ const useStyles = themedStyles((colors) => ({
     borderColor: colors.border,
     backgroundColor: colors.background.light,
     color: colors.text.primary,
-    fontSize: fontSizes.base,
+    fontSize: fontSizes.md,
   },
   send: {
     width: 44,

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { Pressable, View } from 'react-native';
 
 import { AppText } from '@/ui/primitives';
-import { fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, radii, spacing, touchTarget } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { sliderValue } from './waterMeterModel';
@@ -111,11 +111,11 @@ const useStyles = themedStyles((colors) => ({
   },
   tileSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
   tileEmoji: { fontSize: fontSizes.hero, lineHeight: 52 },
-  tileTitle: { textAlign: 'center', fontSize: fontSizes.xl },
+  tileTitle: { textAlign: 'center', fontSize: fontSizes.lg },
   units: { flexDirection: 'row', alignSelf: 'center', gap: spacing.sm },
   unit: {
     minWidth: 72,
-    minHeight: 44,
+    minHeight: touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.round,
@@ -123,7 +123,7 @@ const useStyles = themedStyles((colors) => ({
     borderColor: colors.primary,
   },
   unitSelected: { backgroundColor: colors.primary },
-  unitLabel: { fontSize: fontSizes.lg, fontWeight: '600' },
+  unitLabel: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   slider: { flex: 1, height: 44 },
   sliderLabel: { minWidth: 72, textAlign: 'right' },

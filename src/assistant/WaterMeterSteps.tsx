@@ -2,7 +2,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { DropDown } from '@/ui/DropDown';
 import { AppButton, AppText } from '@/ui/primitives';
-import { fontSizes, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, spacing } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import type { useWaterMeterFlow } from './useWaterMeterFlow';
@@ -159,6 +159,6 @@ const useStyles = themedStyles((colors) => ({
   tiles: { flexDirection: 'row', gap: spacing.md },
   result: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   resultEmoji: { fontSize: fontSizes.hero, lineHeight: 52 },
-  amount: { fontSize: fontSizes.hero, lineHeight: 50, fontWeight: '700', color: colors.primary, textAlign: 'center' },
+  amount: { fontSize: fontSizes.hero, lineHeight: 50, fontWeight: fontWeights.bold, color: colors.primary, textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: spacing.sm },
 }));

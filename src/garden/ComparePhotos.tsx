@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { JournalEntry } from '@/core/documents/journalEntry';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
-import { radii, spacing } from '@/ui/theme';
+import { fontWeights, radii, spacing, touchTarget } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { JournalPhoto } from './JournalPhoto';
@@ -55,7 +55,7 @@ const useStyles = themedStyles((colors) => ({
   pair: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   side: { flex: 1, minWidth: 0, alignItems: 'center' },
   photo: { width: '100%', aspectRatio: 3 / 4, borderRadius: radii.sm },
-  date: { marginTop: spacing.xs, fontWeight: '600' },
+  date: { marginTop: spacing.xs, fontWeight: fontWeights.semibold },
   steps: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  count: { minWidth: 44, textAlign: 'center' },
+  count: { minWidth: touchTarget, textAlign: 'center' },
 }));

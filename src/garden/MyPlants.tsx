@@ -8,7 +8,7 @@ import { runGatedAction } from '@/session/gatedAction';
 import { gridColumns, useLayoutWidth } from '@/ui/layout';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
-import { typography } from '@/ui/theme';
+import { touchTarget, typography } from '@/ui/theme';
 import { themedStyles } from '@/ui/useTheme';
 
 import { plantDetailsParams, plantItemKey } from './gardenGrid';
@@ -105,7 +105,7 @@ const useStyles = themedStyles((colors) => ({
   calendar: { backgroundColor: colors.secondary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyPicture: { width: 180, height: 140 },
-  emptyAction: { marginTop: 8, minHeight: 44, flexDirection: 'row', gap: 8 },
+  emptyAction: { marginTop: 8, minHeight: touchTarget, flexDirection: 'row', gap: 8 },
   emptyText: { ...typography.subheader, color: colors.text.secondary },
   grid: { paddingHorizontal: GRID_PADDING, paddingBottom: 24 },
   cell: { padding: 8 },

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fontSizes } from '@/ui/theme';
+import { fontSizes, fontWeights } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { FastImageBackground } from './FastImageBackground';
@@ -48,5 +48,5 @@ const useStyles = themedStyles((colors) => ({
   picture: { flex: 1, justifyContent: 'flex-end' },
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '70%' },
   // Margins, not padding: on the web a clamped text shows its next line inside its own padding.
-  name: { color: colors.text.light, fontWeight: 'bold', fontSize: fontSizes.lg, textAlign: 'center', marginHorizontal: 8, marginBottom: 12 },
+  name: { color: colors.text.light, fontWeight: fontWeights.bold, fontSize: fontSizes.md, textAlign: 'center', marginHorizontal: 8, marginBottom: 12 },
 }));

@@ -6,7 +6,7 @@ import { JOURNAL_TEXT_MAX, type JournalEntry } from '@/core/documents/journalEnt
 import { showAlert } from '@/platform/device/alert';
 import { logger } from '@/platform/logger';
 import { AppButton, AppText, toast, type IconName } from '@/ui/primitives';
-import { fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, radii, spacing, touchTarget } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { ComparePhotos } from './ComparePhotos';
@@ -298,8 +298,8 @@ export function PlantJournal({
 const useStyles = themedStyles((colors) => ({
   list: { paddingBottom: spacing.xxl },
   toolbar: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingHorizontal: spacing.lg, marginVertical: spacing.md },
-  tool: { flexGrow: 1, flexBasis: 96, flexDirection: 'row', gap: spacing.xs, minHeight: 44, paddingHorizontal: spacing.xs + 2 },
-  toolLabel: { fontSize: fontSizes.base },
+  tool: { flexGrow: 1, flexBasis: 96, flexDirection: 'row', gap: spacing.xs, minHeight: touchTarget, paddingHorizontal: spacing.xs + 2 },
+  toolLabel: { fontSize: fontSizes.md },
   composer: { marginHorizontal: spacing.lg, marginBottom: spacing.md, gap: spacing.sm },
   input: {
     minHeight: 96,
@@ -307,22 +307,22 @@ const useStyles = themedStyles((colors) => ({
     borderColor: colors.border,
     borderRadius: radii.md,
     padding: spacing.md,
-    fontSize: fontSizes.base,
+    fontSize: fontSizes.md,
     color: colors.text.primary,
     textAlignVertical: 'top',
   },
   composerActions: { flexDirection: 'row', gap: spacing.sm, justifyContent: 'flex-end' },
-  composerButton: { minHeight: 44, paddingHorizontal: spacing.lg },
+  composerButton: { minHeight: touchTarget, paddingHorizontal: spacing.lg },
   loading: { marginTop: spacing.xl },
-  empty: { paddingHorizontal: spacing.lg, marginTop: spacing.lg, lineHeight: 20 },
+  empty: { paddingHorizontal: spacing.lg, marginTop: spacing.lg, lineHeight: lineHeights.sm },
   row: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, borderBottomWidth: 1, borderBottomColor: colors.border },
   rowIcon: { width: 36, height: 36, borderRadius: radii.round, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
   rowBody: { flex: 1, minWidth: 0, gap: spacing.xs },
-  text: { fontSize: fontSizes.base, lineHeight: 22 },
+  text: { fontSize: fontSizes.md, lineHeight: lineHeights.md },
   photo: { width: '100%', height: PHOTO_HEIGHT, borderRadius: radii.sm },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.lg },
-  action: { minHeight: 44, justifyContent: 'center' },
-  remove: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: spacing.xl },
+  action: { minHeight: touchTarget, justifyContent: 'center' },
+  remove: { alignSelf: 'center', minHeight: touchTarget, justifyContent: 'center', marginTop: spacing.xl },
   removeLabel: { color: colors.danger },
-  cover: { fontWeight: '600', color: colors.primary, minHeight: 44, textAlignVertical: 'center', lineHeight: 44 },
+  cover: { fontWeight: fontWeights.semibold, color: colors.primary, minHeight: touchTarget, textAlignVertical: 'center', lineHeight: 44 },
 }));

@@ -1,6 +1,6 @@
 import { Image, Pressable, Text, type ImageSourcePropType } from 'react-native';
 
-import { fontSizes } from '@/ui/theme';
+import { fontSizes, fontWeights } from '@/ui/theme';
 import { themedStyles } from '@/ui/useTheme';
 
 /** One quick action: an icon above its label, the whole button tappable. */
@@ -31,5 +31,5 @@ const useStyles = themedStyles((colors) => ({
   },
   pressed: { opacity: 0.7 },
   icon: { width: 44, height: 44 },
-  label: { fontSize: fontSizes.base, fontWeight: '600', color: colors.primary },
+  label: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.primary },
 }));

@@ -2,7 +2,7 @@ import { Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { FastImageBackground } from '@/garden/FastImageBackground';
 import { useLayoutWidth } from '@/ui/layout';
-import { fontSizes, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, spacing } from '@/ui/theme';
 import { themedStyles } from '@/ui/useTheme';
 
 /** The banners' pictures are 1080 × 600; a wider card would stretch them. */
@@ -67,8 +67,8 @@ const useStyles = themedStyles((colors) => ({
   card: { justifyContent: 'center' },
   // The pictures keep their left 60 % calm for the text; the art begins to the right of it.
   content: { padding: 16, width: '60%', gap: 10 },
-  headline: { fontSize: fontSizes.heading, lineHeight: 28, fontWeight: '700', color: colors.text.light },
-  headlineNarrow: { fontSize: fontSizes.title - 1, lineHeight: 24 },
+  headline: { fontSize: fontSizes.xl, lineHeight: lineHeights.xl, fontWeight: fontWeights.bold, color: colors.text.light },
+  headlineNarrow: { fontSize: fontSizes.lg, lineHeight: lineHeights.lg },
   label: { alignSelf: 'flex-start', backgroundColor: colors.background.main, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
-  labelText: { color: colors.primary, fontWeight: '700' },
+  labelText: { color: colors.primary, fontWeight: fontWeights.bold },
 }));

@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, type StyleProp, ty
 
 import { FastImageBackground } from '@/garden/FastImageBackground';
 import { useNativeDriver } from '@/ui/motion';
-import { fontSizes } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 const banner = require('../../assets/homeScreen/homeBanner.png');
@@ -60,7 +60,7 @@ const useStyles = themedStyles((colors) => ({
   shade: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   texts: { flex: 1, gap: 12 },
-  title: { fontSize: fontSizes.heading, lineHeight: 30, fontWeight: '700', color: colors.text.light },
-  link: { color: colors.text.light, fontWeight: '600', textDecorationLine: 'underline' },
+  title: { fontSize: fontSizes.xl, lineHeight: lineHeights.xl, fontWeight: fontWeights.bold, color: colors.text.light },
+  link: { color: colors.text.light, fontWeight: fontWeights.semibold, textDecorationLine: 'underline' },
   leaf: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
 }));

@@ -6,7 +6,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, View, type ImageSource
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
-import { fontSizes, radii, spacing, typography } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, radii, spacing, touchTarget, typography } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 import type { CameraMode, RootStackParamList } from '@/core/routes';
 import { slugify } from '@/core/dataLayout';
@@ -170,7 +170,7 @@ const useStyles = themedStyles((colors) => ({
   statusText: { marginTop: spacing.lg, textAlign: 'center' },
   grantButton: { marginTop: spacing.xl },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm, paddingVertical: spacing.sm, gap: spacing.sm },
-  backButton: { minWidth: 44, minHeight: 44 },
+  backButton: { minWidth: touchTarget, minHeight: touchTarget },
   body: { padding: spacing.lg, gap: spacing.lg },
   takeButton: {
     height: 180,
@@ -188,7 +188,7 @@ const useStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     gap: spacing.sm,
   },
-  galleryLabel: { ...typography.subheader, fontWeight: '600' },
+  galleryLabel: { ...typography.subheader, fontWeight: fontWeights.semibold },
   infoList: { marginTop: spacing.sm, gap: spacing.md },
   infoRow: {
     flexDirection: 'row',
@@ -199,7 +199,7 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.background.light,
   },
   infoIcon: { width: 44, height: 44 },
-  infoText: { flex: 1, fontSize: fontSizes.base, lineHeight: 21 },
+  infoText: { flex: 1, fontSize: fontSizes.md, lineHeight: lineHeights.sm },
   previewFrame: { backgroundColor: colors.black },
   preview: { flex: 1, width: '100%' },
   previewBar: { flexDirection: 'row', justifyContent: 'space-between', padding: spacing.lg, gap: spacing.lg },

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { AppButton, AppText } from '@/ui/primitives';
-import { fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, radii, spacing, touchTarget } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 /** The green "Use our Expert tools" panel with one row per tool, each with its small "use" button. */
@@ -37,7 +37,7 @@ export function ExpertTools({ tools }: { tools: { label: string; onUse: () => vo
 
 const useStyles = themedStyles((colors) => ({
   panel: { backgroundColor: colors.background.dark, borderRadius: radii.lg, padding: spacing.lg },
-  kicker: { fontSize: fontSizes.md, opacity: 0.85 },
+  kicker: { fontSize: fontSizes.sm, opacity: 0.85 },
   rows: { marginTop: spacing.md, gap: spacing.sm },
   row: {
     flexDirection: 'row',
@@ -50,7 +50,7 @@ const useStyles = themedStyles((colors) => ({
     paddingRight: spacing.sm,
     gap: spacing.sm,
   },
-  label: { flex: 1, fontSize: fontSizes.base, fontWeight: '500' },
-  use: { minHeight: 44, minWidth: 56, paddingHorizontal: spacing.md, borderRadius: radii.sm },
-  useLabel: { fontSize: fontSizes.md },
+  label: { flex: 1, fontSize: fontSizes.md, fontWeight: fontWeights.medium },
+  use: { minHeight: touchTarget, minWidth: 56, paddingHorizontal: spacing.md, borderRadius: radii.sm },
+  useLabel: { fontSize: fontSizes.sm },
 }));

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { AppButton, AppText } from '@/ui/primitives';
-import { fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, radii, spacing } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 import { CHECK_OFFER_LABEL } from '@/reminders/checkReminder';
 import { diagnosisLine, journalDay } from '@/garden/diagnosisFollowUp';
@@ -48,5 +48,5 @@ export function GardenDiagnosisBox({ garden }: { garden: ReturnType<typeof useGa
 
 const useStyles = themedStyles((colors) => ({
   box: { backgroundColor: colors.background.light, borderRadius: radii.md, padding: spacing.md, gap: spacing.sm },
-  saved: { fontSize: fontSizes.base, fontWeight: '600' },
+  saved: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
 }));

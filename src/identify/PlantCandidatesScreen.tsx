@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
-import { fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, radii, spacing } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 import type { PlantCandidate } from '@/intelligence/candidates';
@@ -166,11 +166,11 @@ const useStyles = themedStyles((colors) => ({
   row: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.md, padding: spacing.md, marginBottom: spacing.sm, minHeight: 48 },
   pressed: { backgroundColor: colors.secondary },
   rowTop: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: spacing.sm, flexWrap: 'wrap' },
-  rowName: { fontSize: fontSizes.lg, fontWeight: '600', flexShrink: 1 },
-  rowCertainty: { fontSize: fontSizes.md, fontWeight: '600', color: colors.primary },
-  rowScientific: { fontSize: fontSizes.md, fontStyle: 'italic', marginTop: 2 },
-  rowFeature: { fontSize: fontSizes.md, lineHeight: 20, marginTop: spacing.xs },
-  none: { fontSize: fontSizes.base, lineHeight: 22, marginVertical: spacing.md },
+  rowName: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, flexShrink: 1 },
+  rowCertainty: { fontSize: fontSizes.sm, fontWeight: fontWeights.semibold, color: colors.primary },
+  rowScientific: { fontSize: fontSizes.sm, fontStyle: 'italic', marginTop: 2 },
+  rowFeature: { fontSize: fontSizes.sm, lineHeight: lineHeights.sm, marginTop: spacing.xs },
+  none: { fontSize: fontSizes.md, lineHeight: lineHeights.md, marginVertical: spacing.md },
   actions: { gap: spacing.sm, marginTop: spacing.sm },
   pair: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap' },
   entry: { gap: spacing.sm },
@@ -180,12 +180,12 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
     minHeight: 48,
-    fontSize: fontSizes.base,
+    fontSize: fontSizes.md,
     color: colors.text.primary,
   },
   waiting: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
-  waitingText: { fontSize: fontSizes.lg, textAlign: 'center' },
+  waitingText: { fontSize: fontSizes.md, textAlign: 'center' },
   wide: { alignSelf: 'stretch' },
   failure: { gap: spacing.md, paddingVertical: spacing.xl },
-  failureText: { fontSize: fontSizes.base, lineHeight: 22 },
+  failureText: { fontSize: fontSizes.md, lineHeight: lineHeights.md },
 }));

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, AppText } from '@/ui/primitives';
-import { fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, radii, spacing, touchTarget } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 
@@ -95,12 +95,12 @@ const useStyles = themedStyles((colors) => ({
   squarePhoto: { width: '100%', height: '100%', opacity: 0.7 },
   lines: { marginTop: spacing.xl, gap: spacing.md, alignSelf: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  lineText: { fontSize: fontSizes.lg },
+  lineText: { fontSize: fontSizes.md },
   failure: { marginTop: spacing.xl, alignItems: 'center', gap: spacing.sm, maxWidth: 340 },
-  failureTitle: { fontSize: fontSizes.xl, fontWeight: '600', textAlign: 'center' },
-  failureText: { fontSize: fontSizes.base, textAlign: 'center', lineHeight: 21 },
+  failureTitle: { fontSize: fontSizes.lg, fontWeight: fontWeights.semibold, textAlign: 'center' },
+  failureText: { fontSize: fontSizes.md, textAlign: 'center', lineHeight: lineHeights.sm },
   long: { marginTop: spacing.lg, alignItems: 'center', gap: spacing.sm },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm, marginTop: spacing.sm },
-  retryButton: { minHeight: 44 },
-  backButton: { minHeight: 44, backgroundColor: colors.background.main },
+  retryButton: { minHeight: touchTarget },
+  backButton: { minHeight: touchTarget, backgroundColor: colors.background.main },
 }));

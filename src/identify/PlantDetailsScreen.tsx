@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logger } from '@/platform/logger';
 import { photoHeaderHeight, useLayoutWidth } from '@/ui/layout';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
-import { fontSizes, layout, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, layout, lineHeights, radii, spacing, touchTarget } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 import type { PlantDetails } from '@/intelligence/plantRecord';
@@ -255,10 +255,10 @@ export function PlantDetailsScreen() {
 
 const useStyles = themedStyles((colors) => ({
   ...photoPageStyles(colors),
-  notRight: { alignSelf: 'flex-start', minHeight: 44 },
+  notRight: { alignSelf: 'flex-start', minHeight: touchTarget },
   labels: { marginTop: spacing.sm, gap: spacing.xs },
-  labelRow: { fontSize: fontSizes.base, lineHeight: 22 },
-  bold: { fontWeight: '600' },
+  labelRow: { fontSize: fontSizes.md, lineHeight: lineHeights.md },
+  bold: { fontWeight: fontWeights.semibold },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
   tag: {
     flexDirection: 'row',
@@ -270,27 +270,27 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: spacing.md,
   },
   tagIcon: { width: 16, height: 16 },
-  tagText: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: '500' },
+  tagText: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: fontWeights.medium },
   sectionTitle: { marginTop: spacing.xl, marginBottom: spacing.sm },
   bullet: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.xs },
-  bulletDot: { fontSize: fontSizes.base, lineHeight: 22, color: colors.primary },
-  bulletText: { flex: 1, fontSize: fontSizes.base, lineHeight: 22 },
+  bulletDot: { fontSize: fontSizes.md, lineHeight: lineHeights.md, color: colors.primary },
+  bulletText: { flex: 1, fontSize: fontSizes.md, lineHeight: lineHeights.md },
   tools: { marginTop: spacing.xl },
   careRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingVertical: spacing.sm },
   careIcon: { width: 40, height: 40 },
   careBody: { flex: 1 },
-  careTitle: { fontSize: fontSizes.base, fontWeight: '600' },
-  careText: { fontSize: fontSizes.md, lineHeight: 20, marginTop: 2 },
+  careTitle: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
+  careText: { fontSize: fontSizes.sm, lineHeight: lineHeights.sm, marginTop: 2 },
   faq: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.md, marginBottom: spacing.sm, overflow: 'hidden' },
   faqQuestion: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: spacing.md, minHeight: 48, gap: spacing.sm },
-  faqQuestionText: { flex: 1, fontSize: fontSizes.base, fontWeight: '500' },
-  faqAnswer: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, fontSize: fontSizes.md, lineHeight: 20, color: colors.text.secondary },
-  notes: { fontSize: fontSizes.base, lineHeight: 22 },
+  faqQuestionText: { flex: 1, fontSize: fontSizes.md, fontWeight: fontWeights.medium },
+  faqAnswer: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, fontSize: fontSizes.sm, lineHeight: lineHeights.sm, color: colors.text.secondary },
+  notes: { fontSize: fontSizes.md, lineHeight: lineHeights.md },
   column: { alignSelf: 'center' },
   journal: { flex: 1, alignSelf: 'center' },
   journalHead: { paddingHorizontal: spacing.lg },
   // Beside the back button, which floats over the page's top left corner.
-  journalTitle: { marginLeft: 44 + spacing.sm, minHeight: 44, textAlignVertical: 'center' },
+  journalTitle: { marginLeft: 44 + spacing.sm, minHeight: touchTarget, textAlignVertical: 'center' },
   actionBar: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
@@ -300,5 +300,5 @@ const useStyles = themedStyles((colors) => ({
   },
   actions: { width: '100%', maxWidth: layout.buttonWidth, alignSelf: 'center', gap: spacing.sm },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlayStrong, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  overlayText: { fontSize: fontSizes.xl, fontWeight: '600' },
+  overlayText: { fontSize: fontSizes.lg, fontWeight: fontWeights.semibold },
 }));

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLayoutWidth } from '@/ui/layout';
 import { AppText, IconButton } from '@/ui/primitives';
-import { fontSizes, layout, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, layout, lineHeights, radii, spacing } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
@@ -194,16 +194,16 @@ const useStyles = themedStyles((colors) => ({
   tabBar: { flexDirection: 'row', backgroundColor: colors.background.main, borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: colors.primary },
-  tabLabel: { fontSize: fontSizes.base },
-  tabLabelSelected: { fontSize: fontSizes.base, fontWeight: '700' },
+  tabLabel: { fontSize: fontSizes.md },
+  tabLabelSelected: { fontSize: fontSizes.md, fontWeight: fontWeights.bold },
   pageBody: { padding: spacing.lg, gap: spacing.md },
   healthy: { textAlign: 'center', marginTop: spacing.xl, paddingHorizontal: spacing.lg },
   framed: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.md, padding: spacing.md, gap: spacing.xs },
-  paragraph: { fontSize: fontSizes.base, lineHeight: 22, marginTop: spacing.xs },
-  subTitle: { fontSize: fontSizes.base, fontWeight: '700', marginTop: spacing.sm },
+  paragraph: { fontSize: fontSizes.md, lineHeight: lineHeights.md, marginTop: spacing.xs },
+  subTitle: { fontSize: fontSizes.md, fontWeight: fontWeights.bold, marginTop: spacing.sm },
   sectionTitle: { marginTop: spacing.md, marginBottom: spacing.sm },
   bullet: { flexDirection: 'row', gap: spacing.sm },
-  dot: { fontSize: fontSizes.base, lineHeight: 22, color: colors.primary },
-  bulletText: { flex: 1, fontSize: fontSizes.base, lineHeight: 22 },
-  bold: { fontWeight: '600' },
+  dot: { fontSize: fontSizes.md, lineHeight: lineHeights.md, color: colors.primary },
+  bulletText: { flex: 1, fontSize: fontSizes.md, lineHeight: lineHeights.md },
+  bold: { fontWeight: fontWeights.semibold },
 }));

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import type { ImagePickerPort } from '@/platform/device/imagePickerTypes';
 import type { PermissionsPort } from '@/platform/device/permissionsTypes';
 import { AppText } from '@/ui/primitives';
-import { fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, radii, spacing } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 export type PlantPageView = 'about' | 'journal';
@@ -80,7 +80,7 @@ const useStyles = themedStyles((colors) => ({
   tabs: { flexDirection: 'row', backgroundColor: colors.secondary, borderRadius: radii.round, padding: spacing.xs, marginTop: spacing.md, alignSelf: 'stretch' },
   tab: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radii.round },
   selected: { backgroundColor: colors.background.main, shadowColor: colors.shadow, shadowOpacity: 0.12, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
-  label: { fontSize: fontSizes.base, fontWeight: '500', color: colors.primary },
-  selectedLabel: { fontWeight: '700' },
+  label: { fontSize: fontSizes.md, fontWeight: fontWeights.medium, color: colors.primary },
+  selectedLabel: { fontWeight: fontWeights.bold },
   loading: { marginTop: spacing.xxl },
 }));

@@ -2,7 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Platform, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppButton } from '@/ui/primitives';
-import { fontSizes, radii, spacing, typography } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, radii, spacing, typography } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 export interface OnboardingPageSpec {
@@ -150,12 +150,12 @@ const useStyles = themedStyles((colors) => ({
   mark: { flex: 1, height: 6, borderRadius: radii.round },
   pages: { flex: 1 },
   page: { flex: 1, paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
-  title: { ...typography.header, fontSize: fontSizes.display, lineHeight: 36, fontWeight: '700', color: colors.text.primary, textAlign: 'left' },
+  title: { ...typography.header, fontSize: fontSizes.display, lineHeight: lineHeights.display, fontWeight: fontWeights.bold, color: colors.text.primary, textAlign: 'left' },
   body: { flex: 1, marginTop: spacing.xl },
   bodyContent: { paddingBottom: spacing.lg },
   bottomBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.lg, gap: spacing.sm },
   next: { minHeight: 52, borderRadius: radii.round, backgroundColor: colors.primary },
-  nextLabel: { fontSize: fontSizes.xl },
+  nextLabel: { fontSize: fontSizes.lg },
   skip: { alignSelf: 'center', padding: spacing.sm },
-  skipLabel: { color: colors.text.secondary, fontSize: fontSizes.base, fontWeight: '400' },
+  skipLabel: { color: colors.text.secondary, fontSize: fontSizes.md, fontWeight: fontWeights.regular },
 }));

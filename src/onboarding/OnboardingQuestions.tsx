@@ -4,7 +4,7 @@ import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { AppleSignInButton } from '@/session/AppleSignInButton';
 import { AppButton } from '@/ui/primitives';
 import { isIOSBehaviour } from '@/platform/platformBehaviour';
-import { fontSizes, radii, spacing, typography } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, radii, spacing, touchTarget, typography } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { Onboarding, type OnboardingHandle, type OnboardingPageSpec } from './Onboarding';
@@ -133,16 +133,16 @@ const useStyles = themedStyles((colors) => ({
   option: { minHeight: 56, borderRadius: radii.md, paddingHorizontal: spacing.lg, justifyContent: 'center' },
   optionChosen: { backgroundColor: colors.primary },
   optionFree: { backgroundColor: colors.secondary },
-  optionLabel: { fontSize: fontSizes.xl },
-  optionLabelChosen: { color: colors.onPrimary, fontWeight: '700' },
-  optionLabelFree: { color: colors.text.primary, fontWeight: '400' },
+  optionLabel: { fontSize: fontSizes.lg },
+  optionLabelChosen: { color: colors.onPrimary, fontWeight: fontWeights.bold },
+  optionLabelFree: { color: colors.text.primary, fontWeight: fontWeights.regular },
   info: { alignItems: 'flex-start', gap: spacing.lg },
   infoEmoji: { fontSize: fontSizes.emoji, lineHeight: 80 },
-  infoText: { ...typography.subheader, fontSize: fontSizes.xxl, lineHeight: 27, color: colors.text.secondary },
+  infoText: { ...typography.subheader, fontSize: fontSizes.lg, lineHeight: lineHeights.xl, color: colors.text.secondary },
   round: { minHeight: 54, borderRadius: radii.round, backgroundColor: colors.primary },
-  roundLabel: { fontSize: fontSizes.xl },
-  textButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.lg },
-  textButtonLabel: { color: colors.primary, fontSize: fontSizes.lg, fontWeight: '600' },
+  roundLabel: { fontSize: fontSizes.lg },
+  textButton: { alignSelf: 'center', minHeight: touchTarget, justifyContent: 'center', paddingHorizontal: spacing.lg },
+  textButtonLabel: { color: colors.primary, fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
   center: { alignItems: 'center' },
   pressed: { opacity: 0.7 },
 }));

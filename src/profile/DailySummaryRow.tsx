@@ -3,7 +3,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { clockText, outsideQuietHours } from '@/platform/notifications/quietHours';
 import { readDailySummary, useNotificationSettings } from '@/platform/notifications/settings';
 import { AppText, IconButton } from '@/ui/primitives';
-import { spacing } from '@/ui/theme';
+import { spacing, touchTarget } from '@/ui/theme';
 import { useColors } from '@/ui/useTheme';
 
 const STEP_MINUTES = 30;
@@ -64,7 +64,7 @@ export function DailySummaryRow() {
 
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: touchTarget },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   clock: { minWidth: 56, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, ScreenFrame } from '@/ui/primitives';
-import { typography } from '@/ui/theme';
+import { fontWeights, typography } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 import { AppleSignInButton } from '@/session/AppleSignInButton';
 
@@ -162,5 +162,5 @@ const useStyles = themedStyles((colors) => ({
   track: { height: 6, borderRadius: 3, backgroundColor: colors.border, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
   cancel: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 12 },
-  cancelText: { ...typography.subheader, fontWeight: '400' },
+  cancelText: { ...typography.subheader, fontWeight: fontWeights.regular },
 }));

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import type { Timestamp } from '@/platform/documents';
-import { fontSizes } from '@/ui/theme';
+import { fontSizes, fontWeights } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { checkCamera } from './checkAddress';
@@ -76,9 +76,9 @@ const useStyles = themedStyles((colors) => ({
   iconBox: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 36, height: 36 },
   texts: { flex: 1 },
-  verb: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text.primary },
-  plant: { fontSize: fontSizes.md, color: colors.text.secondary },
+  verb: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.text.primary },
+  plant: { fontSize: fontSizes.sm, color: colors.text.secondary },
   due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
-  dueNow: { color: colors.primary, fontWeight: '600' },
+  dueNow: { color: colors.primary, fontWeight: fontWeights.semibold },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 }));

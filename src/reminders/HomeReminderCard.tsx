@@ -6,7 +6,7 @@ import { useAuthStore } from '@/session/authStore';
 import { SOIL_ANSWERS } from '@/core/documents/careEvent';
 import { showAlert } from '@/platform/device/alert';
 import type { Timestamp } from '@/platform/documents';
-import { fontSizes } from '@/ui/theme';
+import { fontSizes, fontWeights } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { DAMP_SOIL_SNOOZE_DAYS, SNOOZE_CHOICES, isToday, type IntervalUnit } from './reminderModel';
@@ -213,11 +213,11 @@ const useStyles = themedStyles((colors) => ({
   iconBox: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   texts: { flex: 1 },
-  verb: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text.primary },
-  plant: { fontSize: fontSizes.md, color: colors.text.secondary },
+  verb: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.text.primary },
+  plant: { fontSize: fontSizes.sm, color: colors.text.secondary },
   schedule: { fontSize: fontSizes.xs, color: colors.primary, marginTop: 2 },
   due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
-  dueNow: { color: colors.primary, fontWeight: '600' },
+  dueNow: { color: colors.primary, fontWeight: fontWeights.semibold },
   // Under the texts, beside the care icon's column.
   linkButton: { alignSelf: 'flex-start', marginLeft: 60, minHeight: 24, justifyContent: 'center' },
   link: { fontSize: fontSizes.xs, color: colors.primary, textDecorationLine: 'underline' },
@@ -227,6 +227,6 @@ const useStyles = themedStyles((colors) => ({
   proposalButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   choice: { minHeight: 36, minWidth: 64, paddingHorizontal: 12, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   change: { backgroundColor: colors.primary },
-  keep: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: '600' },
-  changeText: { fontSize: fontSizes.sm, color: colors.background.main, fontWeight: '600' },
+  keep: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: fontWeights.semibold },
+  changeText: { fontSize: fontSizes.sm, color: colors.background.main, fontWeight: fontWeights.semibold },
 }));

@@ -5,7 +5,7 @@ import { notifications as deviceNotifications, type LocalNotifications } from '@
 import { useNotificationSettings } from '@/platform/notifications/settings';
 import { useNotificationPermission } from '@/platform/notifications/useNotificationPermission';
 import { AppText } from '@/ui/primitives';
-import { radii, spacing } from '@/ui/theme';
+import { radii, spacing, touchTarget } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 export const TURN_ON_NOTIFICATIONS = 'Turn on notifications to be reminded';
@@ -50,7 +50,7 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     gap: spacing.sm,
     padding: spacing.md,
-    minHeight: 44,
+    minHeight: touchTarget,
     borderRadius: radii.md,
     backgroundColor: colors.secondary,
   },

@@ -6,7 +6,7 @@ import { usePlantsStore } from '@/garden/plantsStore';
 import { useEvents } from '@/platform/analytics';
 import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
-import { typography } from '@/ui/theme';
+import { touchTarget, typography } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { ReminderCard } from './ReminderCard';
@@ -92,7 +92,7 @@ const useStyles = themedStyles((colors) => ({
   title: { ...typography.title, color: colors.text.primary, flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 24 },
   emptyPicture: { width: 180, height: 140, marginBottom: 8 },
-  emptyAction: { marginTop: 12, minHeight: 44, flexDirection: 'row', gap: 8 },
+  emptyAction: { marginTop: 12, minHeight: touchTarget, flexDirection: 'row', gap: 8 },
   emptyLine: { ...typography.subheader, color: colors.text.primary },
   emptyHint: { ...typography.body, color: colors.text.secondary },
   content: { padding: 16 },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, IconButton } from '@/ui/primitives';
-import { spacing } from '@/ui/theme';
+import { fontWeights, spacing, touchTarget } from '@/ui/theme';
 import { useColors } from '@/ui/useTheme';
 
 import { CITIES, useSeasonSettings, type CityName } from './seasonSettings';
@@ -44,7 +44,7 @@ export function SeasonCityPicker() {
 
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
-  label: { marginTop: spacing.sm, fontWeight: '600' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  label: { marginTop: spacing.sm, fontWeight: fontWeights.semibold },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: touchTarget },
   city: { flex: 1, textAlign: 'center' },
 });

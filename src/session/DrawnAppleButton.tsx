@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text } from 'react-native';
 
+import { fontWeights } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { APPLE_BUTTON_DEFAULTS, type AppleSignInButtonProps } from './AppleSignInButton.types';
@@ -44,5 +45,5 @@ const useStyles = themedStyles((colors) => ({
   },
   pressed: { opacity: 0.8 },
   glyph: { marginRight: 6, marginTop: -2 },
-  label: { color: colors.text.light, fontWeight: '500' },
+  label: { color: colors.text.light, fontWeight: fontWeights.medium },
 }));

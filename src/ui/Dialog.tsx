@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { answerDialog, closingButton, type DialogButton, type QueuedDialog } from './dialogQueue';
-import { fontSizes, radii, spacing, typography, type Palette } from './theme';
+import { fontSizes, fontWeights, radii, spacing, touchTarget, typography, type Palette } from './theme';
 import { themedStyles, useColors } from './useTheme';
 
 const looks = (colors: Palette) => ({
@@ -102,8 +102,8 @@ const useStyles = themedStyles((colors) => ({
   title: { ...typography.title, color: colors.text.primary },
   message: { ...typography.subheader, color: colors.text.secondary },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
-  button: { minHeight: 44, minWidth: 88, paddingHorizontal: spacing.lg, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { fontSize: fontSizes.lg, fontWeight: '600' },
+  button: { minHeight: touchTarget, minWidth: 88, paddingHorizontal: spacing.lg, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
   focused: { outlineColor: colors.accent, outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 },
   pressed: { opacity: 0.7 },
 }));

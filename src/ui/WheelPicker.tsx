@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fontSizes, radii } from './theme';
+import { fontSizes, fontWeights, radii } from './theme';
 import { themedStyles, useColors } from './useTheme';
 
 /** How long a scroll must rest before its row counts as chosen (the web reports no momentum end). */
@@ -109,7 +109,7 @@ export function WheelPicker({
             accessibilityState={{ selected: index === selectedIndex }}
             testID={testID ? `${testID}-row-${value}` : undefined}
           >
-            <Text style={[styles.text, index === selectedIndex && { color: selectedTextColor ?? colors.text.primary, fontWeight: '600' }]}>{value}</Text>
+            <Text style={[styles.text, index === selectedIndex && { color: selectedTextColor ?? colors.text.primary, fontWeight: fontWeights.semibold }]}>{value}</Text>
           </Pressable>
         ))}
       </ScrollView>
@@ -120,5 +120,5 @@ export function WheelPicker({
 const useStyles = themedStyles((colors) => ({
   band: { position: 'absolute', left: 0, right: 0, borderRadius: radii.sm },
   row: { alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: fontSizes.xxl, color: colors.text.secondary },
+  text: { fontSize: fontSizes.lg, color: colors.text.secondary },
 }));

@@ -6,7 +6,7 @@
 import { Pressable, Text, View } from 'react-native';
 import type { ToastConfigParams } from 'react-native-toast-message';
 
-import { fontSizes, radii, spacing } from './theme';
+import { fontSizes, fontWeights, radii, spacing, touchTarget } from './theme';
 import { themedStyles } from './useTheme';
 
 export interface ToastActionProps {
@@ -70,9 +70,9 @@ const useStyles = themedStyles((colors) => ({
     elevation: 2,
   },
   texts: { flex: 1 },
-  text1: { fontSize: fontSizes.md, fontWeight: '700', color: colors.text.primary },
+  text1: { fontSize: fontSizes.sm, fontWeight: fontWeights.bold, color: colors.text.primary },
   text2: { fontSize: fontSizes.sm, color: colors.text.secondary, marginTop: 2 },
-  action: { minHeight: 44, minWidth: 64, paddingHorizontal: spacing.md, alignItems: 'center', justifyContent: 'center', borderRadius: radii.sm },
+  action: { minHeight: touchTarget, minWidth: 64, paddingHorizontal: spacing.md, alignItems: 'center', justifyContent: 'center', borderRadius: radii.sm },
   pressed: { opacity: 0.7 },
-  actionLabel: { fontSize: fontSizes.md, fontWeight: '700', color: colors.primary },
+  actionLabel: { fontSize: fontSizes.sm, fontWeight: fontWeights.bold, color: colors.primary },
 }));

@@ -18,7 +18,7 @@ import {
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useLayoutWidth, type ColumnKind } from './layout';
-import { fontSizes, radii, spacing, typography, type Palette } from './theme';
+import { fontSizes, fontWeights, radii, spacing, typography, type Palette } from './theme';
 import { themedStyles, useColors } from './useTheme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -195,9 +195,9 @@ const useStyles = themedStyles((colors) => ({
   },
   buttonPrimary: { backgroundColor: colors.primary },
   buttonSecondary: { backgroundColor: colors.secondary },
-  buttonLabel: { fontSize: fontSizes.lg, fontWeight: '600' },
+  buttonLabel: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
   link: {},
-  linkLabel: { fontWeight: '600' },
+  linkLabel: { fontWeight: fontWeights.semibold },
   iconButton: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radii.round },
   card: {
     backgroundColor: colors.background.main,

@@ -89,31 +89,38 @@ export const darkColors: Palette = {
 /** Both schemes' palettes. */
 export const palettes: Record<ColorScheme, Palette> = { light: colors, dark: darkColors };
 
-/** Font sizes in points, smallest to largest; `typography` combines them with weights. */
+/**
+ * Font sizes in points: one scale, each step about an eighth to a fifth above the last, from
+ * captions to headers, then the display sizes of big numbers and pictures drawn as text.
+ */
 export const fontSizes = {
   xs: 12,
-  sm: 13,
-  md: 14,
-  base: 15,
-  lg: 16,
-  xl: 17,
-  xxl: 18,
-  title: 20,
-  heading: 22,
-  header: 24,
+  sm: 14,
+  md: 16,
+  lg: 18,
+  xl: 20,
+  xxl: 24,
   display: 28,
   hero: 40,
-  mark: 44,
   emoji: 64,
 } as const;
 
+/** Line heights in points, one for each text size of the scale: 1.3 to 1.4 times the size. */
+export const lineHeights = { xs: 16, sm: 20, md: 22, lg: 24, xl: 28, xxl: 32, display: 36 } as const;
+
+/** Font weights by name. */
+export const fontWeights = { regular: '400', medium: '500', semibold: '600', bold: '700' } as const;
+
+/** The least width and height of anything pressable, in points (the phones' guidance for a finger). */
+export const touchTarget = 44;
+
 /** The shared type scale. `body` has no line height of its own. */
 export const typography = {
-  header: { fontSize: fontSizes.header, fontWeight: '600', lineHeight: 32 },
-  subheader: { fontSize: fontSizes.lg, fontWeight: '400', lineHeight: 24 },
-  title: { fontSize: fontSizes.title, fontWeight: '600', lineHeight: 28 },
-  body: { fontSize: fontSizes.md, fontWeight: '400' },
-  caption: { fontSize: fontSizes.xs, fontWeight: '400', lineHeight: 16 },
+  header: { fontSize: fontSizes.xxl, fontWeight: fontWeights.semibold, lineHeight: lineHeights.xxl },
+  subheader: { fontSize: fontSizes.md, fontWeight: fontWeights.regular, lineHeight: lineHeights.lg },
+  title: { fontSize: fontSizes.xl, fontWeight: fontWeights.semibold, lineHeight: lineHeights.xl },
+  body: { fontSize: fontSizes.sm, fontWeight: fontWeights.regular },
+  caption: { fontSize: fontSizes.xs, fontWeight: fontWeights.regular, lineHeight: lineHeights.xs },
 } as const satisfies Record<string, TextStyle>;
 
 /** Distances between and inside elements, in points. */

@@ -8,7 +8,7 @@ import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toastConfig as actionConfig } from './actionToast';
-import { fontSizes, layout, spacing, type Palette } from './theme';
+import { fontSizes, fontWeights, layout, spacing, type Palette } from './theme';
 import { themedStyles, useColors } from './useTheme';
 import { isToastUp, watchToast } from './toast';
 
@@ -84,6 +84,6 @@ const useStyles = themedStyles((colors) => ({
   frame: { display: 'contents' },
   toast: { height: 'auto', minHeight: 56, borderLeftWidth: 5, backgroundColor: colors.background.main },
   content: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm + 2 },
-  text1: { fontSize: fontSizes.base, fontWeight: '700', color: colors.text.primary },
-  text2: { fontSize: fontSizes.md, color: colors.text.secondary, marginTop: 2 },
+  text1: { fontSize: fontSizes.md, fontWeight: fontWeights.bold, color: colors.text.primary },
+  text2: { fontSize: fontSizes.sm, color: colors.text.secondary, marginTop: 2 },
 }));

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppButton } from '@/ui/primitives';
-import { typography } from '@/ui/theme';
+import { fontWeights, typography } from '@/ui/theme';
 import { themedStyles } from '@/ui/useTheme';
 
 import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from './local';
@@ -127,11 +127,11 @@ const useStyles = themedStyles((colors) => ({
   pressed: { opacity: 0.6 },
   rowName: { ...typography.subheader, color: colors.text.primary },
   rowEmail: { ...typography.caption, color: colors.text.secondary },
-  section: { ...typography.subheader, fontWeight: '600', color: colors.text.primary, marginTop: 16, marginBottom: 8 },
+  section: { ...typography.subheader, fontWeight: fontWeights.semibold, color: colors.text.primary, marginTop: 16, marginBottom: 8 },
   input: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 8 },
   error: { ...typography.caption, color: colors.dangerStrong, marginBottom: 8 },
   primaryButton: { minHeight: 0, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 0, marginTop: 4 },
-  primaryText: { ...typography.subheader, fontWeight: '600' },
+  primaryText: { ...typography.subheader, fontWeight: fontWeights.semibold },
   secondaryButton: { paddingVertical: 12, alignItems: 'center', marginTop: 4 },
   secondaryText: { ...typography.subheader },
 }));
