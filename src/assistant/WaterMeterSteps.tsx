@@ -1,4 +1,4 @@
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Image, View } from 'react-native';
 
 import { DropDown } from '@/ui/DropDown';
 import { AppButton, AppText } from '@/ui/primitives';
@@ -8,6 +8,8 @@ import { themedStyles, useColors } from '@/ui/useTheme';
 import type { useWaterMeterFlow } from './useWaterMeterFlow';
 import { LocationTile, SliderRow, UnitButtons } from './WaterMeterControls';
 import { potSizeLabel, shownAnswer, temperatureLabel } from './waterMeterModel';
+
+const WILTED = require('../../assets/emptyStates/wilted.png');
 
 export type WaterMeterFlow = ReturnType<typeof useWaterMeterFlow>;
 
@@ -130,7 +132,7 @@ export function ResultStep({ flow }: { flow: WaterMeterFlow }) {
   if (flow.status === 'failed') {
     return (
       <View style={styles.result} testID="water-meter-failed">
-        <AppText style={styles.resultEmoji}>🥀</AppText>
+        <Image source={WILTED} style={styles.resultPicture} accessibilityIgnoresInvertColors aria-hidden />
         <AppText variant="title" style={styles.center}>{`The water for ${flow.plantName} could not be estimated`}</AppText>
         <AppText color={colors.text.secondary} style={styles.center}>
           {flow.failure}
@@ -158,7 +160,7 @@ const useStyles = themedStyles((colors) => ({
   center: { textAlign: 'center' },
   tiles: { flexDirection: 'row', gap: spacing.md },
   result: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
-  resultEmoji: { fontSize: fontSizes.hero, lineHeight: 52 },
+  resultPicture: { width: 96, height: 96 },
   amount: { fontSize: fontSizes.hero, lineHeight: 50, fontWeight: fontWeights.bold, color: colors.primary, textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: spacing.sm },
 }));

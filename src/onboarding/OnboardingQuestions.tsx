@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppleSignInButton } from '@/session/AppleSignInButton';
 import { AppButton } from '@/ui/primitives';
@@ -10,6 +10,11 @@ import { themedStyles, useColors } from '@/ui/useTheme';
 import { Onboarding, type OnboardingHandle, type OnboardingPageSpec } from './Onboarding';
 import { NOTIFICATION_PAGE, ONBOARDING_PAGES, SIGN_IN_PAGE, isChosen, type OnboardingAnswers, type QuestionPage } from './questions';
 import { useOnboardingQuestions } from './useOnboardingQuestions';
+
+const PICTURES = {
+  notifications: require('../../assets/onboarding/notifications.png'),
+  welcome: require('../../assets/onboarding/welcome.png'),
+};
 
 /** The web's Space on a focused choice; the press handling of the web's Pressable takes it only on buttons. */
 type SpaceKeyProps = { onKeyDown?: (event: { key: string; preventDefault(): void }) => void };
@@ -79,7 +84,7 @@ export function OnboardingQuestions({ handleOnboardingFinish }: { handleOnboardi
             </View>
           ) : (
             <View style={styles.info}>
-              <Text style={styles.infoEmoji}>{page.kind === 'notifications' ? '🔔' : '🪴'}</Text>
+              <Image source={page.kind === 'notifications' ? PICTURES.notifications : PICTURES.welcome} style={styles.infoPicture} accessibilityIgnoresInvertColors aria-hidden />
               <Text style={styles.infoText}>{page.text}</Text>
             </View>
           ),
@@ -137,7 +142,7 @@ const useStyles = themedStyles((colors) => ({
   optionLabelChosen: { color: colors.onPrimary, fontWeight: fontWeights.bold },
   optionLabelFree: { color: colors.text.primary, fontWeight: fontWeights.regular },
   info: { alignItems: 'flex-start', gap: spacing.lg },
-  infoEmoji: { fontSize: fontSizes.emoji, lineHeight: 80 },
+  infoPicture: { width: 120, height: 120 },
   infoText: { ...typography.subheader, fontSize: fontSizes.lg, lineHeight: lineHeights.xl, color: colors.text.secondary },
   round: { minHeight: 54, borderRadius: radii.round, backgroundColor: colors.primary },
   roundLabel: { fontSize: fontSizes.lg },
