@@ -8,9 +8,10 @@
  * Options: --out DIR, --skip-build, --only NAME (screens whose name holds it), --sizes 320,390,1280,
  * --schemes light,dark. SCREENSHOTS_GATEWAY_PORT picks the gateway's port (any free one by default).
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
+import sharp from 'sharp';
 
 import { startGateway } from '../gateway/src/server';
 import { launchBrowser, openApp } from '../test/browser/browser';
@@ -61,7 +62,9 @@ async function walk(browser: Browser, baseUrl: string, size: { width: number; he
   const picture = async (name: string) => {
     if (options.only && !name.includes(options.only)) return;
     await page.waitForTimeout(900);
-    await page.screenshot({ path: join(options.out, `${name}-${size.width}-${scheme}.png`) });
+    // A 256-colour palette keeps the pictures a third of their size, and the eye sees no difference.
+    const png = await sharp(await page.screenshot()).png({ palette: true, effort: 8 }).toBuffer();
+    writeFileSync(join(options.out, `${name}-${size.width}-${scheme}.png`), png);
   };
   const home = page.getByTestId('home-screen');
   await home.getByText('Identify your first plant!').waitFor();
