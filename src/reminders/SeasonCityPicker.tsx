@@ -6,7 +6,7 @@ import { useColors } from '@/ui/useTheme';
 
 import { CITIES, useSeasonSettings, type CityName } from './seasonSettings';
 
-export { chosenCityLatitude } from './seasonSettings';
+export { chosenCity, chosenCityLatitude } from './seasonSettings';
 
 export const DEVICE_TIME_ZONE = 'Device time zone';
 
