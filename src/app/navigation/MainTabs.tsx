@@ -28,8 +28,16 @@ function TabBar(props: BottomTabBarProps) {
   );
 }
 
-/** Each tab's screen knows the rail beside it, so that it centres its column in the room left. */
-const railLayout = ({ children }: { children: ReactNode }) => <SideInsetProvider value={layout.railWidth}>{children}</SideInsetProvider>;
+/**
+ * Each tab's screen knows the rail beside it (none on a phone), so that it centres its column in the
+ * room left. Always there, so that a window crossing the wide line keeps its screens mounted (and
+ * the focus where it was).
+ */
+function RailInset({ children }: { children: ReactNode }) {
+  const { wide } = useLayoutWidth();
+  return <SideInsetProvider value={wide ? layout.railWidth : 0}>{children}</SideInsetProvider>;
+}
+const railLayout = ({ children }: { children: ReactNode }) => <RailInset>{children}</RailInset>;
 
 /**
  * The four tabs: a bar along the bottom on a phone, a rail down the left of a wide window, where
@@ -41,7 +49,7 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       tabBar={TabBar}
-      screenLayout={wide ? railLayout : undefined}
+      screenLayout={railLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarPosition: wide ? 'left' : 'bottom',
