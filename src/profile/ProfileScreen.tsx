@@ -7,6 +7,7 @@ import { AppButton, ScreenFrame } from '@/ui/primitives';
 import { fontWeights, typography } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 import { AppleSignInButton } from '@/session/AppleSignInButton';
+import { useExportRemindersToCalendar } from '@/reminders/useAddToCalendar';
 
 import { ReminderSettingsSection } from './ReminderSettingsSection';
 import { useGardenTransfer, type TransferProgress } from './useGardenTransfer';
@@ -62,6 +63,7 @@ export function ProfileScreen() {
   const colors = useColors();
   const profile = useProfileActions();
   const transfer = useGardenTransfer(profile.userId);
+  const exportToCalendar = useExportRemindersToCalendar(profile.userId);
 
   return (
     <ScreenFrame style={styles.screen} edges={['top']}>
@@ -110,6 +112,7 @@ export function ProfileScreen() {
             <>
               <MenuRow title="Export my garden" icon="share-outline" onPress={() => void transfer.exportMyGarden()} />
               <MenuRow title="Import a garden" icon="download-outline" onPress={() => void transfer.importAGarden()} />
+              <MenuRow title="Export reminders to calendar" icon="calendar-outline" onPress={() => void exportToCalendar()} />
               {transfer.progress && <TransferProgressCard progress={transfer.progress} onCancel={transfer.cancel} />}
             </>
           )}

@@ -18,7 +18,7 @@ export function findChromium(): string | null {
 }
 
 // This machine's network is closed: keep Chromium from calling out on its own.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -47,6 +47,8 @@ export interface OpenAppOptions {
   clock?: Date;
   /** The system appearance the page sees (`prefers-color-scheme`); default light. */
   colorScheme?: 'light' | 'dark';
+  /** The browser's time zone (an IANA name); default the machine's. */
+  timezoneId?: string;
 }
 
 /**
@@ -71,7 +73,11 @@ export async function markOnboardingDone(context: BrowserContext): Promise<void>
  */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}, baseUrl = process.env.E2E_BASE_URL ?? ''): Promise<AppPage> {
   if (!baseUrl) throw new Error('E2E_BASE_URL is not set: run the journeys through `npm run test:e2e`');
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, colorScheme: options.colorScheme ?? 'light' });
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    colorScheme: options.colorScheme ?? 'light',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
