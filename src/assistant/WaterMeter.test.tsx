@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 
 import { withGateway } from '../../test/gateway';
 import { renderWithProviders } from '../../test/render';
@@ -15,19 +15,19 @@ const gateway = withGateway('scripted');
 const plant = (plantName: string) => ({ plantName, plantRef: `all_plants/${plantName}`, imageUri: '', createdAt: null }) as unknown as GardenPlant;
 
 function Harness() {
-  const { isVisible, openSheet } = useWaterMeter();
+  const { isWaterMeterVisible, openWaterMeter } = useSheetController();
   return (
     <>
-      <Pressable onPress={openSheet}>
+      <Pressable onPress={() => openWaterMeter()}>
         <Text>open meter</Text>
       </Pressable>
-      <Pressable onPress={() => openSheet('Peace Lily')}>
+      <Pressable onPress={() => openWaterMeter('Peace Lily')}>
         <Text>open meter for Peace Lily</Text>
       </Pressable>
-      <Pressable onPress={() => openSheet('Fern')}>
+      <Pressable onPress={() => openWaterMeter('Fern')}>
         <Text>open meter for Fern</Text>
       </Pressable>
-      <Text testID="flag">{isVisible ? 'open' : 'closed'}</Text>
+      <Text testID="flag">{isWaterMeterVisible ? 'open' : 'closed'}</Text>
       <WaterMeter />
     </>
   );

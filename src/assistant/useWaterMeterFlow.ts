@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { usePlantsStore } from '@/garden/plantsStore';
 import { usePlantIdentification } from '@/intelligence/usePlantIdentification';
 import { toast } from '@/ui/primitives';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 
 import { noPlantToast, plantItemsOf, useWaterMeterStore, type WaterMeterStep } from './waterMeterModel';
 
@@ -13,7 +13,7 @@ import { noPlantToast, plantItemsOf, useWaterMeterStore, type WaterMeterStep } f
  * shows the result step at once.
  */
 export function useWaterMeterFlow() {
-  const { isVisible, closeSheet, waterMeterPlant } = useWaterMeter();
+  const { isWaterMeterVisible: isVisible, closeWaterMeter: close, waterMeterPlant } = useSheetController();
   const plants = usePlantsStore((s) => s.plants);
   const items = useMemo(() => plantItemsOf(plants), [plants]);
   const { fetchWaterRequirement } = usePlantIdentification();
@@ -51,11 +51,11 @@ export function useWaterMeterFlow() {
 
   const back = useCallback(() => {
     const { step, set } = useWaterMeterStore.getState();
-    if (step === 0) closeSheet();
+    if (step === 0) close();
     else if (step <= 4) set({ step: (step - 1) as WaterMeterStep, plantListOpen: false });
-  }, [closeSheet]);
+  }, [close]);
 
   const retry = useCallback(() => useWaterMeterStore.getState().startRequest(fetchWaterRequirement), [fetchWaterRequirement]);
 
-  return { ...state, isVisible, closeSheet, items, plantChosen, next, back, retry };
+  return { ...state, isVisible, close, items, plantChosen, next, back, retry };
 }

@@ -6,7 +6,7 @@ import { useAuth } from '@/session/AuthProvider';
 import { FEATURE_TYPE } from '@/session/featureUsage';
 import { runGatedAction } from '@/session/gatedAction';
 import { gridColumns, useLayoutWidth } from '@/ui/layout';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
 import { touchTarget, typography } from '@/ui/theme';
 import { themedStyles } from '@/ui/useTheme';
@@ -29,7 +29,7 @@ export function MyPlants() {
   const columns = gridColumns(columnWidth - 2 * GRID_PADDING);
   const plants = usePlantsStore((s) => s.plants);
   const { isUserLoggedIn, signInWithGoogle } = useAuth();
-  const { openLoginSheet } = useWaterMeter();
+  const { openLoginSheet } = useSheetController();
 
   // The same road as the home screen's "Identify": an identification counts towards the sign-in threshold.
   const identify = () =>

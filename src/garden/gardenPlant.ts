@@ -3,8 +3,8 @@
  * entry's private copy) with the entry's `plantRef`, `imageUri` and `createdAt` laid over it.
  */
 import type { GardenEntry } from '@/core/documents/gardenEntry';
-import { isAbsent, isMap, isText } from '@/core/documents/members';
-import { isPlaceId } from '@/core/documents/place';
+import { isAbsent, isMap, isText } from '@/core/documents/fieldChecks';
+import { isPlaceId } from '@/core/documents/placeBounds';
 import { readPlantRecord } from '@/core/documents/plantRecord';
 import { skipDocument } from '@/core/documents/skipDocument';
 import type { PlantDetails } from '@/core/records';

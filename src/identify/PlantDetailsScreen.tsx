@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { photoHeaderHeight, useLayoutWidth } from '@/ui/layout';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
 import { fontSizes, fontWeights, layout, lineHeights, radii, spacing, touchTarget } from '@/ui/theme';
@@ -153,7 +153,7 @@ export function PlantDetailsScreen() {
   const hasActions = addable || details.curator;
   const [view, setView] = useState<PlantPageView>('about');
   useEffect(() => {
-    if (details.inGarden) preloadJournal().catch((error: unknown) => logger.warn('The journal could not be fetched ahead', String(error)));
+    if (details.inGarden) preloadJournal().catch((error: unknown) => logger.warn('The journal could not be fetched ahead', errorSummary(error)));
   }, [details.inGarden]);
   const tabs = details.inGarden ? <PlantPageTabs view={view} onChange={setView} /> : null;
 

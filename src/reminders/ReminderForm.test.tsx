@@ -9,7 +9,7 @@ import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/pla
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocumentKey, localDocuments } from '@/platform/documents/local';
 import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 
 import { renderWithProviders } from '../../test/render';
 import { runOutOfRoom } from '../../test/fullStorage';
@@ -20,7 +20,7 @@ const NOW = new Date(2025, 5, 10, 9, 30);
 const plant = (plantName: string) => ({ plantName, imageUri: `https://photos.test/${plantName}.jpg`, createdAt: null }) as GardenPlant;
 
 function Opener() {
-  const { openReminderSheet, closeReminderSheet, isReminderSheetVisible } = useWaterMeter();
+  const { openReminderSheet, closeReminderSheet, isReminderSheetVisible } = useSheetController();
   return (
     <>
       <Pressable onPress={openReminderSheet}>

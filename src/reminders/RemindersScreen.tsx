@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { usePlantsStore } from '@/garden/plantsStore';
 import { useEvents } from '@/platform/analytics';
 import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 import { touchTarget, typography } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
@@ -25,7 +25,7 @@ export function RemindersScreen() {
   const navigation = useNavigation();
   const reminders = useRemindersStore((s) => s.reminders);
   const plants = usePlantsStore((s) => s.plants);
-  const { openReminderSheet } = useWaterMeter();
+  const { openReminderSheet } = useSheetController();
   const { trackEvent } = useEvents();
   const day = useCurrentDay();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new day splits the same list anew

@@ -1,25 +1,10 @@
-import type { Timestamp } from '@/platform/documents/Timestamp';
+import { DAY_MS } from '@/platform/time';
+import { millisOf, type StoredTime } from '@/platform/documents/Timestamp';
 
 import { isToday, type ReminderTask } from './reminderModel';
 
-const VERBS: Record<string, string> = {
-  Watering: 'Water',
-  Misting: 'Mist',
-  Fertilizing: 'Fertilize',
-  Pruning: 'prune',
-  // A check is a look at how a diagnosed plant is doing, once, with the diagnosis camera.
-  Check: 'Check',
-};
-
-/** What the card asks the user to do, by care type. */
-export const careVerb = (careType: string): string => VERBS[careType] ?? careType;
-
-/** "Every Day", "Every 3 Weeks", "Every Month": the unit loses its last letter for a count of 1 or less. */
-export function scheduleLine(count: number | string, unit: string): string {
-  const n = Number(count);
-  if (n > 1) return `Every ${n} ${unit}`;
-  return `Every ${unit.slice(0, -1)}`;
-}
+// The care's words live apart, so that code loaded on its own (the calendar file) takes only them.
+export { careVerb, scheduleLine } from './careWords';
 
 /** Today's tasks (due today or overdue) and the others, both in the given order. */
 export function splitReminders<T extends Pick<ReminderTask, 'nextDueDate'>>(reminders: T[]): { today: T[]; other: T[] } {
@@ -40,29 +25,29 @@ export function reminderHeadings(todayCount: number, otherCount: number): { toda
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const HALF_YEAR_MS = 182 * 86_400_000;
+const HALF_YEAR_MS = 182 * DAY_MS;
 
 /**
  * "Mon 4 Jan" in the device's time zone. A date of another year carries its year only when it is
  * half a year or more away: next week's date needs none, even across New Year.
  */
-export function shortDate(timestamp: Pick<Timestamp, 'seconds' | 'nanoseconds'>, now: Date = new Date(Date.now())): string {
-  const date = new Date(timestamp.seconds * 1000 + Math.floor((timestamp.nanoseconds ?? 0) / 1_000_000));
+export function shortDate(timestamp: StoredTime, now: Date = new Date(Date.now())): string {
+  const date = new Date(millisOf(timestamp));
   const day = `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]}`;
   const far = Math.abs(date.getTime() - now.getTime()) >= HALF_YEAR_MS;
   return date.getFullYear() !== now.getFullYear() && far ? `${day} ${date.getFullYear()}` : day;
 }
 
 /** "Snoozed to Mon 4 Jan". */
-export const snoozedLine = (until: Pick<Timestamp, 'seconds' | 'nanoseconds'>): string => `Snoozed to ${shortDate(until)}`;
+export const snoozedLine = (until: StoredTime): string => `Snoozed to ${shortDate(until)}`;
 
 /**
  * The card's due line: "Due today" for a task due today or overdue, "Snoozed to Mon 4 Jan" while a
  * snooze holds the due date, else "Next: Mon 4 Jan".
  */
 export function dueLine(
-  nextDueDate: Pick<Timestamp, 'seconds' | 'nanoseconds'>,
-  snoozedUntil?: Pick<Timestamp, 'seconds' | 'nanoseconds'>,
+  nextDueDate: StoredTime,
+  snoozedUntil?: StoredTime,
 ): string {
   if (isToday(nextDueDate)) return 'Due today';
   const snoozed = snoozedUntil !== undefined && snoozedUntil.seconds === nextDueDate.seconds;

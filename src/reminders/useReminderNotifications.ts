@@ -8,7 +8,8 @@ import { deviceTimeZone } from '@/platform/notifications/zonedTime';
 import { useAuthStore } from '@/session/authStore';
 
 import { isCheck } from './checkAddress';
-import { CARE_VERBS, computeSchedule, type PlannedNotification } from './notificationSchedule';
+import { CARE_VERBS } from './careWords';
+import { computeSchedule, type PlannedNotification } from './notificationSchedule';
 import type { ReminderTask } from './reminderModel';
 import { useRemindersStore } from './remindersStore';
 

@@ -4,7 +4,7 @@ import { GlobalSheet } from '@/ui/GlobalSheet';
 import { errorSummary, logger } from '@/platform/logger';
 import { typography } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 
 import { AppleSignInButton } from './AppleSignInButton';
 import { onAppleButtonPress } from './signIn';
@@ -16,7 +16,7 @@ import { onAppleButtonPress } from './signIn';
 export function LoginModal() {
   const styles = useStyles();
   const colors = useColors();
-  const { isLoginSheetVisible, closeLoginSheet, loginCallback } = useWaterMeter();
+  const { isLoginSheetVisible, closeLoginSheet, loginCallback } = useSheetController();
 
   const onPress = () => {
     onAppleButtonPress()

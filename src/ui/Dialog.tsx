@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { answerDialog, closingButton, type DialogButton, type QueuedDialog } from './dialogQueue';
+import { answerDialog, closingButton, type DialogButton, type QueuedDialog } from '@/platform/device/dialogQueue';
+
 import { fontSizes, fontWeights, radii, spacing, touchTarget, typography, type Palette } from './theme';
 import { themedStyles, useColors } from './useTheme';
 
