@@ -111,6 +111,24 @@ module.exports = defineConfig([
     ],
     rules: { 'max-lines-per-function': ['warn', { max: 120, skipBlankLines: true, skipComments: true }] },
   },
+  {
+    // Screens follow the system's appearance: their colours come from `useColors()` or
+    // `themedStyles()` (src/ui/useTheme.ts), never from one scheme's palette fixed at import.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/theme.ts', 'src/ui/focusStyle.web.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@/ui/theme', './theme'].map((name) => ({
+            name,
+            importNames: ['colors', 'darkColors'],
+            message: 'Take colours from useColors() or themedStyles() in @/ui/useTheme, so that they follow the light or dark scheme.',
+          })),
+        },
+      ],
+    },
+  },
   // Imports in three groups: packages, then the app's own `@/` paths, then relative ones.
   {
     rules: {

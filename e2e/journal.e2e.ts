@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { expectNoSeriousA11yViolations } from '../test/browser/axe';
+import { expectNoA11yViolations } from '../test/browser/axe';
 import { launchBrowser, openApp } from '../test/browser/browser';
 import { addMonstera, answerDialog, keeperPhotoPaths, openProfile, sample, signIn, signInFromProfile, snap, storedDocuments, tab } from '../test/browser/journeys';
 
@@ -127,7 +127,7 @@ test('a garden plant keeps its journal: a note and photos, compared, through a r
   await showsOnly(page, 'compare-right', left);
   await page.getByRole('button', { name: 'Right: later photo' }).click();
   await showsOnly(page, 'compare-right', right);
-  await expectNoSeriousA11yViolations(page, 'the journal with two photos compared');
+  await expectNoA11yViolations(page, 'the journal with two photos compared');
   await snap(page, 'journal-390x844', 300);
   await page.setViewportSize({ width: 1280, height: 800 });
   await snap(page, 'journal-1280x800', 300);

@@ -77,12 +77,25 @@ async function assertNoOverflow(screen: Locator, where: string) {
   assert.deepEqual(await horizontalOverflow(screen), [], `${where}: nothing sticks out of the window sideways`);
 }
 
-/** A wide window keeps `element` in a centred column of readable width. */
+/** The right edge of the tabs' rail when the shown screen has one beside it (a wide window's tabs), else 0. */
+async function railEdge(page: Page): Promise<number> {
+  const home = page.getByRole('tab', { name: 'Home' }).or(page.getByRole('link', { name: 'Home' })).first();
+  if ((await home.count()) === 0 || !(await home.isVisible())) return 0;
+  return home.evaluate((el) => {
+    // The rail is the tab's nearest ancestor that runs the window's whole height.
+    let node = el.parentElement;
+    while (node && node.getBoundingClientRect().height < window.innerHeight - 1) node = node.parentElement;
+    const rect = node?.getBoundingClientRect();
+    return rect && rect.width < window.innerWidth / 2 ? rect.right : 0;
+  });
+}
+
+/** A wide window keeps `element` in a column of readable width, centred in the room beside the tabs' rail. */
 async function assertReadableColumn(page: Page, element: Locator, where: string) {
   const viewport = page.viewportSize()!;
   const b = await box(element);
   assert.ok(b.width <= READABLE, `${where}: ${Math.round(b.width)}px wide, at most ${READABLE}`);
-  const left = b.x;
+  const left = b.x - (await railEdge(page));
   const right = viewport.width - (b.x + b.width);
   assert.ok(Math.abs(left - right) <= CENTRED_SLACK + 32, `${where}: centred (${Math.round(left)} | ${Math.round(right)})`);
 }
@@ -172,6 +185,19 @@ for (const size of SIZES) {
     await assertNoOverflow(home, 'Home');
     await assertReachable(page, home.getByRole('button', { name: 'Ask Elowa', exact: true }), 'Home: the last quick action');
     if (wide) await assertReadableColumn(page, home.getByTestId('home-actions'), 'Home: the quick actions');
+    // The tabs: a rail down the left of a wide window, a bar along the bottom of a phone.
+    const homeTab = await box(tab(page, 'Home'));
+    const profileTab = await box(tab(page, 'Profile'));
+    if (wide) {
+      assert.ok(homeTab.x + homeTab.width <= 160 && profileTab.y > homeTab.y, `the tabs run down a rail at the left (Home ${JSON.stringify(homeTab)}, Profile ${JSON.stringify(profileTab)})`);
+    } else {
+      assert.ok(profileTab.x > homeTab.x && Math.abs(profileTab.y - homeTab.y) < 2 && homeTab.y > size.height - 100, 'the tabs lie in a row along the bottom');
+    }
+    // The banner's headline keeps to the picture's calm left side, clear of its drawing.
+    const banner = await box(home.getByTestId('home-first-use-banner'));
+    const headline = await box(home.getByTestId('home-first-use-banner-headline'));
+    assert.ok(headline.x + headline.width <= banner.x + banner.width * 0.6, `Home: the banner's headline ends at ${Math.round(headline.x + headline.width - banner.x)} of ${Math.round(banner.width)}px, left of the drawing`);
+    assert.ok(headline.y + headline.height <= banner.y + banner.height, "Home: the banner's headline lies inside the banner");
     await picture(page, 'home');
 
     // The sign-in prompt fits the window with its buttons.
@@ -191,6 +217,7 @@ for (const size of SIZES) {
     // Home with a garden.
     await tab(page, 'Home').click();
     await home.getByTestId('my-plants-section').waitFor();
+    const homeActions = await box(home.getByTestId('home-actions'));
     await assertNoOverflow(home, 'Home with a garden');
     if (wide) await assertReadableColumn(page, home.getByTestId('my-plants-section'), 'Home: the garden section');
     await picture(page, 'home-garden');
@@ -212,6 +239,11 @@ for (const size of SIZES) {
     const columns = new Set(cards).size;
     if (wide) assert.ok(columns > 2, `My Garden at ${size.width}px: ${columns} columns`);
     else assert.equal(columns, 2, 'My Garden on a phone: two columns');
+    // One layout across the tabs: the grid spans the same column as Home's quick actions.
+    const spans = await garden.getByTestId('plant-card').evaluateAll((els) => els.map((el) => [el.getBoundingClientRect().left, el.getBoundingClientRect().right]));
+    const gridLeft = Math.min(...spans.map(([l]) => l));
+    const gridRight = Math.max(...spans.map(([, r]) => r));
+    assert.ok(Math.abs(gridLeft - homeActions.x) <= 2 && Math.abs(gridRight - (homeActions.x + homeActions.width)) <= 2, `My Garden's grid (${Math.round(gridLeft)}..${Math.round(gridRight)}) keeps Home's column (${Math.round(homeActions.x)}..${Math.round(homeActions.x + homeActions.width)})`);
     await picture(page, 'my-garden');
 
     // Reminders.
