@@ -207,13 +207,17 @@ describe('snooze and the soil\'s answer on the cards', () => {
     const fern = task('Fern', day(-1));
     const aloe = task('Aloe', day(0, 7), { careType: 'Misting' });
     const ivy = task('Ivy', day(2), { snoozedUntil: day(2) });
-    await showReminders([fern, aloe, ivy]);
+    // Snoozed once, then moved on (a new interval): the snooze no longer holds its due date.
+    const moss = task('Moss', day(5), { snoozedUntil: day(2) });
+    await showReminders([fern, aloe, ivy, moss]);
 
     for (const name of ['Fern', 'Aloe']) expect(cardOf(name).getByRole('button', { name: 'Snooze' })).toBeOnTheScreen();
     expect(cardOf('Fern').getByRole('button', { name: 'Not yet — soil is damp' })).toBeOnTheScreen();
     expect(cardOf('Aloe').queryByRole('button', { name: 'Not yet — soil is damp' })).toBeNull();
     expect(cardOf('Ivy').getByText('Snoozed to Thu 12 Jun')).toBeOnTheScreen();
     expect(cardOf('Ivy').queryByRole('button', { name: 'Snooze' })).toBeNull();
+    expect(cardOf('Moss').getByText('Next: Sun 15 Jun')).toBeOnTheScreen();
+    expect(cardOf('Moss').queryByText(/^Snoozed to/)).toBeNull();
 
     fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Snooze' }));
     expect(alerts()[0][2].map((b) => b.text)).toEqual(['Tomorrow', 'In 2 days', 'In a week', 'Cancel']);

@@ -52,6 +52,14 @@ describe('due line', () => {
     expect(dueLine(at(date))).toBe(line);
   });
 
+  it('reads "Snoozed to" only while the snooze holds the due date to the nanosecond', () => {
+    const due = at(new Date(2027, 0, 4, 9, 0));
+    expect(dueLine(due, due)).toBe('Snoozed to Mon 4 Jan');
+    expect(dueLine(due, at(new Date(2027, 0, 2, 9, 0)))).toBe('Next: Mon 4 Jan');
+    expect(dueLine(due, new Timestamp(due.seconds, due.nanoseconds + 1))).toBe('Next: Mon 4 Jan');
+    expect(dueLine(due, undefined)).toBe('Next: Mon 4 Jan');
+  });
+
   it('a date half a year away or more in another year carries its year; in the same year it never does', () => {
     expect(shortDate(at(new Date(2026, 0, 4)), new Date(2026, 11, 1))).toBe('Sun 4 Jan');
     expect(shortDate(at(new Date(2027, 6, 4)), new Date(2026, 11, 30))).toBe('Sun 4 Jul 2027');

@@ -65,7 +65,7 @@ export function dueLine(
   snoozedUntil?: Pick<Timestamp, 'seconds' | 'nanoseconds'>,
 ): string {
   if (isToday(nextDueDate)) return 'Due today';
-  const snoozed = snoozedUntil !== undefined && snoozedUntil.seconds === nextDueDate.seconds;
+  const snoozed = snoozedUntil !== undefined && snoozedUntil.seconds === nextDueDate.seconds && (snoozedUntil.nanoseconds ?? 0) === (nextDueDate.nanoseconds ?? 0);
   return snoozed ? snoozedLine(nextDueDate) : `Next: ${shortDate(nextDueDate)}`;
 }
 
