@@ -4,18 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from '../test/browser/axe';
 import { launchBrowser, openApp } from '../test/browser/browser';
-import {
-  answerDialog,
-  chooseFromGallery,
-  openCamera,
-  openDropDown,
-  openProfile,
-  sample,
-  seedGarden,
-  shownDialog,
-  signIn,
-  tab,
-} from '../test/browser/journeys';
+import { answerDialog, chooseFromGallery, openCamera, openDropDown, openProfile, sample, seedGarden, settled, shownDialog, signIn, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -29,7 +18,7 @@ const PHONE = { width: 390, height: 844 };
 /** Pictures of the focus to look at (not compared). */
 const SHOTS = process.env.E2E_SCREENSHOTS ?? 'dist-e2e-shots';
 /** A sheet's opening movement is over. */
-const settle = (page: Page) => page.waitForTimeout(700);
+const settle = (page: Page) => settled(page);
 
 /**
  * Holds every model request until the returned release is called, so that a screen that waits
@@ -63,7 +52,7 @@ test('signed out: Home, the questionnaire, the camera, the analysis, the details
   await expectNoSeriousA11yViolations(page, 'the questionnaire');
   for (let i = 0; i < 6; i++) {
     await page.getByTestId('onboarding-pager').getByRole('button').last().click();
-    await page.waitForTimeout(400);
+    await settled(page);
   }
   await flow.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
   await expectNoSeriousA11yViolations(page, "the questionnaire's sign-in page");
@@ -135,13 +124,13 @@ test('signed in: Home, My Garden empty and with a plant, its details, the remind
   await tab(page, 'My Garden').click();
   const garden = page.getByTestId('my-plants-screen');
   await garden.waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   await expectNoSeriousA11yViolations(page, 'My Garden, empty');
 
   await seedGarden(page, uid, [{ slug: 'peace-lily', plantName: 'Peace Lily', sample: 'peace-lily' }]);
   await tab(page, 'Home').click();
   await page.getByTestId('my-plants-section').getByRole('button', { name: 'Peace Lily' }).waitFor();
-  await page.waitForTimeout(900);
+  await settled(page);
   await expectNoSeriousA11yViolations(page, 'Home, signed in with a plant');
   // The garden's dark banner, reached from the keyboard, wears the ring: its light band shows on the dark.
   await page.keyboard.press('Shift');
@@ -151,7 +140,7 @@ test('signed in: Home, My Garden empty and with a plant, its details, the remind
 
   await tab(page, 'My Garden').click();
   await garden.getByRole('button', { name: 'Peace Lily' }).waitFor();
-  await page.waitForTimeout(900);
+  await settled(page);
   await expectNoSeriousA11yViolations(page, 'My Garden, with a plant');
 
   await garden.getByRole('button', { name: 'Reminders' }).click();
@@ -172,7 +161,7 @@ test('signed in: Home, My Garden empty and with a plant, its details, the remind
 
   await garden.getByRole('button', { name: 'Peace Lily' }).click();
   await page.getByTestId('plant-details').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(500);
+  await settled(page);
   await expectNoSeriousA11yViolations(page, "a garden plant's details");
 
   await page.goto(process.env.E2E_BASE_URL ?? '');
@@ -217,7 +206,7 @@ test('a sheet opened from the keyboard takes the focus, keeps it on Tab either w
   assert.equal(ring.style, 'solid');
   assert.ok(parseFloat(ring.width) >= 2, `a ${ring.width} ring`);
   assert.match(ring.shadow, /rgb\(255, 255, 255\)/);
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/focus-ring-banner.png` });
 
   const opener = home.getByRole('button', { name: 'Water Meter', exact: true });
@@ -238,7 +227,7 @@ test('a sheet opened from the keyboard takes the focus, keeps it on Tab either w
   // The walk went round: the step's choices, "Back" and "Next" were all reached.
   for (const name of ['Outdoor Area', 'Back', 'Next']) assert.ok([...seen].some((n) => n.includes(name)), `${name} never had the focus: ${[...seen].join(', ')}`);
   await page.getByRole('radio', { name: 'Outdoor Area', exact: true }).focus();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/sheet-focus-inside.png` });
 
   await page.keyboard.press('Escape');
@@ -281,7 +270,7 @@ test("the questionnaire's Tab order is the page in view, and Space chooses the f
   await flow.getByRole('button', { name: 'Continue', exact: true }).click();
   const second = page.getByTestId('onboarding-page-1');
   await second.getByText('Your Challenges', { exact: true }).waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   const names = await walk(1);
   assert.ok(names.includes('Continue'), names.join(', '));
   // Several choices on the second: Space chooses the focused one, and again lets it go.

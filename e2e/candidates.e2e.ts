@@ -28,7 +28,6 @@ async function snapList(page: Page, name: string) {
     [320, 568],
   ]) {
     await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
     await snap(page, `${name}-${width}x${height}`);
   }
   if (size) await page.setViewportSize(size);

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { addReminder, answerDialog, createReminder, openProfile, seedGarden, signIn, snap, tab } from '../test/browser/journeys';
+import { addReminder, answerDialog, createReminder, openProfile, pageTurns, seedGarden, signIn, snap, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -101,7 +101,7 @@ test('a watering reminder arrives as a notification at its due time, waits out t
   await reminders.getByText('My Reminders').waitFor();
   // (The reload began a new record of what the page showed.)
   await page.clock.fastForward(24 * HOUR);
-  await page.waitForTimeout(200);
+  await pageTurns(page);
   assert.deepEqual(await shown(page), [], 'nothing in the quiet hours');
   await page.clock.fastForward(HOUR);
   await page.waitForFunction(() => (window as unknown as { __shown: Shown[] }).__shown.length === 1);
@@ -117,7 +117,7 @@ test('a watering reminder arrives as a notification at its due time, waits out t
   await answerDialog(page, 'Skip');
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await page.clock.fastForward(2 * HOUR);
-  await page.waitForTimeout(200);
+  await pageTurns(page);
   assert.equal((await shown(page)).length, 1);
 
   assert.deepEqual(app.errors, []);
@@ -156,7 +156,7 @@ test('with the daily summary on, two plants due the same day arrive in one notif
 
   // Wednesday 08:59: the reminders' own due moments have passed without a notification.
   await page.clock.fastForward(26 * HOUR - MINUTE);
-  await page.waitForTimeout(200);
+  await pageTurns(page);
   assert.deepEqual(await shown(page), []);
   await page.clock.fastForward(2 * MINUTE);
   await page.waitForFunction(() => (window as unknown as { __shown: Shown[] }).__shown.length === 1);
@@ -169,7 +169,7 @@ test('with the daily summary on, two plants due the same day arrive in one notif
   await reminders.getByTestId('reminder-card').first().getByRole('button', { name: 'Mark done' }).click();
   await answerDialog(page, 'Skip');
   await page.clock.fastForward(6 * HOUR);
-  await page.waitForTimeout(200);
+  await pageTurns(page);
   assert.equal((await shown(page)).length, 1);
 
   assert.deepEqual(app.errors, []);

@@ -33,7 +33,7 @@ test('a new keeper\'s Home shows the shipped trending plants with their pictures
     { timeout: 15000 },
   );
   await row.scrollIntoViewIfNeeded();
-  await snap(page, 'home-trending', 900);
+  await snap(page, 'home-trending');
 
   const docs = await storedDocuments(page);
   assert.deepEqual(
