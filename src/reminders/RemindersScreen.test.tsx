@@ -13,6 +13,7 @@ import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
 
 import { renderScreen } from '../../test/render';
+import { reminderTask, trackedEvents } from '../../test/fixtures';
 import { ReminderForm } from './ReminderForm';
 import type { ReminderTask } from './reminderModel';
 import { RemindersScreen } from './RemindersScreen';
@@ -23,19 +24,8 @@ const day = (offset: number, hour = 9) => Timestamp.fromDate(new Date(2025, 5, 1
 
 let created = 0;
 function task(plantName: string, due: Timestamp, over: Partial<ReminderTask> = {}): ReminderTask {
-  const careType = over.careType ?? 'Watering';
   created += 1;
-  return {
-    id: `u1_${plantName.replace(/ /g, '_')}_${careType}`,
-    plantName,
-    careType,
-    userId: 'u1',
-    intervalCount: 1,
-    interValType: 'Days',
-    nextDueDate: due,
-    createdAt: Timestamp.fromMillis(NOW.getTime() - created * 1000),
-    ...over,
-  };
+  return reminderTask({ plantName, nextDueDate: due, createdAt: Timestamp.fromMillis(NOW.getTime() - created * 1000), ...over });
 }
 
 const plant = (plantName: string) => ({ plantName, imageUri: `https://photos.test/${plantName}.jpg`, createdAt: null }) as GardenPlant;
@@ -153,8 +143,7 @@ describe('reminders screen', () => {
     const t = task('Fern', day(1));
     await showReminders([t]);
     fireEvent.press(screen.getByTestId('reminder-item'));
-    const events = recorder.calls('analytics').filter((c) => c.method === 'track').map((c) => c.args);
-    expect(events).toEqual([
+    expect(trackedEvents()).toEqual([
       ['Reminders_Screen_Viewed', {}],
       ['Reminder_Tapped', { reminderId: t.id }],
     ]);

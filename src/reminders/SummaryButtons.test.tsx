@@ -9,6 +9,7 @@ import { createLocalNotifications } from '@/platform/notifications/local';
 import { resetNotificationSettings, useNotificationSettings } from '@/platform/notifications/settings';
 import { useAuthStore } from '@/session/authStore';
 
+import { reminderTask } from '../../test/fixtures';
 import type { ReminderTask } from './reminderModel';
 import { resetRemindersStore, useRemindersStore } from './remindersStore';
 import { useSummaryButtons } from './SummaryButtons';
@@ -16,16 +17,8 @@ import { createReminderNotifier } from './useReminderNotifications';
 
 const DAY = 86_400_000;
 
-const task = (userId: string, plantName: string): ReminderTask => ({
-  id: `${userId}_${plantName}_Watering`,
-  plantName,
-  careType: 'Watering',
-  userId,
-  intervalCount: 7,
-  interValType: 'Days',
-  nextDueDate: Timestamp.fromMillis(Date.now() - 60_000),
-  createdAt: Timestamp.fromMillis(Date.now() - 7 * DAY),
-});
+const task = (userId: string, plantName: string): ReminderTask =>
+  reminderTask({ userId, plantName, intervalCount: 7, nextDueDate: Timestamp.fromMillis(Date.now() - 60_000), createdAt: Timestamp.fromMillis(Date.now() - 7 * DAY) });
 
 const save = (t: ReminderTask) => documents.setDoc(documents.doc(reminderTaskPath(t.id)), { ...t });
 const stored = async (id: string) => (await documents.getDoc(documents.doc(reminderTaskPath(id)))).data() as Record<string, Timestamp | null>;

@@ -9,24 +9,14 @@ import { readCareEvent } from '@/core/documents/careEvent';
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
 
+import { reminderTask } from '../../test/fixtures';
 import type { ReminderTask } from './reminderModel';
 import { createRemindersStore, subscribeToUserReminders } from './remindersStore';
 import { useReminders, type RemindersOperations } from './useReminders';
 
-const DAY = 86_400_000;
 
-function task(overrides: Partial<ReminderTask> & Pick<ReminderTask, 'userId' | 'plantName'>): ReminderTask {
-  const careType = overrides.careType ?? 'Watering';
-  return {
-    id: `${overrides.userId}_${overrides.plantName.replace(/ /g, '_')}_${careType}`,
-    careType,
-    intervalCount: 1,
-    interValType: 'Days',
-    nextDueDate: Timestamp.fromMillis(Date.now() + DAY),
-    createdAt: Timestamp.fromMillis(Date.now()),
-    ...overrides,
-  };
-}
+const task = (fields: Partial<ReminderTask> & Pick<ReminderTask, 'userId' | 'plantName'>): ReminderTask =>
+  reminderTask({ createdAt: Timestamp.fromMillis(Date.now()), ...fields });
 
 const save = (t: ReminderTask) => documents.setDoc(documents.doc(reminderTaskPath(t.id)), { ...t });
 const stored = async (id: string) => (await documents.getDoc(documents.doc(reminderTaskPath(id)))).data();
