@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from '../test/browser/axe';
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { journeyBrowser, openApp } from '../test/browser/browser';
 import { answerDialog, chooseFromGallery, openCamera, openDropDown, openProfile, sample, seedGarden, settled, shownDialog, signIn, tab } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const PHONE = { width: 390, height: 844 };
 /** Pictures of the focus to look at (not compared). */

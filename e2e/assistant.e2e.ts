@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
 import { findPlant } from '../gateway/src/offline/catalogue';
 import { answerChat } from '../gateway/src/offline/chat';
 import { estimateWater, waterReply } from '../gateway/src/offline/water';
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { journeyBrowser, openApp } from '../test/browser/browser';
 import { ask, conversation, photo, settled, shot, signIn, tab, waitForMessages } from '../test/browser/journeys';
 
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const GREETING = "Hello! I'm your Botanist assistant ELOWA. Ask me anything about plants!";
 

@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { PNG } from 'pngjs';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { journeyBrowser, openApp } from '../test/browser/browser';
 import { answerDialog, chooseFromGallery, holdRequests, openCamera, signInWithNewLocalAccount, snap, storedDocuments, storedPhotoPaths } from '../test/browser/journeys';
 
 const SAMPLES = join(__dirname, '..', 'gateway', 'samples');
 const sample = (name: string) => join(SAMPLES, name);
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 test('identify the monstera sample, read its care, add it to the garden after a local sign-in; it is still stored after a reload', async () => {
   const app = await openApp(browser);

@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { answerChat } from '../gateway/src/offline/chat';
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { journeyBrowser, openApp } from '../test/browser/browser';
 import { addReminder, answerDialog, ask, chooseFromGallery, conversation, holdRequests, openCamera, sample, seedGarden, settled, signIn, snap, tab, waitForMessages } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const DAY_MS = 86_400_000;
 const gatewayUrl = () => {

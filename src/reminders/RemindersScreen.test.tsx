@@ -99,8 +99,9 @@ describe('reminders screen', () => {
       task('Yesterday Fern', day(-1)),
       task('Tomorrow Rose', day(1), { careType: 'Pruning', intervalCount: 1, interValType: 'Weeks' }),
       task('Monthly Ivy', day(5), { careType: 'Fertilizing', intervalCount: 3, interValType: 'Months' }),
+      task('Misty Moss', day(6), { careType: 'Misting', intervalCount: 2, interValType: 'Days' }),
     ]);
-    const [yesterday, tomorrow, monthly] = cards().map((c) => within(c));
+    const [yesterday, tomorrow, monthly, misty] = cards().map((c) => within(c));
     expect(yesterday.getByLabelText('Mark done')).toBeOnTheScreen();
     expect(yesterday.getByText('Water')).toBeOnTheScreen();
     expect(yesterday.getByText('Every Day')).toBeOnTheScreen();
@@ -109,7 +110,9 @@ describe('reminders screen', () => {
     expect(tomorrow.getByText('Every Week')).toBeOnTheScreen();
     expect(monthly.getByText('Fertilize')).toBeOnTheScreen();
     expect(monthly.getByText('Every 3 Months')).toBeOnTheScreen();
-    for (const c of [yesterday, tomorrow, monthly]) expect(c.getByLabelText('Delete reminder')).toBeOnTheScreen();
+    expect(misty.getByText('Mist')).toBeOnTheScreen();
+    expect(misty.getByText('Every 2 Days')).toBeOnTheScreen();
+    for (const c of [yesterday, tomorrow, monthly, misty]) expect(c.getByLabelText('Delete reminder')).toBeOnTheScreen();
   });
 
   it('mark done moves the task a day past now; delete removes it, with spinners while it runs', async () => {

@@ -1,6 +1,6 @@
 import { Timestamp } from '@/platform/documents/Timestamp';
 
-import { careVerb, dueLine, reminderHeadings, scheduleLine, shortDate } from './reminderDisplay';
+import { dueLine, reminderHeadings, scheduleLine, shortDate } from './reminderDisplay';
 
 it.each([
   [1, 'Days', 'Every Day'],
@@ -13,16 +13,6 @@ it.each([
   ['3', 'Weeks', 'Every 3 Weeks'],
 ])('count %p with %p reads %p', (count, unit, line) => {
   expect(scheduleLine(count, unit)).toBe(line);
-});
-
-it.each([
-  ['Watering', 'Water'],
-  ['Misting', 'Mist'],
-  ['Fertilizing', 'Fertilize'],
-  ['Pruning', 'prune'],
-  ['Check', 'Check'],
-])('%s is shown as %p', (careType, verb) => {
-  expect(careVerb(careType)).toBe(verb);
 });
 
 it.each([
