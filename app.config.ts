@@ -108,6 +108,8 @@ const config: ExpoConfig & { displayName: string } = {
     // The app has no file-based routes (navigation is declared in src/app/navigation). Naming the
     // folder keeps Expo's CLI from guessing one and announcing it on every build.
     router: { root: 'src/app' },
+    // The weather settings (EXPO_PUBLIC_WEATHER_*: service, Open-Meteo's address and key, the local
+    // scenario) are read by the app's code where the bundler inlines them (src/platform/config).
   },
 };
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { strToU8, zipSync } from 'fflate';
 
 import { ARCHIVE_FORMAT, ARCHIVE_LIMITS, ARCHIVE_VERSION } from '../src/core/gardenArchive';
 import { journeyBrowser, openApp } from '../test/browser/browser';
@@ -82,6 +83,46 @@ test('a 20 MB deflate bomb is refused within a second, the page responsive while
     assert.ok(watch.longestGap < 100, `the page was held ${watch.longestGap} ms`);
   }
   assert.deepEqual(await keeperPhotoPaths(page), []);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+/** A garden file of one plant with `count` care log entries of it, each a few dozen bytes. */
+function crowdedFile(count: number): Buffer {
+  const manifest = { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00.000Z', appVersion: '1.0.0' };
+  const plant = { slug: 'fern', record: { plantName: 'Fern' }, addedAt: null };
+  const events = Array.from({ length: count }, (_, i) => ({ id: `${i.toString(36)}-a`, task: 'Fern_Watering', plantSlug: 'fern', kind: 'done', at: '2026-05-01T10:00:00.000Z' }));
+  return Buffer.from(
+    zipSync({
+      'manifest.json': strToU8(JSON.stringify(manifest)),
+      'garden.json': strToU8(JSON.stringify([plant])),
+      'reminders.json': strToU8('[]'),
+      'care-log.json': strToU8(JSON.stringify(events)),
+      'chat.json': strToU8('[]'),
+    }),
+  );
+}
+
+test('a file of 200,000 care log entries of one plant is refused within two seconds, the page never held 100 ms, nothing written', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await signInFromProfile(page, 'Carl Og', 'carl@fernwick.test');
+  const file = crowdedFile(200_000);
+  await watchFromChoiceToAlert(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import a garden', exact: true }).click();
+  await (await chooser).setFiles({ name: 'crowded.zip', mimeType: 'application/zip', buffer: file });
+  assert.equal(
+    await answerDialog(page, 'OK'),
+    'This file cannot be imported\n\nThis file holds more than 5,000 care log entries, more than a garden keeps, and is not imported.',
+  );
+  const watch = await page.evaluate(() => (window as unknown as { __watch: { chosenAt: number; alertAt: number; longestGap: number } }).__watch);
+  const tookMs = Math.round(watch.alertAt - watch.chosenAt);
+  console.log(`200,000 care log entries (${file.length} bytes on disk): refused in ${tookMs} ms, longest the page was held ${Math.round(watch.longestGap)} ms`);
+  assert.ok(tookMs < 2000, `refused in ${tookMs} ms`);
+  assert.ok(watch.longestGap < 100, `the page was held ${watch.longestGap} ms`);
+  const written = await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.includes('care_events')).length);
+  assert.equal(written, 0);
   assert.deepEqual(app.errors, []);
   await app.close();
 });

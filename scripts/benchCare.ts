@@ -15,11 +15,16 @@
  * on), and how long a plant waited dry before its reminder (share of waterings after at most one
  * day). Options: --seed N (1), --plants N (50), --days N (365). Exit 1 with --strict when the
  * adaptive schedule misses its goals (85 % dry from the fourth watering, 95 % waiting ≤ 1 day).
+ *
+ * Then the same number of outdoor pots in two climates, on the adaptive schedule with and without
+ * the weather's notes (scripts/benchCareOutdoor.ts); --strict also fails when the weather does not
+ * take 40 % off the reminders to water soil rain had wet, or leaves plants dry for more days.
  */
 import { Timestamp } from '../src/platform/documents/Timestamp';
 import { DAMP_SOIL_SNOOZE_DAYS } from '../src/reminders/reminderModel';
 import { intervalDays, intervalProposal, type AdviceTask, type CareMoment, type IntervalProposal } from '../src/reminders/intervalAdvice';
 import { positiveInteger, readOptions, runBench } from './benchSupport';
+import { printOutdoor } from './benchCareOutdoor';
 
 const DAY_MS = 86_400_000;
 const LATITUDE = 51.5;
@@ -206,7 +211,8 @@ async function main(): Promise<number> {
   const better =
     dryLater > fixed.laterDry / Math.max(1, fixed.laterReminders) && waitShare > fixed.waitedAtMostADay / Math.max(1, fixed.waterings);
   console.log(`goal (≥ 85 % dry from the 4th watering, ≥ 95 % waiting ≤ 1 day, both better than fixed): ${met && better ? 'met' : 'not met'}`);
-  return strict && !(met && better) ? 1 : 0;
+  const outdoorMet = printOutdoor(Math.min(plants, 5000), days, seed);
+  return strict && !(met && better && outdoorMet) ? 1 : 0;
 }
 
 runBench(main);

@@ -238,6 +238,25 @@ export function describeDocumentStoreContract(
         expect(unordered.map((d) => d.id)).toEqual(['u1_a', 'u1_b', 'u1_c', 'u1_d']);
       });
 
+      it('keeps the first documents of the order under a limit, and refuses a limit it cannot honour', async () => {
+        const tasks = store.collection(root);
+        for (const [id, seconds] of [['a', 100], ['b', 300], ['c', 200], ['d', 400]] as const) {
+          await store.setDoc(store.doc(root, id), { userId: 'u1', createdAt: new Timestamp(seconds, 0) });
+        }
+        await store.setDoc(store.doc(root, 'other'), { userId: 'u2', createdAt: new Timestamp(900, 0) });
+        const newest = await store.getDocs(store.query(tasks, { field: 'userId', equals: 'u1' }, 'createdAt', 2));
+        expect(newest.map((d) => d.id)).toEqual(['d', 'b']);
+        const seen = recorder();
+        const stop = store.onSnapshot(store.query(tasks, { field: 'userId', equals: 'u1' }, 'createdAt', 2), seen.onNext, seen.onError);
+        expect((await seen.waitFor(1)).map((d) => d.id)).toEqual(['d', 'b']);
+        await store.setDoc(store.doc(root, 'e'), { userId: 'u1', createdAt: new Timestamp(500, 0) });
+        expect((await seen.waitFor(2)).map((d) => d.id)).toEqual(['e', 'd']);
+        stop();
+        expect(() => store.query(tasks, { field: 'userId', equals: 'u1' }, undefined, 2)).toThrow(DocumentStoreError);
+        expect(() => store.query(tasks, { field: 'userId', equals: 'u1' }, 'createdAt', 0)).toThrow(DocumentStoreError);
+        expect(() => store.query(tasks, { field: 'userId', equals: 'u1' }, 'createdAt', 1.5)).toThrow(DocumentStoreError);
+      });
+
       it.each([
         ['a number', { n: 1 }, 1, ['one']],
         ['a boolean', { flag: true }, true, ['one']],

@@ -123,7 +123,13 @@ export async function appendToConversation(
   const writer = newChatWriter();
   const start = Math.max(now, ...after.map((entry) => entry.at + 1));
   const entries = messages.map((m, i): ChatEntry => ({ key: chatEntryKey(start + i, writer, i), role: m.role, content: m.content, at: start + i }));
-  for (const entry of entries) await saveChatEntry(storage, entry);
+  try {
+    for (const entry of entries) await saveChatEntry(storage, entry);
+  } catch (error) {
+    // Whole or not at all: a conversation cut off partway (a full storage) would read as complete.
+    for (const entry of entries) await storage.removeItem(entry.key).catch(() => undefined);
+    throw error;
+  }
   return entries;
 }
 

@@ -37,6 +37,11 @@ export const careEventsPath = (uid: string) => `${COLLECTIONS.users}/${uid}/care
 /** `users/{uid}/care_events/{eventId}` */
 export const careEventPath = (uid: string, eventId: string) => `${careEventsPath(uid)}/${eventId}`;
 
+/** `users/{uid}/places`: the keeper's own places for plants ("Living room", "Balcony"). */
+export const placesPath = (uid: string) => `${COLLECTIONS.users}/${uid}/places`;
+/** `users/{uid}/places/{placeId}` */
+export const placePath = (uid: string, placeId: string) => `${placesPath(uid)}/${placeId}`;
+
 /** `users/{uid}/plants/{slug}/journal`: the timeline entries the keeper put on one garden plant. */
 export const journalPath = (uid: string, slug: string) => `${gardenCollectionPath(uid)}/${slug}/journal`;
 /** `users/{uid}/plants/{slug}/journal/{entryId}` */

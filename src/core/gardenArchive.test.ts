@@ -23,7 +23,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9
 const manifest = { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00.000Z', appVersion: '1.0.0' } as const;
 const record = (plantName: string) => ({ plantName, commonName: plantName }) as unknown as PlantDetails;
 const plant = (slug: string, extra: Partial<ArchivePlant> = {}): ArchivePlant => ({ slug, record: record(slug), addedAt: '2026-05-01T10:00:00.000Z', ...extra });
-const contents = (over: Partial<ArchiveToWrite> = {}): ArchiveToWrite => ({ manifest, plants: [], reminders: [], careEvents: [], journal: [], messages: [], photos: {}, ...over });
+const contents = (over: Partial<ArchiveToWrite> = {}): ArchiveToWrite => ({ manifest, plants: [], reminders: [], careEvents: [], journal: [], places: [], messages: [], photos: {}, ...over });
 const JOURNAL: ArchiveJournalEntry[] = [
   { id: 'mjq1x2y3-aaaaaaaa', plantSlug: 'aloe', kind: 'note', at: '2026-05-20T10:00:00.000Z', text: 'Repotted 🌱', updatedAt: '2026-05-21T10:00:00.000Z' },
   { id: 'mjq1x2y4-bbbbbbbb', plantSlug: 'aloe', kind: 'photo', at: '2026-05-22T10:00:00.000Z', photo: 'photos/journal-mjq1x2y4-bbbbbbbb.png' },
@@ -101,6 +101,16 @@ describe('the garden archive', () => {
         photos: { 'photos/aloe.jpg': JPEG, 'photos/journal-mjq1x2y4-bbbbbbbb.png': PNG, 'photos/journal-mjq1x2y6-dddddddd.jpg': JPEG },
       }),
     ],
+    [
+      'places, a plant in one of them and a hardy one',
+      contents({
+        places: [
+          { id: 'mjq1x2y3-aaaaaaaa', name: 'Balcony', outdoors: true, order: 0 },
+          { id: 'mjq1x2y4-bbbbbbbb', name: 'Living room', outdoors: false, order: 1 },
+        ],
+        plants: [plant('aloe', { place: 'mjq1x2y3-aaaaaaaa', hardy: true }), plant('rose')],
+      }),
+    ],
     ['a long chat', contents({ messages: Array.from({ length: 2000 }, (_, i) => ({ role: i % 2 ? ('assistant' as const) : ('user' as const), content: `message ${i} 🌿` })) })],
   ])('%s comes back as it went', (_label, original) => {
     expect(readOut(readGardenArchive(writeGardenArchive(original)))).toEqual(original);
@@ -135,16 +145,22 @@ describe('the garden archive', () => {
     'an entry that unpacks past the cap': 'This file unpacks to more than a garden export can hold and is not imported.',
     'a photo that is not an image': 'The photo of aloe in this file is not an image.',
     'a photo named but missing': 'The photo of aloe is missing from this file.',
-    'a reminder out of range': 'The reminders.json in this file is not in the expected form.',
-    'a journal note past its bound': 'The journal.json in this file is not in the expected form.',
-    'a journal note with a photo': 'The journal.json in this file is not in the expected form.',
-    'a journal photo without its photo': 'The journal.json in this file is not in the expected form.',
-    'a journal entry of a slug that climbs': 'The journal.json in this file is not in the expected form.',
-    'a verdict without the diagnosis it follows': 'The journal.json in this file is not in the expected form.',
-    'a healthy diagnosis with a verdict and no diagnosis it follows': 'The journal.json in this file is not in the expected form.',
-    'a note that carries a diagnosis': 'The journal.json in this file is not in the expected form.',
-    'a photo entry that carries a diagnosis': 'The journal.json in this file is not in the expected form.',
-    'a diagnosis entry without its diagnosis': 'The journal.json in this file is not in the expected form.',
+    'a reminder out of range': 'The reminders.json in this file is not in the expected form (the watering reminder of A).',
+    'a reminder due in the year 0': 'The reminders.json in this file is not in the expected form (the watering reminder of A).',
+    'a reminder due past the year 9999': 'The reminders.json in this file is not in the expected form (the watering reminder of A).',
+    'a reminder whose date is no ISO date': 'The reminders.json in this file is not in the expected form (the watering reminder of A).',
+    'more care log entries of one plant than a garden keeps': 'This file holds more than 5,000 care log entries of one plant (aloe), more than a garden keeps, and is not imported.',
+    'a care log entry at a time that is no ISO date': 'The care-log.json in this file is not in the expected form (a care log entry of aloe at 5/1/2026).',
+    'a journal note past its bound': `The journal.json in this file is not in the expected form (a journal entry of aloe at ${JOURNAL[0].at}).`,
+    'a journal note with a photo': `The journal.json in this file is not in the expected form (a journal entry of aloe at ${JOURNAL[0].at}).`,
+    'a journal photo without its photo': `The journal.json in this file is not in the expected form (a journal entry of aloe at ${JOURNAL[1].at}).`,
+    'a journal entry of a slug that climbs': `The journal.json in this file is not in the expected form (a journal entry of ../aloe at ${JOURNAL[0].at}).`,
+    'a verdict without the diagnosis it follows': 'The journal.json in this file is not in the expected form (a journal entry of aloe at 2026-05-30T10:00:00.000Z).',
+    'a healthy diagnosis with a verdict and no diagnosis it follows': 'The journal.json in this file is not in the expected form (a journal entry of aloe at 2026-05-30T10:00:00.000Z).',
+    'a note that carries a diagnosis': `The journal.json in this file is not in the expected form (a journal entry of aloe at ${JOURNAL[0].at}).`,
+    'a photo entry that carries a diagnosis': `The journal.json in this file is not in the expected form (a journal entry of aloe at ${JOURNAL[1].at}).`,
+    'a diagnosis entry without its diagnosis': `The journal.json in this file is not in the expected form (a journal entry of aloe at ${JOURNAL[2].at}).`,
+    'a plant of a place the file does not hold': 'The plant aloe in this file names a place the file does not hold.',
     'a journal of a plant the file does not hold': 'The journal.json in this file names a plant the file does not hold.',
     'one journal entry twice': 'The journal.json in this file holds one entry twice.',
     'a journal photo named but missing': 'A journal photo of aloe is missing from this file.',
@@ -166,6 +182,21 @@ describe('the garden archive', () => {
     ['a photo that is not an image', () => zip(members({ 'garden.json': strToU8(JSON.stringify([plant('aloe', { photo: 'photos/aloe.jpg' })])), 'photos/aloe.jpg': strToU8('<html>') })), 'not-an-image'],
     ['a photo named but missing', () => zip(members({ 'garden.json': strToU8(JSON.stringify([plant('aloe', { photo: 'photos/aloe.jpg' })])) })), 'missing-member'],
     ['a reminder out of range', () => zip(members({ 'reminders.json': strToU8(JSON.stringify([{ plantName: 'A', careType: 'Watering', intervalCount: 40, interValType: 'Days', nextDueDate: '2026-01-01', createdAt: '2026-01-01' }])) })), 'damaged'],
+    ...[
+      ['a reminder due in the year 0', '0000-06-01T10:00:00Z'],
+      ['a reminder due past the year 9999', '+010000-01-01T00:00:00Z'],
+      ['a reminder whose date is no ISO date', 'Tue, 05 May 2026 10:00:00 GMT'],
+    ].map(([label, due]): [string, () => Uint8Array, string] => [
+      label,
+      () => zip(members({ 'reminders.json': strToU8(JSON.stringify([{ plantName: 'A', careType: 'Watering', intervalCount: 4, interValType: 'Days', nextDueDate: due, createdAt: '2026-01-01' }])) })),
+      'damaged',
+    ]),
+    ['more care log entries of one plant than a garden keeps', () => {
+      const events = Array.from({ length: 5001 }, (_, i) => ({ id: `a${i}-b`, task: 'Aloe_Watering', plantSlug: 'aloe', kind: 'done', at: '2026-05-01T10:00:00Z' }));
+      return zip(members({ 'garden.json': strToU8(JSON.stringify([plant('aloe'), plant('rose')])), 'care-log.json': strToU8(JSON.stringify(events)) }));
+    }, 'too-large'],
+    ['a plant of a place the file does not hold', () => zip(members({ 'garden.json': strToU8(JSON.stringify([plant('aloe', { place: 'mjq1x2y3-aaaaaaaa' })])), 'places.json': strToU8('[]') })), 'damaged'],
+    ['a care log entry at a time that is no ISO date', () => zip(members({ 'care-log.json': strToU8(JSON.stringify([{ id: 'mjq1x2y3-aaaaaaaa', task: 'Aloe_Watering', plantSlug: 'aloe', kind: 'done', at: '5/1/2026' }])) })), 'damaged'],
     ['a journal note past its bound', () => withJournal([{ ...JOURNAL[0], text: 'x'.repeat(2001) }]), 'damaged'],
     ['a journal note with a photo', () => withJournal([{ ...JOURNAL[0], photo: 'photos/a.jpg' }], { 'photos/a.jpg': JPEG }), 'damaged'],
     ['a journal photo without its photo', () => withJournal([{ ...JOURNAL[1], photo: undefined }]), 'damaged'],

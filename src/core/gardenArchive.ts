@@ -8,17 +8,21 @@ import { strFromU8, strToU8, zipSync } from 'fflate';
 
 import { imageTypeOf } from '@/platform/files/imageType';
 
-import { ARCHIVE_LIMITS } from './archiveLimits';
-import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, type CareEventKind, type SoilAnswer } from './documents/careEvent';
+import { ARCHIVE_CONTENT_LIMITS, ARCHIVE_LIMITS } from './archiveLimits';
+import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, isRainMm, type CareEventKind, type SoilAnswer } from './documents/careEvent';
 import type { JournalDiagnosis, JournalEntryKind } from './documents/journalEntry';
+import { PLACE_ID, PLACE_NAME_MAX, PLACES_MAX } from './documents/place';
 import type { PlantDetails } from './records';
 import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, type ZipMember } from './zipReader';
 
 export { imageTypeOf };
 
 export const ARCHIVE_FORMAT = 'fernwick-garden';
-/** The version written; every version from 1 up to it is read (1 has no care log, 1 and 2 no journals). */
-export const ARCHIVE_VERSION = 3;
+/**
+ * The version written; every version from 1 up to it is read (1 has no care log, 1 and 2 no
+ * journals, 1 to 3 no checks among the reminders and no places).
+ */
+export const ARCHIVE_VERSION = 4;
 
 export { ARCHIVE_LIMITS };
 
@@ -40,11 +44,24 @@ export interface ArchivePlant {
   photo?: string;
   /** A photo from elsewhere (a trending plant's), kept as its address. */
   imageUri?: string;
+  /** Version 4: the id of the place of the file's `places.json` the plant stands in. */
+  place?: string;
+  /** Version 4: marked hardy by the keeper (frost warnings leave it out). */
+  hardy?: true;
+}
+
+/** Version 4: one of the keeper's places for plants. */
+export interface ArchivePlace {
+  id: string;
+  name: string;
+  outdoors: boolean;
+  order: number;
 }
 
 export interface ArchiveReminder {
   plantName: string;
-  careType: 'Watering' | 'Misting' | 'Fertilizing' | 'Pruning';
+  /** "Check" from version 4: a one-off check of a diagnosed plant. */
+  careType: 'Watering' | 'Misting' | 'Fertilizing' | 'Pruning' | 'Check';
   intervalCount: number;
   interValType: 'Days' | 'Weeks' | 'Months';
   nextDueDate: string;
@@ -56,6 +73,8 @@ export interface ArchiveReminder {
   intervalSetAt?: string;
   /** When the keeper last kept the interval against a proposed one. */
   adviceKeptAt?: string;
+  /** A check only (version 4): the id of the diagnosis entry of the plant's journal that it follows up. */
+  checkOf?: string;
 }
 
 /** One care event, its task named without the owner (an import gives it to its own account). */
@@ -67,6 +86,8 @@ export interface ArchiveCareEvent {
   kind: CareEventKind;
   at: string;
   soil?: SoilAnswer;
+  /** On a watering skipped for rain: how much fell, in mm. */
+  rainMm?: number;
 }
 
 /** One entry of a plant's journal, its photo (when it has one) a member of the archive. */
@@ -97,11 +118,17 @@ export interface ArchiveParts {
   careEvents: ArchiveCareEvent[];
   /** Empty for a file without one (every file of versions 1 and 2). */
   journal: ArchiveJournalEntry[];
+  /** Empty for a file without them (every file before version 4). */
+  places: ArchivePlace[];
   messages: ArchiveMessage[];
+  /** How many of the oldest messages a file that was read held past what an import takes. */
+  messagesLeftOut?: number;
 }
 
 /** What export writes: the parts, and photo bytes by their name inside the archive. */
-export interface ArchiveToWrite extends Omit<ArchiveParts, 'careEvents' | 'journal'> {
+export interface ArchiveToWrite extends Omit<ArchiveParts, 'careEvents' | 'journal' | 'places'> {
+  /** Written as no places when left out. */
+  places?: ArchivePlace[];
   /** Written as an empty care log when left out. */
   careEvents?: ArchiveCareEvent[];
   /** Written as no journals when left out. */
@@ -157,6 +184,7 @@ const MEMBERS = {
   reminders: 'reminders.json',
   careLog: 'care-log.json',
   journal: 'journal.json',
+  places: 'places.json',
   chat: 'chat.json',
 } as const;
 const PHOTO_NAME = /^photos\/[A-Za-z0-9._-]{1,120}$/;
@@ -169,6 +197,7 @@ export function writeGardenArchive(contents: ArchiveToWrite): Uint8Array {
     [MEMBERS.reminders]: json(contents.reminders),
     [MEMBERS.careLog]: json(contents.careEvents ?? []),
     [MEMBERS.journal]: json(contents.journal ?? []),
+    [MEMBERS.places]: json(contents.places ?? []),
     [MEMBERS.chat]: json(contents.messages),
   };
   // Photos are compressed already: stored as they are.
@@ -178,13 +207,69 @@ export function writeGardenArchive(contents: ArchiveToWrite): Uint8Array {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function listOf<T>(value: unknown, name: string, check: (item: unknown) => item is T): T[] {
-  if (!Array.isArray(value) || !value.every(check)) throw new ArchiveError('damaged', `The ${name} in this file is not in the expected form.`);
+/** How a refusal names an item of a member: its own words where it has them, else its place. */
+function itemName(item: unknown, index: number): string {
+  const text = (v: unknown) => (typeof v === 'string' && v.trim() ? shortPlantName(v.trim(), 60) : null);
+  if (isRecord(item)) {
+    const plant = text(item.plantName) ?? (isRecord(item.record) ? text(item.record.plantName) : null) ?? text(item.plantSlug) ?? text(item.slug);
+    const care = text(item.careType);
+    if (care && plant) return `the ${care.toLowerCase()} reminder of ${plant}`;
+    const at = text(item.at);
+    if (text(item.task) && plant) return `a care log entry of ${plant}${at ? ` at ${at}` : ''}`;
+    if (text(item.kind) && plant) return `a journal entry of ${plant}${at ? ` at ${at}` : ''}`;
+    if (plant) return plant;
+  }
+  return `entry ${index + 1}`;
+}
+
+const thousands = (n: number) => n.toLocaleString('en-GB');
+
+/** Refuses a list of more items than a garden keeps, before any item is looked at. */
+function boundedList(value: unknown, name: string, most: number, what: string): unknown {
+  if (Array.isArray(value) && value.length > most) {
+    throw new ArchiveError('too-large', `This file holds more than ${thousands(most)} ${what}, more than a garden keeps, and is not imported.`);
+  }
   return value;
 }
 
+/** Refuses a file with more items of one plant than a garden keeps of a plant. */
+function boundedPerPlant(items: readonly { plantSlug: string }[], most: number, what: string): void {
+  const counts = new Map<string, number>();
+  for (const { plantSlug } of items) {
+    const count = (counts.get(plantSlug) ?? 0) + 1;
+    if (count > most) {
+      throw new ArchiveError(
+        'too-large',
+        `This file holds more than ${thousands(most)} ${what} of one plant (${shortPlantName(plantSlug, 60)}), more than a garden keeps, and is not imported.`,
+      );
+    }
+    counts.set(plantSlug, count);
+  }
+}
+
+function listOf<T>(value: unknown, name: string, check: (item: unknown) => item is T): T[] {
+  if (!Array.isArray(value)) throw new ArchiveError('damaged', `The ${name} in this file is not in the expected form.`);
+  const bad = value.findIndex((item) => !check(item));
+  if (bad >= 0) throw new ArchiveError('damaged', `The ${name} in this file is not in the expected form (${itemName(value[bad], bad)}).`);
+  return value;
+}
+
+const isPlaceIdText = (v: unknown): v is string => typeof v === 'string' && PLACE_ID.test(v);
+const isPlace = (v: unknown): v is ArchivePlace =>
+  isRecord(v) &&
+  isPlaceIdText(v.id) &&
+  typeof v.name === 'string' &&
+  v.name.trim().length > 0 &&
+  v.name.length <= PLACE_NAME_MAX &&
+  typeof v.outdoors === 'boolean' &&
+  Number.isInteger(v.order) &&
+  (v.order as number) >= 0 &&
+  (v.order as number) <= 10_000;
+
 const isPlant = (v: unknown): v is ArchivePlant =>
   isRecord(v) &&
+  (v.place === undefined || isPlaceIdText(v.place)) &&
+  (v.hardy === undefined || v.hardy === true) &&
   typeof v.slug === 'string' &&
   v.slug.length > 0 &&
   isRecord(v.record) &&
@@ -192,9 +277,17 @@ const isPlant = (v: unknown): v is ArchivePlant =>
   (v.photo === undefined || typeof v.photo === 'string') &&
   (v.imageUri === undefined || typeof v.imageUri === 'string');
 
-const CARE = new Set(['Watering', 'Misting', 'Fertilizing', 'Pruning']);
+const CARE = new Set(['Watering', 'Misting', 'Fertilizing', 'Pruning', 'Check']);
 const UNIT = new Set(['Days', 'Weeks', 'Months']);
-const isDate = (v: unknown) => typeof v === 'string' && Number.isFinite(Date.parse(v));
+/**
+ * An ISO 8601 date or time of a year from 0001 to 9999, what the cloud store can keep; a text in
+ * another form is refused, even where the browser's own reading would take it.
+ */
+const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+const isDate = (v: unknown) => {
+  const match = typeof v === 'string' ? ISO_TIME.exec(v) : null;
+  return match !== null && Number(match[1]) >= 1 && Number.isFinite(Date.parse(v as string));
+};
 const isReminder = (v: unknown): v is ArchiveReminder =>
   isRecord(v) &&
   typeof v.plantName === 'string' &&
@@ -204,7 +297,8 @@ const isReminder = (v: unknown): v is ArchiveReminder =>
   (v.intervalCount as number) <= 31 &&
   UNIT.has(v.interValType as string) &&
   isDate(v.nextDueDate) &&
-  isDate(v.createdAt);
+  isDate(v.createdAt) &&
+  (v.checkOf === undefined || (v.careType === 'Check' && typeof v.checkOf === 'string' && CARE_EVENT_ID.test(v.checkOf)));
 
 const isBoundedText = (v: unknown) => typeof v === 'string' && v.length > 0 && v.length <= CARE_EVENT_TEXT_MAX;
 const isCareEvent = (v: unknown): v is ArchiveCareEvent =>
@@ -216,7 +310,8 @@ const isCareEvent = (v: unknown): v is ArchiveCareEvent =>
   (CARE_EVENT_KINDS as readonly unknown[]).includes(v.kind) &&
   isDate(v.at) &&
   (v.soil === undefined || (SOIL_ANSWERS as readonly unknown[]).includes(v.soil)) &&
-  (v.kind !== 'soil' || v.soil !== undefined);
+  (v.kind !== 'soil' || v.soil !== undefined) &&
+  (v.kind === 'rain' ? isRainMm(v.rainMm) : v.rainMm === undefined);
 
 /**
  * A journal entry's kinds, verdicts and bounds as its reader has them (a test holds the two the
@@ -346,12 +441,29 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
   }
   if (manifest.version < 1 || !Number.isInteger(manifest.version)) throw new ArchiveError('wrong-format', 'This file is not a Fernwick garden export.');
 
-  const plants = listOf(yield* jsonMember(bytes, members, MEMBERS.garden), MEMBERS.garden, isPlant);
-  const reminders = listOf(yield* jsonMember(bytes, members, MEMBERS.reminders), MEMBERS.reminders, isReminder);
+  const most = ARCHIVE_CONTENT_LIMITS;
+  const plants = listOf(boundedList(yield* jsonMember(bytes, members, MEMBERS.garden), MEMBERS.garden, most.plants, 'plants'), MEMBERS.garden, isPlant);
+  const reminders = listOf(
+    boundedList(yield* jsonMember(bytes, members, MEMBERS.reminders), MEMBERS.reminders, most.reminders, 'reminders'),
+    MEMBERS.reminders,
+    isReminder,
+  );
   // A file of version 1 has no care log; one without it reads as a garden with an empty log.
-  const careEvents = members.has(MEMBERS.careLog) ? listOf(yield* jsonMember(bytes, members, MEMBERS.careLog), MEMBERS.careLog, isCareEvent) : [];
+  const careEvents = members.has(MEMBERS.careLog)
+    ? listOf(boundedList(yield* jsonMember(bytes, members, MEMBERS.careLog), MEMBERS.careLog, most.careEventsPerPlant * Math.max(1, plants.length), 'care log entries'), MEMBERS.careLog, isCareEvent)
+    : [];
+  boundedPerPlant(careEvents, most.careEventsPerPlant, 'care log entries');
   // Files before version 3 have no journals; a journal of a plant the file does not hold has no page to be on.
-  const journal = members.has(MEMBERS.journal) ? listOf(yield* jsonMember(bytes, members, MEMBERS.journal), MEMBERS.journal, isJournalEntry) : [];
+  const journal = members.has(MEMBERS.journal)
+    ? listOf(boundedList(yield* jsonMember(bytes, members, MEMBERS.journal), MEMBERS.journal, most.journalPerPlant * Math.max(1, plants.length), 'journal entries'), MEMBERS.journal, isJournalEntry)
+    : [];
+  boundedPerPlant(journal, most.journalPerPlant, 'journal entries');
+  // Files before version 4 have no places; a plant names only a place the file holds.
+  const places = members.has(MEMBERS.places) ? listOf(boundedList(yield* jsonMember(bytes, members, MEMBERS.places), MEMBERS.places, PLACES_MAX, 'places'), MEMBERS.places, isPlace) : [];
+  const placeIds = new Set(places.map((place) => place.id));
+  if (placeIds.size !== places.length) throw new ArchiveError('damaged', 'The places.json in this file holds one place twice.');
+  const placeless = plants.find((plant) => plant.place !== undefined && !placeIds.has(plant.place));
+  if (placeless) throw new ArchiveError('damaged', `The plant ${shortPlantName(placeless.record.plantName)} in this file names a place the file does not hold.`);
   const slugs = new Set(plants.map((plant) => plant.slug));
   const stray = journal.find((entry) => !slugs.has(entry.plantSlug));
   if (stray) throw new ArchiveError('damaged', 'The journal.json in this file names a plant the file does not hold.');
@@ -359,7 +471,10 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
   if (new Set(journal.map((entry) => entry.id)).size !== journal.length) {
     throw new ArchiveError('damaged', 'The journal.json in this file holds one entry twice.');
   }
-  const messages = listOf(yield* jsonMember(bytes, members, MEMBERS.chat), MEMBERS.chat, isMessage);
+  // A conversation has no end the app sets: its newest messages come, the rest are named.
+  const conversation = listOf(yield* jsonMember(bytes, members, MEMBERS.chat), MEMBERS.chat, isMessage);
+  const messages = conversation.slice(-most.messages);
+  const messagesLeftOut = conversation.length - messages.length;
 
   const photoMembers: Record<string, ZipMember> = {};
   const named = [
@@ -375,7 +490,17 @@ export function* checkGardenArchiveSteps(bytes: Uint8Array, limits: ZipLimits = 
     if (!imageTypeOf(photo)) throw new ArchiveError('not-an-image', `${of} in this file is not an image.`);
     photoMembers[name] = member;
   }
-  return { manifest: manifest as unknown as ArchiveManifest, plants, reminders, careEvents, journal, messages, photoMembers };
+  return {
+    manifest: manifest as unknown as ArchiveManifest,
+    plants,
+    reminders,
+    careEvents,
+    journal,
+    places,
+    messages,
+    ...(messagesLeftOut > 0 ? { messagesLeftOut } : {}),
+    photoMembers,
+  };
 }
 
 /** The contents of a checked file, its photos read from `bytes` when asked for. */

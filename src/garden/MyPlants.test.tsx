@@ -69,17 +69,20 @@ describe('My Garden', () => {
     expect(screen.queryByText('route:ReminderScreen')).toBeNull();
   });
 
-  it('shows a card per plant in store order; a card opens its details, one without a picture does nothing', async () => {
+  it('shows a card per plant in store order; a card opens its details', async () => {
     await showGarden([plant('Aloe'), plant('Basil', { imageUri: '' }), plant('Cactus')]);
     const grid = screen.getByTestId('my-plants-grid');
     expect(within(grid).getAllByTestId('plant-card').map((c) => c.props.accessibilityLabel)).toEqual(['Aloe', 'Basil', 'Cactus']);
 
-    fireEvent.press(screen.getByLabelText('Basil'));
-    await act(async () => {});
-    expect(screen.queryByText(/^PlantDetails:/)).toBeNull();
-
     fireEvent.press(screen.getByLabelText('Cactus'));
     expect(await screen.findByText('PlantDetails:https://photos.test/Cactus.jpg:Cactus:undefined')).toBeOnTheScreen();
+  });
+
+  it('a plant without a photo (a file\'s whose photo was left out) opens like any other', async () => {
+    const { imageUri: _none, ...withoutPhoto } = plant('Basil');
+    await showGarden([withoutPhoto as GardenPlant]);
+    fireEvent.press(screen.getByLabelText('Basil'));
+    expect(await screen.findByText('PlantDetails::Basil:undefined')).toBeOnTheScreen();
   });
 
   it('a long name is cut at two lines with an ellipsis', async () => {

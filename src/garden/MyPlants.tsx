@@ -49,10 +49,7 @@ export function MyPlants() {
         <PlantCard
           name={item.plantName}
           image={item.imageUri}
-          onPress={() => {
-            const params = plantDetailsParams(item);
-            if (params) navigation.navigate('PlantDetails', params);
-          }}
+          onPress={() => navigation.navigate('PlantDetails', plantDetailsParams(item))}
         />
       </View>
     ),

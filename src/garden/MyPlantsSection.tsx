@@ -24,10 +24,7 @@ export function MyPlantsSection({ plants, onViewAll }: { plants: GardenPlant[]; 
             name={plant.plantName}
             image={plant.imageUri}
             style={styles.card}
-            onPress={() => {
-              const params = plantDetailsParams(plant);
-              if (params) navigation.navigate('PlantDetails', params);
-            }}
+            onPress={() => navigation.navigate('PlantDetails', plantDetailsParams(plant))}
           />
         ))}
       </View>

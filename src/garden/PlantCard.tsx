@@ -7,6 +7,9 @@ import { FastImageBackground } from './FastImageBackground';
 
 export const PLANT_CARD_HEIGHT = 180;
 
+/** The drawn picture of a plant that has no photo of its own. */
+export const NO_PHOTO = require('../../assets/garden/noPhoto.png');
+
 /** A plant's picture card: its name over a dark gradient at the bottom, dimmed while pressed. */
 export function PlantCard({
   name,
@@ -29,7 +32,7 @@ export function PlantCard({
       testID={testID}
       style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
     >
-      <FastImageBackground source={image} style={styles.picture}>
+      <FastImageBackground source={image || NO_PHOTO} isAsset={!image} style={styles.picture}>
         <LinearGradient colors={['transparent', colors.black]} locations={[0.1, 1]} style={styles.gradient} pointerEvents="none" />
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {name}

@@ -9,7 +9,10 @@ export function plantItemKey(plant: Pick<GardenPlant, 'createdAt'>, index: numbe
   return typeof seconds === 'number' && Number.isFinite(seconds) ? String(Math.floor(seconds)) : String(index);
 }
 
-/** What a card's tap opens: the plant's details, only for a plant with a picture. */
-export function plantDetailsParams(plant: GardenPlant): { imageUri: string; plantDetails: GardenPlant } | null {
-  return plant.imageUri ? { imageUri: plant.imageUri, plantDetails: plant } : null;
+/**
+ * What a card's tap opens: the plant's details, its photo or, for a plant without one (imported
+ * from a file whose photo was left out), none, which the page shows as the drawn placeholder.
+ */
+export function plantDetailsParams(plant: GardenPlant): { imageUri: string; plantDetails: GardenPlant } {
+  return { imageUri: plant.imageUri ?? '', plantDetails: plant };
 }

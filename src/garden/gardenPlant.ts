@@ -4,6 +4,7 @@
  */
 import type { GardenEntry } from '@/core/documents/gardenEntry';
 import { isAbsent, isMap, isText } from '@/core/documents/members';
+import { isPlaceId } from '@/core/documents/place';
 import { readPlantRecord } from '@/core/documents/plantRecord';
 import { skipDocument } from '@/core/documents/skipDocument';
 import type { PlantDetails } from '@/core/records';
@@ -23,12 +24,23 @@ export type GardenPlant = PlantDetails & {
   imageUri: string;
   /** A `Timestamp` as delivered; after a restart the stored form. Null while a server time is pending. */
   createdAt: Timestamp | StoredTimestamp | null;
+  /** The keeper's place the plant stands in, by its id; absent for none. */
+  placeId?: string;
+  /** Marked hardy by the keeper: frost warnings leave it out. */
+  hardy?: boolean;
 };
 
-type EntryFields = Pick<GardenPlant, 'plantRef' | 'createdAt'> & { imageUri?: string };
+type EntryFields = Pick<GardenPlant, 'plantRef' | 'createdAt' | 'placeId' | 'hardy'> & { imageUri?: string };
 
-function overlay(record: PlantDetails, { plantRef, imageUri, createdAt }: EntryFields): GardenPlant {
-  const plant = { ...record, plantRef, ...(imageUri !== undefined ? { imageUri } : {}), createdAt };
+function overlay(record: PlantDetails, { plantRef, imageUri, createdAt, placeId, hardy }: EntryFields): GardenPlant {
+  const plant = {
+    ...record,
+    plantRef,
+    ...(imageUri !== undefined ? { imageUri } : {}),
+    createdAt,
+    ...(placeId ? { placeId } : {}),
+    ...(hardy ? { hardy } : {}),
+  };
   // An entry imported without a photo has none, as it always had; a card without one opens nothing.
   return plant as GardenPlant;
 }
@@ -51,11 +63,15 @@ const isStoredTime = (value: unknown) =>
  */
 export function readSavedGardenPlant(value: unknown, where: string): GardenPlant | null {
   if (!isMap(value)) return skipDocument('saved garden plant', where, 'the plant');
-  const { plantRef, imageUri, createdAt } = value;
+  const { plantRef, imageUri, createdAt, placeId, hardy } = value;
   if (!isText(plantRef)) return skipDocument('saved garden plant', where, 'plantRef');
+  if (!isAbsent(placeId) && !isPlaceId(placeId)) return skipDocument('saved garden plant', where, 'placeId');
   if (!isAbsent(imageUri) && !isText(imageUri)) return skipDocument('saved garden plant', where, 'imageUri');
   if (!isAbsent(createdAt) && !isStoredTime(createdAt)) return skipDocument('saved garden plant', where, 'createdAt');
   const record = readPlantRecord(value, where, 'saved garden plant');
   const time = (createdAt ?? null) as GardenPlant['createdAt'];
-  return record && overlay(record, { plantRef, ...(isText(imageUri) ? { imageUri } : {}), createdAt: time });
+  return (
+    record &&
+    overlay(record, { plantRef, ...(isText(imageUri) ? { imageUri } : {}), createdAt: time, ...(isPlaceId(placeId) ? { placeId } : {}), hardy: hardy === true })
+  );
 }

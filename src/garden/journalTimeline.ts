@@ -27,12 +27,16 @@ const DONE: Record<string, string> = { Watering: 'Watered', Misting: 'Misted', F
 /** The care type a task id ends with (`<uid>_<plant name>_<care type>`). */
 export const careTypeOf = (taskId: string) => taskId.slice(taskId.lastIndexOf('_') + 1);
 
-/** The words of a care event's row: "Watered", "Snoozed misting (soil: A little damp)", "Soil checked: Dry". */
+/**
+ * The words of a care event's row: "Watered", "Snoozed misting (soil: A little damp)", "Soil
+ * checked: Dry", "Skipped watering: rained 12 mm".
+ */
 export function careLine(event: CareEvent): string {
   const type = careTypeOf(event.taskId);
   const soil = event.soil ? ` (soil: ${event.soil})` : '';
   if (event.kind === 'soil') return `Soil checked: ${event.soil ?? ''}`.trim();
   if (event.kind === 'snooze') return `Snoozed ${type.toLowerCase() || 'care'}${soil}`;
+  if (event.kind === 'rain') return `Skipped watering: rained ${Math.round(event.rainMm ?? 0)} mm`;
   return `${DONE[type] ?? (type ? `${type} done` : 'Cared for')}${soil}`;
 }
 

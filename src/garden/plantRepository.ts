@@ -73,10 +73,12 @@ export function createPlantRepository(deps: PlantRepositoryDeps): PlantRepositor
         const imageUri = image.startsWith('https://') ? image : await uploadTo(gardenPhotoPath(uid, now()), image);
         // The garden joins each entry with its master record: a plant identified before sign-in
         // may have no shared record yet (only signed-in users add them), so one is added first.
-        await storeMasterRecordIfMissing(plant, store);
+        // Where the shared record there does not read and cannot be replaced, the entry keeps a
+        // private copy, which the garden shows instead.
+        const shared = await storeMasterRecordIfMissing(plant, store);
         await store.setDoc(
           store.doc(gardenEntryPath(uid, plant.plantName)),
-          buildGardenEntry({ plantName: plant.plantName, imageUri, createdAt: store.serverTimestamp() }),
+          buildGardenEntry({ plantName: plant.plantName, imageUri, createdAt: store.serverTimestamp(), ...(shared ? {} : { record: plant }) }),
         );
       } finally {
         deps.setLoading(false);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { careEventsPath, slugify } from '@/core/dataLayout';
 import { readCareEvent, type CareEvent } from '@/core/documents/careEvent';
+import { plantCareEventsQuery } from '@/core/userQueries';
 import { JOURNAL_TEXT_MAX, type JournalEntry } from '@/core/documents/journalEntry';
 import type { DocumentStore } from '@/platform/documents';
 import { logger } from '@/platform/logger';
@@ -10,7 +11,7 @@ import { useAuthStore } from '@/session/authStore';
 import { addJournalEntry, appJournalStores, deleteJournalEntry, updateJournalEntry, watchJournal, type JournalStores } from './journal';
 import { chooseCover, isCover } from './journalCover';
 import { photosOf, timelineOf } from './journalTimeline';
-import { removeGardenPlant } from './removeGardenPlant';
+import { removePlantSubtree } from './plantSubtree';
 import { usePlantsStore, type GardenPlant } from './plantsStore';
 
 export const NOTE_EMPTY = 'Write a few words first.';
@@ -26,7 +27,7 @@ export function addedAtOf(plant: Pick<GardenPlant, 'createdAt'> | undefined): nu
 function watchCareLog(store: DocumentStore, uid: string, slug: string, onNext: (events: CareEvent[]) => void): () => void {
   const path = careEventsPath(uid);
   return store.onSnapshot(
-    store.query(store.collection(path), { field: 'plantSlug', equals: slug }),
+    plantCareEventsQuery(store, uid, slug),
     (docs) => onNext(docs.map((doc) => readCareEvent(doc.data(), `${path}/${doc.id}`)).filter((e): e is CareEvent => e !== null)),
     (error) => logger.warn('The care log could not be read for the journal', error.message),
   );
@@ -91,7 +92,7 @@ export function useJournal(plantName: string, stores: JournalStores = appJournal
     editNote: (id: string, text: string) => updateJournalEntry(documents, need(), slug, id, { text }),
     addPhoto: (photoUri: string) => addJournalEntry(stores, need(), slug, { kind: 'photo', photoUri }),
     remove: (id: string) => deleteJournalEntry(stores, need(), slug, id),
-    removePlant: () => removeGardenPlant(stores, need(), plant?.plantName ?? plantName),
+    removePlant: () => removePlantSubtree(stores, need(), plant?.plantName ?? plantName),
     useAsCover: (chosen: JournalEntry) =>
       chooseCover(stores, { uid: need(), plantName: plant?.plantName ?? plantName, imageUri, addedAt: addedAtOf(plant), entries: entries ?? [], chosen }),
   };

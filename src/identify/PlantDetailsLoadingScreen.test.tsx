@@ -9,12 +9,15 @@ import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
 import { validatePlantData } from '@/intelligence/plantRecord';
 import { PhotoUnreadableError } from '@/intelligence/photoReader';
 import { ModelRequestError } from '@/intelligence/modelFailure';
+import { useLocalAccountPrompt } from '@/platform/auth/local';
+import { FEATURE_TYPE, resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
+import { forgetGatePasses, runGatedAction } from '@/session/gatedAction';
 
 import { runOutOfRoom } from '../../test/fullStorage';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
 import { heldReply, watchAnswers, withGateway } from '../../test/gateway';
 import { Providers } from '../../test/render';
-import { LONG_ANALYSIS_MS, diagnosisRoute, failureMessage, identificationRoute } from './analysisModel';
+import { LONG_ANALYSIS_MS, SIGN_IN_NEEDED, diagnosisRoute, failureMessage, identificationRoute } from './analysisModel';
 import { PlantDetailsLoadingScreen } from './PlantDetailsLoadingScreen';
 
 const gateway = withGateway('scripted');
@@ -87,6 +90,9 @@ const reply = (text: string, delayMs?: number) => ({ body: { candidates: [{ cont
 let fs: DiskFileSystem;
 let photo: string;
 beforeEach(async () => {
+  await whenFeatureUsageRestored();
+  resetFeatureUsage();
+  forgetGatePasses();
   await localDocuments.reset();
   fs = installDiskFileSystem();
   photo = fs.writePhoto('IMG_1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
@@ -239,5 +245,40 @@ describe('PlantDetailsLoadingScreen', () => {
     await lateAnswerTaken(late, answers);
     expect(screen.queryByTestId('result')).toBeNull();
     expect(gateway.current.script.requests()).toHaveLength(1);
+  });
+});
+
+describe('the free uses', () => {
+  const identifications = () => useFeatureUsageStore.getState().usage[FEATURE_TYPE.IDENTIFICATION];
+
+  it('past them, an analysis reached by its address asks for a sign-in; left, it sends nothing and counts nothing', async () => {
+    useFeatureUsageStore.setState({ usage: { ...useFeatureUsageStore.getState().usage, identification: 3 } });
+    renderAnalysis({ imageUri: photo, mode: 'identify' });
+
+    // Sign-in is offered (the login sheet on iOS, the account prompt elsewhere) and left.
+    await waitFor(() => {
+      if (useLocalAccountPrompt.getState().request) act(() => useLocalAccountPrompt.getState().cancel());
+      expect(screen.getByText(SIGN_IN_NEEDED.identify)).toBeOnTheScreen();
+    });
+    expect(gateway.current.script.requests()).toHaveLength(0);
+    expect(identifications()).toBe(3);
+  });
+
+  it('within them, the use is counted once: by the button that led here, or here when there was none', async () => {
+    // As the home screen's button does before it opens the camera.
+    await runGatedAction({ feature: FEATURE_TYPE.IDENTIFICATION, proceed: () => undefined, openLoginSheet: () => undefined, signInWithGoogle: async () => null });
+    expect(identifications()).toBe(1);
+    gateway.current.script.push(reply('{"plantName": "Monstera Deliciosa"}'), reply('{"commonName": "Swiss cheese plant"}'));
+    let mounted = resultMounted();
+    renderAnalysis({ imageUri: photo, mode: 'identify' });
+    await mounted;
+    expect(identifications()).toBe(1);
+
+    gateway.current.script.push(reply('{"plantName": "Monstera Deliciosa"}'));
+    mounted = resultMounted();
+    fireEvent.press(screen.getByTestId('result'));
+    fireEvent.press(await screen.findByText('analyse'));
+    await mounted;
+    expect(identifications()).toBe(2);
   });
 });

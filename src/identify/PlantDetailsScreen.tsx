@@ -11,6 +11,7 @@ import { AppButton, AppText, IconButton } from '@/ui/primitives';
 import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
 import type { PlantDetails } from '@/intelligence/plantRecord';
+import { NO_PHOTO } from '@/garden/PlantCard';
 
 import { ExpertTools } from './ExpertTools';
 import {
@@ -168,12 +169,23 @@ export function PlantDetailsScreen() {
   return (
     <View style={styles.page} testID="plant-details">
       <ScrollView contentContainerStyle={[styles.scroll, { width: columnWidth }, styles.column]}>
-        <StoredImage
-          source={{ uri: imageUri }}
-          style={{ width: columnWidth, height: photoHeaderHeight(columnWidth, windowHeight, 0.9) }}
-          contentFit="cover"
-          accessibilityLabel="Plant photo"
-        />
+        {imageUri ? (
+          <StoredImage
+            source={{ uri: imageUri }}
+            style={{ width: columnWidth, height: photoHeaderHeight(columnWidth, windowHeight, 0.9) }}
+            contentFit="cover"
+            accessibilityLabel="Plant photo"
+          />
+        ) : (
+          // A plant without a photo of its own (a file's whose photo was left out) opens all the same.
+          <Image
+            source={NO_PHOTO}
+            style={{ width: columnWidth, height: photoHeaderHeight(columnWidth, windowHeight, 0.9) }}
+            resizeMode="cover"
+            accessibilityLabel="No photo of this plant"
+            testID="plant-no-photo"
+          />
+        )}
         <View style={styles.card}>
           <View style={styles.handle} />
           <AppText variant="header" accessibilityRole="header">

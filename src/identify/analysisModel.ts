@@ -73,6 +73,12 @@ export function failureMessage(error: unknown, deviceOffline: boolean = isDevice
   return MESSAGES[kind === 'offline' && !deviceOffline ? 'unreachable' : kind];
 }
 
+/** Why an analysis did not start for a signed-out keeper past the free uses who did not sign in. */
+export const SIGN_IN_NEEDED = {
+  identify: 'Your free identifications are used up. Sign in to identify more plants.',
+  diagnose: 'Your free diagnosis is used up. Sign in to diagnose more plants.',
+} as const;
+
 /** After this long an analysis offers to be cancelled. */
 export const LONG_ANALYSIS_MS = 5000;
 

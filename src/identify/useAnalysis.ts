@@ -3,9 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '@/platform/logger';
 import { usePlantIdentification } from '@/intelligence/usePlantIdentification';
+import { useAuth } from '@/session/AuthProvider';
+import { FEATURE_TYPE } from '@/session/featureUsage';
+import { mayStartGatedWork } from '@/session/gatedAction';
 import type { CameraMode, GardenDiagnosisParams } from '@/core/routes';
+import { useWaterMeter } from '@/ui/WaterMeterProvider';
 
-import { LONG_ANALYSIS_MS, diagnosisRoute, failureMessage, identificationRoute, type ResultRoute } from './analysisModel';
+import { LONG_ANALYSIS_MS, SIGN_IN_NEEDED, diagnosisRoute, failureMessage, identificationRoute, type ResultRoute } from './analysisModel';
 
 /**
  * Runs one identification or diagnosis per attempt of the analysis screen and puts the result
@@ -16,6 +20,8 @@ export function useAnalysis(imageUri: string, mode: CameraMode, garden: GardenDi
   const navigation = useNavigation();
   const route = useRoute();
   const service = usePlantIdentification();
+  const { signInWithGoogle } = useAuth();
+  const { openLoginSheet } = useWaterMeter();
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [long, setLong] = useState(false);
@@ -24,6 +30,8 @@ export function useAnalysis(imageUri: string, mode: CameraMode, garden: GardenDi
   // The attempt already sent: an effect run again for the same attempt sends nothing more.
   const sent = useRef(-1);
   const ownKey = route.key;
+  // Once let through, the screen's later attempts (a retry after a failure) are the same use.
+  const letThrough = useRef(false);
 
   useEffect(() => {
     const mine = attempt;
@@ -47,6 +55,15 @@ export function useAnalysis(imageUri: string, mode: CameraMode, garden: GardenDi
 
     const run = async () => {
       try {
+        // The free-use limit holds here too, not only at the button that usually leads here: the
+        // screen may be reached by its address. A gate passed on the way here has left its pass.
+        const feature = mode === 'identify' ? FEATURE_TYPE.IDENTIFICATION : FEATURE_TYPE.DIAGNOSIS;
+        if (!letThrough.current && !(await mayStartGatedWork({ feature, openLoginSheet, signInWithGoogle }))) {
+          if (current.current === mine) setFailure(SIGN_IN_NEEDED[mode]);
+          return;
+        }
+        letThrough.current = true;
+        if (current.current !== mine) return;
         if (mode === 'identify') {
           const record = await service.identifyPlantNameAndCheckIfAvailable(imageUri);
           showResult(identificationRoute(record, imageUri));

@@ -2,6 +2,7 @@
  * The ranked alternatives to an identification: one model request with the photo (or two photos
  * of the same plant), its reply read and checked, and the details of the candidate chosen.
  */
+import { storablePlantRecord } from '@/core/documents/plantRecord';
 import { documents as appDocuments, type DocumentStore } from '@/platform/documents';
 
 import { imageToBase64 } from './imageToBase64';
@@ -103,7 +104,7 @@ export async function detailsForName(plantName: string, { signal, store = appDoc
   const stored = await fetchPlantFromDB(plantName, store);
   if (stored) return stored;
   const reply = await sendModelRequest({ prompt: detailsPrompt(plantName), generation: GENERATION.details }, { signal });
-  const record = validatePlantData({ ...readReplyStrict<ReplyObject>(reply), plantName });
+  const record = storablePlantRecord(validatePlantData({ ...readReplyStrict<ReplyObject>(reply), plantName }));
   signal?.throwIfAborted();
   await updatePlantInDB(record, record.plantName, store);
   return record;

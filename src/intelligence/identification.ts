@@ -4,6 +4,8 @@
  * `loading`, `error` and `plantDetails`; concurrent requests of one instance share them and the
  * last writer wins.
  */
+import { storablePlantRecord } from '@/core/documents/plantRecord';
+
 import { fetchPlantFromDB, updatePlantInDB } from './masterRecords';
 import { readPhotoBase64 } from './photoReader';
 import {
@@ -75,7 +77,8 @@ export function createPlantIdentification(update: IdentificationStateUpdate): Pl
     try {
       const reply = await sendModelRequest({ prompt: detailsPrompt(plantName), generation: GENERATION.details });
       // The record is stored and found under the name that was asked for, never the model's own.
-      const record = validatePlantData({ ...readReplyStrict<ReplyObject>(reply), plantName });
+      // Completed, then brought to the shape it is stored in, so what is shown is what is kept.
+      const record = storablePlantRecord(validatePlantData({ ...readReplyStrict<ReplyObject>(reply), plantName }));
       update({ plantDetails: record, loading: false });
       return record;
     } catch (error) {

@@ -41,17 +41,27 @@ export async function updatePlantInDB(record: PlantDetails, plantName: string, s
 }
 
 /**
- * Stores the record under its name's slug when no record is there; one that is there stands,
- * whoever wrote it. A write that fails while the record is still missing fails: a caller about to
+ * Stores the record under its name's slug when no readable record is there, and resolves with
+ * whether a shared record that reads is there now. One that reads stands, whoever wrote it. One
+ * that does not read (stored by an older app) is replaced where the store lets it; the cloud's
+ * rules never let a shared record be rewritten, so there it stays, and the caller gives its entry
+ * a private copy instead. A write that fails while no record is there fails: a caller about to
  * point a garden entry at it would otherwise point at nothing. A write refused because another
  * user added the record in the meantime counts as done.
  */
-export async function storeMasterRecordIfMissing(record: PlantDetails, store: DocumentStore = appDocuments): Promise<void> {
+export async function storeMasterRecordIfMissing(record: PlantDetails, store: DocumentStore = appDocuments): Promise<boolean> {
   const ref = store.doc(masterRecordPath(record.plantName));
-  if ((await store.getDoc(ref)).exists) return;
+  const reads = async () => {
+    const snapshot = await store.getDoc(ref);
+    return { exists: snapshot.exists, reads: snapshot.exists && readPlantRecord(snapshot.data(), snapshot.ref.path) !== null };
+  };
+  if ((await reads()).reads) return true;
   try {
     await store.setDoc(ref, buildPlantRecord(record));
+    return true;
   } catch (error) {
-    if (!(await store.getDoc(ref).catch(() => null))?.exists) throw error;
+    const now = await reads().catch(() => null);
+    if (!now?.exists) throw error;
+    return now.reads;
   }
 }

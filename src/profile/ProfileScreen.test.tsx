@@ -15,6 +15,7 @@ import {
   userDocPath,
 } from '@/core/dataLayout';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
+import { ARCHIVE_VERSION } from '@/core/gardenArchive';
 import { documentFile, FileTooLargeError } from '@/platform/device/documentFile';
 import { Timestamp } from '@/platform/documents';
 import { localFiles } from '@/platform/files/local';
@@ -268,7 +269,7 @@ describe('ProfileScreen sign-in and sign-out', () => {
 
     const order: string[] = [];
     jest.mocked(console.log).mockImplementation((message: unknown) => {
-      if (message === 'Deleted all plants and their images') order.push('deleted');
+      if (message === 'Deleted the garden with its reminders, care log, journals and photos') order.push('deleted');
     });
     const realSignOut = auth.signOut.bind(auth);
     jest.spyOn(auth, 'signOut').mockImplementation(async () => {
@@ -587,7 +588,7 @@ describe('ProfileScreen garden export and import', () => {
   });
 
   const newer = () =>
-    zipSync({ 'manifest.json': strToU8(JSON.stringify({ format: 'fernwick-garden', version: 4, exportedAt: '', appVersion: '9' })) });
+    zipSync({ 'manifest.json': strToU8(JSON.stringify({ format: 'fernwick-garden', version: ARCHIVE_VERSION + 1, exportedAt: '', appVersion: '9' })) });
   it.each([
     ['a file that is no zip', async () => ({ name: 'notes.zip', bytes: strToU8('just text') }), 'This file is not a garden export (it is not a readable zip file).'],
     ['a newer format', async () => ({ name: 'new.zip', bytes: newer() }), 'This garden was exported by a newer version of Fernwick. Update the app to import it.'],

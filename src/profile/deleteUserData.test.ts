@@ -10,6 +10,8 @@ import {
   usageDocPath,
   userDocPath,
 } from '@/core/dataLayout';
+import { buildCareEvent, newCareEventId } from '@/core/documents/careEvent';
+import { buildReminderTask } from '@/core/documents/reminderTask';
 import { Timestamp } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
 import type { DocumentRef, DocumentStore } from '@/platform/documents/types';
@@ -21,6 +23,16 @@ import { onStoredValueReplaced } from '@/platform/storage/replacedValues';
 import { deleteUserData, forgetAccountOnDevice } from './deleteUserData';
 
 const UID = 'u1';
+const FERN_WATERING = buildReminderTask({
+  plantName: 'Fern',
+  careType: 'Watering',
+  userId: 'u1',
+  intervalCount: 3,
+  interValType: 'Days',
+  nextDueDate: Timestamp.fromMillis(9000),
+  createdAt: Timestamp.fromMillis(1000),
+});
+const FERN_EVENT = buildCareEvent(newCareEventId(5000), { taskId: FERN_WATERING.id, plantSlug: 'fern', kind: 'done', at: Timestamp.fromMillis(5000) });
 const OTHER = 'u2';
 const PHOTO = 'data:image/jpeg;base64,/9j/AA==';
 
@@ -54,11 +66,14 @@ async function seedGarden() {
   await put(userDocPath(UID), { name: 'Ada', fcmToken: 't' });
   await put(usageDocPath(UID), { identification: 2 });
   await put(usageDocPath(OTHER), { identification: 1 });
+  // r1 and r2 no longer read as reminders (an older app's), r4 does: all are the user's.
   await put(reminderTaskPath('r1'), { userId: UID, plantName: 'Aloe' });
   await put(reminderTaskPath('r2'), { userId: UID, plantName: 'Fern' });
   await put(reminderTaskPath('r3'), { userId: OTHER, plantName: 'Aloe' });
+  await put(reminderTaskPath(FERN_WATERING.id), { ...FERN_WATERING });
   await put(careEventPath(UID, 'e1'), { taskId: 'r1', kind: 'done' });
   await put(careEventPath(UID, 'e2'), { taskId: 'r2', kind: 'soil', soil: 'Dry' });
+  await put(careEventPath(UID, FERN_EVENT.id), { ...FERN_EVENT });
   await put(careEventPath(OTHER, 'e1'), { taskId: 'r3', kind: 'done' });
   await put(`${COLLECTIONS.allPlants}/aloe`, { plantName: 'Aloe' });
 
@@ -85,6 +100,7 @@ describe('deleteUserData', () => {
     expect(await localDocuments.getDocs(localDocuments.collection(`users/${UID}/plants`))).toEqual([]);
     expect(await exists(reminderTaskPath('r1'))).toBe(false);
     expect(await exists(reminderTaskPath('r2'))).toBe(false);
+    expect(await exists(reminderTaskPath(FERN_WATERING.id))).toBe(false);
     expect(await localDocuments.getDocs(localDocuments.collection(`users/${UID}/care_events`))).toEqual([]);
     expect(await stored(gardenPhotoPath(UID, 1000))).toBe(false); // plain path
     expect(await stored(gardenPhotoPath(UID, 2000))).toBe(false); // download address
@@ -100,20 +116,11 @@ describe('deleteUserData', () => {
     expect(await exists(plantPath(OTHER, 'aloe'))).toBe(true);
     expect(await stored(gardenPhotoPath(OTHER, 3000))).toBe(true);
 
-    expect(logged('log')).toEqual(
-      expect.arrayContaining([
-        `Deleted users/${UID}`,
-        `Deleted usage of ${UID}`,
-        'Deleted reminder_tasks',
-        'Deleted care_events',
-        `Deleted image: ${gardenPhotoPath(UID, 1000)}`,
-        `Deleted image: ${gardenPhotoPath(UID, 2000)}`,
-        'Deleted plant: aloe',
-        'Deleted plant: rose',
-      ]),
-    );
-    expect(logged('log').at(-1)).toBe('Deleted all plants and their images');
-    expect(logged('log').filter((line) => line.startsWith('Deleted image: '))).toHaveLength(2);
+    expect(logged('log')).toEqual([
+      `Deleted users/${UID}`,
+      `Deleted usage of ${UID}`,
+      'Deleted the garden with its reminders, care log, journals and photos',
+    ]);
   });
 
   it('removes each plant\'s journal and its photos, and leaves another user\'s journal', async () => {
@@ -187,17 +194,17 @@ function spiedStores(fail: { deleteFile?: string; deleteDoc?: string; getDocs?: 
 }
 
 describe('deleteUserData step order and failures', () => {
-  it('runs the reminders, and the plants, side by side; each photo goes before its plant', async () => {
+  it('removes the plants side by side; each plant\'s reminders, care log and photo go before its entry', async () => {
     await seedGarden();
     const spy = spiedStores();
     await expect(deleteUserData(UID, spy.stores)).resolves.toBe(true);
 
     const at = (event: string) => spy.events.indexOf(event);
     expect(at(`doc ${userDocPath(UID)}`)).toBe(0);
-    expect(Math.max(at('doc reminder_tasks/r1'), at('doc reminder_tasks/r2'))).toBeLessThan(
-      Math.min(...['aloe', 'fern', 'ivy', 'rose'].map((slug) => at(`doc ${plantPath(UID, slug)}`))),
-    );
-    expect(at(`file ${gardenPhotoPath(UID, 1000)}`)).toBeLessThan(at(`doc ${plantPath(UID, 'fern')}`));
+    const fern = at(`doc ${plantPath(UID, 'fern')}`);
+    expect(at(`doc ${reminderTaskPath(FERN_WATERING.id)}`)).toBeLessThan(fern);
+    expect(at(`doc ${careEventPath(UID, FERN_EVENT.id)}`)).toBeLessThan(fern);
+    expect(at(`file ${gardenPhotoPath(UID, 1000)}`)).toBeLessThan(fern);
     expect(at(`file ${gardenPhotoPath(UID, 2000)}`)).toBeLessThan(at(`doc ${plantPath(UID, 'ivy')}`));
     expect(spy.events.filter((e) => e.startsWith('file '))).toHaveLength(2);
     expect(spy.maxInFlight()).toBeGreaterThan(1);
@@ -211,7 +218,7 @@ describe('deleteUserData step order and failures', () => {
     expect(await exists(plantPath(UID, 'fern'))).toBe(false);
     expect(await stored(gardenPhotoPath(UID, 1000))).toBe(true);
     expect(await stored(gardenPhotoPath(UID, 2000))).toBe(false);
-    expect(logged('warn')).toEqual([`Failed to delete image for plant fern${`cannot delete ${gardenPhotoPath(UID, 1000)}`}`]);
+    expect(logged('warn')).toEqual([`The photo of a removed plant could not be deleted${`cannot delete ${gardenPhotoPath(UID, 1000)}`}`]);
   });
 
   it('a path that only begins like the user\'s folder does not reach another user\'s photo', async () => {
@@ -244,13 +251,14 @@ describe('deleteUserData step order and failures', () => {
     await put(plantPath(UID, 'fern'), { imageUri: 'https://files.test/o/plants%2Fu1%E0%A4%A?alt=media' });
     await expect(deleteUserData(UID)).resolves.toBe(true);
     expect(await exists(plantPath(UID, 'fern'))).toBe(false);
-    expect(logged('warn')[0]).toMatch(/^Failed to delete image for plant fern/);
+    expect(logged('warn')).toContainEqual(expect.stringMatching(/^A photo address of the plant could not be read/));
   });
 
   it.each([
-    ['a reminder', { deleteDoc: reminderTaskPath('r2') }, [userDocPath(UID)], [plantPath(UID, 'aloe'), plantPath(UID, 'fern')]],
-    ['the plant list', { getDocs: `users/${UID}/plants` }, [userDocPath(UID), reminderTaskPath('r1'), reminderTaskPath('r2')], [plantPath(UID, 'aloe')]],
-    ['a plant document', { deleteDoc: plantPath(UID, 'fern') }, [userDocPath(UID), reminderTaskPath('r1'), plantPath(UID, 'aloe')], [plantPath(UID, 'fern')]],
+    ['a reminder of no plant', { deleteDoc: reminderTaskPath('r2') }, [userDocPath(UID), plantPath(UID, 'aloe'), plantPath(UID, 'fern')], [reminderTaskPath('r2')]],
+    ['a plant\'s reminder', { deleteDoc: reminderTaskPath(FERN_WATERING.id) }, [userDocPath(UID), plantPath(UID, 'aloe')], [plantPath(UID, 'fern')]],
+    ['the plant list', { getDocs: `users/${UID}/plants` }, [userDocPath(UID)], [plantPath(UID, 'aloe'), reminderTaskPath('r1'), reminderTaskPath(FERN_WATERING.id)]],
+    ['a plant document', { deleteDoc: plantPath(UID, 'fern') }, [userDocPath(UID), reminderTaskPath(FERN_WATERING.id), plantPath(UID, 'aloe')], [plantPath(UID, 'fern')]],
   ])('a failure at %s ends false; what was deleted before stays deleted', async (_what, fail, gone, kept) => {
     await seedGarden();
     const spy = spiedStores(fail);
@@ -259,7 +267,7 @@ describe('deleteUserData step order and failures', () => {
     for (const path of gone) expect([path, await exists(path)]).toEqual([path, false]);
     for (const path of kept) expect([path, await exists(path)]).toEqual([path, true]);
     expect(logged('error')[0]).toMatch(/^Error deleting user data:cannot /);
-    expect(logged('log')).not.toContain('Deleted all plants and their images');
+    expect(logged('log')).not.toContain('Deleted the garden with its reminders, care log, journals and photos');
   });
 });
 

@@ -1,15 +1,7 @@
 import { logger } from '@/platform/logger';
-import {
-  COLLECTIONS,
-  careEventsPath,
-  gardenCollectionPath,
-  isInUserPhotoFolder,
-  objectPathFromAddress,
-  usageDocPath,
-  userDocPath,
-} from '@/core/dataLayout';
+import { usageDocPath, userDocPath } from '@/core/dataLayout';
 import { documents } from '@/platform/documents';
-import type { DocumentStore, QueryDocument } from '@/platform/documents/types';
+import type { DocumentStore } from '@/platform/documents/types';
 import { files } from '@/platform/files';
 import type { FileStorage } from '@/platform/files/types';
 import { forgetDeviceAccount } from '@/platform/auth';
@@ -22,38 +14,6 @@ import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 export interface DeletionStores {
   documents: DocumentStore;
   files: FileStorage;
-}
-
-/**
- * Waits for every deletion started side by side, then fails with the first failure, so that no
- * deletion is still running once the result is known.
- */
-async function allDone(work: Promise<unknown>[]): Promise<void> {
-  const failed = (await Promise.allSettled(work)).find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed) throw failed.reason;
-}
-
-async function deletePlant(plant: QueryDocument, userId: string, stores: DeletionStores): Promise<void> {
-  // Below the entry, so deleting the entry leaves them in place; before it, so that a failure
-  // leaves the plant listed for a second run to find its journal again.
-  const { deleteJournal } = await import('@/garden/journalScreens');
-  await deleteJournal(stores, userId, plant.id);
-  logger.log('Deleted the journal of plant ', plant.id);
-  const imageUri = plant.data().imageUri;
-  if (typeof imageUri === 'string' && imageUri.length > 0) {
-    try {
-      const path = objectPathFromAddress(imageUri);
-      // A trending plant's shared photo (or any photo outside the user's folder) is not the user's to delete.
-      if (isInUserPhotoFolder(path, userId)) {
-        await stores.files.delete(path);
-        logger.log('Deleted image: ', path);
-      }
-    } catch (error) {
-      logger.warn('Failed to delete image for plant ', plant.id, error);
-    }
-  }
-  await stores.documents.deleteDoc(plant.ref);
-  logger.log('Deleted plant: ', plant.id);
 }
 
 /**
@@ -73,20 +33,11 @@ export async function deleteUserData(userId: string, stores: DeletionStores = { 
     await store.deleteDoc(store.doc(usageDocPath(userId)));
     logger.log('Deleted usage of ', userId);
 
-    const reminders = await store.getDocs(
-      store.query(store.collection(COLLECTIONS.reminderTasks), { field: 'userId', equals: userId }),
-    );
-    await allDone(reminders.map((reminder) => store.deleteDoc(reminder.ref)));
-    logger.log('Deleted reminder_tasks');
-
-    // Below the user document too, so deleting that document leaves them in place.
-    const careEvents = await store.getDocs(store.collection(careEventsPath(userId)));
-    await allDone(careEvents.map((event) => store.deleteDoc(event.ref)));
-    logger.log('Deleted care_events');
-
-    const plants = await store.getDocs(store.collection(gardenCollectionPath(userId)));
-    await allDone(plants.map((plant) => deletePlant(plant, userId, stores)));
-    logger.log('Deleted all plants and their images');
+    // Every garden plant with its journal, photos, reminders and care log, then what the user
+    // keeps for no plant of the garden: one walk of the garden, shared with removing one plant.
+    const { removeGarden } = await import('@/garden/journalScreens');
+    await removeGarden(stores, userId);
+    logger.log('Deleted the garden with its reminders, care log, journals and photos');
     return true;
   } catch (error) {
     logger.error('Error deleting user data:', error);

@@ -24,9 +24,12 @@ import type { ByteBackend } from '@/platform/files/byteBackend';
 import { createLocalFileStorage } from '@/platform/files/localCore';
 import { keyValue } from '@/platform/storage/keyValue';
 
+import { runOutOfRoom } from '../../test/fullStorage';
 import { savedChat } from '../../test/savedChat';
 import { deleteUserData } from './deleteUserData';
 import { ArchiveError, describeGardenFile, exportGarden, importGarden, TransferCancelled, type TransferStores } from './gardenTransfer';
+import { NO_ROOM_TAKEN_BACK } from './gardenImport';
+import { importOutcome } from './useGardenTransfer';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 64 }, (_, i) => i)]);
 const dataUri = (bytes: Uint8Array) => `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
@@ -85,12 +88,14 @@ async function seedAda(files: ReturnType<typeof memoryFiles>['files']) {
     snoozedUntil: Timestamp.fromMillis(Date.parse('2026-05-22T10:00:00Z')),
     intervalSetAt: Timestamp.fromMillis(Date.parse('2026-05-10T10:00:00Z')), adviceKeptAt: Timestamp.fromMillis(Date.parse('2026-05-15T10:00:00Z')),
   });
-  // Two of the care log: a snooze, then the soil's answer; and one naming a task of another account.
+  // Three of the care log: a snooze, the soil's answer, a skip for rain; and one naming a task of another account.
   const event = (id: string, fields: Record<string, unknown>) =>
     put(careEventPath('ada', id), { id, taskId: 'ada_Aloe_Watering', plantSlug: 'aloe', at: Timestamp.fromMillis(Date.parse('2026-05-20T10:00:00Z')), ...fields });
   await event('mjq1x2y3-aaaaaaaa', { kind: 'snooze', soil: 'A little damp' });
   await event('mjq1x2y4-bbbbbbbb', { kind: 'soil', soil: 'Dry' });
   await event('mjq1x2y5-cccccccc', { kind: 'done', taskId: 'eve_Aloe_Watering' });
+  // A watering skipped for rain keeps the rain it names.
+  await event('mjq1x2y6-dddddddd', { kind: 'rain', rainMm: 12.4 });
   await setChat([GREETING, { role: 'user', content: 'How often?' }, { role: 'assistant', content: 'Weekly.' }]);
 }
 
@@ -115,12 +120,12 @@ describe('garden export and import', () => {
     const progress: number[] = [];
     const file = await exportGarden('ada', stores, { onProgress: (p) => progress.push(p), now: () => Date.parse('2026-12-30T08:00:00Z') });
     expect(progress.at(-1)).toBe(1);
-    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 1, journal: 0, careEvents: 2, messages: 3 });
+    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 1, journal: 0, careEvents: 3, messages: 3 });
 
     // Another account on a device that has only the greeting.
     await setChat([GREETING]);
     const first = await importGarden('bob', file, stores);
-    expect(first).toEqual({ plants: 2, reminders: 1, careEvents: 2, journal: 0, photos: 1, messages: 2, failed: [], notes: [], cancelled: false });
+    expect(first).toEqual({ plants: 2, reminders: 1, careEvents: 3, journal: 0, photos: 1, messages: 2, failed: [], notes: [], cancelled: false });
 
     const aloe = await read(gardenEntryPath('bob', 'Aloe'));
     const aloePath = objectPathFromAddress(aloe?.imageUri as string);
@@ -138,6 +143,7 @@ describe('garden export and import', () => {
     expect(await bobsLog()).toEqual([
       { id: 'mjq1x2y3-aaaaaaaa', taskId: 'bob_Aloe_Watering', plantSlug: 'aloe', kind: 'snooze', soil: 'A little damp', at: Timestamp.fromMillis(Date.parse('2026-05-20T10:00:00Z')) },
       { id: 'mjq1x2y4-bbbbbbbb', taskId: 'bob_Aloe_Watering', plantSlug: 'aloe', kind: 'soil', soil: 'Dry', at: Timestamp.fromMillis(Date.parse('2026-05-20T10:00:00Z')) },
+      { id: 'mjq1x2y6-dddddddd', taskId: 'bob_Aloe_Watering', plantSlug: 'aloe', kind: 'rain', rainMm: 12.4, at: Timestamp.fromMillis(Date.parse('2026-05-20T10:00:00Z')) },
     ]);
     expect(await chat()).toEqual([GREETING, { role: 'user', content: 'How often?' }, { role: 'assistant', content: 'Weekly.' }]);
 
@@ -146,7 +152,7 @@ describe('garden export and import', () => {
     expect(objects.size).toBe(photosBefore);
     expect(await localDocuments.getDocs(localDocuments.collection('users/bob/plants'))).toHaveLength(2);
     expect(await chat()).toHaveLength(3);
-    expect(await bobsLog()).toHaveLength(2);
+    expect(await bobsLog()).toHaveLength(3);
   });
 
   it('carries each plant\'s journal with its photos, ids and follow-ups; a second import adds nothing', async () => {
@@ -169,7 +175,7 @@ describe('garden export and import', () => {
     await put(journalEntryPath('ada', 'rose', 'broken'), { kind: 'song' });
 
     const file = await exportGarden('ada', stores);
-    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 2, journal: 4, careEvents: 2, messages: 3 });
+    expect(describeGardenFile(file).summary).toEqual({ plants: 2, reminders: 1, photos: 2, journal: 4, careEvents: 3, messages: 3 });
     const report = await importGarden('bob', file, stores);
     expect(report).toMatchObject({ plants: 2, journal: 4, photos: 2, failed: [] });
 
@@ -204,7 +210,7 @@ describe('garden export and import', () => {
       });
     const at = '2026-05-20T10:00:00.000Z';
     expect(() => describeGardenFile(withLog([{ id: 'a-b', task: 'Fern_Misting', plantSlug: 'fern', kind: 'soil', at }]))).toThrow(
-      'The care-log.json in this file is not in the expected form.',
+      `The care-log.json in this file is not in the expected form (a care log entry of fern at ${at}).`,
     );
     expect(() => describeGardenFile(withLog([{ id: '../x', task: 'Fern_Misting', plantSlug: 'fern', kind: 'done', at }]))).toThrow(ArchiveError);
     expect(describeGardenFile(withLog([{ id: 'a-b', task: 'Fern_Misting', plantSlug: 'fern', kind: 'done', at }])).contents.careEvents).toHaveLength(1);
@@ -345,6 +351,63 @@ describe('garden export and import', () => {
       expect(entry).toMatchObject({ plantRef: masterRecordPath(`P${i}`) });
       expect(entry).not.toHaveProperty('imageUri');
     }
+  });
+
+  it('two plants of a file that are one plant in a garden are imported once, and the report says so', async () => {
+    const { stores } = setup();
+    const file = writeGardenArchive({
+      manifest: { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00Z', appVersion: '1' },
+      plants: [
+        { slug: 'aloe-vera', record: validatePlantData({ plantName: 'Aloe Vera', commonName: 'first' }), addedAt: null },
+        { slug: 'aloe-vera', record: validatePlantData({ plantName: 'aloe  vera!', commonName: 'second' }), addedAt: null },
+        { slug: 'rose', record: validatePlantData({ plantName: 'Rose' }), addedAt: null },
+      ],
+      reminders: [],
+      messages: [],
+      photos: {},
+    });
+    const report = await importGarden('bob', file, stores);
+    expect(report).toMatchObject({ plants: 2, failed: [], notes: ['2 plants of the file (“Aloe Vera”, “aloe  vera!”) are one plant in a garden: only the first was imported.'] });
+    expect((await read(gardenEntryPath('bob', 'Aloe Vera')))?.record).toMatchObject({ commonName: 'first' });
+  });
+
+  it('a conversation longer than an import takes comes with its newest messages, and the report names the rest', async () => {
+    const { stores } = setup();
+    const messages = Array.from({ length: 5003 }, (_, i) => ({ role: i % 2 ? ('assistant' as const) : ('user' as const), content: `message ${i}` }));
+    const file = writeGardenArchive({
+      manifest: { format: ARCHIVE_FORMAT, version: ARCHIVE_VERSION, exportedAt: '2026-12-30T08:00:00Z', appVersion: '1' },
+      plants: [], reminders: [], messages, photos: {},
+    });
+    const report = await importGarden('bob', file, stores);
+    expect(report).toMatchObject({ messages: 5000, failed: [], notes: ['The 3 oldest messages of the conversation were left out: an import takes its newest 5,000.'] });
+    const saved = await savedChat();
+    expect([saved.length, saved[0]?.content, saved.at(-1)?.content]).toEqual([5000, 'message 3', 'message 5002']);
+  });
+
+  it('an import that finds no room takes back all it wrote: the garden and its photos are as they were', async () => {
+    const { stores, files, objects } = setup();
+    await seedAda(files);
+    const file = await exportGarden('ada', stores);
+    // Bob already keeps an aloe with a reminder of his own; the file would overwrite both.
+    await put(gardenEntryPath('bob', 'Aloe'), { plantRef: masterRecordPath('Aloe'), createdAt: Timestamp.fromMillis(5) });
+    const bobs = { id: 'bob_Aloe_Watering', plantName: 'Aloe', careType: 'Watering', userId: 'bob', intervalCount: 9, interValType: 'Days', nextDueDate: Timestamp.fromMillis(9), createdAt: Timestamp.fromMillis(9) };
+    await put(reminderTaskPath('bob_Aloe_Watering'), bobs);
+    const before = { ...(await localDocuments.getDocs(localDocuments.collection('users/bob/plants'))).map((d) => d.data()) };
+    const photosBefore = [...objects.keys()].sort();
+    // Room runs out at the care log, after the plants, their photo and the reminder were written.
+    const stop = runOutOfRoom((key) => key.includes('care_events'));
+    let report;
+    try {
+      report = await importGarden('bob', file, stores);
+    } finally {
+      stop();
+    }
+    expect(report).toMatchObject({ takenBack: true, plants: 0, failed: [NO_ROOM_TAKEN_BACK] });
+    expect({ ...(await localDocuments.getDocs(localDocuments.collection('users/bob/plants'))).map((d) => d.data()) }).toEqual(before);
+    expect(await read(reminderTaskPath('bob_Aloe_Watering'))).toEqual(bobs);
+    expect(await localDocuments.getDocs(localDocuments.collection('users/bob/care_events'))).toEqual([]);
+    expect([...objects.keys()].sort()).toEqual(photosBefore);
+    expect(importOutcome(report!)).toEqual({ title: 'Garden not imported', message: NO_ROOM_TAKEN_BACK });
   });
 
   it('keeps the address of an own photo whose object is gone, and exports the rest', async () => {

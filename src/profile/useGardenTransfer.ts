@@ -45,11 +45,13 @@ export const TRANSFER_TEXT = {
   imported: 'Garden imported',
   incomplete: 'Import incomplete',
   cancelled: 'Import cancelled',
+  notImported: 'Garden not imported',
   again: 'Run the import again to add what is missing.',
 } as const;
 
 /** What the keeper is told once an import has ended. */
 export function importOutcome(report: ImportReport): { title: string; message: string } {
+  if (report.takenBack) return { title: TRANSFER_TEXT.notImported, message: [...report.failed, ...report.notes].join('\n') };
   const done = `Imported ${describeCounts(report)}.`;
   if (report.cancelled) return { title: TRANSFER_TEXT.cancelled, message: `${done} ${TRANSFER_TEXT.again}` };
   if (report.failed.length > 0) {

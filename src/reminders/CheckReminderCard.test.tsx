@@ -31,7 +31,7 @@ function Camera() {
 
 function Card() {
   const task = useRemindersStore((s) => s.reminders[0]);
-  return task ? <ReminderCard id={task.id} type={task.careType} plantName={task.plantName} interval={task.intervalCount} intervalType={task.interValType} nextDueDate={task.nextDueDate} /> : null;
+  return task ? <ReminderCard task={task} /> : null;
 }
 
 const show = (task: ReminderTask) => {

@@ -2,13 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Timestamp } from '@/platform/documents';
 import { colors, fontSizes } from '@/ui/theme';
 
 import { checkCamera } from './checkAddress';
 import { careVerb, dueLine } from './reminderDisplay';
-import { isToday } from './reminderModel';
-import { useRemindersStore } from './remindersStore';
+import { isToday, type ReminderTask } from './reminderModel';
 import { useReminders } from './useReminders';
 
 const checkIcon = require('../../assets/Reminders/check-outline.png');
@@ -19,10 +17,10 @@ export const checkNowLabel = (plantName: string) => `Check ${plantName} now`;
  * A check of a diagnosed plant. It is not marked done: once due, it opens the diagnosis camera
  * for the plant, and the diagnosis made there ends it.
  */
-export function CheckReminderCard({ id, plantName, nextDueDate }: { id: string; plantName: string; nextDueDate: Pick<Timestamp, 'seconds' | 'nanoseconds'> }) {
+export function CheckReminderCard({ task }: { task: ReminderTask }) {
+  const { id, plantName, nextDueDate, checkOf } = task;
   const navigation = useNavigation();
-  const { loading, deleteReminder } = useReminders();
-  const checkOf = useRemindersStore((s) => s.reminders.find((task) => task.id === id)?.checkOf);
+  const { busy, deleteReminder } = useReminders();
   const due = isToday(nextDueDate);
 
   return (
@@ -53,14 +51,14 @@ export function CheckReminderCard({ id, plantName, nextDueDate }: { id: string; 
         ) : null}
         <Pressable
           onPress={() => deleteReminder(id)}
-          disabled={loading}
+          disabled={busy}
           accessibilityRole="button"
           accessibilityLabel="Delete reminder"
-          accessibilityState={{ disabled: loading, busy: loading }}
+          accessibilityState={{ disabled: busy, busy }}
           hitSlop={8}
           style={styles.button}
         >
-          {loading ? <ActivityIndicator size="large" color={colors.danger} accessibilityLabel="Working" /> : <Ionicons name="trash-outline" size={24} color={colors.danger} />}
+          {busy ? <ActivityIndicator size="large" color={colors.danger} accessibilityLabel="Working" /> : <Ionicons name="trash-outline" size={24} color={colors.danger} />}
         </Pressable>
       </View>
     </View>

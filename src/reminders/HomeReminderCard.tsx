@@ -5,10 +5,9 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { useAuthStore } from '@/session/authStore';
 import { SOIL_ANSWERS } from '@/core/documents/careEvent';
 import { showAlert } from '@/platform/device/alert';
-import type { Timestamp } from '@/platform/documents';
 import { colors, fontSizes } from '@/ui/theme';
 
-import { DAMP_SOIL_SNOOZE_DAYS, SNOOZE_CHOICES, isToday, type IntervalUnit } from './reminderModel';
+import { DAMP_SOIL_SNOOZE_DAYS, SNOOZE_CHOICES, isToday, type ReminderTask } from './reminderModel';
 import {
   CANCEL_LABEL,
   CHANGE_LABEL,
@@ -22,7 +21,7 @@ import {
   dueLine,
   scheduleLine,
 } from './reminderDisplay';
-import { useIntervalProposal, type ProposalTaskTimes } from './useIntervalProposal';
+import { useIntervalProposal } from './useIntervalProposal';
 import { useReminders } from './useReminders';
 
 const ICON_SIZE = 36;
@@ -97,38 +96,18 @@ function IntervalProposalBox({ question, onAnswer }: { question: string; onAnswe
  * and then, should the care log propose a new interval, asks about that. A due watering card shows
  * the proposal too, with "Change" and "Keep": nothing changes without the yes.
  */
-export function HomeReminderCard({
-  id,
-  type,
-  plantName,
-  interval,
-  intervalType,
-  showSchedule = false,
-  nextDueDate,
-  snoozedUntil,
-  task,
-}: {
-  id: string;
-  type: string;
-  plantName: string;
-  interval: number;
-  intervalType: IntervalUnit | string;
-  showSchedule?: boolean;
-  nextDueDate: Pick<Timestamp, 'seconds' | 'nanoseconds'>;
-  snoozedUntil?: Pick<Timestamp, 'seconds' | 'nanoseconds'>;
-  /** Without it the card proposes no interval. */
-  task?: ProposalTaskTimes;
-}) {
-  const { loading, deleteReminder, markReminderDone, snoozeReminder, answerSoil } = useReminders();
+export function HomeReminderCard({ task, showSchedule = false }: { task: ReminderTask; showSchedule?: boolean }) {
+  const { id, careType: type, plantName, intervalCount: interval, interValType: intervalType, nextDueDate, snoozedUntil } = task;
+  const { busy, deleteReminder, markReminderDone, snoozeReminder, answerSoil } = useReminders();
   const userId = useAuthStore((s) => s.userId);
   const due = isToday(nextDueDate);
   const watering = type === 'Watering';
   const names = { id, plantName };
-  const { proposal, answerCard, proposeAfterDone } = useIntervalProposal({ id, type, plantName, interval, intervalType, due, nextDueDate, task });
+  const { proposal, answerCard, proposeAfterDone } = useIntervalProposal({ task, due });
 
   const markDone = () => {
     if (!userId) return;
-    void markReminderDone({ id, plantName, intervalCount: interval, interValType: intervalType as IntervalUnit }).then((done) => {
+    void markReminderDone({ id, plantName, intervalCount: interval, interValType: intervalType }).then((done) => {
       if (!done || !watering) return;
       showAlert(SOIL_QUESTION, undefined, [
         ...SOIL_ANSWERS.map((answer) => ({ text: answer, onPress: () => void answerSoil(names, answer).then(proposeAfterDone) })),
@@ -172,16 +151,16 @@ export function HomeReminderCard({
         </View>
         {due ? (
           <>
-            <CardAction label={SNOOZE_LABEL} icon="alarm-outline" color={colors.primary} busy={loading} onPress={snooze} />
-            <CardAction label="Mark done" icon="checkmark-done-outline" color={colors.primary} busy={loading} onPress={markDone} />
+            <CardAction label={SNOOZE_LABEL} icon="alarm-outline" color={colors.primary} busy={busy} onPress={snooze} />
+            <CardAction label="Mark done" icon="checkmark-done-outline" color={colors.primary} busy={busy} onPress={markDone} />
           </>
         ) : null}
-        <CardAction label="Delete reminder" icon="trash-outline" color={colors.danger} busy={loading} onPress={() => deleteReminder(id)} />
+        <CardAction label="Delete reminder" icon="trash-outline" color={colors.danger} busy={busy} onPress={() => deleteReminder(id)} />
       </View>
       {due && watering ? (
         <Pressable
           onPress={soilStillDamp}
-          disabled={loading}
+          disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={DAMP_SOIL_LABEL}
           hitSlop={6}

@@ -15,17 +15,7 @@ export function HomeReminderSection({ reminders, onViewAll }: { reminders: Remin
         <AppButton title="View all" kind="link" onPress={onViewAll} hitSlop={8} testID="home-reminders-view-all" />
       </View>
       {reminders.map((r) => (
-        <ReminderCard
-          key={r.id}
-          id={r.id}
-          type={r.careType}
-          plantName={r.plantName}
-          interval={r.intervalCount}
-          intervalType={r.interValType}
-          nextDueDate={r.nextDueDate}
-          snoozedUntil={r.snoozedUntil}
-          task={r}
-        />
+        <ReminderCard key={r.id} task={r} />
       ))}
     </View>
   );

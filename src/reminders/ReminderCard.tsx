@@ -5,6 +5,6 @@ import { HomeReminderCard } from './HomeReminderCard';
 
 /** The card of one task: a check's own, or the care card. */
 export function ReminderCard(props: ComponentProps<typeof HomeReminderCard>) {
-  if (props.type !== 'Check') return <HomeReminderCard {...props} />;
-  return <CheckReminderCard id={props.id} plantName={props.plantName} nextDueDate={props.nextDueDate} />;
+  if (props.task.careType !== 'Check') return <HomeReminderCard {...props} />;
+  return <CheckReminderCard task={props.task} />;
 }

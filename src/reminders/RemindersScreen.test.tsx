@@ -69,6 +69,23 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('reminders screen', () => {
+  it('with 300 reminders keeps one live query of them, however many cards it draws', async () => {
+    const list = Array.from({ length: 300 }, (_, i) => task(`Plant ${i}`, day(i % 3 === 0 ? 0 : 1 + (i % 9))));
+    for (const t of list) await documents.setDoc(documents.doc(reminderTaskPath(t.id)), { ...t });
+    const listen = jest.spyOn(documents, 'onSnapshot');
+    const ofReminders = () => listen.mock.calls.filter(([source]) => (source.kind === 'query' ? source.collection.path : source.path) === 'reminder_tasks');
+    const stop = useRemindersStore.getState().subscribe('u1');
+    try {
+      renderScreen(RemindersScreen, { name: 'ReminderScreen' });
+      await act(async () => useAuthStore.setState({ userId: 'u1' }));
+      await waitFor(() => expect(cards()).toHaveLength(300));
+      expect(ofReminders()).toHaveLength(1);
+    } finally {
+      stop();
+      listen.mockRestore();
+    }
+  });
+
   it('with no tasks shows the two empty lines and neither heading', async () => {
     await showReminders([]);
     expect(screen.getByText('No reminders found.')).toBeOnTheScreen();

@@ -40,17 +40,7 @@ export function RemindersScreen() {
 
   const item = (r: ReminderTask) => (
     <Pressable key={r.id} onPress={() => trackEvent('Reminder_Tapped', { reminderId: r.id })} testID="reminder-item">
-      <ReminderCard
-        id={r.id}
-        type={r.careType}
-        plantName={r.plantName}
-        interval={r.intervalCount}
-        intervalType={r.interValType}
-        nextDueDate={r.nextDueDate}
-        snoozedUntil={r.snoozedUntil}
-        task={r}
-        showSchedule
-      />
+      <ReminderCard task={r} showSchedule />
     </Pressable>
   );
 

@@ -5,7 +5,7 @@ import { colors, spacing } from '@/ui/theme';
 
 import { CITIES, useSeasonSettings, type CityName } from './seasonSettings';
 
-export { chosenCityLatitude } from './seasonSettings';
+export { chosenCity, chosenCityLatitude } from './seasonSettings';
 
 export const DEVICE_TIME_ZONE = 'Device time zone';
 

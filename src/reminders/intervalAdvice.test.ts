@@ -50,6 +50,18 @@ describe('drying days', () => {
     ['events in any order are read in time order', [soil(18, 'Dry'), done(9), soil(9, 'Dry'), done(18)], [9, 9]],
     ['an answer of the same moment as its watering follows it', [soil(9, 'Dry'), { kind: 'done', at: Timestamp.fromMillis(ZERO + 9 * DAY + 5000) }], [9]],
     ['events before the start are left out', [...watered(-5, 'Wet'), ...watered(9, 'Dry')], [9]],
+    // An outdoor plant's watering skipped for rain: the soil dries again from the rain.
+    ['a skip for rain counts as a watering', [...watered(7, 'Dry'), { kind: 'rain', at: day(14) }, ...watered(21, 'Dry')], [7, 7]],
+    [
+      'a skip for rain between a done and its answer leaves the answer without its watering',
+      [done(7), { kind: 'rain', at: Timestamp.fromMillis(ZERO + 7 * DAY + 1000) }, soil(7, 'Dry')],
+      [],
+    ],
+    [
+      'a damp look before the rain says nothing of the drying after it',
+      [{ kind: 'snooze', at: day(7), soil: 'A little damp' }, { kind: 'rain', at: day(9) }, ...watered(16, 'Dry')],
+      [7],
+    ],
   ])('%s', (_case, events, expected) => {
     expect(dryingDays(events, day(0))).toEqual(expected);
   });

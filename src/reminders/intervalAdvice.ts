@@ -92,7 +92,7 @@ export function intervalDays(count: number, unit: string): number {
 /** Whole days between two moments, to the nearest day (so 23 and 25 hour days count as one). */
 const daysBetween = (from: number, to: number): number => Math.round((to - from) / DAY_MS);
 
-const KIND_ORDER: Record<CareEventKind, number> = { snooze: 0, done: 1, soil: 2 };
+const KIND_ORDER: Record<CareEventKind, number> = { snooze: 0, done: 1, rain: 1, soil: 2 };
 
 /** What one answered watering says of the days the soil took to dry. */
 export interface DryingSpell {
@@ -114,7 +114,9 @@ export interface DryingSpell {
  * is damp" puts off), half as long again (at least three days) for "Wet". A damp snooze before the
  * watering means the days up to the snooze were too few; the estimate of a "Dry" after one is still
  * the days to the watering, the first look at which the soil is known dry: an interval a day past
- * the drying costs the plant a day, one a day short a second look at damp soil.
+ * the drying costs the plant a day, one a day short a second look at damp soil. A watering
+ * skipped because rain had watered an outdoor plant counts as a watering: the drying starts again
+ * from it, and no answer follows it.
  */
 export function dryingSpells(events: readonly CareMoment[], start: TimestampLike): DryingSpell[] {
   // At one moment (a clock that did not move between the two taps) the answer follows its watering.
@@ -128,6 +130,10 @@ export function dryingSpells(events: readonly CareMoment[], start: TimestampLike
     if (at < wateredAt) continue;
     if (event.kind === 'done') {
       done = { at, gap: daysBetween(wateredAt, at), moreThan: tooFewDays };
+      wateredAt = at;
+      tooFewDays = 0;
+    } else if (event.kind === 'rain') {
+      done = null;
       wateredAt = at;
       tooFewDays = 0;
     } else if (event.kind === 'snooze') {

@@ -2,7 +2,8 @@
  * Reading a task's care log for interval proposals, and writing the user's answer to one. Loaded
  * with `import()` by the cards that need it, so none of it is in the code every start loads.
  */
-import { careEventsPath, reminderTaskPath } from '@/core/dataLayout';
+import { reminderTaskPath } from '@/core/dataLayout';
+import { taskCareEventsQuery } from '@/core/userQueries';
 import { readCareEvent, type CareEvent } from '@/core/documents/careEvent';
 import { Timestamp, type DocumentStore } from '@/platform/documents';
 
@@ -10,20 +11,23 @@ import { intervalProposal, type AdviceTask, type IntervalProposal } from './inte
 import { getNextDueDate } from './reminderModel';
 import { userLatitude } from './seasons';
 
+// The weather's care code finds the keeper's place through this file, which already carries the
+// time zone table, so that the table stays out of the start files.
+export { coordinatesOfTimeZone, deviceTimeZone } from './seasons';
+
 /** The newest events of a task that the estimate reads: far more than three agreeing answers need. */
 export const EVENTS_READ = 60;
 
 /**
  * The task's care events, oldest first: only its own, only those that read as events, at most the
- * newest `EVENTS_READ` of them (ids sort by time).
+ * newest `EVENTS_READ` of them. The store cuts the list, so the work stays the same as the log grows.
  */
 export async function taskCareEvents(documents: DocumentStore, userId: string, taskId: string): Promise<CareEvent[]> {
-  const docs = await documents.getDocs(documents.query(documents.collection(careEventsPath(userId)), { field: 'taskId', equals: taskId }));
-  return [...docs]
-    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
-    .slice(-EVENTS_READ)
+  const docs = await documents.getDocs(taskCareEventsQuery(documents, userId, taskId, EVENTS_READ));
+  return docs
     .map((doc) => readCareEvent(doc.data(), doc.ref.path))
-    .filter((event): event is CareEvent => event !== null && event.taskId === taskId);
+    .filter((event): event is CareEvent => event !== null && event.taskId === taskId)
+    .reverse();
 }
 
 /** The one proposal for this task now, from its care log and the user's daylight; null for none. */

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ToastHost } from '@/ui/toast';
@@ -11,8 +12,8 @@ import { localDocuments } from '@/platform/documents/local';
 
 import { reminderTask } from '../../test/fixtures';
 import type { ReminderTask } from './reminderModel';
-import { createRemindersStore, subscribeToUserReminders } from './remindersStore';
-import { useReminders, type RemindersOperations } from './useReminders';
+import { createRemindersStore, resetRemindersStore, subscribeToUserReminders, useRemindersStore } from './remindersStore';
+import { forgetDonePresses, useReminders, type RemindersOperations } from './useReminders';
 
 
 const task = (fields: Partial<ReminderTask> & Pick<ReminderTask, 'userId' | 'plantName'>): ReminderTask =>
@@ -94,62 +95,44 @@ describe('reminders store', () => {
 
 describe('useReminders', () => {
   let ops: RemindersOperations;
-  function Holder() {
-    ops = useReminders();
+  /** A card's holder beside the list the app keeps for the signed-in user. */
+  function Holder({ holders = 1 }: { holders?: number }) {
+    const userId = useAuthStore((s) => s.userId);
+    const reminders = useRemindersStore((s) => s.reminders);
+    useEffect(() => {
+      if (!userId) return undefined;
+      return useRemindersStore.getState().subscribe(userId);
+    }, [userId]);
     return (
       <>
-        <Text testID="loading">{String(ops.loading)}</Text>
-        {ops.reminders.map((r) => (
+        {Array.from({ length: holders }, (_, i) => (
+          <Operations key={i} />
+        ))}
+        {reminders.map((r) => (
           <Text key={r.id}>{r.plantName}</Text>
         ))}
         <ToastHost />
       </>
     );
   }
-  const loading = () => screen.getByTestId('loading').props.children;
-
-  it('without a user starts nothing and is not loading', async () => {
-    await save(task({ userId: 'u1', plantName: 'Aloe' }));
-    render(<Holder />);
-    await settle();
-    expect(loading()).toBe('false');
-    expect(screen.queryByText('Aloe')).toBeNull();
+  function Operations() {
+    ops = useReminders();
+    return <Text testID="busy">{String(ops.busy)}</Text>;
+  }
+  const loading = () => screen.getAllByTestId('busy')[0].props.children;
+  afterEach(() => {
+    resetRemindersStore();
+    forgetDonePresses();
   });
 
-  it('has a live list of its own for the signed-in user, and follows a change of user', async () => {
+  it('opens no live query of its own: the list is the one the user has, however many cards there are', async () => {
     await save(task({ userId: 'u1', plantName: 'Aloe' }));
-    await save(task({ userId: 'u2', plantName: 'Basil' }));
+    const listen = jest.spyOn(documents, 'onSnapshot');
     useAuthStore.setState({ userId: 'u1' });
-    render(<Holder />);
-    expect(loading()).toBe('true');
+    render(<Holder holders={30} />);
     await screen.findByText('Aloe');
+    expect(listen).toHaveBeenCalledTimes(1);
     expect(loading()).toBe('false');
-
-    act(() => useAuthStore.setState({ userId: 'u2' }));
-    await screen.findByText('Basil');
-    expect(screen.queryByText('Aloe')).toBeNull();
-  });
-
-  it('shows nothing of the user once that user has signed out', async () => {
-    await save(task({ userId: 'u1', plantName: 'Aloe' }));
-    useAuthStore.setState({ userId: 'u1' });
-    render(<Holder />);
-    await screen.findByText('Aloe');
-    act(() => useAuthStore.setState({ userId: null }));
-    await settle();
-    expect(screen.queryByText('Aloe')).toBeNull();
-    expect(loading()).toBe('false');
-  });
-
-  it('stops loading when the user signs out before the first delivery', async () => {
-    await save(task({ userId: 'u1', plantName: 'Aloe' }));
-    useAuthStore.setState({ userId: 'u1' });
-    render(<Holder />);
-    expect(loading()).toBe('true');
-    act(() => useAuthStore.setState({ userId: null }));
-    await settle();
-    expect(loading()).toBe('false');
-    expect(screen.queryByText('Aloe')).toBeNull();
   });
 
   it('deletes without asking, shows the success toast, and the list follows', async () => {
@@ -334,6 +317,30 @@ describe('useReminders', () => {
         nextDueDate: snoozed?.nextDueDate,
         snoozedUntil: snoozed?.snoozedUntil,
       });
+    });
+
+    it('"Undo" takes back all its press wrote: the due date, the done event and the soil answer given after it', async () => {
+      fixClock(spring);
+      const earlier = Timestamp.fromDate(new Date(2025, 2, 27, 8));
+      const t = task({ userId: 'u1', plantName: 'Aloe', intervalCount: 3, nextDueDate: earlier });
+      const other = task({ userId: 'u1', plantName: 'Fern', intervalCount: 3, nextDueDate: earlier });
+      await save(t);
+      await save(other);
+      render(<Holder />);
+      await screen.findByText('Aloe');
+      // Another task's answer is not the press's to take back.
+      await act(() => ops.answerSoil(other, 'Wet'));
+      await act(() => ops.markReminderDone(t));
+      await act(() => ops.answerSoil(t, 'Dry'));
+      expect((await careEvents()).map((e) => e?.kind)).toEqual(expect.arrayContaining(['done', 'soil', 'soil']));
+
+      fireEvent.press(await screen.findByRole('button', { name: 'Undo' }));
+
+      await waitFor(async () => expect(await careEvents()).toEqual([{ taskId: other.id, plantSlug: 'fern', kind: 'soil', at: spring.getTime(), soil: 'Wet' }]));
+      expect((await stored(t.id))?.nextDueDate).toEqual(earlier);
+      // The question may still be up after "Undo": its answer is about a watering that did not happen.
+      await act(() => ops.answerSoil(t, 'A little damp'));
+      expect(await careEvents()).toHaveLength(1);
     });
 
     it('damp soil snoozes two days with the answer; a soil answer is an event of its own', async () => {

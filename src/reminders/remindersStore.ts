@@ -1,31 +1,21 @@
 import { create } from 'zustand';
 
-import { COLLECTIONS } from '@/core/dataLayout';
-import { readReminderTask } from '@/core/documents/reminderTask';
-import { documents as defaultDocuments, type DocumentStore, type QueryDocument, type Unsubscribe } from '@/platform/documents';
+import { remindersOf, userRemindersQuery } from '@/core/userQueries';
+import { documents as defaultDocuments, type DocumentStore, type Unsubscribe } from '@/platform/documents';
 
 import type { ReminderTask } from './reminderModel';
 
-/** The user's tasks, newest `createdAt` first. Shared by the store and every `useReminders` holder. */
-export function userRemindersQuery(userId: string, documents: DocumentStore = defaultDocuments) {
-  return documents.query(documents.collection(COLLECTIONS.reminderTasks), { field: 'userId', equals: userId }, 'createdAt');
-}
-
 /**
- * The tasks of a delivery, in query order. A document that does not read as a task (one without
- * fields among them) is left out, and logged by the reader: the cards draw every member they get.
+ * The live list of the user's tasks, newest `createdAt` first: the one query of them the app keeps
+ * open, whatever shows them. A task that does not read is left out (and logged by its reader), so
+ * the cards draw every member they get. Failures are dropped, so the last list stays.
  */
-export function toReminderTasks(docs: QueryDocument[]): ReminderTask[] {
-  return docs.map((d) => readReminderTask(d.data(), d.ref.path)).filter((task): task is ReminderTask => task !== null);
-}
-
-/** A live listener on the user's tasks; failures are dropped, so the last list stays. */
 export function subscribeToUserReminders(
   userId: string,
   callback: (reminders: ReminderTask[]) => void,
   documents: DocumentStore = defaultDocuments,
 ): Unsubscribe {
-  return documents.onSnapshot(userRemindersQuery(userId, documents), (docs) => callback(toReminderTasks(docs)));
+  return documents.onSnapshot(userRemindersQuery(documents, userId), (docs) => callback(remindersOf(docs)));
 }
 
 export interface RemindersState {

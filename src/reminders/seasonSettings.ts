@@ -4,34 +4,34 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { keyValue } from '@/platform/storage/keyValue';
 
 
-/** The cities the profile offers, north to south. */
+/** The cities the profile offers, north to south, with where they lie and the time zone they keep. */
 export const CITIES = [
-  { name: 'Reykjavik', latitude: 64.1 },
-  { name: 'Helsinki', latitude: 60.2 },
-  { name: 'Stockholm', latitude: 59.3 },
-  { name: 'Edinburgh', latitude: 56.0 },
-  { name: 'Berlin', latitude: 52.5 },
-  { name: 'London', latitude: 51.5 },
-  { name: 'Paris', latitude: 48.9 },
-  { name: 'Seattle', latitude: 47.6 },
-  { name: 'Toronto', latitude: 43.7 },
-  { name: 'Chicago', latitude: 41.9 },
-  { name: 'New York', latitude: 40.7 },
-  { name: 'Madrid', latitude: 40.4 },
-  { name: 'Tokyo', latitude: 35.7 },
-  { name: 'Los Angeles', latitude: 34.1 },
-  { name: 'Cairo', latitude: 30.0 },
-  { name: 'Miami', latitude: 25.8 },
-  { name: 'Mumbai', latitude: 19.1 },
-  { name: 'Singapore', latitude: 1.3 },
-  { name: 'Nairobi', latitude: -1.3 },
-  { name: 'São Paulo', latitude: -23.6 },
-  { name: 'Johannesburg', latitude: -26.2 },
-  { name: 'Sydney', latitude: -33.9 },
-  { name: 'Buenos Aires', latitude: -34.6 },
-  { name: 'Cape Town', latitude: -33.9 },
-  { name: 'Auckland', latitude: -36.8 },
-  { name: 'Melbourne', latitude: -37.8 },
+  { name: 'Reykjavik', latitude: 64.1, longitude: -21.94, timeZone: 'Atlantic/Reykjavik' },
+  { name: 'Helsinki', latitude: 60.2, longitude: 24.94, timeZone: 'Europe/Helsinki' },
+  { name: 'Stockholm', latitude: 59.3, longitude: 18.07, timeZone: 'Europe/Stockholm' },
+  { name: 'Edinburgh', latitude: 56.0, longitude: -3.19, timeZone: 'Europe/London' },
+  { name: 'Berlin', latitude: 52.5, longitude: 13.4, timeZone: 'Europe/Berlin' },
+  { name: 'London', latitude: 51.5, longitude: -0.13, timeZone: 'Europe/London' },
+  { name: 'Paris', latitude: 48.9, longitude: 2.35, timeZone: 'Europe/Paris' },
+  { name: 'Seattle', latitude: 47.6, longitude: -122.33, timeZone: 'America/Los_Angeles' },
+  { name: 'Toronto', latitude: 43.7, longitude: -79.38, timeZone: 'America/Toronto' },
+  { name: 'Chicago', latitude: 41.9, longitude: -87.63, timeZone: 'America/Chicago' },
+  { name: 'New York', latitude: 40.7, longitude: -74.01, timeZone: 'America/New_York' },
+  { name: 'Madrid', latitude: 40.4, longitude: -3.7, timeZone: 'Europe/Madrid' },
+  { name: 'Tokyo', latitude: 35.7, longitude: 139.69, timeZone: 'Asia/Tokyo' },
+  { name: 'Los Angeles', latitude: 34.1, longitude: -118.24, timeZone: 'America/Los_Angeles' },
+  { name: 'Cairo', latitude: 30.0, longitude: 31.24, timeZone: 'Africa/Cairo' },
+  { name: 'Miami', latitude: 25.8, longitude: -80.19, timeZone: 'America/New_York' },
+  { name: 'Mumbai', latitude: 19.1, longitude: 72.88, timeZone: 'Asia/Kolkata' },
+  { name: 'Singapore', latitude: 1.3, longitude: 103.82, timeZone: 'Asia/Singapore' },
+  { name: 'Nairobi', latitude: -1.3, longitude: 36.82, timeZone: 'Africa/Nairobi' },
+  { name: 'São Paulo', latitude: -23.6, longitude: -46.63, timeZone: 'America/Sao_Paulo' },
+  { name: 'Johannesburg', latitude: -26.2, longitude: 28.05, timeZone: 'Africa/Johannesburg' },
+  { name: 'Sydney', latitude: -33.9, longitude: 151.21, timeZone: 'Australia/Sydney' },
+  { name: 'Buenos Aires', latitude: -34.6, longitude: -58.38, timeZone: 'America/Argentina/Buenos_Aires' },
+  { name: 'Cape Town', latitude: -33.9, longitude: 18.42, timeZone: 'Africa/Johannesburg' },
+  { name: 'Auckland', latitude: -36.8, longitude: 174.76, timeZone: 'Pacific/Auckland' },
+  { name: 'Melbourne', latitude: -37.8, longitude: 144.96, timeZone: 'Australia/Melbourne' },
 ] as const;
 
 export type CityName = (typeof CITIES)[number]['name'];
@@ -72,6 +72,12 @@ export const useSeasonSettings = create<SeasonSettingsState>()(
 export function chosenCityLatitude(): number | null {
   const { city } = useSeasonSettings.getState();
   return CITIES.find((c) => c.name === city)?.latitude ?? null;
+}
+
+/** The chosen city, with its coordinates and time zone; null to go by the device's time zone. */
+export function chosenCity(): (typeof CITIES)[number] | null {
+  const { city } = useSeasonSettings.getState();
+  return CITIES.find((c) => c.name === city) ?? null;
 }
 
 export const resetSeasonSettings = () => useSeasonSettings.setState({ city: null });

@@ -8,7 +8,7 @@ import { toast } from '@/ui/toast';
 
 import type { IntervalProposal } from './intervalAdvice';
 import { CHANGE_LABEL, INTERVAL_CHANGED_TEXT, KEEP_LABEL, PROPOSAL_TITLE, scheduleLine } from './reminderDisplay';
-import type { IntervalUnit, ReminderTask } from './reminderModel';
+import type { ReminderTask } from './reminderModel';
 
 type Moment = Pick<Timestamp, 'seconds' | 'nanoseconds'>;
 /** What a card knows of its task beyond what it draws: when the interval was chosen, or kept. */
@@ -27,40 +27,27 @@ function answerProposal(taskId: string, proposal: IntervalProposal, change: bool
     .catch((error: unknown) => logger.error('Error answering interval proposal:', error));
 }
 
-export interface ProposalCard {
-  id: string;
-  type: string;
-  plantName: string;
-  interval: number;
-  intervalType: string;
-  due: boolean;
-  nextDueDate: Pick<Timestamp, 'seconds' | 'nanoseconds'>;
-  task?: ProposalTaskTimes;
-}
+/** What a card's proposal reads of its task: its care and schedule, and when its interval was chosen or kept. */
+export type ProposalTask = Pick<ReminderTask, 'id' | 'plantName' | 'careType' | 'intervalCount' | 'interValType'> &
+  ProposalTaskTimes & { nextDueDate: Moment };
 
 /**
  * The interval proposal of one reminder card: read from the care log while a watering card is
  * due, and asked in a dialog after a watering's mark done and soil answer.
  */
-export function useIntervalProposal({ id, type, plantName, interval, intervalType, due, nextDueDate, task }: ProposalCard) {
+export function useIntervalProposal({ task, due }: { task: ProposalTask; due: boolean }) {
   const userId = useAuthStore((s) => s.userId);
-  const watering = type === 'Watering';
+  const { id, intervalCount: interval, interValType: intervalType, nextDueDate } = task;
+  const watering = task.careType === 'Watering';
   const [proposal, setProposal] = useState<IntervalProposal | null>(null);
-
-  type AboutTask = ProposalTaskTimes & Pick<ReminderTask, 'id' | 'plantName' | 'careType' | 'intervalCount' | 'interValType'>;
-  const adviceTask = (): AboutTask | null =>
-    task
-      ? { ...task, id, plantName, careType: type as ReminderTask['careType'], intervalCount: interval, interValType: intervalType as IntervalUnit }
-      : null;
-
   // A due watering card asks its care log once per due date, interval and answer.
   const adviceKey =
-    due && watering && userId && task
+    due && watering && userId
       ? [userId, nextDueDate.seconds, interval, intervalType, task.intervalSetAt?.seconds, task.adviceKeptAt?.seconds].join(':')
       : '';
   useEffect(() => {
-    const about = adviceTask();
-    if (!adviceKey || !userId || !about) {
+    const about = task;
+    if (!adviceKey || !userId) {
       // eslint-disable-next-line react-hooks/set-state-in-effect -- the proposal follows the task this effect reads for
       setProposal(null);
       return undefined;
@@ -79,10 +66,9 @@ export function useIntervalProposal({ id, type, plantName, interval, intervalTyp
   }, [adviceKey]);
 
   const proposeAfterDone = () => {
-    const about = adviceTask();
-    if (!userId || !about) return;
+    if (!userId) return;
     proposals()
-      .then((m) => m.loadProposal(documents, userId, about))
+      .then((m) => m.loadProposal(documents, userId, task))
       .then((found) => {
         if (!found) return;
         showAlert(PROPOSAL_TITLE, found.question, [

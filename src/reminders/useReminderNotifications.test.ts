@@ -24,6 +24,24 @@ beforeEach(() => {
 });
 
 describe('the reminder notifier', () => {
+  it('schedules what an extra planner adds beside the reminders, and goes on without it when it fails', async () => {
+    const device = createLocalNotifications();
+    const frost = { id: 'frost-2026-05-01', at: START + 8 * HOUR, title: 'Frost tonight (\u22122 °C)', body: 'Frost tonight (\u22122 °C): Basil', taskKeys: [] };
+    let fails = false;
+    const notifier = createReminderNotifier(device, () => START, () => 'UTC', async () => {
+      if (fails) throw new Error('no weather');
+      return [frost];
+    });
+    await notifier.apply([task('Aloe', START + 2 * HOUR)]);
+    expect(device.scheduled().map((n) => [n.id, n.body])).toEqual([
+      ['reminders-2026-05-01T12:00:00.000Z', 'Water Aloe'],
+      ['frost-2026-05-01', 'Frost tonight (\u22122 °C): Basil'],
+    ]);
+    fails = true;
+    await notifier.apply([task('Aloe', START + 2 * HOUR)]);
+    expect(device.scheduled().map((n) => n.id)).toEqual(['reminders-2026-05-01T12:00:00.000Z']);
+  });
+
   it('schedules the plan on the device, opening the reminders screen, and follows each delivery', async () => {
     const { device, notifier } = setup();
     await notifier.apply([task('Aloe', START + 2 * HOUR)]);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { logger } from '@/platform/logger';
+import type { QuietHours } from '@/platform/notifications/quietHours';
 import { notifications as deviceNotifications, type LocalNotifications } from '@/platform/notifications';
 import { readDailySummary, useNotificationSettings } from '@/platform/notifications/settings';
 import { deviceTimeZone } from '@/platform/notifications/zonedTime';
@@ -19,6 +20,12 @@ export interface ReminderNotifier {
   apply(tasks: readonly ReminderTask[]): Promise<PlannedNotification[]>;
 }
 
+/**
+ * More notifications beside the reminders' own, planned at every application (the weather's frost
+ * warning: `frostPlanner` of `weatherCare.ts`). A failure leaves them out, and the reminders go on.
+ */
+export type ExtraPlanner = (tasks: readonly ReminderTask[], now: number, quietHours: QuietHours | null) => Promise<PlannedNotification[]>;
+
 // The daily summary's code is loaded once it is turned on: most keepers never do.
 const loadSummary = () => import('./dailySummary');
 
@@ -31,6 +38,7 @@ export function createReminderNotifier(
   notifications: LocalNotifications = deviceNotifications,
   clock: () => number = Date.now,
   timeZone: () => string = deviceTimeZone,
+  extra?: ExtraPlanner,
 ): ReminderNotifier {
   const announced = new Set<string>();
   let previous: PlannedNotification[] = [];
@@ -38,8 +46,19 @@ export function createReminderNotifier(
   let categories: Promise<void> | null = null;
 
   async function plan(tasks: readonly ReminderTask[], now: number): Promise<PlannedNotification[]> {
-    const { enabled, quietHours, dailySummary } = useNotificationSettings.getState();
+    const { enabled, quietHours } = useNotificationSettings.getState();
     if (!enabled || (await notifications.getPermission()) !== 'granted') return [];
+    const own = await planReminders(tasks, now);
+    if (!extra) return own;
+    const more = await extra(tasks, now, quietHours).catch((error: unknown) => {
+      logger.warn('Could not plan the weather warnings:', error);
+      return [];
+    });
+    return [...own, ...more].sort((a, b) => a.at - b.at);
+  }
+
+  async function planReminders(tasks: readonly ReminderTask[], now: number): Promise<PlannedNotification[]> {
+    const { quietHours, dailySummary } = useNotificationSettings.getState();
     const summary = readDailySummary(dailySummary);
     if (!summary.enabled) return computeSchedule({ tasks, now, quietHours, timeZone: timeZone(), announced });
     const { computeDailySummary, SUMMARY_CATEGORIES } = await loadSummary();

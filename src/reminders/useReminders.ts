@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useAuthStore } from '@/session/authStore';
 import { logger } from '@/platform/logger';
@@ -10,13 +10,12 @@ import { toast } from '@/ui/toast';
 import { recordCareEvent } from './careLog';
 import { DELETED_TEXT, MARKED_DONE_TEXT, SNOOZED_TEXT, UNDO_LABEL, dueLine, snoozedLine } from './reminderDisplay';
 import { getNextDueDate, snoozeDate, type ReminderTask } from './reminderModel';
-import { toReminderTasks, userRemindersQuery } from './remindersStore';
 
 type TaskNames = Pick<ReminderTask, 'id' | 'plantName'>;
 
 export interface RemindersOperations {
-  reminders: ReminderTask[];
-  loading: boolean;
+  /** True while one of this holder's actions is being written. */
+  busy: boolean;
   /** Deletes the task without waiting; a success shows a toast with "Undo", a failure is only logged. */
   deleteReminder(id: string): void;
   /**
@@ -30,45 +29,45 @@ export interface RemindersOperations {
    * event, with the soil's answer when that was the reason. Resolves with false after a failure.
    */
   snoozeReminder(task: TaskNames, days: number, soil?: SoilAnswer): Promise<boolean>;
-  /** Logs how the soil was at a watering; failures are logged and swallowed. */
+  /**
+   * Logs how the soil was at a watering; failures are logged and swallowed. An answer about a
+   * watering whose "Undo" was pressed is not logged, and one given before it goes with it.
+   */
   answerSoil(task: TaskNames, soil: SoilAnswer): Promise<void>;
 }
 
 /**
- * The task operations of one holder (every reminder card has one), with a live list of its own
- * for the signed-in user.
+ * What one press of "Mark done" wrote, so that its "Undo" takes back all of it, the soil's answer
+ * given after it included. Module-wide: the card that was pressed may be gone (a done task leaves
+ * today's list) while its toast and its soil question are still up.
+ */
+interface DonePress {
+  userId: string;
+  eventIds: string[];
+  undone: boolean;
+}
+const openPresses = new Map<string, DonePress>();
+
+/** Forgets every press (tests, and a change of user). */
+export function forgetDonePresses(): void {
+  openPresses.clear();
+}
+
+function deleteEvent(documents: DocumentStore, userId: string, eventId: string): Promise<void> {
+  return documents.deleteDoc(documents.doc(careEventPath(userId, eventId))).catch((error: unknown) => logger.error('Error undoing care event:', error));
+}
+
+/**
+ * The task operations of one holder (every reminder card has one) with its busy flag. The list of
+ * tasks itself is the reminders store's: one live query for the user, however many cards show it.
  */
 export function useReminders(documents: DocumentStore = defaultDocuments): RemindersOperations {
   const userId = useAuthStore((s) => s.userId);
-  const [reminders, setReminders] = useState<ReminderTask[]>([]);
-  const [loading, setLoading] = useState(() => Boolean(userId));
-
-  useEffect(() => {
-    if (!userId) {
-      // A sign-out before the first delivery would otherwise leave the holder loading for good,
-      // and the list of the user who has gone must not stay on screen.
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- the flag follows the subscription this effect owns
-      setLoading(false);
-      setReminders([]);
-      return undefined;
-    }
-    setLoading(true);
-    return documents.onSnapshot(
-      userRemindersQuery(userId, documents),
-      (docs) => {
-        setReminders(toReminderTasks(docs));
-        setLoading(false);
-      },
-      (error) => {
-        logger.error('Error fetching reminders:', error);
-        setLoading(false);
-      },
-    );
-  }, [userId, documents]);
+  const [busy, setBusy] = useState(false);
 
   const deleteReminder = useCallback(
     (id: string) => {
-      setLoading(true);
+      setBusy(true);
       // Started inside the chain so that a refused id (an empty one) is a logged failure too.
       void Promise.resolve()
         .then(async () => {
@@ -89,13 +88,14 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
           });
         })
         .catch((error: unknown) => logger.error('Error deleting reminder:', error))
-        .finally(() => setLoading(false));
+        .finally(() => setBusy(false));
     },
     [documents],
   );
 
   const markReminderDone = useCallback(
     async (task: Pick<ReminderTask, 'id' | 'plantName' | 'intervalCount' | 'interValType'>) => {
+      setBusy(true);
       try {
         if (!userId) throw new Error('No signed-in user');
         const nextDueDate = getNextDueDate(task.intervalCount, task.interValType);
@@ -106,19 +106,20 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
         // A done task is no longer snoozed; null because the store has no way to remove a member.
         const wasSnoozed = stored.snoozedUntil instanceof Timestamp;
         await documents.updateDoc(ref, { nextDueDate, updatedAt: Timestamp.now(), ...(wasSnoozed ? { snoozedUntil: null } : {}) });
+        const press: DonePress = { userId, eventIds: [], undone: false };
+        openPresses.set(task.id, press);
         const eventId = await recordCareEvent(documents, userId, task, 'done').catch((error: unknown) => {
           logger.error('Error logging care event:', error);
           return null;
         });
+        if (eventId) press.eventIds.push(eventId);
         const undo = () => {
+          // The press stays known as undone until the next one, so a late soil answer is dropped.
+          press.undone = true;
           documents
             .updateDoc(ref, { nextDueDate: previous, updatedAt: Timestamp.now(), ...(wasSnoozed ? { snoozedUntil: stored.snoozedUntil } : {}) })
             .catch((error: unknown) => logger.error('Error undoing reminder done:', error));
-          if (eventId) {
-            documents
-              .deleteDoc(documents.doc(careEventPath(userId, eventId)))
-              .catch((error: unknown) => logger.error('Error undoing care event:', error));
-          }
+          for (const id of press.eventIds.splice(0)) void deleteEvent(documents, userId, id);
         };
         if (previous instanceof Timestamp) toast.withAction(MARKED_DONE_TEXT, dueLine(nextDueDate), { label: UNDO_LABEL, onPress: undo });
         else toast.success(MARKED_DONE_TEXT, dueLine(nextDueDate));
@@ -126,6 +127,8 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
       } catch (error) {
         logger.error('Error marking reminder done:', error);
         return false;
+      } finally {
+        setBusy(false);
       }
     },
     [documents, userId],
@@ -133,6 +136,7 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
 
   const snoozeReminder = useCallback(
     async (task: TaskNames, days: number, soil?: SoilAnswer) => {
+      setBusy(true);
       try {
         if (!userId) throw new Error('No signed-in user');
         const until = snoozeDate(days);
@@ -145,6 +149,8 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
       } catch (error) {
         logger.error('Error snoozing reminder:', error);
         return false;
+      } finally {
+        setBusy(false);
       }
     },
     [documents, userId],
@@ -154,7 +160,14 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
     async (task: TaskNames, soil: SoilAnswer) => {
       try {
         if (!userId) throw new Error('No signed-in user');
-        await recordCareEvent(documents, userId, task, 'soil', soil);
+        const press = openPresses.get(task.id);
+        if (press?.userId !== userId) openPresses.delete(task.id);
+        const open = press?.userId === userId ? press : undefined;
+        if (open?.undone) return;
+        const eventId = await recordCareEvent(documents, userId, task, 'soil', soil);
+        // "Undo" may have been pressed while the answer was being written.
+        if (open?.undone) await deleteEvent(documents, userId, eventId);
+        else open?.eventIds.push(eventId);
       } catch (error) {
         logger.error('Error logging care event:', error);
       }
@@ -162,5 +175,5 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
     [documents, userId],
   );
 
-  return { reminders, loading, deleteReminder, markReminderDone, snoozeReminder, answerSoil };
+  return { busy, deleteReminder, markReminderDone, snoozeReminder, answerSoil };
 }

@@ -52,6 +52,44 @@ function settleUserId(timeoutMs = SIGN_IN_SETTLE_MS): Promise<void> {
 }
 
 /**
+ * Uses a gate let through whose work starts on the screen the action opened (the camera opens,
+ * the analysis runs later): the work takes its pass there, so that it holds the same limit when
+ * its screen is reached another way (its web address, a reload), without counting twice.
+ */
+const passes = new Set<FeatureKey>();
+
+/** Takes the pass a gate left for the feature's work; false when there is none. */
+export function takeGatePass(feature: FeatureKey): boolean {
+  return passes.delete(feature);
+}
+
+/** Forgets every pass (tests, and a change of user). */
+export function forgetGatePasses(): void {
+  passes.clear();
+}
+
+export type GatedWorkOptions = Omit<GatedActionOptions, 'proceed' | 'sendPressEvent'>;
+
+/**
+ * Whether the feature's work may start now: for a signed-in user, for a pass a gate left, or
+ * else after the gate itself (counting the use, or offering sign-in first). Resolves with false
+ * when the gate ended without letting it through (the sign-in was left or failed).
+ */
+export async function mayStartGatedWork(options: GatedWorkOptions): Promise<boolean> {
+  await whenFeatureUsageRestored();
+  if (getUserId()) {
+    passes.delete(options.feature);
+    return true;
+  }
+  if (takeGatePass(options.feature)) return true;
+  let allowed = false;
+  await runGatedAction({ ...options, proceed: () => (allowed = true) });
+  // The pass this gate left is this work's own.
+  passes.delete(options.feature);
+  return allowed;
+}
+
+/**
  * The sign-in gate around an action: a signed-in user, or a signed-out one within the feature's
  * threshold, is counted and goes on; otherwise sign-in is offered (the login sheet or Apple on iOS,
  * Google elsewhere) and the action goes on only if a user id is known afterwards. The decision
@@ -60,11 +98,16 @@ function settleUserId(timeoutMs = SIGN_IN_SETTLE_MS): Promise<void> {
 export async function runGatedAction(options: GatedActionOptions): Promise<void> {
   const { feature, proceed } = options;
 
+  const letThrough = () => {
+    passes.add(feature);
+    proceed();
+  };
+
   const continuation = async (signInSucceeded: boolean) => {
     if (signInSucceeded) await settleUserId();
     if (!getUserId()) return;
     await incrementFeatureUsage(feature, true);
-    proceed();
+    letThrough();
   };
 
   const runContinuation = (signInSucceeded: boolean) =>
@@ -88,7 +131,7 @@ export async function runGatedAction(options: GatedActionOptions): Promise<void>
     options.sendPressEvent?.();
     if (allowed) {
       await incrementFeatureUsage(feature, true);
-      proceed();
+      letThrough();
       return;
     }
     if (isIOSBehaviour()) {

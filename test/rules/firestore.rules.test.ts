@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import {
   careEventPath,
@@ -50,16 +50,28 @@ async function seed(documents: Record<string, object>): Promise<void> {
 
 const record = (plantName: string) => validatePlantData({ plantName, commonName: `${plantName} (common)` });
 
+/** Puts these plants in the user's garden, with the rules switched off. */
+const plantsIn = (uid: string, ...names: string[]) =>
+  seed(Object.fromEntries(names.map((name) => [gardenEntryPath(uid, name), { plantRef: masterRecordPath(name), createdAt: Timestamp.now() }])));
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+/** A time this far from the test's clock (the emulator's `request.time` is the same machine's). */
+const fromNow = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
+/** Before any of the app's data could have been written. */
+const longAgo = () => Timestamp.fromDate(new Date('2016-12-31T23:00:00Z'));
+
 describe('users/{uid} and everything below it', () => {
   const paths = [
-    ['the user document', userDocPath('ada')],
-    ['the usage counts', usageDocPath('ada')],
-    ['a garden entry', gardenEntryPath('ada', 'Monstera Deliciosa')],
+    ['the user document', userDocPath('ada'), () => ({ email: 'ada@example.com', name: 'Ada', updatedAt: serverTimestamp() })],
+    ['the usage counts', usageDocPath('ada'), () => ({ identification: 2, diagnosis: 1, lastUpdated: serverTimestamp() })],
+    ['a garden entry', gardenEntryPath('ada', 'Monstera Deliciosa'), () => ({ plantRef: masterRecordPath('Monstera Deliciosa'), createdAt: serverTimestamp() })],
   ] as const;
 
-  for (const [label, at] of paths) {
+  for (const [label, at, data] of paths) {
     it(`${label} is read and written by its user`, async () => {
-      await assertSucceeds(setDoc(doc(ada(), at), { updatedAt: serverTimestamp() }, { merge: true }));
+      await assertSucceeds(setDoc(doc(ada(), at), data(), { merge: true }));
       await assertSucceeds(getDoc(doc(ada(), at)));
       await assertSucceeds(deleteDoc(doc(ada(), at)));
     });
@@ -68,11 +80,87 @@ describe('users/{uid} and everything below it', () => {
       await seed({ [at]: { email: 'ada@example.com' } });
       for (const other of [bo(), nobody(), curator()]) {
         await assertFails(getDoc(doc(other, at)));
-        await assertFails(setDoc(doc(other, at), { email: 'x' }, { merge: true }));
+        await assertFails(setDoc(doc(other, at), data(), { merge: true }));
         await assertFails(deleteDoc(doc(other, at)));
       }
     });
   }
+
+  describe('the user document', () => {
+    const at = userDocPath('ada');
+
+    it('takes what sign-in writes, each writer merging its own members', async () => {
+      await assertSucceeds(setDoc(doc(ada(), at), { fcmToken: 't'.repeat(200), updatedAt: serverTimestamp() }, { merge: true }));
+      await assertSucceeds(setDoc(doc(ada(), at), { email: null, name: null, updatedAt: serverTimestamp() }, { merge: true }));
+      await assertSucceeds(setDoc(doc(ada(), at), { email: 'ada@example.com', name: 'Ada Lovelace', updatedAt: serverTimestamp() }, { merge: true }));
+    });
+
+    const wrong: [string, Record<string, unknown>][] = [
+      ['a member of its own', { email: 'ada@example.com', isAdmin: true }],
+      ['a push token that is not a text', { fcmToken: 7 }],
+      ['an empty push token', { fcmToken: '' }],
+      ['a push token past its bound', { fcmToken: 't'.repeat(4097) }],
+      ['an e-mail past its bound', { email: `${'a'.repeat(320)}@x` }],
+      ['a name that is a map', { name: { first: 'Ada' } }],
+      ['a name past its bound', { name: 'n'.repeat(501) }],
+      ['a change time that is a text', { updatedAt: 'now' }],
+      ['a change time ahead of the clock', { updatedAt: fromNow(DAY) }],
+    ];
+    for (const [label, data] of wrong) {
+      it(`refuses ${label}, also merged into a document already there`, async () => {
+        await assertFails(setDoc(doc(ada(), at), data, { merge: true }));
+        await seed({ [at]: { email: 'ada@example.com', updatedAt: Timestamp.now() } });
+        await assertFails(setDoc(doc(ada(), at), data, { merge: true }));
+      });
+    }
+  });
+
+  describe('the usage counts', () => {
+    it('are one document of whole counts', async () => {
+      const counts = { identification: 3, addToGarden: 1, diagnosis: 1, chatElowa: 2, waterMeter: 0, lastUpdated: serverTimestamp() };
+      await assertSucceeds(setDoc(doc(ada(), usageDocPath('ada')), counts));
+      await assertFails(setDoc(doc(ada(), 'users/ada/usage/another'), counts));
+    });
+
+    const wrong: [string, Record<string, unknown>][] = [
+      ['a feature of its own', { identification: 1, unlimited: true }],
+      ['a count that is a text', { identification: '1' }],
+      ['a count that is not whole', { diagnosis: 1.5 }],
+      ['a count below nothing', { chatElowa: -1 }],
+      ['a count past its bound', { waterMeter: 1_000_001 }],
+      ['a save time ahead of the clock', { identification: 1, lastUpdated: fromNow(DAY) }],
+    ];
+    for (const [label, data] of wrong) {
+      it(`refuse ${label}`, async () => {
+        await assertFails(setDoc(doc(ada(), usageDocPath('ada')), data));
+      });
+    }
+  });
+
+  describe('a garden entry', () => {
+    const at = gardenEntryPath('ada', 'Monstera Deliciosa');
+    const entry = { plantRef: masterRecordPath('Monstera Deliciosa'), imageUri: 'https://photos.test/o/plants%2Fada%2F1?alt=media', createdAt: Timestamp.now() };
+
+    it('takes what adding, importing and choosing a cover write', async () => {
+      await assertSucceeds(setDoc(doc(ada(), at), { ...entry, createdAt: serverTimestamp() }));
+      await assertSucceeds(setDoc(doc(ada(), at), { ...entry, createdAt: Timestamp.fromDate(new Date('2024-05-01T10:00:00Z')) }));
+      await assertSucceeds(setDoc(doc(ada(), at), { imageUri: 'https://photos.test/o/plants%2Fada%2Fjournal%2Fx?alt=media' }, { merge: true }));
+    });
+
+    const wrong: [string, Record<string, unknown>][] = [
+      ['no shared record', { imageUri: entry.imageUri }],
+      ['the shared record of another plant', { ...entry, plantRef: masterRecordPath('Poison Ivy') }],
+      ['a member of its own', { ...entry, notes: 'x'.repeat(10000) }],
+      ['a photo address past its bound', { ...entry, imageUri: `https://photos.test/${'x'.repeat(2048)}` }],
+      ['an added time ahead of the clock', { ...entry, createdAt: fromNow(DAY) }],
+      ['an added time from before the app', { ...entry, createdAt: longAgo() }],
+    ];
+    for (const [label, data] of wrong) {
+      it(`refuses ${label}`, async () => {
+        await assertFails(setDoc(doc(ada(), at), data));
+      });
+    }
+  });
 
   describe("a garden entry's own copy of the plant record", () => {
     const entry = (name: string, extra: Record<string, unknown> = {}) => ({ plantRef: masterRecordPath(name), imageUri: '', ...extra });
@@ -127,6 +215,7 @@ describe('reminder_tasks', () => {
     createdAt: Timestamp.now(),
   });
   const at = (t: { id: string }) => reminderTaskPath(t.id);
+  beforeEach(() => plantsIn('ada', 'Peace Lily', 'Fern', 'Rose', 'Snake Plant / Sansevieria'));
 
   it('the owner creates, replaces, marks done, queries and deletes their tasks', async () => {
     const mine = task('ada');
@@ -207,6 +296,63 @@ describe('reminder_tasks', () => {
     });
   }
 
+  it('takes what the form, a snooze, a proposal, mark done and its undo write', async () => {
+    const mine = { ...task('ada', 'Snake Plant / Sansevieria'), intervalCount: 31, interValType: 'Months', nextDueDate: fromNow(31 * 31 * DAY) };
+    await assertSucceeds(setDoc(doc(ada(), at(mine)), mine));
+    await assertSucceeds(updateDoc(doc(ada(), at(mine)), { nextDueDate: fromNow(7 * DAY), snoozedUntil: fromNow(7 * DAY) }));
+    await assertSucceeds(updateDoc(doc(ada(), at(mine)), { intervalCount: 9, interValType: 'Days', intervalSetAt: Timestamp.now() }));
+    await assertSucceeds(updateDoc(doc(ada(), at(mine)), { nextDueDate: fromNow(9 * DAY), updatedAt: Timestamp.now(), snoozedUntil: null }));
+    // An imported task keeps its times, long past ones too; a device clock a little fast is taken.
+    const imported = { ...task('ada', 'Fern'), createdAt: Timestamp.fromDate(new Date('2019-03-01T08:00:00Z')), nextDueDate: Timestamp.fromDate(new Date('2019-03-04T08:00:00Z')) };
+    await assertSucceeds(setDoc(doc(ada(), at(imported)), { ...imported, updatedAt: fromNow(MINUTE) }));
+  });
+
+  it('refuses a task of a plant that is not in the garden', async () => {
+    const stray = task('ada', 'Orchid');
+    await assertFails(setDoc(doc(ada(), at(stray)), stray));
+  });
+
+  const wrong: [string, (t: ReturnType<typeof task>) => Record<string, unknown>][] = [
+    ['a member of its own', (t) => ({ ...t, notes: 'x'.repeat(100000) })],
+    ['no due date', ({ nextDueDate: _due, ...t }) => t],
+    ['another id inside', (t) => ({ ...t, id: reminderTaskId('ada', 'Fern', 'Watering') })],
+    ['a plant name that does not make its id', (t) => ({ ...t, plantName: 'Peace  Lily' })],
+    ['a plant name past its bound', (t) => ({ ...t, plantName: 'p'.repeat(101) })],
+    ['a plant name that is not a text', (t) => ({ ...t, plantName: 7 })],
+    ['an interval of none', (t) => ({ ...t, intervalCount: 0 })],
+    ['an interval past the form\'s last', (t) => ({ ...t, intervalCount: 32 })],
+    ['an interval that is not whole', (t) => ({ ...t, intervalCount: 2.5 })],
+    ['an interval that is a text', (t) => ({ ...t, intervalCount: '3' })],
+    ['a unit the app does not know', (t) => ({ ...t, interValType: 'Years' })],
+    ['a due date that is a text', (t) => ({ ...t, nextDueDate: '2027-01-01' })],
+    ['a due date past the longest interval', (t) => ({ ...t, nextDueDate: fromNow(1001 * DAY) })],
+    ['a due date from before the app', (t) => ({ ...t, nextDueDate: longAgo() })],
+    ['a creation ahead of the clock', (t) => ({ ...t, createdAt: fromNow(HOUR) })],
+    ['a creation from before the app', (t) => ({ ...t, createdAt: longAgo() })],
+    ['a done time ahead of the clock', (t) => ({ ...t, updatedAt: fromNow(HOUR) })],
+    ['a snooze past the longest snooze', (t) => ({ ...t, snoozedUntil: fromNow(9 * DAY) })],
+    ['a chosen interval ahead of the clock', (t) => ({ ...t, intervalSetAt: fromNow(HOUR) })],
+    ['a kept proposal ahead of the clock', (t) => ({ ...t, adviceKeptAt: fromNow(HOUR) })],
+  ];
+  for (const [label, change] of wrong) {
+    it(`refuses a task with ${label}, on create and on replace`, async () => {
+      const base = task('ada');
+      await assertFails(setDoc(doc(ada(), at(base)), change(base)));
+      await seed({ [at(base)]: base });
+      await assertFails(setDoc(doc(ada(), at(base)), change(base)));
+    });
+  }
+
+  it('refuses a change that leaves a stored task out of shape', async () => {
+    const mine = task('ada');
+    await seed({ [at(mine)]: mine });
+    await assertFails(updateDoc(doc(ada(), at(mine)), { nextDueDate: fromNow(1001 * DAY) }));
+    await assertFails(updateDoc(doc(ada(), at(mine)), { snoozedUntil: fromNow(30 * DAY) }));
+    await assertFails(updateDoc(doc(ada(), at(mine)), { updatedAt: fromNow(HOUR) }));
+    await assertFails(updateDoc(doc(ada(), at(mine)), { intervalCount: 40 }));
+    await assertFails(updateDoc(doc(ada(), at(mine)), { pinned: true }));
+  });
+
   it('refuses a query that does not ask for the user\'s own tasks', async () => {
     await seed({ [at(task('ada'))]: task('ada') });
     await assertFails(getDocs(collection(ada(), 'reminder_tasks')));
@@ -224,12 +370,21 @@ describe('users/{uid}/care_events', () => {
     soil: 'Dry',
   });
   const at = (uid: string, e: { id: string }) => careEventPath(uid, e.id);
+  /** The plant and its watering task, which the events are about. */
+  const withTask = async (uid: string) => {
+    await plantsIn(uid, 'Peace Lily');
+    const id = reminderTaskId(uid, 'Peace Lily', 'Watering');
+    await seed({ [reminderTaskPath(id)]: { id, plantName: 'Peace Lily', careType: 'Watering', userId: uid, intervalCount: 3, interValType: 'Days', nextDueDate: Timestamp.now(), createdAt: Timestamp.now() } });
+  };
+  beforeEach(() => withTask('ada'));
 
   it('the owner writes, reads, lists and deletes their events', async () => {
     const mine = event('ada');
     await assertSucceeds(setDoc(doc(ada(), at('ada', mine)), mine));
     const { soil: _soil, ...done } = { ...event('ada', 'mjq1x2y4-abcdefgh'), kind: 'done' };
     await assertSucceeds(setDoc(doc(ada(), at('ada', done)), done));
+    const { soil: _none, ...rain } = { ...event('ada', 'mjq1x2y5-abcdefgh'), kind: 'rain', rainMm: 12.4 };
+    await assertSucceeds(setDoc(doc(ada(), at('ada', rain)), rain));
     await assertSucceeds(getDoc(doc(ada(), at('ada', mine))));
     await assertSucceeds(getDocs(collection(ada(), 'users', 'ada', 'care_events')));
     await assertSucceeds(deleteDoc(doc(ada(), at('ada', mine))));
@@ -255,6 +410,18 @@ describe('users/{uid}/care_events', () => {
     ['an empty plant', { plantSlug: '' }],
     ['a member more', { note: 'hi' }],
     ['a task id past its bound', { taskId: `ada_${'x'.repeat(300)}` }],
+    ['a task id that is a path', { taskId: 'ada_x/../../reminder_tasks/ada_Peace_Lily_Watering' }],
+    ['a plant that is not in the garden', { plantSlug: 'orchid' }],
+    ['a plant that is not a slug', { plantSlug: 'Peace Lily' }],
+    ['a plant that is a path', { plantSlug: 'peace-lily/journal/x' }],
+    ['a moment ahead of the clock', { at: fromNow(HOUR) }],
+    ['a moment far ahead', { at: Timestamp.fromDate(new Date('2999-01-01T00:00:00Z')) }],
+    ['a moment from before the app', { at: longAgo() }],
+    ['a moment at the start of the clock', { at: Timestamp.fromMillis(0) }],
+    ['rain on a soil answer', { rainMm: 12 }],
+    ['a rain skip that names no rain', { kind: 'rain', soil: undefined }],
+    ['a rain skip of more rain than falls', { kind: 'rain', soil: undefined, rainMm: 2001 }],
+    ['a rain skip whose rain is a text', { kind: 'rain', soil: undefined, rainMm: '12' }],
   ];
   for (const [label, over] of wrong) {
     it(`refuses an event with ${label}`, async () => {
@@ -262,6 +429,20 @@ describe('users/{uid}/care_events', () => {
       await assertFails(setDoc(doc(ada(), at('ada', event('ada'))), data));
     });
   }
+
+  it('takes a device clock a little fast, and the past times an import carries', async () => {
+    for (const time of [fromNow(5 * MINUTE), Timestamp.fromDate(new Date('2020-06-01T07:30:00Z'))]) {
+      await assertSucceeds(setDoc(doc(ada(), at('ada', event('ada'))), { ...event('ada'), at: time }));
+    }
+  });
+
+  it('takes an event of a task since deleted (its plant\'s history), and refuses one once its plant has left the garden', async () => {
+    await assertSucceeds(setDoc(doc(ada(), at('ada', event('ada'))), event('ada')));
+    await env.withSecurityRulesDisabled((context) => deleteDoc(doc(context.firestore(), reminderTaskPath(reminderTaskId('ada', 'Peace Lily', 'Watering')))));
+    await assertSucceeds(setDoc(doc(ada(), at('ada', event('ada', 'mjq1x2y4-abcdefgh'))), event('ada', 'mjq1x2y4-abcdefgh')));
+    await env.withSecurityRulesDisabled((context) => deleteDoc(doc(context.firestore(), gardenEntryPath('ada', 'Peace Lily'))));
+    await assertFails(setDoc(doc(ada(), at('ada', event('ada', 'mjq1x2y5-abcdefgh'))), event('ada', 'mjq1x2y5-abcdefgh')));
+  });
 
   it('refuses an event id of another form', async () => {
     const e = event('ada', 'Not An Id');
@@ -326,6 +507,11 @@ describe('users/{uid}/plants/{slug}/journal', () => {
     ['a verdict the app does not know', diagnosis({ verdict: 'great' })],
     ['a change time that is a text', note({ updatedAt: 'now' })],
     ['a member more', note({ mood: 'happy' })],
+    ['a moment ahead of the clock', note({ at: fromNow(HOUR) })],
+    ['a moment from before the app', note({ at: longAgo() })],
+    ['a moment at the start of the clock', { ...photo('ada'), at: Timestamp.fromMillis(0) }],
+    ['a change time ahead of the clock', note({ updatedAt: fromNow(HOUR) })],
+    ['a photo path of the folder alone', { ...photo('ada'), photoPath: 'plants/ada/' }],
   ];
   for (const [label, data] of wrong) {
     it(`refuses an entry with ${label}`, async () => {
@@ -333,6 +519,24 @@ describe('users/{uid}/plants/{slug}/journal', () => {
       await assertFails(setDoc(doc(ada(), at('ada')), data));
     });
   }
+
+  it('takes a device clock a little fast, and the past times an import or a cover carries', async () => {
+    await withPlant('ada');
+    await assertSucceeds(setDoc(doc(ada(), at('ada')), note({ at: fromNow(5 * MINUTE), updatedAt: fromNow(5 * MINUTE) })));
+    const then = Timestamp.fromDate(new Date('2021-04-10T09:00:00Z'));
+    await assertSucceeds(setDoc(doc(ada(), at('ada')), { ...photo('ada'), at: then, photoPath: 'plants/ada/1618045200000-peace-lily' }));
+    await assertSucceeds(setDoc(doc(ada(), at('ada')), note({ at: then, updatedAt: Timestamp.now() })));
+  });
+
+  it("matches the photo's folder as the user id it is, not as a pattern", async () => {
+    // A user id may hold characters a pattern reads as more than themselves ("." is any character).
+    const dotted = env.authenticatedContext('a.a').firestore();
+    await withPlant('a.a');
+    await assertSucceeds(setDoc(doc(dotted, at('a.a')), photo('a.a')));
+    for (const other of ['aba', 'a-a', 'a/a']) {
+      await assertFails(setDoc(doc(dotted, at('a.a')), { ...photo('a.a'), photoPath: `plants/${other}/journal/${id}` }));
+    }
+  });
 
   it('refuses an entry id of another form', async () => {
     await withPlant('ada');

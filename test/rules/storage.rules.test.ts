@@ -29,6 +29,13 @@ const nobody = () => env.unauthenticatedContext();
 const curator = () => env.authenticatedContext('cu', { email: 'curator@example.com', email_verified: true, curator: true });
 
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+/** What the camera, the resizer, a gallery and an import hand over. */
+const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif'];
+/** A page, a script, other files, and images the app never makes (an SVG is a page that runs script). */
+const NOT_PHOTO_TYPES = [
+  'image/svg+xml', 'image/SVG+XML', 'image/jpeg; charset=utf-8', 'image/', 'image/x-icon', 'image/bmp', 'image/tiff',
+  'text/html', 'application/javascript', 'application/octet-stream', 'video/mp4',
+];
 const jpeg = { contentType: 'image/jpeg' };
 const at = (context: TestContext, objectPath: string) => ref(context.storage(), objectPath);
 
@@ -57,11 +64,9 @@ describe('garden photos plants/{uid}/{ms}', () => {
     }
   });
 
-  it('are photos under 10 MB: any image type is taken, anything else or anything larger refused', async () => {
-    for (const contentType of ['image/png', 'image/webp', 'image/heic']) await assertSucceeds(uploadBytes(at(ada(), mine), photo, { contentType }));
-    for (const contentType of ['text/html', 'application/javascript', 'application/octet-stream', 'video/mp4']) {
-      await assertFails(uploadBytes(at(ada(), mine), photo, { contentType }));
-    }
+  it('are photos under 10 MB: the image types the app makes are taken, anything else or anything larger refused', async () => {
+    for (const contentType of PHOTO_TYPES) await assertSucceeds(uploadBytes(at(ada(), mine), photo, { contentType }));
+    for (const contentType of NOT_PHOTO_TYPES) await assertFails(uploadBytes(at(ada(), mine), photo, { contentType }));
     // An upload that names no type is stored as application/octet-stream.
     await assertFails(uploadBytes(at(ada(), mine), photo));
     await assertSucceeds(uploadBytes(at(ada(), mine), new Uint8Array(10 * 1024 * 1024 - 1), jpeg));
@@ -69,6 +74,15 @@ describe('garden photos plants/{uid}/{ms}', () => {
     // A photo already stored is still read and deleted by its user.
     await assertSucceeds(getBytes(at(ada(), mine)));
     await assertSucceeds(deleteObject(at(ada(), mine)));
+  });
+
+  it('are named by their time, with the plant after it for an imported one', async () => {
+    for (const name of ['1712345678901', '1712345678901-peace-lily', '0-snake-plant-sansevieria']) {
+      await assertSucceeds(uploadBytes(at(ada(), `plants/ada/${name}`), photo, jpeg));
+    }
+    for (const name of ['photo.svg', 'index.html', '-1', '1712345678901-Peace Lily', '12345678901234567']) {
+      await assertFails(uploadBytes(at(ada(), `plants/ada/${name}`), photo, jpeg));
+    }
   });
 
   it('cannot be put in another user\'s folder', async () => {
@@ -99,10 +113,8 @@ describe('journal photos plants/{uid}/journal/{entryId}', () => {
   });
 
   it('are photos under 10 MB, named after an entry id', async () => {
-    await assertSucceeds(uploadBytes(at(ada(), mine), photo, { contentType: 'image/png' }));
-    for (const contentType of ['text/html', 'application/javascript', 'application/octet-stream']) {
-      await assertFails(uploadBytes(at(ada(), mine), photo, { contentType }));
-    }
+    for (const contentType of PHOTO_TYPES) await assertSucceeds(uploadBytes(at(ada(), mine), photo, { contentType }));
+    for (const contentType of NOT_PHOTO_TYPES) await assertFails(uploadBytes(at(ada(), mine), photo, { contentType }));
     await assertSucceeds(uploadBytes(at(ada(), mine), new Uint8Array(10 * 1024 * 1024 - 1), jpeg));
     await assertFails(uploadBytes(at(ada(), mine), new Uint8Array(10 * 1024 * 1024), jpeg));
     await assertFails(uploadBytes(at(ada(), journalPhotoPath('ada', 'Not An Id')), photo, jpeg));
@@ -125,6 +137,11 @@ describe('trending photos trending-plants/{slug}', () => {
     await assertFails(uploadBytes(at(nobody(), shared), photo, jpeg));
     await assertFails(deleteObject(at(ada(), shared)));
     await assertSucceeds(deleteObject(at(curator(), shared)));
+  });
+
+  it('are photos, also from the curator: every one of them is shown to everyone', async () => {
+    await assertSucceeds(uploadBytes(at(curator(), shared), photo, { contentType: 'image/webp' }));
+    for (const contentType of NOT_PHOTO_TYPES) await assertFails(uploadBytes(at(curator(), shared), photo, { contentType }));
   });
 
   it('do not take the curator\'s e-mail without the claim', async () => {

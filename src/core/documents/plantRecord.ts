@@ -6,7 +6,7 @@
 import type { DocumentData } from '@/platform/documents/types';
 
 import { BOOLEAN_TAG_KEYS, type PlantDetails } from '../records';
-import { validatePlantData } from '../validatePlantData';
+import { DEFAULT_COMMON_DISEASES, DEFAULT_FAQS, PADDING_FAQ_ANSWER, validatePlantData } from '../validatePlantData';
 import { firstBadMember, isAbsent, isFilledText, isMap, isText, type Members } from './members';
 import { skipDocument } from './skipDocument';
 
@@ -60,9 +60,105 @@ const pickMap = (value: unknown, names: readonly string[]) => (isMap(value) ? pi
 const pickItems = (value: unknown, names: readonly string[]) =>
   Array.isArray(value) ? value.map((item: unknown) => (isMap(item) ? pick(item, names) : item)) : value;
 
-/** The stored form of a record: a complete copy, without members the record type does not know. */
+/**
+ * The longest text of each member that a stored record may hold, as the cloud's rules bound them
+ * (firestore.rules, `isPlantRecord`; a test holds the two the same). The name is the record's id
+ * and is never cut.
+ */
+export const PLANT_RECORD_BOUNDS = {
+  texts: { commonName: 100, scientificName: 100, scientificFamily: 100, nativeRegion: 200, additionalNotes: 4000 },
+  descriptive: { maxHeight: 100, edible: 200, lightRequirements: 200, wateringFrequency: 200, growthHabit: 200 },
+  care: { idealTemperature: 300, sunlight: 300, watering: 300, repotting: 300, fertilizing: 300 },
+  leafColors: { most: 6, text: 40 },
+  disease: { text: 1000, name: 200, description: 1000 },
+  faq: { question: 300, answer: 1000 },
+} as const;
+
+export const NO_DISEASE_DESCRIPTION = 'No description available.';
+
+/** At most `most` characters, never ending inside a surrogate pair. */
+function cut(text: string, most: number): string {
+  if (text.length <= most) return text;
+  const head = text.slice(0, most);
+  return /[\uD800-\uDBFF]$/.test(head) ? head.slice(0, -1) : head;
+}
+
+/**
+ * A member of a model's reply as the text a record keeps: a text as it is, a number as its
+ * digits, a boolean as "Yes" or "No"; anything else (a map, a list) or an empty text is `fallback`.
+ */
+function asText(value: unknown, fallback: string, most: number): string {
+  let text: string | null = null;
+  if (typeof value === 'string') text = value;
+  else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
+  else if (typeof value === 'boolean') text = value ? 'Yes' : 'No';
+  return cut(text !== null && text.trim() ? text : fallback, most);
+}
+
+const textOrNull = (value: unknown, most: number): string | null => {
+  const text = asText(value, '', most);
+  return text ? text : null;
+};
+
+function storableDiseases(items: readonly unknown[]): PlantDetails['commonDiseases'] {
+  const { disease: bound } = PLANT_RECORD_BOUNDS;
+  const kept = items.flatMap((item): PlantDetails['commonDiseases'] => {
+    if (!isMap(item)) {
+      const text = textOrNull(item, bound.text);
+      return text ? [text] : [];
+    }
+    const name = textOrNull(item.disease, bound.name);
+    if (!name) return [];
+    return [{ disease: name, description: asText(item.description, NO_DISEASE_DESCRIPTION, bound.description) }];
+  });
+  return kept.length > 0 ? kept.slice(0, 3) : [...DEFAULT_COMMON_DISEASES];
+}
+
+function storableFaqs(items: readonly unknown[], plantName: string): PlantDetails['faqs'] {
+  const { faq: bound } = PLANT_RECORD_BOUNDS;
+  const kept = items.flatMap((item) => {
+    if (!isMap(item)) return [];
+    const question = textOrNull(item.question, bound.question);
+    return question ? [{ question, answer: asText(item.answer, PADDING_FAQ_ANSWER, bound.answer) }] : [];
+  });
+  const faqs = kept.length > 0 ? kept.slice(0, 3) : DEFAULT_FAQS.map((faq) => ({ ...faq }));
+  while (faqs.length < 3) faqs.push({ question: cut(`Question about ${plantName}?`, bound.question), answer: PADDING_FAQ_ANSWER });
+  return faqs;
+}
+
+/**
+ * A completed record brought to the shape its reader and the cloud's rules take: every text
+ * member a text within its bound (a model may send a number for a height or `true` for "edible"),
+ * each list item of its form (a disease without a description gets one, one that is no record or
+ * text is dropped), the members the record type knows and no others. What is stored reads back.
+ */
+export function storablePlantRecord(record: PlantDetails): PlantDetails {
+  const complete = validatePlantData(record);
+  const { texts, descriptive, care, leafColors } = PLANT_RECORD_BOUNDS;
+  const defaults = validatePlantData({ plantName: complete.plantName });
+  const d = complete.descriptiveTags as unknown as Members;
+  const c = complete.careDetails as unknown as Members;
+  const r = complete as unknown as Members;
+  const textsOf = <K extends string>(from: Members, fallback: Record<K, string>, bounds: Record<K, number>) =>
+    Object.fromEntries(Object.entries<number>(bounds).map(([name, most]) => [name, asText(from[name], fallback[name as K], most)])) as Record<K, string>;
+  const colors = Array.isArray(d.leafColor) ? d.leafColor : [];
+  return {
+    plantName: complete.plantName,
+    ...textsOf(r, defaults as unknown as Record<keyof typeof texts, string>, texts),
+    booleanTags: { ...complete.booleanTags },
+    descriptiveTags: {
+      ...textsOf(d, defaults.descriptiveTags as unknown as Record<keyof typeof descriptive, string>, descriptive),
+      leafColor: colors.flatMap((color) => textOrNull(color, leafColors.text) ?? []).slice(0, leafColors.most),
+    },
+    careDetails: textsOf(c, defaults.careDetails as unknown as Record<keyof typeof care, string>, care),
+    commonDiseases: storableDiseases(complete.commonDiseases),
+    faqs: storableFaqs(complete.faqs, complete.plantName),
+  } as PlantDetails;
+}
+
+/** The stored form of a record: complete, of the shape its reader takes, without members the record type does not know. */
 export function buildPlantRecord(record: PlantDetails): DocumentData {
-  return { ...validatePlantData(record) };
+  return { ...storablePlantRecord(record) };
 }
 
 /**

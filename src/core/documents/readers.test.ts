@@ -175,6 +175,14 @@ describe('care event', () => {
     expect(readCareEvent({ ...done, soil: null }, 'users/u1/care_events/abc-12345678')).toEqual(done);
   });
 
+  it('reads a watering skipped for rain with its rain, beside the kinds written before it', () => {
+    const rain = buildCareEvent('abc-12345678', { taskId: 'u1_Fern_Watering', plantSlug: 'fern', kind: 'rain', at: Timestamp.fromMillis(5000), rainMm: 12.4 });
+    expect(readCareEvent({ ...rain }, 'users/u1/care_events/abc-12345678')).toEqual(rain);
+    // An event of an older writer, with none of the newer members, still reads.
+    const old = { id: 'abc-12345679', taskId: 'u1_Fern_Watering', plantSlug: 'fern', kind: 'snooze', at: Timestamp.fromMillis(4000) };
+    expect(readCareEvent(old, 'users/u1/care_events/abc-12345679')).toEqual(old);
+  });
+
   it('gives ids that sort by time and differ within one moment', () => {
     const first = newCareEventId(1_000_000, () => 0.1);
     const later = newCareEventId(2_000_000, () => 0.1);
@@ -191,6 +199,11 @@ describe('care event', () => {
     ['a moment that is a number', { at: 5 }, 'at'],
     ['a task id past its bound', { taskId: 'x'.repeat(301) }, 'taskId'],
     ['no plant', { plantSlug: '' }, 'plantSlug'],
+    ['a rain skip that names no rain', { kind: 'rain', soil: undefined }, 'rainMm'],
+    ['a rain skip of no rain', { kind: 'rain', soil: undefined, rainMm: 0 }, 'rainMm'],
+    ['a rain skip past any rainfall', { kind: 'rain', soil: undefined, rainMm: 2001 }, 'rainMm'],
+    ['a rain skip whose rain is a text', { kind: 'rain', soil: undefined, rainMm: '12' }, 'rainMm'],
+    ['rain on another kind of event', { rainMm: 12 }, 'rainMm'],
   ])('leaves out a stored event with %s', (_case, over, member) => {
     expect(readCareEvent({ id: 'abc-12345678', ...fields, ...over }, 'users/u1/care_events/x')).toBeNull();
     expect(skippedMembers()).toEqual([member]);

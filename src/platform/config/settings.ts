@@ -64,7 +64,19 @@ export interface Settings {
   localRemoteConfig: string;
   /** "ios" makes the web build take the iOS paths where Android and iOS differ. */
   webBehavesAs: 'android' | 'ios';
+  weather: {
+    /** "open-meteo" or "local"; empty: Open-Meteo on a deployment (a Firebase project or a weather address or key set). */
+    service: '' | 'open-meteo' | 'local';
+    /** The forecast service's address; empty for Open-Meteo's own. */
+    baseUrl: string;
+    /** A commercial key, sent as `apikey`; empty for the free service. */
+    apiKey: string;
+    /** The local stand-in's scenario ("rain 12 mm yesterday, frost tonight"). */
+    scenario: string;
+  };
 }
+
+const weatherService = (value: string): Settings['weather']['service'] => (value === 'open-meteo' || value === 'local' ? value : '');
 
 export function getSettings(): Settings {
   const settings: Settings = {
@@ -92,6 +104,12 @@ export function getSettings(): Settings {
     curatorEmail: text(process.env.EXPO_PUBLIC_CURATOR_EMAIL),
     localRemoteConfig: text(process.env.EXPO_PUBLIC_LOCAL_REMOTE_CONFIG),
     webBehavesAs: text(process.env.EXPO_PUBLIC_WEB_BEHAVES_AS) === 'ios' ? 'ios' : 'android',
+    weather: {
+      service: weatherService(text(process.env.EXPO_PUBLIC_WEATHER_SERVICE)),
+      baseUrl: text(process.env.EXPO_PUBLIC_WEATHER_BASE_URL),
+      apiKey: text(process.env.EXPO_PUBLIC_WEATHER_API_KEY),
+      scenario: text(process.env.EXPO_PUBLIC_WEATHER_SCENARIO),
+    },
   };
   if (!hasFirebaseSettings(settings)) {
     settings.feedbackEmail ||= LOCAL_FEEDBACK_EMAIL;

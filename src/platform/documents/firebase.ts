@@ -6,6 +6,7 @@ import {
   getDoc as fsGetDoc,
   getDocs as fsGetDocs,
   onSnapshot as fsOnSnapshot,
+  limit as fsLimit,
   orderBy as fsOrderBy,
   query as fsQuery,
   serverTimestamp as fsServerTimestamp,
@@ -95,9 +96,9 @@ export function createFirebaseDocuments(db: Firestore): DocumentStore {
     if (source.kind === 'collection') return fsCollection(db, collectionRef(source.path).path);
     const base = fsCollection(db, collectionRef(source.collection.path).path);
     const filter = fsWhere(source.where.field, '==', toFirestoreValue(source.where.equals));
-    return source.orderByDesc === undefined
-      ? fsQuery(base, filter)
-      : fsQuery(base, filter, fsOrderBy(source.orderByDesc, 'desc'));
+    if (source.orderByDesc === undefined) return fsQuery(base, filter);
+    const order = fsOrderBy(source.orderByDesc, 'desc');
+    return source.limit === undefined ? fsQuery(base, filter, order) : fsQuery(base, filter, order, fsLimit(source.limit));
   }
 
   const toQueryDocuments = (docs: QueryDocumentSnapshot[]): QueryDocument[] =>

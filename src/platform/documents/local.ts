@@ -323,6 +323,7 @@ function results(map: Docs, source: Readable): QueryDocument[] {
       // ties follow the direction of the order by document id.
       entries = entries.filter(([, data]) => has(data, order));
       entries.sort(([pa, a], [pb, b]) => compareValues(b[order], a[order]) || compareTexts(idOf(pb), idOf(pa)));
+      if (source.limit !== undefined) entries = entries.slice(0, source.limit);
       return entries.map(([path, data]) => queryDocument(path, data));
     }
   }

@@ -36,7 +36,7 @@ export function collectionRef(path: string, ...segments: string[]): CollectionRe
   return { kind: 'collection', path: parts.join('/'), id: parts[parts.length - 1] };
 }
 
-export function makeQuery(collection: CollectionRef, where: Query['where'], orderByDesc?: string): Query {
+export function makeQuery(collection: CollectionRef, where: Query['where'], orderByDesc?: string, limit?: number): Query {
   if (!where || typeof where.field !== 'string' || where.field === '') {
     throw new DocumentStoreError('invalid-argument', 'A query needs a field to filter on');
   }
@@ -46,9 +46,14 @@ export function makeQuery(collection: CollectionRef, where: Query['where'], orde
   if (orderByDesc !== undefined && orderByDesc === '') {
     throw new DocumentStoreError('invalid-argument', 'A query order needs a field');
   }
-  return orderByDesc === undefined
-    ? { kind: 'query', collection, where: { field: where.field, equals: where.equals } }
-    : { kind: 'query', collection, where: { field: where.field, equals: where.equals }, orderByDesc };
+  if (limit !== undefined && (orderByDesc === undefined || !Number.isInteger(limit) || limit < 1)) {
+    // The cloud store cuts a result by its order; without one, which documents came back would
+    // depend on the store.
+    throw new DocumentStoreError('invalid-argument', 'A query limit needs an order and a whole number from 1');
+  }
+  const base = { kind: 'query', collection, where: { field: where.field, equals: where.equals } } as const;
+  if (orderByDesc === undefined) return base;
+  return limit === undefined ? { ...base, orderByDesc } : { ...base, orderByDesc, limit };
 }
 
 /** The collection path a document lives in. */

@@ -28,6 +28,8 @@ export interface Query {
   readonly where: { readonly field: string; readonly equals: unknown };
   /** Optional descending order on one field. */
   readonly orderByDesc?: string;
+  /** At most this many documents, the first of the order; only with an order. */
+  readonly limit?: number;
 }
 
 export type Readable = CollectionRef | Query;
@@ -67,7 +69,8 @@ export interface DocumentStore {
   /** A document by full path, or by collection path and id segments. Refuses empty segments. */
   doc(path: string, ...segments: string[]): DocumentRef;
   collection(path: string, ...segments: string[]): CollectionRef;
-  query(collection: CollectionRef, where: Query['where'], orderByDesc?: string): Query;
+  /** `limit` (a whole number from 1) keeps the first documents of the order, and needs one. */
+  query(collection: CollectionRef, where: Query['where'], orderByDesc?: string, limit?: number): Query;
 
   getDoc(ref: DocumentRef): Promise<DocumentSnapshot>;
   /** Without an order, documents come in ascending order of id. */

@@ -4,7 +4,7 @@ import { localDocuments } from '@/platform/documents/local';
 import { localFiles } from '@/platform/files/local';
 
 import { addJournalEntry, type JournalStores } from './journal';
-import { removeGardenPlant } from './removeGardenPlant';
+import { removePlantSubtree } from './plantSubtree';
 
 const stores: JournalStores = { documents: localDocuments, files: localFiles };
 const photo = (text: string) => `data:image/jpeg;base64,${Buffer.from(text).toString('base64')}`;
@@ -41,7 +41,7 @@ it('removes the plant with its journal, the journal\'s photos, its reminders and
     await localDocuments.setDoc(localDocuments.doc(reminderTaskPath(t.id)), t);
   }
 
-  await removeGardenPlant(stores, 'u1', 'Peace Lily');
+  await removePlantSubtree(stores, 'u1', 'Peace Lily');
 
   expect(await exists(gardenEntryPath('u1', 'Peace Lily'))).toBe(false);
   expect(await localDocuments.getDocs(localDocuments.collection(journalPath('u1', 'peace-lily')))).toEqual([]);
@@ -56,7 +56,7 @@ it('removes the plant with its journal, the journal\'s photos, its reminders and
   expect(await exists(reminderTaskPath('u2_Peace_Lily_Watering'))).toBe(true);
 
   // A trending plant's shared photo is not the keeper's to delete.
-  await removeGardenPlant(stores, 'u1', 'Aloe');
+  await removePlantSubtree(stores, 'u1', 'Aloe');
   expect(await exists(gardenEntryPath('u1', 'Aloe'))).toBe(false);
   expect(await stored(trendingPhotoPath('Aloe'))).toBe(true);
 });
