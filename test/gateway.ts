@@ -43,15 +43,19 @@ export function heldReply(): { until: Promise<void>; release: () => void } {
 }
 
 /**
- * Counts the answers the app has read, through the `fetch` in place (Node's, under `withNodeFetch`),
+ * Counts the requests the app has sent (each settles when its answer came or it was given up) and
+ * the answers it has read, through the `fetch` in place (Node's, under `withNodeFetch`),
  * so that a test can wait for a late answer to have been taken rather than for time to pass.
  * Call inside a test; the spy goes with `jest.restoreAllMocks()`.
  */
-export function watchAnswers(): { read: () => Promise<void>[] } {
+export function watchAnswers(): { read: () => Promise<void>[]; sent: () => Promise<void>[] } {
   const read: Promise<void>[] = [];
+  const sent: Promise<void>[] = [];
   const real = globalThis.fetch;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args: Parameters<typeof fetch>) => {
-    const response = await real(...args);
+    const answer = real(...args);
+    sent.push(answer.then(() => undefined, () => undefined));
+    const response = await answer;
     const json = response.json.bind(response);
     response.json = () => {
       const body = json();
@@ -60,5 +64,5 @@ export function watchAnswers(): { read: () => Promise<void>[] } {
     };
     return response;
   });
-  return { read: () => read };
+  return { read: () => read, sent: () => sent };
 }

@@ -17,7 +17,7 @@ import { CANDIDATES_PROMPT, detailsPrompt } from '@/intelligence/prompts';
 import { validatePlantData, type PlantDetails } from '@/intelligence/plantRecord';
 
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
-import { textReply, withGateway } from '../../test/gateway';
+import { heldReply, textReply, watchAnswers, withGateway } from '../../test/gateway';
 import { Providers } from '../../test/render';
 import { tracked } from '../../test/fixtures';
 import { PlantCandidatesScreen } from './PlantCandidatesScreen';
@@ -96,7 +96,10 @@ beforeEach(async () => {
   alerts = [];
   picks = [];
 });
-afterEach(() => fs.remove());
+afterEach(() => {
+  fs.remove();
+  jest.restoreAllMocks();
+});
 
 const aloe = validatePlantData({ plantName: 'Aloe Vera', commonName: 'Aloe' });
 
@@ -162,14 +165,20 @@ it('from "not a plant": a failure says what happened and "Try again" asks again;
 });
 
 it('a wait can be left: cancelling the details goes back to the list and shows nothing later', async () => {
-  gateway.current.script.push({ body: candidates(['Aloe', 'Aloe vera', 0.9, 'Fleshy leaves']) }, { body: detailsReply('Aloe', 'Aloe vera'), delayMs: 400 });
+  const late = heldReply();
+  const answers = watchAnswers();
+  gateway.current.script.push({ body: candidates(['Aloe', 'Aloe vera', 0.9, 'Fleshy leaves']) }, { body: detailsReply('Aloe', 'Aloe vera'), until: late.until });
   renderFrom('PlantDetails', { imageUri: firstPhoto, plantDetails: aloe });
   fireEvent.press(await screen.findByRole('button', { name: 'Not right?' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Aloe, about 90 %' }));
   expect(await screen.findByText('Loading Aloe...')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(await screen.findByTestId('candidates-list')).toBeTruthy();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  // Leaving the wait gave its request up; the answer, let go now, has nowhere to land.
+  await act(() => Promise.all(answers.sent()));
+  expect(answers.sent()).toHaveLength(2);
+  late.release();
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   expect(screen.getByTestId('plant-candidates')).toBeTruthy();
   expect(corrections()).toEqual([]);
 });
