@@ -35,3 +35,11 @@ export const trackedEvents = (): [string, unknown][] =>
 
 /** The properties of each recorded product analytics event of this name, oldest first. */
 export const tracked = (name: string): unknown[] => trackedEvents().filter(([event]) => event === name).map(([, properties]) => properties);
+
+/**
+ * A few turns of the event loop: the store writes a step started (promises over the storage
+ * stand-ins) have run. For checking that something did not happen, after the step that would do it.
+ */
+export async function loopTurns(turns = 5): Promise<void> {
+  for (let i = 0; i < turns; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+}

@@ -73,7 +73,7 @@ const setCounts = (usage: Partial<Record<string, number>>) =>
   useFeatureUsageStore.setState({ usage: { ...useFeatureUsageStore.getState().usage, ...usage } });
 const tracked = () => recorder.calls('analytics').filter((c) => c.method === 'track').map((c) => c.args);
 const onIOS = (ios: boolean) => jest.replaceProperty(Platform, 'OS', ios ? 'ios' : 'android');
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 const plant = (plantName: string) =>
   ({ plantName, imageUri: `https://photos.test/${plantName}.jpg`, plantRef: `all_plants/${plantName}`, createdAt: null }) as GardenPlant;

@@ -85,7 +85,7 @@ async function lateAnswerTaken(late: ReturnType<typeof heldReply>, answers: Retu
 }
 
 const masterIds = async () => (await localDocuments.getDocs(localDocuments.collection('all_plants'))).map((d) => d.id);
-const reply = (text: string, delayMs?: number) => ({ body: { candidates: [{ content: { parts: [{ text }] } }] }, delayMs });
+const reply = (text: string) => ({ body: { candidates: [{ content: { parts: [{ text }] } }] } });
 
 let fs: DiskFileSystem;
 let photo: string;

@@ -292,7 +292,7 @@ describe('adding to the garden', () => {
     fireEvent.press(await screen.findByText('Add to My Garden'));
     await waitFor(() => expect(useLocalAccountPrompt.getState().request).not.toBeNull());
     await act(async () => useLocalAccountPrompt.getState().cancel());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => new Promise((resolve) => setImmediate(resolve)));
     expect(screen.queryByText('Oops! Failed to add plant to your garden')).toBeNull();
     expect(screen.getByText('Add to My Garden')).toBeTruthy();
     expect(screen.queryByTestId('adding-overlay')).toBeNull();

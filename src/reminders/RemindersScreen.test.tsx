@@ -51,7 +51,7 @@ async function showReminders(list: ReminderTask[]) {
 }
 
 const cards = () => screen.queryAllByTestId('reminder-card');
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 const texts = () =>
   screen
     .getByTestId('reminders-screen')

@@ -26,7 +26,7 @@ const careEvents = async (uid = 'u1') =>
   (await documents.getDocs(documents.collection(careEventsPath(uid))))
     .map((d) => readCareEvent(d.data(), d.ref.path))
     .map((e) => e && { taskId: e.taskId, plantSlug: e.plantSlug, kind: e.kind, at: e.at.toMillis(), soil: e.soil });
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 let errorLog: jest.SpyInstance;
 
