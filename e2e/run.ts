@@ -9,14 +9,16 @@
  * one of the comma-separated names (`all`: every file) N times in a row: a file's next run starts
  * when its last one has ended, other files run beside it; it ends with each file's count of green runs.
  *
+ * The longest files start first (by their times on the last run, kept in node_modules/.cache/).
+ *
  * The journeys share only what keeps no state between them: the gateway (offline, no per-client
  * limits), the static server and the build. Each opens its own browser, and each page its own
  * context, so storage and IndexedDB are never shared.
  */
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { startGateway } from '../gateway/src/server';
 import { exportWeb } from '../test/browser/exportWeb';
@@ -55,6 +57,25 @@ function choice(args: string[]): { wanted: string[]; repeat: number } {
   const repeat = Number(count);
   if (!which || !Number.isInteger(repeat) || repeat < 1) throw new Error('usage: npm run test:e2e:repeat -- <name>[,<name>…] <N> (the name all: every journey)');
   return { wanted: which === 'all' ? [''] : names(which), repeat };
+}
+
+/** Each file's time on its last run, so that the longest start first and none is left to run alone at the end. */
+const TIMES = join('node_modules', '.cache', 'fernwick-e2e-times.json');
+
+function lastTimes(): Record<string, number> {
+  try {
+    const read = JSON.parse(readFileSync(TIMES, 'utf8')) as unknown;
+    return read && typeof read === 'object' ? (read as Record<string, number>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function keepTimes(outcomes: Outcome[]): void {
+  const times = lastTimes();
+  for (const outcome of outcomes) times[outcome.file] = outcome.seconds;
+  mkdirSync(dirname(TIMES), { recursive: true });
+  writeFileSync(TIMES, JSON.stringify(times, null, 2));
 }
 
 function runOne(run: Run, env: NodeJS.ProcessEnv): Promise<Outcome> {
@@ -126,8 +147,14 @@ async function main() {
     console.log(`e2e: web build ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   const web = await serveStatic(outputDir, 0);
+  // Longest first, so that the last to end is a short one: by the last run's times (a file not
+  // timed yet counts as long), and on a first run by the files' length.
+  const times = lastTimes();
+  const known = files.some((file) => times[file] !== undefined);
+  const weight = (file: string) => (known ? (times[file] ?? Infinity) : statSync(file).size);
+  const ordered = [...files].sort((a, b) => weight(b) - weight(a) || a.localeCompare(b));
   const runs: Run[] = [];
-  for (let round = 1; round <= repeat; round += 1) for (const file of files) runs.push({ file, round });
+  for (let round = 1; round <= repeat; round += 1) for (const file of ordered) runs.push({ file, round });
   console.log(`e2e: ${files.length} journey file${files.length === 1 ? '' : 's'}${repeat > 1 ? ` × ${repeat}` : ''} on ${workers} worker${workers === 1 ? '' : 's'}`);
 
   const journeysStarted = Date.now();
@@ -140,6 +167,7 @@ async function main() {
   });
   web.server.close();
   await gateway.close();
+  keepTimes(outcomes);
 
   const failed = outcomes.filter((outcome) => !outcome.ok);
   if (repeat > 1) {
