@@ -29,11 +29,7 @@ const floorZones = FLOORS.flatMap((floor, level) =>
   })),
 ).filter((zone) => zone.from.length > 0);
 
-/**
- * Names of an e-mail, a token, a key or a password: alone, or ending a longer name (`fcmToken`,
- * `apiKey`). A key that names a place (`storageKey`, `cacheKey`) is no secret and passes.
- */
-const SECRET_NAMES = '/^key$|(email|token|password)$|(api|secret|private|access)key$/i';
+const noSecretInLog = require('./eslint/noSecretInLog');
 
 module.exports = defineConfig([
   expoConfig,
@@ -87,16 +83,11 @@ module.exports = defineConfig([
       // Every disable states its reason after "--".
       '@eslint-community/eslint-comments/require-description': 'error',
       // Nothing secret goes into a log line: names that hold an e-mail, a token, a key or a password
-      // are refused anywhere in a logger call, bare (`email`) or as a member (`user.email`).
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name='logger'] Identifier[name=${SECRET_NAMES}]`,
-          message: 'No e-mail, token, key or password in a log line: log what failed, not whose or with what.',
-        },
-      ],
+      // are refused anywhere in a logger call, bare (`email`) or as a member (`user.email`), under
+      // any name the logger is taken by. A key that names a place (`storageKey`) passes.
+      'fernwick/no-secret-in-log': 'error',
     },
-    plugins: { '@eslint-community/eslint-comments': eslintComments },
+    plugins: { '@eslint-community/eslint-comments': eslintComments, fernwick: { rules: { 'no-secret-in-log': noSecretInLog } } },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
   },
   {

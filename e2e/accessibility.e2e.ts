@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from '../test/browser/axe';
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { journeyBrowser, openApp } from '../test/browser/browser';
 import {
   answerDialog,
   chooseFromGallery,
@@ -12,24 +12,19 @@ import {
   openProfile,
   sample,
   seedGarden,
+  settled,
   shownDialog,
   signIn,
   tab,
 } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const PHONE = { width: 390, height: 844 };
 /** Pictures of the focus to look at (not compared). */
 const SHOTS = process.env.E2E_SCREENSHOTS ?? 'dist-e2e-shots';
 /** A sheet's opening movement is over. */
-const settle = (page: Page) => page.waitForTimeout(700);
+const settle = (page: Page) => settled(page);
 
 /**
  * Holds every model request until the returned release is called, so that a screen that waits
@@ -66,7 +61,7 @@ for (const scheme of ['light', 'dark'] as const) {
     for (let i = 0; i < 6; i++) {
       // "Continue" on the five questions (the later ones also offer "Back"), then "Not Now".
       await page.getByTestId('onboarding-pager').getByRole('button', { name: i < 5 ? 'Continue' : 'Not Now', exact: true }).click();
-      await page.waitForTimeout(400);
+      await settled(page);
     }
     await flow.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
     await expectNoA11yViolations(page, "the questionnaire's sign-in page");
@@ -138,13 +133,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await tab(page, 'My Garden').click();
     const garden = page.getByTestId('my-plants-screen');
     await garden.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expectNoA11yViolations(page, 'My Garden, empty');
 
     await seedGarden(page, uid, [{ slug: 'peace-lily', plantName: 'Peace Lily', sample: 'peace-lily' }]);
     await tab(page, 'Home').click();
     await page.getByTestId('my-plants-section').getByRole('button', { name: 'Peace Lily' }).waitFor();
-    await page.waitForTimeout(900);
+    await settled(page);
     await expectNoA11yViolations(page, 'Home, signed in with a plant');
     // The garden's dark banner, reached from the keyboard, wears the ring: its light band shows on the dark.
     await page.keyboard.press('Shift');
@@ -154,7 +149,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await tab(page, 'My Garden').click();
     await garden.getByRole('button', { name: 'Peace Lily' }).waitFor();
-    await page.waitForTimeout(900);
+    await settled(page);
     await expectNoA11yViolations(page, 'My Garden, with a plant');
 
     await garden.getByRole('button', { name: 'Reminders' }).click();
@@ -175,7 +170,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await garden.getByRole('button', { name: 'Peace Lily' }).click();
     await page.getByTestId('plant-details').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     await expectNoA11yViolations(page, "a garden plant's details");
 
     await page.goto(process.env.E2E_BASE_URL ?? '');
@@ -221,7 +216,7 @@ test('a sheet opened from the keyboard takes the focus, keeps it on Tab either w
   assert.equal(ring.style, 'solid');
   assert.ok(parseFloat(ring.width) >= 2, `a ${ring.width} ring`);
   assert.match(ring.shadow, /rgb\(255, 255, 255\)/);
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/focus-ring-banner.png` });
 
   const opener = home.getByRole('button', { name: 'Water Meter', exact: true });
@@ -242,7 +237,7 @@ test('a sheet opened from the keyboard takes the focus, keeps it on Tab either w
   // The walk went round: the step's choices, "Back" and "Next" were all reached.
   for (const name of ['Outdoor Area', 'Back', 'Next']) assert.ok([...seen].some((n) => n.includes(name)), `${name} never had the focus: ${[...seen].join(', ')}`);
   await page.getByRole('radio', { name: 'Outdoor Area', exact: true }).focus();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/sheet-focus-inside.png` });
 
   await page.keyboard.press('Escape');
@@ -285,7 +280,7 @@ test("the questionnaire's Tab order is the page in view, and Space chooses the f
   await flow.getByRole('button', { name: 'Continue', exact: true }).click();
   const second = page.getByTestId('onboarding-page-1');
   await second.getByText('Your Challenges', { exact: true }).waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   const names = await walk(1);
   assert.ok(names.includes('Continue'), names.join(', '));
   // Several choices on the second: Space chooses the focused one, and again lets it go.

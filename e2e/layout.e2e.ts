@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
-import { chooseFromGallery, openCamera, sample, seedGarden, signIn, tab } from '../test/browser/journeys';
+import { journeyBrowser, openApp } from '../test/browser/browser';
+import { chooseFromGallery, openCamera, sample, seedGarden, settled, signIn, tab } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 /** The widest a readable column may be, and the slack of "centred", in CSS pixels. */
 const READABLE = 680;
@@ -113,7 +107,7 @@ async function pressable(locator: Locator): Promise<boolean> {
 async function settledBox(page: Page, locator: Locator): Promise<Box> {
   let last = await box(locator);
   for (let tries = 0; tries < 40; tries += 1) {
-    await page.waitForTimeout(150);
+    await settled(page);
     const now = await box(locator);
     if (Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5) return now;
     last = now;
@@ -131,7 +125,7 @@ async function assertReachable(page: Page, locator: Locator, where: string) {
 
 async function picture(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(900);
+  await settled(page);
   const { width, height } = page.viewportSize()!;
   await page.screenshot({ path: join(SHOTS, `${name}-${width}x${height}.png`) });
 }
@@ -140,7 +134,7 @@ async function picture(page: Page, name: string) {
 async function shownToast(page: Page, text: string): Promise<Locator> {
   const toast = page.getByTestId('toastTouchableContainer').filter({ hasText: text });
   await toast.waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   return toast;
 }
 

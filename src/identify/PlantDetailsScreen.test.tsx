@@ -18,6 +18,7 @@ import { gardenEntryPath } from '@/core/dataLayout';
 
 import { runOutOfRoom } from '../../test/fullStorage';
 import { Providers } from '../../test/render';
+import { tracked } from '../../test/fixtures';
 import { TAGS, diseaseRows } from './plantDetailsModel';
 import { PlantDetailsScreen } from './PlantDetailsScreen';
 
@@ -71,7 +72,6 @@ function renderDetails(plantDetails: unknown = record(), below: string[] = ['Mai
   );
 }
 
-const tracked = (name: string) => recorder.calls('analytics').filter((c) => c.method === 'track' && c.args[0] === name).map((c) => c.args[1]);
 
 async function chooseLocalAccount(provider: 'Google' | 'Apple') {
   await waitFor(() => expect(screen.getByTestId(`local-account-request-${provider === 'Google' ? 'google.com' : 'apple.com'}`)).toBeTruthy());
@@ -297,7 +297,7 @@ describe('adding to the garden', () => {
     fireEvent.press(await screen.findByText('Add to My Garden'));
     await waitFor(() => expect(useLocalAccountPrompt.getState().request).not.toBeNull());
     await act(async () => useLocalAccountPrompt.getState().cancel());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => new Promise((resolve) => setImmediate(resolve)));
     expect(screen.queryByText('Oops! Failed to add plant to your garden')).toBeNull();
     expect(screen.getByText('Add to My Garden')).toBeTruthy();
     expect(screen.queryByTestId('adding-overlay')).toBeNull();
