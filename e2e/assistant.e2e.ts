@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
 import { findPlant } from '../gateway/src/offline/catalogue';
 import { answerChat } from '../gateway/src/offline/chat';
 import { estimateWater, waterReply } from '../gateway/src/offline/water';
-import { launchBrowser, openApp } from '../test/browser/browser';
-import { ask, conversation, photo, shot, signIn, tab, waitForMessages } from '../test/browser/journeys';
+import { journeyBrowser, openApp } from '../test/browser/browser';
+import { ask, conversation, photo, settled, shot, signIn, tab, waitForMessages } from '../test/browser/journeys';
 
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const GREETING = "Hello! I'm your Botanist assistant ELOWA. Ask me anything about plants!";
 
@@ -115,8 +109,8 @@ test('a long saved conversation opens at its end, and a new answer stays in view
 
 /** Puts a plant into the user's garden in the local document store's saved documents, then reloads. */
 async function seedGarden(page: Page, uid: string, slug: string, plantName: string): Promise<void> {
-  // Let the sign-in's own writes (the user document) reach storage first.
-  await page.waitForTimeout(500);
+  // The sign-in's own write (the user document) has reached storage first.
+  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, `fernwick.local.doc:users/${uid}`);
   await page.evaluate(
     ({ uid, slug, plantName, photo }) => {
       // One key per document, as the local document store saves them (no helper function here:
@@ -151,7 +145,7 @@ async function labelReads(page: Page, name: string, text: string): Promise<void>
 
 /**
  * Sets a slider by pressing on its track at the place of `value` (the web slider follows the
- * pointer, not the keyboard), nudging until its label reads `label`.
+ * pointer), nudging until its label reads `label`.
  */
 async function slideTo(page: Page, name: string, value: number, max: number, label: string): Promise<void> {
   const slider = page.getByTestId(`water-meter-slider-${name}`);
@@ -162,7 +156,8 @@ async function slideTo(page: Page, name: string, value: number, max: number, lab
   const x = box.x + thumb / 2 + value * unit;
   for (const nudge of [0, 1 / 3, -1 / 3, 2 / 3, -2 / 3]) {
     await page.mouse.click(x + nudge * unit, box.y + box.height / 2);
-    await page.waitForTimeout(200);
+    // The label follows the press in the page's next frames.
+    await settled(page);
     if ((await shown.innerText()) === label) break;
   }
   await labelReads(page, name, label);
@@ -197,30 +192,30 @@ test('the water meter from Home: six steps, °F and inches on the labels only, t
   await next(sheet);
 
   await sheet.getByText('Select humidity level around the plant').waitFor();
-  await labelReads(page, 'Humidity', '40%');
-  await slideTo(page, 'Humidity', 55, 100, '55%');
+  await labelReads(page, 'Humidity', '40 %');
+  await slideTo(page, 'Humidity', 55, 100, '55 %');
   await shot(page, 'water-meter-2-humidity.png');
   await next(sheet);
 
   await sheet.getByText('Select temperature around the plant').waitFor();
-  await labelReads(page, 'Temperature', '25°C');
+  await labelReads(page, 'Temperature', '25 °C');
   await sheet.getByRole('radio', { name: '°F', exact: true }).click();
-  await labelReads(page, 'Temperature', '77°F');
+  await labelReads(page, 'Temperature', '77 °F');
   await sheet.getByRole('radio', { name: '°C', exact: true }).click();
-  await slideTo(page, 'Temperature', 30, 50, '30°C');
+  await slideTo(page, 'Temperature', 30, 50, '30 °C');
   await sheet.getByRole('radio', { name: '°F', exact: true }).click();
-  await labelReads(page, 'Temperature', '86°F');
+  await labelReads(page, 'Temperature', '86 °F');
   await shot(page, 'water-meter-3-temperature.png');
   await next(sheet);
 
   await sheet.getByText('What is the pot size of your plant?').waitFor();
-  await labelReads(page, 'Pot size', '10cm');
+  await labelReads(page, 'Pot size', '10 cm');
   await sheet.getByRole('radio', { name: 'in', exact: true }).click();
-  await labelReads(page, 'Pot size', '3in');
+  await labelReads(page, 'Pot size', '3 in');
   await sheet.getByRole('radio', { name: 'cm', exact: true }).click();
-  await slideTo(page, 'Pot size', 18, 60, '18cm');
+  await slideTo(page, 'Pot size', 18, 60, '18 cm');
   await sheet.getByRole('radio', { name: 'in', exact: true }).click();
-  await labelReads(page, 'Pot size', '7in');
+  await labelReads(page, 'Pot size', '7 in');
   await shot(page, 'water-meter-4-pot.png');
   await next(sheet);
 
@@ -242,11 +237,11 @@ test('the water meter from Home: six steps, °F and inches on the labels only, t
   await next(sheet);
   await sheet.getByText('Peace Lily', { exact: true }).waitFor();
   await next(sheet);
-  await labelReads(page, 'Humidity', '55%');
+  await labelReads(page, 'Humidity', '55 %');
   await next(sheet);
-  await labelReads(page, 'Temperature', '86°F');
+  await labelReads(page, 'Temperature', '86 °F');
   await next(sheet);
-  await labelReads(page, 'Pot size', '7in');
+  await labelReads(page, 'Pot size', '7 in');
 
   assert.deepEqual(app.errors, []);
   await app.close();

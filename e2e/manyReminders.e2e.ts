@@ -1,46 +1,30 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
-import { signIn, storedDocuments, tab } from '../test/browser/journeys';
+import { a11yViolations, CHECKED_SIZES } from '../test/browser/axe';
+import { journeyBrowser, openApp } from '../test/browser/browser';
+import { settled, signIn, storedDocuments, tab } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const SHOTS = process.env.REMINDER_SHOTS ?? 'dist-e2e-shots/reminders';
-const SIZES = [
-  [320, 568],
-  [390, 844],
-  [1280, 800],
-] as const;
 
-/** Violations of every impact but minor, moderate included, one line each. */
-async function a11yFaults(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  const found = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: unknown[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  })) as { id: string; impact?: string; nodes: { target: unknown[] }[] }[];
-  return found.filter((v) => v.impact !== 'minor').map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`);
-}
-
-/** axe at the three sizes, with a picture of each. */
+/** axe (every impact) at the three sizes in both schemes, with a picture of each once the page has settled. */
 async function checkSizes(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  for (const [width, height] of SIZES) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(100);
-    await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
-    assert.deepEqual(await a11yFaults(page), [], `${name} at ${width} × ${height}`);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    for (const { width, height } of CHECKED_SIZES) {
+      await page.setViewportSize({ width, height });
+      await settled(page);
+      await page.screenshot({ path: join(SHOTS, `${name}-${width}-${colorScheme}.png`) });
+      assert.deepEqual(await a11yViolations(page), [], `${name} at ${width} × ${height}, ${colorScheme}`);
+    }
   }
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize({ width: 390, height: 844 });
 }
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
 import { FEATURE_TYPE } from '@/session/featureUsage';
@@ -8,7 +8,8 @@ import { runGatedAction } from '@/session/gatedAction';
 import { gridColumns, useLayoutWidth } from '@/ui/layout';
 import { useSheetController } from '@/ui/SheetController';
 import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
-import { colors, typography } from '@/ui/theme';
+import { touchTarget, typography } from '@/ui/theme';
+import { themedStyles } from '@/ui/useTheme';
 
 import { plantDetailsParams, plantItemKey } from './gardenGrid';
 import { PlantCard } from './PlantCard';
@@ -22,8 +23,9 @@ const GRID_PADDING = 8;
  * phone, as many as fit on a wider window.
  */
 export function MyPlants() {
+  const styles = useStyles();
   const navigation = useNavigation();
-  const { columnWidth } = useLayoutWidth('grid');
+  const { columnWidth } = useLayoutWidth();
   const columns = gridColumns(columnWidth - 2 * GRID_PADDING);
   const plants = usePlantsStore((s) => s.plants);
   const { isUserLoggedIn, signInWithGoogle } = useAuth();
@@ -53,11 +55,11 @@ export function MyPlants() {
         />
       </View>
     ),
-    [navigation, columns],
+    [navigation, columns, styles],
   );
 
   return (
-    <ScreenFrame column="grid" testID="my-plants-screen">
+    <ScreenFrame testID="my-plants-screen">
       <View style={styles.header}>
         <Text style={styles.title}>My Garden</Text>
         <IconButton icon="today-outline" label="Reminders" onPress={openReminders} style={styles.calendar} testID="my-plants-reminders" />
@@ -94,14 +96,14 @@ export function MyPlants() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...typography.header, color: colors.text.primary },
   calendar: { backgroundColor: colors.secondary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyPicture: { width: 180, height: 140 },
-  emptyAction: { marginTop: 8, minHeight: 44, flexDirection: 'row', gap: 8 },
+  emptyAction: { marginTop: 8, minHeight: touchTarget, flexDirection: 'row', gap: 8 },
   emptyText: { ...typography.subheader, color: colors.text.secondary },
   grid: { paddingHorizontal: GRID_PADDING, paddingBottom: 24 },
   cell: { padding: 8 },
-});
+}));

@@ -1,17 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { errorSummary, logger } from '@/platform/logger';
 import { photoHeaderHeight, useLayoutWidth } from '@/ui/layout';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
-import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, layout, lineHeights, radii, spacing, touchTarget } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 import type { PlantDetails } from '@/intelligence/plantRecord';
-import { NO_PHOTO } from '@/garden/PlantCard';
 
 import { ExpertTools } from './ExpertTools';
 import {
@@ -27,7 +26,9 @@ import {
 } from './plantDetailsModel';
 import { usePlantDetails } from './usePlantDetails';
 import { candidatesParamsOf, useNotRight } from './useNotRight';
+import { PhotoHeader } from './PhotoHeader';
 import { photoPageStyles } from './photoPageStyles';
+import { TAG_ICONS } from './tagIcons';
 import { PlantJournalView, PlantPageTabs, preloadJournal, type PlantPageView } from './PlantPageTabs';
 
 const CARE_ICONS: Record<CareIcon, ImageSourcePropType> = {
@@ -39,6 +40,7 @@ const CARE_ICONS: Record<CareIcon, ImageSourcePropType> = {
 };
 
 function SectionTitle({ children }: { children: string }) {
+  const styles = useStyles();
   return (
     <AppText variant="title" accessibilityRole="header" style={styles.sectionTitle}>
       {children}
@@ -47,6 +49,7 @@ function SectionTitle({ children }: { children: string }) {
 }
 
 function Bullet({ title, value }: { title: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.bullet}>
       <AppText style={styles.bulletDot}>•</AppText>
@@ -59,6 +62,8 @@ function Bullet({ title, value }: { title: string; value: string }) {
 }
 
 function Faq({ question, answer }: { question: string; answer: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.faq}>
@@ -79,6 +84,8 @@ function Faq({ question, answer }: { question: string; answer: string }) {
 
 /** The record's labelled lines (names, family) and its characteristic tags. */
 function RecordSummary({ record }: { record: PlantDetails }) {
+  const colors = useColors();
+  const styles = useStyles();
   const tags = characteristicTags(record);
   return (
     <>
@@ -93,8 +100,9 @@ function RecordSummary({ record }: { record: PlantDetails }) {
       {tags.length > 0 && (
         <View style={styles.tags} testID="characteristic-tags">
           {tags.map((tag) => (
-            <View key={tag.key} style={styles.tag}>
-              <AppText style={styles.tagText}>{`${tag.emoji} ${tag.label}`}</AppText>
+            <View key={tag.key} style={styles.tag} testID={`tag-${tag.key}`}>
+              <Image source={TAG_ICONS[tag.key]} style={[styles.tagIcon, { tintColor: colors.primary }]} accessibilityIgnoresInvertColors aria-hidden />
+              <AppText style={styles.tagText}>{tag.label}</AppText>
             </View>
           ))}
         </View>
@@ -105,6 +113,8 @@ function RecordSummary({ record }: { record: PlantDetails }) {
 
 /** One row per kind of care, each with its picture. */
 function CareRows({ record }: { record: PlantDetails }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <>
       {careRows(record).map((row) => (
@@ -128,6 +138,8 @@ function CareRows({ record }: { record: PlantDetails }) {
  * page keeps to the readable column with its photo capped in height.
  */
 export function PlantDetailsScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const route = useRoute<RouteProp<RootStackParamList, 'PlantDetails'>>();
   const imageUri = route.params?.imageUri ?? '';
   const given = route.params?.plantDetails;
@@ -143,6 +155,9 @@ export function PlantDetailsScreen() {
     if (details.inGarden) preloadJournal().catch((error: unknown) => logger.warn('The journal could not be fetched ahead', errorSummary(error)));
   }, [details.inGarden]);
   const tabs = details.inGarden ? <PlantPageTabs view={view} onChange={setView} /> : null;
+  const photoHeight = photoHeaderHeight(columnWidth, windowHeight, 0.9);
+  const barHeight = insets.top + BAR_HEIGHT;
+  const [scrolledAway, setScrolledAway] = useState(false);
 
   if (tabs && view === 'journal') {
     return (
@@ -168,24 +183,12 @@ export function PlantDetailsScreen() {
 
   return (
     <View style={styles.page} testID="plant-details">
-      <ScrollView contentContainerStyle={[styles.scroll, { width: columnWidth }, styles.column]}>
-        {imageUri ? (
-          <StoredImage
-            source={{ uri: imageUri }}
-            style={{ width: columnWidth, height: photoHeaderHeight(columnWidth, windowHeight, 0.9) }}
-            contentFit="cover"
-            accessibilityLabel="Plant photo"
-          />
-        ) : (
-          // A plant without a photo of its own (a file's whose photo was left out) opens all the same.
-          <Image
-            source={NO_PHOTO}
-            style={{ width: columnWidth, height: photoHeaderHeight(columnWidth, windowHeight, 0.9) }}
-            resizeMode="cover"
-            accessibilityLabel="No photo of this plant"
-            testID="plant-no-photo"
-          />
-        )}
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { width: columnWidth }, styles.column]}
+        onScroll={(event) => setScrolledAway(event.nativeEvent.contentOffset.y >= photoHeight - barHeight)}
+        scrollEventThrottle={32}
+      >
+        <PhotoHeader uri={imageUri} width={columnWidth} height={photoHeight} label="Plant photo" />
         <View style={styles.card}>
           <View style={styles.handle} />
           <AppText variant="header" accessibilityRole="header">
@@ -237,12 +240,14 @@ export function PlantDetailsScreen() {
         </View>
       )}
 
+      {scrolledAway && <TitleBar title={asText(record.commonName)} height={barHeight} top={insets.top} inset={sideMargin + spacing.lg} />}
+      {/* One button in both places, so that a keyboard's focus on it stays as the bar comes and goes. */}
       <IconButton
         icon="arrow-back"
         label="Back"
         onPress={details.close}
         color={colors.text.primary}
-        style={[styles.back, { top: insets.top + spacing.sm, left: sideMargin + spacing.lg }]}
+        style={[styles.back, scrolledAway && styles.backInBar, { top: insets.top + spacing.sm, left: sideMargin + spacing.lg }]}
       />
 
       {details.adding && (
@@ -257,35 +262,74 @@ export function PlantDetailsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  ...photoPageStyles,
-  notRight: { alignSelf: 'flex-start', minHeight: 44 },
+/**
+ * Once the photo has scrolled away, the back button stands in this bar with the plant's name
+ * instead of floating over the text.
+ */
+function TitleBar({ title, height, top, inset }: { title: string; height: number; top: number; inset: number }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.bar, { height, paddingTop: top }]} testID="plant-details-bar">
+      <AppText variant="title" numberOfLines={1} style={[styles.barTitle, { marginLeft: inset + touchTarget + spacing.sm, marginRight: inset }]}>
+        {title}
+      </AppText>
+    </View>
+  );
+}
+
+/** The bar that takes the floating back button's place: the button and a margin around it. */
+const BAR_HEIGHT = touchTarget + 2 * spacing.sm;
+
+const useStyles = themedStyles((colors) => ({
+  ...photoPageStyles(colors),
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    backgroundColor: colors.background.main,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  barTitle: { flexShrink: 1 },
+  backInBar: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
+  notRight: { alignSelf: 'flex-start', minHeight: touchTarget },
   labels: { marginTop: spacing.sm, gap: spacing.xs },
-  labelRow: { fontSize: fontSizes.base, lineHeight: 22 },
-  bold: { fontWeight: '600' },
+  labelRow: { fontSize: fontSizes.md, lineHeight: lineHeights.md },
+  bold: { fontWeight: fontWeights.semibold },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
-  tag: { backgroundColor: colors.secondary, borderRadius: radii.round, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.md },
-  tagText: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: '500' },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs + 2,
+    backgroundColor: colors.secondary,
+    borderRadius: radii.round,
+    paddingVertical: spacing.xs + 2,
+    paddingHorizontal: spacing.md,
+  },
+  tagIcon: { width: 16, height: 16 },
+  tagText: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: fontWeights.medium },
   sectionTitle: { marginTop: spacing.xl, marginBottom: spacing.sm },
   bullet: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.xs },
-  bulletDot: { fontSize: fontSizes.base, lineHeight: 22, color: colors.primary },
-  bulletText: { flex: 1, fontSize: fontSizes.base, lineHeight: 22 },
+  bulletDot: { fontSize: fontSizes.md, lineHeight: lineHeights.md, color: colors.primary },
+  bulletText: { flex: 1, fontSize: fontSizes.md, lineHeight: lineHeights.md },
   tools: { marginTop: spacing.xl },
   careRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingVertical: spacing.sm },
   careIcon: { width: 40, height: 40 },
   careBody: { flex: 1 },
-  careTitle: { fontSize: fontSizes.base, fontWeight: '600' },
-  careText: { fontSize: fontSizes.md, lineHeight: 20, marginTop: 2 },
+  careTitle: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
+  careText: { fontSize: fontSizes.sm, lineHeight: lineHeights.sm, marginTop: 2 },
   faq: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.md, marginBottom: spacing.sm, overflow: 'hidden' },
   faqQuestion: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: spacing.md, minHeight: 48, gap: spacing.sm },
-  faqQuestionText: { flex: 1, fontSize: fontSizes.base, fontWeight: '500' },
-  faqAnswer: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, fontSize: fontSizes.md, lineHeight: 20, color: colors.text.secondary },
-  notes: { fontSize: fontSizes.base, lineHeight: 22 },
+  faqQuestionText: { flex: 1, fontSize: fontSizes.md, fontWeight: fontWeights.medium },
+  faqAnswer: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, fontSize: fontSizes.sm, lineHeight: lineHeights.sm, color: colors.text.secondary },
+  notes: { fontSize: fontSizes.md, lineHeight: lineHeights.md },
   column: { alignSelf: 'center' },
   journal: { flex: 1, alignSelf: 'center' },
   journalHead: { paddingHorizontal: spacing.lg },
   // Beside the back button, which floats over the page's top left corner.
-  journalTitle: { marginLeft: 44 + spacing.sm, minHeight: 44, textAlignVertical: 'center' },
+  journalTitle: { marginLeft: 44 + spacing.sm, minHeight: touchTarget, textAlignVertical: 'center' },
   actionBar: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
@@ -295,5 +339,5 @@ const styles = StyleSheet.create({
   },
   actions: { width: '100%', maxWidth: layout.buttonWidth, alignSelf: 'center', gap: spacing.sm },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlayStrong, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  overlayText: { fontSize: fontSizes.xl, fontWeight: '600' },
-});
+  overlayText: { fontSize: fontSizes.lg, fontWeight: fontWeights.semibold },
+}));

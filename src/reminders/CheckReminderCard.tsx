@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '@/ui/theme';
+import { fontSizes, fontWeights, touchTarget } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { checkCamera } from './checkAddress';
 import { DeleteAction } from './HomeReminderCard';
@@ -20,6 +21,8 @@ export const checkNowLabel = (plantName: string) => `Check ${plantName} now`;
  * for the plant, and the diagnosis made there ends it.
  */
 export function CheckReminderCard({ task }: { task: ReminderTask }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { id, plantName, nextDueDate, checkOf } = task;
   const navigation = useNavigation();
   const { busy, deleteReminder } = useReminders();
@@ -49,7 +52,7 @@ export function CheckReminderCard({ task }: { task: ReminderTask }) {
             accessibilityLabel={checkNowLabel(plantName)}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
-            <Ionicons name="camera-outline" size={18} color={colors.text.light} />
+            <Ionicons name="camera-outline" size={18} color={colors.onPrimary} />
             <Text style={styles.actionLabel}>{CHECK_NOW_TEXT}</Text>
           </Pressable>
         ) : null}
@@ -59,19 +62,19 @@ export function CheckReminderCard({ task }: { task: ReminderTask }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { backgroundColor: colors.background.light, borderRadius: 12, padding: 12, marginBottom: 10, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 36, height: 36 },
   texts: { flex: 1, minWidth: 0 },
-  verb: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text.primary },
-  plant: { fontSize: fontSizes.md, color: colors.text.secondary },
+  verb: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.text.primary },
+  plant: { fontSize: fontSizes.sm, color: colors.text.secondary },
   due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
-  dueNow: { color: colors.primary, fontWeight: '600' },
+  dueNow: { color: colors.primary, fontWeight: fontWeights.semibold },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   action: {
-    minHeight: 44,
+    minHeight: touchTarget,
     paddingHorizontal: 14,
     borderRadius: 22,
     flexDirection: 'row',
@@ -79,6 +82,6 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: colors.primary,
   },
-  actionLabel: { fontSize: fontSizes.md, fontWeight: '600', color: colors.text.light },
+  actionLabel: { fontSize: fontSizes.sm, fontWeight: fontWeights.semibold, color: colors.onPrimary },
   pressed: { opacity: 0.7 },
-});
+}));

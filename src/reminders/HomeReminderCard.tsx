@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Suspense, lazy, type ComponentProps } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/session/authStore';
 import type { SoilAnswer } from '@/core/documents/careEvent';
 import { showAlert } from '@/platform/device/alert';
-import { colors, fontSizes } from '@/ui/theme';
+import { fontSizes, fontWeights, touchTarget } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { DAMP_SOIL_SNOOZE_DAYS, SNOOZE_CHOICES, isToday, type ReminderTask } from './reminderModel';
 import {
@@ -39,6 +40,8 @@ const careIcons: Record<string, number> = {
 };
 
 function CareIcon({ type }: { type: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   const picture = careIcons[type];
   if (picture !== undefined) return <Image source={picture} style={styles.icon} accessibilityIgnoresInvertColors />;
   return <Ionicons name="cut-outline" size={ICON_SIZE} color={colors.primary} />;
@@ -66,7 +69,9 @@ function CardAction({
   onPress: () => void;
   testID?: string;
 }) {
-  const colour = loud ? colors.text.light : colors.primary;
+  const styles = useStyles();
+  const colors = useColors();
+  const colour = loud ? colors.onPrimary : colors.primary;
   return (
     <Pressable
       onPress={onPress}
@@ -85,6 +90,7 @@ function CardAction({
 
 /** The quiet way to delete: words only, in the secondary text colour, at the end of the actions. */
 export function DeleteAction({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -101,6 +107,7 @@ export function DeleteAction({ busy, onPress }: { busy: boolean; onPress: () => 
 
 /** A proposed interval under a due card's texts, with "Keep" and "Change". */
 function IntervalProposalBox({ question, onAnswer }: { question: string; onAnswer: (change: boolean) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.proposal} testID="interval-proposal">
       <Text style={styles.proposalText}>{question}</Text>
@@ -131,6 +138,7 @@ function IntervalProposalBox({ question, onAnswer }: { question: string; onAnswe
  * the proposal too, with "Change" and "Keep": nothing changes without the yes.
  */
 export function HomeReminderCard({ task, showSchedule = false, outdoors = false }: { task: ReminderTask; showSchedule?: boolean; outdoors?: boolean }) {
+  const styles = useStyles();
   const { id, careType: type, plantName, intervalCount: interval, interValType: intervalType, nextDueDate, snoozedUntil } = task;
   const { busy, deleteReminder, markReminderDone, snoozeReminder, answerSoil } = useReminders();
   const userId = useAuthStore((s) => s.userId);
@@ -205,7 +213,7 @@ export function HomeReminderCard({ task, showSchedule = false, outdoors = false 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     backgroundColor: colors.background.light,
     borderRadius: 12,
@@ -217,27 +225,27 @@ const styles = StyleSheet.create({
   iconBox: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   texts: { flex: 1, minWidth: 0 },
-  verb: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text.primary },
-  plant: { fontSize: fontSizes.md, color: colors.text.secondary },
+  verb: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.text.primary },
+  plant: { fontSize: fontSizes.sm, color: colors.text.secondary },
   schedule: { fontSize: fontSizes.xs, color: colors.primary, marginTop: 2 },
   due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
-  dueNow: { color: colors.primary, fontWeight: '600' },
+  dueNow: { color: colors.primary, fontWeight: fontWeights.semibold },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  action: { minHeight: 44, paddingHorizontal: 12, borderRadius: 22, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  action: { minHeight: touchTarget, paddingHorizontal: 12, borderRadius: 22, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   actionLoud: { backgroundColor: colors.primary },
   actionOutline: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: colors.background.main },
-  actionLabel: { fontSize: fontSizes.md, fontWeight: '600' },
+  actionLabel: { fontSize: fontSizes.sm, fontWeight: fontWeights.semibold },
   // Pushed to the row's end; on a narrow card it wraps under the others rather than squeeze them.
-  quiet: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, marginLeft: 'auto', alignItems: 'center', justifyContent: 'center' },
+  quiet: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: 8, marginLeft: 'auto', alignItems: 'center', justifyContent: 'center' },
   quietLabel: { fontSize: fontSizes.sm, color: colors.text.secondary },
   pressed: { opacity: 0.7 },
-  linkButton: { alignSelf: 'flex-start', minHeight: 44, marginTop: -8, justifyContent: 'center' },
+  linkButton: { alignSelf: 'flex-start', minHeight: touchTarget, marginTop: -8, justifyContent: 'center' },
   link: { fontSize: fontSizes.sm, color: colors.primary, textDecorationLine: 'underline' },
   proposal: { marginLeft: 60, gap: 6 },
   proposalText: { fontSize: fontSizes.sm, color: colors.text.primary },
   proposalButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   choice: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   change: { backgroundColor: colors.primary },
-  keep: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: '600' },
-  changeText: { fontSize: fontSizes.sm, color: colors.background.main, fontWeight: '600' },
-});
+  keep: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: fontWeights.semibold },
+  changeText: { fontSize: fontSizes.sm, color: colors.background.main, fontWeight: fontWeights.semibold },
+}));

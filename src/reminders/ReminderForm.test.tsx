@@ -79,6 +79,15 @@ describe('reminder form', () => {
     expect(useReminderFormStore.getState().step).toBe(0);
   });
 
+  it('offers the four repeating cares to choose from, and never a check', async () => {
+    await renderForm([plant('Fern')]);
+    pick('Select a plant', 'Fern');
+    next();
+    fireEvent.press(screen.getAllByText('Remind me about').at(-1)!);
+    for (const care of ['Watering', 'Misting', 'Fertilizing', 'Pruning']) expect(screen.getByText(care)).toBeOnTheScreen();
+    expect(screen.queryByText('Check')).toBeNull();
+  });
+
   it('Next without a care type shows a toast and stays on step 1', async () => {
     await renderForm([plant('Fern')]);
     pick('Select a plant', 'Fern');
@@ -96,8 +105,13 @@ describe('reminder form', () => {
     pick('Remind me about', 'Watering');
     next();
     expect(screen.getByText('Remind me in ')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('reminder-count-wheel-row-3'));
-    fireEvent.press(screen.getByTestId('reminder-unit-wheel-row-Weeks'));
+    // A row is pressed by touch (the rows are hidden from screen readers, which step the wheel).
+    fireEvent.press(screen.getByTestId('reminder-count-wheel-row-3', { includeHiddenElements: true }));
+    const unit = screen.getByRole('spinbutton', { name: 'Unit' });
+    expect(unit).toHaveAccessibilityValue({ now: 1, text: 'Days' });
+    fireEvent(unit, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(screen.getByRole('spinbutton', { name: 'Count' })).toHaveAccessibilityValue({ now: 3, text: '3' });
+    expect(unit).toHaveAccessibilityValue({ now: 2, text: 'Weeks' });
     next();
 
     await screen.findByText('Reminder Created Successfully');
@@ -166,7 +180,7 @@ describe('reminder form', () => {
     next();
     pick('Remind me about', 'Fertilizing');
     next();
-    fireEvent.press(screen.getByTestId('reminder-unit-wheel-row-Months'));
+    fireEvent.press(screen.getByTestId('reminder-unit-wheel-row-Months', { includeHiddenElements: true }));
     fireEvent.press(screen.getByLabelText('Back'));
     expect(useReminderFormStore.getState().step).toBe(1);
     fireEvent.press(screen.getByLabelText('Back'));
@@ -179,6 +193,6 @@ describe('reminder form', () => {
     expect(useReminderFormStore.getState()).toMatchObject({ step: 0, plantName: 'Fern', careType: 'Fertilizing', unit: 'Months', unitIndex: 2 });
     next();
     next();
-    await waitFor(() => expect(screen.getByTestId('reminder-unit-wheel-row-Months').props.accessibilityState).toMatchObject({ selected: true }));
+    await waitFor(() => expect(screen.getByRole('spinbutton', { name: 'Unit' })).toHaveAccessibilityValue({ text: 'Months' }));
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, SectionList, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { usePlacesStore } from '@/garden/placesStore';
@@ -8,7 +8,8 @@ import { usePlantsStore } from '@/garden/plantsStore';
 import { useEvents } from '@/platform/analytics';
 import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
 import { useSheetController } from '@/ui/SheetController';
-import { colors, typography } from '@/ui/theme';
+import { fontSizes, fontWeights, touchTarget, typography } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { ReminderCard } from './ReminderCard';
 import { NotificationPermissionRow } from './NotificationPermissionRow';
@@ -31,6 +32,8 @@ interface ListSection {
 
 /** Ticks a due card into the chosen set. */
 function SelectBox({ task, checked, onToggle }: { task: ReminderTask; checked: boolean; onToggle: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       onPress={onToggle}
@@ -61,6 +64,7 @@ function SectionHeading({
   onSelect: () => void;
   onAllDone: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View>
       {section.heading ? (
@@ -101,6 +105,8 @@ function SectionHeading({
 
 /** All of the user's reminder tasks: today's (due or overdue) first, then the others. */
 export function RemindersScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation();
   const reminders = useRemindersStore((s) => s.reminders);
   const plants = usePlantsStore((s) => s.plants);
@@ -220,25 +226,25 @@ export function RemindersScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   permission: { paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
   title: { ...typography.title, color: colors.text.primary, flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 24 },
   emptyPicture: { width: 180, height: 140, marginBottom: 8 },
-  emptyAction: { marginTop: 12, minHeight: 44, flexDirection: 'row', gap: 8 },
+  emptyAction: { marginTop: 12, minHeight: touchTarget, flexDirection: 'row', gap: 8 },
   emptyLine: { ...typography.subheader, color: colors.text.primary },
   emptyHint: { ...typography.body, color: colors.text.secondary },
   content: { padding: 16 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8, marginTop: 4, gap: 8 },
   heading: { ...typography.title, color: colors.text.primary, flexShrink: 1 },
-  linkButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  linkButton: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center', paddingHorizontal: 8 },
   placeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 8, marginTop: 4 },
-  placeTitle: { ...typography.subheader, color: colors.text.primary, fontWeight: '600', flexShrink: 1 },
-  placeAction: { minHeight: 44, paddingHorizontal: 14 },
-  placeActionLabel: { fontSize: 15 },
+  placeTitle: { ...typography.subheader, color: colors.text.primary, fontWeight: fontWeights.semibold, flexShrink: 1 },
+  placeAction: { minHeight: touchTarget, paddingHorizontal: 14 },
+  placeActionLabel: { fontSize: fontSizes.md },
   selectionBar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   selectionText: { ...typography.body, color: colors.text.primary, flexShrink: 1 },
-  select: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  select: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: touchTarget },
   selectText: { ...typography.body, color: colors.text.primary },
-});
+}));

@@ -4,13 +4,16 @@
  * date too). Loaded only for the cards that show it, with the weather code behind it.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '@/ui/theme';
+import { fontSizes, fontWeights, touchTarget } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { useWeatherAdvice, type WeatherCard } from './useWeatherAdvice';
 
 export default function WeatherNote({ card, busy, onWaterToday }: { card: WeatherCard; busy: boolean; onWaterToday: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { advice, skip } = useWeatherAdvice(card);
   if (!advice) return null;
   const onPress = advice.kind === 'rain' ? () => void skip() : onWaterToday;
@@ -32,10 +35,10 @@ export default function WeatherNote({ card, busy, onWaterToday }: { card: Weathe
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   note: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, padding: 8, borderRadius: 10, backgroundColor: colors.background.main },
   text: { flex: 1, minWidth: 140, fontSize: fontSizes.sm, color: colors.text.primary },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 14, borderRadius: 22, borderWidth: 1.5, borderColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { fontSize: fontSizes.md, fontWeight: '600', color: colors.primary },
+  button: { minHeight: touchTarget, minWidth: 64, paddingHorizontal: 14, borderRadius: 22, borderWidth: 1.5, borderColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { fontSize: fontSizes.sm, fontWeight: fontWeights.semibold, color: colors.primary },
   pressed: { opacity: 0.7 },
-});
+}));

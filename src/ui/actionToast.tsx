@@ -5,10 +5,11 @@
  * control of its own. An answer takes the question away and leaves the toast's own button up.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { ToastConfigParams } from 'react-native-toast-message';
 
-import { colors, fontSizes, radii, spacing } from './theme';
+import { fontSizes, fontWeights, radii, spacing, touchTarget } from './theme';
+import { themedStyles } from './useTheme';
 
 export interface ToastButton {
   label: string;
@@ -27,6 +28,7 @@ export interface ToastActionProps {
 }
 
 function ToastAction({ label, onPress, quiet = false }: ToastButton & { quiet?: boolean }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,6 +43,7 @@ function ToastAction({ label, onPress, quiet = false }: ToastButton & { quiet?: 
 }
 
 function ActionToast({ text1, text2, props, hide }: ToastConfigParams<ToastActionProps>) {
+  const styles = useStyles();
   const { action, question } = props;
   // The library draws the next toast of this type in the same component: an answer belongs to its question.
   const [answered, setAnswered] = useState<ToastQuestion | null>(null);
@@ -95,7 +98,7 @@ function ActionToast({ text1, text2, props, hide }: ToastConfigParams<ToastActio
 
 export const toastConfig = { action: (params: ToastConfigParams<ToastActionProps>) => <ActionToast {...params} /> };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: {
     width: '90%',
     maxWidth: 480,
@@ -116,14 +119,14 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   texts: { flex: 1 },
-  text1: { fontSize: fontSizes.md, fontWeight: '700', color: colors.text.primary },
+  text1: { fontSize: fontSizes.sm, fontWeight: fontWeights.bold, color: colors.text.primary },
   text2: { fontSize: fontSizes.sm, color: colors.text.secondary, marginTop: 2 },
   question: { gap: spacing.xs, paddingBottom: spacing.xs },
   questionText: { fontSize: fontSizes.sm, color: colors.text.primary },
   answers: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  action: { minHeight: 44, minWidth: 64, paddingHorizontal: spacing.md, alignItems: 'center', justifyContent: 'center', borderRadius: radii.sm },
-  answer: { minWidth: 44, paddingHorizontal: spacing.md, backgroundColor: colors.secondary, borderRadius: radii.round },
+  action: { minHeight: touchTarget, minWidth: 64, paddingHorizontal: spacing.md, alignItems: 'center', justifyContent: 'center', borderRadius: radii.sm },
+  answer: { minWidth: touchTarget, paddingHorizontal: spacing.md, backgroundColor: colors.secondary, borderRadius: radii.round },
   pressed: { opacity: 0.7 },
-  actionLabel: { fontSize: fontSizes.md, fontWeight: '700', color: colors.primary },
+  actionLabel: { fontSize: fontSizes.sm, fontWeight: fontWeights.bold, color: colors.primary },
   answerLabel: { fontSize: fontSizes.sm },
-});
+}));

@@ -5,12 +5,13 @@ import sharp from 'sharp';
 import { buildRequestBody, GENERATION, readReplyStrict } from '../../../src/intelligence/modelClient';
 import { CANDIDATES_PROMPT, PHOTO_PROMPT } from '../../../src/intelligence/prompts';
 import { hashImageBytes } from '../phash';
-import { loadSamples, type SampleIndex } from '../samples';
+import { nearestVariant } from '../phashVariants';
+import { loadSamples, MATCH_THRESHOLD, SAMPLE_MANIFEST, type SampleIndex } from '../samples';
 import { startGateway, type Gateway } from '../server';
 import { CHANGES, measureChanged, rates, type ChangedResult } from '../testing/changes';
 import { post } from '../testing/client';
 import { encodeJpeg, noise, sampleBytes } from '../testing/images';
-import { CANDIDATE_BOUND, certaintyAt, MAX_CANDIDATES, rankCandidates, type Candidate } from './candidates';
+import { CANDIDATE_BOUND, certaintyAt, MAX_CANDIDATES, rankCandidates, recognisePhoto, type Candidate } from './candidates';
 import { findPlant } from './catalogue';
 
 const mirrored = (file: string) => CHANGES.mirror(sampleBytes(file));
@@ -20,6 +21,14 @@ let samples: SampleIndex;
 before(async () => {
   samples = await loadSamples();
 });
+
+/** A square cut-out that is none of the hashed crops: a fifth of the margin left, four fifths above. */
+async function cutOut(bytes: Buffer): Promise<Buffer> {
+  const { width = 0, height = 0 } = await sharp(bytes).metadata();
+  const side = Math.round(Math.min(width, height) * 0.82);
+  const off = Math.round((Math.min(width, height) - side) / 5);
+  return sharp(bytes).extract({ left: off, top: Math.min(width, height) - side - off, width: side, height: side }).jpeg().toBuffer();
+}
 
 const rank = async (...photos: Buffer[]) => rankCandidates(await Promise.all(photos.map((p) => hashImageBytes(p))), samples);
 
@@ -59,6 +68,24 @@ describe('candidates: the samples changed six ways', () => {
   }
 });
 
+describe('candidates and naming agree', () => {
+  it('on every sample changed every way, and on a far photo: named as the first candidate, or as no plant when none is likely', async () => {
+    const photos: [string, Buffer][] = [['far', far()]];
+    for (const file of Object.keys(SAMPLE_MANIFEST)) {
+      for (const [change, make] of Object.entries(CHANGES)) photos.push([`${file} ${change}`, await make(sampleBytes(file))]);
+      photos.push([`${file} turned and cropped`, await CHANGES['crop 80 %'](await CHANGES['rotate 90°'](sampleBytes(file)))]);
+    }
+    for (const [name, photo] of photos) {
+      const hash = await hashImageBytes(photo);
+      const [first] = rankCandidates([hash], samples);
+      const seen = recognisePhoto(hash, samples)?.meaning;
+      const named = seen && seen.kind !== 'notPlant' ? seen.plant : undefined;
+      if (first && first.certainty >= certaintyAt(MATCH_THRESHOLD)) assert.equal(named, first.commonName, name);
+      else assert.equal(named, undefined, `${name}: ${JSON.stringify(first)}`);
+    }
+  });
+});
+
 describe('candidates: ranking', () => {
   it('gives certainty 1 at distance 0, falling to 0.1 at the bound', () => {
     assert.equal(certaintyAt(0), 1);
@@ -79,12 +106,7 @@ describe('candidates: ranking', () => {
   });
 
   it('is less certain of a cut-out that is none of the hashed ones, and still lists it first', async () => {
-    const bytes = sampleBytes('peace-lily.jpg');
-    const { width = 0 } = await sharp(bytes).metadata();
-    const side = Math.round(width * 0.82);
-    const off = Math.round((width - side) / 5); // a fifth of the margin left, four fifths above
-    const cut = await sharp(bytes).extract({ left: off, top: width - side - off, width: side, height: side }).jpeg().toBuffer();
-    const [first] = await rank(cut);
+    const [first] = await rank(await cutOut(sampleBytes('peace-lily.jpg')));
     assert.equal(first?.commonName, 'Peace Lily');
     assert.ok(first.certainty < 1 && first.certainty > 0.1, String(first.certainty));
   });
@@ -93,6 +115,20 @@ describe('candidates: ranking', () => {
     assert.deepEqual(await rank(far()), []);
     assert.deepEqual(await rank(await mirrored('not-a-plant.jpg')), []);
     assert.deepEqual(rankCandidates([], samples), []);
+  });
+
+  it('with photos near both a plant and the sample that shows no plant, the nearer kind decides', async () => {
+    const notAPlant = sampleBytes('not-a-plant.jpg');
+    const notAPlantCut = await cutOut(notAPlant);
+    const notAPlantHash = await hashImageBytes(notAPlantCut);
+    const notPlantSample = samples.hashes.find((s) => s.file === 'not-a-plant.jpg')!;
+    assert.ok(nearestVariant(notAPlantHash, notPlantSample.variants) > 0, 'the cut-out is near the sample, not on it');
+    assert.ok(nearestVariant(notAPlantHash, notPlantSample.variants) <= CANDIDATE_BOUND, 'the cut-out is within the bound');
+    // The photo without a plant nearer than the plant: nothing is listed.
+    assert.deepEqual(await rank(await mirrored('not-a-plant.jpg'), await cutOut(sampleBytes('peace-lily.jpg'))), []);
+    // The plant nearer than the photo without one: the plant is listed.
+    const [first] = await rank(notAPlantCut, await mirrored('peace-lily.jpg'));
+    assert.equal(first?.commonName, 'Peace Lily');
   });
 
   it('with two photos, counts each sample by the nearer one', async () => {
@@ -118,13 +154,18 @@ describe('candidates: through the gateway', () => {
     return readReplyStrict<Record<string, any>>(res.json());
   };
 
-  it('lists the monstera for a mirrored monstera photo, where naming the plant still sees none', async () => {
-    const photo = await mirrored('monstera-deliciosa.jpg');
+  it('names the plant the candidates list first for a turned and cropped photo, and no plant for the sample of none', async () => {
+    const turned = await CHANGES['rotate 90°'](sampleBytes('peace-lily.jpg'));
+    const photo = await CHANGES['crop 80 %'](turned);
     const reply = await ask(CANDIDATES_PROMPT, photo);
     assert.deepEqual(Object.keys(reply), ['candidates']);
     assertWellFormed(reply.candidates);
-    assert.equal(reply.candidates[0].commonName, 'Monstera Deliciosa');
-    assert.deepEqual(await ask(PHOTO_PROMPT, photo), {});
+    assert.equal(reply.candidates[0].commonName, 'Peace Lily');
+    assert.deepEqual(await ask(PHOTO_PROMPT, photo), { plantName: 'Peace Lily' });
+
+    const none = await CHANGES.mirror(sampleBytes('not-a-plant.jpg'));
+    assert.deepEqual(await ask(CANDIDATES_PROMPT, none), { candidates: [] });
+    assert.deepEqual(await ask(PHOTO_PROMPT, none), {});
   });
 
   it('reads two photos, but no more than two', async () => {
