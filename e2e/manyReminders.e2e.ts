@@ -159,14 +159,14 @@ test('a due card can be done by keyboard alone: Tab reaches "Done", Enter marks 
     seen.push(await focused());
   }
   assert.equal(await focused(), 'Mark done', `Tab stops: ${seen.join(', ')}`);
-  // The card's stops in order: Done, Snooze, Delete, then damp soil.
+  // The card's stops in order: Done, Snooze, the calendar, Delete, then damp soil.
   const order: string[] = ['Mark done'];
-  for (let i = 0; i < 3; i += 1) {
+  for (let i = 0; i < 4; i += 1) {
     await page.keyboard.press('Tab');
     order.push(await focused());
   }
-  assert.deepEqual(order, ['Mark done', 'Snooze', 'Delete reminder', 'Not yet — soil is damp']);
-  for (let i = 0; i < 3; i += 1) await page.keyboard.press('Shift+Tab');
+  assert.deepEqual(order, ['Mark done', 'Snooze', 'Add to calendar', 'Delete reminder', 'Not yet — soil is damp']);
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   await page.getByText('Reminder marked done').waitFor();
   await card.getByText(/^Next: /).waitFor();

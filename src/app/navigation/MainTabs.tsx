@@ -57,7 +57,8 @@ export function MainTabs() {
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: wide ? styles.rail : undefined,
         tabBarIcon: getTabBarIcon(route.name),
-        tabBarActiveTintColor: colors.accent,
+        // The rail's small labels stand on the active tab's tinted fill: the darker green keeps them readable there.
+        tabBarActiveTintColor: wide ? colors.primary : colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarButton: (props) => <CustomTabBarButton {...props} />,
       })}
