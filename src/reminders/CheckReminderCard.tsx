@@ -6,7 +6,7 @@ import { fontSizes, fontWeights, touchTarget } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { checkCamera } from './checkAddress';
-import { DeleteAction } from './HomeReminderCard';
+import { AddToCalendarAction, DeleteAction } from './HomeReminderCard';
 import { careVerb, dueLine } from './reminderDisplay';
 import { isToday, type ReminderTask } from './reminderModel';
 import { useReminders } from './useReminders';
@@ -56,7 +56,10 @@ export function CheckReminderCard({ task }: { task: ReminderTask }) {
             <Text style={styles.actionLabel}>{CHECK_NOW_TEXT}</Text>
           </Pressable>
         ) : null}
-        <DeleteAction busy={busy} onPress={() => deleteReminder(id)} />
+        <View style={styles.end}>
+          <AddToCalendarAction task={task} />
+          <DeleteAction busy={busy} onPress={() => deleteReminder(id)} />
+        </View>
       </View>
     </View>
   );
@@ -83,5 +86,6 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.primary,
   },
   actionLabel: { fontSize: fontSizes.sm, fontWeight: fontWeights.semibold, color: colors.onPrimary },
+  end: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginLeft: 'auto' },
   pressed: { opacity: 0.7 },
 }));

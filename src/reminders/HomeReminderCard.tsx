@@ -10,6 +10,7 @@ import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { DAMP_SOIL_SNOOZE_DAYS, SNOOZE_CHOICES, isToday, type ReminderTask } from './reminderModel';
 import {
+  ADD_TO_CALENDAR_LABEL,
   CANCEL_LABEL,
   CHANGE_LABEL,
   DAMP_SOIL_LABEL,
@@ -25,6 +26,7 @@ import {
   scheduleLine,
   snoozeChoiceLabel,
 } from './reminderDisplay';
+import { useAddToCalendar } from './useAddToCalendar';
 import { useIntervalProposal } from './useIntervalProposal';
 import { useReminders } from './useReminders';
 
@@ -88,21 +90,52 @@ function CardAction({
   );
 }
 
-/** The quiet way to delete: words only, in the secondary text colour, at the end of the actions. */
-export function DeleteAction({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+/**
+ * A quiet action: words only (with a small icon when given), no fill and no edge. `tone` "muted"
+ * is the secondary text colour of "Delete"; "primary" the green of a side way such as the calendar.
+ */
+function QuietAction({
+  label,
+  name,
+  icon,
+  tone,
+  busy,
+  onPress,
+}: {
+  label: string;
+  name?: string;
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  tone: 'muted' | 'primary';
+  busy: boolean;
+  onPress: () => void;
+}) {
   const styles = useStyles();
+  const colors = useColors();
+  const colour = tone === 'muted' ? colors.text.secondary : colors.primary;
   return (
     <Pressable
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={DELETE_NAME}
+      accessibilityLabel={name ?? label}
       accessibilityState={{ disabled: busy, busy }}
       style={({ pressed }) => [styles.quiet, pressed && styles.pressed]}
     >
-      <Text style={styles.quietLabel}>{DELETE_LABEL}</Text>
+      {icon ? <Ionicons name={icon} size={16} color={colour} /> : null}
+      <Text style={[styles.quietLabel, { color: colour }]}>{label}</Text>
     </Pressable>
   );
+}
+
+/** The quiet way to delete: words only, in the secondary text colour, at the end of the actions. */
+export function DeleteAction({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return <QuietAction label={DELETE_LABEL} name={DELETE_NAME} tone="muted" busy={busy} onPress={onPress} />;
+}
+
+/** "Add to calendar": a file of this reminder alone, downloaded on the web, shared from a phone. */
+export function AddToCalendarAction({ task }: { task: ReminderTask }) {
+  const addToCalendar = useAddToCalendar(task);
+  return <QuietAction label={ADD_TO_CALENDAR_LABEL} icon="calendar-outline" tone="primary" busy={false} onPress={() => void addToCalendar()} />;
 }
 
 /** A proposed interval under a due card's texts, with "Keep" and "Change". */
@@ -130,9 +163,9 @@ function IntervalProposalBox({ question, onAnswer }: { question: string; onAnswe
 }
 
 /**
- * One reminder task with its delete button and, while due, mark done and snooze (and for watering,
- * "Not yet — soil is damp"). The texts take the card's width; the actions have a row of their own
- * below them, the quiet "Delete" last. Marking a watering done asks on its toast how the soil was
+ * One reminder task with "Add to calendar" and "Delete" and, while due, mark done and snooze (and
+ * for watering, "Not yet — soil is damp"). The texts take the card's width; the actions have a row
+ * of their own below them, the quiet "Add to calendar" and "Delete" last. Marking a watering done asks on its toast how the soil was
  * (no answer is needed), and an answer may bring a proposed interval. An outdoor plant's watering
  * card shows what the weather says of it. A due watering card shows
  * the proposal too, with "Change" and "Keep": nothing changes without the yes.
@@ -183,7 +216,6 @@ export function HomeReminderCard({ task, showSchedule = false, outdoors = false 
             {dueLine(nextDueDate, snoozedUntil)}
           </Text>
         </View>
-        {due ? null : <DeleteAction busy={busy} onPress={() => deleteReminder(id)} />}
       </View>
       {outdoors && watering ? (
         <Suspense fallback={null}>
@@ -191,13 +223,15 @@ export function HomeReminderCard({ task, showSchedule = false, outdoors = false 
         </Suspense>
       ) : null}
       {due && proposal ? <IntervalProposalBox question={proposal.question} onAnswer={answerCard} /> : null}
-      {due ? (
-        <View style={styles.actions}>
-          <CardAction label={DONE_LABEL} name={MARK_DONE_NAME} icon="checkmark-done-outline" loud busy={busy} onPress={markDone} />
-          <CardAction label={SNOOZE_LABEL} icon="alarm-outline" busy={busy} onPress={snooze} />
+      <View style={styles.actions}>
+        {due ? <CardAction label={DONE_LABEL} name={MARK_DONE_NAME} icon="checkmark-done-outline" loud busy={busy} onPress={markDone} /> : null}
+        {due ? <CardAction label={SNOOZE_LABEL} icon="alarm-outline" busy={busy} onPress={snooze} /> : null}
+        {/* The side ways keep together at the row's end; on a narrow card they wrap under the others. */}
+        <View style={styles.sideActions}>
+          <AddToCalendarAction task={task} />
           <DeleteAction busy={busy} onPress={() => deleteReminder(id)} />
         </View>
-      ) : null}
+      </View>
       {due && watering ? (
         <Pressable
           onPress={soilStillDamp}
@@ -235,9 +269,10 @@ const useStyles = themedStyles((colors) => ({
   actionLoud: { backgroundColor: colors.primary },
   actionOutline: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: colors.background.main },
   actionLabel: { fontSize: fontSizes.sm, fontWeight: fontWeights.semibold },
-  // Pushed to the row's end; on a narrow card it wraps under the others rather than squeeze them.
-  quiet: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: 8, marginLeft: 'auto', alignItems: 'center', justifyContent: 'center' },
-  quietLabel: { fontSize: fontSizes.sm, color: colors.text.secondary },
+  // Pushed to the row's end; on a narrow card they wrap under the others rather than squeeze them.
+  sideActions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginLeft: 'auto' },
+  quiet: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: 8, flexDirection: 'row', gap: 4, alignItems: 'center', justifyContent: 'center' },
+  quietLabel: { fontSize: fontSizes.sm },
   pressed: { opacity: 0.7 },
   linkButton: { alignSelf: 'flex-start', minHeight: touchTarget, marginTop: -8, justifyContent: 'center' },
   link: { fontSize: fontSizes.sm, color: colors.primary, textDecorationLine: 'underline' },

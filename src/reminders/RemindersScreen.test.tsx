@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import ICAL from 'ical.js';
 import { Alert } from 'react-native';
 
 import { useAuthStore } from '@/session/authStore';
 import { careEventPath, careEventsPath, reminderTaskPath } from '@/core/dataLayout';
 import { buildCareEvent, newCareEventId, type SoilAnswer } from '@/core/documents/careEvent';
+import { documentFile } from '@/platform/device/documentFile';
 import type { AlertButton } from '@/platform/device/types';
 import { resetPlacesStore, usePlacesStore } from '@/garden/placesStore';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
@@ -196,6 +198,40 @@ describe('reminders screen', () => {
     const due = screen.getAllByTestId('reminder-due').map((node) => node.props.children);
     // 10 June 2025 is a Tuesday.
     expect(due.sort()).toEqual(['Due today', 'Due today', 'Next: Sun 15 Jun']);
+  });
+});
+
+describe('"Add to calendar" on the cards', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hands over a repeating event of that card\'s reminder alone, due or not, and leaves the reminder as it was', async () => {
+    const files: { text: string; name: string; type: string }[] = [];
+    jest.spyOn(documentFile, 'saveFile').mockImplementation(async (bytes, name, type) => {
+      files.push({ text: new TextDecoder().decode(bytes), name, type });
+    });
+    const fern = task('Fern', day(-1));
+    const rose = task('Rose', day(4), { careType: 'Pruning', intervalCount: 2, interValType: 'Weeks' });
+    await showReminders([fern, rose]);
+    const [fernCard, roseCard] = cards().map((c) => within(c));
+    expect(fernCard.getByRole('button', { name: 'Add to calendar' })).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(roseCard.getByRole('button', { name: 'Add to calendar' })));
+    await waitFor(() => expect(files).toHaveLength(1));
+    expect(files[0]).toMatchObject({ name: expect.stringMatching(/^fernwick-prune-rose-\d{4}-\d{2}-\d{2}\.ics$/), type: 'text/calendar' });
+    const calendar = new ICAL.Component(ICAL.parse(files[0].text));
+    for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+    const events = calendar.getAllSubcomponents('vevent').map((vevent) => new ICAL.Event(vevent));
+    expect(events.map((e) => e.summary)).toEqual(['Prune Rose']);
+    expect(events[0].startDate.toJSDate()).toEqual(rose.nextDueDate.toDate());
+    expect(events[0].component.getFirstPropertyValue('rrule')?.toString()).toBe('FREQ=WEEKLY;INTERVAL=2');
+    expect(await screen.findByText('Calendar event ready')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(fernCard.getByRole('button', { name: 'Add to calendar' })));
+    await waitFor(() => expect(files).toHaveLength(2));
+    expect(new ICAL.Event(new ICAL.Component(ICAL.parse(files[1].text)).getFirstSubcomponent('vevent')!).summary).toBe('Water Fern');
+    // Nothing of the reminders is written by handing the file over.
+    expect((await documents.getDoc(documents.doc(reminderTaskPath(rose.id)))).data()).toEqual({ ...rose });
+    expect(fernCard.getByLabelText('Mark done')).toBeOnTheScreen();
   });
 });
 

@@ -62,6 +62,7 @@ export const DONE_LABEL = 'Done';
 export const MARK_DONE_NAME = 'Mark done';
 export const DELETE_LABEL = 'Delete';
 export const DELETE_NAME = 'Delete reminder';
+export const ADD_TO_CALENDAR_LABEL = 'Add to calendar';
 export const MARKED_DONE_TEXT = 'Reminder marked done';
 export const DELETED_TEXT = 'Reminder successfully deleted';
 export const UNDO_LABEL = 'Undo';
