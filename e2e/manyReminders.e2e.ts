@@ -111,6 +111,21 @@ test('"Mark all done" on a place marks its plants done in one go, and one "Undo"
   await screen.getByRole('button', { name: 'Mark all done: Balcony' }).waitFor();
   assert.deepEqual(await dueDates(page), before);
   assert.equal(await careEvents(page, uid), 0);
+
+  // A chosen set across the two places: one press marks just those.
+  await screen.getByTestId('reminders-select').click();
+  await screen.getByRole('checkbox', { name: 'Choose Basil, Watering' }).click();
+  await screen.getByRole('checkbox', { name: 'Choose Fern, Watering' }).click();
+  await screen.getByRole('button', { name: 'Mark 2 done' }).waitFor();
+  await checkSizes(page, 'reminders-selection');
+  await screen.getByRole('button', { name: 'Mark 2 done' }).click();
+  await page.getByText('2 reminders marked done').waitFor();
+  await screen.getByTestId('reminders-selection').waitFor({ state: 'detached' });
+  const chosen = await dueDates(page);
+  assert.notEqual(chosen.Basil, before.Basil);
+  assert.notEqual(chosen.Fern, before.Fern);
+  assert.equal(chosen['Lemon Tree'], before['Lemon Tree']);
+  assert.equal(await careEvents(page, uid), 2);
   assert.deepEqual(app.errors, []);
   await app.close();
 });

@@ -467,6 +467,9 @@ describe('many at once', () => {
     expect(screen.getByRole('button', { name: 'Mark 0 done' }).props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Choose Basil, Misting' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Choose Ivy, Misting' }));
+    // Each box says whether it is ticked, as a checkbox must.
+    expect(screen.getByRole('checkbox', { name: 'Choose Basil, Misting' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Choose Fern, Misting' })).not.toBeChecked();
     writes = 0;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mark 2 done' })));
     await waitFor(async () => expect((await careLog()).sort()).toEqual(['basil done', 'ivy done']));

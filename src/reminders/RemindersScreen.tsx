@@ -38,7 +38,7 @@ function SelectBox({ task, checked, onToggle }: { task: ReminderTask; checked: b
     <Pressable
       onPress={onToggle}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={`Choose ${task.plantName}, ${task.careType}`}
       style={styles.select}
     >
