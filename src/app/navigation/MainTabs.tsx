@@ -59,6 +59,9 @@ export function MainTabs() {
         tabBarIcon: getTabBarIcon(route.name),
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
+        // The rail's own tint behind the active tab is the label's green at 12 %, which leaves the
+        // label under 4.5:1.
+        tabBarActiveBackgroundColor: wide ? colors.tabActiveBackground : undefined,
         tabBarButton: (props) => <CustomTabBarButton {...props} />,
       })}
     >
