@@ -21,6 +21,7 @@
  * take 40 % off the reminders to water soil rain had wet, or leaves plants dry for more days.
  */
 import { Timestamp } from '../src/platform/documents/Timestamp';
+import { seededRandom as random } from '../src/platform/seededRandom';
 import { DAMP_SOIL_SNOOZE_DAYS } from '../src/reminders/reminderModel';
 import { intervalDays, intervalProposal, type AdviceTask, type CareMoment, type IntervalProposal } from '../src/reminders/intervalAdvice';
 import { positiveInteger, readOptions, runBench } from './benchSupport';
@@ -55,18 +56,6 @@ const POTS = [
   { name: 'glazed', factor: 0.9 },
   { name: 'large', factor: 0.8 },
 ] as const;
-
-/** mulberry32: small, fast and the same on every machine. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 /** A normal deviate (Box–Muller). */
 const normal = (next: () => number) => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());

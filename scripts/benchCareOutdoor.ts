@@ -15,6 +15,7 @@
  * (the keeper had to go and look for nothing), and the days plants spent dry past their first dry day.
  */
 import { Timestamp } from '../src/platform/documents/Timestamp';
+import { seededRandom as random } from '../src/platform/seededRandom';
 import { climateDay } from '../src/platform/weather/climate';
 import { addDaysTo } from '../src/platform/weather/days';
 import type { WeatherReport } from '../src/platform/weather/types';
@@ -46,17 +47,6 @@ const SPECIES = [
   { name: 'Hydrangea', days: 3, guide: 3 },
 ] as const;
 const POTS = [1.25, 1, 0.9, 0.8];
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 interface Weather {
   date: string[];

@@ -5,10 +5,11 @@
  */
 import { CHECK_CARE_TYPE } from '@/core/documents/reminderTask';
 import { millisOf } from '@/platform/documents/Timestamp';
+import { isKnownZone, wallTimeOf } from '@/platform/notifications/zonedTime';
 
 import { careVerb, scheduleLine } from './careWords';
 import type { ReminderTask } from './reminderModel';
-import { formatUtc, formatWallTime, isKnownZone, timeZoneComponent, wallTimeIn } from './calendarZone';
+import { formatUtc, formatWallTime, timeZoneComponent } from './calendarZone';
 
 export interface CalendarOptions {
   /** An IANA zone name; an unknown one gives times in UTC. */
@@ -100,7 +101,7 @@ export function repeatRule(task: Pick<ReminderTask, 'careType' | 'intervalCount'
 const dueMs = (task: CalendarTask) => millisOf(task.nextDueDate);
 
 function eventLines(task: CalendarTask, zone: string | null, stamp: string): string[] {
-  const start = zone ? `DTSTART;TZID=${zone}:${formatWallTime(wallTimeIn(zone, dueMs(task)))}` : `DTSTART:${formatUtc(dueMs(task))}`;
+  const start = zone ? `DTSTART;TZID=${zone}:${formatWallTime(wallTimeOf(dueMs(task), zone))}` : `DTSTART:${formatUtc(dueMs(task))}`;
   const rule = repeatRule(task);
   const title = eventTitle(task);
   const description = rule
@@ -130,7 +131,7 @@ export function buildCalendarFile(tasks: readonly CalendarTask[], { timeZone, no
   const usable = tasks.filter((task) => Number.isFinite(dueMs(task)));
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Fernwick//Care reminders//EN', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];
   if (zone && usable.length > 0) {
-    const firstYear = Math.min(...usable.map((task) => wallTimeIn(zone, dueMs(task)).year));
+    const firstYear = Math.min(...usable.map((task) => wallTimeOf(dueMs(task), zone).year));
     // A year early, so that the zone's offset before the first start's year is described too.
     lines.push(...timeZoneComponent(zone, firstYear - 1));
   }

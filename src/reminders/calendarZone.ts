@@ -4,59 +4,11 @@
  * the platform's own time-zone data through `Intl`.
  */
 
-/** Wall-clock fields of an instant in a zone; `month` is 1 to 12. */
-export interface WallTime {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterOf(zone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(zone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    formatters.set(zone, formatter);
-  }
-  return formatter;
-}
-
-/** True when the platform knows the zone by this name. */
-export function isKnownZone(zone: string): boolean {
-  if (!/^[A-Za-z][A-Za-z0-9_+\-/]{0,63}$/.test(zone)) return false;
-  try {
-    formatterOf(zone);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export function wallTimeIn(zone: string, ms: number): WallTime {
-  const parts: Record<string, number> = {};
-  for (const part of formatterOf(zone).formatToParts(new Date(ms))) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  // Some engines write midnight as hour 24 even with a 23-hour cycle.
-  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour % 24, minute: parts.minute, second: parts.second };
-}
+import { wallTimeOf, type WallTimeWithSeconds as WallTime } from '@/platform/notifications/zonedTime';
 
 /** The zone's offset from UTC at an instant, in minutes (east positive). */
 export function offsetMinutes(zone: string, ms: number): number {
-  const w = wallTimeIn(zone, ms);
+  const w = wallTimeOf(ms, zone);
   const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
   return Math.round((asUtc - Math.floor(ms / 1000) * 1000) / 60_000);
 }

@@ -60,6 +60,9 @@ export function MainTabs() {
         // The rail's small labels stand on the active tab's tinted fill: the darker green keeps them readable there.
         tabBarActiveTintColor: wide ? colors.primary : colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
+        // The rail's own tint behind the active tab is the label's green at 12 %, which leaves the
+        // label under 4.5:1.
+        tabBarActiveBackgroundColor: wide ? colors.tabActiveBackground : undefined,
         tabBarButton: (props) => <CustomTabBarButton {...props} />,
       })}
     >

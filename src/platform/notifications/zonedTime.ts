@@ -12,6 +12,11 @@ export interface WallTime {
   minute: number;
 }
 
+/** A wall time read off an instant, down to the second. */
+export interface WallTimeWithSeconds extends WallTime {
+  second: number;
+}
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatter(timeZone: string): Intl.DateTimeFormat {
@@ -25,6 +30,7 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
       day: 'numeric',
       hour: 'numeric',
       minute: 'numeric',
+      second: 'numeric',
     });
     formatters.set(timeZone, f);
   }
@@ -34,14 +40,27 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
 /** The device's own zone. */
 export const deviceTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 
-export function wallTimeOf(ms: number, timeZone: string): WallTime {
+/** True when the platform knows the zone by this name. */
+export function isKnownZone(timeZone: string): boolean {
+  if (!/^[A-Za-z][A-Za-z0-9_+\-/]{0,63}$/.test(timeZone)) return false;
+  try {
+    formatter(timeZone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function wallTimeOf(ms: number, timeZone: string): WallTimeWithSeconds {
   const parts = Object.fromEntries(formatter(timeZone).formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
   return {
     year: Number(parts.year),
     month: Number(parts.month),
     day: Number(parts.day),
+    // Some engines write midnight as hour 24 even with a 23-hour cycle.
     hour: Number(parts.hour) % 24,
     minute: Number(parts.minute),
+    second: Number(parts.second),
   };
 }
 

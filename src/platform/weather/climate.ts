@@ -4,20 +4,9 @@
  * equator, hot and dry in the belt around 20 to 35 degrees, mild and often wet from 40 to 65,
  * cold towards the poles; the seasons turn over in the southern hemisphere.
  */
+import { seededRandom as random } from '../seededRandom';
 import { DAY_MS } from '../time';
 import type { WeatherDay } from './types';
-
-/** mulberry32: small, fast and the same on every machine. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 /** FNV-1a of a text: the seed of one place's day. */
 function hash(text: string): number {
