@@ -57,8 +57,7 @@ export function MainTabs() {
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: wide ? styles.rail : undefined,
         tabBarIcon: getTabBarIcon(route.name),
-        // The rail's small labels stand on the active tab's tinted fill: the darker green keeps them readable there.
-        tabBarActiveTintColor: wide ? colors.primary : colors.accent,
+        tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
         // The rail's own tint behind the active tab is the label's green at 12 %, which leaves the
         // label under 4.5:1.
