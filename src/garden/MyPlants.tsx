@@ -1,33 +1,57 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
+import { slugify } from '@/core/dataLayout';
 import { useAuth } from '@/session/AuthProvider';
+import { useAuthStore } from '@/session/authStore';
 import { FEATURE_TYPE } from '@/session/featureUsage';
 import { runGatedAction } from '@/session/gatedAction';
+import { ChoiceChips } from '@/ui/ChoiceChips';
 import { gridColumns, useLayoutWidth } from '@/ui/layout';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
-import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
-import { colors, typography } from '@/ui/theme';
+import { AppButton, ScreenFrame, toast } from '@/ui/primitives';
+import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
 
 import { plantDetailsParams, plantItemKey } from './gardenGrid';
+import { GardenPlaces } from './GardenPlaces';
+import { GARDEN_QUERY_MAX, SORT_CHOICES, gardenView, placeCounts, type GardenSort, type PlaceFilter } from './gardenView';
 import { PlantCard } from './PlantCard';
+import { usePlacesStore } from './placesStore';
 import { usePlantsStore, type GardenPlant } from './plantsStore';
 
 const emptyGarden = require('../../assets/emptyStates/emptyGarden.png');
 const GRID_PADDING = 8;
 
+/** The next care of each garden plant, by its slug, in milliseconds (from the reminders, given by the screen's host). */
+export type CareDue = ReadonlyMap<string, number>;
+
 /**
- * Every plant of the garden as a grid of picture cards, in the store's order: two columns on a
- * phone, as many as fit on a wider window.
+ * Every plant of the garden as a grid of picture cards: two columns on a phone, as many as fit on
+ * a wider window. Above the grid, the keeper's places with their counts (all, one place, none),
+ * a search by name and the order (name, next care, added).
  */
-export function MyPlants() {
+export function MyPlants({ careDue }: { careDue?: CareDue }) {
   const navigation = useNavigation();
   const { columnWidth } = useLayoutWidth('grid');
   const columns = gridColumns(columnWidth - 2 * GRID_PADDING);
   const plants = usePlantsStore((s) => s.plants);
+  const places = usePlacesStore((s) => s.places);
+  const userId = useAuthStore((s) => s.userId);
   const { isUserLoggedIn, signInWithGoogle } = useAuth();
   const { openLoginSheet } = useWaterMeter();
+  const [filter, setFilter] = useState<PlaceFilter>({ kind: 'all' });
+  const [query, setQuery] = useState('');
+  const [sort, setSort] = useState<GardenSort>('name');
+
+  const counts = useMemo(() => placeCounts(plants, places), [plants, places]);
+  // A place removed (here or in another tab) takes its filter with it.
+  const shownFilter: PlaceFilter = filter.kind === 'place' && !counts.byPlace.has(filter.placeId) ? { kind: 'all' } : filter;
+  const shown = useMemo(
+    () => gardenView(plants, places, { filter: shownFilter, query, sort, careDue, slugOf: slugify }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the filter is compared by what it names
+    [plants, places, shownFilter.kind, shownFilter.kind === 'place' ? shownFilter.placeId : '', query, sort, careDue],
+  );
 
   // The same road as the home screen's "Identify": an identification counts towards the sign-in threshold.
   const identify = () =>
@@ -56,11 +80,31 @@ export function MyPlants() {
     [navigation, columns],
   );
 
+  const tools = (
+    <View style={styles.tools} testID="my-plants-tools">
+      {userId && <GardenPlaces userId={userId} places={places} counts={counts} filter={shownFilter} onFilter={setFilter} />}
+      <FindAndSort query={query} onQuery={setQuery} sort={sort} onSort={setSort} />
+    </View>
+  );
+
+  const nothingShown = (
+    <View style={styles.noMatch} testID="my-plants-no-match">
+      <Text style={styles.emptyText} role="status">
+        {query.trim() ? `No plant's name holds “${query.trim()}”.` : 'No plants here yet.'}
+      </Text>
+    </View>
+  );
+
   return (
     <ScreenFrame column="grid" testID="my-plants-screen">
       <View style={styles.header}>
-        <Text style={styles.title}>My Garden</Text>
-        <IconButton icon="today-outline" label="Reminders" onPress={openReminders} style={styles.calendar} testID="my-plants-reminders" />
+        <Text style={styles.title} role="heading" aria-level={1}>
+          My Garden
+        </Text>
+        <View style={styles.headerActions}>
+          <AppButton title="Reminders" icon="today-outline" iconSize={18} kind="secondary" onPress={openReminders} style={styles.headerButton} labelStyle={styles.headerLabel} testID="my-plants-reminders" />
+          <AppButton title="Add a plant" icon="add" iconSize={18} onPress={identify} style={styles.headerButton} labelStyle={styles.headerLabel} testID="my-plants-add" />
+        </View>
       </View>
       {plants.length === 0 ? (
         <View style={styles.empty} testID="my-plants-empty">
@@ -78,10 +122,13 @@ export function MyPlants() {
           testID="my-plants-grid"
           // A list cannot change its number of columns in place: a new count mounts a new list.
           key={`columns-${columns}`}
-          data={plants}
+          data={shown}
           numColumns={columns}
           keyExtractor={plantItemKey}
           renderItem={renderItem}
+          ListHeaderComponent={tools}
+          ListEmptyComponent={nothingShown}
+          keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.grid}
           // Only the cards in view and a margin around them are mounted.
           initialNumToRender={8}
@@ -94,14 +141,66 @@ export function MyPlants() {
   );
 }
 
+/** The search by part of a name and the grid's order. */
+function FindAndSort({ query, onQuery, sort, onSort }: { query: string; onQuery: (query: string) => void; sort: GardenSort; onSort: (sort: GardenSort) => void }) {
+  return (
+    <View style={styles.findRow}>
+      <TextInput
+        value={query}
+        onChangeText={onQuery}
+        maxLength={GARDEN_QUERY_MAX}
+        placeholder="Find a plant by name"
+        placeholderTextColor={colors.text.muted}
+        accessibilityLabel="Find a plant"
+        role="searchbox"
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.search}
+        testID="my-plants-search"
+      />
+      <View style={styles.sortRow}>
+        <Text style={styles.sortLabel}>
+          Sort by
+        </Text>
+        <ChoiceChips
+          label="Sort by"
+          choices={SORT_CHOICES.map(({ sort: key, label }) => ({ key, label }))}
+          chosen={sort}
+          onChoose={onSort}
+          testID="my-plants-sort"
+        />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...typography.header, color: colors.text.primary },
-  calendar: { backgroundColor: colors.secondary },
+  headerActions: { flexDirection: 'row', gap: spacing.sm, marginLeft: 'auto' },
+  headerButton: { minHeight: 44, paddingHorizontal: spacing.md, flexDirection: 'row', gap: spacing.xs },
+  headerLabel: { fontSize: fontSizes.md },
+  tools: { paddingHorizontal: spacing.sm, paddingBottom: spacing.sm, gap: spacing.sm },
+  findRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center', paddingHorizontal: spacing.sm },
+  search: {
+    flexGrow: 1,
+    flexBasis: 220,
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: colors.text.muted,
+    borderRadius: radii.round,
+    paddingHorizontal: spacing.lg,
+    fontSize: fontSizes.base,
+    color: colors.text.primary,
+    backgroundColor: colors.background.main,
+  },
+  sortRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  sortLabel: { fontSize: fontSizes.md, color: colors.text.secondary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyPicture: { width: 180, height: 140 },
   emptyAction: { marginTop: 8, minHeight: 44, flexDirection: 'row', gap: 8 },
-  emptyText: { ...typography.subheader, color: colors.text.secondary },
+  emptyText: { ...typography.subheader, color: colors.text.secondary, textAlign: 'center' },
+  noMatch: { padding: spacing.xl, alignItems: 'center' },
   grid: { paddingHorizontal: GRID_PADDING, paddingBottom: 24 },
   cell: { padding: 8 },
 });

@@ -12,6 +12,7 @@ import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
 import type { PlantDetails } from '@/intelligence/plantRecord';
 import { NO_PHOTO } from '@/garden/PlantCard';
+import { PlantPlace } from '@/garden/PlantPlace';
 
 import { ExpertTools } from './ExpertTools';
 import {
@@ -193,6 +194,7 @@ export function PlantDetailsScreen() {
           </AppText>
           {notRight && <AppButton title="Not right?" kind="link" onPress={notRight} style={styles.notRight} />}
           {tabs}
+          {details.inGarden && <PlantPlace plantName={record.plantName} />}
 
           <RecordSummary record={record} />
 
