@@ -54,7 +54,8 @@ describe('finding and sorting', () => {
   });
 
   it('a search within a place keeps to the place', () => {
-    expect(view({ query: 'e', filter: { kind: 'place', placeId: 'a-1' } })).toEqual(['Lemon Tree']);
+    expect(view({ query: 'tree', filter: { kind: 'place', placeId: 'a-1' } })).toEqual(['Lemon Tree']);
+    expect(view({ query: 'tree', filter: { kind: 'place', placeId: 'b-2' } })).toEqual([]);
   });
 
   it('sorts by name without regard to case, by when added (newest first, a pending time first), and by the next care (none last)', () => {
