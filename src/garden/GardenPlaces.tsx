@@ -25,6 +25,19 @@ const filterOf = (key: string): PlaceFilter =>
 
 type Editing = { kind: 'new' } | { kind: 'rename'; place: Place } | null;
 
+/** A place being made or renamed, as typed so far: kept by the screen, so that a new grid (the window resized) keeps it. */
+export interface PlaceDraft {
+  editing: Editing;
+  name: string;
+  outdoors: boolean;
+  problem: string | null;
+}
+
+export const NO_DRAFT: PlaceDraft = { editing: null, name: '', outdoors: false, problem: null };
+
+const draftFor = (editing: Editing): PlaceDraft =>
+  editing?.kind === 'rename' ? { editing, name: editing.place.name, outdoors: editing.place.outdoors, problem: null } : { ...NO_DRAFT, editing };
+
 /**
  * My Garden's places: a chip for all plants, one per place with its count (and one for the plants
  * in none), and making, renaming and removing places. Removing asks first; its plants stay.
@@ -35,14 +48,19 @@ export function GardenPlaces({
   counts,
   filter,
   onFilter,
+  draft,
+  onDraft,
 }: {
+  draft: PlaceDraft;
+  onDraft: (draft: PlaceDraft) => void;
   userId: string;
   places: readonly Place[];
   counts: PlaceCounts;
   filter: PlaceFilter;
   onFilter: (filter: PlaceFilter) => void;
 }) {
-  const [editing, setEditing] = useState<Editing>(null);
+  const { editing } = draft;
+  const setEditing = (next: Editing) => onDraft(draftFor(next));
   const chosen = filter.kind === 'place' ? places.find((p) => p.id === filter.placeId) : undefined;
   // A place removed elsewhere leaves its filter: all plants show again.
   const key = filter.kind === 'place' && !chosen ? 'all' : filterKey(filter);
@@ -67,7 +85,7 @@ export function GardenPlaces({
     const n = counts.byPlace.get(place.id) ?? 0;
     showAlert(
       `Remove ${place.name}?`,
-      n > 0 ? `Its ${plantsCount(n)} stay in your garden, without a place.` : 'No plant stands there.',
+      n === 0 ? 'No plant stands there.' : n === 1 ? 'Its plant stays in your garden, without a place.' : `Its ${n} plants stay in your garden, without a place.`,
       [
         { text: 'Cancel', style: 'cancel' },
         {
@@ -90,17 +108,16 @@ export function GardenPlaces({
 
   return (
     <View style={styles.places} testID="garden-places">
-      <View style={styles.chipsRow}>
-        <ChoiceChips label="Places" choices={choices} chosen={key} onChoose={(k) => onFilter(filterOf(k))} scroll style={styles.chips} testID="place-filter" />
+      <ChoiceChips label="Places" choices={choices} chosen={key} onChoose={(k) => onFilter(filterOf(k))} testID="place-filter">
         {!editing && (
           <AppButton title="New place" icon="add" iconSize={18} kind="secondary" onPress={() => setEditing({ kind: 'new' })} style={styles.smallButton} labelStyle={styles.smallLabel} testID="place-new" />
         )}
-      </View>
+      </ChoiceChips>
       {chosen && !editing && (
         <View style={styles.chosenRow} testID="place-chosen">
           <Ionicons name={chosen.outdoors ? 'sunny-outline' : 'home-outline'} size={18} color={colors.text.secondary} />
           <AppText color={colors.text.secondary} style={styles.chosenText} numberOfLines={1}>
-            {whereText(chosen.outdoors)}
+            {`${chosen.name}: ${whereText(chosen.outdoors).toLowerCase()}`}
           </AppText>
           <AppButton title="Rename" kind="secondary" accessibilityLabel={`Rename ${chosen.name}`} onPress={() => setEditing({ kind: 'rename', place: chosen })} style={styles.smallButton} labelStyle={styles.smallLabel} />
           <AppButton title="Remove" kind="link" accessibilityLabel={`Remove ${chosen.name}`} onPress={() => askRemove(chosen)} style={styles.linkButton} labelStyle={styles.removeLabel} />
@@ -108,7 +125,8 @@ export function GardenPlaces({
       )}
       {editing && (
         <PlaceForm
-          key={editing.kind === 'rename' ? editing.place.id : 'new'}
+          draft={draft}
+          onDraft={onDraft}
           place={editing.kind === 'rename' ? editing.place : null}
           onCancel={() => setEditing(null)}
           onSave={async (name, outdoors) => {
@@ -127,19 +145,29 @@ export function GardenPlaces({
 }
 
 /** The name and the indoors or outdoors of a new place, or of one being renamed. */
-function PlaceForm({ place, onSave, onCancel }: { place: Place | null; onSave: (name: string, outdoors: boolean) => Promise<void>; onCancel: () => void }) {
-  const [name, setName] = useState(place?.name ?? '');
-  const [outdoors, setOutdoors] = useState(place?.outdoors ?? false);
-  const [problem, setProblem] = useState<string | null>(null);
+function PlaceForm({
+  place,
+  draft,
+  onDraft,
+  onSave,
+  onCancel,
+}: {
+  place: Place | null;
+  draft: PlaceDraft;
+  onDraft: (draft: PlaceDraft) => void;
+  onSave: (name: string, outdoors: boolean) => Promise<void>;
+  onCancel: () => void;
+}) {
+  const { name, outdoors, problem } = draft;
   const [busy, setBusy] = useState(false);
 
   const save = async () => {
     setBusy(true);
-    setProblem(null);
+    onDraft({ ...draft, problem: null });
     try {
       await onSave(name, outdoors);
     } catch (error) {
-      if (error instanceof PlaceError) setProblem(error.message);
+      if (error instanceof PlaceError) onDraft({ ...draft, problem: error.message });
       else {
         logger.error('Error saving a place:', error);
         toast.error(...PLACE_FAILED);
@@ -155,10 +183,7 @@ function PlaceForm({ place, onSave, onCancel }: { place: Place | null; onSave: (
       </AppText>
       <TextInput
         value={name}
-        onChangeText={(value) => {
-          setName(value);
-          setProblem(null);
-        }}
+        onChangeText={(value) => onDraft({ ...draft, name: value, problem: null })}
         // A little over the bound, so that a name too long is told, not silently cut.
         maxLength={PLACE_NAME_MAX + 20}
         autoFocus
@@ -182,7 +207,7 @@ function PlaceForm({ place, onSave, onCancel }: { place: Place | null; onSave: (
           { key: 'out', label: 'Outdoors', icon: 'sunny-outline' },
         ]}
         chosen={outdoors ? 'out' : 'in'}
-        onChoose={(k) => setOutdoors(k === 'out')}
+        onChoose={(k) => onDraft({ ...draft, outdoors: k === 'out' })}
         testID="place-where"
       />
       <View style={styles.formActions}>
@@ -195,14 +220,12 @@ function PlaceForm({ place, onSave, onCancel }: { place: Place | null; onSave: (
 
 const styles = StyleSheet.create({
   places: { paddingHorizontal: spacing.sm, gap: spacing.sm, paddingBottom: spacing.sm },
-  chipsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  chips: { flex: 1, minWidth: 0 },
   smallButton: { minHeight: 44, paddingHorizontal: spacing.md, flexDirection: 'row', gap: spacing.xs },
   smallLabel: { fontSize: fontSizes.md },
   linkButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: spacing.sm },
   removeLabel: { fontSize: fontSizes.md, color: colors.dangerText },
   chosenRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
-  chosenText: { flexShrink: 1, marginRight: 'auto', fontSize: fontSizes.md },
+  chosenText: { flexShrink: 1, fontSize: fontSizes.md },
   form: { gap: spacing.sm, padding: spacing.md, borderRadius: radii.md, backgroundColor: colors.background.light },
   formTitle: { fontSize: fontSizes.lg, fontWeight: '600' },
   input: {

@@ -14,7 +14,7 @@ import { AppButton, ScreenFrame, toast } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
 
 import { plantDetailsParams, plantItemKey } from './gardenGrid';
-import { GardenPlaces } from './GardenPlaces';
+import { GardenPlaces, NO_DRAFT, type PlaceDraft } from './GardenPlaces';
 import { GARDEN_QUERY_MAX, SORT_CHOICES, gardenView, placeCounts, type GardenSort, type PlaceFilter } from './gardenView';
 import { PlantCard } from './PlantCard';
 import { usePlacesStore } from './placesStore';
@@ -43,6 +43,7 @@ export function MyPlants({ careDue }: { careDue?: CareDue }) {
   const [filter, setFilter] = useState<PlaceFilter>({ kind: 'all' });
   const [query, setQuery] = useState('');
   const [sort, setSort] = useState<GardenSort>('name');
+  const [draft, setDraft] = useState<PlaceDraft>(NO_DRAFT);
 
   const counts = useMemo(() => placeCounts(plants, places), [plants, places]);
   // A place removed (here or in another tab) takes its filter with it.
@@ -82,7 +83,7 @@ export function MyPlants({ careDue }: { careDue?: CareDue }) {
 
   const tools = (
     <View style={styles.tools} testID="my-plants-tools">
-      {userId && <GardenPlaces userId={userId} places={places} counts={counts} filter={shownFilter} onFilter={setFilter} />}
+      {userId && <GardenPlaces userId={userId} places={places} counts={counts} filter={shownFilter} onFilter={setFilter} draft={draft} onDraft={setDraft} />}
       <FindAndSort query={query} onQuery={setQuery} sort={sort} onSort={setSort} />
     </View>
   );
@@ -177,7 +178,7 @@ function FindAndSort({ query, onQuery, sort, onSort }: { query: string; onQuery:
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...typography.header, color: colors.text.primary },
-  headerActions: { flexDirection: 'row', gap: spacing.sm, marginLeft: 'auto' },
+  headerActions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   headerButton: { minHeight: 44, paddingHorizontal: spacing.md, flexDirection: 'row', gap: spacing.xs },
   headerLabel: { fontSize: fontSizes.md },
   tools: { paddingHorizontal: spacing.sm, paddingBottom: spacing.sm, gap: spacing.sm },

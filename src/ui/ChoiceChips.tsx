@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './primitives';
@@ -14,7 +15,8 @@ export interface Choice<K extends string> {
 
 /**
  * One choice among a few, as a row of rounded chips (a radio group for assistive technology): the
- * chosen one filled. With `scroll` the row scrolls sideways instead of wrapping.
+ * chosen one filled. With `scroll` the row scrolls sideways instead of wrapping. `children` follow
+ * the chips in their row, outside the group (a button that adds a choice).
  */
 export function ChoiceChips<K extends string>({
   label,
@@ -24,7 +26,9 @@ export function ChoiceChips<K extends string>({
   scroll = false,
   style,
   testID,
+  children,
 }: {
+  children?: ReactNode;
   label: string;
   choices: readonly Choice<K>[];
   chosen: K;
@@ -52,15 +56,22 @@ export function ChoiceChips<K extends string>({
       </Pressable>
     );
   });
+  const group = (
+    <View role="radiogroup" aria-label={label} style={[styles.row, !scroll && styles.wrap]} testID={testID}>
+      {chips}
+    </View>
+  );
+  if (scroll)
+    return (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={style} contentContainerStyle={styles.row}>
+        {group}
+        {children}
+      </ScrollView>
+    );
   return (
-    <View role="radiogroup" aria-label={label} style={style} testID={testID}>
-      {scroll ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-          {chips}
-        </ScrollView>
-      ) : (
-        <View style={[styles.row, styles.wrap]}>{chips}</View>
-      )}
+    <View style={[styles.row, styles.wrap, style]}>
+      {group}
+      {children}
     </View>
   );
 }
