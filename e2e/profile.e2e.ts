@@ -34,7 +34,7 @@ test('from the profile: sign in with a local account, see the card, keep it over
   assert.ok(await card.getByText('ada@fernwick.test').isVisible());
   assert.match(await card.getByText(/^ID: /).innerText(), /^ID: local-[0-9a-f]{16}$/);
   const menu = await page.getByTestId('profile-menu-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
-  assert.deepEqual(menu, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Export my garden', 'Import a garden', 'Sign Out', 'Delete Account']);
+  assert.deepEqual(menu, ['Privacy Policy', 'Terms of Service', 'Feedback', 'Export my garden', 'Import a garden', 'Export reminders to calendar', 'Sign Out', 'Delete Account']);
 
   // The signed-in account survives a reload of the app.
   await page.reload();

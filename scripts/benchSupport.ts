@@ -1,5 +1,6 @@
 /** Small parts shared by the bench scripts. */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -99,4 +100,52 @@ export async function sampleBuiltApp<T>(
   } finally {
     await cleanUp();
   }
+}
+
+/** Copies the baseline, leaving behind any build or install it holds, and makes the copy writable. */
+function copyBaseline(from: string, to: string): void {
+  if (!existsSync(join(from, 'package.json'))) throw new Error(
+      `no baseline app in ${from}: the bench measures beside the bare Expo app (a stack of four title-only tabs) that the team keeps in shared/baseline, next to the project's folder. Give its folder with --baseline DIR or BENCH_BASELINE.`,
+    );
+  const skipped = new Set(['node_modules', 'dist', '.expo']);
+  cpSync(from, to, { recursive: true, filter: (source) => !skipped.has(source.slice(from.length + 1).split(/[\\/]/)[0]) });
+  makeWritable(to);
+}
+
+function makeWritable(path: string): void {
+  const stat = statSync(path);
+  chmodSync(path, stat.mode | 0o200);
+  if (stat.isDirectory()) {
+    for (const entry of readdirSync(path)) makeWritable(join(path, entry));
+  }
+}
+
+function installBaseline(dir: string): void {
+  const result = spawnSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], {
+    cwd: dir,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`installing the baseline's dependencies failed (npm ci, status ${result.status ?? result.signal})`);
+  }
+}
+
+/**
+ * The bare Expo app of `source` copied into `work`, installed and built for the web in its `dist`;
+ * resolves with the copy's folder.
+ */
+export function buildBaseline(source: string, work: string): string {
+  const baselineDir = join(work, 'baseline');
+  console.log(`bench: copying and installing the baseline (${source})`);
+  copyBaseline(source, baselineDir);
+  installBaseline(baselineDir);
+  console.log('bench: building the baseline for the web');
+  // The bundler keeps its file map in the temporary folder, named by project path: the copy's lives
+  // in the work folder so that it goes with it.
+  const baselineTmp = join(work, 'tmp');
+  mkdirSync(baselineTmp);
+  exportWeb('dist', { TMPDIR: baselineTmp, TMP: baselineTmp, TEMP: baselineTmp }, { cwd: baselineDir, defaults: true, quiet: true });
+  return baselineDir;
 }

@@ -14,8 +14,7 @@
  * BENCH_GATEWAY_PORT picks the gateway's port (any free one by default). Exit 2 when the measurement
  * itself fails. Everything it starts and every folder it makes is removed at the end.
  */
-import { spawnSync } from 'node:child_process';
-import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -24,7 +23,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../test/browser/browser';
 import { startGateway, type Gateway } from '../gateway/src/server';
-import { cleanUpOnInterrupt, median, positiveInteger, positiveNumber, readOptions, runBench } from './benchSupport';
+import { buildBaseline, cleanUpOnInterrupt, median, positiveInteger, positiveNumber, readOptions, runBench } from './benchSupport';
 import { exportWeb } from '../test/browser/exportWeb';
 import { serveStatic } from '../test/browser/staticServer';
 
@@ -71,36 +70,6 @@ function parseArgs(argv: string[]) {
     else throw new Error(`unknown option ${arg} (known: --runs N, --throttle RATE, --baseline DIR, --strict)`);
   });
   return options;
-}
-
-/** Copies the baseline, leaving behind any build or install it holds, and makes the copy writable. */
-function copyBaseline(from: string, to: string): void {
-  if (!existsSync(join(from, 'package.json'))) throw new Error(
-      `no baseline app in ${from}: the bench measures beside the bare Expo app (a stack of four title-only tabs) that the team keeps in shared/baseline, next to the project's folder. Give its folder with --baseline DIR or BENCH_BASELINE.`,
-    );
-  const skipped = new Set(['node_modules', 'dist', '.expo']);
-  cpSync(from, to, { recursive: true, filter: (source) => !skipped.has(source.slice(from.length + 1).split(/[\\/]/)[0]) });
-  makeWritable(to);
-}
-
-function makeWritable(path: string): void {
-  const stat = statSync(path);
-  chmodSync(path, stat.mode | 0o200);
-  if (stat.isDirectory()) {
-    for (const entry of readdirSync(path)) makeWritable(join(path, entry));
-  }
-}
-
-function installBaseline(dir: string): void {
-  const result = spawnSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], {
-    cwd: dir,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) {
-    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
-    throw new Error(`installing the baseline's dependencies failed (npm ci, status ${result.status ?? result.signal})`);
-  }
 }
 
 /**
@@ -252,16 +221,7 @@ async function main(): Promise<number> {
   };
   cleanUpOnInterrupt(cleanUp);
   try {
-    const baselineDir = join(work, 'baseline');
-    console.log(`bench: copying and installing the baseline (${options.baseline})`);
-    copyBaseline(options.baseline, baselineDir);
-    installBaseline(baselineDir);
-    console.log('bench: building the baseline for the web');
-    // The bundler keeps its file map in the temporary folder, named by project path: the copy's lives
-    // in the work folder so that it goes with it.
-    const baselineTmp = join(work, 'tmp');
-    mkdirSync(baselineTmp);
-    exportWeb('dist', { TMPDIR: baselineTmp, TMP: baselineTmp, TEMP: baselineTmp }, { cwd: baselineDir, defaults: true, quiet: true });
+    const baselineDir = buildBaseline(options.baseline, work);
 
     gateway = await startGateway({ mode: 'offline', host: '127.0.0.1', port: Number(process.env.BENCH_GATEWAY_PORT ?? 0), rateLimitPerMinute: 0 });
     const appDist = join(work, 'app');

@@ -22,7 +22,7 @@ async function main() {
   const mode = options.mode === 'forward' ? 'forwarding to the model service' : 'offline plant model';
   console.log(`Model gateway (${mode}) on ${gateway.url}`);
   exportWeb('dist', { EXPO_PUBLIC_MODEL_BASE_URL: env.EXPO_PUBLIC_MODEL_BASE_URL || gateway.url });
-  const { url } = await serveStatic('dist', webPort);
+  const { url } = await serveStatic('dist', webPort, WEB_HOST, { precompress: true });
   console.log(`Fernwick is running at ${url}  (Ctrl+C to stop)`);
 }
 

@@ -6,10 +6,11 @@
  *
  *   1. While one client sends each hostile request over and over (or holds hostile connections),
  *      another client asks a small chat question again and again: its slowest answer must come
- *      within 100 ms, and the gateway's memory (its peak resident set during the round) must stay
- *      under 400 MB. The hostile client connects from 127.0.0.2, a loopback address of its own, so
- *      that it is another client to the gateway's per-address limits; every connection goes to
- *      127.0.0.1.
+ *      within 100 ms, its questions on new connections (and, in the cases that crowd bodies, its
+ *      photo uploads) must all be answered, and the gateway's memory (its peak resident set during
+ *      the round) must stay under 400 MB. The hostile client connects from loopback addresses of
+ *      its own (127.0.0.2, or several per case), so that it is another client to the gateway's
+ *      per-address limits; every connection goes to 127.0.0.1.
  *   2. Identification of the monstera sample at 50 connections: at least 200 requests/s, p50 under
  *      50 ms (also shown, for reference, with the hash cache off: each photo decoded anew).
  *   3. Forwarding: a small request through the gateway adds at most 2 ms p50 over a direct call to
@@ -189,23 +190,29 @@ type Hostile = {
 
 const tally = (statuses: Map<number | string, number>) => [...statuses].map(([s, n]) => `${n} × ${s || 'reset'}`).join(', ');
 
-/** The same request sent again and again from the hostile address, `parallel` at once, until `until`. */
+/**
+ * The same request sent again and again from the hostile address (or, `parallel` at once, each from
+ * `addresses` in turn), until `until`.
+ */
 const repeated =
-  (make: () => string | Buffer, options: { parallel?: number; method?: string; path?: string } = {}): Hostile['run'] =>
+  (make: () => string | Buffer, options: { parallel?: number; method?: string; path?: string; addresses?: string[] } = {}): Hostile['run'] =>
   async (base, until) => {
     // made bytes once, so the load generator spends no time encoding it per request
     const payload = Buffer.from(make());
     const statuses = new Map<number | string, number>();
     const pathAndQuery = options.path ?? `${MODEL_PATH}?key=${CLIENT_KEY}`;
-    const hostileAgent = new http.Agent({ keepAlive: true, maxSockets: options.parallel ?? 1 });
-    const loop = async () => {
+    const parallel = options.parallel ?? 1;
+    const addresses = options.addresses ?? [HOSTILE_ADDRESS];
+    const agents = addresses.map(() => new http.Agent({ keepAlive: true, maxSockets: parallel }));
+    const loop = async (i: number) => {
+      const at = i % addresses.length;
       while (Date.now() < until) {
-        const { status } = await timedPost(base, pathAndQuery, payload, { agent: hostileAgent, method: options.method, localAddress: HOSTILE_ADDRESS }).catch(() => ({ status: 0 }));
+        const { status } = await timedPost(base, pathAndQuery, payload, { agent: agents[at], method: options.method, localAddress: addresses[at] }).catch(() => ({ status: 0 }));
         statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }
     };
-    await Promise.all(Array.from({ length: options.parallel ?? 1 }, loop));
-    hostileAgent.destroy();
+    await Promise.all(Array.from({ length: parallel }, (_, i) => loop(i)));
+    for (const a of agents) a.destroy();
     return tally(statuses);
   };
 
@@ -415,18 +422,61 @@ async function decodeCases(ownGateway: Record<string, string>): Promise<Hostile[
   return cases.map((c) => ({ ...c, ownGateway }));
 }
 
+/**
+ * `run`, and beside it another client (an address of its own) uploading a photo with `padding` bytes
+ * after its end every 100 ms: its answers are added to the outcome, so a case that would crowd out
+ * other clients' bodies shows.
+ */
+const withAnotherUpload =
+  (run: Hostile['run'], padding: number): Hostile['run'] =>
+  async (base, until) => {
+    const photo = Buffer.concat([readFileSync(path.join(SAMPLES_DIR, 'monstera-deliciosa.jpg')), Buffer.alloc(padding)]);
+    const payload = Buffer.from(body(PHOTO_PROMPT, photo));
+    const statuses = new Map<number | string, number>();
+    const uploads = (async () => {
+      const uploadAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      while (Date.now() < until) {
+        const { status } = await timedPost(base, `${MODEL_PATH}?key=${CLIENT_KEY}`, payload, { agent: uploadAgent, localAddress: '127.0.9.1' }).catch(() => ({ status: 0 }));
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      uploadAgent.destroy();
+    })();
+    const outcome = await run(base, until);
+    await uploads;
+    return `${outcome}; another client's ${mb(payload.length)} photo: ${tally(statuses)}`;
+  };
+
+/** A body of JPEG bytes, just under the body limit once in base64. */
+async function limitPhoto(): Promise<Buffer> {
+  const noisyJpeg = await sharp({ create: { width: 3000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
+  // a JPEG header and then bytes, up to just under the 20 MiB limit once in base64: the most a body may carry
+  return Buffer.concat([noisyJpeg.subarray(0, 600), Buffer.alloc(Math.floor((20 * 1024 * 1024 - 400) * 0.75) - 600, 0x55)]);
+}
+
+const addresses = (count: number, third: number) => Array.from({ length: count }, (_, i) => `127.0.${third}.${i + 1}`);
+
 /** Connections that would hold sockets, and refusals by the thousand; each case from addresses of its own. */
-function socketCases(): Hostile[] {
+async function socketCases(ownGateway: Record<string, string>): Promise<Hostile[]> {
   const trickledHead = `POST ${MODEL_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000000\r\n\r\n{`;
-  const twentyAddresses = Array.from({ length: 20 }, (_, i) => `127.0.5.${i + 1}`);
+  // headers declaring a body at the size limit, and then nothing
+  const headersOnly = `POST ${MODEL_PATH}?key=${CLIENT_KEY} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${20 * 1024 * 1024}\r\n\r\n`;
+  const slowHeaders = dribble(`POST ${MODEL_PATH} HTTP/1.1\r\n`, 'X-Slow: 1\r\n', 200);
+  const large = await limitPhoto();
   return [
     { name: '1000 keyless connections from one address, trickling their bodies', run: heldConnections(1000, dribble(trickledHead, ' ', 200), ['127.0.1.1']) },
     { name: '1000 connections from one address sending nothing', run: heldConnections(1000, () => undefined, ['127.0.2.1']) },
+    { name: '1000 connections from one address sending a header line every 200 ms', run: heldConnections(1000, slowHeaders, ['127.0.3.1']) },
+    { name: '600 connections from 20 addresses sending nothing', run: heldConnections(600, () => undefined, addresses(20, 5)) },
+    { name: '13 uploads from 5 addresses declaring 20 MiB and sending only their headers', run: withAnotherUpload(heldConnections(13, (socket) => socket.write(headersOnly), addresses(5, 6)), 14_000_000) },
+    { name: '14 × 32 connections from 14 addresses sending a header line every 200 ms', run: heldConnections(14 * 32, slowHeaders, addresses(14, 7)) },
     {
-      name: '1000 connections from one address sending a header line every 200 ms',
-      run: heldConnections(1000, dribble(`POST ${MODEL_PATH} HTTP/1.1\r\n`, 'X-Slow: 1\r\n', 200), ['127.0.3.1']),
+      name: `12 bodies of ${mb(JSON.stringify(body(PHOTO_PROMPT, large)).length)} at once from 4 addresses, a gateway of its own`,
+      run: repeated(() => body(PHOTO_PROMPT, large), { parallel: 12, addresses: addresses(4, 8) }),
+      ownGateway,
     },
-    { name: '600 connections from 20 addresses sending nothing', run: heldConnections(600, () => undefined, twentyAddresses) },
     { name: 'OPTIONS on 8 connections, as fast as answered', run: repeated(() => '', { parallel: 8, method: 'OPTIONS' }) },
     { name: 'POST to an unknown path on 8 connections, as fast as answered', run: repeated(() => '{}', { parallel: 8, path: '/v1beta/models/other:generateContent' }) },
   ];
@@ -439,8 +489,7 @@ async function offlineCases(): Promise<Hostile[]> {
   const noisyJpeg = await sharp({ create: { width: 3000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
     .jpeg({ quality: 92 })
     .toBuffer();
-  // a JPEG header and then bytes, up to just under the 20 MiB limit once in base64: the most a body may carry
-  const limitPhoto = Buffer.concat([noisyJpeg.subarray(0, 600), Buffer.alloc(Math.floor((20 * 1024 * 1024 - 400) * 0.75) - 600, 0x55)]);
+  const nearLimit = await limitPhoto();
   return [
     { name: 'chat of "where " × 64,000 (384 KB)', run: repeated(() => body('where '.repeat(64_000) + CHAT_MARKER)) },
     { name: 'chat of "where " up to the prompt cap', run: repeated(() => body('where '.repeat(5_200) + CHAT_MARKER)) },
@@ -450,9 +499,9 @@ async function offlineCases(): Promise<Hostile[]> {
     ...wideJsonCases(),
     { name: `photo of 6000 × 6000 pixels (PNG, ${mb(bigPhoto.length)})`, run: repeated(() => body(PHOTO_PROMPT, bigPhoto)) },
     { name: `photo of 3000 × 3000 noise (JPEG, ${mb(noisyJpeg.length)})`, run: repeated(() => body(PHOTO_PROMPT, noisyJpeg)) },
-    { name: `photo just under the body limit (${mb(limitPhoto.length)} of JPEG bytes)`, run: repeated(() => body(PHOTO_PROMPT, limitPhoto)) },
+    { name: `photo just under the body limit (${mb(nearLimit.length)} of JPEG bytes)`, run: repeated(() => body(PHOTO_PROMPT, nearLimit)) },
     { name: 'body over the size limit (25 MB)', run: repeated(() => Buffer.alloc(25 * 1024 * 1024, 'a')) },
-    { name: '60 stalled uploads of 19 MB', run: stalledUploads(60) },
+    { name: '60 stalled uploads of 19 MB', run: withAnotherUpload(stalledUploads(60), 1_500_000) },
   ];
 }
 
@@ -483,7 +532,7 @@ function row(r: Round, where: string, target: string): string {
 
 async function hostileTable(rounds: [GatewayProcess, Hostile[], string][]): Promise<string[]> {
   const rows = [
-    `Hostile requests (each for ${HOSTILE_SECONDS} s; another client's small question on its open connection, target: slowest under ${SLOWEST_TARGET_MS} ms, none failed; the gateway's peak memory, target: under ${MEMORY_TARGET_MB} MB)`,
+    `Hostile requests (each for ${HOSTILE_SECONDS} s; another client's small question on its open connection, target: slowest under ${SLOWEST_TARGET_MS} ms, none failed; its questions on new connections and its uploads, target: every one answered; the gateway's peak memory, target: under ${MEMORY_TARGET_MB} MB)`,
     '',
     '| hostile request | its answers | log lines | small questions | p50 | slowest | new connections answered | gateway memory | target |',
     '|---|---|---|---|---|---|---|---|---|',
@@ -494,7 +543,8 @@ async function hostileTable(rounds: [GatewayProcess, Hostile[], string][]): Prom
   for (const [gateway, list, where] of rounds) {
     for (const hostile of list.filter((h) => h.name.includes(ONLY))) {
       const r = await hostileRound(gateway, hostile);
-      rows.push(row(r, where, check(r.max < SLOWEST_TARGET_MS && r.failed === 0 && r.peak < MEMORY_TARGET_MB)));
+      const othersServed = r.newcomers.failed === 0 && !/another client's .*(429|reset)/.test(r.outcome);
+      rows.push(row(r, where, check(r.max < SLOWEST_TARGET_MS && r.failed === 0 && r.peak < MEMORY_TARGET_MB && othersServed)));
       console.error(rows[rows.length - 1]);
     }
   }
@@ -510,12 +560,8 @@ async function main() {
   // every setting at its default but the rate limit (the small question asks a few hundred in a round) and the
   // headers timeout, cut to fit a round (the keep-alive timeout stays: Node's own client drops a connection
   // whose advertised timeout is a second or less)
-  const guarded = await startGatewayProcess({
-    ...common,
-    GATEWAY_PORT: String(port(3)),
-    GATEWAY_RATE_LIMIT_PER_MINUTE: '600',
-    GATEWAY_HEADERS_TIMEOUT_MS: '1000',
-  });
+  const guardedEnv = { ...common, GATEWAY_RATE_LIMIT_PER_MINUTE: '600', GATEWAY_HEADERS_TIMEOUT_MS: '1000' };
+  const guarded = await startGatewayProcess({ ...guardedEnv, GATEWAY_PORT: String(port(3)) });
   const upstream = await startUpstream();
   const forwarding = await startGatewayProcess({
     GATEWAY_MODE: 'forward',
@@ -533,7 +579,7 @@ async function main() {
   const results = await hostileTable([
     [offline, await offlineCases(), 'offline'],
     [uncached, await decodeCases({ ...decodeEach, GATEWAY_PORT: '0' }), 'offline, no hash cache, a gateway of its own'],
-    [guarded, socketCases(), 'offline, limits at their defaults'],
+    [guarded, await socketCases({ ...guardedEnv, GATEWAY_PORT: '0' }), 'offline, limits at their defaults'],
     [forwarding, forwardCases(), 'forwarding'],
   ]);
 
@@ -567,7 +613,7 @@ const deadline = setTimeout(
     stopAll();
     process.exit(2);
   },
-  (SECONDS * 4 + 45 * HOSTILE_SECONDS + 120) * 1000,
+  (SECONDS * 4 + 50 * HOSTILE_SECONDS + 120) * 1000,
 );
 deadline.unref();
 

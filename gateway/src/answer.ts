@@ -1,6 +1,7 @@
 import { errorBody, MODEL_PATH } from './envelope';
 import { JSON_TYPE, logLine, refuse, send, sendError, type Exchange } from './exchange';
-import { readBody, tooLargeMessage } from './body';
+import { readBody, tooLargeMessage, type BodyClaim } from './body';
+import { OFF_LOOP_BYTES } from './bodyParser';
 import { jsonShapeFault, type JsonBounds } from './jsonLimits';
 import { answerOffline } from './offline/model';
 import { recordRequest, type GatewayState, type ScriptedReply } from './state';
@@ -26,13 +27,22 @@ const JSON_FAULT_MESSAGES = {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function answerBody(state: GatewayState, ex: Exchange): Promise<void> {
+const BUDGET_REFUSALS = {
+  client: ['Too many request bodies are being sent at once from this client.', 'bodies at once'],
+  total: ['Too many request bodies are being sent at once.', 'bodies at once in all'],
+} as const;
+
+export async function answerBody(state: GatewayState, ex: Exchange, claim: BodyClaim): Promise<void> {
   const { mode, maxBodyBytes, bodyTimeoutMs } = state.config;
-  const read = await readBody(ex.req, maxBodyBytes, bodyTimeoutMs);
+  const read = await readBody(ex.req, maxBodyBytes, bodyTimeoutMs, claim);
   if (!read.ok) {
     if (read.reason === 'tooLarge') sendError(state, ex, 413, tooLargeMessage(maxBodyBytes), 'too large');
     else if (read.reason === 'timeout') refuse(state, ex, 408, 'The request body did not arrive in time.', 'body timeout');
-    else logLine(state, ex, '-', 'client gone while sending');
+    else if (read.reason === 'evicted') refuse(state, ex, 408, 'The request body stopped arriving while others needed the room.', 'body stalled');
+    else if (read.reason === 'budget') {
+      const [message, note] = BUDGET_REFUSALS[read.scope];
+      refuse(state, ex, 429, message, note, { 'Retry-After': '1' });
+    } else logLine(state, ex, '-', 'client gone while sending');
     return;
   }
   const raw = read.bytes;
@@ -41,11 +51,17 @@ export async function answerBody(state: GatewayState, ex: Exchange): Promise<voi
   if (fault) return sendError(state, ex, 400, JSON_FAULT_MESSAGES[fault], fault === 'tooDeep' ? 'json too deep' : 'json too wide');
   const bodyBytes = raw.length;
   // forwarding sends the bytes on and needs only to know they are JSON; the offline model reads the value
-  const { isJson, value: parsed } = await state.parser.parse(raw, {
-    wantValue: mode !== 'forward',
-    decodePhotos: mode === 'offline',
-    keepRaw: mode !== 'offline',
-  });
+  const keepRaw = mode !== 'offline';
+  // a body kept here is copied to the parse worker: the copy is held too while it is there
+  const copied = keepRaw && raw.length >= OFF_LOOP_BYTES ? raw.length : 0;
+  claim.hold(copied);
+  let parsedBody;
+  try {
+    parsedBody = await state.parser.parse(raw, { wantValue: mode !== 'forward', decodePhotos: mode === 'offline', keepRaw });
+  } finally {
+    claim.unhold(copied);
+  }
+  const { isJson, value: parsed } = parsedBody;
   record(state, ex, parsed, bodyBytes);
 
   const scripted = state.queue.shift();

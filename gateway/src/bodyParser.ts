@@ -30,6 +30,8 @@ export interface ParseOptions {
 
 export interface BodyParser {
   parse(raw: Buffer, options: ParseOptions): Promise<ParsedBody>;
+  /** worker threads running now */
+  workers(): number;
   close(): void;
 }
 
@@ -44,19 +46,37 @@ function parseHere(raw: Buffer): ParsedBody {
   }
 }
 
-export function createBodyParser(): BodyParser {
-  const workers: { worker: Worker; pending: Map<number, Pending> }[] = [];
+/**
+ * The worker's heap is kept near what one body needs (its text and its value, each up to the body's
+ * size in a one-byte string), so that it collects what a parse leaves rather than letting a stream
+ * of large bodies pile up hundreds of MB before it does.
+ */
+export const workerHeapMb = (maxBodyBytes: number) => Math.max(32, Math.ceil((3 * maxBodyBytes) / (1024 * 1024)) + 4);
+
+/** A worker with nothing to parse for this long is stopped, and its memory with it; the next large body starts another. */
+export const WORKER_IDLE_MS = 2000;
+
+export function createBodyParser(settings: { maxBodyBytes: number; idleMs?: number }): BodyParser {
+  const workers: { worker: Worker; pending: Map<number, Pending>; idle: NodeJS.Timeout | undefined }[] = [];
   let next = 0;
   let ids = 0;
 
   const start = () => {
-    const worker = new Worker(path.join(__dirname, 'parseWorker.js'));
+    const worker = new Worker(path.join(__dirname, 'parseWorker.js'), { resourceLimits: { maxOldGenerationSizeMb: workerHeapMb(settings.maxBodyBytes) } });
     worker.unref();
-    const entry = { worker, pending: new Map<number, Pending>() };
+    const entry = { worker, pending: new Map<number, Pending>(), idle: undefined as NodeJS.Timeout | undefined };
     worker.on('message', (message: { id: number; isJson: boolean; value?: unknown }) => {
       const waiting = entry.pending.get(message.id);
       entry.pending.delete(message.id);
       waiting?.resolve({ isJson: message.isJson, value: message.value });
+      if (entry.pending.size === 0) {
+        entry.idle = setTimeout(() => {
+          const at = workers.indexOf(entry);
+          if (at >= 0) workers.splice(at, 1);
+          void worker.terminate();
+        }, settings.idleMs ?? WORKER_IDLE_MS);
+        entry.idle.unref();
+      }
     });
     // a worker that fails takes its requests with it, and the next request gets a new one
     const fail = (error: Error) => {
@@ -75,6 +95,7 @@ export function createBodyParser(): BodyParser {
     parse(raw, options) {
       if (raw.length < OFF_LOOP_BYTES) return Promise.resolve(parseHere(raw));
       const entry = workers.length < WORKERS ? start() : workers[next++ % workers.length];
+      clearTimeout(entry.idle);
       const id = ++ids;
       // a body of its own memory is handed over whole; one sharing its memory with others is copied
       const owned = raw.byteOffset === 0 && raw.buffer.byteLength === raw.length;
@@ -85,8 +106,12 @@ export function createBodyParser(): BodyParser {
         entry.worker.postMessage({ id, bytes: raw, wantValue: options.wantValue, photos: options.decodePhotos }, transfer);
       });
     },
+    workers: () => workers.length,
     close() {
-      for (const { worker } of workers.splice(0)) void worker.terminate();
+      for (const { worker, idle } of workers.splice(0)) {
+        clearTimeout(idle);
+        void worker.terminate();
+      }
     },
   };
 }

@@ -23,6 +23,8 @@ export interface GatewayOptions {
   maxTotalBodyBytes?: number;
   /** a body must arrive whole within this time */
   bodyTimeoutMs?: number;
+  /** a body that has sent nothing for this long may lose its place in the body budget to one that is arriving */
+  bodyStallMs?: number;
   /** a request's line and headers must arrive within this time (a new connection's first ones too) */
   headersTimeoutMs?: number;
   /** a connection idle between requests is closed after this time */
@@ -55,10 +57,16 @@ export interface GatewayOptions {
 }
 
 export const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
-export const DEFAULT_MAX_CLIENT_BODY_BYTES = 64 * 1024 * 1024;
-/** Four clients at their budget: a body is held some four times over (bytes, text, value, photo). */
-export const DEFAULT_MAX_TOTAL_BODY_BYTES = 256 * 1024 * 1024;
+/** Two bodies at the size limit. */
+export const DEFAULT_MAX_CLIENT_BODY_BYTES = 40 * 1024 * 1024;
+/**
+ * Bodies are held once (the photo decoded from one takes its place), and the parse worker and the
+ * decoders hold a bounded amount beside them: 64 MiB keeps the gateway under 400 MB with a dozen
+ * bodies at the size limit arriving at once.
+ */
+export const DEFAULT_MAX_TOTAL_BODY_BYTES = 64 * 1024 * 1024;
 export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
+export const DEFAULT_BODY_STALL_MS = 1_000;
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /** With as many forwarded requests open beside them, well below the usual limit of 1024 open files. */
@@ -111,6 +119,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): GatewayOptions {
     maxClientBodyBytes: number('GATEWAY_MAX_CLIENT_BODY_BYTES', DEFAULT_MAX_CLIENT_BODY_BYTES),
     maxTotalBodyBytes: number('GATEWAY_MAX_TOTAL_BODY_BYTES', DEFAULT_MAX_TOTAL_BODY_BYTES),
     bodyTimeoutMs: number('GATEWAY_BODY_TIMEOUT_MS', DEFAULT_BODY_TIMEOUT_MS),
+    bodyStallMs: number('GATEWAY_BODY_STALL_MS', DEFAULT_BODY_STALL_MS),
     headersTimeoutMs: number('GATEWAY_HEADERS_TIMEOUT_MS', DEFAULT_HEADERS_TIMEOUT_MS),
     keepAliveTimeoutMs: number('GATEWAY_KEEP_ALIVE_TIMEOUT_MS', DEFAULT_KEEP_ALIVE_TIMEOUT_MS),
     maxConnections: number('GATEWAY_MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS),
@@ -167,6 +176,7 @@ export function resolveConfig(options: GatewayOptions): GatewayConfig {
     maxClientBodyBytes: options.maxClientBodyBytes ?? DEFAULT_MAX_CLIENT_BODY_BYTES,
     maxTotalBodyBytes: options.maxTotalBodyBytes ?? DEFAULT_MAX_TOTAL_BODY_BYTES,
     bodyTimeoutMs: options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS,
+    bodyStallMs: options.bodyStallMs ?? DEFAULT_BODY_STALL_MS,
     headersTimeoutMs: options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS,
     keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
     maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,

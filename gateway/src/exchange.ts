@@ -1,5 +1,6 @@
 import type http from 'node:http';
 
+import { clientAddress } from './clientAddress';
 import { errorBody, MODEL_PATH } from './envelope';
 import type { GatewayState } from './state';
 
@@ -50,7 +51,7 @@ export function openExchange(state: GatewayState, req: http.IncomingMessage, res
     res,
     method: req.method ?? 'GET',
     url: new URL(req.url ?? '/', 'http://gateway.local'),
-    client: socket.remoteAddress ?? 'unknown',
+    client: clientAddress(socket.remoteAddress),
     origin,
     cors: corsHeaders(state, origin),
     gone: gone.signal,

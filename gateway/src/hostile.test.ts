@@ -231,39 +231,95 @@ describe('gateway: photo hashes', () => {
 });
 
 describe('gateway: request bodies held per client', () => {
-  it('refuses a client more body bytes at once than its budget, and takes them once the first is done', async () => {
-    await withGateway({ maxBodyBytes: 4000, maxClientBodyBytes: 6000, bodyTimeoutMs: 10_000 }, async (gateway) => {
-      const big = Buffer.from(JSON.stringify(requestBody('hello ' + 'x'.repeat(3500) + CHAT_MARKER)));
+  const big = Buffer.from(JSON.stringify(requestBody('hello ' + 'x'.repeat(3500) + CHAT_MARKER)));
+
+  it('counts what bodies have sent, not what they declare: bodies that send only their headers hold nothing', async () => {
+    await withGateway({ maxBodyBytes: 4000, maxClientBodyBytes: 6000, maxTotalBodyBytes: 7000, bodyTimeoutMs: 10_000 }, async (gateway) => {
       assert.ok(big.length > 3500 && big.length <= 4000);
-      // a stalled upload holds its declared size
-      const stalled = rawPost(gateway, big, { sent: 100 });
+      // 13 uploads from 5 addresses, each declaring the whole limit and sending nothing after its headers
+      const silent = Array.from({ length: 13 }, (_, i) => rawPost(gateway, big, { sent: 0, declaredLength: 4000, localAddress: `127.0.0.${10 + (i % 5)}` }));
       await new Promise((r) => setTimeout(r, 50));
-      const refused = await post(gateway, null, { raw: big });
-      assert.equal(refused.status, 429);
-      assert.equal(refused.json().error.status, 'RESOURCE_EXHAUSTED');
-      // a small one still fits beside it
-      assert.equal((await post(gateway, requestBody('hello' + CHAT_MARKER))).status, 200);
-      stalled.socket.write(big.subarray(100));
-      assert.equal((await stalled.answer).status, 200);
-      stalled.socket.destroy();
-      assert.equal((await post(gateway, null, { raw: big })).status, 200);
+      assert.equal((await post(gateway, null, { raw: big })).status, 200, 'a whole body from another client is served');
+      assert.equal((await post(gateway, null, { raw: big, headers: {} })).status, 200);
+      for (const s of silent) s.socket.destroy();
     });
   });
 
-  it('refuses a body that would pass the budget of all clients together, whoever sends it', async () => {
-    await withGateway({ maxBodyBytes: 4000, maxClientBodyBytes: 6000, maxTotalBodyBytes: 7000, bodyTimeoutMs: 10_000 }, async (gateway) => {
-      const big = Buffer.from(JSON.stringify(requestBody('hello ' + 'x'.repeat(3500) + CHAT_MARKER)));
-      // two clients of other addresses each hold a stalled upload within their own budget
-      const stalled = [rawPost(gateway, big, { sent: 100, localAddress: '127.0.0.2' }), rawPost(gateway, big.subarray(0, 2000), { sent: 100, localAddress: '127.0.0.3' })];
+  it('gives the place of a body that has stalled to one that is arriving, the one silent longest first', async () => {
+    await withGateway({ maxBodyBytes: 4000, maxClientBodyBytes: 0, maxTotalBodyBytes: 7000, bodyTimeoutMs: 10_000, bodyStallMs: 150 }, async (gateway, log) => {
+      // two clients each send 3000 real bytes and stop: 6000 of the 7000 held
+      const first = rawPost(gateway, big, { sent: 3000, localAddress: '127.0.0.2' });
+      await new Promise((r) => setTimeout(r, 60));
+      const second = rawPost(gateway, big, { sent: 3000, localAddress: '127.0.0.3' });
+      await new Promise((r) => setTimeout(r, 250));
+      assert.equal((await post(gateway, null, { raw: big })).status, 200);
+      const { status, text } = await first.answer;
+      assert.equal(status, 408, 'the body silent longest lost its place');
+      assert.match(text, /stopped arriving while others needed the room/);
+      assert.equal(await closedWithin(second.socket, 50), false, 'the other one keeps its place');
+      second.socket.write(big.subarray(3000));
+      assert.equal((await second.answer).status, 200);
+      assert.match(log.join('\n'), / 408 .*body stalled/);
+      first.socket.destroy();
+      second.socket.destroy();
+    });
+  });
+
+  it('holds a body back while others that are arriving fill the budget, and refuses one only when none is moving', async () => {
+    await withGateway({ maxBodyBytes: 4000, maxClientBodyBytes: 5000, bodyTimeoutMs: 10_000, bodyStallMs: 5000 }, async (gateway) => {
+      // the client's first body has sent 3000 bytes and is still arriving (not stalled)
+      const first = rawPost(gateway, big, { sent: 3000 });
       await new Promise((r) => setTimeout(r, 50));
+      const second = rawPost(gateway, big);
+      await new Promise((r) => setTimeout(r, 100));
+      assert.equal(await closedWithin(second.socket, 10), false, 'the second waits rather than being refused');
+      first.socket.write(big.subarray(3000));
+      assert.deepEqual([(await first.answer).status, (await second.answer).status], [200, 200]);
+      for (const s of [first, second]) s.socket.destroy();
+    });
+    await withGateway({ maxBodyBytes: 4000, maxClientBodyBytes: 3000, bodyTimeoutMs: 10_000 }, async (gateway) => {
+      // alone, a body past its client's budget can wait for nothing: it is refused
       const refused = await post(gateway, null, { raw: big });
       assert.equal(refused.status, 429);
-      assert.match(refused.json().error.message, /Too many request bodies are being sent at once\./);
-      // what is left of the budget still takes a small one
-      assert.equal((await post(gateway, requestBody('hello' + CHAT_MARKER))).status, 200);
-      for (const s of stalled) s.socket.destroy();
-      await new Promise((r) => setTimeout(r, 50));
-      assert.equal((await post(gateway, null, { raw: big })).status, 200, 'the budget is given back when they go');
+      assert.equal(refused.json().error.status, 'RESOURCE_EXHAUSTED');
+      assert.match(refused.json().error.message, /from this client/);
+      assert.equal((await post(gateway, requestBody('hello' + CHAT_MARKER))).status, 200, 'a small one still fits');
+    });
+  });
+
+  it('keeps a crowd of large bodies from several addresses within the budget of all, serving each in turn', async () => {
+    await withGateway({ maxTotalBodyBytes: 3 * 1024 * 1024, bodyTimeoutMs: 10_000 }, async (gateway) => {
+      // 12 bodies of 1.5 MB (a photo with padding after its end, parsed in the worker) from 4 addresses at once
+      const photo = Buffer.concat([sampleBytes('monstera-deliciosa.jpg'), Buffer.alloc(1_000_000)]);
+      const body = Buffer.from(JSON.stringify(requestBody(PHOTO, photo)));
+      assert.ok(body.length > 1024 * 1024 && body.length < 1.5 * 1024 * 1024);
+      let most = 0;
+      const sampler = setInterval(() => (most = Math.max(most, gateway.bodyBytesHeld())), 1);
+      const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => rawPost(gateway, body, { localAddress: `127.0.0.${2 + (i % 4)}` }).answer));
+      clearInterval(sampler);
+      assert.deepEqual(answers.map((a) => a.status), new Array(12).fill(200));
+      assert.ok(most > 0 && most <= 3 * 1024 * 1024, `held at most ${most} bytes`);
+      assert.equal(gateway.bodyBytesHeld(), 0, 'all given back once answered');
+    });
+  });
+
+  it('logs a client that hangs up mid-body as gone, not as a failure inside the gateway', async () => {
+    await withGateway({ floodLogWindowMs: 0 }, async (gateway, log) => {
+      const body = Buffer.from(JSON.stringify(requestBody('hello '.repeat(2000) + CHAT_MARKER)));
+      const ways: [string, (socket: import('node:net').Socket) => void][] = [
+        ['closes its side', (socket) => socket.end()],
+        ['breaks off the connection', (socket) => socket.destroy()],
+        ['resets it', (socket) => socket.resetAndDestroy()],
+      ];
+      for (const [, hangUp] of ways) {
+        const upload = rawPost(gateway, body, { sent: 5000 });
+        await until(() => gateway.bodyBytesHeld() > 0, 'the body is being read');
+        hangUp(upload.socket);
+        await upload.answer;
+      }
+      await until(() => log.length === ways.length, `one line for each, not ${log.length}: ${log.join('\n')}`);
+      assert.deepEqual(log.map((l) => l.replace(/ \d+ms /, ' ')), new Array(ways.length).fill(`POST ${MODEL_PATH} - offline client gone while sending`));
+      assert.equal(gateway.bodyBytesHeld(), 0);
     });
   });
 

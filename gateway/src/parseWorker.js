@@ -34,8 +34,8 @@ function decodePhotos(value) {
       const bytes = decodeBase64(inline.data);
       // an invalid one stays text, and is refused as usual
       if (!bytes) continue;
-      const own = new Uint8Array(bytes.length);
-      own.set(bytes);
+      const owned = bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length;
+      const own = owned ? new Uint8Array(bytes.buffer) : new Uint8Array(bytes);
       inline.data = own;
       transfer.push(own.buffer);
     }

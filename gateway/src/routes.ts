@@ -10,8 +10,8 @@ import type { GatewayState } from './state';
 /**
  * The gate in front of the model method: every request is counted by the rate limiter first
  * (preflights and unknown paths too), then the preflight, the path, the origin and the key are
- * checked, and the body's size is weighed against the client's budget. Each refusal here is
- * answered before the body is read, and its connection is closed after the answer.
+ * checked, and the body's declared size weighed. Each refusal here is answered before the body is
+ * read, and its connection is closed after the answer.
  */
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
@@ -70,8 +70,9 @@ function keyAccepted(state: GatewayState, ex: Exchange): boolean {
 }
 
 /**
- * Memory for the body is counted against the client before it is read, by the declared size (or
- * the limit, for a body of unknown length), until its answer is out.
+ * A body declaring far more than the limit is refused before it is read. Any other is read with a
+ * claim on the body budget, which holds nothing until the body's first byte, and holds it until its
+ * answer is out.
  */
 async function weighBody(state: GatewayState, ex: Exchange): Promise<void> {
   const { maxBodyBytes } = state.config;
@@ -79,17 +80,10 @@ async function weighBody(state: GatewayState, ex: Exchange): Promise<void> {
   if (Number.isFinite(declared) && declared > maxBodyBytes * DRAIN_LIMIT_FACTOR) {
     return refuse(state, ex, 413, tooLargeMessage(maxBodyBytes), 'too large');
   }
-  const reserved = Number.isFinite(declared) ? Math.min(declared, maxBodyBytes) : maxBodyBytes;
-  const over = state.budget.reserve(ex.client, reserved);
-  if (over === 'client') {
-    return refuse(state, ex, 429, 'Too many request bodies are being sent at once from this client.', 'bodies at once', { 'Retry-After': '1' });
-  }
-  if (over === 'total') {
-    return refuse(state, ex, 429, 'Too many request bodies are being sent at once.', 'bodies at once in all', { 'Retry-After': '1' });
-  }
+  const claim = state.budget.open(ex.client, Number.isFinite(declared) ? Math.min(declared, maxBodyBytes) : undefined);
   try {
-    await answerBody(state, ex);
+    await answerBody(state, ex, claim);
   } finally {
-    state.budget.release(ex.client, reserved);
+    claim.release();
   }
 }

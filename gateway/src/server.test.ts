@@ -400,9 +400,10 @@ describe('gateway: settings', () => {
       geminiApiKey: undefined,
       upstreamBaseUrl: undefined,
       maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
-      maxClientBodyBytes: 64 * 1024 * 1024,
-      maxTotalBodyBytes: 256 * 1024 * 1024,
+      maxClientBodyBytes: 40 * 1024 * 1024,
+      maxTotalBodyBytes: 64 * 1024 * 1024,
       bodyTimeoutMs: 30_000,
+      bodyStallMs: 1_000,
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 5_000,
       maxConnections: 400,
@@ -427,6 +428,7 @@ describe('gateway: settings', () => {
       GATEWAY_MAX_CLIENT_BODY_BYTES: '2000',
       GATEWAY_MAX_TOTAL_BODY_BYTES: '3000',
       GATEWAY_BODY_TIMEOUT_MS: '500',
+      GATEWAY_BODY_STALL_MS: '400',
       GATEWAY_HEADERS_TIMEOUT_MS: '700',
       GATEWAY_KEEP_ALIVE_TIMEOUT_MS: '800',
       GATEWAY_MAX_CONNECTIONS: '90',
@@ -441,7 +443,7 @@ describe('gateway: settings', () => {
     assert.equal(forward.maxReplyBytes, 1000);
     assert.equal(forward.maxClientBodyBytes, 2000);
     assert.equal(forward.maxTotalBodyBytes, 3000);
-    assert.equal(forward.bodyTimeoutMs, 500);
+    assert.deepEqual([forward.bodyTimeoutMs, forward.bodyStallMs], [500, 400]);
     assert.deepEqual([forward.headersTimeoutMs, forward.keepAliveTimeoutMs, forward.maxConnections, forward.maxConnectionsPerAddress], [700, 800, 90, 9]);
     const offline = optionsFromEnv(env({ GATEWAY_MAX_PROMPT_CHARS: '100', GATEWAY_MAX_IMAGE_PIXELS: '4000000', GATEWAY_MAX_IMAGE_SCANS: '12', GATEWAY_HASH_CACHE_ENTRIES: '0' }));
     assert.equal(offline.maxPromptChars, 100);

@@ -39,6 +39,8 @@ export interface Gateway {
   url: string;
   port: number;
   close(): Promise<void>;
+  /** bytes of request bodies the body budget counts as held now */
+  bodyBytesHeld(): number;
   script: { push(...replies: ScriptedReply[]): void; requests(): ReceivedRequest[]; clear(): void };
 }
 
@@ -49,8 +51,8 @@ async function createState(options: GatewayOptions): Promise<GatewayState> {
   return {
     config,
     limiter: rateLimiter(config.rateLimitPerMinute),
-    budget: bodyBudget(config.maxClientBodyBytes, config.maxTotalBodyBytes),
-    parser: createBodyParser(),
+    budget: bodyBudget(config.maxClientBodyBytes, config.maxTotalBodyBytes, { stallMs: config.bodyStallMs }),
+    parser: createBodyParser({ maxBodyBytes: config.maxBodyBytes }),
     hasher: createPhotoHasher({
       maxPixels: config.maxImagePixels,
       maxScans: config.maxImageScans,
@@ -102,6 +104,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   return {
     url: `http://${shownHost}:${port}`,
     port,
+    bodyBytesHeld: () => state.budget.held(),
     close: () =>
       new Promise<void>((resolve, reject) => {
         state.flood.close();

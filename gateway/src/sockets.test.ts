@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import type net from 'node:net';
+import { connect as netConnect } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { describe, it } from 'node:test';
 
 import { MODEL_PATH } from './envelope';
@@ -132,6 +134,95 @@ describe('gateway: connection caps', () => {
       assert.deepEqual(await Promise.all(held.map((s) => closedWithin(s, 50))), [false, false, false]);
       assert.equal(log.filter((l) => /connection refused: 3 connections are open in all/.test(l)).length, 1, log.join('\n'));
       for (const s of held) s.destroy();
+    });
+  });
+});
+
+describe('gateway: room made when the cap of all is reached', () => {
+  const chat = JSON.stringify(requestBody('hello' + CHAT_MARKER));
+  const wholeRequest = `POST ${MODEL_PATH}?key=fernwick-local HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(chat)}\r\n\r\n${chat}`;
+
+  it('closes the connections that have sent the least for the longest, and serves a new client with a whole request', async () => {
+    await withGateway({ maxConnections: 6, maxConnectionsPerAddress: 2, floodLogWindowMs: 0 }, async (gateway, log) => {
+      // three addresses fill the cap: two connections each sending a header line now and then, and one
+      // that sends nothing at all (the least, for the longest)
+      const held: net.Socket[] = [];
+      const timers: NodeJS.Timeout[] = [];
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        for (const silent of [true, false]) {
+          const socket = await connect(gateway, address);
+          held.push(socket);
+          if (silent) continue;
+          socket.write(`POST ${MODEL_PATH} HTTP/1.1\r\n`);
+          timers.push(setInterval(() => !socket.destroyed && socket.write('X-Slow: 1\r\n'), 20));
+        }
+      }
+      await pause(120);
+      const served: string[] = [];
+      const newcomers: net.Socket[] = [];
+      for (const address of ['127.0.0.5', '127.0.0.6', '127.0.0.7']) {
+        // each stays open, so the next one finds the cap reached again
+        const newcomer = await connect(gateway, address);
+        newcomers.push(newcomer);
+        const answer = received(newcomer);
+        newcomer.write(wholeRequest);
+        for (let i = 0; i < 100 && !answer.text().includes('"candidates"'); i++) await pause(10);
+        served.push(answer.text().split('\r\n')[0]);
+      }
+      for (const timer of timers) clearInterval(timer);
+      assert.deepEqual(served, new Array(3).fill('HTTP/1.1 200 OK'));
+      const closed = await Promise.all(held.map((s) => closedWithin(s, 100)));
+      // the silent ones went first; the ones sending their headers slowly stayed
+      assert.deepEqual(closed, [true, false, true, false, true, false], log.join('\n'));
+      assert.equal(log.filter((l) => /connection closed to make room: 6 connections are open in all/.test(l)).length, 3, log.join('\n'));
+      for (const s of [...held, ...newcomers]) s.destroy();
+    });
+  });
+
+  it('keeps connections being answered or just answered, and closes a new one when nothing else may go', async () => {
+    await withGateway({ maxConnections: 3, maxConnectionsPerAddress: 0, mode: 'scripted' }, async (gateway) => {
+      gateway.script.push({ text: 'quick' }, { text: 'slow', delayMs: 400 }, { text: 'slow', delayMs: 400 });
+      // one connection answered a moment ago (and idle since), two whose answers are on their way
+      const used = await connect(gateway, '127.0.0.2');
+      const usedAnswer = received(used);
+      used.write(wholeRequest);
+      for (let i = 0; i < 100 && !usedAnswer.text().includes('quick'); i++) await pause(5);
+      const answered = await Promise.all(['127.0.0.3', '127.0.0.4'].map((a) => connect(gateway, a)));
+      const answers = answered.map((s) => received(s));
+      for (const s of answered) s.write(wholeRequest);
+      await pause(150);
+      const newcomer = await connect(gateway, '127.0.0.5');
+      assert.equal(await closedWithin(newcomer, 1000), true, 'no room: every open one is in use');
+      assert.equal(await closedWithin(used, 10), false, 'the one answered a moment ago is kept');
+      for (let i = 0; i < 100 && !answers.every((a) => a.text().includes('slow')); i++) await pause(10);
+      assert.deepEqual(answers.map((a) => a.text().split('\r\n')[0]), ['HTTP/1.1 200 OK', 'HTTP/1.1 200 OK']);
+      for (const s of [used, ...answered]) s.destroy();
+    });
+  });
+});
+
+/** Machines without IPv6 on their loopback cannot run the IPv6 case. */
+const hasIPv6Loopback = Object.values(networkInterfaces()).some((list) => list?.some((i) => i.address === '::1'));
+
+describe('gateway: one client over IPv4 and IPv6', () => {
+  it('counts ::1 and ::ffff:127.0.0.1 as one client, for the connection cap and the rate limit', { skip: !hasIPv6Loopback && 'no IPv6 loopback' }, async () => {
+    await withGateway({ host: '::', maxConnectionsPerAddress: 2, rateLimitPerMinute: 1 }, async (gateway) => {
+      const open = (host: string) =>
+        new Promise<net.Socket>((resolve, reject) => {
+          const socket = netConnect({ port: gateway.port, host });
+          socket.on('error', () => undefined);
+          socket.once('connect', () => resolve(socket));
+          socket.once('error', reject);
+        });
+      const first = [await open('127.0.0.1'), await open('::1')];
+      const third = await open('::1');
+      assert.equal(await closedWithin(third, 1000), true, 'the third from the same machine is over its cap');
+      assert.deepEqual(await Promise.all(first.map((s) => closedWithin(s, 50))), [false, false]);
+      for (const s of first) s.destroy();
+      await pause(50);
+      const ask = (host: string) => fetch(`http://${host}:${gateway.port}${MODEL_PATH}?key=fernwick-local`, { method: 'POST', body: JSON.stringify(requestBody('hello' + CHAT_MARKER)) });
+      assert.equal((await ask('[::1]')).status, 200);
+      assert.equal((await ask('127.0.0.1')).status, 429, 'the minute\'s one request was spent over IPv6');
     });
   });
 });

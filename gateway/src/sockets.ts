@@ -1,5 +1,7 @@
 import type http from 'node:http';
+import type { Socket } from 'node:net';
 
+import { clientAddress } from './clientAddress';
 import type { GatewayConfig } from './config';
 import type { FloodLog } from './floodLog';
 
@@ -25,32 +27,97 @@ export function guardConnections(server: http.Server, config: GatewayConfig, flo
   server.requestTimeout = config.headersTimeoutMs && config.bodyTimeoutMs ? config.headersTimeoutMs + config.bodyTimeoutMs + 1000 : 0;
   server.keepAliveTimeout = config.keepAliveTimeoutMs;
 
-  if (config.maxConnections > 0) {
-    server.maxConnections = config.maxConnections;
-    server.on('drop', (data?: { remoteAddress?: string }) => {
-      flood.write('connection cap', `connection refused: ${config.maxConnections} connections are open in all`, data?.remoteAddress ?? 'unknown');
-    });
-  }
-
-  if (config.maxConnectionsPerAddress > 0) capPerAddress(server, config.maxConnectionsPerAddress, flood);
+  if (config.maxConnections > 0 || config.maxConnectionsPerAddress > 0) capConnections(server, config, flood);
   if (config.headersTimeoutMs > 0) closeSilentConnections(server, config.headersTimeoutMs);
 }
 
-function capPerAddress(server: http.Server, perAddress: number, flood: FloodLog) {
-  const open = new Map<string, number>();
-  server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? 'unknown';
-    const count = open.get(address) ?? 0;
-    if (count >= perAddress) {
+/** A connection this young is not closed to make room: its request may be on its way. */
+export const NEW_CONNECTION_GRACE_MS = 50;
+/** Nor one whose last answer went out this recently: its client is using it. */
+export const ANSWERED_GRACE_MS = 1000;
+
+interface OpenConnection {
+  socket: Socket;
+  client: string;
+  opened: number;
+  /** a request whose body is in is being answered on it */
+  answering: number;
+  /** when its last answer went out (0: none yet) */
+  answered: number;
+}
+
+/**
+ * Connections open from one client (see `clientAddress`) past its cap are closed as they come.
+ * When the cap of all is reached, a new connection takes the place of the open one that has sent
+ * the least for the longest (bytes over its age), unless it is being answered, was answered within
+ * the last second or is itself new; if there is none such, the new one is closed. So clients that hold connections open and send little
+ * cannot keep the others out, and a new client with a whole request is served.
+ */
+function capConnections(server: http.Server, config: GatewayConfig, flood: FloodLog) {
+  const { maxConnections: total, maxConnectionsPerAddress: perAddress } = config;
+  const open = new Map<Socket, OpenConnection>();
+  const byClient = new Map<string, number>();
+
+  const forget = (connection: OpenConnection) => {
+    if (!open.delete(connection.socket)) return;
+    const left = (byClient.get(connection.client) ?? 1) - 1;
+    if (left > 0) byClient.set(connection.client, left);
+    else byClient.delete(connection.client);
+  };
+
+  /** The connection sending the least for its age, among those neither being used nor new. */
+  const leastSending = (t: number): OpenConnection | undefined => {
+    let victim: OpenConnection | undefined;
+    let lowest = Infinity;
+    for (const connection of open.values()) {
+      const age = t - connection.opened;
+      if (connection.answering > 0 || age < NEW_CONNECTION_GRACE_MS || t - connection.answered < ANSWERED_GRACE_MS) continue;
+      const rate = connection.socket.bytesRead / age;
+      if (rate < lowest || (rate === lowest && victim && connection.opened < victim.opened)) {
+        lowest = rate;
+        victim = connection;
+      }
+    }
+    return victim;
+  };
+
+  server.on('connection', (socket: Socket) => {
+    const client = clientAddress(socket.remoteAddress);
+    if (perAddress > 0 && (byClient.get(client) ?? 0) >= perAddress) {
       socket.destroy();
-      flood.write('address connection cap', `connection refused: ${perAddress} connections are open from one address`, address);
+      flood.write('address connection cap', `connection refused: ${perAddress} connections are open from one address`, client);
       return;
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+    const t = Date.now();
+    if (total > 0 && open.size >= total) {
+      const victim = leastSending(t);
+      if (!victim) {
+        socket.destroy();
+        flood.write('connection cap', `connection refused: ${total} connections are open in all`, client);
+        return;
+      }
+      forget(victim);
+      victim.socket.destroy();
+      flood.write('connection cap eviction', `connection closed to make room: ${total} connections are open in all, this one sent the least`, victim.client);
+    }
+    const connection: OpenConnection = { socket, client, opened: t, answering: 0, answered: 0 };
+    open.set(socket, connection);
+    byClient.set(client, (byClient.get(client) ?? 0) + 1);
+    socket.once('close', () => forget(connection));
+  });
+
+  // A request whose body is in is being answered: its connection is not closed to make room.
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const connection = open.get(req.socket);
+    if (!connection) return;
+    let counted = false;
+    req.once('end', () => {
+      counted = true;
+      connection.answering += 1;
+    });
+    res.once('close', () => {
+      if (counted) connection.answering -= 1;
+      connection.answered = Date.now();
     });
   });
 }

@@ -29,6 +29,26 @@ const leftOut = [
   { importer: inPackage('@react-navigation', 'elements', 'lib', 'module', 'index.js'), request: './Button.js', file: 'unusedModule.js' },
 ];
 
+/**
+ * The icon fonts and glyph maps an icon family's module imports, in the web build: `{ font, glyphMap }`
+ * of plugins/web/iconSubsets.js, by family name.
+ */
+let iconSubsets = {};
+const setIconSubsets = (subsets) => {
+  iconSubsets = subsets;
+};
+const iconFamilyModule = (family) => inPackage('@expo', 'vector-icons', 'build', `${family}.js`);
+
+/** A cut-down icon font or glyph map for `moduleName` imported by `originModulePath`, or null. */
+function iconReplacementFor(originModulePath, moduleName) {
+  for (const [family, subset] of Object.entries(iconSubsets)) {
+    if (!originModulePath.endsWith(`${path.sep}node_modules${path.sep}${iconFamilyModule(family)}`)) continue;
+    if (moduleName === `./vendor/react-native-vector-icons/Fonts/${family}.ttf`) return { type: 'assetFiles', filePaths: [subset.font] };
+    if (moduleName === `./vendor/react-native-vector-icons/glyphmaps/${family}.json`) return { type: 'sourceFile', filePath: subset.glyphMap };
+  }
+  return null;
+}
+
 /** The file to use instead of `moduleName` imported by `originModulePath`, or null for the usual resolution. */
 function replacementFor(originModulePath, moduleName, platform, dev) {
   if (platform !== 'web') return null;
@@ -41,10 +61,12 @@ function replacementFor(originModulePath, moduleName, platform, dev) {
 /** A Metro `resolveRequest` that applies `replacementFor` before `upstream`. */
 function webResolver(upstream) {
   return (context, moduleName, platform) => {
+    const icon = platform === 'web' && !context.dev ? iconReplacementFor(context.originModulePath, moduleName) : null;
+    if (icon) return icon;
     const filePath = replacementFor(context.originModulePath, moduleName, platform, context.dev);
     if (filePath) return { type: 'sourceFile', filePath };
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };
 }
 
-module.exports = { leftOut, replacementFor, webResolver };
+module.exports = { leftOut, replacementFor, iconReplacementFor, setIconSubsets, webResolver };

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { Alert, Linking, Platform, Text } from 'react-native';
 import { strToU8, zipSync } from 'fflate';
+import ICAL from 'ical.js';
 
 import {
   gardenEntryPath,
@@ -120,6 +121,7 @@ const SIGNED_IN_ROWS = [
   'Feedback',
   'Export my garden',
   'Import a garden',
+  'Export reminders to calendar',
   'Sign Out',
   'Delete Account',
 ];
@@ -137,7 +139,7 @@ describe('ProfileScreen menu', () => {
 
     expect(rows()).toEqual(expected);
     const icons = ['chevron-forward', 'chevron-forward', 'chevron-forward'];
-    if (signedIn) icons.push('share-outline', 'download-outline');
+    if (signedIn) icons.push('share-outline', 'download-outline', 'calendar-outline');
     if (lastIcon) icons.push(lastIcon as string);
     if (signedIn) icons.push('trash-outline');
     expect(rowIcons()).toEqual(icons);
@@ -585,6 +587,29 @@ describe('ProfileScreen garden export and import', () => {
     await waitFor(() => expect(shown).toHaveLength(1));
     expect(shown[0]).toEqual({ ...TRANSFER_TEXT.exportFailed, buttons: [] });
     expect(files).toEqual([]);
+  });
+
+  it('exports the reminders to one calendar file that a calendar reads back, or says there are none', async () => {
+    const files = saved();
+    await act(async () => fireEvent.press(screen.getByLabelText('Export reminders to calendar')));
+    expect(await screen.findByText('Reminders exported')).toBeOnTheScreen();
+    expect(files).toHaveLength(1);
+    const today = new Date();
+    const day = [today.getFullYear(), today.getMonth() + 1, today.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+    expect(files[0]).toMatchObject({ name: `fernwick-reminders-${day}.ics`, type: 'text/calendar' });
+
+    const calendar = new ICAL.Component(ICAL.parse(new TextDecoder().decode(files[0].bytes)));
+    for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+    const events = calendar.getAllSubcomponents('vevent').map((vevent) => new ICAL.Event(vevent));
+    expect(events.map((event) => event.summary)).toEqual(['Water Aloe']);
+    expect(events[0].startDate.toJSDate().toISOString()).toBe('2027-01-04T09:00:00.000Z');
+    const rule = events[0].component.getFirstPropertyValue('rrule') as ICAL.Recur;
+    expect([rule.freq, rule.interval]).toEqual(['WEEKLY', 2]);
+
+    await act(async () => deleteUserData(ADA_UID));
+    await act(async () => fireEvent.press(screen.getByLabelText('Export reminders to calendar')));
+    expect(await screen.findByText('No reminders to export yet')).toBeOnTheScreen();
+    expect(files).toHaveLength(1);
   });
 
   const newer = () =>

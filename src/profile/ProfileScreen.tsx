@@ -6,6 +6,7 @@ import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, ScreenFrame } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
 import { AppleSignInButton } from '@/session/AppleSignInButton';
+import { useExportRemindersToCalendar } from '@/reminders/useAddToCalendar';
 
 import { ReminderSettingsSection } from './ReminderSettingsSection';
 import { useGardenTransfer, type TransferProgress } from './useGardenTransfer';
@@ -56,6 +57,7 @@ function TransferProgressCard({ progress, onCancel }: { progress: NonNullable<Tr
 export function ProfileScreen() {
   const profile = useProfileActions();
   const transfer = useGardenTransfer(profile.userId);
+  const exportToCalendar = useExportRemindersToCalendar(profile.userId);
 
   return (
     <ScreenFrame style={styles.screen} edges={['top']}>
@@ -104,6 +106,7 @@ export function ProfileScreen() {
             <>
               <MenuRow title="Export my garden" icon="share-outline" onPress={() => void transfer.exportMyGarden()} />
               <MenuRow title="Import a garden" icon="download-outline" onPress={() => void transfer.importAGarden()} />
+              <MenuRow title="Export reminders to calendar" icon="calendar-outline" onPress={() => void exportToCalendar()} />
               {transfer.progress && <TransferProgressCard progress={transfer.progress} onCancel={transfer.cancel} />}
             </>
           )}

@@ -18,7 +18,7 @@ export function findChromium(): string | null {
 }
 
 // This machine's network is closed: keep Chromium from calling out on its own.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -45,6 +45,8 @@ export interface OpenAppOptions {
   onboarded?: boolean;
   /** Installs Playwright's clock at this time before the app loads; the clock then runs on from it. */
   clock?: Date;
+  /** The browser's time zone (an IANA name); default the machine's. */
+  timezoneId?: string;
 }
 
 /**
@@ -69,7 +71,7 @@ export async function markOnboardingDone(context: BrowserContext): Promise<void>
  */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}, baseUrl = process.env.E2E_BASE_URL ?? ''): Promise<AppPage> {
   if (!baseUrl) throw new Error('E2E_BASE_URL is not set: run the journeys through `npm run test:e2e`');
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}) });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -20,7 +20,7 @@ export * from './documentFileTypes';
 const { File, Paths } = fileSystem;
 
 /** Uniform Type Identifiers that iOS's share sheet needs for the types the app saves. */
-const UTI: Record<string, string> = { 'application/zip': 'public.zip-archive' };
+const UTI: Record<string, string> = { 'application/zip': 'public.zip-archive', 'text/calendar': 'public.calendar-event' };
 
 async function saveFile(bytes: Uint8Array, name: string, mimeType: string): Promise<void> {
   if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing files is not available on this device.');

@@ -1,0 +1,11 @@
+/**
+ * A calendar file in the browser: downloaded under its name, marked as UTF-8 text so that the
+ * browser hands it to the system's calendar as it is.
+ */
+import type { ShareCalendarFile } from './calendarShareTypes';
+import { documentFile } from './documentFile';
+
+export type { ShareCalendarFile } from './calendarShareTypes';
+
+export const shareCalendarFile: ShareCalendarFile = (text, name) =>
+  documentFile.saveFile(new TextEncoder().encode(text), name, 'text/calendar;charset=utf-8');
