@@ -57,7 +57,7 @@ export function ChoiceChips<K extends string>({
     );
   });
   const group = (
-    <View role="radiogroup" aria-label={label} style={[styles.row, !scroll && styles.wrap]} testID={testID}>
+    <View role="radiogroup" aria-label={label} style={[styles.row, !scroll && styles.wrapped]} testID={testID}>
       {chips}
     </View>
   );
@@ -79,6 +79,8 @@ export function ChoiceChips<K extends string>({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
   wrap: { flexWrap: 'wrap' },
+  // The chips wrap within the width they are given, the group never wider than its row.
+  wrapped: { flexWrap: 'wrap', flexShrink: 1, maxWidth: '100%' },
   chip: {
     minHeight: 44,
     maxWidth: 240,
