@@ -11,7 +11,7 @@ import { imageTypeOf } from '@/platform/files/imageType';
 import { ARCHIVE_CONTENT_LIMITS, ARCHIVE_LIMITS } from './archiveLimits';
 import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, isRainMm, type CareEventKind, type SoilAnswer } from './documents/careEvent';
 import type { JournalDiagnosis, JournalEntryKind } from './documents/journalEntry';
-import { PLACE_ID, PLACE_NAME_MAX, PLACES_MAX } from './documents/place';
+import { PLACE_ID, PLACE_NAME_MAX, PLACES_MAX } from './documents/placeBounds';
 import type { PlantDetails } from './records';
 import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, type ZipMember } from './zipReader';
 

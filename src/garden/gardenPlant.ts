@@ -4,7 +4,7 @@
  */
 import type { GardenEntry } from '@/core/documents/gardenEntry';
 import { isAbsent, isMap, isText } from '@/core/documents/members';
-import { isPlaceId } from '@/core/documents/place';
+import { isPlaceId } from '@/core/documents/placeBounds';
 import { readPlantRecord } from '@/core/documents/plantRecord';
 import { skipDocument } from '@/core/documents/skipDocument';
 import type { PlantDetails } from '@/core/records';

@@ -8,4 +8,3 @@ export { PlantJournal } from './PlantJournal';
 export { addJournalEntry, appJournalStores, deleteJournal, listJournal, putJournalEntry, updateJournalEntry } from './journal';
 export { buildJournalEntry, readJournalEntry } from '@/core/documents/journalEntry';
 export { movePlantSubtree, readGardenSubtrees, removeGarden, removePlantSubtree, SubtreeMoveError } from './plantSubtree';
-export { listPlaces } from './places';

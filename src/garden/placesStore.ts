@@ -6,6 +6,11 @@ import { logger } from '@/platform/logger';
 
 import { watchPlaces } from './places';
 
+// The places' code is reached through this one module, so that it comes in one part of the build
+// (code two lazily loaded parts share would be loaded at start).
+export * from './places';
+export { buildPlace } from '@/core/documents/place';
+
 export interface PlacesState {
   /** The signed-in keeper's places, in their order. */
   places: Place[];

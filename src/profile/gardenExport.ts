@@ -156,7 +156,7 @@ export async function exportGarden(
   { onProgress, signal, now = Date.now, appVersion = '1.0.0' }: TransferOptions & { appVersion?: string } = {},
 ): Promise<Uint8Array> {
   const { documents } = stores;
-  const { readGardenSubtrees, readJournalEntry, listPlaces } = await journalCode();
+  const [{ readGardenSubtrees, readJournalEntry }, { listPlaces }] = await Promise.all([journalCode(), import('@/garden/placesStore')]);
   const [garden, places] = await Promise.all([readGardenSubtrees(documents, userId), listPlaces(documents, userId)]);
   const placeIds = new Set(places.map((place) => place.id));
   const total = garden.plants.length + 2;

@@ -19,7 +19,6 @@ import { careEventPath, careEventsPath, gardenCollectionPath, gardenEntryPath, g
 import { everyUserReminderQuery } from '@/core/userQueries';
 import { buildCareEvent } from '@/core/documents/careEvent';
 import { buildGardenEntry } from '@/core/documents/gardenEntry';
-import { buildPlace } from '@/core/documents/place';
 import { readPlantRecord } from '@/core/documents/plantRecord';
 import { buildReminderTask } from '@/core/documents/reminderTask';
 import { Timestamp, type DocumentData, type Readable } from '@/platform/documents';
@@ -304,8 +303,10 @@ async function importConversation(contents: ArchiveContents, stores: TransferSto
   }
 }
 
+type BuildPlace = typeof import('@/core/documents/place').buildPlace;
+
 /** The kinds of a file written one after the other: plants, reminders and the care log. */
-function importKinds(userId: string, contents: ArchiveContents, stores: TransferStores, writes: WriteJournal, report: ImportReport) {
+function importKinds(userId: string, contents: ArchiveContents, stores: TransferStores, writes: WriteJournal, report: ImportReport, buildPlace: BuildPlace) {
   const { documents, files } = stores;
   const photoPaths = importedPhotoPaths(userId, contents.plants);
   const uploadPhoto = async (path: string, member: string) => {
@@ -439,7 +440,9 @@ export async function importGarden(
     ...[...new Set(contents.journal.map((entry) => entry.plantSlug))].map((slug) => documents.collection(journalPath(userId, slug))),
   ]);
   try {
-    const { kinds, uploadPhoto } = importKinds(userId, contents, stores, writes, report);
+    // The place's builder comes with the places' own part of the build.
+    const { buildPlace } = await import('@/garden/placesStore');
+    const { kinds, uploadPhoto } = importKinds(userId, contents, stores, writes, report, buildPlace);
     for (const kind of kinds) if (!(await importEach(kind, run))) return report;
     if (contents.journal.length > 0 && !(await importEach(await journalKind(userId, contents, writes, report, uploadPhoto), run))) return report;
     if (run.cancelled()) return report;

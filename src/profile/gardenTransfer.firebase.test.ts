@@ -3,22 +3,15 @@
  * in-process emulator and Cloud Storage on firebase-tools' emulator.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import { gardenEntryPath, gardenPhotoPath, journalPhotoPath, masterRecordPath, objectPathFromAddress, reminderTaskId, reminderTaskPath } from '@/core/dataLayout';
 import { CHAT_STORAGE_KEY } from '@/core/storageKeys';
 import { validatePlantData } from '@/intelligence/plantRecord';
 import { addJournalEntry, listJournal } from '@/garden/journal';
 import { Timestamp } from '@/platform/documents';
-import { createFirebaseDocuments } from '@/platform/documents/firebase';
-import { createFirebaseFiles } from '@/platform/files/firebase';
 import { keyValue } from '@/platform/storage/keyValue';
 
-import { EMULATOR_START_TIMEOUT_MS, startFirebaseEmulators, type RunningFirebaseEmulators } from '../../test/firebaseEmulatorProcess';
-import { startFirestoreEmulator, type RunningEmulator } from '../../test/firestoreEmulator';
-import { withNodeFetchAndBlob } from '../../test/nodeFetch';
+import { withFirebaseStores } from '../../test/firebaseStores';
 import { clearSavedChat, savedChat } from '../../test/savedChat';
 import { deleteUserData } from './deleteUserData';
 import { exportGarden, importGarden, type TransferStores } from './gardenTransfer';
@@ -32,37 +25,10 @@ jest.mock('firebase/storage', () =>
 );
 jest.mock('immer', () => jest.requireActual(require('path').join(__dirname, '../../node_modules/immer/dist/cjs/index.js')));
 
-withNodeFetchAndBlob();
-
-let firestore: RunningEmulator;
-let emulators: RunningFirebaseEmulators;
-let app: ReturnType<typeof initializeApp>;
-let db: ReturnType<typeof getFirestore>;
+const firebase = withFirebaseStores('garden-transfer');
 let stores: TransferStores;
-
-beforeAll(async () => {
-  setLogLevel('error');
-  [firestore, emulators] = await Promise.all([startFirestoreEmulator(), startFirebaseEmulators(['storage'])]);
-  app = initializeApp(
-    { projectId: 'demo-fernwick', apiKey: 'emulator', appId: 'emulator', storageBucket: 'demo-fernwick.appspot.com' },
-    'garden-transfer',
-  );
-  db = getFirestore(app);
-  connectFirestoreEmulator(db, firestore.host, firestore.port);
-  const storage = getStorage(app);
-  const [host, port] = emulators.addresses.storage!.split(':');
-  connectStorageEmulator(storage, host, Number(port));
-  const files = createFirebaseFiles(storage);
-  // The emulator's download addresses are plain http; the cloud's, which the app reads paths from, are https.
-  const getDownloadURL = async (path: string) => (await files.getDownloadURL(path)).replace(/^http:/, 'https:');
-  stores = { documents: createFirebaseDocuments(db), files: { ...files, getDownloadURL }, keyValue };
-}, EMULATOR_START_TIMEOUT_MS);
-
-afterAll(async () => {
-  if (db) await terminate(db);
-  if (app) await deleteApp(app);
-  firestore?.stop();
-  await emulators?.stop();
+beforeAll(() => {
+  stores = { ...firebase(), keyValue };
 });
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 300 }, (_, i) => i % 256)]);

@@ -5,7 +5,7 @@
  */
 import { CHECK_CARE_TYPE } from '@/core/documents/reminderTask';
 
-import { careVerb, scheduleLine } from './reminderDisplay';
+import { careVerb, scheduleLine } from './careWords';
 import type { ReminderTask } from './reminderModel';
 import { formatUtc, formatWallTime, isKnownZone, timeZoneComponent, wallTimeIn } from './calendarZone';
 

@@ -2,24 +2,8 @@ import type { Timestamp } from '@/platform/documents/Timestamp';
 
 import { isToday, type ReminderTask } from './reminderModel';
 
-const VERBS: Record<string, string> = {
-  Watering: 'Water',
-  Misting: 'Mist',
-  Fertilizing: 'Fertilize',
-  Pruning: 'prune',
-  // A check is a look at how a diagnosed plant is doing, once, with the diagnosis camera.
-  Check: 'Check',
-};
-
-/** What the card asks the user to do, by care type. */
-export const careVerb = (careType: string): string => VERBS[careType] ?? careType;
-
-/** "Every Day", "Every 3 Weeks", "Every Month": the unit loses its last letter for a count of 1 or less. */
-export function scheduleLine(count: number | string, unit: string): string {
-  const n = Number(count);
-  if (n > 1) return `Every ${n} ${unit}`;
-  return `Every ${unit.slice(0, -1)}`;
-}
+// The care's words live apart, so that code loaded on its own (the calendar file) takes only them.
+export { careVerb, scheduleLine } from './careWords';
 
 /** Today's tasks (due today or overdue) and the others, both in the given order. */
 export function splitReminders<T extends Pick<ReminderTask, 'nextDueDate'>>(reminders: T[]): { today: T[]; other: T[] } {

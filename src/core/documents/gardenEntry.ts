@@ -11,7 +11,7 @@ import { COLLECTIONS, masterRecordPath } from '../dataLayout';
 import type { PlantDetails } from '../records';
 import { isAbsent, isMap, isText, isTime } from './members';
 import { buildPlantRecord, plantRecordProblem, readPlantRecord } from './plantRecord';
-import { isPlaceId } from './place';
+import { isPlaceId } from './placeBounds';
 import { skipDocument } from './skipDocument';
 
 export interface GardenEntry {

@@ -4,6 +4,7 @@
  * position among the places. A garden entry names its place by the id.
  */
 import { isFilledText, isMap } from './members';
+import { PLACE_NAME_MAX, isPlaceId } from './placeBounds';
 import { skipDocument } from './skipDocument';
 
 export interface Place {
@@ -17,16 +18,10 @@ export interface Place {
 
 export type PlaceFields = Omit<Place, 'id'>;
 
-/** The longest place name; the rules hold the same bound. */
-export const PLACE_NAME_MAX = 40;
-/** Place ids: time in base 36, "-", a random part, as the other ids the app makes. */
-export const PLACE_ID = /^[a-z0-9]{1,20}-[a-z0-9]{1,20}$/;
-/** The most places a keeper keeps; the rules cannot count, the app holds it. */
-export const PLACES_MAX = 50;
+export { PLACE_ID, PLACE_NAME_MAX, PLACES_MAX, isPlaceId } from './placeBounds';
 
 const KIND = 'place';
 
-export const isPlaceId = (value: unknown): value is string => typeof value === 'string' && PLACE_ID.test(value);
 
 function placeOrProblem(data: unknown): Place | string {
   if (!isMap(data)) return 'the place';

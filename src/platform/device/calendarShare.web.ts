@@ -3,9 +3,9 @@
  * browser hands it to the system's calendar as it is.
  */
 import type { ShareCalendarFile } from './calendarShareTypes';
-import { documentFile } from './documentFile';
+import { saveFile } from './fileDownload.web';
 
 export type { ShareCalendarFile } from './calendarShareTypes';
 
 export const shareCalendarFile: ShareCalendarFile = (text, name) =>
-  documentFile.saveFile(new TextEncoder().encode(text), name, 'text/calendar;charset=utf-8');
+  saveFile(new TextEncoder().encode(text), name, 'text/calendar;charset=utf-8');

@@ -3,24 +3,9 @@
  * browser's file chooser and read whole.
  */
 import { FileTooLargeError, type DocumentFilePort, type PickOptions, type PickedFile } from './documentFileTypes';
+import { saveFile } from './fileDownload.web';
 
 export * from './documentFileTypes';
-
-/** How long a download's object URL is kept: the browser has started the download well before. */
-const DOWNLOAD_URL_LIFETIME_MS = 60_000;
-
-function saveFile(bytes: Uint8Array, name: string, mimeType: string): Promise<void> {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
-  return Promise.resolve();
-}
 
 function pickFile({ accept, maxBytes }: PickOptions): Promise<PickedFile | null> {
   return new Promise((resolve, reject) => {
