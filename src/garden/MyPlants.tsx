@@ -1,24 +1,46 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { slugify } from '@/core/dataLayout';
+import type { Place } from '@/core/documents/place';
 import { useAuth } from '@/session/AuthProvider';
 import { useAuthStore } from '@/session/authStore';
 import { FEATURE_TYPE } from '@/session/featureUsage';
 import { runGatedAction } from '@/session/gatedAction';
-import { ChoiceChips } from '@/ui/ChoiceChips';
 import { gridColumns, useLayoutWidth } from '@/ui/layout';
 import { useWaterMeter } from '@/ui/WaterMeterProvider';
 import { AppButton, ScreenFrame, toast } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
+import { colors, fontSizes, spacing, typography } from '@/ui/theme';
 
 import { plantDetailsParams, plantItemKey } from './gardenGrid';
-import { GardenPlaces, NO_DRAFT, type PlaceDraft } from './GardenPlaces';
-import { GARDEN_QUERY_MAX, SORT_CHOICES, gardenView, placeCounts, type GardenSort, type PlaceFilter } from './gardenView';
+import type { PlaceDraft } from './GardenPlaces';
+import { GARDEN_QUERY_MAX, gardenView, placeCounts, type GardenSort, type PlaceFilter } from './gardenView';
 import { PlantCard } from './PlantCard';
-import { usePlacesStore } from './placesStore';
 import { usePlantsStore, type GardenPlant } from './plantsStore';
+
+// The places' code, with the search and the orders drawn beside them, comes through its one door.
+const placesDoor = () => import('./placesStore');
+const GardenTools = lazy(() => placesDoor().then((m) => ({ default: m.GardenTools })));
+
+/** The keeper's places, once their code is here; none until then. */
+function usePlaces(): Place[] {
+  const [places, setPlaces] = useState<Place[]>([]);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void placesDoor().then((m) => {
+      if (gone) return;
+      setPlaces(m.usePlacesStore.getState().places);
+      stop = m.usePlacesStore.subscribe((state) => setPlaces(state.places));
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
+  return places;
+}
 
 const emptyGarden = require('../../assets/emptyStates/emptyGarden.png');
 const GRID_PADDING = 8;
@@ -36,14 +58,14 @@ export function MyPlants({ careDue }: { careDue?: CareDue }) {
   const { columnWidth } = useLayoutWidth('grid');
   const columns = gridColumns(columnWidth - 2 * GRID_PADDING);
   const plants = usePlantsStore((s) => s.plants);
-  const places = usePlacesStore((s) => s.places);
+  const places = usePlaces();
   const userId = useAuthStore((s) => s.userId);
   const { isUserLoggedIn, signInWithGoogle } = useAuth();
   const { openLoginSheet } = useWaterMeter();
   const [filter, setFilter] = useState<PlaceFilter>({ kind: 'all' });
   const [query, setQuery] = useState('');
   const [sort, setSort] = useState<GardenSort>('name');
-  const [draft, setDraft] = useState<PlaceDraft>(NO_DRAFT);
+  const [draft, setDraft] = useState<PlaceDraft | null>(null);
 
   const counts = useMemo(() => placeCounts(plants, places), [plants, places]);
   // A place removed (here or in another tab) takes its filter with it.
@@ -79,13 +101,6 @@ export function MyPlants({ careDue }: { careDue?: CareDue }) {
       </View>
     ),
     [navigation, columns],
-  );
-
-  const tools = (
-    <View style={styles.tools} testID="my-plants-tools">
-      {userId && <GardenPlaces userId={userId} places={places} counts={counts} filter={shownFilter} onFilter={setFilter} draft={draft} onDraft={setDraft} />}
-      <FindAndSort query={query} onQuery={setQuery} sort={sort} onSort={setSort} />
-    </View>
   );
 
   const nothingShown = (
@@ -127,7 +142,24 @@ export function MyPlants({ careDue }: { careDue?: CareDue }) {
           numColumns={columns}
           keyExtractor={plantItemKey}
           renderItem={renderItem}
-          ListHeaderComponent={tools}
+          ListHeaderComponent={
+            <Suspense fallback={null}>
+              <GardenTools
+                userId={userId}
+                places={places}
+                counts={counts}
+                filter={shownFilter}
+                onFilter={setFilter}
+                draft={draft}
+                onDraft={setDraft}
+                query={query}
+                onQuery={setQuery}
+                queryMax={GARDEN_QUERY_MAX}
+                sort={sort}
+                onSort={setSort}
+              />
+            </Suspense>
+          }
           ListEmptyComponent={nothingShown}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.grid}
@@ -142,61 +174,12 @@ export function MyPlants({ careDue }: { careDue?: CareDue }) {
   );
 }
 
-/** The search by part of a name and the grid's order. */
-function FindAndSort({ query, onQuery, sort, onSort }: { query: string; onQuery: (query: string) => void; sort: GardenSort; onSort: (sort: GardenSort) => void }) {
-  return (
-    <View style={styles.findRow}>
-      <TextInput
-        value={query}
-        onChangeText={onQuery}
-        maxLength={GARDEN_QUERY_MAX}
-        placeholder="Find a plant by name"
-        placeholderTextColor={colors.text.muted}
-        accessibilityLabel="Find a plant"
-        role="searchbox"
-        autoCorrect={false}
-        autoCapitalize="none"
-        style={styles.search}
-        testID="my-plants-search"
-      />
-      <View style={styles.sortRow}>
-        <Text style={styles.sortLabel}>
-          Sort by
-        </Text>
-        <ChoiceChips
-          label="Sort by"
-          choices={SORT_CHOICES.map(({ sort: key, label }) => ({ key, label }))}
-          chosen={sort}
-          onChoose={onSort}
-          testID="my-plants-sort"
-        />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...typography.header, color: colors.text.primary },
   headerActions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   headerButton: { minHeight: 44, paddingHorizontal: spacing.md, flexDirection: 'row', gap: spacing.xs },
   headerLabel: { fontSize: fontSizes.md },
-  tools: { paddingHorizontal: spacing.sm, paddingBottom: spacing.sm, gap: spacing.sm },
-  findRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center', paddingHorizontal: spacing.sm },
-  search: {
-    flexGrow: 1,
-    flexBasis: 220,
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.text.muted,
-    borderRadius: radii.round,
-    paddingHorizontal: spacing.lg,
-    fontSize: fontSizes.base,
-    color: colors.text.primary,
-    backgroundColor: colors.background.main,
-  },
-  sortRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
-  sortLabel: { fontSize: fontSizes.md, color: colors.text.secondary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyPicture: { width: 180, height: 140 },
   emptyAction: { marginTop: 8, minHeight: 44, flexDirection: 'row', gap: 8 },

@@ -12,7 +12,7 @@ import { AppText, toast } from '@/ui/primitives';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { PlaceError, setPlantHardy, setPlantPlace } from './places';
-import { usePlacesStore } from './placesStore';
+import { usePlacesStore } from './placesState';
 import { usePlantsStore } from './plantsStore';
 
 export const PLANT_PLACE_FAILED = ['The change could not be saved', 'Try again in a moment'] as const;

@@ -13,11 +13,6 @@ export type GardenSort = 'name' | 'care' | 'added';
 /** Every plant, the plants of one place by its id, or the plants in no place. */
 export type PlaceFilter = { kind: 'all' } | { kind: 'none' } | { kind: 'place'; placeId: string };
 
-export const SORT_CHOICES: readonly { sort: GardenSort; label: string }[] = [
-  { sort: 'name', label: 'Name' },
-  { sort: 'care', label: 'Next care' },
-  { sort: 'added', label: 'Added' },
-];
 
 /** The longest search a keeper types: longer text is cut before any work. */
 export const GARDEN_QUERY_MAX = 60;

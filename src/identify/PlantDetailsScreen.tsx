@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,6 @@ import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
 import type { RootStackParamList } from '@/core/routes';
 import type { PlantDetails } from '@/intelligence/plantRecord';
 import { NO_PHOTO } from '@/garden/PlantCard';
-import { PlantPlace } from '@/garden/PlantPlace';
 
 import { ExpertTools } from './ExpertTools';
 import {
@@ -30,6 +29,17 @@ import { usePlantDetails } from './usePlantDetails';
 import { candidatesParamsOf, useNotRight } from './useNotRight';
 import { photoPageStyles } from './photoPageStyles';
 import { PlantJournalView, PlantPageTabs, preloadJournal, type PlantPageView } from './PlantPageTabs';
+
+// A garden plant's place and hardiness come with the places' code, through its one door.
+const PlantPlace = lazy(() => import('@/garden/placesStore').then((m) => ({ default: m.PlantPlace })));
+
+function GardenPlantPlace({ plantName }: { plantName: string }) {
+  return (
+    <Suspense fallback={null}>
+      <PlantPlace plantName={plantName} />
+    </Suspense>
+  );
+}
 
 const CARE_ICONS: Record<CareIcon, ImageSourcePropType> = {
   watering: require('../../assets/PlantDetails/watering.png'),
@@ -194,7 +204,7 @@ export function PlantDetailsScreen() {
           </AppText>
           {notRight && <AppButton title="Not right?" kind="link" onPress={notRight} style={styles.notRight} />}
           {tabs}
-          {details.inGarden && <PlantPlace plantName={record.plantName} />}
+          {details.inGarden && <GardenPlantPlace plantName={record.plantName} />}
 
           <RecordSummary record={record} />
 

@@ -12,7 +12,6 @@ import { useAuthStore } from '@/session/authStore';
 import { FEATURE_TYPE, type FeatureKey } from '@/session/featureUsage';
 import { runGatedAction } from '@/session/gatedAction';
 import { isSignInCancelled, onAppleButtonPress } from '@/session/signIn';
-import { offerPlace } from '@/garden/PlantPlace';
 import { usePlantsStore } from '@/garden/plantsStore';
 import { USER_NOT_AUTHENTICATED, usePlants } from '@/garden/usePlants';
 import type { PlantDetails } from '@/intelligence/plantRecord';
@@ -64,12 +63,17 @@ export function usePlantDetails(record: PlantDetails, imageUri: string) {
     }
     const commonName = asText(record.commonName);
     trackEvent('Add_Plant', { source: 'PlantDetailsScreen', plantName: commonName });
+    close();
     // With places of the keeper's own, the toast offers one: never a step of its own in the way.
     const userId = useAuthStore.getState().userId;
-    const place = userId ? offerPlace(userId, asText(record.plantName), commonName) : null;
+    const place = userId
+      ? await import('@/garden/placesStore').then(
+          (m) => m.offerPlace(userId, asText(record.plantName), commonName),
+          () => null,
+        )
+      : null;
     if (place) toast.withAction(addedText(commonName), undefined, place);
     else toast.success(addedText(commonName));
-    close();
   };
 
   const handleWaterMeter = () =>
