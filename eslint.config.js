@@ -14,8 +14,8 @@ const FLOORS = [
   ['session'],
   ['intelligence'],
   ['core'],
-  ['platform'],
   ['ui'],
+  ['platform'],
 ];
 
 const floorZones = FLOORS.flatMap((floor, level) =>

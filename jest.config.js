@@ -3,7 +3,7 @@ const base = require('jest-expo/jest-preset');
 const transformed = [
   '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', 'react-navigation',
   '@react-navigation', 'firebase', '@firebase', '@gorhom', '@quidone', '@rozhkov', '@lottiefiles',
-  'react-native-toast-message', 'react-native-dropdown-picker', 'zustand',
+  'react-native-toast-message', 'zustand',
 ];
 
 // Dynamic `import()` (the lazily loaded screens and sheets) becomes a `require` under jest.

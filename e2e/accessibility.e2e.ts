@@ -62,7 +62,8 @@ test('signed out: Home, the questionnaire, the camera, the analysis, the details
   await flow.getByText('How many plants do you own?', { exact: true }).waitFor();
   await expectNoSeriousA11yViolations(page, 'the questionnaire');
   for (let i = 0; i < 6; i++) {
-    await page.getByTestId('onboarding-pager').getByRole('button').last().click();
+    // "Continue" on the five questions (the later ones also offer "Back"), then "Not Now".
+    await page.getByTestId('onboarding-pager').getByRole('button', { name: i < 5 ? 'Continue' : 'Not Now', exact: true }).click();
     await page.waitForTimeout(400);
   }
   await flow.getByRole('button', { name: 'Sign in', exact: true }).waitFor();

@@ -151,7 +151,7 @@ async function labelReads(page: Page, name: string, text: string): Promise<void>
 
 /**
  * Sets a slider by pressing on its track at the place of `value` (the web slider follows the
- * pointer, not the keyboard), nudging until its label reads `label`.
+ * pointer), nudging until its label reads `label`.
  */
 async function slideTo(page: Page, name: string, value: number, max: number, label: string): Promise<void> {
   const slider = page.getByTestId(`water-meter-slider-${name}`);
@@ -197,30 +197,30 @@ test('the water meter from Home: six steps, °F and inches on the labels only, t
   await next(sheet);
 
   await sheet.getByText('Select humidity level around the plant').waitFor();
-  await labelReads(page, 'Humidity', '40%');
-  await slideTo(page, 'Humidity', 55, 100, '55%');
+  await labelReads(page, 'Humidity', '40 %');
+  await slideTo(page, 'Humidity', 55, 100, '55 %');
   await shot(page, 'water-meter-2-humidity.png');
   await next(sheet);
 
   await sheet.getByText('Select temperature around the plant').waitFor();
-  await labelReads(page, 'Temperature', '25°C');
+  await labelReads(page, 'Temperature', '25 °C');
   await sheet.getByRole('radio', { name: '°F', exact: true }).click();
-  await labelReads(page, 'Temperature', '77°F');
+  await labelReads(page, 'Temperature', '77 °F');
   await sheet.getByRole('radio', { name: '°C', exact: true }).click();
-  await slideTo(page, 'Temperature', 30, 50, '30°C');
+  await slideTo(page, 'Temperature', 30, 50, '30 °C');
   await sheet.getByRole('radio', { name: '°F', exact: true }).click();
-  await labelReads(page, 'Temperature', '86°F');
+  await labelReads(page, 'Temperature', '86 °F');
   await shot(page, 'water-meter-3-temperature.png');
   await next(sheet);
 
   await sheet.getByText('What is the pot size of your plant?').waitFor();
-  await labelReads(page, 'Pot size', '10cm');
+  await labelReads(page, 'Pot size', '10 cm');
   await sheet.getByRole('radio', { name: 'in', exact: true }).click();
-  await labelReads(page, 'Pot size', '3in');
+  await labelReads(page, 'Pot size', '3 in');
   await sheet.getByRole('radio', { name: 'cm', exact: true }).click();
-  await slideTo(page, 'Pot size', 18, 60, '18cm');
+  await slideTo(page, 'Pot size', 18, 60, '18 cm');
   await sheet.getByRole('radio', { name: 'in', exact: true }).click();
-  await labelReads(page, 'Pot size', '7in');
+  await labelReads(page, 'Pot size', '7 in');
   await shot(page, 'water-meter-4-pot.png');
   await next(sheet);
 
@@ -242,11 +242,11 @@ test('the water meter from Home: six steps, °F and inches on the labels only, t
   await next(sheet);
   await sheet.getByText('Peace Lily', { exact: true }).waitFor();
   await next(sheet);
-  await labelReads(page, 'Humidity', '55%');
+  await labelReads(page, 'Humidity', '55 %');
   await next(sheet);
-  await labelReads(page, 'Temperature', '86°F');
+  await labelReads(page, 'Temperature', '86 °F');
   await next(sheet);
-  await labelReads(page, 'Pot size', '7in');
+  await labelReads(page, 'Pot size', '7 in');
 
   assert.deepEqual(app.errors, []);
   await app.close();

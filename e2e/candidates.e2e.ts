@@ -34,7 +34,7 @@ async function snapList(page: Page, name: string) {
   if (size) await page.setViewportSize(size);
 }
 
-test('a mirrored monstera: "Not right?" lists the monstera among the candidates, and choosing it shows its details', async () => {
+test('a mirrored monstera is named the monstera, which "Not right?" lists first at nearly 100 %, and choosing it shows its details', async () => {
   const mirrored = join(folder, 'monstera-mirrored.jpg');
   await sharp(sample('monstera-deliciosa.jpg')).flop().jpeg({ quality: 90 }).toFile(mirrored);
 
@@ -43,14 +43,17 @@ test('a mirrored monstera: "Not right?" lists the monstera among the candidates,
   await openCamera(page, 'identify');
   await chooseFromGallery(page, mirrored);
   await page.getByRole('button', { name: 'Use Photo', exact: true }).click();
-  // The photo is no sample the model knows as it is: it may be taken for no plant, or for another.
-  await page.getByTestId('not-a-plant').or(page.getByTestId('plant-details')).first().waitFor({ timeout: 30000 });
+  // One ranking names the plant and lists the candidates: a photo they list first at nearly 100 % is that plant.
+  const named = page.getByTestId('plant-details');
+  await named.waitFor({ timeout: 30000 });
+  assert.equal(await page.getByTestId('not-a-plant').count(), 0);
+  assert.match(await named.getByTestId('label-row').filter({ hasText: 'Scientific Name' }).innerText(), /Monstera deliciosa/i);
   await snap(page, 'mirrored-result');
   await page.getByRole('button', { name: 'Not right?', exact: true }).click();
 
   const list = page.getByTestId('candidates-list');
   await list.waitFor({ timeout: 30000 });
-  const monstera = list.getByRole('button', { name: /^Monstera Deliciosa, (about \d+|under 5|nearly 100) %$/ });
+  const monstera = list.getByRole('button', { name: 'Monstera Deliciosa, nearly 100 %', exact: true });
   await monstera.waitFor();
   await snapList(page, 'candidates-monstera');
   await monstera.click();

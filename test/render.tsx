@@ -11,8 +11,8 @@ import { ThemeProvider } from '../src/ui/ThemeProvider';
 import { toastConfig } from '../src/ui/actionToast';
 import { AuthProvider } from '../src/session/AuthProvider';
 import type { SignInServices } from '../src/session/signIn';
-import { LocalAccountPrompt } from '../src/platform/auth/LocalAccountPrompt';
-import { WaterMeterProvider } from '../src/ui/WaterMeterProvider';
+import { LocalAccountPrompt } from '../src/session/LocalAccountPrompt';
+import { SheetControllerProvider } from '../src/ui/SheetController';
 
 /**
  * The app's providers around a piece of UI, as the root nests them, with the toast host and the
@@ -42,7 +42,7 @@ export function Providers({
     <SafeAreaProvider>
       <ThemeProvider>
         <AuthProvider services={services}>
-          <WaterMeterProvider>{navigation ? <NavigationContainer>{inner}</NavigationContainer> : inner}</WaterMeterProvider>
+          <SheetControllerProvider>{navigation ? <NavigationContainer>{inner}</NavigationContainer> : inner}</SheetControllerProvider>
         </AuthProvider>
       </ThemeProvider>
     </SafeAreaProvider>

@@ -23,10 +23,3 @@ globalThis.__fernwickLogSink = (level, message, detail) => {
   else globalThis.loggedLines.push({ level, message, detail });
 };
 
-// react-native-dropdown-picker still draws React Native's own SafeAreaView, which warns once per
-// test file that it is deprecated. That one library notice is dropped; every other warning stays.
-const warn = console.warn.bind(console);
-console.warn = (message, ...rest) => {
-  if (typeof message === 'string' && message.startsWith('SafeAreaView has been deprecated')) return;
-  warn(message, ...rest);
-};

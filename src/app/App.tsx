@@ -4,7 +4,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { AuthProvider } from '@/session/AuthProvider';
 import { DialogHost } from '@/ui/DialogHost';
 import { ThemeProvider } from '@/ui/ThemeProvider';
-import { WaterMeterProvider } from '@/ui/WaterMeterProvider';
+import { SheetControllerProvider } from '@/ui/SheetController';
 
 import { AppContent } from './AppContent';
 import { GlobalErrorBoundary } from './GlobalErrorBoundary';
@@ -33,12 +33,12 @@ export default function App() {
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <ThemeProvider>
         <AuthProvider handlerDeps={authHandlerDeps}>
-          <WaterMeterProvider>
+          <SheetControllerProvider>
             <GlobalErrorBoundary>
               <AppContent />
             </GlobalErrorBoundary>
             <DialogHost />
-          </WaterMeterProvider>
+          </SheetControllerProvider>
         </AuthProvider>
       </ThemeProvider>
     </SafeAreaProvider>

@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ToastHost } from '@/ui/toast';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 
 import { MountOnFirstOpen } from './MountOnFirstOpen';
 import { DOCUMENT_TITLE } from './navigation/documentTitle';
@@ -35,10 +35,10 @@ function useFirstFrameDrawn(): boolean {
 
 /** The global sheets beside the screen stack, each drawn (and its code loaded) from its first opening. */
 function GlobalSheets() {
-  const { isVisible, isReminderSheetVisible, isLoginSheetVisible } = useWaterMeter();
+  const { isWaterMeterVisible, isReminderSheetVisible, isLoginSheetVisible } = useSheetController();
   return (
     <>
-      <MountOnFirstOpen open={isVisible}>
+      <MountOnFirstOpen open={isWaterMeterVisible}>
         <WaterMeter />
       </MountOnFirstOpen>
       <MountOnFirstOpen open={isReminderSheetVisible}>

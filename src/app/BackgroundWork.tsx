@@ -2,7 +2,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { lazy, Suspense } from 'react';
 import { Platform } from 'react-native';
 
-import { LocalAccountPrompt } from '@/platform/auth/LocalAccountPrompt';
+import { LocalAccountPrompt } from '@/session/LocalAccountPrompt';
 import { useReminderNotifications } from '@/reminders/useReminderNotifications';
 
 import { useNotificationOpening } from './useNotificationOpening';

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { getSettings } from '@/platform/config/settings';
 
 export const ERROR_REPORT_SUBJECT = 'Fernwick App Crash Report';
@@ -19,6 +19,6 @@ export async function sendErrorByEmail(error: Pick<Error, 'message' | 'stack'>):
   try {
     await Linking.openURL(errorReportLink(error));
   } catch (failure) {
-    logger.warn('Could not open the mail composer for the error report:', failure instanceof Error ? failure.name : typeof failure);
+    logger.warn('Could not open the mail composer for the error report:', errorSummary(failure).name);
   }
 }

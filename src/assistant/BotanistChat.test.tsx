@@ -8,13 +8,13 @@ import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } fro
 import { auth } from '@/platform/auth';
 import { useLocalAccountPrompt } from '@/platform/auth/local';
 import { recorder } from '@/platform/recorders';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 import { announceStoredValueReplaced } from '@/platform/storage/replacedValues';
 import { CHAT_ENTRY_KEY_PREFIX, appendToConversation } from '@/core/chatLog';
 import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
 import { keyValue } from '@/platform/storage/keyValue';
 
-import { CHAT_STORAGE_KEY, GREETING, createChatUsageStore, useChatUsageStore } from './chatStore';
+import { CHAT_STORAGE_KEY, GREETING, createConversationStore, useConversationStore } from './chatStore';
 import { NO_ANSWER_NOTE, PLANT_QUESTION_TEXT, UNANSWERED_NOTE, isPlainEnter, unansweredPositions } from './chatSending';
 import { BotanistChat } from './BotanistChat';
 import { renderScreen } from '../../test/render';
@@ -65,7 +65,7 @@ beforeEach(async () => {
   useAuthStore.setState({ userId: null });
   await whenFeatureUsageRestored();
   resetFeatureUsage();
-  await useChatUsageStore.reload();
+  await useConversationStore.reload();
   recorder.reset();
   jest.replaceProperty(Platform, 'OS', 'android');
 });
@@ -151,7 +151,7 @@ describe('BotanistChat sending', () => {
     await send('Hello?');
     await waitFor(() => expect(bubbles()).toHaveLength(3));
     expect(bubbles()[2]).toEqual(['assistant', NO_ANSWER_NOTE]);
-    expect(useChatUsageStore.getState().messages[2]).toEqual({ role: 'assistant', content: '' });
+    expect(useConversationStore.getState().messages[2]).toEqual({ role: 'assistant', content: '' });
   });
 
   it('opened from another screen it shows a back arrow that goes back', async () => {
@@ -210,7 +210,7 @@ describe('BotanistChat sign-in threshold', () => {
     let loginOpened = false;
     function Probe() {
       // The sheet controller's flag, read beside the chat.
-      const { isLoginSheetVisible } = useWaterMeter();
+      const { isLoginSheetVisible } = useSheetController();
       loginOpened ||= isLoginSheetVisible;
       return <BotanistChat />;
     }
@@ -224,15 +224,15 @@ describe('BotanistChat sign-in threshold', () => {
   });
 });
 
-describe('useChatUsageStore', () => {
+describe('useConversationStore', () => {
   it('saves every message under a key of its own and gives the whole conversation back, in order, after a restart', async () => {
-    const first = createChatUsageStore();
+    const first = createConversationStore();
     await first.reload();
     await first.getState().appendMessages({ role: 'user', content: 'one' });
     await first.getState().appendMessages({ role: 'assistant', content: 'two 🌿' });
     expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(CHAT_ENTRY_KEY_PREFIX))).toHaveLength(3);
 
-    const restarted = createChatUsageStore();
+    const restarted = createConversationStore();
     await restarted.reload();
     expect(restarted.getState().messages).toEqual([GREETING, { role: 'user', content: 'one' }, { role: 'assistant', content: 'two 🌿' }]);
   });
@@ -242,7 +242,7 @@ describe('useChatUsageStore', () => {
       CHAT_STORAGE_KEY,
       JSON.stringify({ state: { messages: [GREETING, { role: 'user', content: 'earlier' }] }, version: 0 }),
     );
-    const store = createChatUsageStore();
+    const store = createConversationStore();
     await store.getState().appendMessages({ role: 'user', content: 'now' });
     expect(store.isRestored()).toBe(true);
     expect(store.getState().messages.map((m) => m.content)).toEqual([GREETING.content, 'earlier', 'now']);
@@ -261,7 +261,7 @@ describe('useChatUsageStore', () => {
     ['no list', { state: { messages: 'oops' }, version: 0 }, [GREETING.content]],
   ])('an earlier saved conversation with %s keeps only what is a message', async (_, saved, contents) => {
     await AsyncStorage.setItem(CHAT_STORAGE_KEY, JSON.stringify(saved));
-    const store = createChatUsageStore();
+    const store = createConversationStore();
     await store.reload();
     expect(store.getState().messages.map((m) => m.content)).toEqual(contents);
   });
@@ -292,7 +292,7 @@ describe('BotanistChat with the storage full', () => {
     await waitFor(() => expect(screen.getByText(STORAGE_FULL_MESSAGE)).toBeOnTheScreen());
     const drawn = [['assistant', GREETING.content], ['user', 'Is there room?']];
     expect(bubbles()).toEqual(drawn);
-    await act(() => useChatUsageStore.reload());
+    await act(() => useConversationStore.reload());
     expect(bubbles()).toEqual(drawn);
   });
 });
@@ -333,7 +333,7 @@ describe('questions without an answer', () => {
 
   it('after a reload a question left without an answer says so and can be asked again', async () => {
     await appendToConversation(keyValue, [GREETING, { role: 'user', content: 'Why are my leaves yellow?' }]);
-    await useChatUsageStore.reload();
+    await useConversationStore.reload();
     gateway.current.script.push({ body: answer('Too much water, most likely.') });
     await renderChat();
     expect(screen.getByText(UNANSWERED_NOTE)).toBeOnTheScreen();
@@ -351,7 +351,7 @@ describe('questions without an answer', () => {
       { role: 'user', content: 'Second?' },
       { role: 'assistant', content: 'Second answer' },
     ]);
-    await useChatUsageStore.reload();
+    await useConversationStore.reload();
     gateway.current.script.push({ body: answer('First answer') });
     await renderChat();
     expect(retryButtons()).toHaveLength(1);

@@ -148,6 +148,9 @@ export function BotanistChat() {
           style={styles.list}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
+          // A keyboard reaches the conversation and scrolls it with the arrow keys.
+          tabIndex={0}
+          accessibilityLabel="Conversation"
           testID="chat-messages"
         />
         {busy && (

@@ -3,31 +3,42 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
+import { resetReminderForm, useReminderFormStore } from '@/reminders/reminderFormStore';
 
 import { withGateway } from '../../test/gateway';
 import { renderWithProviders } from '../../test/render';
 import { WaterMeter } from './WaterMeter';
-import { createWaterMeterStore, noPlantToast, potSizeLabel, temperatureLabel, useWaterMeterStore } from './waterMeterModel';
+import { sliderValueForKey } from './WaterMeterControls';
+import {
+  createWaterMeterStore,
+  intervalOfFrequency,
+  noPlantToast,
+  potSizeLabel,
+  spacedUnits,
+  temperatureLabel,
+  useWaterMeterStore,
+} from './waterMeterModel';
 
 const gateway = withGateway('scripted');
 
 const plant = (plantName: string) => ({ plantName, plantRef: `all_plants/${plantName}`, imageUri: '', createdAt: null }) as unknown as GardenPlant;
 
 function Harness() {
-  const { isVisible, openSheet } = useWaterMeter();
+  const { isWaterMeterVisible, openWaterMeter, isReminderSheetVisible } = useSheetController();
   return (
     <>
-      <Pressable onPress={openSheet}>
+      <Pressable onPress={() => openWaterMeter()}>
         <Text>open meter</Text>
       </Pressable>
-      <Pressable onPress={() => openSheet('Peace Lily')}>
+      <Pressable onPress={() => openWaterMeter('Peace Lily')}>
         <Text>open meter for Peace Lily</Text>
       </Pressable>
-      <Pressable onPress={() => openSheet('Fern')}>
+      <Pressable onPress={() => openWaterMeter('Fern')}>
         <Text>open meter for Fern</Text>
       </Pressable>
-      <Text testID="flag">{isVisible ? 'open' : 'closed'}</Text>
+      <Text testID="flag">{isWaterMeterVisible ? 'open' : 'closed'}</Text>
+      <Text testID="reminder-flag">{isReminderSheetVisible ? 'open' : 'closed'}</Text>
       <WaterMeter />
     </>
   );
@@ -74,22 +85,60 @@ beforeEach(async () => {
 
 describe('water meter labels and toasts', () => {
   it.each([
-    [0, '32°F'],
-    [25, '77°F'],
-    [37, '98°F'],
-    [50, '122°F'],
-  ])('%i °C reads %s in Fahrenheit', (celsius, text) => {
-    expect(temperatureLabel(celsius, false)).toBe(text);
-    expect(temperatureLabel(celsius, true)).toBe(`${celsius}°C`);
+    ['250ml', '250 ml'],
+    ['200 ml', '200 ml'],
+    ['1.5L a week', '1.5 L a week'],
+    ['About 8oz (240ml)', 'About 8 oz (240 ml)'],
+    ['Every 2 - 3 days', 'Every 2 - 3 days'],
+    ['10 minutes', '10 minutes'],
+  ])('writes %j with one space before its unit: %j', (text, shown) => {
+    expect(spacedUnits(text)).toBe(shown);
   });
 
   it.each([
-    [0, '0in'],
-    [10, '3in'],
-    [60, '23in'],
+    ['Every 6 days', { count: 6, unit: 'Days' }],
+    ['Every 2 - 3 days', { count: 2, unit: 'Days' }],
+    ['every 1–2 weeks', { count: 1, unit: 'Weeks' }],
+    ['Once a week', { count: 1, unit: 'Weeks' }],
+    ['Daily', { count: 1, unit: 'Days' }],
+    ['Every 2 months in winter', { count: 2, unit: 'Months' }],
+    ['Every 45 days', null],
+    ['When the soil is dry', null],
+    [undefined, null],
+  ])('reads the interval of %j as %j', (frequency, interval) => {
+    expect(intervalOfFrequency(frequency)).toEqual(interval);
+  });
+
+  it.each([
+    ['ArrowRight', 40, 41],
+    ['ArrowUp', 100, 100],
+    ['ArrowLeft', 0, 0],
+    ['PageUp', 40, 50],
+    ['PageDown', 5, 0],
+    ['Home', 40, 0],
+    ['End', 40, 100],
+    ['Tab', 40, null],
+  ])('the key %s moves a slider of 0 to 100 from %i to %j', (key, from, to) => {
+    expect(sliderValueForKey(key, from, 100)).toBe(to);
+  });
+
+  it.each([
+    [0, '32 °F'],
+    [25, '77 °F'],
+    [37, '98 °F'],
+    [50, '122 °F'],
+  ])('%i °C reads %s in Fahrenheit', (celsius, text) => {
+    expect(temperatureLabel(celsius, false)).toBe(text);
+    expect(temperatureLabel(celsius, true)).toBe(`${celsius} °C`);
+  });
+
+  it.each([
+    [0, '0 in'],
+    [10, '3 in'],
+    [60, '23 in'],
   ])('%i cm reads %s in inches', (cm, text) => {
     expect(potSizeLabel(cm, false)).toBe(text);
-    expect(potSizeLabel(cm, true)).toBe(`${cm}cm`);
+    expect(potSizeLabel(cm, true)).toBe(`${cm} cm`);
   });
 
   it.each([
@@ -111,11 +160,11 @@ describe('WaterMeter', () => {
     expect(screen.getByText('Select a plant')).toBeOnTheScreen();
     await choosePlant('Peace Lily');
     await next();
-    expect(label('Humidity')).toBe('40%');
+    expect(label('Humidity')).toBe('40 %');
     await next();
-    expect(label('Temperature')).toBe('25°C');
+    expect(label('Temperature')).toBe('25 °C');
     await next();
-    expect(label('Pot size')).toBe('10cm');
+    expect(label('Pot size')).toBe('10 cm');
   });
 
   it.each([
@@ -138,19 +187,19 @@ describe('WaterMeter', () => {
     await choosePlant('Aloe');
     await next();
     await slide('Humidity', 63);
-    expect(label('Humidity')).toBe('63%');
+    expect(label('Humidity')).toBe('63 %');
     await next();
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: '°F' })));
     expect(checked('°F')).toBe(true);
-    expect(label('Temperature')).toBe('77°F');
+    expect(label('Temperature')).toBe('77 °F');
     await slide('Temperature', 37);
-    expect(label('Temperature')).toBe('98°F');
+    expect(label('Temperature')).toBe('98 °F');
     await slide('Temperature', 25);
     await next();
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'in' })));
-    expect(label('Pot size')).toBe('3in');
+    expect(label('Pot size')).toBe('3 in');
     await slide('Pot size', 60);
-    expect(label('Pot size')).toBe('23in');
+    expect(label('Pot size')).toBe('23 in');
     await next();
 
     // The result step at once, with the spinner and the calculating text.
@@ -162,6 +211,26 @@ describe('WaterMeter', () => {
     expect(sentPrompt().split('\n')[0]).toBe(
       'provide the water required for plant Aloe and at what frequency water should be given considering humidity around the plant is 63%, temperature around the plant is 25 degree centigrade, and the potSize of the plant is 60. Return the response ONLY as a JSON object with EXACTLY the following structure:',
     );
+  });
+
+  it('"Set a watering reminder" opens the reminder form in the meter\'s place, with the plant, watering and the interval chosen', async () => {
+    resetReminderForm();
+    gateway.current.script.push({ text: JSON.stringify({ waterRequired: '300ml', freQuency: 'Every 9 days' }) });
+    await renderMeter(['Aloe', 'Peace Lily']);
+    await runThrough('Peace Lily');
+    await waitFor(() => expect(screen.getByText('300 ml')).toBeOnTheScreen());
+    expect(screen.getByTestId('reminder-flag').props.children).toBe('closed');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Set a watering reminder' })));
+    expect(screen.getByTestId('flag').props.children).toBe('closed');
+    expect(screen.getByTestId('reminder-flag').props.children).toBe('open');
+    expect(useReminderFormStore.getState()).toMatchObject({
+      plantName: 'Peace Lily',
+      careType: 'Watering',
+      count: '9',
+      countIndex: 8,
+      unit: 'Days',
+      unitIndex: 0,
+    });
   });
 
   it('a failed request says the estimate could not be made, never the earlier answer, and offers to try again', async () => {
@@ -218,9 +287,9 @@ describe('WaterMeter', () => {
     await next();
     expect(screen.getByText('Peace Lily')).toBeOnTheScreen();
     await next();
-    expect(label('Humidity')).toBe('80%');
+    expect(label('Humidity')).toBe('80 %');
     await next();
-    expect(label('Temperature')).toBe('77°F');
+    expect(label('Temperature')).toBe('77 °F');
   });
 
   it('the close button on the result step closes the sheet; a reopening starts at step 0', async () => {
@@ -287,7 +356,7 @@ describe('the water meter opened for a plant', () => {
     expect(screen.queryByText('Select a plant')).toBeNull();
     expect(screen.getByText('Peace Lily')).toBeOnTheScreen();
     await next();
-    expect(label('Humidity')).toBe('40%');
+    expect(label('Humidity')).toBe('40 %');
     await next();
     await next();
     await next();

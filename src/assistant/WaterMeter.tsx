@@ -22,7 +22,7 @@ export function WaterMeter() {
   return (
     <StepSheet
       visible={flow.isVisible}
-      onClose={flow.closeSheet}
+      onClose={flow.close}
       onBack={onResult ? undefined : flow.back}
       onNext={onResult ? undefined : flow.next}
       heightRatio={SHEET_RATIO}

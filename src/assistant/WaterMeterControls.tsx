@@ -1,10 +1,14 @@
 import Slider from '@react-native-community/slider';
+import { useEffect, useRef, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { KeyHandlerProps, KeyPress } from '@/ui/keys';
 import { AppText } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
 import { sliderValue } from './waterMeterModel';
+
+const KeySlider = Slider as ComponentType<ComponentProps<typeof Slider> & KeyHandlerProps>;
 
 /** One of the two location tiles of the first step, a radio of its pair. */
 export function LocationTile({
@@ -65,11 +69,60 @@ export function UnitButtons({ units, shownFirst, onChange }: { units: [string, s
   );
 }
 
-/** A whole-number slider from 0 to `max` with its label beside it. */
+/** Where a key moves a slider from `value` (0 to `max`), or null for a key that moves none. */
+export function sliderValueForKey(key: string, value: number, max: number): number | null {
+  const page = Math.max(1, Math.round(max / 10));
+  const moves: Record<string, number> = {
+    ArrowRight: value + 1,
+    ArrowUp: value + 1,
+    ArrowLeft: value - 1,
+    ArrowDown: value - 1,
+    PageUp: value + page,
+    PageDown: value - page,
+    Home: 0,
+    End: max,
+  };
+  const to = moves[key];
+  return to === undefined ? null : sliderValue(to, max);
+}
+
+/**
+ * A whole-number slider from 0 to `max` with its label beside it. It tells assistive technology
+ * its value and label, and the keyboard moves it: the arrows by one, Page Up and Down by a tenth,
+ * Home and End to its ends.
+ */
 export function SliderRow({ value, max, label, onChange, name }: { value: number; max: number; label: string; onChange: (v: number) => void; name: string }) {
+  // Values reported by keys and not yet drawn: keys can come faster than the sheet draws, and a
+  // drawing of an earlier value must not be stepped from under the next key.
+  const latest = useRef(value);
+  const reported = useRef<number[]>([]);
+  useEffect(() => {
+    const at = reported.current.indexOf(value);
+    if (at >= 0) reported.current = reported.current.slice(at + 1);
+    else {
+      reported.current = [];
+      latest.current = value;
+    }
+  }, [value]);
+  const onKeyDown = (event: KeyPress) => {
+    const to = sliderValueForKey(event.key, latest.current, max);
+    if (to === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (to === latest.current) return;
+    latest.current = to;
+    reported.current.push(to);
+    onChange(to);
+  };
   return (
     <View style={styles.sliderRow}>
-      <Slider
+      <KeySlider
+        focusable
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        aria-valuetext={label}
+        onKeyDown={onKeyDown}
         style={styles.slider}
         minimumValue={0}
         maximumValue={max}

@@ -6,7 +6,7 @@ import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import type { useWaterMeterFlow } from './useWaterMeterFlow';
 import { LocationTile, SliderRow, UnitButtons } from './WaterMeterControls';
-import { potSizeLabel, shownAnswer, temperatureLabel } from './waterMeterModel';
+import { humidityLabel, potSizeLabel, shownAnswer, temperatureLabel } from './waterMeterModel';
 
 export type WaterMeterFlow = ReturnType<typeof useWaterMeterFlow>;
 
@@ -86,7 +86,7 @@ function Controls({ flow, listHeight }: { flow: WaterMeterFlow; listHeight: numb
     case 1:
       return <PlantStep flow={flow} listHeight={listHeight} />;
     case 2:
-      return <SliderRow name="Humidity" value={flow.humidity} max={100} label={`${flow.humidity}%`} onChange={(humidity) => flow.set({ humidity })} />;
+      return <SliderRow name="Humidity" value={flow.humidity} max={100} label={humidityLabel(flow.humidity)} onChange={(humidity) => flow.set({ humidity })} />;
     case 3:
       return <TemperatureStep flow={flow} />;
     case 4:
@@ -143,6 +143,7 @@ export function ResultStep({ flow }: { flow: WaterMeterFlow }) {
       <AppText variant="subheader" color={colors.text.secondary} style={styles.center} testID="water-meter-frequency">
         {shownAnswer(flow.result.freQuency)}
       </AppText>
+      <AppButton title="Set a watering reminder" icon="alarm-outline" onPress={flow.setReminder} style={[styles.retry, styles.withIcon]} />
     </View>
   );
 }
@@ -156,4 +157,5 @@ const styles = StyleSheet.create({
   resultEmoji: { fontSize: fontSizes.hero, lineHeight: 52 },
   amount: { fontSize: fontSizes.hero, lineHeight: 50, fontWeight: '700', color: colors.primary, textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: spacing.sm },
+  withIcon: { flexDirection: 'row', gap: spacing.sm },
 });

@@ -43,8 +43,8 @@ export interface SendDeps {
 }
 
 /**
- * Steps 3 and 5 to 7 of sending one question that is not blank: the question as typed goes into
- * the history, the gate runs, and the one question (never the history) is asked. Resolves with
+ * Sends one question that is not blank: the question as typed goes into the history, then
+ * `answerQuestion` passes the gate and asks the one question (never the history). Resolves with
  * the error text of a failure, or with "" when the answer was appended. A question that cannot be
  * saved is not asked; a full storage is told in the storage's own words.
  */
@@ -59,8 +59,8 @@ export async function askQuestion(question: string, deps: SendDeps): Promise<str
 }
 
 /**
- * Steps 5 to 7 alone, for a question already in the history whose answer never came: the gate
- * runs again and the question is asked again; its answer is appended as a first answer would be.
+ * Passes the gate, asks the question and appends its answer. Alone, for a question already in the
+ * history whose answer never came, it asks again; the answer is appended as a first answer would be.
  */
 export async function answerQuestion(question: string, deps: Omit<SendDeps, 'onQuestionNotSaved'>): Promise<string> {
   let reply: ChatReply;

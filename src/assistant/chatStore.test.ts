@@ -6,7 +6,7 @@ import { CHAT_ENTRY_KEY_PREFIX, appendToConversation, clearConversation, readCon
 import { STORAGE_FULL_MESSAGE, StorageFullError } from '@/platform/storage/errors';
 
 import { fillStorage, mainTab, openTab, type BrowserTab } from '../../test/browserTabs';
-import { CHAT_STORAGE_KEY, GREETING, createChatUsageStore } from './chatStore';
+import { CHAT_STORAGE_KEY, GREETING, createConversationStore } from './chatStore';
 
 // The conversation on the browser's own localStorage (jsdom's, with its quota), in tabs that share it.
 
@@ -20,7 +20,7 @@ async function tab(): Promise<BrowserTab> {
 }
 
 async function storeOf(opened: BrowserTab) {
-  const store = createChatUsageStore(opened.storage);
+  const store = createConversationStore(opened.storage);
   await store.reload();
   return store;
 }
@@ -30,7 +30,7 @@ const user = (content: string) => ({ role: 'user' as const, content });
 const answer = (content: string) => ({ role: 'assistant' as const, content });
 
 /** Resolves once the store shows `count` messages (another tab's change arrives by an event). */
-const until = (store: ReturnType<typeof createChatUsageStore>, count: number) =>
+const until = (store: ReturnType<typeof createConversationStore>, count: number) =>
   new Promise<void>((resolve) => {
     if (store.getState().messages.length === count) resolve();
     const stop = store.subscribe((state) => {

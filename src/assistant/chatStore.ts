@@ -29,7 +29,7 @@ export const GREETING: ChatMessage = {
 // start one at once save it once.
 const greetingEntry = (): ChatEntry => ({ ...GREETING, key: chatEntryKey(0, 'greeting', 0), at: 0 });
 
-export interface ChatUsageState {
+export interface ConversationState {
   /** The whole conversation as saved, oldest first; the greeting alone before anything is saved. */
   messages: ChatMessage[];
   /**
@@ -43,7 +43,7 @@ export interface ChatUsageState {
  * The saved conversation, with the messages that other tabs add to the same storage. It is read
  * when the store is created; a message added before that has finished waits for it.
  */
-export function createChatUsageStore(storage: SharedKeyValueStorage = keyValue) {
+export function createConversationStore(storage: SharedKeyValueStorage = keyValue) {
   const writer = newChatWriter();
   let count = 0;
   let entries = new Map<string, ChatEntry>();
@@ -90,7 +90,7 @@ export function createChatUsageStore(storage: SharedKeyValueStorage = keyValue) 
     }
   };
 
-  const store = create<ChatUsageState>()(() => ({ messages: [GREETING], appendMessages }));
+  const store = create<ConversationState>()(() => ({ messages: [GREETING], appendMessages }));
 
   // Another tab's message arrives under a key of its own; a cleared storage is read again whole.
   storage.onExternalChange((key) => {
@@ -113,7 +113,7 @@ export function createChatUsageStore(storage: SharedKeyValueStorage = keyValue) 
   return Object.assign(store, { isRestored: () => restored, reload });
 }
 
-export const useChatUsageStore = createChatUsageStore();
+export const useConversationStore = createConversationStore();
 
 // A conversation written by an import is read again whole.
-onStoredValueReplaced(CHAT_STORAGE_KEY, () => void useChatUsageStore.reload());
+onStoredValueReplaced(CHAT_STORAGE_KEY, () => void useConversationStore.reload());

@@ -3,14 +3,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '@/session/AuthProvider';
 import { useEvents } from '@/platform/analytics';
 import { usePlantIdentification } from '@/intelligence/usePlantIdentification';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 
 import { runChatGate } from './chatGate';
 import { answerQuestion, askQuestion, unansweredPositions, type SendDeps } from './chatSending';
-import { useChatUsageStore } from './chatStore';
+import { useConversationStore } from './chatStore';
 
 export interface BotanistChatState {
-  messages: ReturnType<typeof useChatUsageStore.getState>['messages'];
+  messages: ReturnType<typeof useConversationStore.getState>['messages'];
   input: string;
   setInput: (text: string) => void;
   busy: boolean;
@@ -27,7 +27,7 @@ export interface BotanistChatState {
  * or not (the screen scrolls to the end and closes the keyboard there).
  */
 export function useBotanistChat(onSettled: () => void, draft?: string): BotanistChatState {
-  const messages = useChatUsageStore((s) => s.messages);
+  const messages = useConversationStore((s) => s.messages);
   const [input, setInput] = useState(draft ?? '');
   // A screen opened again with another draft (the stack route reused) takes it into the field.
   const [draftSeen, setDraftSeen] = useState(draft);
@@ -40,7 +40,7 @@ export function useBotanistChat(onSettled: () => void, draft?: string): Botanist
   const busyRef = useRef(false);
   const { fetchChatResponse } = usePlantIdentification();
   const { trackEvent } = useEvents();
-  const { openLoginSheet } = useWaterMeter();
+  const { openLoginSheet } = useSheetController();
   const { signInWithGoogle } = useAuth();
 
   const settledRef = useRef(onSettled);
@@ -54,7 +54,7 @@ export function useBotanistChat(onSettled: () => void, draft?: string): Botanist
 
   const deps = useCallback(
     (): Omit<SendDeps, 'onQuestionNotSaved'> => ({
-      append: (message) => useChatUsageStore.getState().appendMessages(message),
+      append: (message) => useConversationStore.getState().appendMessages(message),
       gate: () =>
         runChatGate({
           trackChatFetch: () => trackEvent('Chat_Fetch', { source: 'ChatScreen' }),
@@ -66,7 +66,11 @@ export function useBotanistChat(onSettled: () => void, draft?: string): Botanist
     [fetchChatResponse, trackEvent, openLoginSheet, signInWithGoogle],
   );
 
-  /** Steps 2 and 9 around one question's work: one question at a time per screen. */
+  /**
+ * Runs one question's work with the screen busy and the last error cleared, then shows its error
+ * (or none) and frees the screen. One question at a time per screen: while one runs, another is
+ * refused (false).
+ */
   const run = useCallback((work: () => Promise<string>) => {
     if (busyRef.current) return false;
     busyRef.current = true;
@@ -89,7 +93,7 @@ export function useBotanistChat(onSettled: () => void, draft?: string): Botanist
 
   const retry = useCallback(
     (position: number) => {
-      const list = useChatUsageStore.getState().messages;
+      const list = useConversationStore.getState().messages;
       const question = list[position];
       if (question?.role !== 'user') return;
       const newest = position === list.length - 1;

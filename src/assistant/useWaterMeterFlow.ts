@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { INTERVAL_UNITS } from '@/core/documents/reminderTask';
 import { usePlantsStore } from '@/garden/plantsStore';
+import { useReminderFormStore } from '@/reminders/reminderFormStore';
 import { usePlantIdentification } from '@/intelligence/usePlantIdentification';
 import { toast } from '@/ui/primitives';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 
-import { noPlantToast, plantItemsOf, useWaterMeterStore, type WaterMeterStep } from './waterMeterModel';
+import { intervalOfFrequency, noPlantToast, plantItemsOf, useWaterMeterStore, type WaterMeterStep } from './waterMeterModel';
 
 /**
  * The water meter's steps over the sheet controller, the garden and one model service: each
@@ -13,7 +15,7 @@ import { noPlantToast, plantItemsOf, useWaterMeterStore, type WaterMeterStep } f
  * shows the result step at once.
  */
 export function useWaterMeterFlow() {
-  const { isVisible, closeSheet, waterMeterPlant } = useWaterMeter();
+  const { isWaterMeterVisible: isVisible, closeWaterMeter: close, waterMeterPlant, openReminderSheet } = useSheetController();
   const plants = usePlantsStore((s) => s.plants);
   const items = useMemo(() => plantItemsOf(plants), [plants]);
   const { fetchWaterRequirement } = usePlantIdentification();
@@ -51,11 +53,32 @@ export function useWaterMeterFlow() {
 
   const back = useCallback(() => {
     const { step, set } = useWaterMeterStore.getState();
-    if (step === 0) closeSheet();
+    if (step === 0) close();
     else if (step <= 4) set({ step: (step - 1) as WaterMeterStep, plantListOpen: false });
-  }, [closeSheet]);
+  }, [close]);
 
   const retry = useCallback(() => useWaterMeterStore.getState().startRequest(fetchWaterRequirement), [fetchWaterRequirement]);
 
-  return { ...state, isVisible, closeSheet, items, plantChosen, next, back, retry };
+  /**
+   * From the answer to a reminder: the reminder form opens in the meter's place with the plant,
+   * watering and the answer's interval chosen (the interval as it was when the answer names none).
+   */
+  const setReminder = useCallback(() => {
+    const { plantName, result } = useWaterMeterStore.getState();
+    const interval = intervalOfFrequency(result.freQuency);
+    useReminderFormStore.getState().set({
+      plantName,
+      careType: 'Watering',
+      ...(interval && {
+        count: String(interval.count),
+        countIndex: interval.count - 1,
+        unit: interval.unit,
+        unitIndex: INTERVAL_UNITS.indexOf(interval.unit),
+      }),
+    });
+    close();
+    openReminderSheet();
+  }, [close, openReminderSheet]);
+
+  return { ...state, isVisible, close, items, plantChosen, next, back, retry, setReminder };
 }

@@ -89,14 +89,22 @@ export function createWaterMeterStore() {
 
 export const useWaterMeterStore = createWaterMeterStore();
 
-/** The temperature label: the value in °C, or in °F rounded down. */
+/** The temperature label: the value in °C, or in °F rounded down, a space before the unit. */
 export function temperatureLabel(celsius: number, celsiusShown: boolean): string {
-  return celsiusShown ? `${celsius}°C` : `${Math.floor((celsius * 9) / 5 + 32)}°F`;
+  return celsiusShown ? `${celsius} °C` : `${Math.floor((celsius * 9) / 5 + 32)} °F`;
 }
 
-/** The pot-size label: the value in cm, or in inches rounded down. */
+/** The pot-size label: the value in cm, or in inches rounded down, a space before the unit. */
 export function potSizeLabel(centimetres: number, centimetresShown: boolean): string {
-  return centimetresShown ? `${centimetres}cm` : `${Math.floor((centimetres * 50) / 127)}in`;
+  return centimetresShown ? `${centimetres} cm` : `${Math.floor((centimetres * 50) / 127)} in`;
+}
+
+/** The humidity label, a space before the unit as in every other label. */
+export const humidityLabel = (percent: number) => `${percent} %`;
+
+/** A number written against its unit ("250ml", "1.5L", "8oz") gets the one space the labels use. */
+export function spacedUnits(text: string): string {
+  return text.replace(/(\d)(ml|l|oz|cl|dl|cm|in|%)(?![a-z])/gi, '$1 $2');
 }
 
 /** The two lines of the toast that keeps step 1 from going on without a plant. */
@@ -124,9 +132,9 @@ export function plantItemsOf(plants: readonly { plantName?: unknown }[]): PlantI
   return items;
 }
 
-/** A member of the answer as shown: text as received, a dash when it is missing. */
+/** A member of the answer as shown: text as received (its units spaced), a dash when it is missing. */
 export function shownAnswer(value: unknown): string {
-  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'string' && value.trim() !== '') return spacedUnits(value);
   if (typeof value === 'number') return String(value);
   return '—';
 }
@@ -135,4 +143,31 @@ export function shownAnswer(value: unknown): string {
 export function sliderValue(value: number, max: number): number {
   if (!Number.isFinite(value)) return 0;
   return Math.min(max, Math.max(0, Math.round(value)));
+}
+
+/** A reminder's interval: a count of 1 to 31 and its unit, as the reminder form offers them. */
+export interface WateringInterval {
+  count: number;
+  unit: 'Days' | 'Weeks' | 'Months';
+}
+
+const UNIT_WORDS: Record<string, WateringInterval['unit']> = { day: 'Days', week: 'Weeks', month: 'Months' };
+
+/**
+ * The interval of an answer's frequency ("Every 6 days", "Every 2 - 3 days": the shorter end, so
+ * the soil is looked at before it has dried for long; "Every week", "Daily"), or null when it
+ * names none the form can hold.
+ */
+export function intervalOfFrequency(frequency: unknown): WateringInterval | null {
+  if (typeof frequency !== 'string') return null;
+  const text = frequency.toLowerCase();
+  const counted = /(\d+)(?:\s*(?:-|–|to)\s*\d+)?\s*(day|week|month)s?\b/.exec(text);
+  if (counted) {
+    const count = parseInt(counted[1], 10);
+    return count >= 1 && count <= 31 ? { count, unit: UNIT_WORDS[counted[2]] } : null;
+  }
+  const single = /\b(?:every|once a|each)\s+(day|week|month)\b|\b(dai|week|month)ly\b/.exec(text);
+  if (!single) return null;
+  const word = single[1] ?? (single[2] === 'dai' ? 'day' : single[2]);
+  return { count: 1, unit: UNIT_WORDS[word] };
 }

@@ -12,6 +12,7 @@ import { ARCHIVE_CONTENT_LIMITS, ARCHIVE_LIMITS } from './archiveLimits';
 import { CARE_EVENT_ID, CARE_EVENT_KINDS, CARE_EVENT_TEXT_MAX, SOIL_ANSWERS, isRainMm, type CareEventKind, type SoilAnswer } from './documents/careEvent';
 import type { JournalDiagnosis, JournalEntryKind } from './documents/journalEntry';
 import { PLACE_ID, PLACE_NAME_MAX, PLACES_MAX } from './documents/placeBounds';
+import { CARE_TYPES, INTERVAL_COUNT, INTERVAL_UNITS, type CareType, type IntervalUnit } from './documents/reminderTask';
 import type { PlantDetails } from './records';
 import { listZipMembers, readMemberSteps, runSteps, ZipError, type ZipLimits, type ZipMember } from './zipReader';
 
@@ -61,9 +62,9 @@ export interface ArchivePlace {
 export interface ArchiveReminder {
   plantName: string;
   /** "Check" from version 4: a one-off check of a diagnosed plant. */
-  careType: 'Watering' | 'Misting' | 'Fertilizing' | 'Pruning' | 'Check';
+  careType: CareType;
   intervalCount: number;
-  interValType: 'Days' | 'Weeks' | 'Months';
+  interValType: IntervalUnit;
   nextDueDate: string;
   createdAt: string;
   updatedAt?: string;
@@ -277,8 +278,8 @@ const isPlant = (v: unknown): v is ArchivePlant =>
   (v.photo === undefined || typeof v.photo === 'string') &&
   (v.imageUri === undefined || typeof v.imageUri === 'string');
 
-const CARE = new Set(['Watering', 'Misting', 'Fertilizing', 'Pruning', 'Check']);
-const UNIT = new Set(['Days', 'Weeks', 'Months']);
+const CARE = new Set<unknown>(CARE_TYPES);
+const UNIT = new Set<unknown>(INTERVAL_UNITS);
 /**
  * An ISO 8601 date or time of a year from 0001 to 9999, what the cloud store can keep; a text in
  * another form is refused, even where the browser's own reading would take it.
@@ -291,11 +292,11 @@ const isDate = (v: unknown) => {
 const isReminder = (v: unknown): v is ArchiveReminder =>
   isRecord(v) &&
   typeof v.plantName === 'string' &&
-  CARE.has(v.careType as string) &&
+  CARE.has(v.careType) &&
   Number.isInteger(v.intervalCount) &&
-  (v.intervalCount as number) >= 1 &&
-  (v.intervalCount as number) <= 31 &&
-  UNIT.has(v.interValType as string) &&
+  (v.intervalCount as number) >= INTERVAL_COUNT.min &&
+  (v.intervalCount as number) <= INTERVAL_COUNT.max &&
+  UNIT.has(v.interValType) &&
   isDate(v.nextDueDate) &&
   isDate(v.createdAt) &&
   (v.checkOf === undefined || (v.careType === 'Check' && typeof v.checkOf === 'string' && CARE_EVENT_ID.test(v.checkOf)));

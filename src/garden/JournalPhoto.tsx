@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 
 import { files } from '@/platform/files';
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { AppText } from '@/ui/primitives';
 import { colors } from '@/ui/theme';
 
@@ -25,7 +25,7 @@ export function JournalPhoto({ path, label, style }: { path: string; label: stri
         if (live) setFound({ path, address: stored });
       },
       (error: unknown) => {
-        logger.warn('A journal photo could not be found', (error as { code?: string })?.code ?? String(error));
+        logger.warn('A journal photo could not be found', errorSummary(error));
         if (live) setFound({ path, address: null });
       },
     );

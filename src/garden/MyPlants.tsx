@@ -9,7 +9,7 @@ import { useAuthStore } from '@/session/authStore';
 import { FEATURE_TYPE } from '@/session/featureUsage';
 import { runGatedAction } from '@/session/gatedAction';
 import { gridColumns, useLayoutWidth } from '@/ui/layout';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 import { AppButton, ScreenFrame, toast } from '@/ui/primitives';
 import { colors, fontSizes, spacing, typography } from '@/ui/theme';
 
@@ -61,7 +61,7 @@ export function MyPlants({ careDue }: { careDue?: CareDue }) {
   const places = usePlaces();
   const userId = useAuthStore((s) => s.userId);
   const { isUserLoggedIn, signInWithGoogle } = useAuth();
-  const { openLoginSheet } = useWaterMeter();
+  const { openLoginSheet } = useSheetController();
   const [filter, setFilter] = useState<PlaceFilter>({ kind: 'all' });
   const [query, setQuery] = useState('');
   const [sort, setSort] = useState<GardenSort>('name');

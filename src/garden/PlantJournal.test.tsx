@@ -12,6 +12,7 @@ import { useAuthStore } from '@/session/authStore';
 
 import { renderWithProviders } from '../../test/render';
 import { addJournalEntry, listJournal, updateJournalEntry } from './journal';
+import type { PhotoDevices } from './journalPhotoPicker';
 import { PlantJournal } from './PlantJournal';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from './plantsStore';
 import { NOTE_EMPTY } from './useJournal';
@@ -144,5 +145,23 @@ describe('a plant\'s journal', () => {
     fireEvent.press(screen.getAllByRole('button', { name: /^Delete photo of / })[0]);
     expect(asked[0].title).toBe('This is the cover photo');
     expect((await listJournal(localDocuments, UID, 'peace-lily')).map((e) => e.photoPath)).toContain(shot.photoPath);
+  });
+  it('adds a photo from the devices the page gives it now, not those it gave at the first draw', async () => {
+    const shown = renderWithProviders(<PlantJournal plantName="Peace Lily" loadDevices={() => Promise.reject(new Error('no camera yet'))} />);
+    await signInIvy();
+    await waitFor(() => expect(screen.queryByLabelText('Loading the journal')).toBeNull());
+    const gallery: PhotoDevices = {
+      imagePicker: {
+        launchCamera: async () => {},
+        launchImageLibrary: async (_settings, answer) => answer({ assets: [{ uri: 'data:image/jpeg;base64,/9j/AC==' }] }),
+      },
+      permissions: { asksAtRunTime: () => false, request: async () => true, openAppSettings: async () => {} },
+    };
+    shown.rerender(<PlantJournal plantName="Peace Lily" loadDevices={async () => gallery} />);
+
+    const asked = answerAlert('Gallery');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add photo' })));
+    await waitFor(() => expect(rows()).toEqual(['journal-photo']));
+    expect(asked.map((alert) => alert.title)).toEqual(['Add photo']);
   });
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, TextInput, View, type ListRend
 
 import { JOURNAL_TEXT_MAX, type JournalEntry } from '@/core/documents/journalEntry';
 import { showAlert } from '@/platform/device/alert';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { AppButton, AppText, toast, type IconName } from '@/ui/primitives';
 import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
@@ -23,7 +23,7 @@ async function attempt(what: string, action: () => Promise<unknown>): Promise<bo
     await action();
     return true;
   } catch (error) {
-    logger.error(`The journal could not ${what}:`, error instanceof Error ? error.message : String(error));
+    logger.error(`The journal could not ${what}:`, errorSummary(error));
     toast.error('Something went wrong', `The journal could not ${what}. Please try again.`);
     return false;
   }
@@ -153,6 +153,42 @@ function Composer({ initial, editing, onSave, onCancel }: { initial: string; edi
   );
 }
 
+/** "Add photo": asks camera or gallery, fetches the devices on first use and adds the photo picked. */
+function usePhotoAdding(journal: Journal, loadDevices: () => Promise<PhotoDevices>) {
+  const [adding, setAdding] = useState(false);
+  const addPhotoFrom = useCallback(
+    async (source: PhotoSource) => {
+      let devices: PhotoDevices;
+      try {
+        devices = await loadDevices();
+      } catch (error) {
+        logger.error('The camera could not be fetched:', errorSummary(error));
+        return showAlert('Error', PICK_FAILED);
+      }
+      const picked = await pickJournalPhoto(source, devices);
+      if (picked.kind === 'cancelled') return;
+      if (picked.kind === 'error') return showAlert('Error', picked.message);
+      setAdding(true);
+      // The new row at the top of the timeline says it was added.
+      await attempt('add the photo', () => journal.addPhoto(picked.uri));
+      setAdding(false);
+    },
+    [journal, loadDevices],
+  );
+
+  const askSource = useCallback(
+    () =>
+      showAlert('Add photo', 'Take a photo of the plant or choose one from your gallery.', [
+        { text: 'Camera', onPress: () => void addPhotoFrom('camera') },
+        { text: 'Gallery', onPress: () => void addPhotoFrom('gallery') },
+        { text: 'Cancel', style: 'cancel' },
+      ]),
+    [addPhotoFrom],
+  );
+
+  return { adding, askSource };
+}
+
 /**
  * A garden plant's journal: "Add note", "Add photo" and "Compare" over its timeline, newest first.
  * The timeline is a virtualised list: only the rows near the screen are mounted.
@@ -172,44 +208,22 @@ export function PlantJournal({
   const journal = useJournal(plantName);
   const [composer, setComposer] = useState<{ id: string | null; text: string } | null>(null);
   const [comparing, setComparing] = useState(false);
-  const [adding, setAdding] = useState(false);
   // Dates read "3 Jan" within the year the journal was opened in.
   const [now] = useState(() => Date.now());
-  const pair = defaultPair(journal.photos);
+  const pair = useMemo(() => defaultPair(journal.photos), [journal.photos]);
 
-  const addPhotoFrom = useCallback(
-    async (source: PhotoSource) => {
-      let devices: PhotoDevices;
-      try {
-        devices = await loadDevices();
-      } catch (error) {
-        logger.error('The camera could not be fetched:', error instanceof Error ? error.message : String(error));
-        return showAlert('Error', PICK_FAILED);
-      }
-      const picked = await pickJournalPhoto(source, devices);
-      if (picked.kind === 'cancelled') return;
-      if (picked.kind === 'error') return showAlert('Error', picked.message);
-      setAdding(true);
-      // The new row at the top of the timeline says it was added.
-      await attempt('add the photo', () => journal.addPhoto(picked.uri));
-      setAdding(false);
-    },
-    [journal, loadDevices],
+  const { adding, askSource } = usePhotoAdding(journal, loadDevices);
+
+  const editing = composer?.id ?? null;
+  const saveNote = useCallback(
+    (text: string) =>
+      attempt('save the note', async () => {
+        if (editing) await journal.editNote(editing, text);
+        else await journal.addNote(text);
+        setComposer(null);
+      }),
+    [editing, journal],
   );
-
-  const askSource = () =>
-    showAlert('Add photo', 'Take a photo of the plant or choose one from your gallery.', [
-      { text: 'Camera', onPress: () => void addPhotoFrom('camera') },
-      { text: 'Gallery', onPress: () => void addPhotoFrom('gallery') },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
-
-  const saveNote = (text: string) =>
-    attempt('save the note', async () => {
-      if (composer?.id) await journal.editNote(composer.id, text);
-      else await journal.addNote(text);
-      setComposer(null);
-    });
 
   const askRemove = () => {
     const count = journal.entries.length;
@@ -261,8 +275,7 @@ export function PlantJournal({
         )}
       </View>
     ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the state they close over
-    [header, adding, composer, comparing, pair?.[0], pair?.[1], journal.loading, journal.timeline.length, journal.photos],
+    [header, adding, askSource, composer, saveNote, comparing, pair, journal.loading, journal.timeline.length, journal.photos, now],
   );
 
   return (

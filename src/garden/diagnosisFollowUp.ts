@@ -3,8 +3,8 @@
  * diagnosis it checks: "Black spot: 3 Jan → 10 Jan: better", the keeper's own verdict last.
  * Pure and free of the journal's store, so a timeline row can call it for each entry it draws.
  */
-import type { Timestamp } from '@/platform/documents/Timestamp';
 import type { JournalEntry } from '@/core/documents/journalEntry';
+import { millisOf, type StoredTime } from '@/platform/documents/Timestamp';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -15,10 +15,10 @@ export function dayText(ms: number, now: number = Date.now()): string {
   return date.getFullYear() === new Date(now).getFullYear() ? day : `${day} ${date.getFullYear()}`;
 }
 
-type Moment = Pick<Timestamp, 'seconds' | 'nanoseconds'>;
+type Moment = StoredTime;
 type DiagnosisEntry = Pick<JournalEntry, 'id' | 'at' | 'diagnosis'>;
 
-const dateOf = (moment: Moment) => new Date(moment.seconds * 1000 + Math.floor((moment.nanoseconds ?? 0) / 1_000_000));
+const dateOf = (moment: Moment) => new Date(millisOf(moment));
 
 /** "3 Jan" in the device's time zone, with its year when that is not the year of `now`. */
 export function journalDay(moment: Moment, now: Date = new Date(Date.now())): string {

@@ -3,7 +3,7 @@
  * entry's private copy) with the entry's `plantRef`, `imageUri` and `createdAt` laid over it.
  */
 import type { GardenEntry } from '@/core/documents/gardenEntry';
-import { isAbsent, isMap, isText } from '@/core/documents/members';
+import { isAbsent, isMap, isText } from '@/core/documents/fieldChecks';
 import { isPlaceId } from '@/core/documents/placeBounds';
 import { readPlantRecord } from '@/core/documents/plantRecord';
 import { skipDocument } from '@/core/documents/skipDocument';

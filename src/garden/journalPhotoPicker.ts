@@ -1,6 +1,6 @@
 import type { ImagePickerPort, PickerAnswer, PickerSettings } from '@/platform/device/imagePickerTypes';
 import type { PermissionsPort } from '@/platform/device/permissionsTypes';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 
 /** The journal's photos are bounded as the identification's are: what a phone would send. */
 export const JOURNAL_PICKER_SETTINGS: PickerSettings = { mediaType: 'photo', includeBase64: false, maxWidth: 2000, maxHeight: 2000, quality: 0.8 };
@@ -46,7 +46,7 @@ export async function pickJournalPhoto(source: PhotoSource, { imagePicker: picke
       picked = readAnswer(answer);
     });
   } catch (error) {
-    logger.error('The journal photo could not be picked:', error instanceof Error ? error.message : String(error));
+    logger.error('The journal photo could not be picked:', errorSummary(error));
     return { kind: 'error', message: PICK_FAILED };
   }
   return picked;

@@ -2,15 +2,16 @@ import { create } from 'zustand';
 
 import { createJSONStorage, persist } from '@/platform/storage/persist';
 import { useRemoteConfigStore } from '@/platform/remoteConfig/service';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { documents, type DocumentStore, type QueryDocument, type Unsubscribe } from '@/platform/documents';
 import { keyValue } from '@/platform/storage/keyValue';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import { COLLECTIONS, gardenCollectionPath } from '@/core/dataLayout';
 import { readGardenEntry } from '@/core/documents/gardenEntry';
-import { isMap } from '@/core/documents/members';
+import { isMap } from '@/core/documents/fieldChecks';
 import { readPlantRecord } from '@/core/documents/plantRecord';
 import { readTrendingPlant, type TrendingPlant } from '@/core/documents/trendingPlant';
+import { DAY_MS } from '@/platform/time';
 
 import { gardenPlantOf, readSavedGardenPlant, type GardenPlant } from './gardenPlant';
 
@@ -21,7 +22,6 @@ export const PLANTS_STORAGE_KEY = 'plants-store';
 export const TRENDING_CACHE_KEY = 'trending_plants_data';
 /** The performance mark set at each delivery of the live garden, joined with its records. */
 export const GARDEN_DELIVERED_MARK = 'fernwick:garden-delivered';
-const DAY_MS = 86400000;
 
 export interface PlantsState {
   plants: GardenPlant[];
@@ -153,7 +153,7 @@ async function awaitTrendingSeed(): Promise<void> {
   if (!trendingSeed) return;
   seeding ??= trendingSeed().catch((error: unknown) => {
     seeding = null;
-    logger.warn('The shipped trending plants could not be added:', (error as Error)?.message ?? String(error));
+    logger.warn('The shipped trending plants could not be added:', errorSummary(error));
   });
   await seeding;
 }

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { careEventsPath, slugify } from '@/core/dataLayout';
 import { readCareEvent, type CareEvent } from '@/core/documents/careEvent';
 import { plantCareEventsQuery } from '@/core/userQueries';
 import { JOURNAL_TEXT_MAX, type JournalEntry } from '@/core/documents/journalEntry';
 import type { DocumentStore } from '@/platform/documents';
-import { logger } from '@/platform/logger';
+import { millisOfUnknown } from '@/platform/documents/Timestamp';
+import { errorSummary, logger } from '@/platform/logger';
 import { useAuthStore } from '@/session/authStore';
 
 import { addJournalEntry, appJournalStores, deleteJournalEntry, updateJournalEntry, watchJournal, type JournalStores } from './journal';
@@ -14,13 +15,14 @@ import { photosOf, timelineOf } from './journalTimeline';
 import { removePlantSubtree } from './plantSubtree';
 import { usePlantsStore, type GardenPlant } from './plantsStore';
 
+const NO_ENTRIES: JournalEntry[] = [];
+
 export const NOTE_EMPTY = 'Write a few words first.';
 export const NOTE_TOO_LONG = `A note holds at most ${JOURNAL_TEXT_MAX} characters.`;
 
 /** The added-at moment of a garden plant, delivered or restored from local storage; 0 when pending. */
 export function addedAtOf(plant: Pick<GardenPlant, 'createdAt'> | undefined): number {
-  const seconds = (plant?.createdAt as { seconds?: unknown } | null | undefined)?.seconds;
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds * 1000 : 0;
+  return millisOfUnknown(plant?.createdAt) ?? 0;
 }
 
 /** The care log of this plant alone: the user's whole log grows with every plant of the garden. */
@@ -29,7 +31,7 @@ function watchCareLog(store: DocumentStore, uid: string, slug: string, onNext: (
   return store.onSnapshot(
     plantCareEventsQuery(store, uid, slug),
     (docs) => onNext(docs.map((doc) => readCareEvent(doc.data(), `${path}/${doc.id}`)).filter((e): e is CareEvent => e !== null)),
-    (error) => logger.warn('The care log could not be read for the journal', error.message),
+    (error) => logger.warn('The care log could not be read for the journal', errorSummary(error)),
   );
 }
 
@@ -59,7 +61,7 @@ export function useJournal(plantName: string, stores: JournalStores = appJournal
     if (!uid || !slug) return undefined;
     const at = `${uid}/${slug}`;
     const stopJournal = watchJournal(documents, uid, slug, (list) => setRead({ key: at, entries: list }), (error) => {
-      logger.error('The journal could not be read', error.message);
+      logger.error('The journal could not be read', errorSummary(error));
       setRead({ key: at, entries: [] });
     });
     const stopCare = watchCareLog(documents, uid, slug, setEvents);
@@ -72,30 +74,36 @@ export function useJournal(plantName: string, stores: JournalStores = appJournal
   const timeline = useMemo(() => timelineOf(entries ?? [], events, slug), [entries, events, slug]);
   const photos = useMemo(() => photosOf(entries ?? []), [entries]);
   const imageUri = plant?.imageUri;
+  const { files } = stores;
 
-  const need = useCallback(() => {
-    if (!uid) throw new Error('Sign in to keep a journal');
-    return uid;
-  }, [uid]);
-
-  return {
-    uid,
-    slug,
-    plant,
-    // Nothing is read without a keeper: no journal then, rather than one that never arrives.
-    loading: Boolean(uid) && entries === null,
-    entries: entries ?? [],
-    timeline,
-    photos,
-    isCover: (entry: JournalEntry) => isCover(entry, imageUri),
-    addNote: (text: string) => addJournalEntry(stores, need(), slug, { kind: 'note', text }),
-    editNote: (id: string, text: string) => updateJournalEntry(documents, need(), slug, id, { text }),
-    addPhoto: (photoUri: string) => addJournalEntry(stores, need(), slug, { kind: 'photo', photoUri }),
-    remove: (id: string) => deleteJournalEntry(stores, need(), slug, id),
-    removePlant: () => removePlantSubtree(stores, need(), plant?.plantName ?? plantName),
-    useAsCover: (chosen: JournalEntry) =>
-      chooseCover(stores, { uid: need(), plantName: plant?.plantName ?? plantName, imageUri, addedAt: addedAtOf(plant), entries: entries ?? [], chosen }),
-  };
+  // One value while nothing it holds changes, so that what the screen builds from it (handlers,
+  // the list's header) is built again exactly when the journal, the keeper or the plant changes.
+  return useMemo(() => {
+    const kept: JournalStores = { documents, files };
+    const need = () => {
+      if (!uid) throw new Error('Sign in to keep a journal');
+      return uid;
+    };
+    const name = plant?.plantName ?? plantName;
+    const list = entries ?? NO_ENTRIES;
+    return {
+      uid,
+      slug,
+      plant,
+      // Nothing is read without a keeper: no journal then, rather than one that never arrives.
+      loading: Boolean(uid) && entries === null,
+      entries: list,
+      timeline,
+      photos,
+      isCover: (entry: JournalEntry) => isCover(entry, imageUri),
+      addNote: (text: string) => addJournalEntry(kept, need(), slug, { kind: 'note', text }),
+      editNote: (id: string, text: string) => updateJournalEntry(documents, need(), slug, id, { text }),
+      addPhoto: (photoUri: string) => addJournalEntry(kept, need(), slug, { kind: 'photo', photoUri }),
+      remove: (id: string) => deleteJournalEntry(kept, need(), slug, id),
+      removePlant: () => removePlantSubtree(kept, need(), name),
+      useAsCover: (chosen: JournalEntry) => chooseCover(kept, { uid: need(), plantName: name, imageUri, addedAt: addedAtOf(plant), entries: list, chosen }),
+    };
+  }, [documents, files, uid, slug, plant, plantName, entries, timeline, photos, imageUri]);
 }
 
 export type Journal = ReturnType<typeof useJournal>;

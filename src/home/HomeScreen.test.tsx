@@ -13,7 +13,7 @@ import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
 import type { ReminderTask } from '@/reminders/reminderModel';
 import { resetRemindersStore, useRemindersStore } from '@/reminders/remindersStore';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 
 import { renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
@@ -32,11 +32,11 @@ function Shown({ route }: { route: { name: string; params?: Record<string, unkno
 
 /** Home with a probe of the sheet controller's flags beside it. */
 function HomeWithProbe() {
-  const { isVisible, isLoginSheetVisible, loginCallback } = useWaterMeter();
+  const { isWaterMeterVisible, isLoginSheetVisible, loginCallback } = useSheetController();
   return (
     <>
       <HomeScreen />
-      <Text testID="sheets">{`water:${isVisible} login:${isLoginSheetVisible}`}</Text>
+      <Text testID="sheets">{`water:${isWaterMeterVisible} login:${isLoginSheetVisible}`}</Text>
       <Text testID="login-continue" onPress={() => loginCallback?.()}>
         continue
       </Text>

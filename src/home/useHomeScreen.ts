@@ -15,7 +15,7 @@ import { push } from '@/platform/recorders';
 import { keyValue } from '@/platform/storage/keyValue';
 import { useRemindersStore } from '@/reminders/remindersStore';
 import { useCurrentDay } from '@/reminders/useCurrentDay';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 import { ONBOARDING_STATE_KEY } from '@/core/storageKeys';
 
 import { avatarAddress, countOf, homeBanner, todaysReminders } from './homeState';
@@ -45,7 +45,7 @@ function useOnboardingRedirect(navigation: StackNavigation) {
 /** The three quick actions that count a use: each sends its event and goes on, or asks for a sign-in first. */
 function useGatedActions(stack: () => StackNavigation) {
   const { signInWithGoogle } = useAuth();
-  const { openSheet, openLoginSheet } = useWaterMeter();
+  const { openWaterMeter, openLoginSheet } = useSheetController();
   const { trackEvent } = useEvents();
 
   const gated = useCallback(
@@ -81,9 +81,9 @@ function useGatedActions(stack: () => StackNavigation) {
       gated(
         FEATURE_TYPE.WATER_METER,
         () => trackEvent('Water_Meter_Pressed', { source: 'HomeScreen', isAllowed: true }),
-        openSheet,
+        () => openWaterMeter(),
       ),
-    [gated, trackEvent, openSheet],
+    [gated, trackEvent, openWaterMeter],
   );
 
   return { handleIdentify, handleDiagnose, handleWaterMeter };

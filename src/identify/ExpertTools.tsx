@@ -46,8 +46,10 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.md,
     paddingRight: spacing.sm,
     gap: spacing.sm,
+    // On a narrow window (or at 200 % zoom) the button goes under its label rather than out of the row.
+    flexWrap: 'wrap',
   },
-  label: { flex: 1, fontSize: fontSizes.base, fontWeight: '500' },
-  use: { minHeight: 44, minWidth: 56, paddingHorizontal: spacing.md, borderRadius: radii.sm },
+  label: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: fontSizes.base, fontWeight: '500' },
+  use: { minHeight: 44, minWidth: 56, paddingHorizontal: spacing.md, borderRadius: radii.sm, marginLeft: 'auto' },
   useLabel: { fontSize: fontSizes.md },
 });

@@ -9,7 +9,7 @@ import { useLocalAccountPrompt } from '@/platform/auth/local';
 import { localDocumentKey, localDocuments } from '@/platform/documents/local';
 import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
 import { recorder } from '@/platform/recorders';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 import { useAuthStore } from '@/session/authStore';
 import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
@@ -39,10 +39,10 @@ function Named() {
 }
 
 function Sheets() {
-  const { isVisible, isLoginSheetVisible, waterMeterPlant } = useWaterMeter();
+  const { isWaterMeterVisible, isLoginSheetVisible, waterMeterPlant } = useSheetController();
   return (
     <>
-      <Text testID="sheets">{`water:${isVisible} login:${isLoginSheetVisible}`}</Text>
+      <Text testID="sheets">{`water:${isWaterMeterVisible} login:${isLoginSheetVisible}`}</Text>
       <Text testID="sheets-plant">{String(waterMeterPlant)}</Text>
     </>
   );

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { photoHeaderHeight, useLayoutWidth } from '@/ui/layout';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
 import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
@@ -151,9 +151,12 @@ export function PlantDetailsScreen() {
   const hasActions = addable || details.curator;
   const [view, setView] = useState<PlantPageView>('about');
   useEffect(() => {
-    if (details.inGarden) preloadJournal().catch((error: unknown) => logger.warn('The journal could not be fetched ahead', String(error)));
+    if (details.inGarden) preloadJournal().catch((error: unknown) => logger.warn('The journal could not be fetched ahead', errorSummary(error)));
   }, [details.inGarden]);
   const tabs = details.inGarden ? <PlantPageTabs view={view} onChange={setView} /> : null;
+  const photoHeight = photoHeaderHeight(columnWidth, windowHeight, 0.9);
+  const barHeight = insets.top + BAR_HEIGHT;
+  const [scrolledAway, setScrolledAway] = useState(false);
 
   if (tabs && view === 'journal') {
     return (
@@ -179,19 +182,18 @@ export function PlantDetailsScreen() {
 
   return (
     <View style={styles.page} testID="plant-details">
-      <ScrollView contentContainerStyle={[styles.scroll, { width: columnWidth }, styles.column]}>
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { width: columnWidth }, styles.column]}
+        onScroll={(event) => setScrolledAway(event.nativeEvent.contentOffset.y >= photoHeight - barHeight)}
+        scrollEventThrottle={32}
+      >
         {imageUri ? (
-          <StoredImage
-            source={{ uri: imageUri }}
-            style={{ width: columnWidth, height: photoHeaderHeight(columnWidth, windowHeight, 0.9) }}
-            contentFit="cover"
-            accessibilityLabel="Plant photo"
-          />
+          <StoredImage source={{ uri: imageUri }} style={{ width: columnWidth, height: photoHeight }} contentFit="cover" accessibilityLabel="Plant photo" />
         ) : (
           // A plant without a photo of its own (a file's whose photo was left out) opens all the same.
           <Image
             source={NO_PHOTO}
-            style={{ width: columnWidth, height: photoHeaderHeight(columnWidth, windowHeight, 0.9) }}
+            style={{ width: columnWidth, height: photoHeight }}
             resizeMode="cover"
             accessibilityLabel="No photo of this plant"
             testID="plant-no-photo"
@@ -249,12 +251,14 @@ export function PlantDetailsScreen() {
         </View>
       )}
 
+      {scrolledAway && <TitleBar title={asText(record.commonName)} height={barHeight} top={insets.top} inset={sideMargin + spacing.lg} />}
+      {/* One button in both places, so that a keyboard's focus on it stays as the bar comes and goes. */}
       <IconButton
         icon="arrow-back"
         label="Back"
         onPress={details.close}
         color={colors.text.primary}
-        style={[styles.back, { top: insets.top + spacing.sm, left: sideMargin + spacing.lg }]}
+        style={[styles.back, scrolledAway && styles.backInBar, { top: insets.top + spacing.sm, left: sideMargin + spacing.lg }]}
       />
 
       {details.adding && (
@@ -269,8 +273,37 @@ export function PlantDetailsScreen() {
   );
 }
 
+/**
+ * Once the photo has scrolled away, the back button stands in this bar with the plant's name
+ * instead of floating over the text.
+ */
+function TitleBar({ title, height, top, inset }: { title: string; height: number; top: number; inset: number }) {
+  return (
+    <View style={[styles.bar, { height, paddingTop: top }]} testID="plant-details-bar">
+      <AppText variant="title" numberOfLines={1} style={[styles.barTitle, { marginLeft: inset + 44 + spacing.sm, marginRight: inset }]}>
+        {title}
+      </AppText>
+    </View>
+  );
+}
+
+/** The bar that takes the floating back button's place: the button and a margin around it. */
+const BAR_HEIGHT = 44 + 2 * spacing.sm;
+
 const styles = StyleSheet.create({
   ...photoPageStyles,
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    backgroundColor: colors.background.main,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  barTitle: { flexShrink: 1 },
+  backInBar: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
   notRight: { alignSelf: 'flex-start', minHeight: 44 },
   labels: { marginTop: spacing.sm, gap: spacing.xs },
   labelRow: { fontSize: fontSizes.base, lineHeight: 22 },

@@ -5,7 +5,7 @@ import { Dimensions, ScrollView, Text } from 'react-native';
 
 import { recorder } from '@/platform/recorders';
 import { layoutWidth } from '@/ui/layout';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
 
@@ -30,11 +30,11 @@ const SICK: DiagnosisDetails = {
 };
 
 function SheetFlag() {
-  const { isVisible, waterMeterPlant } = useWaterMeter();
+  const { isWaterMeterVisible, waterMeterPlant } = useSheetController();
   const route = useRoute();
   return (
     <>
-      <Text testID="sheet">{`${route.name}:${isVisible}`}</Text>
+      <Text testID="sheet">{`${route.name}:${isWaterMeterVisible}`}</Text>
       <Text testID="sheet-plant">{String(waterMeterPlant)}</Text>
     </>
   );

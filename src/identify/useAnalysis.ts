@@ -7,7 +7,7 @@ import { useAuth } from '@/session/AuthProvider';
 import { FEATURE_TYPE } from '@/session/featureUsage';
 import { mayStartGatedWork } from '@/session/gatedAction';
 import type { CameraMode, GardenDiagnosisParams } from '@/core/routes';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 
 import { LONG_ANALYSIS_MS, SIGN_IN_NEEDED, diagnosisRoute, failureMessage, identificationRoute, type ResultRoute } from './analysisModel';
 
@@ -21,7 +21,7 @@ export function useAnalysis(imageUri: string, mode: CameraMode, garden: GardenDi
   const route = useRoute();
   const service = usePlantIdentification();
   const { signInWithGoogle } = useAuth();
-  const { openLoginSheet } = useWaterMeter();
+  const { openLoginSheet } = useSheetController();
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [long, setLong] = useState(false);

@@ -8,7 +8,7 @@ import type { ImagePickerPort, PickerAnswer } from '@/platform/device/imagePicke
 import type { ShowAlert } from '@/platform/device/types';
 import { documents as appDocuments, type DocumentStore } from '@/platform/documents';
 import { resolveImageUri } from '@/platform/files/local';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { toast } from '@/ui/primitives';
 import { slugify } from '@/core/dataLayout';
 import { useAuthStore } from '@/session/authStore';
@@ -124,7 +124,7 @@ export function usePlantCandidates(params: CandidatesParams, { picker = appPicke
         setPhase({ kind: 'list', candidates });
       } catch (error) {
         if (controller.signal.aborted) return;
-        logger.error('Error listing candidate plants:', error instanceof Error ? error.message : String(error));
+        logger.error('Error listing candidate plants:', errorSummary(error));
         setPhase({ kind: 'failed', title: CANDIDATES_FAILED, message: messageOf(error), retry: { kind: 'ask', shots } });
       }
     },
@@ -157,7 +157,7 @@ export function usePlantCandidates(params: CandidatesParams, { picker = appPicke
         record = await detailsForName(name, { signal: controller.signal, store });
       } catch (error) {
         if (controller.signal.aborted) return;
-        logger.error('Error loading a candidate plant:', error instanceof Error ? error.message : String(error));
+        logger.error('Error loading a candidate plant:', errorSummary(error));
         setPhase({ kind: 'failed', title: DETAILS_FAILED, message: messageOf(error), retry: { kind: 'details', name } });
         return;
       }
@@ -178,7 +178,7 @@ export function usePlantCandidates(params: CandidatesParams, { picker = appPicke
         toast.success(movedText(String(record.commonName || name)));
         showChosen(record, entry);
       } catch (error) {
-        logger.error('Error changing a garden plant:', error instanceof Error ? error.message : String(error));
+        logger.error('Error changing a garden plant:', errorSummary(error));
         setPhase({ kind: 'failed', title: MOVE_FAILED, message: messageOf(error), retry: { kind: 'details', name } });
       }
     },

@@ -3,10 +3,10 @@ import { useCallback, useMemo } from 'react';
 
 import { useEvents } from '@/platform/analytics';
 import { getSettings } from '@/platform/config/settings';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { STORAGE_FULL_MESSAGE, isStorageFull } from '@/platform/storage/errors';
 import { toast } from '@/ui/primitives';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 import { useAuth } from '@/session/AuthProvider';
 import { useAuthStore } from '@/session/authStore';
 import { FEATURE_TYPE, type FeatureKey } from '@/session/featureUsage';
@@ -23,7 +23,7 @@ import { ADD_FAILED, addedText, asText, closeStep, isCurator, isInGarden } from 
 export function usePlantDetails(record: PlantDetails, imageUri: string) {
   const navigation = useNavigation();
   const repository = usePlants();
-  const sheets = useWaterMeter();
+  const sheets = useSheetController();
   const session = useAuth();
   const { trackEvent } = useEvents();
   const garden = usePlantsStore((s) => s.plants);
@@ -57,7 +57,7 @@ export function usePlantDetails(record: PlantDetails, imageUri: string) {
         logger.log('Adding to the garden ended without a sign-in');
         return;
       }
-      logger.error('Error adding plant to the garden:', error instanceof Error ? error.message : String(error));
+      logger.error('Error adding plant to the garden:', errorSummary(error));
       toast.error(ADD_FAILED[0], isStorageFull(error) ? STORAGE_FULL_MESSAGE : ADD_FAILED[1]);
       return;
     }
@@ -77,7 +77,7 @@ export function usePlantDetails(record: PlantDetails, imageUri: string) {
   };
 
   const handleWaterMeter = () =>
-    gate(FEATURE_TYPE.WATER_METER, () => sheets.openSheet(asText(record.plantName)), () =>
+    gate(FEATURE_TYPE.WATER_METER, () => sheets.openWaterMeter(asText(record.plantName)), () =>
       trackEvent('Water_Meter_Pressed', { source: 'PlantDetailsScreen', isAllowed: true }),
     );
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
 import { useEvents } from '@/platform/analytics';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 import { FEATURE_TYPE, useFeatureGate } from '@/session/featureUsage';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
 
@@ -17,7 +17,7 @@ const SETTLE_MS = 120;
 export function usePlantDiagnosis(pageWidth: number, pager: RefObject<ScrollView | null>, record: DiagnosisDetails) {
   const navigation = useNavigation();
   const { trackEvent } = useEvents();
-  const sheets = useWaterMeter();
+  const sheets = useSheetController();
   const waterGate = useFeatureGate(FEATURE_TYPE.WATER_METER);
   const [tab, setTab] = useState(0);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -52,7 +52,7 @@ export function usePlantDiagnosis(pageWidth: number, pager: RefObject<ScrollView
   const openWaterMeter = () => {
     trackEvent('Water_Meter_Pressed', { source: 'PlantDiagnoseScreen', isAllowed: true });
     waterGate.increment();
-    sheets.openSheet(asText(record?.plant));
+    sheets.openWaterMeter(asText(record?.plant));
   };
 
   const askBotanist = () => {

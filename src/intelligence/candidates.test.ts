@@ -89,6 +89,17 @@ describe('requestCandidates', () => {
 describe('detailsForName', () => {
   beforeEach(() => localDocuments.reset());
 
+  it.each([
+    ['zz plant', 'ZZ Plant', 'ZZ Plant', 'ZZ Plant'],
+    ['peace lily', 'Peace Lily', 'Peace Lily', 'Peace Lily'],
+    ['my odd fern', 'my odd fern', 'My Odd Fern', 'My Odd Fern'], // a reply that repeats the name knows no casing
+    ['PEACE lily', 'Spathiphyllum', 'Peace Lily', 'Spathiphyllum'], // another name: the typed one in title case
+    ['aloë vera', 'Unknown', 'Aloë Vera', 'Unknown'],
+  ])('a typed %j with the reply naming it %j is kept as %j, shown as %j', async (typed, replied, plantName, commonName) => {
+    gateway.current.script.push({ body: textReply(JSON.stringify({ commonName: replied, scientificName: 'Unknown' })) });
+    await expect(detailsForName(typed)).resolves.toMatchObject({ plantName, commonName });
+  });
+
   it('gives the stored record without a model request', async () => {
     const stored = validatePlantData({ plantName: 'Aloe Vera', commonName: 'Aloe' });
     await updatePlantInDB(stored, 'Aloe Vera');
@@ -99,7 +110,8 @@ describe('detailsForName', () => {
   it('asks for the details of a name not stored, under that name, and shares the record', async () => {
     gateway.current.script.push({ body: textReply(JSON.stringify({ commonName: 'Rubber plant', scientificName: 'Ficus elastica', plantName: 'Ficus' })) });
     const record = await detailsForName('Rubber Plant');
-    expect(record).toMatchObject({ plantName: 'Rubber Plant', commonName: 'Rubber plant', scientificName: 'Ficus elastica' });
+    // One name everywhere: the model's own casing of the typed name.
+    expect(record).toMatchObject({ plantName: 'Rubber plant', commonName: 'Rubber plant', scientificName: 'Ficus elastica' });
     expect((gateway.current.script.requests()[0].body as { contents: [{ parts: unknown[] }] }).contents[0].parts).toEqual([{ text: detailsPrompt('Rubber Plant') }]);
     await expect(fetchPlantFromDB('rubber-plant')).resolves.toEqual(record);
     expect((await documents.getDocs(documents.collection('all_plants'))).map((d) => d.id)).toEqual(['rubber-plant']);

@@ -100,11 +100,28 @@ export interface DetailsOptions extends CandidatesOptions {
  * The record of a named plant by the identification's road: the shared record stored under the
  * name when there is one, else the details request, whose record is then shared.
  */
+/** Each word with a capital first letter and the rest in small letters: "peace lily" → "Peace Lily". */
+export function titleCase(name: string): string {
+  return name.replace(/\p{L}[\p{L}\p{M}'’]*/gu, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
+}
+
+/**
+ * The one name a typed plant name is kept under: the model's own casing of the same name when it
+ * knows the plant ("zz plant" → "ZZ Plant"), else the typed name in title case. A reply that only
+ * repeats the name as typed knows no casing of its own.
+ */
+export function nameOfTyped(typed: string, replyName: unknown): string {
+  const known = typeof replyName === 'string' && replyName !== typed && replyName.toLowerCase() === typed.toLowerCase();
+  return known ? replyName : titleCase(typed);
+}
+
 export async function detailsForName(plantName: string, { signal, store = appDocuments }: DetailsOptions = {}): Promise<PlantDetails> {
   const stored = await fetchPlantFromDB(plantName, store);
   if (stored) return stored;
-  const reply = await sendModelRequest({ prompt: detailsPrompt(plantName), generation: GENERATION.details }, { signal });
-  const record = storablePlantRecord(validatePlantData({ ...readReplyStrict<ReplyObject>(reply), plantName }));
+  const reply = readReplyStrict<ReplyObject>(await sendModelRequest({ prompt: detailsPrompt(plantName), generation: GENERATION.details }, { signal }));
+  const name = nameOfTyped(plantName, reply.commonName);
+  const sameName = typeof reply.commonName === 'string' && reply.commonName.toLowerCase() === plantName.toLowerCase();
+  const record = storablePlantRecord(validatePlantData({ ...reply, plantName: name, ...(sameName && { commonName: name }) }));
   signal?.throwIfAborted();
   await updatePlantInDB(record, record.plantName, store);
   return record;

@@ -21,7 +21,7 @@ export class PhotoUnreadableError extends Error {
   constructor(cause?: unknown) {
     super(PHOTO_UNREADABLE);
     this.name = 'PhotoUnreadableError';
-    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+    if (cause !== undefined) this.cause = cause;
   }
 }
 

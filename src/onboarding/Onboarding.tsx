@@ -16,6 +16,8 @@ export interface OnboardingPageSpec {
 export interface OnboardingHandle {
   /** Scrolls to the next page; on the last page runs `onDone`. */
   goNext: () => void;
+  /** Scrolls to the previous page; on the first page does nothing. */
+  goBack: () => void;
 }
 
 export interface OnboardingProps {
@@ -73,7 +75,11 @@ export const Onboarding = forwardRef<OnboardingHandle, OnboardingProps>(function
     else goTo(current + 1);
   }, [goTo, onDone, pages.length]);
 
-  useImperativeHandle(ref, () => ({ goNext }), [goNext]);
+  const goBack = useCallback(() => {
+    if (pageRef.current > 0) goTo(pageRef.current - 1);
+  }, [goTo]);
+
+  useImperativeHandle(ref, () => ({ goNext, goBack }), [goNext, goBack]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;

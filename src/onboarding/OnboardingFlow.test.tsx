@@ -113,6 +113,23 @@ describe('OnboardingFlow', () => {
     expect(chosen(1)).toEqual(['Remembering watering', 'Dealing with diseases']);
   });
 
+  it('"Back" goes to the previous question with its answer as it was, and the first question has none', async () => {
+    await renderFlow();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    await tap(0, 'More than 10');
+    await press('Continue');
+    await tap(1, 'Sunlight needs');
+    await press('Continue');
+    expect(filledMarks()).toBe(3);
+    await press('Back');
+    expect(filledMarks()).toBe(2);
+    expect(chosen(1)).toEqual(['Identifying plants', 'Remembering watering', 'Sunlight needs']);
+    await press('Back');
+    expect(filledMarks()).toBe(1);
+    expect(chosen(0)).toEqual(['More than 10']);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
   it('with every option of page 3 released, "Continue" still moves on', async () => {
     await renderFlow();
     await continueTimes(2);

@@ -105,7 +105,13 @@ export function OnboardingQuestions({ handleOnboardingFinish }: { handleOnboardi
         </>
       );
     }
-    return <RoundButton title="Continue" onPress={q.goNext} />;
+    return (
+      <>
+        <RoundButton title="Continue" onPress={q.goNext} />
+        {/* Every question after the first can be gone back to, its answer as it was. */}
+        {page > 0 && <TextButton title="Back" onPress={q.goBack} />}
+      </>
+    );
   };
 
   return (

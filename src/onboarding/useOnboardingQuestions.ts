@@ -104,6 +104,7 @@ export function useOnboardingQuestions(pager: RefObject<OnboardingHandle | null>
     choose,
     toggle,
     goNext,
+    goBack: useCallback(() => pager.current?.goBack(), [pager]),
     notNow: goNext,
     allowNotifications,
     requesting,

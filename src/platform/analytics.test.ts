@@ -49,7 +49,7 @@ describe('analytics facade', () => {
     });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(() => trackAmplitudeEvent('Feedback_Tapped')).not.toThrow();
-    expect(warn).toHaveBeenCalledWith('Amplitude event not sent:', 'sdk down');
+    expect(warn).toHaveBeenCalledWith('Amplitude event not sent:', expect.objectContaining({ message: 'sdk down' }));
   });
 
   it('useEvents gives a stable trackEvent that reaches Amplitude only', () => {

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { firebaseAnalytics, productAnalytics } from './recorders';
 import type { EventProperties } from './recorders/types';
 import type { AnalyticsEventName, AnalyticsEvents, EventArgs } from './analyticsEvents';
-import { logger } from './logger';
+import { errorSummary, logger } from './logger';
 
 export type { AnalyticsEventName, AnalyticsEvents } from './analyticsEvents';
 
@@ -18,7 +18,7 @@ function send(service: 'Amplitude' | 'Firebase Analytics', deliver: () => void):
   try {
     deliver();
   } catch (error) {
-    logger.warn(`${service} event not sent:`, error instanceof Error ? error.message : String(error));
+    logger.warn(`${service} event not sent:`, errorSummary(error));
   }
 }
 

@@ -31,7 +31,9 @@ export function DailySummaryRow() {
           accessibilityLabel="Daily summary"
           value={enabled}
           onValueChange={(on) => setDailySummary({ enabled: on })}
-          trackColor={{ true: colors.primary, false: colors.border }}
+          // The off track stands out from the page by 3 : 1 at least, as a control's edge must.
+          trackColor={{ true: colors.primary, false: colors.text.muted }}
+          thumbColor={colors.background.main}
         />
       </View>
       <AppText variant="caption" color={colors.text.secondary}>

@@ -14,17 +14,21 @@ import { useProfileActions } from './useProfileActions';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-function MenuRow({ title, icon, onPress }: { title: string; icon: IconName; onPress: () => void }) {
+/**
+ * One row of the menu. A destructive row stands apart from the others, set off by a gap and in
+ * the danger colour, without a fill: quiet until pressed (its action asks before it acts).
+ */
+function MenuRow({ title, icon, onPress, destructive = false }: { title: string; icon: IconName; onPress: () => void; destructive?: boolean }) {
   return (
     <Pressable
       testID="profile-menu-row"
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, destructive && styles.destructiveRow, pressed && styles.pressed]}
     >
-      <Text style={styles.rowTitle}>{title}</Text>
-      <Ionicons testID={`profile-row-icon-${icon}`} name={icon} size={22} color={colors.text.secondary} />
+      <Text style={[styles.rowTitle, destructive && styles.destructiveTitle]}>{title}</Text>
+      <Ionicons testID={`profile-row-icon-${icon}`} name={icon} size={22} color={destructive ? colors.danger : colors.text.secondary} />
     </Pressable>
   );
 }
@@ -111,7 +115,7 @@ export function ProfileScreen() {
             </>
           )}
           {profile.isSignedIn && <MenuRow title="Sign Out" icon="log-out-outline" onPress={() => void profile.signOut()} />}
-          {profile.isSignedIn && <MenuRow title="Delete Account" icon="trash-outline" onPress={profile.deleteAccount} />}
+          {profile.isSignedIn && <MenuRow title="Delete Account" icon="trash-outline" onPress={profile.deleteAccount} destructive />}
         </View>
         <ReminderSettingsSection />
       </ScrollView>
@@ -121,6 +125,8 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background.main },
+  destructiveRow: { marginTop: 24, borderColor: colors.dangerSoft.border },
+  destructiveTitle: { color: colors.danger, fontWeight: '600' },
   content: { padding: 20, paddingBottom: 40 },
   title: { ...typography.header, color: colors.text.primary, marginBottom: 20 },
   card: {

@@ -12,6 +12,7 @@ beforeEach(async () => {
 
 it('the Reminders section\'s daylight row loads and chooses a city', async () => {
   render(<SeasonCityRow />);
-  fireEvent.press(await screen.findByLabelText('Next place'));
+  fireEvent.changeText(await screen.findByRole('combobox'), 'Reyk');
+  fireEvent(screen.getByRole('option', { name: 'Reykjavik' }), 'pressIn');
   expect(useSeasonSettings.getState().city).toBe('Reykjavik');
 });

@@ -1,4 +1,4 @@
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { usageDocPath, userDocPath } from '@/core/dataLayout';
 import { documents } from '@/platform/documents';
 import type { DocumentStore } from '@/platform/documents/types';
@@ -69,13 +69,13 @@ export async function forgetAccountOnDevice(
     logger.log('Deleted the conversation on this device');
   } catch (error) {
     done = false;
-    logger.error('Error deleting the conversation on this device:', (error as Error)?.message ?? error);
+    logger.error('Error deleting the conversation on this device:', errorSummary(error));
   }
   try {
     await forgetAccount(userId);
   } catch (error) {
     done = false;
-    logger.error('Error removing the account from this device:', (error as Error)?.message ?? error);
+    logger.error('Error removing the account from this device:', errorSummary(error));
   }
   return done;
 }

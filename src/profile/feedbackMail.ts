@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { trackAmplitudeEvent } from '@/platform/analytics';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { getSettings } from '@/platform/config/settings';
 import { showAlert } from '@/platform/device/alert';
 
@@ -36,7 +36,7 @@ export async function sendFeedbackMail(): Promise<void> {
     }
   } catch (error) {
     // The platform's message may repeat the link, and with it the address: only the name is logged.
-    logger.warn('Could not open the feedback mail:', error instanceof Error ? error.name : typeof error);
+    logger.warn('Could not open the feedback mail:', errorSummary(error).name);
   }
   showAlert('Error', 'No mail app found');
 }

@@ -4,6 +4,7 @@
  */
 import { ArchiveError, checkGardenArchiveSteps, type ArchiveProblem, type CheckedArchive } from '@/core/gardenArchive';
 import { runSteps } from '@/core/zipReader';
+import { errorMessage } from '@/platform/errors';
 
 export type GardenFileAnswer =
   | { ok: true; buffer: ArrayBuffer; checked: CheckedArchive }
@@ -14,7 +15,7 @@ export function checkGardenFile(buffer: ArrayBuffer): GardenFileAnswer {
     return { ok: true, buffer, checked: runSteps(checkGardenArchiveSteps(new Uint8Array(buffer))) };
   } catch (error) {
     if (error instanceof ArchiveError) return { ok: false, buffer, problem: error.problem, message: error.message };
-    return { ok: false, buffer, problem: null, message: error instanceof Error ? error.message : String(error) };
+    return { ok: false, buffer, problem: null, message: errorMessage(error) };
   }
 }
 

@@ -4,6 +4,7 @@
  */
 import type { ChatLogStorage } from '@/core/chatLog';
 import { Timestamp, type DocumentStore } from '@/platform/documents';
+import { millisOfUnknown } from '@/platform/documents/Timestamp';
 import type { FileStorage } from '@/platform/files/types';
 
 export interface TransferStores {
@@ -32,10 +33,10 @@ export const stopIfCancelled = (signal?: AbortSignal) => {
 
 /** A stored time (a `Timestamp`, or its saved `{ seconds, nanoseconds }` form) as ISO 8601; null for anything else. */
 export function isoOfTime(value: unknown): string | null {
-  const time = value as { seconds?: unknown; nanoseconds?: unknown } | null | undefined;
-  if (!time || typeof time.seconds !== 'number' || !Number.isFinite(time.seconds)) return null;
-  const ms = time.seconds * 1000 + Math.floor(Number(time.nanoseconds ?? 0) / 1_000_000);
-  return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+  const ms = millisOfUnknown(value);
+  // A time past what a date holds (±8.64e15 ms) has no ISO form.
+  const date = new Date(ms ?? NaN);
+  return Number.isNaN(date.getTime()) ? null : date.toISOString();
 }
 
 /** A file's ISO 8601 text as a stored time; undefined for a text that is no time. */

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect } from 'react';
 
 import { trackAmplitudeEvent } from '@/platform/analytics';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { isIOSBehaviour } from '@/platform/platformBehaviour';
 import { getSettings } from '@/platform/config/settings';
 import { showAlert } from '@/platform/device/alert';
@@ -16,9 +16,6 @@ import { sendFeedbackMail } from './feedbackMail';
 import { isWebAddress } from './useWebPageLoading';
 
 const showSuccess = (text1: string) => toast.success(text1);
-
-/** A sign-in failure for the log: its message only, since the error itself may carry the account's e-mail. */
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What a legal row says when no page address is set for it. */
 export const LEGAL_PAGE_NOT_SET = {
@@ -86,7 +83,7 @@ export function useProfileActions() {
     try {
       await signInWithGoogle();
     } catch (error) {
-      logger.log('Error signing in:', reason(error));
+      logger.log('Error signing in:', errorSummary(error));
     }
   }, [signInWithGoogle]);
 
@@ -95,7 +92,7 @@ export function useProfileActions() {
       await onAppleButtonPress();
       showSuccess('Signed in successfully');
     } catch (error) {
-      logger.warn('Apple Sign-In error', reason(error));
+      logger.warn('Apple Sign-In error', errorSummary(error));
     }
   }, []);
 

@@ -9,7 +9,7 @@ import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/pla
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocumentKey, localDocuments } from '@/platform/documents/local';
 import { STORAGE_FULL_MESSAGE } from '@/platform/storage/errors';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 
 import { renderWithProviders } from '../../test/render';
 import { runOutOfRoom } from '../../test/fullStorage';
@@ -20,7 +20,7 @@ const NOW = new Date(2025, 5, 10, 9, 30);
 const plant = (plantName: string) => ({ plantName, imageUri: `https://photos.test/${plantName}.jpg`, createdAt: null }) as GardenPlant;
 
 function Opener() {
-  const { openReminderSheet, closeReminderSheet, isReminderSheetVisible } = useWaterMeter();
+  const { openReminderSheet, closeReminderSheet, isReminderSheetVisible } = useSheetController();
   return (
     <>
       <Pressable onPress={openReminderSheet}>
@@ -96,8 +96,13 @@ describe('reminder form', () => {
     pick('Remind me about', 'Watering');
     next();
     expect(screen.getByText('Remind me in ')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('reminder-count-wheel-row-3'));
-    fireEvent.press(screen.getByTestId('reminder-unit-wheel-row-Weeks'));
+    // A row is pressed by touch (the rows are hidden from screen readers, which step the wheel).
+    fireEvent.press(screen.getByTestId('reminder-count-wheel-row-3', { includeHiddenElements: true }));
+    const unit = screen.getByRole('spinbutton', { name: 'Unit' });
+    expect(unit).toHaveAccessibilityValue({ now: 1, text: 'Days' });
+    fireEvent(unit, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(screen.getByRole('spinbutton', { name: 'Count' })).toHaveAccessibilityValue({ now: 3, text: '3' });
+    expect(unit).toHaveAccessibilityValue({ now: 2, text: 'Weeks' });
     next();
 
     await screen.findByText('Reminder Created Successfully');
@@ -166,7 +171,7 @@ describe('reminder form', () => {
     next();
     pick('Remind me about', 'Fertilizing');
     next();
-    fireEvent.press(screen.getByTestId('reminder-unit-wheel-row-Months'));
+    fireEvent.press(screen.getByTestId('reminder-unit-wheel-row-Months', { includeHiddenElements: true }));
     fireEvent.press(screen.getByLabelText('Back'));
     expect(useReminderFormStore.getState().step).toBe(1);
     fireEvent.press(screen.getByLabelText('Back'));
@@ -179,6 +184,6 @@ describe('reminder form', () => {
     expect(useReminderFormStore.getState()).toMatchObject({ step: 0, plantName: 'Fern', careType: 'Fertilizing', unit: 'Months', unitIndex: 2 });
     next();
     next();
-    await waitFor(() => expect(screen.getByTestId('reminder-unit-wheel-row-Months').props.accessibilityState).toMatchObject({ selected: true }));
+    await waitFor(() => expect(screen.getByRole('spinbutton', { name: 'Unit' })).toHaveAccessibilityValue({ text: 'Months' }));
   });
 });

@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { preloadDropDown } from '@/ui/DropDown';
 import { StepSheet } from '@/ui/StepSheet';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 
 import { ReminderStep, type ListState } from './ReminderFormSteps';
 import { useReminderForm } from './useReminderForm';
@@ -27,7 +27,7 @@ function useStepList(step: number, listHeight: number): ListState & { fold: () =
 
 /** The reminder form: a bottom sheet in four steps (plant, care type, interval, result). */
 export function ReminderForm() {
-  const { isReminderSheetVisible, closeReminderSheet } = useWaterMeter();
+  const { isReminderSheetVisible, closeReminderSheet } = useSheetController();
   const form = useReminderForm();
   const { height } = useWindowDimensions();
   const list = useStepList(form.step, height / 4);

@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { usePlantsStore } from '@/garden/plantsStore';
 import { useEvents } from '@/platform/analytics';
 import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 import { colors, typography } from '@/ui/theme';
 
 import { ReminderCard } from './ReminderCard';
@@ -22,7 +22,7 @@ export function RemindersScreen() {
   const navigation = useNavigation();
   const reminders = useRemindersStore((s) => s.reminders);
   const plants = usePlantsStore((s) => s.plants);
-  const { openReminderSheet } = useWaterMeter();
+  const { openReminderSheet } = useSheetController();
   const { trackEvent } = useEvents();
   const day = useCurrentDay();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new day splits the same list anew

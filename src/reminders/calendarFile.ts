@@ -4,6 +4,7 @@
  * Pure: the caller gives the time zone and the moment of the export.
  */
 import { CHECK_CARE_TYPE } from '@/core/documents/reminderTask';
+import { millisOf } from '@/platform/documents/Timestamp';
 
 import { careVerb, scheduleLine } from './careWords';
 import type { ReminderTask } from './reminderModel';
@@ -96,7 +97,7 @@ export function repeatRule(task: Pick<ReminderTask, 'careType' | 'intervalCount'
   return `FREQ=${frequency};INTERVAL=${task.intervalCount}`;
 }
 
-const dueMs = (task: CalendarTask) => task.nextDueDate.seconds * 1000 + Math.floor((task.nextDueDate.nanoseconds ?? 0) / 1_000_000);
+const dueMs = (task: CalendarTask) => millisOf(task.nextDueDate);
 
 function eventLines(task: CalendarTask, zone: string | null, stamp: string): string[] {
   const start = zone ? `DTSTART;TZID=${zone}:${formatWallTime(wallTimeIn(zone, dueMs(task)))}` : `DTSTART:${formatUtc(dueMs(task))}`;

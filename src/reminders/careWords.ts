@@ -1,5 +1,7 @@
-/** The words of a care: what a card asks the keeper to do, and how often. */
-const VERBS: Record<string, string> = {
+import type { CareType } from '@/core/documents/reminderTask';
+
+/** The words of a care: what a card or a notification asks the keeper to do, and how often. */
+export const CARE_VERBS: Record<CareType, string> = {
   Watering: 'Water',
   Misting: 'Mist',
   Fertilizing: 'Fertilize',
@@ -8,8 +10,8 @@ const VERBS: Record<string, string> = {
   Check: 'Check',
 };
 
-/** What the card asks the user to do, by care type. */
-export const careVerb = (careType: string): string => VERBS[careType] ?? careType;
+/** The verb of a care type; a type the app does not know reads as itself. */
+export const careVerb = (careType: string): string => CARE_VERBS[careType as CareType] ?? careType;
 
 /** "Every Day", "Every 3 Weeks", "Every Month": the unit loses its last letter for a count of 1 or less. */
 export function scheduleLine(count: number | string, unit: string): string {

@@ -2,7 +2,7 @@ import { Timestamp } from '@/platform/documents/Timestamp';
 import { DEFAULT_QUIET_HOURS, type QuietHours } from '@/platform/notifications/quietHours';
 
 import { computeDailySummary, DAYS_PLANNED, describeSummary, ONE_PLANT_SUMMARY, summaryKey } from './dailySummary';
-import { CARE_VERBS } from './notificationSchedule';
+import { CARE_VERBS } from './careWords';
 import type { CareType, ReminderTask } from './reminderModel';
 
 const task = (plantName: string, dueIso: string, careType: CareType = 'Watering', extra: Partial<ReminderTask> = {}): ReminderTask => ({

@@ -3,6 +3,7 @@
  * in place of one notification per due moment. Pure, like the reminder schedule beside it, and
  * loaded only once the summary is turned on.
  */
+import { millisOf } from '@/platform/documents/Timestamp';
 import { nextAllowedMoment, outsideQuietHours } from '@/platform/notifications/quietHours';
 import type { NotificationCategory } from '@/platform/notifications/types';
 import { addDays, momentOf, wallTimeOf, type WallTime } from '@/platform/notifications/zonedTime';
@@ -42,8 +43,7 @@ export interface SummaryInput extends Omit<ScheduleInput, 'announced'> {
   announced?: ReadonlySet<string>;
 }
 
-const dueMs = (task: ReminderTask): number =>
-  task.nextDueDate.seconds * 1000 + Math.floor((task.nextDueDate.nanoseconds ?? 0) / 1_000_000);
+const dueMs = (task: ReminderTask): number => millisOf(task.nextDueDate);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayOf = (wall: WallTime) => `${wall.year}-${pad(wall.month)}-${pad(wall.day)}`;

@@ -16,13 +16,11 @@
  * days), rests for a while after "Keep", and waits two weeks after the interval was chosen.
  */
 import type { CareEventKind, SoilAnswer } from '@/core/documents/careEvent';
+import { INTERVAL_COUNT, type CareType, type IntervalUnit } from '@/core/documents/reminderTask';
+import { DAY_MS } from '@/platform/time';
+import { millisOf, type StoredTime } from '@/platform/documents/Timestamp';
 
 import { daylightScale, seasonReason, seasonalInterval } from './seasons';
-
-type TimestampLike = { seconds: number; nanoseconds: number };
-
-const DAY_MS = 86_400_000;
-const toMs = (ts: TimestampLike): number => ts.seconds * 1000 + Math.floor((ts.nanoseconds ?? 0) / 1_000_000);
 
 /** An interval chosen this recently (by the form or by a yes) is the user's own and stays. */
 export const OWN_INTERVAL_DAYS = 14;
@@ -43,24 +41,24 @@ export const DAMP_MEMORY_DAYS = 90;
 const TREND_DAYS = 14;
 /** Days shorter by less than this share (in drying time) over `TREND_DAYS` still count as long. */
 const TREND_SLACK = 0.01;
-/** The longest interval a task holds (the form's last count, in days). */
-const MAX_DAYS = 31;
+/** The longest interval a proposal gives, in days: the form's last count. */
+const MAX_DAYS = INTERVAL_COUNT.max;
 
 /** One care event, as much of it as the estimate needs. */
 export interface CareMoment {
   kind: CareEventKind;
-  at: TimestampLike;
+  at: StoredTime;
   soil?: SoilAnswer;
 }
 
 export interface AdviceTask {
   plantName: string;
-  careType: string;
+  careType: CareType;
   intervalCount: number;
-  interValType: string;
-  createdAt: TimestampLike;
-  intervalSetAt?: TimestampLike;
-  adviceKeptAt?: TimestampLike;
+  interValType: IntervalUnit;
+  createdAt: StoredTime;
+  intervalSetAt?: StoredTime;
+  adviceKeptAt?: StoredTime;
 }
 
 export interface IntervalProposal {
@@ -76,13 +74,11 @@ export interface IntervalProposal {
 }
 
 /** The interval in days: a week is 7, a month 30. */
-export function intervalDays(count: number, unit: string): number {
+export function intervalDays(count: number, unit: IntervalUnit): number {
   switch (unit) {
     case 'Weeks':
-    case 'Weekly':
       return count * 7;
     case 'Months':
-    case 'Monthly':
       return count * 30;
     default:
       return count;
@@ -118,15 +114,15 @@ export interface DryingSpell {
  * skipped because rain had watered an outdoor plant counts as a watering: the drying starts again
  * from it, and no answer follows it.
  */
-export function dryingSpells(events: readonly CareMoment[], start: TimestampLike): DryingSpell[] {
+export function dryingSpells(events: readonly CareMoment[], start: StoredTime): DryingSpell[] {
   // At one moment (a clock that did not move between the two taps) the answer follows its watering.
-  const sorted = [...events].sort((a, b) => toMs(a.at) - toMs(b.at) || KIND_ORDER[a.kind] - KIND_ORDER[b.kind]);
-  let wateredAt = toMs(start);
+  const sorted = [...events].sort((a, b) => millisOf(a.at) - millisOf(b.at) || KIND_ORDER[a.kind] - KIND_ORDER[b.kind]);
+  let wateredAt = millisOf(start);
   let tooFewDays = 0;
   let done: { at: number; gap: number; moreThan: number } | null = null;
   const found: DryingSpell[] = [];
   for (const event of sorted) {
-    const at = toMs(event.at);
+    const at = millisOf(event.at);
     if (at < wateredAt) continue;
     if (event.kind === 'done') {
       done = { at, gap: daysBetween(wateredAt, at), moreThan: tooFewDays };
@@ -154,7 +150,7 @@ export function dryingSpells(events: readonly CareMoment[], start: TimestampLike
 }
 
 /** The estimates alone, in days, oldest first. */
-export const dryingDays = (events: readonly CareMoment[], start: TimestampLike): number[] => dryingSpells(events, start).map((spell) => spell.days);
+export const dryingDays = (events: readonly CareMoment[], start: StoredTime): number[] => dryingSpells(events, start).map((spell) => spell.days);
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -178,8 +174,8 @@ export function withinBounds(days: number, currentDays: number): number {
 export function proposalPause(task: AdviceTask, now: Date): 'not-watering' | 'own-interval' | 'kept' | null {
   if (task.careType !== 'Watering') return 'not-watering';
   const t = now.getTime();
-  if (task.intervalSetAt && t - toMs(task.intervalSetAt) < OWN_INTERVAL_DAYS * DAY_MS) return 'own-interval';
-  if (task.adviceKeptAt && t - toMs(task.adviceKeptAt) < KEEP_PAUSE_DAYS * DAY_MS) return 'kept';
+  if (task.intervalSetAt && t - millisOf(task.intervalSetAt) < OWN_INTERVAL_DAYS * DAY_MS) return 'own-interval';
+  if (task.adviceKeptAt && t - millisOf(task.adviceKeptAt) < KEEP_PAUSE_DAYS * DAY_MS) return 'kept';
   return null;
 }
 
@@ -209,7 +205,7 @@ export function seasonalProposal(
 ): IntervalProposal | null {
   if (latitude === null || proposalPause(task, now)) return null;
   const currentDays = intervalDays(task.intervalCount, task.interValType);
-  const chosenAt = new Date(toMs(task.intervalSetAt ?? task.createdAt));
+  const chosenAt = new Date(millisOf(task.intervalSetAt ?? task.createdAt));
   const season = seasonalInterval(currentDays, chosenAt, now, latitude);
   if (!season) return null;
   const last = dryingSpells(events, task.intervalSetAt ?? task.createdAt).at(-1);
@@ -235,7 +231,7 @@ export function seasonalProposal(
 export function trialProposal(task: AdviceTask, events: readonly CareMoment[], now: Date, latitude: number | null): IntervalProposal | null {
   if (proposalPause(task, now)) return null;
   const currentDays = intervalDays(task.intervalCount, task.interValType);
-  const setAt = toMs(task.intervalSetAt ?? task.createdAt);
+  const setAt = millisOf(task.intervalSetAt ?? task.createdAt);
   const all = dryingSpells(events, task.createdAt);
   const since = all.filter((spell) => spell.at > setAt);
   const latest = since.at(-1);

@@ -3,10 +3,12 @@
  * and clock give the same list, so rescheduling after every store delivery replaces exactly what
  * changed.
  */
+import { millisOf } from '@/platform/documents/Timestamp';
 import { nextAllowedMoment, type QuietHours } from '@/platform/notifications/quietHours';
 
+import { CARE_VERBS } from './careWords';
 import { checkAddress, isCheck } from './checkAddress';
-import type { CareType, ReminderTask } from './reminderModel';
+import type { ReminderTask } from './reminderModel';
 
 export interface PlannedNotification {
   /** Named by its moment: a task that moves or goes takes its notification with it. */
@@ -32,17 +34,7 @@ export interface ScheduleInput {
   announced?: ReadonlySet<string>;
 }
 
-/** The verbs of the reminder card. */
-export const CARE_VERBS: Record<CareType, string> = {
-  Watering: 'Water',
-  Misting: 'Mist',
-  Fertilizing: 'Fertilize',
-  Pruning: 'prune',
-  Check: 'Check',
-};
-
-const dueMs = (task: ReminderTask): number =>
-  task.nextDueDate.seconds * 1000 + Math.floor((task.nextDueDate.nanoseconds ?? 0) / 1_000_000);
+const dueMs = (task: ReminderTask): number => millisOf(task.nextDueDate);
 
 /** One task at one due moment: marking it done moves its due date and so gives a new key. */
 export const taskKey = (task: ReminderTask): string => `${task.id}@${dueMs(task)}`;

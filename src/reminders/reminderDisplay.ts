@@ -1,4 +1,5 @@
-import type { Timestamp } from '@/platform/documents/Timestamp';
+import { DAY_MS } from '@/platform/time';
+import { millisOf, type StoredTime } from '@/platform/documents/Timestamp';
 
 import { isToday, type ReminderTask } from './reminderModel';
 
@@ -24,29 +25,29 @@ export function reminderHeadings(todayCount: number, otherCount: number): { toda
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const HALF_YEAR_MS = 182 * 86_400_000;
+const HALF_YEAR_MS = 182 * DAY_MS;
 
 /**
  * "Mon 4 Jan" in the device's time zone. A date of another year carries its year only when it is
  * half a year or more away: next week's date needs none, even across New Year.
  */
-export function shortDate(timestamp: Pick<Timestamp, 'seconds' | 'nanoseconds'>, now: Date = new Date(Date.now())): string {
-  const date = new Date(timestamp.seconds * 1000 + Math.floor((timestamp.nanoseconds ?? 0) / 1_000_000));
+export function shortDate(timestamp: StoredTime, now: Date = new Date(Date.now())): string {
+  const date = new Date(millisOf(timestamp));
   const day = `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]}`;
   const far = Math.abs(date.getTime() - now.getTime()) >= HALF_YEAR_MS;
   return date.getFullYear() !== now.getFullYear() && far ? `${day} ${date.getFullYear()}` : day;
 }
 
 /** "Snoozed to Mon 4 Jan". */
-export const snoozedLine = (until: Pick<Timestamp, 'seconds' | 'nanoseconds'>): string => `Snoozed to ${shortDate(until)}`;
+export const snoozedLine = (until: StoredTime): string => `Snoozed to ${shortDate(until)}`;
 
 /**
  * The card's due line: "Due today" for a task due today or overdue, "Snoozed to Mon 4 Jan" while a
  * snooze holds the due date, else "Next: Mon 4 Jan".
  */
 export function dueLine(
-  nextDueDate: Pick<Timestamp, 'seconds' | 'nanoseconds'>,
-  snoozedUntil?: Pick<Timestamp, 'seconds' | 'nanoseconds'>,
+  nextDueDate: StoredTime,
+  snoozedUntil?: StoredTime,
 ): string {
   if (isToday(nextDueDate)) return 'Due today';
   const snoozed = snoozedUntil !== undefined && snoozedUntil.seconds === nextDueDate.seconds;

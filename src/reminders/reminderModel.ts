@@ -1,11 +1,9 @@
-import { Timestamp } from '@/platform/documents/Timestamp';
+import { millisOf, Timestamp, type StoredTime } from '@/platform/documents/Timestamp';
 
 export type { CareType, IntervalUnit, ReminderTask } from '@/core/documents/reminderTask';
 
 /** Timestamps read back from plain records (not class instances) still carry their seconds. */
-type TimestampLike = Pick<Timestamp, 'seconds' | 'nanoseconds'>;
-
-const toDate = (ts: TimestampLike): Date => new Date(ts.seconds * 1000 + Math.floor((ts.nanoseconds ?? 0) / 1_000_000));
+const toDate = (ts: StoredTime): Date => new Date(millisOf(ts));
 
 /**
  * One interval after now, in local calendar arithmetic: the local time of day stays the same across
@@ -43,12 +41,12 @@ function startOfToday(): Date {
 }
 
 /** Earlier than today's local midnight. */
-export function isBeforeToday(timestamp: TimestampLike): boolean {
+export function isBeforeToday(timestamp: StoredTime): boolean {
   return toDate(timestamp).getTime() < startOfToday().getTime();
 }
 
 /** Due on today's local calendar date (at any hour), or overdue. */
-export function isToday(timestamp: TimestampLike): boolean {
+export function isToday(timestamp: StoredTime): boolean {
   const date = toDate(timestamp);
   const today = new Date(Date.now());
   const sameDay =

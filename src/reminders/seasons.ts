@@ -3,8 +3,8 @@
  * user chose), how long each day is there, and the watering interval the change of daylight
  * suggests. Pure: the date and the place are always given.
  */
+import { DAY_MS } from '@/platform/time';
 
-const DAY_MS = 86_400_000;
 const RAD = Math.PI / 180;
 
 /**

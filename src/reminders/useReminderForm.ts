@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import { useAuthStore } from '@/session/authStore';
 import { reminderTaskPath } from '@/core/dataLayout';
-import { buildReminderTask, INTERVAL_UNITS, REPEATING_CARE_TYPES } from '@/core/documents/reminderTask';
+import { buildReminderTask, INTERVAL_COUNT, INTERVAL_UNITS, REPEATING_CARE_TYPES } from '@/core/documents/reminderTask';
 import { usePlantsStore } from '@/garden/plantsStore';
 import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/platform/documents';
 import { logger } from '@/platform/logger';
@@ -13,7 +13,7 @@ import { CONNECTION_HINT, useReminderFormStore, type FormStep } from './reminder
 import { getNextDueDate, type CareType, type IntervalUnit, type ReminderTask } from './reminderModel';
 
 export const CARE_TYPES: CareType[] = [...REPEATING_CARE_TYPES];
-export const COUNTS = Array.from({ length: 31 }, (_, i) => String(i + 1));
+export const COUNTS = Array.from({ length: INTERVAL_COUNT.max - INTERVAL_COUNT.min + 1 }, (_, i) => String(INTERVAL_COUNT.min + i));
 export const UNITS: IntervalUnit[] = [...INTERVAL_UNITS];
 
 export interface ReminderChoice {

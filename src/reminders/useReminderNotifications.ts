@@ -9,7 +9,8 @@ import { useAuthStore } from '@/session/authStore';
 import { usePlantsStore } from '@/garden/plantsStore';
 
 import { isCheck } from './checkAddress';
-import { CARE_VERBS, computeSchedule, type PlannedNotification } from './notificationSchedule';
+import { CARE_VERBS } from './careWords';
+import { computeSchedule, type PlannedNotification } from './notificationSchedule';
 import type { ReminderTask } from './reminderModel';
 import { useRemindersStore } from './remindersStore';
 

@@ -12,13 +12,12 @@
  * - Frost: a night's low of `FROST_C` or less gives one evening notification naming the outdoor
  *   plants that are not hardy: "Frost tonight (−2 °C): Lemon Tree, Basil".
  */
+import { millisOf, type StoredTime } from '@/platform/documents/Timestamp';
 import { inQuietHours, type QuietHours } from '@/platform/notifications/quietHours';
 import { momentOf, wallTimeOf } from '@/platform/notifications/zonedTime';
 import { addDaysTo, daysFromTo, localDate } from '@/platform/weather/days';
 import type { WeatherDay, WeatherReport } from '@/platform/weather/types';
 
-type TimestampLike = { seconds: number; nanoseconds: number };
-const toMs = (ts: TimestampLike): number => ts.seconds * 1000 + Math.floor((ts.nanoseconds ?? 0) / 1_000_000);
 
 /** Rain since the last watering from which a watering may be skipped, in mm. */
 export const RAIN_SKIP_MM = 5;
@@ -60,14 +59,14 @@ export function degreesText(value: number): string {
 
 export interface WeatherTask {
   careType: string;
-  nextDueDate: TimestampLike;
+  nextDueDate: StoredTime;
 }
 
 export interface WeatherPlant {
   /** The plant stands outdoors (its place says so). */
   outdoors: boolean;
   /** Its last watering: the last mark done, or the last watering skipped for rain; null when none is known. */
-  lastWateredAt: TimestampLike | null;
+  lastWateredAt: StoredTime | null;
 }
 
 export type WateringAdvice =
@@ -78,10 +77,10 @@ export type WateringAdvice =
 const dayOf = (report: WeatherReport, date: string): WeatherDay | undefined => report.days.find((d) => d.date === date);
 
 /** The rain on the whole days since the last watering, and the first of them; null when none is counted. */
-export function rainSince(report: WeatherReport, lastWateredAt: TimestampLike | null): { mm: number; since: string } | null {
+export function rainSince(report: WeatherReport, lastWateredAt: StoredTime | null): { mm: number; since: string } | null {
   const today = report.today;
   const earliest = addDaysTo(today, -RAIN_LOOKBACK_DAYS);
-  const afterWatering = lastWateredAt ? addDaysTo(localDate(toMs(lastWateredAt), report.timeZone), 1) : earliest;
+  const afterWatering = lastWateredAt ? addDaysTo(localDate(millisOf(lastWateredAt), report.timeZone), 1) : earliest;
   const first = afterWatering > earliest ? afterWatering : earliest;
   const counted = report.days.filter((d) => d.date >= first && d.date < today);
   if (!counted.some((d) => d.rainMm !== null)) return null;
@@ -93,7 +92,7 @@ export function rainSince(report: WeatherReport, lastWateredAt: TimestampLike | 
 /** The weather's note (and its action) for one watering task, or null. */
 export function wateringAdvice(task: WeatherTask, plant: WeatherPlant, report: WeatherReport | null): WateringAdvice | null {
   if (!report || !plant.outdoors || task.careType !== 'Watering') return null;
-  const dueDate = localDate(toMs(task.nextDueDate), report.timeZone);
+  const dueDate = localDate(millisOf(task.nextDueDate), report.timeZone);
   const dueIn = daysFromTo(report.today, dueDate);
   if (dueIn <= 0) {
     const rain = rainSince(report, plant.lastWateredAt);

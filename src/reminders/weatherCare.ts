@@ -8,6 +8,7 @@
 import { careEventPath, reminderTaskPath, slugify } from '@/core/dataLayout';
 import { buildCareEvent, newCareEventId } from '@/core/documents/careEvent';
 import { Timestamp, type DocumentStore } from '@/platform/documents';
+import { millisOf } from '@/platform/documents/Timestamp';
 import { logger } from '@/platform/logger';
 import type { QuietHours } from '@/platform/notifications/quietHours';
 import { keyValue as defaultKeyValue } from '@/platform/storage/keyValue';
@@ -32,8 +33,7 @@ export async function keeperWeather(service: WeatherService = defaultWeather, no
 /** The moment of the last watering in these events: a mark done, or a watering skipped for rain. */
 export function lastWatering(events: readonly CareMoment[]): CareMoment['at'] | null {
   let last: CareMoment['at'] | null = null;
-  const ms = (at: CareMoment['at']) => at.seconds * 1000 + at.nanoseconds / 1e6;
-  for (const event of events) if ((event.kind === 'done' || event.kind === 'rain') && (!last || ms(event.at) > ms(last))) last = event.at;
+  for (const event of events) if ((event.kind === 'done' || event.kind === 'rain') && (!last || millisOf(event.at) > millisOf(last))) last = event.at;
   return last;
 }
 

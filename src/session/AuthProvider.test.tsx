@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LocalAccountPrompt } from '@/platform/auth/LocalAccountPrompt';
+import { LocalAccountPrompt } from '@/session/LocalAccountPrompt';
 import { createLocalAuth, type LocalAuth } from '@/platform/auth/local';
 import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
@@ -13,8 +13,8 @@ import { getUserId, useAuthStore } from './authStore';
 let session: SessionValue;
 function Probe() {
   session = useAuth();
-  const { user, isUserLoggedIn, getCurrentUserId, loading } = session;
-  return <Text testID="session">{JSON.stringify({ uid: user?.uid ?? null, isUserLoggedIn, getCurrentUserId, loading })}</Text>;
+  const { user, isUserLoggedIn, currentUserId, loading } = session;
+  return <Text testID="session">{JSON.stringify({ uid: user?.uid ?? null, isUserLoggedIn, currentUserId, loading })}</Text>;
 }
 const shown = () => JSON.parse(screen.getByTestId('session').props.children);
 
@@ -71,16 +71,16 @@ beforeEach(async () => {
 describe('AuthProvider and useAuth', () => {
   it('outside a provider gives the fallback value', async () => {
     render(<Probe />);
-    expect(shown()).toEqual({ uid: null, isUserLoggedIn: false, getCurrentUserId: '', loading: false });
+    expect(shown()).toEqual({ uid: null, isUserLoggedIn: false, currentUserId: '', loading: false });
     await expect(session.signInWithGoogle()).resolves.toBeUndefined();
     await expect(session.signOut()).resolves.toBeUndefined();
   });
 
   it('is loading until the first report; signed out, the current user id is none', async () => {
     renderSession();
-    expect(shown()).toEqual({ uid: null, isUserLoggedIn: false, getCurrentUserId: null, loading: true });
+    expect(shown()).toEqual({ uid: null, isUserLoggedIn: false, currentUserId: null, loading: true });
     await waitFor(() => expect(shown().loading).toBe(false));
-    expect(shown()).toEqual({ uid: null, isUserLoggedIn: false, getCurrentUserId: null, loading: false });
+    expect(shown()).toEqual({ uid: null, isUserLoggedIn: false, currentUserId: null, loading: false });
     expect(recorder.calls().map((c) => c.method)).toEqual(['logout', 'reset']);
   });
 
@@ -92,7 +92,7 @@ describe('AuthProvider and useAuth', () => {
 
     const uid = result!.user.uid;
     expect(resolvedWithUserId).toBe(uid);
-    expect(shown()).toEqual({ uid, isUserLoggedIn: true, getCurrentUserId: uid, loading: false });
+    expect(shown()).toEqual({ uid, isUserLoggedIn: true, currentUserId: uid, loading: false });
     // One session: what the provider shows is what the store holds.
     expect(useAuthStore.getState().user).toBe(session.user);
     expect(subscriptions).toEqual([`+${uid}`]);
@@ -107,7 +107,7 @@ describe('AuthProvider and useAuth', () => {
 
     await act(() => session.signOut());
 
-    expect(shown()).toEqual({ uid: null, isUserLoggedIn: false, getCurrentUserId: null, loading: false });
+    expect(shown()).toEqual({ uid: null, isUserLoggedIn: false, currentUserId: null, loading: false });
     expect(subscriptions).toEqual([`+${uid}`, `-${uid}`]);
     expect(useAuthStore.getState()).toMatchObject({ user: null, userId: null, email: 'ada@example.com' });
     await waitFor(() => expect(recorder.calls()).toHaveLength(2));

@@ -14,8 +14,8 @@ export interface SessionValue {
   user: AuthUser | null;
   /** True exactly when `user` is present with a non-empty `uid`. */
   isUserLoggedIn: boolean;
-  /** The `uid` of `user` (a value, despite its name); none inside the provider when signed out. */
-  getCurrentUserId: string | null;
+  /** The `uid` of `user`; none inside the provider when signed out. */
+  currentUserId: string | null;
   /** True until the first auth-state report has been handled, and while a Google sign-in or a sign-out is being started. */
   loading: boolean;
   /** Google sign-in; resolves with nothing after a logged failure of the Google steps. */
@@ -28,7 +28,7 @@ export const fallbackSession: SessionValue = {
   user: null,
   loading: false,
   isUserLoggedIn: false,
-  getCurrentUserId: '',
+  currentUserId: '',
   signInWithGoogle: async () => undefined,
   signOut: async () => {},
 };
@@ -83,7 +83,7 @@ export function AuthProvider({
     () => ({
       user,
       isUserLoggedIn: Boolean(user?.uid),
-      getCurrentUserId: user?.uid ?? null,
+      currentUserId: user?.uid ?? null,
       loading,
       signInWithGoogle,
       signOut,

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/ui/theme';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 // Loaded up front, so that the sheet's first opening waits for no module transform.
 import '@/ui/BottomSheetFrame';
 import { auth } from '@/platform/auth';
@@ -19,7 +19,7 @@ const present = jest.spyOn(BottomSheetModal.prototype, 'present');
 const dismiss = jest.spyOn(BottomSheetModal.prototype, 'dismiss');
 
 function Controls({ callback }: { callback: () => void }) {
-  const { isLoginSheetVisible, openLoginSheet } = useWaterMeter();
+  const { isLoginSheetVisible, openLoginSheet } = useSheetController();
   return (
     <>
       <Text testID="flag">{isLoginSheetVisible ? 'open' : 'closed'}</Text>

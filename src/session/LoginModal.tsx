@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { GlobalSheet } from '@/ui/GlobalSheet';
 import { errorSummary, logger } from '@/platform/logger';
 import { colors, typography } from '@/ui/theme';
-import { useWaterMeter } from '@/ui/WaterMeterProvider';
+import { useSheetController } from '@/ui/SheetController';
 
 import { AppleSignInButton } from './AppleSignInButton';
 import { onAppleButtonPress } from './signIn';
@@ -13,7 +13,7 @@ import { onAppleButtonPress } from './signIn';
  * controller's flag and, after a successful Sign in with Apple, runs the stored continuation.
  */
 export function LoginModal() {
-  const { isLoginSheetVisible, closeLoginSheet, loginCallback } = useWaterMeter();
+  const { isLoginSheetVisible, closeLoginSheet, loginCallback } = useSheetController();
 
   const onPress = () => {
     onAppleButtonPress()

@@ -1,6 +1,6 @@
 import type { StoreApi } from 'zustand';
 
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import type { AuthUser } from '@/platform/auth';
 import { messaging as defaultMessaging, productAnalytics, push as defaultPush } from '@/platform/recorders';
 import type { CloudMessaging, ProductAnalytics, PushService } from '@/platform/recorders/types';
@@ -59,7 +59,7 @@ export function createAuthStateHandler({
       try {
         forget();
       } catch (error) {
-        logger.error('Error forgetting the previous account\'s data:', (error as Error)?.message ?? error);
+        logger.error('Error forgetting the previous account\'s data:', errorSummary(error));
       }
     }
   }
@@ -98,9 +98,9 @@ export function createAuthStateHandler({
           .getToken()
           // A device that gives no token has nothing to write.
           .then((token) => (token ? syncFcmToken(uid, token) : undefined))
-          .catch((error: unknown) => logger.log('Push token not available:', (error as Error)?.message ?? error));
+          .catch((error: unknown) => logger.log('Push token not available:', errorSummary(error)));
         syncUserAttribute(uid, user.displayName, user.email).catch((error: unknown) =>
-          logger.error('Error syncing user attributes:', (error as Error)?.message ?? error),
+          logger.error('Error syncing user attributes:', errorSummary(error)),
         );
         // Set right after the user, so the store holds the id before any screen draws the new user.
         const store = authStore.getState();

@@ -249,7 +249,7 @@ describe('persistence under "feature-usage-store"', () => {
     void useFeatureUsageStore.persist.rehydrate();
     await whenFeatureUsageRestored();
     expect(useFeatureUsageStore.getState().usage).toEqual(usage());
-    expect(warn).toHaveBeenCalledWith('Saved feature usage could not be restored, using the defaults:', expect.any(String));
+    expect(warn).toHaveBeenCalledWith('Saved feature usage could not be restored, using the defaults:', expect.objectContaining({ name: 'SyntaxError' }));
     warn.mockRestore();
   });
 });

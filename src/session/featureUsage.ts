@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { create } from 'zustand';
 
 import { createJSONStorage, persist } from '@/platform/storage/persist';
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { usageDocPath } from '@/core/dataLayout';
 import { documents } from '@/platform/documents';
 import { keyValue } from '@/platform/storage/keyValue';
@@ -101,7 +101,7 @@ export function createFeatureUsageStore(storage: KeyValueStorage = keyValue, res
           return (_state, error) => {
             // An unreadable saved state leaves the defaults in place; waiting for it forever would
             // freeze every gated button.
-            if (error) logger.warn('Saved feature usage could not be restored, using the defaults:', String(error));
+            if (error) logger.warn('Saved feature usage could not be restored, using the defaults:', errorSummary(error));
             restore.finished();
           };
         },

@@ -115,7 +115,7 @@ describe('runGatedAction, sign-in needed on Android', () => {
     await expect(runGatedAction(options)).resolves.toBeUndefined();
     expect(steps).toEqual(['press(count 1)']);
     expect(countOf('diagnosis')).toBe(1);
-    expect(warn).toHaveBeenCalledWith('Sign-in for a gated action failed:', 'credential refused');
+    expect(warn).toHaveBeenCalledWith('Sign-in for a gated action failed:', expect.objectContaining({ message: 'credential refused' }));
     warn.mockRestore();
   });
 

@@ -1,4 +1,4 @@
-import { logger } from '@/platform/logger';
+import { errorSummary, logger } from '@/platform/logger';
 import { isIOSBehaviour } from '@/platform/platformBehaviour';
 
 import { getUserId, useAuthStore } from './authStore';
@@ -119,7 +119,7 @@ export async function runGatedAction(options: GatedActionOptions): Promise<void>
       result = await signIn();
     } catch (error) {
       // A failed sign-in ends the action here: the continuation runs only after one that resolved.
-      logger.warn('Sign-in for a gated action failed:', error instanceof Error ? error.message : String(error));
+      logger.warn('Sign-in for a gated action failed:', errorSummary(error));
       return;
     }
     await runContinuation(signedInUid(result) !== null);

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LocalAccountPrompt } from '@/platform/auth/LocalAccountPrompt';
+import { LocalAccountPrompt } from '@/session/LocalAccountPrompt';
 import { createLocalAuth, type LocalAuth } from '@/platform/auth/local';
 import { SignInCancelledError, type GoogleSignInService } from '@/platform/auth/types';
 

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { answerDialog, closingButton, type DialogButton, type QueuedDialog } from './dialogQueue';
+import { answerDialog, closingButton, type DialogButton, type QueuedDialog } from '@/platform/device/dialogQueue';
+
 import { colors, fontSizes, radii, spacing, typography } from './theme';
 
 const LOOKS = {

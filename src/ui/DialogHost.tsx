@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { useDialogQueue } from './dialogQueue';
+import { useDialogQueue } from '@/platform/device/dialogQueue';
 
 // The dialog, and the modal it is drawn in, arrive with the first dialog asked for: no start loads them.
 const Dialog = lazy(() => import('./Dialog').then((m) => ({ default: m.Dialog })));

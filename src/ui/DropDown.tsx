@@ -1,14 +1,12 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radii, typography } from './theme';
+// One dynamic import for every drop-down, so that its code stays in a file of its own, fetched
+// with the first sheet that shows one (not with the code every start loads).
+const load = () => import('./DropDownList');
+const DropDownList = lazy(load);
 
-// One dynamic import for every drop-down, so that the picker library stays in a file of its own,
-// fetched with the first sheet that shows one (not with the code every start loads).
-const load = () => import('./DropDownPicker');
-const DropDownPicker = lazy(load);
-
-/** Starts fetching the picker early (a sheet that will show one calls it as it loads). */
+/** Starts fetching the drop-down early (a sheet that will show one calls it as it loads). */
 export function preloadDropDown(): void {
   void load();
 }
@@ -25,63 +23,25 @@ export interface DropDownProps {
   items: DropDownItem[];
   open: boolean;
   onOpenChange: (open: boolean) => void;
+  /** Shown in the field while nothing is chosen, and the field's name. */
   placeholder: string;
   /** The unfolded list's largest height; it scrolls beyond that. */
   maxHeight: number;
   testID?: string;
 }
 
-type PickerProps = ComponentProps<typeof DropDownPicker>;
-
 /**
- * The library hands its setters either a new value or an updater of the old one; this reduces
- * both to the value, read against what is shown now.
+ * A single-choice drop-down of text values, its list unfolding in place under it (see
+ * DropDownList). Drawn once its code has arrived; until then a blank row of its height.
  */
-function settled<T>(next: T | ((current: T) => T), current: T): T {
-  return typeof next === 'function' ? (next as (current: T) => T)(current) : next;
-}
-
-/**
- * A single-choice drop-down of text values, its list unfolding in place under it: the list takes
- * room in the layout (it is not laid over what follows), so a scrolling parent scrolls to it and
- * nothing below is covered. Drawn once the picker's code has arrived; until then a blank row of
- * its height.
- */
-export function DropDown({ value, onChange, items, open, onOpenChange, placeholder, maxHeight, testID }: DropDownProps) {
-  const setValue = (next: unknown) => {
-    const chosen = settled(next as string | null | ((current: string | null) => string | null), value || null);
-    onChange(typeof chosen === 'string' ? chosen : '');
-  };
-  const props = {
-    open,
-    setOpen: (next: boolean | ((was: boolean) => boolean)) => onOpenChange(settled(next, open)),
-    value: value || null,
-    setValue,
-    items,
-    setItems: () => {},
-    placeholder,
-    maxHeight,
-    listMode: 'SCROLLVIEW',
-    dropDownDirection: 'BOTTOM',
-    scrollViewProps: { nestedScrollEnabled: true },
-    style: styles.field,
-    dropDownContainerStyle: styles.list,
-    textStyle: styles.text,
-    testID,
-  } as PickerProps;
+export function DropDown(props: DropDownProps) {
   return (
     <Suspense fallback={<View style={styles.fallback} />}>
-      <DropDownPicker {...props} />
+      <DropDownList {...props} />
     </Suspense>
   );
 }
 
-const FIELD_HEIGHT = 52;
-
 const styles = StyleSheet.create({
-  fallback: { minHeight: FIELD_HEIGHT },
-  field: { borderColor: colors.border, borderRadius: radii.md, minHeight: FIELD_HEIGHT },
-  // In the flow under the field rather than absolutely placed over whatever follows it.
-  list: { position: 'relative', top: 0, marginTop: -1, borderColor: colors.border, borderRadius: radii.md },
-  text: { ...typography.subheader, color: colors.text.primary },
+  fallback: { minHeight: 52 },
 });

@@ -5,24 +5,24 @@ import { Pressable, Text } from 'react-native';
 import { GlobalSheet } from './GlobalSheet';
 // Loaded up front, so that the sheet's first opening waits for no module transform.
 import './BottomSheetFrame';
-import { useWaterMeter, WaterMeterProvider } from './WaterMeterProvider';
+import { useSheetController, SheetControllerProvider } from './SheetController';
 
 // The library's own jest mock of the modal: its methods are what the sheet asks of the modal.
 const present = jest.spyOn(BottomSheetModal.prototype, 'present');
 const dismiss = jest.spyOn(BottomSheetModal.prototype, 'dismiss');
 
 function Harness() {
-  const { isVisible, openSheet, closeSheet } = useWaterMeter();
+  const { isWaterMeterVisible, openWaterMeter, closeWaterMeter } = useSheetController();
   return (
     <>
-      <Pressable onPress={openSheet}>
+      <Pressable onPress={() => openWaterMeter()}>
         <Text>open</Text>
       </Pressable>
-      <Pressable onPress={closeSheet}>
+      <Pressable onPress={closeWaterMeter}>
         <Text>close</Text>
       </Pressable>
-      <Text>{isVisible ? 'flag open' : 'flag closed'}</Text>
-      <GlobalSheet visible={isVisible} onClose={closeSheet} label="Harness">
+      <Text>{isWaterMeterVisible ? 'flag open' : 'flag closed'}</Text>
+      <GlobalSheet visible={isWaterMeterVisible} onClose={closeWaterMeter} label="Harness">
         <Text>content</Text>
       </GlobalSheet>
     </>
@@ -39,9 +39,9 @@ beforeEach(() => {
 describe('GlobalSheet', () => {
   it('presents when the flag opens and dismisses when it closes, never dismissing a sheet that is not up', async () => {
     render(
-      <WaterMeterProvider>
+      <SheetControllerProvider>
         <Harness />
-      </WaterMeterProvider>,
+      </SheetControllerProvider>,
     );
     // The sheet library arrives on first use.
     await waitFor(() => expect(screen.UNSAFE_queryByType(BottomSheetModal)).not.toBeNull(), { timeout: 10000 });
@@ -58,9 +58,9 @@ describe('GlobalSheet', () => {
 
   it('a drag-close moves the flag to closed without a second dismiss, and the sheet opens again', async () => {
     render(
-      <WaterMeterProvider>
+      <SheetControllerProvider>
         <Harness />
-      </WaterMeterProvider>,
+      </SheetControllerProvider>,
     );
     // The sheet library arrives on first use.
     await waitFor(() => expect(screen.UNSAFE_queryByType(BottomSheetModal)).not.toBeNull(), { timeout: 10000 });

@@ -54,6 +54,8 @@ export function useSheetFocus(open: boolean, containerId: string, onEscape: () =
       const otherModal = active instanceof HTMLElement ? active.closest('[aria-modal="true"]') : null;
       if (otherModal && otherModal !== element && !element.contains(otherModal)) return;
       if (event.key === 'Escape') {
+        // An unfolded list inside the sheet folds first (its own control handles the key).
+        if (active instanceof HTMLElement && active.getAttribute('aria-expanded') === 'true' && element.contains(active)) return;
         event.preventDefault();
         escape.current();
         return;

@@ -5,12 +5,12 @@ import sharp from 'sharp';
 import { buildRequestBody, GENERATION, readReplyStrict } from '../../../src/intelligence/modelClient';
 import { CANDIDATES_PROMPT, PHOTO_PROMPT } from '../../../src/intelligence/prompts';
 import { hashImageBytes } from '../phash';
-import { loadSamples, type SampleIndex } from '../samples';
+import { loadSamples, MATCH_THRESHOLD, SAMPLE_MANIFEST, type SampleIndex } from '../samples';
 import { startGateway, type Gateway } from '../server';
 import { CHANGES, measureChanged, rates, type ChangedResult } from '../testing/changes';
 import { post } from '../testing/client';
 import { encodeJpeg, noise, sampleBytes } from '../testing/images';
-import { CANDIDATE_BOUND, certaintyAt, MAX_CANDIDATES, rankCandidates, type Candidate } from './candidates';
+import { CANDIDATE_BOUND, certaintyAt, MAX_CANDIDATES, rankCandidates, recognisePhoto, type Candidate } from './candidates';
 import { findPlant } from './catalogue';
 
 const mirrored = (file: string) => CHANGES.mirror(sampleBytes(file));
@@ -57,6 +57,24 @@ describe('candidates: the samples changed six ways', () => {
       assert.ok(own.among >= 0.9 && own.first >= 0.7, `${change}: ${JSON.stringify(own)}`);
     });
   }
+});
+
+describe('candidates and naming agree', () => {
+  it('on every sample changed every way, and on a far photo: named as the first candidate, or as no plant when none is likely', async () => {
+    const photos: [string, Buffer][] = [['far', far()]];
+    for (const file of Object.keys(SAMPLE_MANIFEST)) {
+      for (const [change, make] of Object.entries(CHANGES)) photos.push([`${file} ${change}`, await make(sampleBytes(file))]);
+      photos.push([`${file} turned and cropped`, await CHANGES['crop 80 %'](await CHANGES['rotate 90°'](sampleBytes(file)))]);
+    }
+    for (const [name, photo] of photos) {
+      const hash = await hashImageBytes(photo);
+      const [first] = rankCandidates([hash], samples);
+      const seen = recognisePhoto(hash, samples)?.meaning;
+      const named = seen && seen.kind !== 'notPlant' ? seen.plant : undefined;
+      if (first && first.certainty >= certaintyAt(MATCH_THRESHOLD)) assert.equal(named, first.commonName, name);
+      else assert.equal(named, undefined, `${name}: ${JSON.stringify(first)}`);
+    }
+  });
 });
 
 describe('candidates: ranking', () => {
@@ -118,13 +136,18 @@ describe('candidates: through the gateway', () => {
     return readReplyStrict<Record<string, any>>(res.json());
   };
 
-  it('lists the monstera for a mirrored monstera photo, where naming the plant still sees none', async () => {
-    const photo = await mirrored('monstera-deliciosa.jpg');
+  it('names the plant the candidates list first for a turned and cropped photo, and no plant for the sample of none', async () => {
+    const turned = await CHANGES['rotate 90°'](sampleBytes('peace-lily.jpg'));
+    const photo = await CHANGES['crop 80 %'](turned);
     const reply = await ask(CANDIDATES_PROMPT, photo);
     assert.deepEqual(Object.keys(reply), ['candidates']);
     assertWellFormed(reply.candidates);
-    assert.equal(reply.candidates[0].commonName, 'Monstera Deliciosa');
-    assert.deepEqual(await ask(PHOTO_PROMPT, photo), {});
+    assert.equal(reply.candidates[0].commonName, 'Peace Lily');
+    assert.deepEqual(await ask(PHOTO_PROMPT, photo), { plantName: 'Peace Lily' });
+
+    const none = await CHANGES.mirror(sampleBytes('not-a-plant.jpg'));
+    assert.deepEqual(await ask(CANDIDATES_PROMPT, none), { candidates: [] });
+    assert.deepEqual(await ask(PHOTO_PROMPT, none), {});
   });
 
   it('reads two photos, but no more than two', async () => {

@@ -1,5 +1,5 @@
 import { nearestVariant } from '../phashVariants';
-import { SAMPLE_MANIFEST, type SampleIndex } from '../samples';
+import { MATCH_THRESHOLD, SAMPLE_MANIFEST, type SampleIndex, type SampleMatch } from '../samples';
 import { findPlant } from './catalogue';
 
 /**
@@ -30,28 +30,47 @@ export function certaintyAt(distance: number): number {
   return Math.round(100 * (1 - (0.9 * distance) / CANDIDATE_BOUND)) / 100;
 }
 
+const notPlantLast = (s: SampleMatch) => (s.meaning.kind === 'notPlant' ? 1 : 0);
+
+/**
+ * Each sample within the bound of the photos, nearest first; at equal distance a plant comes before
+ * the sample that shows none, and otherwise the file names decide.
+ */
+export function rankSamples(photoHashes: readonly string[], samples: SampleIndex): SampleMatch[] {
+  if (photoHashes.length === 0) return [];
+  return samples.hashes
+    .map((sample) => ({
+      file: sample.file,
+      meaning: SAMPLE_MANIFEST[sample.file],
+      distance: Math.min(...photoHashes.map((hash) => nearestVariant(hash, sample.variants))),
+    }))
+    .filter((s) => s.distance <= CANDIDATE_BOUND)
+    .sort((a, b) => a.distance - b.distance || notPlantLast(a) - notPlantLast(b) || a.file.localeCompare(b.file));
+}
+
+/**
+ * What a photo shows, from the same ranking as the candidates: the nearest sample, when it comes
+ * within `MATCH_THRESHOLD` (a candidate certainty of 0.25 or more). So a photo named as no plant is
+ * one whose candidates are none or barely likely, and a photo whose first candidate is nearly
+ * certain is named as that plant.
+ */
+export function recognisePhoto(photoHash: string, samples: SampleIndex): SampleMatch | undefined {
+  const [nearest] = rankSamples([photoHash], samples);
+  return nearest && nearest.distance <= MATCH_THRESHOLD ? nearest : undefined;
+}
+
 /**
  * Candidates for the photos' hashes, most certain first; none when there is no photo, when no
  * plant sample is within the bound, or when the nearest sample is the one that shows no plant.
  */
 export function rankCandidates(photoHashes: readonly string[], samples: SampleIndex): Candidate[] {
-  if (photoHashes.length === 0) return [];
-  const ranked = samples.hashes
-    .map((sample) => ({
-      file: sample.file,
-      distance: Math.min(...photoHashes.map((hash) => nearestVariant(hash, sample.variants))),
-    }))
-    .filter((s) => s.distance <= CANDIDATE_BOUND);
-  const meaning = (file: string) => SAMPLE_MANIFEST[file];
-  const nearestPlant = Math.min(64, ...ranked.filter((s) => meaning(s.file).kind !== 'notPlant').map((s) => s.distance));
-  if (ranked.some((s) => meaning(s.file).kind === 'notPlant' && s.distance < nearestPlant)) return [];
+  const ranked = rankSamples(photoHashes, samples);
+  if (ranked[0]?.meaning.kind === 'notPlant') return [];
   const byName = new Map<string, { candidate: Candidate; distance: number }>();
-  for (const { file, distance } of ranked) {
-    const shown = meaning(file);
+  for (const { meaning: shown, distance } of ranked) {
     if (shown.kind === 'notPlant') continue;
     const known = findPlant(shown.plant);
-    const previous = byName.get(shown.plant);
-    if (previous && previous.distance <= distance) continue;
+    if (byName.has(shown.plant)) continue;
     const candidate = {
       commonName: known?.details.commonName ?? shown.plant,
       scientificName: known?.details.scientificName ?? 'Unknown',

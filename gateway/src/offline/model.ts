@@ -5,7 +5,7 @@ import type { PhotoHasher } from '../photoHasher';
 import type { SampleIndex, SampleMatch } from '../samples';
 import { CATALOGUE, findPlant } from './catalogue';
 import type { PlantDetailsReply } from './catalogueTypes';
-import { rankCandidates } from './candidates';
+import { rankCandidates, recognisePhoto } from './candidates';
 import { answerChat } from './chat';
 import { classifyPrompt, type PromptKind } from './prompts';
 import { estimateWater, waterReply } from './water';
@@ -121,7 +121,7 @@ async function recognise(bytes: Buffer, context: OfflineContext): Promise<Photo>
   }
   try {
     const { hash, cached } = await context.hasher.hash(bytes, context.signal);
-    return { present: true, match: context.samples.match(hash), hash, cached };
+    return { present: true, match: recognisePhoto(hash, context.samples), hash, cached };
   } catch (error) {
     if (!(error instanceof ImageError)) throw error;
     if (error.kind === 'tooLarge') {

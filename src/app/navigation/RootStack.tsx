@@ -36,7 +36,11 @@ export function RootStack() {
       <Stack.Screen name="MyPlants" component={MyPlants} />
       <Stack.Screen name="PlantDiagnosis" component={PlantDiagnosisScreen} />
       <Stack.Screen name="AiBotanist" component={BotanistChat} />
-      {/* No screen navigates here: the form lives as the overlay sheet beside the stack. */}
+      {/*
+        No screen navigates here: the form is the overlay sheet beside the stack. The route stays so
+        that its address, /reminders/new, means something when it is typed or reloaded: linking reads
+        it back as the reminders screen, whose add button raises the form.
+      */}
       <Stack.Screen name="ReminderForm" component={ReminderForm} />
       <Stack.Screen name="ReminderScreen" component={RemindersScreen} />
       <Stack.Screen name="WebviewLoaderScreen" component={WebViewLoader} />

@@ -5,7 +5,7 @@
  */
 import type { Timestamp } from '@/platform/documents/Timestamp';
 
-import { isAbsent, isFilledText, isMap, isText, isTime } from './members';
+import { isAbsent, isFilledText, isMap, isText, isTime } from './fieldChecks';
 import { skipDocument } from './skipDocument';
 
 export const CARE_EVENT_KINDS = ['done', 'snooze', 'soil', 'rain'] as const;

@@ -9,7 +9,7 @@ import type { DocumentData, ServerTimestampMarker } from '@/platform/documents/t
 
 import { COLLECTIONS, masterRecordPath } from '../dataLayout';
 import type { PlantDetails } from '../records';
-import { isAbsent, isMap, isText, isTime } from './members';
+import { isAbsent, isMap, isText, isTime } from './fieldChecks';
 import { buildPlantRecord, plantRecordProblem, readPlantRecord } from './plantRecord';
 import { isPlaceId } from './placeBounds';
 import { skipDocument } from './skipDocument';

@@ -6,7 +6,7 @@
 import type { Timestamp } from '@/platform/documents/Timestamp';
 
 import { DIAGNOSIS_VERDICTS, JOURNAL_NAME_MAX, type DiagnosisVerdict } from './journalVerdicts';
-import { isAbsent, isFilledText, isMap, isText, isTime } from './members';
+import { isAbsent, isFilledText, isMap, isText, isTime } from './fieldChecks';
 import { skipDocument } from './skipDocument';
 
 export const JOURNAL_ENTRY_KINDS = ['note', 'photo', 'diagnosis'] as const;

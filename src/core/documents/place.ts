@@ -3,7 +3,7 @@
  * ("Living room", "Balcony"), whether it is outdoors (the weather reaches its plants) and its
  * position among the places. A garden entry names its place by the id.
  */
-import { isFilledText, isMap } from './members';
+import { isFilledText, isMap } from './fieldChecks';
 import { PLACE_NAME_MAX, isPlaceId } from './placeBounds';
 import { skipDocument } from './skipDocument';
 

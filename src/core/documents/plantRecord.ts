@@ -7,7 +7,7 @@ import type { DocumentData } from '@/platform/documents/types';
 
 import { BOOLEAN_TAG_KEYS, type PlantDetails } from '../records';
 import { DEFAULT_COMMON_DISEASES, DEFAULT_FAQS, PADDING_FAQ_ANSWER, validatePlantData } from '../validatePlantData';
-import { firstBadMember, isAbsent, isFilledText, isMap, isText, type Members } from './members';
+import { firstBadField, isAbsent, isFilledText, isMap, isText, type Fields } from './fieldChecks';
 import { skipDocument } from './skipDocument';
 
 const TEXTS = ['commonName', 'scientificName', 'scientificFamily', 'nativeRegion', 'additionalNotes'] as const;
@@ -19,7 +19,7 @@ const isFaq = (item: unknown) => isMap(item) && isText(item.question) && isText(
 const isListOf = (test: (item: unknown) => boolean) => (value: unknown) => Array.isArray(value) && value.every(test);
 
 /** The first member of a nested map that does not read, as `map.member`, else null. */
-function badInMap(record: Members, name: string, check: (map: Members) => string | null): string | null {
+function badInMap(record: Fields, name: string, check: (map: Fields) => string | null): string | null {
   const value = record[name];
   if (isAbsent(value)) return null;
   if (!isMap(value)) return name;
@@ -36,22 +36,22 @@ export function plantRecordProblem(data: unknown): string | null {
   if (!isMap(data)) return 'the record';
   if (!isFilledText(data.plantName)) return 'plantName';
   return (
-    firstBadMember(data, TEXTS, isText) ??
-    badInMap(data, 'booleanTags', (tags) => firstBadMember(tags, BOOLEAN_TAG_KEYS, (v) => typeof v === 'boolean')) ??
+    firstBadField(data, TEXTS, isText) ??
+    badInMap(data, 'booleanTags', (tags) => firstBadField(tags, BOOLEAN_TAG_KEYS, (v) => typeof v === 'boolean')) ??
     badInMap(
       data,
       'descriptiveTags',
-      (tags) => firstBadMember(tags, DESCRIPTIVE_TEXTS, isText) ?? firstBadMember(tags, ['leafColor'], isListOf(isText)),
+      (tags) => firstBadField(tags, DESCRIPTIVE_TEXTS, isText) ?? firstBadField(tags, ['leafColor'], isListOf(isText)),
     ) ??
-    badInMap(data, 'careDetails', (care) => firstBadMember(care, CARE_TEXTS, isText)) ??
-    firstBadMember(data, ['commonDiseases'], isListOf(isDisease)) ??
-    firstBadMember(data, ['faqs'], isListOf(isFaq))
+    badInMap(data, 'careDetails', (care) => firstBadField(care, CARE_TEXTS, isText)) ??
+    firstBadField(data, ['commonDiseases'], isListOf(isDisease)) ??
+    firstBadField(data, ['faqs'], isListOf(isFaq))
   );
 }
 
 /** The members of `map` that `names` lists and that are present. */
-function pick(map: Members, names: readonly string[]): Members {
-  const picked: Members = {};
+function pick(map: Fields, names: readonly string[]): Fields {
+  const picked: Fields = {};
   for (const name of names) if (!isAbsent(map[name])) picked[name] = map[name];
   return picked;
 }
@@ -136,10 +136,10 @@ export function storablePlantRecord(record: PlantDetails): PlantDetails {
   const complete = validatePlantData(record);
   const { texts, descriptive, care, leafColors } = PLANT_RECORD_BOUNDS;
   const defaults = validatePlantData({ plantName: complete.plantName });
-  const d = complete.descriptiveTags as unknown as Members;
-  const c = complete.careDetails as unknown as Members;
-  const r = complete as unknown as Members;
-  const textsOf = <K extends string>(from: Members, fallback: Record<K, string>, bounds: Record<K, number>) =>
+  const d = complete.descriptiveTags as unknown as Fields;
+  const c = complete.careDetails as unknown as Fields;
+  const r = complete as unknown as Fields;
+  const textsOf = <K extends string>(from: Fields, fallback: Record<K, string>, bounds: Record<K, number>) =>
     Object.fromEntries(Object.entries<number>(bounds).map(([name, most]) => [name, asText(from[name], fallback[name as K], most)])) as Record<K, string>;
   const colors = Array.isArray(d.leafColor) ? d.leafColor : [];
   return {

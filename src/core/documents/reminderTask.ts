@@ -5,7 +5,7 @@
 import type { Timestamp } from '@/platform/documents/Timestamp';
 
 import { reminderTaskId } from '../dataLayout';
-import { isAbsent, isFilledText, isMap, isTime } from './members';
+import { isAbsent, isFilledText, isMap, isTime } from './fieldChecks';
 import { skipDocument } from './skipDocument';
 
 export const CARE_TYPES = ['Watering', 'Misting', 'Fertilizing', 'Pruning', 'Check'] as const;
@@ -14,7 +14,8 @@ export const CARE_TYPES = ['Watering', 'Misting', 'Fertilizing', 'Pruning', 'Che
  * offers only the repeating kinds of care.
  */
 export const CHECK_CARE_TYPE = 'Check' satisfies (typeof CARE_TYPES)[number];
-export const REPEATING_CARE_TYPES = CARE_TYPES.filter((type) => type !== CHECK_CARE_TYPE);
+export type RepeatingCareType = Exclude<CareType, typeof CHECK_CARE_TYPE>;
+export const REPEATING_CARE_TYPES = CARE_TYPES.filter((type): type is RepeatingCareType => type !== CHECK_CARE_TYPE);
 export const INTERVAL_UNITS = ['Days', 'Weeks', 'Months'] as const;
 export type CareType = (typeof CARE_TYPES)[number];
 export type IntervalUnit = (typeof INTERVAL_UNITS)[number];

@@ -5,7 +5,7 @@
 import type { DocumentData } from '@/platform/documents/types';
 
 import type { PlantDetails } from '../records';
-import { isAbsent, isFilledText, isMap, isText } from './members';
+import { isAbsent, isFilledText, isMap, isText } from './fieldChecks';
 import { buildPlantRecord, readPlantRecord } from './plantRecord';
 import { skipDocument } from './skipDocument';
 

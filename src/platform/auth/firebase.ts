@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getAuth, getReactNativePersistence, initializeAuth, type Auth } from 'firebase/auth';
 
-import { logger } from '../logger';
+import { errorSummary, logger } from '../logger';
 import { getFirebaseApp } from '../firebaseApp';
 import { createFirebaseAuthService } from './firebaseService';
 import { SignInCancelledError, type AppleSignInService, type GoogleSignInService } from './types';
@@ -46,7 +46,7 @@ export const firebaseGoogleSignIn = {
       googleModule().GoogleSignin.configure({ webClientId: options.webClientId });
     } catch (error) {
       // Sign-in will fail (and say why) when it is started; the app itself can still run.
-      logger.error('Google Sign-In could not be configured:', (error as Error).message);
+      logger.error('Google Sign-In could not be configured:', errorSummary(error));
     }
   },
   hasPlayServices: (options) => googleModule().GoogleSignin.hasPlayServices(options),

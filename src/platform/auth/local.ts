@@ -1,5 +1,6 @@
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
+import { withCause } from '../errors';
 import { errorSummary, logger } from '../logger';
 import { STORAGE_FULL_MESSAGE, isStorageFull } from '../storage/errors';
 import { keyValue } from '../storage/keyValue';
@@ -202,9 +203,7 @@ async function addAccount(state: AuthState, name: string, email: string): Promis
       return account;
     } catch (error) {
       logger.error('Local sign-in: the account list could not be saved.', errorSummary(error));
-      const failure = new Error(isStorageFull(error) ? LOCAL_ACCOUNT_MESSAGES.storageFull : LOCAL_ACCOUNT_MESSAGES.notSaved);
-      (failure as { cause?: unknown }).cause = error;
-      throw failure;
+      throw withCause(new Error(isStorageFull(error) ? LOCAL_ACCOUNT_MESSAGES.storageFull : LOCAL_ACCOUNT_MESSAGES.notSaved), error);
     }
   });
 }

@@ -6,6 +6,7 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { errorMessage } from '../errors';
 import type { ImagePickerPort, PickerAnswer, PickerSettings } from './imagePickerTypes';
 import { NOT_AN_IMAGE, NOT_AN_IMAGE_MESSAGE, fitWithin } from './imagePickerTypes';
 
@@ -34,7 +35,7 @@ async function answerOf(result: ImagePicker.ImagePickerResult, settings: PickerS
   try {
     return await toAnswer(result, settings);
   } catch (error) {
-    return { errorCode: 'others', errorMessage: error instanceof Error ? error.message : String(error) };
+    return { errorCode: 'others', errorMessage: errorMessage(error) };
   }
 }
 

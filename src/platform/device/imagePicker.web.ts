@@ -5,6 +5,7 @@
  */
 import * as ImagePicker from 'expo-image-picker';
 
+import { errorMessage } from '../errors';
 import type { ImagePickerPort, PickerAnswer, PickerSettings } from './imagePickerTypes';
 import { NOT_AN_IMAGE, NOT_AN_IMAGE_MESSAGE, fitWithin } from './imagePickerTypes';
 
@@ -49,7 +50,7 @@ async function answerOf(result: ImagePicker.ImagePickerResult, settings: PickerS
   try {
     return { assets: [{ uri: await prepare(asset.uri, settings) }] };
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorMessage(error);
     return { errorCode: message === NOT_AN_IMAGE_MESSAGE ? NOT_AN_IMAGE : 'others', errorMessage: message };
   }
 }

@@ -28,7 +28,7 @@ export class Timestamp {
   }
 
   toMillis(): number {
-    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1_000_000);
+    return millisOf(this);
   }
 
   toDate(): Date {
@@ -43,4 +43,27 @@ export class Timestamp {
   toJSON(): { seconds: number; nanoseconds: number } {
     return { seconds: this.seconds, nanoseconds: this.nanoseconds };
   }
+}
+
+/**
+ * A stored time as the app reads it: a `Timestamp` as a store delivers it, or the same seconds and
+ * nanoseconds read back from its JSON form (a list restored from local storage).
+ */
+export type StoredTime = Pick<Timestamp, 'seconds' | 'nanoseconds'>;
+
+/** The milliseconds since the epoch of a stored time (the nanoseconds rounded down). */
+export function millisOf(time: StoredTime): number {
+  return time.seconds * 1000 + Math.floor((time.nanoseconds ?? 0) / 1_000_000);
+}
+
+/**
+ * The milliseconds of a value that may hold a stored time, else null: a document member or a
+ * restored value whose shape nothing has checked yet (whole seconds, nanoseconds 0 if missing).
+ */
+export function millisOfUnknown(value: unknown): number | null {
+  if (value instanceof Timestamp) return value.toMillis();
+  if (typeof value !== 'object' || value === null) return null;
+  const { seconds, nanoseconds } = value as { seconds?: unknown; nanoseconds?: unknown };
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return null;
+  return millisOf({ seconds, nanoseconds: typeof nanoseconds === 'number' && Number.isFinite(nanoseconds) ? nanoseconds : 0 });
 }

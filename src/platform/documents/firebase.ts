@@ -20,6 +20,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
+import { errorMessage, withCause } from '../errors';
 import { logger } from '../logger';
 import { collectionRef, documentRef, makeQuery } from './refs';
 import { Timestamp } from './Timestamp';
@@ -41,15 +42,13 @@ const PASSED_CODES = new Set<DocumentStoreError['code']>(['invalid-argument', 'n
 export function toDocumentStoreError(error: unknown): Error {
   if (error instanceof DocumentStoreError) return error;
   const code = (error as { code?: unknown })?.code;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   if (typeof code !== 'string') return error instanceof Error ? error : new DocumentStoreError('internal', message);
   let mapped: DocumentStoreError['code'] = 'internal';
   if (PASSED_CODES.has(code as DocumentStoreError['code'])) mapped = code as DocumentStoreError['code'];
   else if (code === 'unauthenticated') mapped = 'permission-denied';
   else if (code === 'deadline-exceeded') mapped = 'unavailable';
-  const converted = new DocumentStoreError(mapped, message);
-  (converted as { cause?: unknown }).cause = error;
-  return converted;
+  return withCause(new DocumentStoreError(mapped, message), error);
 }
 
 /** Our values to the SDK's: our Timestamp and server marker become the SDK's own. */

@@ -1,3 +1,4 @@
+import { withCause } from '../errors';
 import { logger } from '../logger';
 import { STORAGE_FULL_MESSAGE, isStorageFull } from '../storage/errors';
 import { keyValue } from '../storage/keyValue';
@@ -67,17 +68,13 @@ interface LegacySavedForm {
 }
 
 function unavailable(message: string, cause: unknown): DocumentStoreError {
-  const error = new DocumentStoreError('unavailable', message);
-  (error as { cause?: unknown }).cause = cause;
-  return error;
+  return withCause(new DocumentStoreError('unavailable', message), cause);
 }
 
 /** A failed save as the store reports it: a full storage in the app's words, anything else as unavailable. */
 function saveFailed(cause: unknown): DocumentStoreError {
   if (!isStorageFull(cause)) return unavailable('Could not save the document on this device', cause);
-  const error = new DocumentStoreError('resource-exhausted', STORAGE_FULL_MESSAGE);
-  (error as { cause?: unknown }).cause = cause;
-  return error;
+  return withCause(new DocumentStoreError('resource-exhausted', STORAGE_FULL_MESSAGE), cause);
 }
 
 function assertDocumentRef(ref: DocumentRef): void {

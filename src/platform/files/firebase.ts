@@ -7,6 +7,7 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
+import { errorMessage, withCause } from '../errors';
 import { parseDataUri } from './dataUri';
 import { imageTypeOf } from './imageType';
 import { checkObjectPath } from './objectPaths';
@@ -25,15 +26,13 @@ const INVALID = new Set([
 export function toFileStorageError(error: unknown): FileStorageError {
   if (error instanceof FileStorageError) return error;
   const code = String((error as { code?: unknown })?.code ?? '');
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   let mapped: FileStorageError['code'] = 'storage/unknown';
   if (code === 'storage/object-not-found') mapped = 'storage/object-not-found';
   else if (code === 'storage/unauthorized' || code === 'storage/unauthenticated') mapped = 'storage/unauthorized';
   else if (code === 'storage/quota-exceeded') mapped = 'storage/quota-exceeded';
   else if (INVALID.has(code)) mapped = 'storage/invalid-argument';
-  const converted = new FileStorageError(mapped, message);
-  (converted as { cause?: unknown }).cause = error;
-  return converted;
+  return withCause(new FileStorageError(mapped, message), error);
 }
 
 /** The bytes of a local file address: data: is decoded here, everything else is fetched (web and React Native alike). */
@@ -47,9 +46,7 @@ async function readLocalFile(localUri: string): Promise<{ data: Blob | Uint8Arra
     return { data: blob, type: blob.type };
   } catch (error) {
     // The address may be a whole photo, so it stays out of the message.
-    const failure = new FileStorageError('storage/unknown', 'Could not read the local file to upload');
-    (failure as { cause?: unknown }).cause = error;
-    throw failure;
+    throw withCause(new FileStorageError('storage/unknown', 'Could not read the local file to upload'), error);
   }
 }
 

@@ -1,3 +1,4 @@
+import { withCause } from '../errors';
 import { STORAGE_FULL_MESSAGE, isStorageFull } from '../storage/errors';
 import type { ByteBackend } from './byteBackend';
 import { checkObjectPath, localDownloadURL, localObjectPath, notFound } from './objectPaths';
@@ -34,9 +35,7 @@ export function createLocalFileStorage(backend: ByteBackend): LocalFileStorage {
     } catch (error) {
       if (error instanceof FileStorageError) throw error;
       // The address may be a whole photo as data: text, so it stays out of the message.
-      const failure = new FileStorageError('storage/unknown', 'Could not read the local file to upload');
-      (failure as { cause?: unknown }).cause = error;
-      throw failure;
+      throw withCause(new FileStorageError('storage/unknown', 'Could not read the local file to upload'), error);
     }
   }
 
@@ -69,9 +68,7 @@ export function createLocalFileStorage(backend: ByteBackend): LocalFileStorage {
       } catch (error) {
         if (!isStorageFull(error)) throw error;
         // What was stored at the path before stays, and the failure says why in the app's words.
-        const failure = new FileStorageError('storage/quota-exceeded', STORAGE_FULL_MESSAGE);
-        (failure as { cause?: unknown }).cause = error;
-        throw failure;
+        throw withCause(new FileStorageError('storage/quota-exceeded', STORAGE_FULL_MESSAGE), error);
       }
       forget(path);
     },

@@ -1,6 +1,6 @@
 import * as amplitude from '@amplitude/analytics-react-native';
 
-import { logger } from '../logger';
+import { errorSummary, logger } from '../logger';
 import type { ProductAnalytics } from './types';
 
 /**
@@ -9,7 +9,7 @@ import type { ProductAnalytics } from './types';
  */
 export const amplitudeAnalytics = {
   init: (apiKey) => {
-    amplitude.init(apiKey).promise.catch((error: unknown) => logger.warn('Amplitude init failed:', String(error)));
+    amplitude.init(apiKey).promise.catch((error: unknown) => logger.warn('Amplitude init failed:', errorSummary(error)));
   },
   track: (name, properties) => {
     amplitude.track(name, properties);

@@ -1,6 +1,6 @@
 import { getAnalytics, isSupported, logEvent, type Analytics } from 'firebase/analytics';
 
-import { logger } from '../logger';
+import { errorSummary, logger } from '../logger';
 import { getFirebaseApp } from '../firebaseApp';
 import type { FirebaseAnalytics } from './types';
 
@@ -11,7 +11,7 @@ function analytics(): Promise<Analytics | null> {
   instance ??= isSupported()
     .then((supported) => (supported ? getAnalytics(getFirebaseApp()) : null))
     .catch((error: unknown) => {
-      logger.warn('Firebase Analytics unavailable:', String(error));
+      logger.warn('Firebase Analytics unavailable:', errorSummary(error));
       return null;
     });
   return instance;

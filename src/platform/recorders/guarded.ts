@@ -1,4 +1,4 @@
-import { logger } from '../logger';
+import { errorSummary, logger } from '../logger';
 
 /**
  * A hosted service must never break the code that reports to it: a vendor SDK that throws (its
@@ -17,7 +17,7 @@ export function guarded<T extends object>(
       try {
         return call(...args);
       } catch (error) {
-        logger.warn(`${name} ${String(method)} failed:`, error instanceof Error ? error.message : String(error));
+        logger.warn(`${name} ${String(method)} failed:`, errorSummary(error));
         return fallback(method);
       }
     };

@@ -57,7 +57,7 @@ describe('local remote configuration', () => {
     process.env.EXPO_PUBLIC_LOCAL_REMOTE_CONFIG = '[1,2]';
     await localRemoteConfig.fetchAndActivate();
     expect(text('greeting')).toBe('hello');
-    expect(warn).toHaveBeenCalledWith('Local remote configuration setting ignored:', 'not a JSON record');
+    expect(warn).toHaveBeenCalledWith('Local remote configuration setting ignored:', expect.objectContaining({ message: 'not a JSON record' }));
     warn.mockRestore();
   });
 

@@ -1,4 +1,4 @@
-import { logger } from '../logger';
+import { errorSummary, logger } from '../logger';
 import { getSettings } from '../config/settings';
 import type { RemoteConfigBackend } from './types';
 import { remoteValue, toRemoteText } from './value';
@@ -21,7 +21,7 @@ function settingsValues(): Values {
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not a JSON record');
     return valuesOf(parsed as Record<string, unknown>);
   } catch (error) {
-    logger.warn('Local remote configuration setting ignored:', error instanceof Error ? error.message : String(error));
+    logger.warn('Local remote configuration setting ignored:', errorSummary(error));
     return {};
   }
 }

@@ -7,7 +7,7 @@ export class StorageFullError extends Error {
   constructor(cause?: unknown) {
     super(STORAGE_FULL_MESSAGE);
     this.name = 'StorageFullError';
-    (this as { cause?: unknown }).cause = cause;
+    this.cause = cause;
   }
 }
 

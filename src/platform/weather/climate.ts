@@ -4,6 +4,7 @@
  * equator, hot and dry in the belt around 20 to 35 degrees, mild and often wet from 40 to 65,
  * cold towards the poles; the seasons turn over in the southern hemisphere.
  */
+import { DAY_MS } from '../time';
 import type { WeatherDay } from './types';
 
 /** mulberry32: small, fast and the same on every machine. */
@@ -47,8 +48,6 @@ const SWING_C: readonly (readonly [number, number])[] = [[0, 1], [15, 3], [30, 7
 const DAY_RANGE_C: readonly (readonly [number, number])[] = [[0, 8], [20, 14], [32, 14], [42, 9], [60, 7], [90, 5]];
 const WET_DAY_SHARE: readonly (readonly [number, number])[] = [[0, 0.55], [10, 0.45], [18, 0.04], [32, 0.03], [40, 0.3], [48, 0.45], [65, 0.45], [90, 0.3]];
 const WET_DAY_MM: readonly (readonly [number, number])[] = [[0, 10], [15, 7], [30, 5], [45, 4], [65, 3.5], [90, 2]];
-
-const DAY_MS = 86_400_000;
 
 /** Day of the year of a date (1 January is 0). */
 function dayOfYear(date: string): number {

@@ -3,6 +3,7 @@
  * it came from a service, a cache or the local stand-in.
  */
 import { wallTimeOf } from '../notifications/zonedTime';
+import { DAY_MS } from '../time';
 import { WEATHER_BOUNDS, type WeatherDay, type WeatherPlace } from './types';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -22,7 +23,7 @@ export function addDaysTo(date: string, days: number): string {
 }
 
 /** Whole days from `from` to `to` (both dates), negative when `to` is earlier. */
-export const daysFromTo = (from: string, to: string): number => Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+export const daysFromTo = (from: string, to: string): number => Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
 
 export const isDate = (value: unknown): value is string =>
   typeof value === 'string' && DATE.test(value) && new Date(`${value}T00:00:00Z`).toISOString().slice(0, 10) === value;

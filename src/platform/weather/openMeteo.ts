@@ -7,7 +7,7 @@
  * A failure (no network, a refusal, a slow or unreadable answer) is logged and leaves the app as it
  * would be without weather: the last answer while it still covers today, else nothing.
  */
-import { logger } from '../logger';
+import { errorSummary, logger } from '../logger';
 import { keyValue as defaultKeyValue } from '../storage/keyValue';
 import type { KeyValueStorage } from '../storage/types';
 import { addDaysTo, checkedDay, consecutiveDays, isPlace, localDate } from './days';
@@ -188,7 +188,7 @@ export function createOpenMeteoWeather(options: OpenMeteoOptions = {}): WeatherS
       await write(key, next);
       return reportOf(next, place, today);
     } catch (error) {
-      logger.warn('Weather not available, care goes on without it:', error instanceof Error ? error.message : String(error));
+      logger.warn('Weather not available, care goes on without it:', errorSummary(error));
       await write(key, { ...(entry ?? { fetchedAt: 0, days: [] }), failedAt: now });
       return kept;
     }
@@ -203,7 +203,7 @@ export function createOpenMeteoWeather(options: OpenMeteoOptions = {}): WeatherS
     const today = localDate(now, place.timeZone);
     const asked = ask(place, now, today)
       .catch((error: unknown) => {
-        logger.warn('Weather not available, care goes on without it:', error instanceof Error ? error.message : String(error));
+        logger.warn('Weather not available, care goes on without it:', errorSummary(error));
         return null;
       })
       .finally(() => inFlight.delete(key));

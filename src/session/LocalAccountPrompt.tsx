@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from '@/platform/auth/local';
+import { errorMessage } from '@/platform/errors';
 import { AppButton } from '@/ui/primitives';
 import { colors, typography } from '@/ui/theme';
-
-import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from './local';
 
 /** Names the prompt's dialog for assistive technology; one prompt is shown at a time. */
 const TITLE_ID = 'local-account-prompt-title';
@@ -34,7 +34,7 @@ export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: 
       const account = await addAccount(name, email);
       choose(account);
     } catch (error) {
-      setMessage(error instanceof Error ? error.message : String(error));
+      setMessage(errorMessage(error));
     }
   };
 

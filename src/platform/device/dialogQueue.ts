@@ -1,11 +1,14 @@
 import { create } from 'zustand';
 
-export interface DialogButton {
-  text: string;
-  /** `cancel` is what Escape (or Android's back) chooses; `destructive` is drawn as a warning. */
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { AlertButton } from './types';
+
+/**
+ * The alerts that the app draws itself (on the web, and a choice of more than three buttons on
+ * Android), waiting their turn; `DialogHost` in src/ui draws the first.
+ */
+
+/** `cancel` is what Escape (or Android's back) chooses; `destructive` is drawn as a warning. */
+export type DialogButton = AlertButton;
 
 export interface DialogRequest {
   title: string;

@@ -1,16 +1,16 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-/** The app-wide controller of the three global sheets and the login continuation. */
+/**
+ * The app-wide controller of the three sheets mounted at the root (the water meter, the reminder
+ * form and the login sheet) and of the continuation the login sheet runs after a sign-in.
+ */
 export interface SheetController {
-  isVisible: boolean;
-  /**
-   * Opens the water meter; given a plant's name, the meter starts with that plant chosen. Also a
-   * press handler as it is: anything but a name (a press event) is no plant.
-   */
-  openSheet: (plantName?: unknown) => void;
+  isWaterMeterVisible: boolean;
+  /** Opens the water meter; given a plant's name, the meter starts with that plant chosen. */
+  openWaterMeter: (plantName?: string) => void;
   /** The plant the water meter was last opened for; undefined when it was opened for none. */
   waterMeterPlant: string | undefined;
-  closeSheet: () => void;
+  closeWaterMeter: () => void;
   isReminderSheetVisible: boolean;
   openReminderSheet: () => void;
   closeReminderSheet: () => void;
@@ -26,10 +26,10 @@ export interface SheetController {
 const noop = () => {};
 
 export const fallbackSheetController: SheetController = {
-  isVisible: false,
-  openSheet: noop,
+  isWaterMeterVisible: false,
+  openWaterMeter: noop,
   waterMeterPlant: undefined,
-  closeSheet: noop,
+  closeWaterMeter: noop,
   isReminderSheetVisible: false,
   openReminderSheet: noop,
   closeReminderSheet: noop,
@@ -41,20 +41,19 @@ export const fallbackSheetController: SheetController = {
 
 const SheetContext = createContext<SheetController | null>(null);
 
-export function WaterMeterProvider({ children }: { children: ReactNode }) {
-  const [isVisible, setVisible] = useState(false);
+export function SheetControllerProvider({ children }: { children: ReactNode }) {
+  const [isWaterMeterVisible, setWaterMeterVisible] = useState(false);
   const [isReminderSheetVisible, setReminderVisible] = useState(false);
   const [isLoginSheetVisible, setLoginVisible] = useState(false);
   // A reference cell, not state: storing a callback alone redraws nothing, and nothing clears it.
   const loginCallbackRef = useRef<(() => void) | undefined>(undefined);
 
   const [waterMeterPlant, setWaterMeterPlant] = useState<string | undefined>(undefined);
-  // Also handed to buttons as their press handler: only a name is a plant.
-  const openSheet = useCallback((plantName?: unknown) => {
-    setWaterMeterPlant(typeof plantName === 'string' && plantName !== '' ? plantName : undefined);
-    setVisible(true);
+  const openWaterMeter = useCallback((plantName?: string) => {
+    setWaterMeterPlant(plantName || undefined);
+    setWaterMeterVisible(true);
   }, []);
-  const closeSheet = useCallback(() => setVisible(false), []);
+  const closeWaterMeter = useCallback(() => setWaterMeterVisible(false), []);
   const openReminderSheet = useCallback(() => setReminderVisible(true), []);
   const closeReminderSheet = useCallback(() => setReminderVisible(false), []);
   const openLoginSheet = useCallback((callback?: () => void) => {
@@ -65,10 +64,10 @@ export function WaterMeterProvider({ children }: { children: ReactNode }) {
 
   const value = useMemo<SheetController>(
     () => ({
-      isVisible,
-      openSheet,
+      isWaterMeterVisible,
+      openWaterMeter,
       waterMeterPlant,
-      closeSheet,
+      closeWaterMeter,
       isReminderSheetVisible,
       openReminderSheet,
       closeReminderSheet,
@@ -81,12 +80,27 @@ export function WaterMeterProvider({ children }: { children: ReactNode }) {
         return loginCallbackRef.current;
       },
     }),
-    [isVisible, waterMeterPlant, isReminderSheetVisible, isLoginSheetVisible, openSheet, closeSheet, openReminderSheet, closeReminderSheet, openLoginSheet, closeLoginSheet],
+    [
+      isWaterMeterVisible,
+      waterMeterPlant,
+      isReminderSheetVisible,
+      isLoginSheetVisible,
+      openWaterMeter,
+      closeWaterMeter,
+      openReminderSheet,
+      closeReminderSheet,
+      openLoginSheet,
+      closeLoginSheet,
+    ],
   );
 
   return <SheetContext.Provider value={value}>{children}</SheetContext.Provider>;
 }
 
-export function useWaterMeter(): SheetController {
+/** The sheet controller of the nearest provider; outside one, a value whose sheets stay closed. */
+export function useSheetController(): SheetController {
   return useContext(SheetContext) ?? fallbackSheetController;
 }
+
+/** The hook's earlier name, from when the water meter was its only sheet; new code asks `useSheetController`. */
+export const useWaterMeter = useSheetController;

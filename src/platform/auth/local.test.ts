@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { UNREADABLE_KEY_PREFIX } from '../storage/unreadable';
-import { LocalAccountPrompt } from './LocalAccountPrompt';
-import { LOCAL_ACCOUNT_MESSAGES, LOCAL_AUTH_ACCOUNTS_KEY, createLocalAuth, localAccountUid, type LocalAuth } from './local';
+import { LOCAL_AUTH_ACCOUNTS_KEY, createLocalAuth, localAccountUid, type LocalAccount, type LocalAuth } from './local';
 import { SignInCancelledError, type AuthUser } from './types';
+
+// The local accounts as a service, answered through their prompt's store; the prompt's drawing is
+// tested beside it in src/session.
 
 let local: LocalAuth;
 
@@ -20,103 +22,17 @@ function watch(service: LocalAuth['auth']) {
   return { reports, stop };
 }
 
-async function addInPrompt(name: string, email: string) {
-  fireEvent.changeText(screen.getByTestId('local-account-name'), name);
-  fireEvent.changeText(screen.getByTestId('local-account-email'), email);
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('local-account-add'));
-  });
-}
-
-async function signInWithGoogleThroughPrompt(l: LocalAuth, pick: () => Promise<void>) {
+/** A Google sign-in whose open request is answered with the account `pick` gives, as the prompt would. */
+async function signInWithGoogleChoosing(l: LocalAuth, pick: () => Promise<LocalAccount>) {
   const pending = l.googleSignIn.signIn();
-  await screen.findByTestId('local-account-prompt');
-  await pick();
+  await waitFor(() => expect(l.prompt.getState().request).not.toBeNull());
+  const account = await pick();
+  act(() => l.prompt.getState().choose(account));
   const result = await pending;
   return l.auth.signInWithCredential({ providerId: 'google.com', idToken: result.data!.idToken! });
 }
 
 describe('local accounts', () => {
-  it('adds an account in the prompt, signs in with it and reports the user', async () => {
-    render(<LocalAccountPrompt store={local.prompt} />);
-    expect(screen.queryByTestId('local-account-prompt')).toBeNull();
-    const { reports } = watch(local.auth);
-    await waitFor(() => expect(reports).toEqual([null]));
-
-    const { user } = await signInWithGoogleThroughPrompt(local, () => addInPrompt('  Ada Gardener ', 'Ada@Example.com '));
-
-    expect(user).toEqual({
-      uid: localAccountUid('ada@example.com'),
-      email: 'ada@example.com',
-      displayName: 'Ada Gardener',
-      photoURL: null,
-      providerData: [{ providerId: 'google.com', displayName: 'Ada Gardener', photoURL: null }],
-    });
-    expect(user.uid).toMatch(/^local-[0-9a-f]{16}$/);
-    expect(reports).toEqual([null, user]);
-    expect(screen.queryByTestId('local-account-prompt')).toBeNull();
-  });
-
-  it.each([
-    ['no name', '   ', 'ada@example.com', LOCAL_ACCOUNT_MESSAGES.name],
-    ['no e-mail', 'Ada', '', LOCAL_ACCOUNT_MESSAGES.email],
-    ['an e-mail without domain', 'Ada', 'ada@', LOCAL_ACCOUNT_MESSAGES.email],
-    ['an e-mail with a blank', 'Ada', 'ada lovelace@example.com', LOCAL_ACCOUNT_MESSAGES.email],
-  ])('refuses %s with a clear message and keeps the sign-in waiting', async (_label, name, email, message) => {
-    render(<LocalAccountPrompt store={local.prompt} />);
-    let settled = false;
-    const pending = local.googleSignIn.signIn().then(
-      () => (settled = true),
-      (error: unknown) => error,
-    );
-    await screen.findByTestId('local-account-prompt');
-
-    await addInPrompt(name, email);
-
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByTestId('local-account-prompt')).toBeTruthy();
-    expect(local.prompt.getState().accounts).toEqual([]);
-    expect(settled).toBe(false);
-    act(() => local.prompt.getState().cancel());
-    expect(await pending).toBeInstanceOf(SignInCancelledError);
-  });
-
-  it('cancelling the prompt is a cancelled sign-in', async () => {
-    render(<LocalAccountPrompt store={local.prompt} />);
-    const pending = local.appleSignIn.performRequest({ scopes: ['fullName', 'email'] });
-    await screen.findByTestId('local-account-request-apple.com');
-    expect(screen.getByText('Sign in to Fernwick with an account kept on this device.')).toBeTruthy();
-    // No provider is named: on this device there is none behind the prompt.
-    expect(screen.queryByText(/Google|Apple/)).toBeNull();
-
-    fireEvent.press(screen.getByTestId('local-account-cancel'));
-
-    await expect(pending).rejects.toBeInstanceOf(SignInCancelledError);
-    expect(screen.queryByTestId('local-account-prompt')).toBeNull();
-  });
-
-  it('keeps the signed-in account and the account list over a reload', async () => {
-    const first = render(<LocalAccountPrompt store={local.prompt} />);
-    const { user } = await signInWithGoogleThroughPrompt(local, () => addInPrompt('Ada', 'ada@example.com'));
-    first.unmount();
-
-    const reloaded = createLocalAuth();
-    const { reports } = watch(reloaded.auth);
-    await waitFor(() => expect(reports).toEqual([user]));
-
-    // The saved account is offered again; choosing it with the other provider keeps the same uid.
-    await reloaded.auth.signOut();
-    render(<LocalAccountPrompt store={reloaded.prompt} />);
-    const pending = reloaded.appleSignIn.performRequest({ scopes: ['fullName', 'email'] });
-    fireEvent.press(await screen.findByTestId('local-account-ada@example.com'));
-    const { identityToken, nonce } = await pending;
-    const apple = await reloaded.auth.signInWithCredential({ providerId: 'apple.com', identityToken: identityToken!, nonce });
-
-    expect(apple.user.uid).toBe(user.uid);
-    expect(apple.user.providerData[0].providerId).toBe('apple.com');
-    expect(reports.map((u) => u?.uid ?? null)).toEqual([user.uid, null, user.uid]);
-  });
-
   it('adding an e-mail again renames the account instead of listing it twice', async () => {
     await local.prompt.getState().addAccount('Ada', 'ada@example.com');
     await local.prompt.getState().addAccount('Ada L.', 'ADA@example.com');
@@ -139,15 +55,14 @@ describe('local accounts', () => {
   });
 
   it('reports once after subscribing, then after every change of account, and not after unsubscribing', async () => {
-    render(<LocalAccountPrompt store={local.prompt} />);
     const a = watch(local.auth);
     const b = watch(local.auth);
     await waitFor(() => expect(b.reports).toEqual([null]));
     b.stop();
 
     await local.auth.signOut(); // already signed out: no change, no report
-    const { user } = await signInWithGoogleThroughPrompt(local, () => addInPrompt('Ada', 'ada@example.com'));
-    await signInWithGoogleThroughPrompt(local, async () => fireEvent.press(screen.getByTestId('local-account-ada@example.com')));
+    const { user } = await signInWithGoogleChoosing(local, () => local.prompt.getState().addAccount('Ada', 'ada@example.com'));
+    await signInWithGoogleChoosing(local, async () => ({ name: 'Ada', email: 'ada@example.com' }));
     await local.auth.signOut();
 
     expect(a.reports).toEqual([null, user, null]);
@@ -155,10 +70,10 @@ describe('local accounts', () => {
   });
 
   it('accepts only tokens it handed out, each once', async () => {
-    render(<LocalAccountPrompt store={local.prompt} />);
     const pending = local.googleSignIn.signIn();
-    await screen.findByTestId('local-account-prompt');
-    await addInPrompt('Ada', 'ada@example.com');
+    await waitFor(() => expect(local.prompt.getState().request).not.toBeNull());
+    const account = await local.prompt.getState().addAccount('Ada', 'ada@example.com');
+    act(() => local.prompt.getState().choose(account));
     const idToken = (await pending).data!.idToken!;
     const forged = idToken.replace(encodeURIComponent('ada@example.com'), encodeURIComponent('eve@example.com'));
     const { reports } = watch(local.auth);
@@ -212,4 +127,5 @@ describe('local accounts', () => {
     warn.mockRestore();
     error.mockRestore();
   });
+
 });

@@ -1,23 +1,23 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { useWaterMeter, WaterMeterProvider } from './WaterMeterProvider';
+import { useSheetController, SheetControllerProvider } from './SheetController';
 
-const wrapper = ({ children }: { children: ReactNode }) => <WaterMeterProvider>{children}</WaterMeterProvider>;
+const wrapper = ({ children }: { children: ReactNode }) => <SheetControllerProvider>{children}</SheetControllerProvider>;
 
 describe('sheet controller', () => {
   it('keeps three independent flags', () => {
-    const { result } = renderHook(useWaterMeter, { wrapper });
+    const { result } = renderHook(useSheetController, { wrapper });
     act(() => result.current.openLoginSheet(() => {}));
-    act(() => result.current.openSheet());
-    expect([result.current.isVisible, result.current.isReminderSheetVisible, result.current.isLoginSheetVisible]).toEqual([
+    act(() => result.current.openWaterMeter());
+    expect([result.current.isWaterMeterVisible, result.current.isReminderSheetVisible, result.current.isLoginSheetVisible]).toEqual([
       true,
       false,
       true,
     ]);
     act(() => result.current.openReminderSheet());
-    act(() => result.current.closeSheet());
-    expect([result.current.isVisible, result.current.isReminderSheetVisible, result.current.isLoginSheetVisible]).toEqual([
+    act(() => result.current.closeWaterMeter());
+    expect([result.current.isWaterMeterVisible, result.current.isReminderSheetVisible, result.current.isLoginSheetVisible]).toEqual([
       false,
       true,
       true,
@@ -30,7 +30,7 @@ describe('sheet controller', () => {
   it('keeps the last given login callback through opens without one and through closing', () => {
     const a = jest.fn();
     const b = jest.fn();
-    const { result } = renderHook(useWaterMeter, { wrapper });
+    const { result } = renderHook(useSheetController, { wrapper });
     expect(result.current.loginCallback).toBeUndefined();
 
     act(() => result.current.openLoginSheet(a));
@@ -52,14 +52,14 @@ describe('sheet controller', () => {
   });
 
   it('gives a do-nothing value outside a provider', () => {
-    const { result } = renderHook(useWaterMeter);
+    const { result } = renderHook(useSheetController);
     act(() => {
-      result.current.openSheet();
+      result.current.openWaterMeter();
       result.current.openReminderSheet();
       result.current.openLoginSheet(() => {});
     });
     expect(result.current).toMatchObject({
-      isVisible: false,
+      isWaterMeterVisible: false,
       isReminderSheetVisible: false,
       isLoginSheetVisible: false,
       loginCallback: undefined,

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
-import { DialogHost } from '@/ui/DialogHost';
-import { resetDialogs } from '@/ui/dialogQueue';
-
 // The web file by its full name: jest resolves the native one for the plain name.
-import { showAlert } from './alert.web';
-import type { AlertButton } from './types';
+import { showAlert } from '@/platform/device/alert.web';
+import { resetDialogs } from '@/platform/device/dialogQueue';
+import type { AlertButton } from '@/platform/device/types';
 
-const { showAlert: showNativeAlert } = jest.requireActual<typeof import('./alert')>('./alert.ts');
-const { showAlert: showAndroidAlert } = jest.requireActual<typeof import('./alert')>('./alert.android.ts');
+import { DialogHost } from './DialogHost';
+
+const { showAlert: showNativeAlert } = jest.requireActual<typeof import('@/platform/device/alert')>('../platform/device/alert.ts');
+const { showAlert: showAndroidAlert } = jest.requireActual<typeof import('@/platform/device/alert')>('../platform/device/alert.android.ts');
 
 let pressed: string[] = [];
 const button = (text: string, style?: AlertButton['style']): AlertButton => ({ text, style, onPress: () => pressed.push(text) });

@@ -2,17 +2,14 @@
  * @jest-environment jsdom
  * @jest-environment-options {"storageQuota": 20000}
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
-import { fillStorage, mainTab, openTab, type BrowserTab } from '../../../test/browserTabs';
-import { STORAGE_FULL_MESSAGE } from '../storage/errors';
-import { LocalAccountPrompt } from './LocalAccountPrompt';
+import { openTab, type BrowserTab } from '../../../test/browserTabs';
 import { LOCAL_AUTH_ACCOUNTS_KEY, createLocalAuth, type LocalAccount, type LocalAuth } from './local';
 import type { AuthUser } from './types';
 
 // Local accounts on the browser's own localStorage (jsdom's, with its quota), in tabs that share it.
 
-const QUOTA = 20000;
 let tabs: BrowserTab[] = [];
 
 async function authInNewTab(): Promise<LocalAuth> {
@@ -96,35 +93,5 @@ describe('local accounts in two tabs', () => {
 
     await waitFor(() => expect(reports).toEqual([null, 'ada@example.com', null]));
     await waitFor(() => expect(local.prompt.getState().accounts).toEqual([]));
-  });
-});
-
-describe('local accounts when the storage is full', () => {
-  it('says so in the prompt in the app words, lists no account that was not saved, and keeps the sign-in waiting', async () => {
-    const local = createLocalAuth(mainTab().storage);
-    render(<LocalAccountPrompt store={local.prompt} />);
-    let settled = false;
-    const pending = local.googleSignIn.signIn().then(
-      () => (settled = true),
-      (error: unknown) => error,
-    );
-    await screen.findByTestId('local-account-prompt');
-    fillStorage(QUOTA, 10);
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-
-    fireEvent.changeText(screen.getByTestId('local-account-name'), 'Ada');
-    fireEvent.changeText(screen.getByTestId('local-account-email'), 'ada@example.com');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('local-account-add'));
-    });
-
-    expect(screen.getByText(STORAGE_FULL_MESSAGE)).toBeTruthy();
-    expect(screen.queryByText(/quota/i)).toBeNull();
-    expect(local.prompt.getState().accounts).toEqual([]);
-    expect(screen.queryByTestId('local-account-ada@example.com')).toBeNull();
-    expect(settled).toBe(false);
-    error.mockRestore();
-    act(() => local.prompt.getState().cancel());
-    await pending;
   });
 });
