@@ -147,8 +147,7 @@ export function PlantDetailsScreen() {
   const notRight = useNotRight(useMemo(() => candidatesParamsOf(route.params), [route.params]));
   const { columnWidth, windowHeight, sideMargin } = useLayoutWidth();
   const insets = useSafeAreaInsets();
-  const addable = !details.inGarden;
-  const hasActions = addable || details.curator;
+  const hasActions = !details.inGarden || details.curator;
   const [view, setView] = useState<PlantPageView>('about');
   useEffect(() => {
     if (details.inGarden) preloadJournal().catch((error: unknown) => logger.warn('The journal could not be fetched ahead', errorSummary(error)));
@@ -245,7 +244,7 @@ export function PlantDetailsScreen() {
       {hasActions && (
         <View style={[styles.actionBar, { paddingBottom: insets.bottom + spacing.md }]} testID="plant-details-actions">
           <View style={styles.actions}>
-            {addable && <AppButton title="Add to My Garden" onPress={() => void details.handleAddToGarden()} />}
+            {!details.inGarden && <AppButton title="Add to My Garden" onPress={() => void details.handleAddToGarden()} />}
             {details.curator && <AppButton title="Add to Trending Plants" kind="secondary" onPress={details.handleAddToTrending} />}
           </View>
         </View>
