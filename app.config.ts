@@ -52,7 +52,8 @@ const config: ExpoConfig & { displayName: string } = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
+  // The app follows the phone's light or dark setting (its screens draw from either palette).
+  userInterfaceStyle: 'automatic',
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'app.fernwick',

@@ -29,11 +29,7 @@ const floorZones = FLOORS.flatMap((floor, level) =>
   })),
 ).filter((zone) => zone.from.length > 0);
 
-/**
- * Names of an e-mail, a token, a key or a password: alone, or ending a longer name (`fcmToken`,
- * `apiKey`). A key that names a place (`storageKey`, `cacheKey`) is no secret and passes.
- */
-const SECRET_NAMES = '/^key$|(email|token|password)$|(api|secret|private|access)key$/i';
+const noSecretInLog = require('./eslint/noSecretInLog');
 
 module.exports = defineConfig([
   expoConfig,
@@ -87,16 +83,11 @@ module.exports = defineConfig([
       // Every disable states its reason after "--".
       '@eslint-community/eslint-comments/require-description': 'error',
       // Nothing secret goes into a log line: names that hold an e-mail, a token, a key or a password
-      // are refused anywhere in a logger call, bare (`email`) or as a member (`user.email`).
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name='logger'] Identifier[name=${SECRET_NAMES}]`,
-          message: 'No e-mail, token, key or password in a log line: log what failed, not whose or with what.',
-        },
-      ],
+      // are refused anywhere in a logger call, bare (`email`) or as a member (`user.email`), under
+      // any name the logger is taken by. A key that names a place (`storageKey`) passes.
+      'fernwick/no-secret-in-log': 'error',
     },
-    plugins: { '@eslint-community/eslint-comments': eslintComments },
+    plugins: { '@eslint-community/eslint-comments': eslintComments, fernwick: { rules: { 'no-secret-in-log': noSecretInLog } } },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
   },
   {
@@ -110,6 +101,24 @@ module.exports = defineConfig([
       'bench/**',
     ],
     rules: { 'max-lines-per-function': ['warn', { max: 120, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // Screens follow the system's appearance: their colours come from `useColors()` or
+    // `themedStyles()` (src/ui/useTheme.ts), never from one scheme's palette fixed at import.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/theme.ts', 'src/ui/focusStyle.web.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@/ui/theme', './theme'].map((name) => ({
+            name,
+            importNames: ['colors', 'darkColors'],
+            message: 'Take colours from useColors() or themedStyles() in @/ui/useTheme, so that they follow the light or dark scheme.',
+          })),
+        },
+      ],
+    },
   },
   // Imports in three groups: packages, then the app's own `@/` paths, then relative ones.
   {

@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
 import { findPlant } from '../gateway/src/offline/catalogue';
 import { answerChat } from '../gateway/src/offline/chat';
 import { estimateWater, waterReply } from '../gateway/src/offline/water';
-import { launchBrowser, openApp } from '../test/browser/browser';
-import { ask, conversation, photo, shot, signIn, tab, waitForMessages } from '../test/browser/journeys';
+import { journeyBrowser, openApp } from '../test/browser/browser';
+import { ask, conversation, photo, settled, shot, signIn, tab, waitForMessages } from '../test/browser/journeys';
 
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const GREETING = "Hello! I'm your Botanist assistant ELOWA. Ask me anything about plants!";
 
@@ -115,8 +109,8 @@ test('a long saved conversation opens at its end, and a new answer stays in view
 
 /** Puts a plant into the user's garden in the local document store's saved documents, then reloads. */
 async function seedGarden(page: Page, uid: string, slug: string, plantName: string): Promise<void> {
-  // Let the sign-in's own writes (the user document) reach storage first.
-  await page.waitForTimeout(500);
+  // The sign-in's own write (the user document) has reached storage first.
+  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, `fernwick.local.doc:users/${uid}`);
   await page.evaluate(
     ({ uid, slug, plantName, photo }) => {
       // One key per document, as the local document store saves them (no helper function here:
@@ -162,7 +156,8 @@ async function slideTo(page: Page, name: string, value: number, max: number, lab
   const x = box.x + thumb / 2 + value * unit;
   for (const nudge of [0, 1 / 3, -1 / 3, 2 / 3, -2 / 3]) {
     await page.mouse.click(x + nudge * unit, box.y + box.height / 2);
-    await page.waitForTimeout(200);
+    // The label follows the press in the page's next frames.
+    await settled(page);
     if ((await shown.innerText()) === label) break;
   }
   await labelReads(page, name, label);

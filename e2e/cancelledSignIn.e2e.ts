@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
-import { chooseFromGallery, openCamera, sample, storedDocuments } from '../test/browser/journeys';
+import { journeyBrowser, openApp } from '../test/browser/browser';
+import { chooseFromGallery, openCamera, pageTurns, sample, settled, storedDocuments } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 test('a sign-in cancelled while adding a plant is nothing: no toast, no error, the details stay and can be added later', async () => {
   const app = await openApp(browser);
@@ -28,8 +21,9 @@ test('a sign-in cancelled while adding a plant is nothing: no toast, no error, t
   await prompt.waitFor();
   await page.getByTestId('local-account-cancel').click();
   await prompt.waitFor({ state: 'detached' });
-  // Long enough for a toast to have come up.
-  await page.waitForTimeout(1200);
+  // Once the page has run what the cancel started and come to rest, no toast has come up.
+  await pageTurns(page);
+  await settled(page);
   assert.equal(await page.getByText(/Oops!/).count(), 0);
   assert.ok(await details.isVisible());
   assert.equal(Object.keys(await storedDocuments(page)).filter((path) => path.startsWith('users/')).length, 0);

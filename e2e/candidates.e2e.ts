@@ -3,20 +3,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { journeyBrowser, openApp } from '../test/browser/browser';
 import { addReminder, answerDialog, chooseFromGallery, openCamera, sample, seedGarden, signIn, snap, storedDocuments, tab } from '../test/browser/journeys';
 
-let browser: Browser;
+const browser = journeyBrowser();
 let folder: string;
-before(async () => {
-  browser = await launchBrowser();
+before(() => {
   folder = mkdtempSync(join(tmpdir(), 'fernwick-candidates-'));
 });
-after(async () => {
-  await browser?.close();
+after(() => {
   if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
@@ -28,7 +26,6 @@ async function snapList(page: Page, name: string) {
     [320, 568],
   ]) {
     await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
     await snap(page, `${name}-${width}x${height}`);
   }
   if (size) await page.setViewportSize(size);

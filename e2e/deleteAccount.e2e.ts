@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
-import { addMonstera, answerDialog, ask, conversation, openProfile, signInFromProfile, storedDocuments, storedPhotoPaths, tab, waitForMessages } from '../test/browser/journeys';
+import { journeyBrowser, openApp } from '../test/browser/browser';
+import { addMonstera, answerDialog, ask, conversation, openProfile, pageTurns, signInFromProfile, storedDocuments, storedPhotoPaths, tab, waitForMessages } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const DOC_PREFIX = 'fernwick.local.doc:';
 
@@ -79,7 +73,7 @@ test('deleting an account through its confirmation removes that user\'s garden, 
   await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
   const asked = await answerDialog(page, 'Cancel');
   assert.match(asked, /^Delete Account\n\n.*garden.*photos.*reminders.*account/);
-  await page.waitForTimeout(300);
+  await pageTurns(page);
   assert.deepEqual(pathsOf(await storedDocuments(page), ada), pathsOf(before, ada));
   assert.ok(await page.getByTestId('profile-account-card').isVisible());
 

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { journeyBrowser, openApp } from '../test/browser/browser';
 import { answerDialog, chooseFromGallery, sample, seedGarden, signIn, snap, storedDocuments, storedPhotoPaths, tab } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -82,7 +76,7 @@ test('a diagnosis of a garden plant is followed up through its check a week late
   assert.equal(await garden.getByTestId('garden-diagnosis-line').innerText(), `${DISEASE}: 3 Jan`);
   await garden.getByRole('button', { name: 'Check again in 7 days' }).click();
   assert.equal(await garden.getByTestId('garden-diagnosis-check').innerText(), 'Check set for 10 Jan');
-  await snap(page, 'diagnosis-check-set', 300);
+  await snap(page, 'diagnosis-check-set');
   const [first] = await journal(page, uid, 'rose');
   assert.deepEqual(first.diagnosis, { name: DISEASE, healthy: false });
   assert.equal((await checkTaskOf(page, uid))?.checkOf, first.id);
@@ -101,7 +95,7 @@ test('a diagnosis of a garden plant is followed up through its check a week late
   await card.getByText('Due today').waitFor();
   await page.waitForFunction(() => (window as unknown as { __notifications: Notification[] }).__notifications.length === 1);
   assert.deepEqual(await notificationTitles(page), ['Time to check Rose: See how Rose is doing since its diagnosis']);
-  await snap(page, 'check-due', 300);
+  await snap(page, 'check-due');
   await card.getByRole('button', { name: 'Check Rose now' }).click();
   await page.getByTestId('camera-plant').getByText('Check on Rose').waitFor();
   await page.goBack();
@@ -119,7 +113,7 @@ test('a diagnosis of a garden plant is followed up through its check a week late
   await diagnosis.waitFor({ timeout: 30000 });
   assert.equal(await answerDialog(page, 'Better'), `${DISEASE} since 3 Jan\n\nCompared with 3 Jan, is your Rose better, the same or worse?`);
   await garden.getByTestId('garden-diagnosis-line').getByText(`${DISEASE}: 3 Jan → 10 Jan: better`).waitFor();
-  await snap(page, 'follow-up-verdict', 300);
+  await snap(page, 'follow-up-verdict');
 
   // Both are on the plant's journal, the second following up the first; the check is done with.
   const entries = await journal(page, uid, 'rose');
@@ -149,7 +143,7 @@ test('a diagnosis of a garden plant is followed up through its check a week late
   // Newest first: the follow-up, read with the diagnosis it checks.
   await rows.nth(0).getByText(`${DISEASE}: 3 Jan → 10 Jan: better`).waitFor();
   await rows.nth(1).getByText(DISEASE, { exact: false }).first().waitFor();
-  await snap(page, 'journal-follow-up', 300);
+  await snap(page, 'journal-follow-up');
 
   assert.deepEqual(app.errors, []);
   await app.close();

@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { journeyBrowser, openApp } from '../test/browser/browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 /** The "Screen_Viewed" events the analytics recorder holds in the page. */
 async function screenViews(page: import('playwright-core').Page): Promise<string[]> {

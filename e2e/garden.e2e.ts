@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
-import { answerDialog, createReminder, openDropDown, seedGarden, shot, signIn, snap, tab } from '../test/browser/journeys';
+import { journeyBrowser, openApp } from '../test/browser/browser';
+import { answerDialog, createReminder, openDropDown, seedGarden, settled, shot, signIn, snap, tab } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const DAY_MS = 86_400_000;
 
 /** A screenshot for the eye (dist-e2e-shots/), once pictures have faded in. */
-const picture = (page: Page, name: string) => shot(page, name, 900);
+const picture = (page: Page, name: string) => shot(page, name);
 
 /** The screens the analytics recorder has seen viewed, in order. */
 async function screenViews(page: Page): Promise<string[]> {
@@ -225,20 +219,19 @@ async function assertReachable(page: Page, sheet: Locator, name: string): Promis
  * Waits until the sheet has slid into place. A click on a moving control is retried by Playwright
  * with the page scrolled to its end, which would move the whole app out of the window.
  */
-async function settled(sheet: Locator): Promise<void> {
+async function sheetAtRest(sheet: Locator): Promise<void> {
   let last = '';
   for (let tries = 0; tries < 50; tries += 1) {
     const box = JSON.stringify(await sheet.boundingBox());
     if (box === last) return;
     last = box;
-    await sheet.page().waitForTimeout(100);
+    await settled(sheet.page());
   }
   throw new Error('the sheet did not come to rest');
 }
 
 /** A shot of the small-screen journey in E2E_SCREENSHOTS (when set), once the step is drawn. */
 async function smallShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
   await snap(page, `small-${name}`);
 }
 
@@ -258,7 +251,7 @@ for (const [width, height] of [
     await page.getByRole('button', { name: 'Water Meter', exact: true }).click();
     const meter = page.getByTestId('water-meter-sheet');
     await meter.getByText('Where is your plant located?').waitFor();
-    await settled(meter);
+    await sheetAtRest(meter);
     await smallShot(page, `${size}-water-meter-0`);
     await assertReachable(page, meter, 'Next');
     await meter.getByRole('radio', { name: 'Outdoor Area', exact: true }).click();
@@ -293,7 +286,7 @@ for (const [width, height] of [
     await page.getByTestId('reminders-screen').getByRole('button', { name: 'Add reminder' }).click();
     const form = page.getByTestId('reminder-form-sheet');
     await form.getByText('Select a plant').first().waitFor();
-    await settled(form);
+    await sheetAtRest(form);
     await openDropDown(form, 'Select a plant');
     await smallShot(page, `${size}-reminder-0-open`);
     await assertReachable(page, form, 'Next');

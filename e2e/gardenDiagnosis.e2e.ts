@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page, Request } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page, Request } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { journeyBrowser, openApp } from '../test/browser/browser';
 import { chooseFromGallery, openCamera, sample, signInFromProfile, snap, storedDocuments, storedPhotoPaths, tab } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 /** The image data of every photo the page has sent to the plant service. */
 function sentImages(page: Page): string[][] {
@@ -60,7 +54,7 @@ test('a plant kept in My Garden is diagnosed from its stored photo', async () =>
   assert.equal(sent.length, 1);
   assert.equal(sent[0].length, 1);
   assert.ok(sent[0][0].length > 1000, 'the stored photo was sent whole');
-  await snap(page, 'garden-plant-diagnosis', 900);
+  await snap(page, 'garden-plant-diagnosis');
 
   assert.deepEqual(app.errors, []);
   await app.close();
@@ -99,7 +93,7 @@ test('a garden photo that cannot be read is not sent: the analysis says so and l
   assert.ok(await failure.getByText('This photo could not be read. Go back and take a new photo or choose another one.').isVisible());
   assert.equal(await page.getByText(/plant service/).count(), 0);
   assert.deepEqual(sent, [], 'nothing is asked of the plant service');
-  await snap(page, 'garden-photo-unreadable', 900);
+  await snap(page, 'garden-photo-unreadable');
 
   await failure.getByRole('button', { name: 'Go back', exact: true }).click();
   await page.getByTestId('plant-details').waitFor();

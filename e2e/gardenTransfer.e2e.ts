@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { strFromU8, unzipSync } from 'fflate';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { journeyBrowser, openApp } from '../test/browser/browser';
 import {
   addMonstera,
   addReminder,
@@ -20,13 +20,7 @@ import {
   waitForMessages,
 } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const QUESTION = 'How often should I water my Monstera?';
 

@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
 
 import { ARCHIVE_FORMAT, ARCHIVE_LIMITS, ARCHIVE_VERSION } from '../src/core/gardenArchive';
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { journeyBrowser, openApp } from '../test/browser/browser';
 import { answerDialog, keeperPhotoPaths, signInFromProfile } from '../test/browser/journeys';
 import { deflateBomb, rawZip } from '../test/zipFixtures';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const REFUSAL = 'This file cannot be imported\n\nThe garden.json in this file unpacks to more than it declares: the file is damaged and is not imported.';
 

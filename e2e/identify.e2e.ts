@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { PNG } from 'pngjs';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
-import { answerDialog, chooseFromGallery, openCamera, signInWithNewLocalAccount, snap, storedDocuments, storedPhotoPaths } from '../test/browser/journeys';
+import { journeyBrowser, openApp } from '../test/browser/browser';
+import { answerDialog, chooseFromGallery, holdRequests, openCamera, signInWithNewLocalAccount, snap, storedDocuments, storedPhotoPaths } from '../test/browser/journeys';
 
 const SAMPLES = join(__dirname, '..', 'gateway', 'samples');
 const sample = (name: string) => join(SAMPLES, name);
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 test('identify the monstera sample, read its care, add it to the garden after a local sign-in; it is still stored after a reload', async () => {
   const app = await openApp(browser);
@@ -236,21 +229,19 @@ test("the browser's back button leaves the analysis, and its late result does no
   const { page } = app;
   const gateway = process.env.E2E_GATEWAY_URL;
   assert.ok(gateway, 'E2E_GATEWAY_URL is not set');
-  // Every answer of the plant service comes late.
-  await page.route(`${gateway}/**`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue().catch(() => undefined);
-  });
+  // The plant service answers only once the analysis has been left.
+  const service = await holdRequests(page, gateway);
 
   await openCamera(page, 'identify');
   await chooseFromGallery(page, sample('aloe-vera.jpg'));
   await page.getByRole('button', { name: 'Use Photo', exact: true }).click();
   await page.getByTestId('analysis-screen').waitFor();
+  await service.held();
   await page.goBack();
   await page.getByTestId('camera-preview').waitFor();
 
-  // Long enough for both requests of an identification to be answered.
-  await page.waitForTimeout(4500);
+  // Both requests of an identification are answered and taken by the page.
+  await service.release();
   assert.ok(await page.getByTestId('camera-preview').isVisible());
   assert.equal(await page.getByTestId('plant-details').count(), 0);
   assert.deepEqual(app.errors, []);

@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { expectNoSeriousA11yViolations } from '../test/browser/axe';
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { expectNoA11yViolations } from '../test/browser/axe';
+import { journeyBrowser, openApp } from '../test/browser/browser';
 import { addMonstera, answerDialog, keeperPhotoPaths, openProfile, sample, signIn, signInFromProfile, snap, storedDocuments, tab } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const NOTE = 'Moved to the east window; two new leaves unfurling';
 
@@ -127,13 +121,13 @@ test('a garden plant keeps its journal: a note and photos, compared, through a r
   await showsOnly(page, 'compare-right', left);
   await page.getByRole('button', { name: 'Right: later photo' }).click();
   await showsOnly(page, 'compare-right', right);
-  await expectNoSeriousA11yViolations(page, 'the journal with two photos compared');
-  await snap(page, 'journal-390x844', 300);
+  await expectNoA11yViolations(page, 'the journal with two photos compared');
+  await snap(page, 'journal-390x844');
   await page.setViewportSize({ width: 1280, height: 800 });
-  await snap(page, 'journal-1280x800', 300);
+  await snap(page, 'journal-1280x800');
   await page.setViewportSize({ width: 320, height: 568 });
   await assertNoOverlap(page, 320);
-  await snap(page, 'journal-320x568', 300);
+  await snap(page, 'journal-320x568');
   await page.setViewportSize({ width: 390, height: 844 });
 
   // A reload finds them all again.
@@ -148,6 +142,9 @@ test('a garden plant keeps its journal: a note and photos, compared, through a r
   await page.getByRole('button', { name: /^Use as cover: photo of / }).first().click();
   await journal.getByText('Cover photo', { exact: true }).waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="journal-photo"]').length === 3);
+  // The journal shows the new cover as the save begins: wait for the stored entry to hold it.
+  const coverKey = `fernwick.local.doc:users/${uid}/plants/monstera-deliciosa`;
+  await page.waitForFunction((key) => decodeURIComponent(window.localStorage.getItem(key) ?? '').includes('/journal/'), coverKey);
   const entry = (await storedDocuments(page))[`users/${uid}/plants/monstera-deliciosa`] as { imageUri: string };
   assert.match(decodeURIComponent(entry.imageUri), new RegExp(`/o/plants/${uid}/journal/[a-z0-9]+-[a-z0-9]+\\?alt=`));
   await page.getByTestId('plant-details').getByRole('button', { name: 'Back', exact: true }).click();

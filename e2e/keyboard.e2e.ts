@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectNoA11yViolationsAtEverySize } from '../test/browser/axe';
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { seedGarden, signIn, snap, storedDocuments, tab } from '../test/browser/journeys';
+import { seedGarden, settled, signIn, snap, storedDocuments, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -44,10 +44,12 @@ async function assertFocusRing(page: Page, what: string) {
 
 /** Waits for an attribute of an element to read `value` (a key's effect is drawn on the next frame). */
 async function attributeReads(element: Locator, name: string, value: string, what = `${name} = ${value}`) {
-  for (let tries = 0; (await element.getAttribute(name)) !== value; tries++) {
-    if (tries > 60) assert.equal(await element.getAttribute(name), value, what);
-    await element.page().waitForTimeout(50);
-  }
+  // Playwright polls the page itself: no wait on the clock of this process.
+  await element.page().waitForFunction(
+    ([el, attribute, expected]) => (el as Element).getAttribute(attribute as string) === expected,
+    [await element.elementHandle(), name, value] as const,
+    { timeout: 5000 },
+  ).catch(async () => assert.equal(await element.getAttribute(name), value, what));
 }
 
 /** Picks an option of the focused drop-down with the keyboard: unfold, arrow down to it, Enter. */
@@ -80,7 +82,7 @@ test('the reminder form by keyboard alone: one stop per wheel, arrows set it, Ta
   await page.keyboard.press('Enter');
   const sheet = page.getByTestId('reminder-form-sheet');
   await sheet.getByText('Select a plant').first().waitFor();
-  await page.waitForTimeout(700);
+  await settled(page);
 
   // Step 0: the drop-down, then Next.
   const plantField = sheet.getByRole('combobox', { name: 'Select a plant' });
@@ -126,7 +128,7 @@ test('the reminder form by keyboard alone: one stop per wheel, arrows set it, Ta
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
-  await page.waitForTimeout(400);
+  await settled(page);
   assert.equal(await count.getAttribute('aria-valuetext'), '7');
   assert.equal(await unit.getAttribute('aria-valuetext'), 'Weeks');
   await snap(page, 'keyboard-reminder-wheels');
@@ -156,7 +158,7 @@ test('the water meter by keyboard alone: the sliders move by keys and say their 
   await page.keyboard.press('Enter');
   const sheet = page.getByTestId('water-meter-sheet');
   await sheet.getByText('Where is your plant located?').waitFor();
-  await page.waitForTimeout(700);
+  await settled(page);
   await tabTo(page, 'button Next');
   await page.keyboard.press('Enter');
 
@@ -198,7 +200,7 @@ test('the water meter by keyboard alone: the sliders move by keys and say their 
   const form = page.getByTestId('reminder-form-sheet');
   await form.getByRole('combobox', { name: 'Select a plant' }).getByText('Peace Lily').waitFor();
   assert.equal(await sheet.isVisible(), false);
-  await page.waitForTimeout(700);
+  await settled(page);
   await tabTo(page, 'button Next');
   await page.keyboard.press('Enter');
   await form.getByRole('combobox', { name: 'Remind me about' }).getByText('Watering').waitFor();
@@ -235,7 +237,7 @@ test('the details page: once the photo has scrolled away, a bar with the plant\'
         if (box) box.scrollTop = to;
       }, top);
     await scrollPage(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal(await bar.count(), 0, `${size.width}×${size.height}: no bar while the photo shows`);
     await scrollPage(1600);
     await bar.waitFor();

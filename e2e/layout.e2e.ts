@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
-import { chooseFromGallery, openCamera, sample, seedGarden, signIn, tab } from '../test/browser/journeys';
+import { journeyBrowser, openApp } from '../test/browser/browser';
+import { chooseFromGallery, openCamera, sample, seedGarden, settled, signIn, tab } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 /** The widest a readable column may be, and the slack of "centred", in CSS pixels. */
 const READABLE = 680;
@@ -77,12 +71,25 @@ async function assertNoOverflow(screen: Locator, where: string) {
   assert.deepEqual(await horizontalOverflow(screen), [], `${where}: nothing sticks out of the window sideways`);
 }
 
-/** A wide window keeps `element` in a centred column of readable width. */
+/** The right edge of the tabs' rail when the shown screen has one beside it (a wide window's tabs), else 0. */
+async function railEdge(page: Page): Promise<number> {
+  const home = page.getByRole('tab', { name: 'Home' }).or(page.getByRole('link', { name: 'Home' })).first();
+  if ((await home.count()) === 0 || !(await home.isVisible())) return 0;
+  return home.evaluate((el) => {
+    // The rail is the tab's nearest ancestor that runs the window's whole height.
+    let node = el.parentElement;
+    while (node && node.getBoundingClientRect().height < window.innerHeight - 1) node = node.parentElement;
+    const rect = node?.getBoundingClientRect();
+    return rect && rect.width < window.innerWidth / 2 ? rect.right : 0;
+  });
+}
+
+/** A wide window keeps `element` in a column of readable width, centred in the room beside the tabs' rail. */
 async function assertReadableColumn(page: Page, element: Locator, where: string) {
   const viewport = page.viewportSize()!;
   const b = await box(element);
   assert.ok(b.width <= READABLE, `${where}: ${Math.round(b.width)}px wide, at most ${READABLE}`);
-  const left = b.x;
+  const left = b.x - (await railEdge(page));
   const right = viewport.width - (b.x + b.width);
   assert.ok(Math.abs(left - right) <= CENTRED_SLACK + 32, `${where}: centred (${Math.round(left)} | ${Math.round(right)})`);
 }
@@ -100,7 +107,7 @@ async function pressable(locator: Locator): Promise<boolean> {
 async function settledBox(page: Page, locator: Locator): Promise<Box> {
   let last = await box(locator);
   for (let tries = 0; tries < 40; tries += 1) {
-    await page.waitForTimeout(150);
+    await settled(page);
     const now = await box(locator);
     if (Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5) return now;
     last = now;
@@ -118,7 +125,7 @@ async function assertReachable(page: Page, locator: Locator, where: string) {
 
 async function picture(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(900);
+  await settled(page);
   const { width, height } = page.viewportSize()!;
   await page.screenshot({ path: join(SHOTS, `${name}-${width}x${height}.png`) });
 }
@@ -127,7 +134,7 @@ async function picture(page: Page, name: string) {
 async function shownToast(page: Page, text: string): Promise<Locator> {
   const toast = page.getByTestId('toastTouchableContainer').filter({ hasText: text });
   await toast.waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   return toast;
 }
 
@@ -172,6 +179,19 @@ for (const size of SIZES) {
     await assertNoOverflow(home, 'Home');
     await assertReachable(page, home.getByRole('button', { name: 'Ask Elowa', exact: true }), 'Home: the last quick action');
     if (wide) await assertReadableColumn(page, home.getByTestId('home-actions'), 'Home: the quick actions');
+    // The tabs: a rail down the left of a wide window, a bar along the bottom of a phone.
+    const homeTab = await box(tab(page, 'Home'));
+    const profileTab = await box(tab(page, 'Profile'));
+    if (wide) {
+      assert.ok(homeTab.x + homeTab.width <= 160 && profileTab.y > homeTab.y, `the tabs run down a rail at the left (Home ${JSON.stringify(homeTab)}, Profile ${JSON.stringify(profileTab)})`);
+    } else {
+      assert.ok(profileTab.x > homeTab.x && Math.abs(profileTab.y - homeTab.y) < 2 && homeTab.y > size.height - 100, 'the tabs lie in a row along the bottom');
+    }
+    // The banner's headline keeps to the picture's calm left side, clear of its drawing.
+    const banner = await box(home.getByTestId('home-first-use-banner'));
+    const headline = await box(home.getByTestId('home-first-use-banner-headline'));
+    assert.ok(headline.x + headline.width <= banner.x + banner.width * 0.6, `Home: the banner's headline ends at ${Math.round(headline.x + headline.width - banner.x)} of ${Math.round(banner.width)}px, left of the drawing`);
+    assert.ok(headline.y + headline.height <= banner.y + banner.height, "Home: the banner's headline lies inside the banner");
     await picture(page, 'home');
 
     // The sign-in prompt fits the window with its buttons.
@@ -191,6 +211,7 @@ for (const size of SIZES) {
     // Home with a garden.
     await tab(page, 'Home').click();
     await home.getByTestId('my-plants-section').waitFor();
+    const homeActions = await box(home.getByTestId('home-actions'));
     await assertNoOverflow(home, 'Home with a garden');
     if (wide) await assertReadableColumn(page, home.getByTestId('my-plants-section'), 'Home: the garden section');
     await picture(page, 'home-garden');
@@ -212,6 +233,11 @@ for (const size of SIZES) {
     const columns = new Set(cards).size;
     if (wide) assert.ok(columns > 2, `My Garden at ${size.width}px: ${columns} columns`);
     else assert.equal(columns, 2, 'My Garden on a phone: two columns');
+    // One layout across the tabs: the grid spans the same column as Home's quick actions.
+    const spans = await garden.getByTestId('plant-card').evaluateAll((els) => els.map((el) => [el.getBoundingClientRect().left, el.getBoundingClientRect().right]));
+    const gridLeft = Math.min(...spans.map(([l]) => l));
+    const gridRight = Math.max(...spans.map(([, r]) => r));
+    assert.ok(Math.abs(gridLeft - homeActions.x) <= 2 && Math.abs(gridRight - (homeActions.x + homeActions.width)) <= 2, `My Garden's grid (${Math.round(gridLeft)}..${Math.round(gridRight)}) keeps Home's column (${Math.round(homeActions.x)}..${Math.round(homeActions.x + homeActions.width)})`);
     await picture(page, 'my-garden');
 
     // Reminders.

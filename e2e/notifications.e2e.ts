@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
-import { addReminder, answerDialog, createReminder, openProfile, seedGarden, signIn, snap, tab } from '../test/browser/journeys';
+import { journeyBrowser, openApp } from '../test/browser/browser';
+import { addReminder, answerDialog, createReminder, openProfile, pageTurns, seedGarden, signIn, snap, tab } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -101,7 +95,7 @@ test('a watering reminder arrives as a notification at its due time, waits out t
   await reminders.getByText('My Reminders').waitFor();
   // (The reload began a new record of what the page showed.)
   await page.clock.fastForward(24 * HOUR);
-  await page.waitForTimeout(200);
+  await pageTurns(page);
   assert.deepEqual(await shown(page), [], 'nothing in the quiet hours');
   await page.clock.fastForward(HOUR);
   await page.waitForFunction(() => (window as unknown as { __shown: Shown[] }).__shown.length === 1);
@@ -117,7 +111,7 @@ test('a watering reminder arrives as a notification at its due time, waits out t
   await answerDialog(page, 'Skip');
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await page.clock.fastForward(2 * HOUR);
-  await page.waitForTimeout(200);
+  await pageTurns(page);
   assert.equal((await shown(page)).length, 1);
 
   assert.deepEqual(app.errors, []);
@@ -156,7 +150,7 @@ test('with the daily summary on, two plants due the same day arrive in one notif
 
   // Wednesday 08:59: the reminders' own due moments have passed without a notification.
   await page.clock.fastForward(26 * HOUR - MINUTE);
-  await page.waitForTimeout(200);
+  await pageTurns(page);
   assert.deepEqual(await shown(page), []);
   await page.clock.fastForward(2 * MINUTE);
   await page.waitForFunction(() => (window as unknown as { __shown: Shown[] }).__shown.length === 1);
@@ -169,7 +163,7 @@ test('with the daily summary on, two plants due the same day arrive in one notif
   await reminders.getByTestId('reminder-card').first().getByRole('button', { name: 'Mark done' }).click();
   await answerDialog(page, 'Skip');
   await page.clock.fastForward(6 * HOUR);
-  await page.waitForTimeout(200);
+  await pageTurns(page);
   assert.equal((await shown(page)).length, 1);
 
   assert.deepEqual(app.errors, []);

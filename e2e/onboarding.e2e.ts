@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
-import { shot } from '../test/browser/journeys';
+import { journeyBrowser, openApp } from '../test/browser/browser';
+import { pageTurns, settled, shot } from '../test/browser/journeys';
 
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const TITLES = [
   'How many plants do you own?',
@@ -68,8 +62,9 @@ test('a fresh installation opens the questionnaire; five "Continue" and two "Not
 
   await page.reload();
   await page.getByRole('tab', { name: 'Home' }).or(page.getByRole('link', { name: 'Home' })).first().waitFor();
-  // Give Home's focus check the time it would take to send the user back to the questionnaire.
-  await page.waitForTimeout(1000);
+  // Home's focus check has run and the page has come to rest: it did not send the user back.
+  await pageTurns(page);
+  await settled(page);
   assert.equal(await page.getByTestId('onboarding-screen').count(), 0);
 
   assert.deepEqual(app.errors, []);

@@ -64,7 +64,7 @@ async function axeAt(page: Page, label: string) {
   ]) {
     await page.setViewportSize({ width, height });
     await page.waitForTimeout(300);
-    const found = await a11yViolations(page, 'moderate');
+    const found = await a11yViolations(page);
     assert.deepEqual(found, [], `accessibility faults on ${label} at ${width} × ${height}:\n${found.join('\n')}`);
     await page.screenshot({ path: `${SHOTS}/${label}-${width}.png` });
   }

@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { expectNoA11yViolationsAtEverySize } from '../test/browser/axe';
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { openProfile, signIn, snap, tab } from '../test/browser/journeys';
+import { openProfile, settled, signIn, snap, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -80,7 +80,7 @@ test('the chat\'s conversation is reached by Tab at 320 and scrolled by the arro
   const scrolled = () => list.evaluate((element) => element.scrollTop);
   const before = await scrolled();
   for (let i = 0; i < 4; i++) await page.keyboard.press('PageDown');
-  await page.waitForTimeout(400);
+  await settled(page);
   assert.notEqual(await scrolled(), before, 'Page Down scrolls the conversation');
   await expectNoA11yViolationsAtEverySize(page, 'the chat');
   assert.deepEqual(app.errors, []);
@@ -98,7 +98,7 @@ test('at 200 % zoom the "use" buttons of the expert tools stay inside their rows
   for (const size of [{ width: 160, height: 284 }, { width: 195, height: 422 }]) {
     await page.setViewportSize(size);
     await tools.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(200);
+    await settled(page);
     const spills = await tools.evaluate((panel) =>
       [...panel.querySelectorAll('[role="button"]')].flatMap((button) => {
         const row = button.parentElement!.getBoundingClientRect();

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Request } from 'playwright-core';
+import { test } from 'node:test';
+import type { Request } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../test/browser/browser';
+import { journeyBrowser, openApp } from '../test/browser/browser';
 import { signInWithNewLocalAccount, snap, storedDocuments, storedPhotoPaths } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const SHIPPED = ['Snake Plant', 'Peace Lily', 'Fiddle Leaf Fig', 'ZZ Plant'];
 
@@ -33,7 +27,7 @@ test('a new keeper\'s Home shows the shipped trending plants with their pictures
     { timeout: 15000 },
   );
   await row.scrollIntoViewIfNeeded();
-  await snap(page, 'home-trending', 900);
+  await snap(page, 'home-trending');
 
   const docs = await storedDocuments(page);
   assert.deepEqual(

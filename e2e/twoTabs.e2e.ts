@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { answerChat } from '../gateway/src/offline/chat';
-import { launchBrowser, markOnboardingDone } from '../test/browser/browser';
+import { journeyBrowser, markOnboardingDone } from '../test/browser/browser';
 import { ask, conversation, tab, waitForMessages } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 async function openProfile(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).or(page.getByRole('link', { name: 'Profile' })).first().click();

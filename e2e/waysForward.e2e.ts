@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { answerChat } from '../gateway/src/offline/chat';
-import { launchBrowser, openApp } from '../test/browser/browser';
-import { addReminder, answerDialog, ask, chooseFromGallery, conversation, openCamera, sample, seedGarden, signIn, snap, tab, waitForMessages } from '../test/browser/journeys';
+import { journeyBrowser, openApp } from '../test/browser/browser';
+import { addReminder, answerDialog, ask, chooseFromGallery, conversation, holdRequests, openCamera, sample, seedGarden, settled, signIn, snap, tab, waitForMessages } from '../test/browser/journeys';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 const DAY_MS = 86_400_000;
 const gatewayUrl = () => {
@@ -74,25 +68,26 @@ test('an analysis that failed while the device was offline says so, and "Try aga
 });
 
 test('a long analysis offers "Cancel", which leads back to the camera; its late result replaces nothing', async () => {
-  const app = await openApp(browser);
+  // The browser's clock, to move past the wait that makes an analysis a long one.
+  const app = await openApp(browser, { clock: new Date() });
   const { page } = app;
   await phone(page);
-  // The plant service answers, but only after a long while.
-  await page.route(`${gatewayUrl()}/**`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 8000));
-    await route.continue().catch(() => undefined);
-  });
+  // The plant service answers, but only once the analysis has been cancelled.
+  const service = await holdRequests(page, gatewayUrl());
   await openCamera(page, 'diagnose');
   await chooseFromGallery(page, sample('sick-rose-black-spot.jpg'));
   await page.getByRole('button', { name: 'Use Photo', exact: true }).click();
   const analysis = page.getByTestId('analysis-screen');
   await analysis.getByText('Diagnosing your plant...').waitFor();
+  await service.held();
   assert.equal(await analysis.getByRole('button', { name: 'Cancel' }).count(), 0);
-  await analysis.getByText('This is taking longer than usual.').waitFor({ timeout: 10000 });
+  await page.clock.fastForward(5000);
+  await analysis.getByText('This is taking longer than usual.').waitFor();
   await snap(page, 'analysis-long');
   await analysis.getByRole('button', { name: 'Cancel', exact: true }).click();
   await page.getByTestId('camera-preview').waitFor();
-  await page.waitForTimeout(5000);
+  // The late answer arrives and is taken by the page.
+  await service.release();
   assert.ok(await page.getByTestId('camera-preview').isVisible());
   assert.equal(await page.getByTestId('plant-diagnosis').count(), 0);
   assert.deepEqual(app.errors, []);
@@ -113,7 +108,6 @@ test('not a plant shows the photo taken, and "Try another photo" goes back to th
   await notAPlant.getByText('This is not a plant', { exact: true }).waitFor();
   const photo = notAPlant.getByRole('img', { name: 'The photo you took' });
   await photo.waitFor();
-  await page.waitForTimeout(700);
   await snap(page, 'not-a-plant');
 
   await notAPlant.getByRole('button', { name: 'Try another photo', exact: true }).click();
@@ -180,7 +174,6 @@ test('empty My Garden and empty reminders show their pictures and the way on; a 
   const emptyGarden = garden.getByTestId('my-plants-empty');
   await emptyGarden.getByText('No Plants found.').waitFor();
   await emptyGarden.getByRole('button', { name: 'Identify a plant' }).waitFor();
-  await page.waitForTimeout(500);
   await snap(page, 'empty-garden');
 
   await garden.getByRole('button', { name: 'Reminders' }).click();
@@ -188,7 +181,6 @@ test('empty My Garden and empty reminders show their pictures and the way on; a 
   const emptyReminders = reminders.getByTestId('reminders-empty');
   await emptyReminders.getByText('No reminders found.').waitFor();
   assert.ok(await emptyReminders.getByText('Tap the + button to create one.').isVisible());
-  await page.waitForTimeout(500);
   await snap(page, 'empty-reminders');
   // With the garden empty, it says so as the + button does.
   await emptyReminders.getByRole('button', { name: 'Add a reminder' }).click();
@@ -217,7 +209,7 @@ test('empty My Garden and empty reminders show their pictures and the way on; a 
   await toast.getByText('Reminder marked done').waitFor();
   await toast.getByText('Next: Thu 12 Mar').waitFor();
   await card.getByText('Next: Thu 12 Mar', { exact: true }).waitFor();
-  await page.waitForTimeout(800);
+  await settled(page);
   await snap(page, 'reminder-done-toast');
   // The toast sits below the screen's top bar: its back arrow stays in reach.
   const [backBox, toastBox] = await Promise.all([reminders.getByRole('button', { name: 'Back' }).boundingBox(), toast.boundingBox()]);

@@ -1,7 +1,7 @@
 /**
  * `npm run bundle:android` / `bundle:ios`: the native JavaScript bundle, exported as a native build
- * would (so an import that exists only for the web fails here). Expo's list of every asset is kept
- * out of the output unless the export fails.
+ * would (so an import that exists only for the web fails here), without reading the project's
+ * `.env`. Expo's list of every asset is kept out of the output unless the export fails.
  */
 import { spawnSync } from 'node:child_process';
 
@@ -16,7 +16,8 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--cl
   stdio: 'pipe',
   encoding: 'utf8',
   maxBuffer: 64 * 1024 * 1024,
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  // The local build: the project's `.env` (which may hold a developer's own keys) is not read.
+  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1' },
 });
 if (result.status !== 0) {
   process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);

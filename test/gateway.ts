@@ -32,3 +32,37 @@ export function withGateway(mode: 'scripted' | 'offline' = 'scripted'): { curren
   beforeEach(() => ref.current?.script?.clear());
   return ref;
 }
+
+/** A scripted reply's hold: the gateway answers once `release()` is called, whatever the clock says. */
+export function heldReply(): { until: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const until = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { until, release };
+}
+
+/**
+ * Counts the requests the app has sent (each settles when its answer came or it was given up) and
+ * the answers it has read, through the `fetch` in place (Node's, under `withNodeFetch`),
+ * so that a test can wait for a late answer to have been taken rather than for time to pass.
+ * Call inside a test; the spy goes with `jest.restoreAllMocks()`.
+ */
+export function watchAnswers(): { read: () => Promise<void>[]; sent: () => Promise<void>[] } {
+  const read: Promise<void>[] = [];
+  const sent: Promise<void>[] = [];
+  const real = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args: Parameters<typeof fetch>) => {
+    const answer = real(...args);
+    sent.push(answer.then(() => undefined, () => undefined));
+    const response = await answer;
+    const json = response.json.bind(response);
+    response.json = () => {
+      const body = json();
+      read.push(body.then(() => undefined, () => undefined));
+      return body;
+    };
+    return response;
+  });
+  return { read: () => read, sent: () => sent };
+}

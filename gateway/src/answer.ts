@@ -87,6 +87,7 @@ function record(state: GatewayState, ex: Exchange, parsed: unknown, bodyBytes: n
 
 async function answerScripted(state: GatewayState, ex: Exchange, reply: ScriptedReply) {
   if (reply.delayMs) await sleep(reply.delayMs);
+  if (reply.until) await reply.until.catch(() => undefined);
   const status = reply.status ?? 200;
   const json = (body: unknown, note: string) => send(state, ex, { status, body: JSON.stringify(body), contentType: JSON_TYPE, note });
   if (reply.rawBody !== undefined) {

@@ -97,6 +97,8 @@ const WIDE_BODIES: [string, () => string][] = [
   ['an object of 10,001 members', () => JSON.stringify(Object.fromEntries(Array.from({ length: 10_001 }, (_, i) => [`k${i}`, 1])))],
   ['10,001 empty parts', () => JSON.stringify({ contents: [{ parts: new Array(10_001).fill({}) }] })],
   ['20,000 strings in a row', () => '""'.repeat(20_000)],
+  // Each string ends in an escaped backslash, right before its closing quote: 5,001 strings and 5,000 commas.
+  ['5,001 strings of one backslash', () => JSON.stringify(new Array(5_001).fill('\\'))],
   ['a request padded with 300 KB of white space', () => JSON.stringify(requestBody('hello' + CHAT_MARKER)).replace('{', '{' + ' '.repeat(300_000))],
 ];
 const isTooWide = (res: { status: number; json: () => any }) => isInvalid(res, /More than 10000 members, or 262144 bytes outside strings/);

@@ -18,6 +18,8 @@ export interface ScriptedReply {
   status?: number;
   /** wait this long before answering */
   delayMs?: number;
+  /** answer only once this settles (a test holds the reply, then lets it go, with no clock) */
+  until?: Promise<unknown>;
 }
 
 export interface ReceivedRequest {

@@ -1,6 +1,7 @@
 // How the web build narrows what some libraries bring along: the slider library's 'react-native'
-// becomes the few parts it uses, and library modules a production web build never runs are left
-// out, each replaced (for the one importer named) by a file of this folder that says why.
+// becomes the few parts it uses, the navigation packages' colour library becomes the few colour
+// operations they ask of it (color.js), and library modules a production web build never runs are
+// left out, each replaced (for the one importer named) by a file of this folder that says why.
 const path = require('path');
 
 // This folder, found through one of its files (the linter keeps Node's module globals out of plugins).
@@ -8,6 +9,7 @@ const here = path.dirname(require.resolve('./unusedModule.js'));
 const sliderPackage = `${path.sep}@react-native-community${path.sep}slider${path.sep}`;
 // The web build's transform has already turned 'react-native' into the web package's index.
 const reactNativeIndex = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+const navigationPackages = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
 const inPackage = (...parts) => parts.join(path.sep);
 
 const leftOut = [
@@ -27,6 +29,8 @@ const leftOut = [
   ].map((request) => ({ importer: inPackage('@react-navigation', 'native', 'lib', 'module', 'index.js'), request, file: 'unusedModule.js' })),
   { importer: inPackage('@react-navigation', 'routers', 'lib', 'module', 'index.js'), request: './DrawerRouter.js', file: 'unusedModule.js' },
   { importer: inPackage('@react-navigation', 'elements', 'lib', 'module', 'index.js'), request: './Button.js', file: 'unusedModule.js' },
+  // Every screen hides the header, so its search bar is never drawn.
+  { importer: inPackage('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'), request: './HeaderSearchBar.js', file: 'unusedModule.js' },
 ];
 
 /**
@@ -53,6 +57,7 @@ function iconReplacementFor(originModulePath, moduleName) {
 function replacementFor(originModulePath, moduleName, platform, dev) {
   if (platform !== 'web') return null;
   if (reactNativeIndex.has(moduleName) && originModulePath.includes(sliderPackage)) return path.join(here, 'sliderReactNative.js');
+  if (moduleName === 'color' && originModulePath.includes(navigationPackages)) return path.join(here, 'color.js');
   if (dev) return null;
   const replaced = leftOut.find((entry) => entry.request === moduleName && originModulePath.endsWith(`${path.sep}node_modules${path.sep}${entry.importer}`));
   return replaced ? path.join(here, replaced.file) : null;

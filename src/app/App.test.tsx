@@ -62,7 +62,7 @@ it('a tapped reminder notification opens the reminders screen through the app ad
   render(<App />);
   // The notifications start once the first screen is drawn.
   await waitFor(() => expect(screen.getByTestId('home-screen')).toBeOnTheScreen());
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   await act(async () => {
     await device.replaceAll([{ id: 'reminders-now', at: 0, title: 'Aloe needs care today', body: 'Water Aloe', url: '/reminders' }]);
     device.fireDue(1);

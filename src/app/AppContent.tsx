@@ -1,8 +1,10 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Palette } from '@/ui/theme';
 import { ToastHost } from '@/ui/toast';
+import { useColors, useScheme } from '@/ui/useTheme';
 import { useSheetController } from '@/ui/SheetController';
 
 import { MountOnFirstOpen } from './MountOnFirstOpen';
@@ -51,6 +53,22 @@ function GlobalSheets() {
   );
 }
 
+/** The navigation library's own theme (screen backgrounds, the tab bar) in the palette's colours. */
+function containerTheme(dark: boolean, colors: Palette): Theme {
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      primary: colors.accent,
+      background: colors.background.main,
+      card: colors.background.main,
+      text: colors.text.primary,
+      border: colors.border,
+      notification: colors.danger,
+    },
+  };
+}
+
 /** The navigation container with the screen stack and, after it, the global overlays. */
 export function AppContent() {
   useAppContentStartup();
@@ -60,9 +78,12 @@ export function AppContent() {
   const [tracker] = useState(() => createScreenTracker(navigationRef));
   // The work beside the screens starts once the first screen is drawn.
   const firstFrameDrawn = useFirstFrameDrawn();
+  const scheme = useScheme();
+  const colors = useColors();
+  const theme = useMemo(() => containerTheme(scheme === 'dark', colors), [scheme, colors]);
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={DOCUMENT_TITLE} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>
+    <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={DOCUMENT_TITLE} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>
       <View style={styles.root} role="main">
         <RootStack />
         <GlobalSheets />

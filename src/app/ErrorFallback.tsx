@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { trackAmplitudeEvent } from '@/platform/analytics';
-import { colors, typography } from '@/ui/theme';
+import { fontWeights, typography } from '@/ui/theme';
+import { themedStyles } from '@/ui/useTheme';
 
 import { sendErrorByEmail } from './sendErrorByEmail';
 
@@ -14,6 +15,7 @@ export interface ErrorFallbackProps {
 
 /** What the user sees instead of the app content after a drawing failure. */
 export function ErrorFallback({ error, resetError }: ErrorFallbackProps) {
+  const styles = useStyles();
   useEffect(() => {
     trackAmplitudeEvent('App_Error', { errorType: error.name, errorMessage: error.message, screenName: 'Unknown' });
   }, [error]);
@@ -31,7 +33,7 @@ export function ErrorFallback({ error, resetError }: ErrorFallbackProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: {
     flex: 1,
     alignItems: 'center',
@@ -49,7 +51,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.primary,
   },
-  buttonText: { ...typography.subheader, fontWeight: '600', color: colors.text.light },
+  buttonText: { ...typography.subheader, fontWeight: fontWeights.semibold, color: colors.onPrimary },
   secondary: { backgroundColor: colors.secondary },
   secondaryText: { color: colors.primary },
-});
+}));

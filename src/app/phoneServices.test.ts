@@ -199,7 +199,7 @@ describe('push token from the device', () => {
     signIn(messaging);
     // The attribute write of the same report lands; the token write never comes.
     await waitFor(async () => expect(await userDoc('u1')).toMatchObject({ email: 'u1@example.com' }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setImmediate(resolve));
     expect(await userDoc('u1')).not.toHaveProperty('fcmToken');
     expect(await AsyncStorage.getItem(lastSyncedFcmTokenKey('u1'))).toBeNull();
     expect(names()).toContain('getToken');
@@ -209,7 +209,7 @@ describe('push token from the device', () => {
     const { vendorMessaging } = require('@/platform/recorders/firebaseMessaging.web') as typeof import('@/platform/recorders/firebaseMessaging.web');
     signIn(vendorMessaging);
     await waitFor(async () => expect(await userDoc('u1')).toMatchObject({ email: 'u1@example.com' }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setImmediate(resolve));
     expect(await userDoc('u1')).not.toHaveProperty('fcmToken');
   });
 
@@ -218,7 +218,7 @@ describe('push token from the device', () => {
     const { messaging } = deploymentServices();
     signIn(messaging);
     await waitFor(async () => expect(await userDoc('u1')).toMatchObject({ email: 'u1@example.com' }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setImmediate(resolve));
     expect(await userDoc('u1')).not.toHaveProperty('fcmToken');
   });
 });

@@ -12,6 +12,7 @@ import { createAuthStore } from '@/session/authStore';
 import { createAuthStateHandler } from '@/session/authStateHandler';
 import { lastSyncedEmailKey, lastSyncedFcmTokenKey } from '@/session/userSync';
 
+import { loopTurns } from '../../test/fixtures';
 import { userDataForgetters, userSubscriptions } from './userSubscriptions';
 
 const makeUser = (uid: string, overrides: Partial<AuthUser> = {}): AuthUser => ({
@@ -128,7 +129,7 @@ describe('auth-state handler', () => {
 
     const restarted = setup();
     restarted.handler.handle(makeUser('u1', { displayName: 'A new name' }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await loopTurns();
     expect(await userDoc('u1')).toMatchObject({ fcmToken: 'mark', email: 'mark', name: 'mark' });
 
     recorder.setPushToken('rotated-token');
@@ -143,7 +144,7 @@ describe('auth-state handler', () => {
     handler.handle(makeUser('u2', { email: null }));
 
     await waitFor(async () => expect(await AsyncStorage.getItem(lastSyncedFcmTokenKey('u2'))).toBe('local-push-token'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await loopTurns();
     expect(await userDoc('u2')).toEqual({ fcmToken: 'local-push-token', updatedAt: expect.any(Timestamp) });
     expect(await AsyncStorage.getItem(lastSyncedEmailKey('u2'))).toBeNull();
     expect(authStore.getState()).toMatchObject({ userId: 'u2', email: null });
@@ -188,7 +189,7 @@ describe('auth-state handler', () => {
     // Changes after the sign-out do not reach the stores any more.
     await addGardenPlant('u1', 'Basil');
     await addReminder('u1', 'Palm', 2000);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await loopTurns();
     expect(plantNames()).toEqual([]);
     expect(reminderNames()).toEqual([]);
 

@@ -18,7 +18,7 @@ import { CHAT_STORAGE_KEY, GREETING, createConversationStore, useConversationSto
 import { NO_ANSWER_NOTE, PLANT_QUESTION_TEXT, UNANSWERED_NOTE, isPlainEnter, unansweredPositions } from './chatSending';
 import { BotanistChat } from './BotanistChat';
 import { renderScreen } from '../../test/render';
-import { textReply, withGateway } from '../../test/gateway';
+import { heldReply, textReply, withGateway } from '../../test/gateway';
 import { runOutOfRoom } from '../../test/fullStorage';
 
 const gateway = withGateway('scripted');
@@ -114,11 +114,13 @@ describe('BotanistChat sending', () => {
   });
 
   it('shows the thinking row and disables sending while a question is answered', async () => {
-    gateway.current.script.push({ body: answer('Yes'), delayMs: 150 });
+    const held = heldReply();
+    gateway.current.script.push({ body: answer('Yes'), until: held.until });
     await renderChat();
     await send('Is moss a plant?');
     expect(screen.getByText('Thinking...')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    held.release();
     await waitFor(() => expect(screen.queryByText('Thinking...')).toBeNull());
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
   });
@@ -175,7 +177,7 @@ describe('BotanistChat sending', () => {
 describe('BotanistChat sign-in threshold', () => {
   it('at 2 of 2 a signed-out question asks for sign-in and is still answered; declining counts nothing', async () => {
     useFeatureUsageStore.setState({ usage: { ...useFeatureUsageStore.getState().usage, chatElowa: 2 } });
-    gateway.current.script.push({ body: answer('Succulents need little water 🌵'), delayMs: 100 });
+    gateway.current.script.push({ body: answer('Succulents need little water 🌵') });
     await renderChat();
     await send('How much water for a succulent?');
 
@@ -322,11 +324,13 @@ describe('questions without an answer', () => {
   });
 
   it('the question being asked is not called unanswered, and none is while its answer comes', async () => {
-    gateway.current.script.push({ body: answer('Yes'), delayMs: 150 });
+    const held = heldReply();
+    gateway.current.script.push({ body: answer('Yes'), until: held.until });
     await renderChat();
     await send('Is moss a plant?');
     expect(screen.getByText('Thinking...')).toBeOnTheScreen();
     expect(screen.queryByText(UNANSWERED_NOTE)).toBeNull();
+    held.release();
     await waitFor(() => expect(bubbles()).toHaveLength(3));
     expect(screen.queryByText(UNANSWERED_NOTE)).toBeNull();
   });

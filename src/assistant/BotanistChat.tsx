@@ -16,7 +16,8 @@ import {
 } from 'react-native';
 
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
+import { fontSizes, lineHeights, radii, spacing, touchTarget, typography } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { chatKeyboard } from './chatKeyboard';
 import { NO_ANSWER_NOTE, UNANSWERED_NOTE, isPlainEnter } from './chatSending';
@@ -31,6 +32,8 @@ const ANDROID_SCROLL_DELAY_MS = 100;
 
 /** A question without an answer says so, with the way to ask it again. */
 function Unanswered({ onRetry, busy }: { onRetry: () => void; busy: boolean }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.unanswered} testID="chat-unanswered">
       <AppText color={colors.text.secondary} style={styles.note}>
@@ -42,12 +45,14 @@ function Unanswered({ onRetry, busy }: { onRetry: () => void; busy: boolean }) {
 }
 
 function Bubble({ message, unanswered, busy, onRetry }: { message: ChatMessage; unanswered: boolean; busy: boolean; onRetry: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   if (message.role === 'user') {
     return (
       <View style={styles.userBlock}>
         <View style={[styles.row, styles.rowUser]} testID="chat-message-user">
           <View style={[styles.bubble, styles.bubbleUser]}>
-            <AppText color={colors.text.light} style={styles.bubbleText}>
+            <AppText color={colors.onPrimary} style={styles.bubbleText}>
               {message.content}
             </AppText>
           </View>
@@ -80,6 +85,8 @@ const keyOf = (item: PlacedMessage) => String(item.position);
 
 /** Elowa's conversation: as the AiBotanist tab, and as a stack screen with a back arrow. */
 export function BotanistChat() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation();
   const route = useRoute();
   const params = route.params as { showBack?: boolean; draft?: string } | undefined;
@@ -195,7 +202,7 @@ export function BotanistChat() {
             style={({ pressed }) => [styles.send, busy && styles.sendBusy, pressed && styles.pressed]}
             testID="chat-send"
           >
-            <Ionicons name="send" size={20} color={colors.text.light} />
+            <Ionicons name="send" size={20} color={colors.onPrimary} />
           </Pressable>
         </View>
       </KeyboardAvoidingView>
@@ -203,7 +210,7 @@ export function BotanistChat() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -222,7 +229,7 @@ const styles = StyleSheet.create({
   rowUser: { justifyContent: 'flex-end' },
   userBlock: { gap: spacing.xs },
   unanswered: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },
-  retry: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  retry: { minHeight: touchTarget, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   badge: {
     width: 32,
     height: 32,
@@ -236,7 +243,7 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '80%', paddingHorizontal: spacing.md, paddingVertical: spacing.sm + 2, borderRadius: radii.lg },
   bubbleUser: { backgroundColor: colors.primary, borderBottomRightRadius: radii.sm / 2 },
   bubbleAssistant: { backgroundColor: colors.secondary, borderBottomLeftRadius: radii.sm / 2, flexShrink: 1 },
-  bubbleText: { ...typography.subheader, fontSize: fontSizes.base, lineHeight: 21 },
+  bubbleText: { ...typography.subheader, fontSize: fontSizes.md, lineHeight: lineHeights.sm },
   note: { fontStyle: 'italic' },
   thinking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
   errorBox: {
@@ -270,7 +277,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.background.light,
     color: colors.text.primary,
-    fontSize: fontSizes.base,
+    fontSize: fontSizes.md,
   },
   send: {
     width: 44,
@@ -282,4 +289,4 @@ const styles = StyleSheet.create({
   },
   sendBusy: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
-});
+}));

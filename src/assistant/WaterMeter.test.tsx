@@ -6,7 +6,7 @@ import { usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { useSheetController } from '@/ui/SheetController';
 import { resetReminderForm, useReminderFormStore } from '@/reminders/reminderFormStore';
 
-import { withGateway } from '../../test/gateway';
+import { heldReply, withGateway } from '../../test/gateway';
 import { renderWithProviders } from '../../test/render';
 import { WaterMeter } from './WaterMeter';
 import { sliderValueForKey } from './WaterMeterControls';
@@ -181,7 +181,8 @@ describe('WaterMeter', () => {
   });
 
   it('°F and inches change only the labels: the request carries °C and cm, and the result shows the answer', async () => {
-    gateway.current.script.push({ text: JSON.stringify({ waterRequired: '400 ml', freQuency: 'Every 5 days' }), delayMs: 100 });
+    const held = heldReply();
+    gateway.current.script.push({ text: JSON.stringify({ waterRequired: '400 ml', freQuency: 'Every 5 days' }), until: held.until });
     await renderMeter(['Aloe', 'Peace Lily']);
     await next();
     await choosePlant('Aloe');
@@ -205,6 +206,7 @@ describe('WaterMeter', () => {
     // The result step at once, with the spinner and the calculating text.
     expect(screen.getByText('Calculating water requirement for Aloe')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    held.release();
     await waitFor(() => expect(screen.getByText('Your Aloe needs')).toBeOnTheScreen());
     expect(screen.getByText('400 ml')).toBeOnTheScreen();
     expect(screen.getByText('Every 5 days')).toBeOnTheScreen();

@@ -1,10 +1,11 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, type ComponentProps, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { KeyHandlerProps, KeyPress } from '@/ui/keys';
 import { AppText } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, radii, spacing, touchTarget } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { sliderValue } from './waterMeterModel';
 
@@ -24,6 +25,8 @@ export function LocationTile({
   selected: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -34,10 +37,10 @@ export function LocationTile({
       testID={`water-meter-tile-${title}`}
     >
       <AppText style={styles.tileEmoji}>{emoji}</AppText>
-      <AppText variant="title" color={selected ? colors.text.light : colors.text.primary} style={styles.tileTitle}>
+      <AppText variant="title" color={selected ? colors.onPrimary : colors.text.primary} style={styles.tileTitle}>
         {title}
       </AppText>
-      <AppText variant="caption" color={selected ? colors.text.light : colors.text.secondary} style={styles.center}>
+      <AppText variant="caption" color={selected ? colors.onPrimary : colors.text.secondary} style={styles.center}>
         {subtitle}
       </AppText>
     </Pressable>
@@ -46,6 +49,8 @@ export function LocationTile({
 
 /** The two units a label can show, as a pair of radios; the value under them stays in the first. */
 export function UnitButtons({ units, shownFirst, onChange }: { units: [string, string]; shownFirst: boolean; onChange: (first: boolean) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.units} accessibilityRole="radiogroup">
       {units.map((unit, i) => {
@@ -59,7 +64,7 @@ export function UnitButtons({ units, shownFirst, onChange }: { units: [string, s
             aria-checked={selected}
             style={({ pressed }) => [styles.unit, selected && styles.unitSelected, pressed && styles.pressed]}
           >
-            <AppText color={selected ? colors.text.light : colors.primary} style={styles.unitLabel}>
+            <AppText color={selected ? colors.onPrimary : colors.primary} style={styles.unitLabel}>
               {unit}
             </AppText>
           </Pressable>
@@ -92,6 +97,8 @@ export function sliderValueForKey(key: string, value: number, max: number): numb
  * Home and End to its ends.
  */
 export function SliderRow({ value, max, label, onChange, name }: { value: number; max: number; label: string; onChange: (v: number) => void; name: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   // Values reported by keys and not yet drawn: keys can come faster than the sheet draws, and a
   // drawing of an earlier value must not be stepped from under the next key.
   const latest = useRef(value);
@@ -142,7 +149,7 @@ export function SliderRow({ value, max, label, onChange, name }: { value: number
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   center: { textAlign: 'center' },
   tile: {
     flex: 1,
@@ -157,11 +164,11 @@ const styles = StyleSheet.create({
   },
   tileSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
   tileEmoji: { fontSize: fontSizes.hero, lineHeight: 52 },
-  tileTitle: { textAlign: 'center', fontSize: fontSizes.xl },
+  tileTitle: { textAlign: 'center', fontSize: fontSizes.lg },
   units: { flexDirection: 'row', alignSelf: 'center', gap: spacing.sm },
   unit: {
     minWidth: 72,
-    minHeight: 44,
+    minHeight: touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.round,
@@ -169,9 +176,9 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
   },
   unitSelected: { backgroundColor: colors.primary },
-  unitLabel: { fontSize: fontSizes.lg, fontWeight: '600' },
+  unitLabel: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   slider: { flex: 1, height: 44 },
   sliderLabel: { minWidth: 72, textAlign: 'right' },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -1,12 +1,15 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, View } from 'react-native';
 
 import { DropDown } from '@/ui/DropDown';
 import { AppButton, AppText } from '@/ui/primitives';
-import { colors, fontSizes, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import type { useWaterMeterFlow } from './useWaterMeterFlow';
 import { LocationTile, SliderRow, UnitButtons } from './WaterMeterControls';
 import { humidityLabel, potSizeLabel, shownAnswer, temperatureLabel } from './waterMeterModel';
+
+const WILTED = require('../../assets/emptyStates/wilted.png');
 
 export type WaterMeterFlow = ReturnType<typeof useWaterMeterFlow>;
 
@@ -20,6 +23,7 @@ const HEADINGS: readonly string[] = [
 const MARKS: (string | null)[] = [null, null, '💧', '🌡\uFE0F', '📏'];
 
 function LocationStep({ flow }: { flow: WaterMeterFlow }) {
+  const styles = useStyles();
   return (
     <View style={styles.tiles}>
       <LocationTile emoji="🌳" title="Outdoor Area" subtitle="Only garden" selected={flow.outdoor} onPress={() => flow.set({ outdoor: true })} />
@@ -98,6 +102,7 @@ function Controls({ flow, listHeight }: { flow: WaterMeterFlow; listHeight: numb
 
 /** One of the five question steps: its mark, its heading and its controls. */
 export function QuestionStep({ flow, listHeight }: { flow: WaterMeterFlow; listHeight: number }) {
+  const styles = useStyles();
   const mark = MARKS[flow.step];
   return (
     <View style={styles.step} testID={`water-meter-step-${flow.step}`}>
@@ -112,6 +117,8 @@ export function QuestionStep({ flow, listHeight }: { flow: WaterMeterFlow; listH
 
 /** The last step: the request under way, its failure with a way to try again, or the answer. */
 export function ResultStep({ flow }: { flow: WaterMeterFlow }) {
+  const styles = useStyles();
+  const colors = useColors();
   if (flow.status === 'loading' || flow.status === 'idle') {
     return (
       <View style={styles.result} testID="water-meter-calculating">
@@ -125,7 +132,7 @@ export function ResultStep({ flow }: { flow: WaterMeterFlow }) {
   if (flow.status === 'failed') {
     return (
       <View style={styles.result} testID="water-meter-failed">
-        <AppText style={styles.resultEmoji}>🥀</AppText>
+        <Image source={WILTED} style={styles.resultPicture} accessibilityIgnoresInvertColors aria-hidden />
         <AppText variant="title" style={styles.center}>{`The water for ${flow.plantName} could not be estimated`}</AppText>
         <AppText color={colors.text.secondary} style={styles.center}>
           {flow.failure}
@@ -148,14 +155,14 @@ export function ResultStep({ flow }: { flow: WaterMeterFlow }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   step: { gap: spacing.lg },
   mark: { fontSize: fontSizes.hero, textAlign: 'center', lineHeight: 52 },
   center: { textAlign: 'center' },
   tiles: { flexDirection: 'row', gap: spacing.md },
   result: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
-  resultEmoji: { fontSize: fontSizes.hero, lineHeight: 52 },
-  amount: { fontSize: fontSizes.hero, lineHeight: 50, fontWeight: '700', color: colors.primary, textAlign: 'center' },
+  resultPicture: { width: 96, height: 96 },
+  amount: { fontSize: fontSizes.hero, lineHeight: 50, fontWeight: fontWeights.bold, color: colors.primary, textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: spacing.sm },
   withIcon: { flexDirection: 'row', gap: spacing.sm },
-});
+}));

@@ -1,14 +1,17 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { JournalEntry } from '@/core/documents/journalEntry';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
-import { colors, radii, spacing } from '@/ui/theme';
+import { fontWeights, radii, spacing, touchTarget } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { JournalPhoto } from './JournalPhoto';
 import { dayText } from './journalTimeline';
 
 function Side({ photos, index, side, onChange, now }: { photos: JournalEntry[]; index: number; side: 'Left' | 'Right'; onChange: (index: number) => void; now: number }) {
+  const styles = useStyles();
+  const colors = useColors();
   const photo = photos[index];
   const date = dayText(photo.at.toMillis(), now);
   return (
@@ -28,6 +31,7 @@ function Side({ photos, index, side, onChange, now }: { photos: JournalEntry[]; 
 
 /** Two of the plant's photos side by side with their dates: the first and the latest, then any two. */
 export function ComparePhotos({ photos, initial, onClose, now }: { photos: JournalEntry[]; initial: [number, number]; onClose: () => void; now: number }) {
+  const styles = useStyles();
   const [[left, right], setPair] = useState(initial);
   return (
     <View style={styles.panel} testID="journal-compare" accessibilityLabel="Compare photos">
@@ -45,13 +49,13 @@ export function ComparePhotos({ photos, initial, onClose, now }: { photos: Journ
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: { backgroundColor: colors.background.main, borderRadius: radii.md, borderWidth: 1, borderColor: colors.border, padding: spacing.md, marginHorizontal: spacing.lg, marginBottom: spacing.md },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pair: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   side: { flex: 1, minWidth: 0, alignItems: 'center' },
   photo: { width: '100%', aspectRatio: 3 / 4, borderRadius: radii.sm },
-  date: { marginTop: spacing.xs, fontWeight: '600' },
+  date: { marginTop: spacing.xs, fontWeight: fontWeights.semibold },
   steps: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  count: { minWidth: 44, textAlign: 'center' },
-});
+  count: { minWidth: touchTarget, textAlign: 'center' },
+}));

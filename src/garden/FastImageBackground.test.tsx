@@ -5,6 +5,9 @@ import { FADE_IN_MS, FastImageBackground } from './FastImageBackground';
 // Loaded up front, so that the lazy picture view waits for no module transform.
 import '@/platform/files/StoredImage';
 
+// The fade as the web build runs it, on the JavaScript driver, so that each frame's opacity is drawn here.
+jest.mock('@/ui/motion', () => ({ useNativeDriver: false }));
+
 const opacityOf = () => StyleSheet.flatten(screen.getByTestId('card-picture').props.style).opacity;
 
 beforeEach(() => jest.useFakeTimers());
@@ -33,11 +36,14 @@ describe('FastImageBackground', () => {
     fireEvent(picture as never, 'loadEnd');
     expect(screen.queryByTestId('card-loading')).toBeNull();
 
-    // From transparent to opaque over the fade-in time.
+    // From transparent to opaque in half a second, as the keeper sees it drawn.
     expect(timing).toHaveBeenCalledTimes(1);
-    expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 1, duration: FADE_IN_MS });
-    expect(FADE_IN_MS).toBe(500);
     timing.mockRestore();
+    act(() => jest.advanceTimersByTime(250));
+    expect(opacityOf()).toBeGreaterThan(0.2);
+    expect(opacityOf()).toBeLessThan(0.8);
+    act(() => jest.advanceTimersByTime(260));
+    expect(opacityOf()).toBe(1);
   });
 
   it('a failed load ends the spinner too, and a new address starts over', () => {

@@ -12,10 +12,10 @@ import {
 
 import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
 import { useNativeDriver } from '@/ui/motion';
-import { colors, radii } from '@/ui/theme';
+import { radii } from '@/ui/theme';
+import { useColors } from '@/ui/useTheme';
 
 export const FADE_IN_MS = 500;
-const SPINNER_COLOR = colors.primary;
 
 /**
  * A rounded picture card with content drawn over it. The picture is an asset of the app
@@ -38,6 +38,7 @@ export function FastImageBackground({
   imageStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const colors = useColors();
   const [opacity] = useState(() => new Animated.Value(0));
   const remoteUri = !isAsset && typeof source === 'string' ? source : null;
   const pictureKey = isAsset ? source : remoteUri;
@@ -82,7 +83,7 @@ export function FastImageBackground({
       </Animated.View>
       {loading ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="small" color={SPINNER_COLOR} accessibilityLabel="Loading picture" testID={testID ? `${testID}-loading` : undefined} />
+          <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Loading picture" testID={testID ? `${testID}-loading` : undefined} />
         </View>
       ) : null}
       {children}

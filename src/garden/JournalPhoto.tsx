@@ -5,7 +5,7 @@ import { files } from '@/platform/files';
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { errorSummary, logger } from '@/platform/logger';
 import { AppText } from '@/ui/primitives';
-import { colors } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 const addresses = new Map<string, string>();
 
@@ -14,6 +14,8 @@ const addresses = new Map<string, string>();
  * mounted, and the timeline mounts only the rows near the screen: photos load as they scroll in.
  */
 export function JournalPhoto({ path, label, style }: { path: string; label: string; style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [found, setFound] = useState<{ path: string; address: string | null } | null>(null);
   const address = addresses.get(path) ?? (found?.path === path ? found.address : undefined);
   useEffect(() => {
@@ -47,6 +49,6 @@ export function JournalPhoto({ path, label, style }: { path: string; label: stri
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: { backgroundColor: colors.background.light, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});
+}));

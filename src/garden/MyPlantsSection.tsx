@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppButton } from '@/ui/primitives';
-import { colors, typography } from '@/ui/theme';
+import { typography } from '@/ui/theme';
+import { themedStyles } from '@/ui/useTheme';
 
 import { plantDetailsParams } from './gardenGrid';
 import { PlantCard } from './PlantCard';
@@ -10,6 +11,7 @@ import type { GardenPlant } from './plantsStore';
 
 /** The home screen's garden section: a heading with "View all" and the given plants' cards. */
 export function MyPlantsSection({ plants, onViewAll }: { plants: GardenPlant[]; onViewAll: () => void }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   return (
     <View style={styles.section} testID="my-plants-section">
@@ -32,10 +34,10 @@ export function MyPlantsSection({ plants, onViewAll }: { plants: GardenPlant[]; 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   section: { marginHorizontal: 16, marginBottom: 16 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   heading: { ...typography.title, color: colors.text.primary },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   card: { flex: 1 },
-});
+}));

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSizes } from '@/ui/theme';
+import { fontSizes, fontWeights } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { FastImageBackground } from './FastImageBackground';
 
@@ -24,6 +25,8 @@ export function PlantCard({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -42,11 +45,11 @@ export function PlantCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { height: PLANT_CARD_HEIGHT, minWidth: 120 },
   pressed: { opacity: 0.7 },
   picture: { flex: 1, justifyContent: 'flex-end' },
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '70%' },
   // Margins, not padding: on the web a clamped text shows its next line inside its own padding.
-  name: { color: colors.text.light, fontWeight: 'bold', fontSize: fontSizes.lg, textAlign: 'center', marginHorizontal: 8, marginBottom: 12 },
-});
+  name: { color: colors.text.light, fontWeight: fontWeights.bold, fontSize: fontSizes.md, textAlign: 'center', marginHorizontal: 8, marginBottom: 12 },
+}));

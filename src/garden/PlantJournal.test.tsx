@@ -131,12 +131,7 @@ describe('a plant\'s journal', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Use as cover: photo of / })));
     const address = await localFiles.getDownloadURL(shot.photoPath!);
     const cover = async () => (await localDocuments.getDoc(localDocuments.doc(gardenEntryPath(UID, 'Peace Lily')))).data()?.imageUri;
-    for (let tries = 0; tries < 50 && (await cover()) !== address; tries += 1) {
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      });
-    }
-    expect(await cover()).toBe(address);
+    await waitFor(async () => expect(await cover()).toBe(address));
 
     // The garden store follows the entry; here it is told, as its subscription would tell it.
     act(() => usePlantsStore.setState({ plants: [{ ...usePlantsStore.getState().plants[0], imageUri: address }] }));

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { JOURNAL_TEXT_MAX, type JournalEntry } from '@/core/documents/journalEntry';
 import { showAlert } from '@/platform/device/alert';
 import { errorSummary, logger } from '@/platform/logger';
 import { AppButton, AppText, toast, type IconName } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, radii, spacing, touchTarget } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { ComparePhotos } from './ComparePhotos';
 import { JournalPhoto } from './JournalPhoto';
@@ -37,6 +38,8 @@ function confirmDelete(title: string, message: string, onDelete: () => void) {
 }
 
 function RowFrame({ icon, children, testID }: { icon: IconName; children: ReactNode; testID: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.rowIcon}>
@@ -48,6 +51,7 @@ function RowFrame({ icon, children, testID }: { icon: IconName; children: ReactN
 }
 
 function When({ at, entry, now }: { at: number; entry?: JournalEntry; now: number }) {
+  const colors = useColors();
   return (
     <AppText variant="caption" color={colors.text.secondary}>
       {momentText(at, now)}
@@ -64,6 +68,7 @@ interface RowActions {
 }
 
 function EntryRow({ item, journal, now, onEdit }: RowActions & { item: Extract<TimelineItem, { entry: JournalEntry }> }) {
+  const styles = useStyles();
   const { entry } = item;
   const date = dayText(entry.at.toMillis(), now);
   const remove = (title: string, message: string) => confirmDelete(title, message, () => void attempt('delete this', () => journal.remove(entry.id)));
@@ -117,6 +122,8 @@ function EntryRow({ item, journal, now, onEdit }: RowActions & { item: Extract<T
 }
 
 function Composer({ initial, editing, onSave, onCancel }: { initial: string; editing: boolean; onSave: (text: string) => Promise<boolean>; onCancel: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [text, setText] = useState(initial);
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
@@ -205,6 +212,8 @@ export function PlantJournal({
   /** The camera and the gallery, fetched with the first "Add photo". */
   loadDevices: () => Promise<PhotoDevices>;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const journal = useJournal(plantName);
   const [composer, setComposer] = useState<{ id: string | null; text: string } | null>(null);
   const [comparing, setComparing] = useState(false);
@@ -248,7 +257,7 @@ export function PlantJournal({
       ) : (
         <EntryRow item={item} journal={journal} now={now} onEdit={(entry) => setComposer({ id: entry.id, text: entry.text ?? '' })} />
       ),
-    [journal, now],
+    [journal, now, styles],
   );
 
   const listHeader = useMemo(
@@ -275,7 +284,7 @@ export function PlantJournal({
         )}
       </View>
     ),
-    [header, adding, askSource, composer, saveNote, comparing, pair, journal.loading, journal.timeline.length, journal.photos, now],
+    [header, adding, askSource, composer, saveNote, comparing, pair, journal.loading, journal.timeline.length, journal.photos, now, styles, colors],
   );
 
   return (
@@ -299,11 +308,11 @@ export function PlantJournal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   list: { paddingBottom: spacing.xxl },
   toolbar: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingHorizontal: spacing.lg, marginVertical: spacing.md },
-  tool: { flexGrow: 1, flexBasis: 96, flexDirection: 'row', gap: spacing.xs, minHeight: 44, paddingHorizontal: spacing.xs + 2 },
-  toolLabel: { fontSize: fontSizes.base },
+  tool: { flexGrow: 1, flexBasis: 96, flexDirection: 'row', gap: spacing.xs, minHeight: touchTarget, paddingHorizontal: spacing.xs + 2 },
+  toolLabel: { fontSize: fontSizes.md },
   composer: { marginHorizontal: spacing.lg, marginBottom: spacing.md, gap: spacing.sm },
   input: {
     minHeight: 96,
@@ -311,22 +320,22 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radii.md,
     padding: spacing.md,
-    fontSize: fontSizes.base,
+    fontSize: fontSizes.md,
     color: colors.text.primary,
     textAlignVertical: 'top',
   },
   composerActions: { flexDirection: 'row', gap: spacing.sm, justifyContent: 'flex-end' },
-  composerButton: { minHeight: 44, paddingHorizontal: spacing.lg },
+  composerButton: { minHeight: touchTarget, paddingHorizontal: spacing.lg },
   loading: { marginTop: spacing.xl },
-  empty: { paddingHorizontal: spacing.lg, marginTop: spacing.lg, lineHeight: 20 },
+  empty: { paddingHorizontal: spacing.lg, marginTop: spacing.lg, lineHeight: lineHeights.sm },
   row: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, borderBottomWidth: 1, borderBottomColor: colors.border },
   rowIcon: { width: 36, height: 36, borderRadius: radii.round, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
   rowBody: { flex: 1, minWidth: 0, gap: spacing.xs },
-  text: { fontSize: fontSizes.base, lineHeight: 22 },
+  text: { fontSize: fontSizes.md, lineHeight: lineHeights.md },
   photo: { width: '100%', height: PHOTO_HEIGHT, borderRadius: radii.sm },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.lg },
-  action: { minHeight: 44, justifyContent: 'center' },
-  remove: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: spacing.xl },
+  action: { minHeight: touchTarget, justifyContent: 'center' },
+  remove: { alignSelf: 'center', minHeight: touchTarget, justifyContent: 'center', marginTop: spacing.xl },
   removeLabel: { color: colors.danger },
-  cover: { fontWeight: '600', color: colors.primary, minHeight: 44, textAlignVertical: 'center', lineHeight: 44 },
-});
+  cover: { fontWeight: fontWeights.semibold, color: colors.primary, minHeight: touchTarget, textAlignVertical: 'center', lineHeight: 44 },
+}));

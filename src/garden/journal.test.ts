@@ -97,10 +97,10 @@ describe('journal', () => {
     const stop = watchJournal(localDocuments, 'u1', 'aloe', (entries) => seen.push(entries.map((e) => e.text ?? '')));
     await addJournalEntry(stores, 'u1', 'aloe', { kind: 'note', text: 'one', at: Timestamp.fromMillis(1) });
     await addJournalEntry(stores, 'u1', 'aloe', { kind: 'note', text: 'two', at: Timestamp.fromMillis(2) });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setImmediate(resolve));
     stop();
     await addJournalEntry(stores, 'u1', 'aloe', { kind: 'note', text: 'three' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setImmediate(resolve));
     expect(seen.at(-1)).toEqual(['two', 'one']);
     expect(seen.flat()).not.toContain('three');
   });

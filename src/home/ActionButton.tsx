@@ -1,9 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text, type ImageSourcePropType } from 'react-native';
 
-import { colors, fontSizes } from '@/ui/theme';
+import { fontSizes, fontWeights } from '@/ui/theme';
+import { themedStyles } from '@/ui/useTheme';
 
 /** One quick action: an icon above its label, the whole button tappable. */
 export function ActionButton({ icon, label, onPress }: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -17,7 +19,7 @@ export function ActionButton({ icon, label, onPress }: { icon: ImageSourcePropTy
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     flex: 1,
     alignItems: 'center',
@@ -29,5 +31,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   icon: { width: 44, height: 44 },
-  label: { fontSize: fontSizes.base, fontWeight: '600', color: colors.primary },
-});
+  label: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.primary },
+}));

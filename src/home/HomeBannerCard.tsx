@@ -1,13 +1,16 @@
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { FastImageBackground } from '@/garden/FastImageBackground';
 import { useLayoutWidth } from '@/ui/layout';
-import { colors, fontSizes, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, spacing } from '@/ui/theme';
+import { themedStyles } from '@/ui/useTheme';
 
 /** The banners' pictures are 1080 × 600; a wider card would stretch them. */
 const PICTURE_ASPECT = 1.8;
 const MAX_HEIGHT = 360;
 const MARGIN = spacing.lg;
+/** A card narrower than this sets its headline a size smaller, so that it keeps to the calm side. */
+const NARROW = 340;
 
 /**
  * A first-use banner: a picture card half the column's width high with a headline and a label. On
@@ -30,6 +33,7 @@ export function HomeBannerCard({
   paired?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
   const { columnWidth } = useLayoutWidth();
   const cardWidth = paired
     ? (columnWidth - 3 * MARGIN) / 2
@@ -45,7 +49,9 @@ export function HomeBannerCard({
     >
       <FastImageBackground source={picture} isAsset style={[styles.card, { height }]}>
         <View style={styles.content}>
-          <Text style={styles.headline}>{headline}</Text>
+          <Text style={[styles.headline, cardWidth < NARROW && styles.headlineNarrow]} testID={testID ? `${testID}-headline` : undefined}>
+            {headline}
+          </Text>
           <View style={styles.label}>
             <Text style={styles.labelText}>{label}</Text>
           </View>
@@ -55,12 +61,14 @@ export function HomeBannerCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   outer: { alignSelf: 'center', marginBottom: MARGIN },
   paired: { marginBottom: 0 },
   card: { justifyContent: 'center' },
-  content: { padding: 20, width: '62%', gap: 12 },
-  headline: { fontSize: fontSizes.heading, lineHeight: 28, fontWeight: '700', color: colors.text.light },
-  label: { alignSelf: 'flex-start', backgroundColor: colors.text.light, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
-  labelText: { color: colors.primary, fontWeight: '700' },
-});
+  // The pictures keep their left 60 % calm for the text; the art begins to the right of it.
+  content: { padding: 16, width: '60%', gap: 10 },
+  headline: { fontSize: fontSizes.xl, lineHeight: lineHeights.xl, fontWeight: fontWeights.bold, color: colors.text.light },
+  headlineNarrow: { fontSize: fontSizes.lg, lineHeight: lineHeights.lg },
+  label: { alignSelf: 'flex-start', backgroundColor: colors.background.main, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
+  labelText: { color: colors.primary, fontWeight: fontWeights.bold },
+}));

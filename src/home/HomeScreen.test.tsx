@@ -16,6 +16,7 @@ import { resetRemindersStore, useRemindersStore } from '@/reminders/remindersSto
 import { useSheetController } from '@/ui/SheetController';
 
 import { renderScreen } from '../../test/render';
+import { reminderTask } from '../../test/fixtures';
 import { HomeScreen } from './HomeScreen';
 import { ONBOARDING_STATE_KEY } from './useHomeScreen';
 
@@ -72,20 +73,12 @@ const setCounts = (usage: Partial<Record<string, number>>) =>
   useFeatureUsageStore.setState({ usage: { ...useFeatureUsageStore.getState().usage, ...usage } });
 const tracked = () => recorder.calls('analytics').filter((c) => c.method === 'track').map((c) => c.args);
 const onIOS = (ios: boolean) => jest.replaceProperty(Platform, 'OS', ios ? 'ios' : 'android');
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 const plant = (plantName: string) =>
   ({ plantName, imageUri: `https://photos.test/${plantName}.jpg`, plantRef: `all_plants/${plantName}`, createdAt: null }) as GardenPlant;
-const reminder = (plantName: string, dueDayOffset: number, createdMs: number): ReminderTask => ({
-  id: `${ADA_UID}_${plantName}_Watering`,
-  plantName,
-  careType: 'Watering',
-  userId: ADA_UID,
-  intervalCount: 1,
-  interValType: 'Days',
-  nextDueDate: Timestamp.fromDate(new Date(2025, 5, 10 + dueDayOffset, 8)),
-  createdAt: Timestamp.fromMillis(createdMs),
-});
+const reminder = (plantName: string, dueDayOffset: number, createdMs: number): ReminderTask =>
+  reminderTask({ plantName, userId: ADA_UID, nextDueDate: Timestamp.fromDate(new Date(2025, 5, 10 + dueDayOffset, 8)), createdAt: Timestamp.fromMillis(createdMs) });
 
 let silenced: jest.SpyInstance[];
 beforeEach(async () => {

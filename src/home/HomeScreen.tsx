@@ -1,10 +1,11 @@
 import { lazy, Suspense } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, Text, View } from 'react-native';
 
 import { PlantCard } from '@/garden/PlantCard';
 import { useLayoutWidth } from '@/ui/layout';
 import { ScreenFrame } from '@/ui/primitives';
-import { colors, spacing, typography } from '@/ui/theme';
+import { spacing, typography } from '@/ui/theme';
+import { themedStyles } from '@/ui/useTheme';
 
 import { ActionButton } from './ActionButton';
 import { HomeBannerCard } from './HomeBannerCard';
@@ -13,6 +14,7 @@ import { useHomeScreen } from './useHomeScreen';
 
 const pictures = {
   identifyBanner: require('../../assets/bannerAssets/identifyFirstPlant.png'),
+  diagnoseBanner: require('../../assets/bannerAssets/diagnoseFirstPlant.png'),
   addPlantBanner: require('../../assets/bannerAssets/add-plant.png'),
   identify: require('../../assets/homeScreen/plant_identify_home.png'),
   diagnose: require('../../assets/homeScreen/plant_deiagnose_home.png'),
@@ -28,6 +30,7 @@ const MyPlantsSection = lazy(() => import('@/garden/gardenScreens').then((m) => 
 
 /** The first tab: greeting, first-use banners, the garden summary, quick actions, reminders, plants, trending. */
 export function HomeScreen() {
+  const styles = useStyles();
   const home = useHomeScreen();
   const { wide } = useLayoutWidth();
   // On a wide window a first-use banner and the garden summary share one row, so that the first
@@ -42,7 +45,7 @@ export function HomeScreen() {
         <View style={paired ? styles.heroRow : undefined}>
           {home.banner === 'identify' || home.banner === 'diagnose' ? (
             <HomeBannerCard
-              picture={pictures.identifyBanner}
+              picture={home.banner === 'identify' ? pictures.identifyBanner : pictures.diagnoseBanner}
               headline={`${home.banner === 'identify' ? 'Identify' : 'Diagnose'} your first plant!`}
               label={home.banner === 'identify' ? 'Identify Now' : 'Diagnose Now'}
               onPress={home.banner === 'identify' ? home.handleIdentify : home.handleDiagnose}
@@ -113,7 +116,7 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingBottom: 32 },
   heroRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginHorizontal: spacing.lg, marginBottom: spacing.lg },
   pairedSummary: { flex: 1, marginHorizontal: 0, marginBottom: 0 },
@@ -123,4 +126,4 @@ const styles = StyleSheet.create({
   heading: { ...typography.title, color: colors.text.primary, marginHorizontal: 16, marginBottom: 12 },
   trendingRow: { paddingHorizontal: 16, gap: 16 },
   trendingCard: { width: 140 },
-});
+}));

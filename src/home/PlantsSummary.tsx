@@ -4,12 +4,15 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, type StyleProp, ty
 
 import { FastImageBackground } from '@/garden/FastImageBackground';
 import { useNativeDriver } from '@/ui/motion';
-import { colors, fontSizes } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 const banner = require('../../assets/homeScreen/homeBanner.png');
 
 /** A leaf that sways and breathes for as long as it is shown; React Native's own animation. */
 function SwayingLeaf() {
+  const styles = useStyles();
+  const colors = useColors();
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -32,6 +35,7 @@ function SwayingLeaf() {
 
 /** The garden in one line over the darkened banner; a tap leads to My Garden. */
 export function PlantsSummary({ count, onPress, style }: { count: number; onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={[styles.outer, style]} testID="plants-summary">
       <FastImageBackground source={banner} isAsset style={styles.card}>
@@ -50,13 +54,13 @@ export function PlantsSummary({ count, onPress, style }: { count: number; onPres
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   outer: { marginHorizontal: 16, marginBottom: 16 },
   card: { height: 180, justifyContent: 'center' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   texts: { flex: 1, gap: 12 },
-  title: { fontSize: fontSizes.heading, lineHeight: 30, fontWeight: '700', color: colors.text.light },
-  link: { color: colors.text.light, fontWeight: '600', textDecorationLine: 'underline' },
+  title: { fontSize: fontSizes.xl, lineHeight: lineHeights.xl, fontWeight: fontWeights.bold, color: colors.text.light },
+  link: { color: colors.text.light, fontWeight: fontWeights.semibold, textDecorationLine: 'underline' },
   leaf: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,11 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
-import { colors, typography } from '@/ui/theme';
+import { typography } from '@/ui/theme';
+import { themedStyles } from '@/ui/useTheme';
 
 import { getGreeting } from './homeState';
 
 /** The avatar (only when there is a picture) and the greeting of the hour. */
 export function UserGreeting({ avatar, onAvatarPress }: { avatar: string | null; onAvatarPress: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID="user-greeting">
       {avatar ? (
@@ -21,10 +23,10 @@ export function UserGreeting({ avatar, onAvatarPress }: { avatar: string | null;
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.secondary },
   texts: { flex: 1 },
   greeting: { ...typography.header, color: colors.text.primary },
   welcome: { ...typography.body, color: colors.text.secondary },
-});
+}));

@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, radii, spacing, touchTarget, typography } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import type { CameraMode, RootStackParamList } from '@/core/routes';
 import { slugify } from '@/core/dataLayout';
 import { usePlantsStore } from '@/garden/plantsStore';
@@ -27,6 +28,8 @@ type Navigation = NativeStackNavigationProp<RootStackParamList, 'Camera'>;
 
 /** A centred status line, under a spinner while something is being prepared. */
 function CameraStatus({ text, spinner = true, testID }: { text: string; spinner?: boolean; testID?: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <ScreenFrame style={styles.centred} testID={testID}>
       {spinner && <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={text} />}
@@ -39,11 +42,13 @@ function CameraStatus({ text, spinner = true, testID }: { text: string; spinner?
 
 /** The chosen photo with "Retake" and "Use Photo". */
 function PhotoPreview({ photoUri, onRetake, onUse }: { photoUri: string; onRetake: () => void; onUse: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <ScreenFrame style={styles.previewFrame} edges={['top', 'bottom']} testID="camera-preview">
       <StoredImage source={{ uri: photoUri }} style={styles.preview} contentFit="contain" accessibilityLabel="Chosen photo" />
       <View style={styles.previewBar}>
-        <AppButton title="Retake" icon="chevron-back" onPress={onRetake} style={styles.previewButton} />
+        <AppButton title="Retake" icon="chevron-back" onPress={onRetake} style={styles.previewButton} labelColor={colors.text.light} />
         <AppButton title="Use Photo" icon="checkmark" onPress={onUse} style={[styles.previewButton, styles.useButton]} />
       </View>
     </ScreenFrame>
@@ -64,6 +69,8 @@ function PhotoChoice({
   onTake: () => void;
   onPick: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <ScreenFrame testID={`camera-main-${mode}`}>
       <View style={styles.header}>
@@ -79,8 +86,8 @@ function PhotoChoice({
           </AppText>
         ) : null}
         <Pressable accessibilityRole="button" accessibilityLabel="Take a Photo" onPress={onTake} style={styles.takeButton}>
-          <Ionicons name="camera" size={48} color={colors.text.light} />
-          <AppText variant="title" color={colors.text.light}>
+          <Ionicons name="camera" size={48} color={colors.onPrimary} />
+          <AppText variant="title" color={colors.onPrimary}>
             Take a Photo
           </AppText>
         </Pressable>
@@ -108,6 +115,7 @@ function PhotoChoice({
 
 /** Where the user takes or picks the photo to identify or diagnose, looks at it, and uses it or retakes it. */
 export function CameraScreen({ deps }: { deps?: CameraDeps } = {}) {
+  const styles = useStyles();
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'Camera'>>();
   const mode = modeOf(route.params?.mode);
@@ -156,13 +164,13 @@ export function CameraScreen({ deps }: { deps?: CameraDeps } = {}) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   plantLine: { textAlign: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   statusText: { marginTop: spacing.lg, textAlign: 'center' },
   grantButton: { marginTop: spacing.xl },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm, paddingVertical: spacing.sm, gap: spacing.sm },
-  backButton: { minWidth: 44, minHeight: 44 },
+  backButton: { minWidth: touchTarget, minHeight: touchTarget },
   body: { padding: spacing.lg, gap: spacing.lg },
   takeButton: {
     height: 180,
@@ -180,7 +188,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: spacing.sm,
   },
-  galleryLabel: { ...typography.subheader, fontWeight: '600' },
+  galleryLabel: { ...typography.subheader, fontWeight: fontWeights.semibold },
   infoList: { marginTop: spacing.sm, gap: spacing.md },
   infoRow: {
     flexDirection: 'row',
@@ -191,7 +199,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background.light,
   },
   infoIcon: { width: 44, height: 44 },
-  infoText: { flex: 1, fontSize: fontSizes.base, lineHeight: 21 },
+  infoText: { flex: 1, fontSize: fontSizes.md, lineHeight: lineHeights.sm },
   previewFrame: { backgroundColor: colors.black },
   preview: { flex: 1, width: '100%' },
   previewBar: { flexDirection: 'row', justifyContent: 'space-between', padding: spacing.lg, gap: spacing.lg },
@@ -204,4 +212,4 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   useButton: { backgroundColor: colors.primary },
-});
+}));

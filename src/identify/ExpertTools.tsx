@@ -1,10 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppButton, AppText } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, radii, spacing, touchTarget } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 /** The green "Use our Expert tools" panel with one row per tool, each with its small "use" button. */
 export function ExpertTools({ tools }: { tools: { label: string; onUse: () => void }[] }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.panel} testID="expert-tools">
       <AppText color={colors.text.light} style={styles.kicker}>
@@ -32,9 +35,9 @@ export function ExpertTools({ tools }: { tools: { label: string; onUse: () => vo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: { backgroundColor: colors.background.dark, borderRadius: radii.lg, padding: spacing.lg },
-  kicker: { fontSize: fontSizes.md, opacity: 0.85 },
+  kicker: { fontSize: fontSizes.sm, opacity: 0.85 },
   rows: { marginTop: spacing.md, gap: spacing.sm },
   row: {
     flexDirection: 'row',
@@ -49,7 +52,7 @@ const styles = StyleSheet.create({
     // On a narrow window (or at 200 % zoom) the button goes under its label rather than out of the row.
     flexWrap: 'wrap',
   },
-  label: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: fontSizes.base, fontWeight: '500' },
-  use: { minHeight: 44, minWidth: 56, paddingHorizontal: spacing.md, borderRadius: radii.sm, marginLeft: 'auto' },
-  useLabel: { fontSize: fontSizes.md },
-});
+  label: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: fontSizes.md, fontWeight: fontWeights.medium },
+  use: { minHeight: touchTarget, minWidth: 56, paddingHorizontal: spacing.md, borderRadius: radii.sm, marginLeft: 'auto' },
+  useLabel: { fontSize: fontSizes.sm },
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppButton, AppText } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, radii, spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import { CHECK_OFFER_LABEL } from '@/reminders/checkReminder';
 import { diagnosisLine, journalDay } from '@/garden/diagnosisFollowUp';
 
@@ -13,6 +14,8 @@ import type { useGardenDiagnosis } from './useGardenDiagnosis';
  * the verdict of a follow-up, and the offer of a check in a week when a problem was found.
  */
 export function GardenDiagnosisBox({ garden }: { garden: ReturnType<typeof useGardenDiagnosis> }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { plantName, status, entry, first, check, offerCheck, settingCheck } = garden;
   if (!garden.inGarden || !plantName || status === 'none') return null;
   return (
@@ -43,7 +46,7 @@ export function GardenDiagnosisBox({ garden }: { garden: ReturnType<typeof useGa
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: { backgroundColor: colors.background.light, borderRadius: radii.md, padding: spacing.md, gap: spacing.sm },
-  saved: { fontSize: fontSizes.base, fontWeight: '600' },
-});
+  saved: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
+}));

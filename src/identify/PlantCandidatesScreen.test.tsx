@@ -17,8 +17,9 @@ import { CANDIDATES_PROMPT, detailsPrompt } from '@/intelligence/prompts';
 import { validatePlantData, type PlantDetails } from '@/intelligence/plantRecord';
 
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
-import { textReply, withGateway } from '../../test/gateway';
+import { heldReply, textReply, watchAnswers, withGateway } from '../../test/gateway';
 import { Providers } from '../../test/render';
+import { tracked } from '../../test/fixtures';
 import { PlantCandidatesScreen } from './PlantCandidatesScreen';
 import { PlantDetailsScreen } from './PlantDetailsScreen';
 import { PlantIdentificationNotAPlant } from './PlantIdentificationNotAPlant';
@@ -83,7 +84,7 @@ function renderFrom(name: 'PlantDetails' | 'NotAPlantScreen', params: object) {
 
 const partsOf = (index: number) =>
   (gateway.current.script.requests()[index].body as { contents: [{ parts: { text?: string; inline_data?: { data?: string } }[] }] }).contents[0].parts;
-const tracked = () => recorder.calls('analytics').filter((c) => c.method === 'track' && c.args[0] === 'Identification_Corrected').map((c) => c.args[1]);
+const corrections = () => tracked('Identification_Corrected');
 const heading = () => screen.getAllByRole('header')[0];
 
 beforeEach(async () => {
@@ -95,7 +96,10 @@ beforeEach(async () => {
   alerts = [];
   picks = [];
 });
-afterEach(() => fs.remove());
+afterEach(() => {
+  fs.remove();
+  jest.restoreAllMocks();
+});
 
 const aloe = validatePlantData({ plantName: 'Aloe Vera', commonName: 'Aloe' });
 
@@ -128,7 +132,7 @@ it('a fresh identification: lists the candidates, redraws them with a second pho
   expect(screen.queryByTestId('plant-candidates')).toBeNull();
   expect(stack().names).toEqual(['MainApp', 'Camera', 'PlantDetails']);
   expect(stack().top).toMatchObject({ imageUri: firstPhoto, plantDetails: { plantName: 'Haworthia', commonName: 'Zebra haworthia' } });
-  expect(tracked()).toEqual([{ fromSlug: 'aloe-vera', toSlug: 'haworthia', target: 'identification' }]);
+  expect(corrections()).toEqual([{ fromSlug: 'aloe-vera', toSlug: 'haworthia', target: 'identification' }]);
   expect((await localDocuments.getDoc(localDocuments.doc(masterRecordPath('Haworthia')))).exists).toBe(true);
   // Back from the chosen plant leads where the first details led.
   fireEvent.press(screen.getByLabelText('Back'));
@@ -157,20 +161,26 @@ it('from "not a plant": a failure says what happened and "Try again" asks again;
   await waitFor(() => expect(heading().props.children).toBe('Rubber plant'));
   expect(stack().names).toEqual(['MainApp', 'Camera', 'PlantDetails']);
   expect(partsOf(2)).toEqual([{ text: detailsPrompt('Rubber Plant') }]);
-  expect(tracked()).toEqual([{ fromSlug: 'unknown-plant', toSlug: 'rubber-plant', target: 'identification' }]);
+  expect(corrections()).toEqual([{ fromSlug: 'unknown-plant', toSlug: 'rubber-plant', target: 'identification' }]);
 });
 
 it('a wait can be left: cancelling the details goes back to the list and shows nothing later', async () => {
-  gateway.current.script.push({ body: candidates(['Aloe', 'Aloe vera', 0.9, 'Fleshy leaves']) }, { body: detailsReply('Aloe', 'Aloe vera'), delayMs: 400 });
+  const late = heldReply();
+  const answers = watchAnswers();
+  gateway.current.script.push({ body: candidates(['Aloe', 'Aloe vera', 0.9, 'Fleshy leaves']) }, { body: detailsReply('Aloe', 'Aloe vera'), until: late.until });
   renderFrom('PlantDetails', { imageUri: firstPhoto, plantDetails: aloe });
   fireEvent.press(await screen.findByRole('button', { name: 'Not right?' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Aloe, about 90 %' }));
   expect(await screen.findByText('Loading Aloe...')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(await screen.findByTestId('candidates-list')).toBeTruthy();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  // Leaving the wait gave its request up; the answer, let go now, has nowhere to land.
+  await act(() => Promise.all(answers.sent()));
+  expect(answers.sent()).toHaveLength(2);
+  late.release();
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   expect(screen.getByTestId('plant-candidates')).toBeTruthy();
-  expect(tracked()).toEqual([]);
+  expect(corrections()).toEqual([]);
 });
 
 it('a garden plant moves to the chosen plant only after "Change", keeping its photo, date and reminders', async () => {
@@ -208,7 +218,7 @@ it('a garden plant moves to the chosen plant only after "Change", keeping its ph
   const reminders = (await localDocuments.getDocs(localDocuments.collection('reminder_tasks'))).map((d) => [d.id, d.data().plantName]);
   expect(reminders).toEqual([['local-ada_Monstera_Deliciosa_Watering', 'Monstera Deliciosa']]);
   expect((await localDocuments.getDoc(localDocuments.doc(masterRecordPath('Golden Pothos')))).data()).toEqual(buildPlantRecord(pothos));
-  expect(tracked()).toEqual([{ fromSlug: 'golden-pothos', toSlug: 'monstera-deliciosa', target: 'garden' }]);
+  expect(corrections()).toEqual([{ fromSlug: 'golden-pothos', toSlug: 'monstera-deliciosa', target: 'garden' }]);
 });
 
 it('offers "Not right?" on a fresh identification and a garden plant, not on a trending plant', async () => {

@@ -1,10 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, radii, spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 import type { PlantCandidate } from '@/intelligence/candidates';
 
@@ -12,6 +13,8 @@ import { MAX_TYPED_NAME, NO_CANDIDATES, certaintyText, typedName } from './candi
 import { usePlantCandidates, type CandidatesDeps } from './usePlantCandidates';
 
 function CandidateRow({ candidate, onChoose }: { candidate: PlantCandidate; onChoose: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const certainty = certaintyText(candidate.certainty);
   return (
     <Pressable
@@ -34,6 +37,8 @@ function CandidateRow({ candidate, onChoose }: { candidate: PlantCandidate; onCh
 }
 
 function Waiting({ text, onCancel }: { text: string; onCancel?: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.waiting} accessibilityLiveRegion="polite" testID="candidates-waiting">
       <ActivityIndicator size="large" color={colors.primary} />
@@ -45,6 +50,8 @@ function Waiting({ text, onCancel }: { text: string; onCancel?: () => void }) {
 
 /** The name typed when none of the candidates is the plant. */
 function NameEntry({ onFind }: { onFind: (name: string) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [text, setText] = useState('');
   const name = typedName(text);
   return (
@@ -69,6 +76,8 @@ function NameEntry({ onFind }: { onFind: (name: string) => void }) {
 
 /** Other plants the photo may show, surest first, with a second photo and a typed name as ways to settle it. */
 export function PlantCandidatesScreen({ deps }: { deps?: CandidatesDeps } = {}) {
+  const styles = useStyles();
+  const colors = useColors();
   const route = useRoute<RouteProp<RootStackParamList, 'PlantCandidates'>>();
   const flow = usePlantCandidates(route.params, deps);
   const [adding, setAdding] = useState(false);
@@ -148,7 +157,7 @@ export function PlantCandidatesScreen({ deps }: { deps?: CandidatesDeps } = {}) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.sm, minHeight: 56 },
   title: { flex: 1 },
   scroll: { padding: spacing.lg, paddingTop: spacing.sm, gap: spacing.md },
@@ -157,11 +166,11 @@ const styles = StyleSheet.create({
   row: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.md, padding: spacing.md, marginBottom: spacing.sm, minHeight: 48 },
   pressed: { backgroundColor: colors.secondary },
   rowTop: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: spacing.sm, flexWrap: 'wrap' },
-  rowName: { fontSize: fontSizes.lg, fontWeight: '600', flexShrink: 1 },
-  rowCertainty: { fontSize: fontSizes.md, fontWeight: '600', color: colors.primary },
-  rowScientific: { fontSize: fontSizes.md, fontStyle: 'italic', marginTop: 2 },
-  rowFeature: { fontSize: fontSizes.md, lineHeight: 20, marginTop: spacing.xs },
-  none: { fontSize: fontSizes.base, lineHeight: 22, marginVertical: spacing.md },
+  rowName: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, flexShrink: 1 },
+  rowCertainty: { fontSize: fontSizes.sm, fontWeight: fontWeights.semibold, color: colors.primary },
+  rowScientific: { fontSize: fontSizes.sm, fontStyle: 'italic', marginTop: 2 },
+  rowFeature: { fontSize: fontSizes.sm, lineHeight: lineHeights.sm, marginTop: spacing.xs },
+  none: { fontSize: fontSizes.md, lineHeight: lineHeights.md, marginVertical: spacing.md },
   actions: { gap: spacing.sm, marginTop: spacing.sm },
   pair: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap' },
   entry: { gap: spacing.sm },
@@ -171,12 +180,12 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
     minHeight: 48,
-    fontSize: fontSizes.base,
+    fontSize: fontSizes.md,
     color: colors.text.primary,
   },
   waiting: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
-  waitingText: { fontSize: fontSizes.lg, textAlign: 'center' },
+  waitingText: { fontSize: fontSizes.md, textAlign: 'center' },
   wide: { alignSelf: 'stretch' },
   failure: { gap: spacing.md, paddingVertical: spacing.xl },
-  failureText: { fontSize: fontSizes.base, lineHeight: 22 },
-});
+  failureText: { fontSize: fontSizes.md, lineHeight: lineHeights.md },
+}));

@@ -15,7 +15,7 @@ import { forgetGatePasses, runGatedAction } from '@/session/gatedAction';
 
 import { runOutOfRoom } from '../../test/fullStorage';
 import { installDiskFileSystem, type DiskFileSystem } from '../../test/diskFileSystem';
-import { withGateway } from '../../test/gateway';
+import { heldReply, watchAnswers, withGateway } from '../../test/gateway';
 import { Providers } from '../../test/render';
 import { LONG_ANALYSIS_MS, SIGN_IN_NEEDED, diagnosisRoute, failureMessage, identificationRoute } from './analysisModel';
 import { PlantDetailsLoadingScreen } from './PlantDetailsLoadingScreen';
@@ -76,8 +76,16 @@ function renderAnalysis(params: { imageUri: string; mode: string }) {
   fireEvent.press(screen.getByText('analyse'));
 }
 
+/** Lets the held answer go and waits until the app has read it and run what follows the read. */
+async function lateAnswerTaken(late: ReturnType<typeof heldReply>, answers: ReturnType<typeof watchAnswers>) {
+  late.release();
+  await waitFor(() => expect(answers.read()).toHaveLength(1));
+  await act(() => Promise.all(answers.read()));
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
 const masterIds = async () => (await localDocuments.getDocs(localDocuments.collection('all_plants'))).map((d) => d.id);
-const reply = (text: string, delayMs?: number) => ({ body: { candidates: [{ content: { parts: [{ text }] } }] }, delayMs });
+const reply = (text: string) => ({ body: { candidates: [{ content: { parts: [{ text }] } }] } });
 
 let fs: DiskFileSystem;
 let photo: string;
@@ -89,7 +97,10 @@ beforeEach(async () => {
   fs = installDiskFileSystem();
   photo = fs.writePhoto('IMG_1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
 });
-afterEach(() => fs.remove());
+afterEach(() => {
+  fs.remove();
+  jest.restoreAllMocks();
+});
 
 describe('result routes', () => {
   it.each([
@@ -184,13 +195,15 @@ describe('PlantDetailsLoadingScreen', () => {
   });
 
   it('a result that arrives after the user has left replaces nothing', async () => {
-    gateway.current.script.push(reply('{"plant": "Rose"}', 300));
+    const late = heldReply();
+    const answers = watchAnswers();
+    gateway.current.script.push({ ...reply('{"plant": "Rose"}'), until: late.until });
     renderAnalysis({ imageUri: photo, mode: 'diagnose' });
     await screen.findByText('Diagnosing your plant...');
     // The system's back action, on the analysis screen (the last one mounted).
     fireEvent.press(screen.getAllByText('system back').at(-1)!);
     await waitFor(() => expect(screen.queryByText('Diagnosing your plant...')).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await lateAnswerTaken(late, answers);
     expect(gateway.current.script.requests()).toHaveLength(1);
     expect(screen.queryByTestId('result')).toBeNull();
     expect(screen.getByText('analyse')).toBeTruthy();
@@ -212,17 +225,27 @@ describe('PlantDetailsLoadingScreen', () => {
   });
 
   it('a long analysis offers to be cancelled; cancelling leads back and its late result replaces nothing', async () => {
-    gateway.current.script.push(reply('{"plant": "Rose"}', LONG_ANALYSIS_MS + 1500));
-    renderAnalysis({ imageUri: photo, mode: 'diagnose' });
-    await screen.findByText('Diagnosing your plant...');
-    expect(screen.queryByLabelText('Cancel')).toBeNull();
-    expect(await screen.findByText('This is taking longer than usual.', {}, { timeout: LONG_ANALYSIS_MS + 1000 })).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Cancel'));
-    expect(await screen.findByText('analyse')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2000)));
+    const late = heldReply();
+    const answers = watchAnswers();
+    gateway.current.script.push({ ...reply('{"plant": "Rose"}'), until: late.until });
+    // The screen's timers on a fake clock; the network's and the store's run as they do.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    try {
+      renderAnalysis({ imageUri: photo, mode: 'diagnose' });
+      await screen.findByText('Diagnosing your plant...');
+      await act(async () => jest.advanceTimersByTime(LONG_ANALYSIS_MS - 1));
+      expect(screen.queryByLabelText('Cancel')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByText('This is taking longer than usual.')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Cancel'));
+      expect(await screen.findByText('analyse')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+    await lateAnswerTaken(late, answers);
     expect(screen.queryByTestId('result')).toBeNull();
     expect(gateway.current.script.requests()).toHaveLength(1);
-  }, 15000);
+  });
 });
 
 describe('the free uses', () => {

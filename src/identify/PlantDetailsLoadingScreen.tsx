@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, AppText } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, radii, spacing, touchTarget } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 
 import { FAILURE_TITLE, LONG_ANALYSIS_TEXT, analysingText } from './analysisModel';
@@ -14,6 +15,8 @@ import { gardenDiagnosisOf } from './gardenDiagnosisParams';
 import { useAnalysis } from './useAnalysis';
 
 function Line({ text }: { text: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.line}>
       <ActivityIndicator size="small" color={colors.text.light} accessibilityLabel={text} />
@@ -26,6 +29,8 @@ function Line({ text }: { text: string }) {
 
 /** The photo under a sweeping scanner line while it is identified or diagnosed. */
 export function PlantDetailsLoadingScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const route = useRoute<RouteProp<RootStackParamList, 'PlantDetailsLoading'>>();
   const imageUri = route.params?.imageUri ?? '';
   const mode = modeOf(route.params?.mode);
@@ -81,7 +86,7 @@ export function PlantDetailsLoadingScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.black },
   backdrop: { opacity: 0.7 },
   shade: { backgroundColor: colors.overlayMedium },
@@ -90,12 +95,12 @@ const styles = StyleSheet.create({
   squarePhoto: { width: '100%', height: '100%', opacity: 0.7 },
   lines: { marginTop: spacing.xl, gap: spacing.md, alignSelf: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  lineText: { fontSize: fontSizes.lg },
+  lineText: { fontSize: fontSizes.md },
   failure: { marginTop: spacing.xl, alignItems: 'center', gap: spacing.sm, maxWidth: 340 },
-  failureTitle: { fontSize: fontSizes.xl, fontWeight: '600', textAlign: 'center' },
-  failureText: { fontSize: fontSizes.base, textAlign: 'center', lineHeight: 21 },
+  failureTitle: { fontSize: fontSizes.lg, fontWeight: fontWeights.semibold, textAlign: 'center' },
+  failureText: { fontSize: fontSizes.md, textAlign: 'center', lineHeight: lineHeights.sm },
   long: { marginTop: spacing.lg, alignItems: 'center', gap: spacing.sm },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm, marginTop: spacing.sm },
-  retryButton: { minHeight: 44 },
-  backButton: { minHeight: 44, backgroundColor: colors.background.main },
-});
+  retryButton: { minHeight: touchTarget },
+  backButton: { minHeight: touchTarget, backgroundColor: colors.background.main },
+}));

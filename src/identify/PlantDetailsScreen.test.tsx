@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, Platform, Text } from 'react-native';
 
 import { auth } from '@/platform/auth';
 import { useLocalAccountPrompt } from '@/platform/auth/local';
@@ -18,6 +18,7 @@ import { gardenEntryPath } from '@/core/dataLayout';
 
 import { runOutOfRoom } from '../../test/fullStorage';
 import { Providers } from '../../test/render';
+import { tracked } from '../../test/fixtures';
 import { TAGS, diseaseRows } from './plantDetailsModel';
 import { PlantDetailsScreen } from './PlantDetailsScreen';
 
@@ -71,7 +72,6 @@ function renderDetails(plantDetails: unknown = record(), below: string[] = ['Mai
   );
 }
 
-const tracked = (name: string) => recorder.calls('analytics').filter((c) => c.method === 'track' && c.args[0] === name).map((c) => c.args[1]);
 
 async function chooseLocalAccount(provider: 'Google' | 'Apple') {
   await waitFor(() => expect(screen.getByTestId(`local-account-request-${provider === 'Google' ? 'google.com' : 'apple.com'}`)).toBeTruthy());
@@ -109,14 +109,19 @@ describe('what the details screen shows', () => {
 
   it.each([
     ['none true', {}, []],
-    ['three true, in the record\'s order', { droughtTolerant: true, easyToCare: true, petFriendly: true }, ['❤️ Easy to Care', '🐾 Pet Friendly', '🌵 Drought Tolerant']],
-    ['all true', Object.fromEntries(Object.keys(TAGS).map((k) => [k, true])), Object.values(TAGS).map((t) => `${t.emoji} ${t.label}`)],
+    ['three true, in the record\'s order', { droughtTolerant: true, easyToCare: true, petFriendly: true }, ['Easy to Care', 'Pet Friendly', 'Drought Tolerant']],
+    ['all true', Object.fromEntries(Object.keys(TAGS).map((k) => [k, true])), Object.values(TAGS).map((t) => t.label)],
   ])('characteristic tags: %s', async (_label, booleanTags, shown) => {
     const base = record();
     renderDetails({ ...base, booleanTags });
     await screen.findByText('Key Characteristics');
     if (shown.length === 0) expect(screen.queryByTestId('characteristic-tags')).toBeNull();
-    else expect(screen.getByTestId('characteristic-tags').children.map((tag: any) => tag.props.children.props.children)).toEqual(shown);
+    else {
+      const chips = within(screen.getByTestId('characteristic-tags'));
+      // Each chip is its drawn glyph beside its label; no emoji stands in for the glyph.
+      expect(chips.getAllByText(/./).map((text) => text.props.children)).toEqual(shown);
+      expect(chips.UNSAFE_getAllByType(Image)).toHaveLength(shown.length);
+    }
   });
 
   it.each([
@@ -292,7 +297,7 @@ describe('adding to the garden', () => {
     fireEvent.press(await screen.findByText('Add to My Garden'));
     await waitFor(() => expect(useLocalAccountPrompt.getState().request).not.toBeNull());
     await act(async () => useLocalAccountPrompt.getState().cancel());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => new Promise((resolve) => setImmediate(resolve)));
     expect(screen.queryByText('Oops! Failed to add plant to your garden')).toBeNull();
     expect(screen.getByText('Add to My Garden')).toBeTruthy();
     expect(screen.queryByTestId('adding-overlay')).toBeNull();

@@ -1,17 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
+<<<<<<< HEAD
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+=======
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
+>>>>>>> main
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { errorSummary, logger } from '@/platform/logger';
 import { photoHeaderHeight, useLayoutWidth } from '@/ui/layout';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
-import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, layout, lineHeights, radii, spacing, touchTarget } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 import type { PlantDetails } from '@/intelligence/plantRecord';
-import { NO_PHOTO } from '@/garden/PlantCard';
 
 import { ExpertTools } from './ExpertTools';
 import {
@@ -27,7 +31,9 @@ import {
 } from './plantDetailsModel';
 import { usePlantDetails } from './usePlantDetails';
 import { candidatesParamsOf, useNotRight } from './useNotRight';
+import { PhotoHeader } from './PhotoHeader';
 import { photoPageStyles } from './photoPageStyles';
+import { TAG_ICONS } from './tagIcons';
 import { PlantJournalView, PlantPageTabs, preloadJournal, type PlantPageView } from './PlantPageTabs';
 
 // A garden plant's place and hardiness come with the places' code, through its one door.
@@ -50,6 +56,7 @@ const CARE_ICONS: Record<CareIcon, ImageSourcePropType> = {
 };
 
 function SectionTitle({ children }: { children: string }) {
+  const styles = useStyles();
   return (
     <AppText variant="title" accessibilityRole="header" style={styles.sectionTitle}>
       {children}
@@ -58,6 +65,7 @@ function SectionTitle({ children }: { children: string }) {
 }
 
 function Bullet({ title, value }: { title: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.bullet}>
       <AppText style={styles.bulletDot}>•</AppText>
@@ -70,6 +78,8 @@ function Bullet({ title, value }: { title: string; value: string }) {
 }
 
 function Faq({ question, answer }: { question: string; answer: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.faq}>
@@ -90,6 +100,8 @@ function Faq({ question, answer }: { question: string; answer: string }) {
 
 /** The record's labelled lines (names, family) and its characteristic tags. */
 function RecordSummary({ record }: { record: PlantDetails }) {
+  const colors = useColors();
+  const styles = useStyles();
   const tags = characteristicTags(record);
   return (
     <>
@@ -104,8 +116,9 @@ function RecordSummary({ record }: { record: PlantDetails }) {
       {tags.length > 0 && (
         <View style={styles.tags} testID="characteristic-tags">
           {tags.map((tag) => (
-            <View key={tag.key} style={styles.tag}>
-              <AppText style={styles.tagText}>{`${tag.emoji} ${tag.label}`}</AppText>
+            <View key={tag.key} style={styles.tag} testID={`tag-${tag.key}`}>
+              <Image source={TAG_ICONS[tag.key]} style={[styles.tagIcon, { tintColor: colors.primary }]} accessibilityIgnoresInvertColors aria-hidden />
+              <AppText style={styles.tagText}>{tag.label}</AppText>
             </View>
           ))}
         </View>
@@ -116,6 +129,8 @@ function RecordSummary({ record }: { record: PlantDetails }) {
 
 /** One row per kind of care, each with its picture. */
 function CareRows({ record }: { record: PlantDetails }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <>
       {careRows(record).map((row) => (
@@ -139,6 +154,8 @@ function CareRows({ record }: { record: PlantDetails }) {
  * page keeps to the readable column with its photo capped in height.
  */
 export function PlantDetailsScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const route = useRoute<RouteProp<RootStackParamList, 'PlantDetails'>>();
   const imageUri = route.params?.imageUri ?? '';
   const given = route.params?.plantDetails;
@@ -186,18 +203,7 @@ export function PlantDetailsScreen() {
         onScroll={(event) => setScrolledAway(event.nativeEvent.contentOffset.y >= photoHeight - barHeight)}
         scrollEventThrottle={32}
       >
-        {imageUri ? (
-          <StoredImage source={{ uri: imageUri }} style={{ width: columnWidth, height: photoHeight }} contentFit="cover" accessibilityLabel="Plant photo" />
-        ) : (
-          // A plant without a photo of its own (a file's whose photo was left out) opens all the same.
-          <Image
-            source={NO_PHOTO}
-            style={{ width: columnWidth, height: photoHeight }}
-            resizeMode="cover"
-            accessibilityLabel="No photo of this plant"
-            testID="plant-no-photo"
-          />
-        )}
+        <PhotoHeader uri={imageUri} width={columnWidth} height={photoHeight} label="Plant photo" />
         <View style={styles.card}>
           <View style={styles.handle} />
           <AppText variant="header" accessibilityRole="header">
@@ -277,9 +283,10 @@ export function PlantDetailsScreen() {
  * instead of floating over the text.
  */
 function TitleBar({ title, height, top, inset }: { title: string; height: number; top: number; inset: number }) {
+  const styles = useStyles();
   return (
     <View style={[styles.bar, { height, paddingTop: top }]} testID="plant-details-bar">
-      <AppText variant="title" numberOfLines={1} style={[styles.barTitle, { marginLeft: inset + 44 + spacing.sm, marginRight: inset }]}>
+      <AppText variant="title" numberOfLines={1} style={[styles.barTitle, { marginLeft: inset + touchTarget + spacing.sm, marginRight: inset }]}>
         {title}
       </AppText>
     </View>
@@ -287,10 +294,10 @@ function TitleBar({ title, height, top, inset }: { title: string; height: number
 }
 
 /** The bar that takes the floating back button's place: the button and a margin around it. */
-const BAR_HEIGHT = 44 + 2 * spacing.sm;
+const BAR_HEIGHT = touchTarget + 2 * spacing.sm;
 
-const styles = StyleSheet.create({
-  ...photoPageStyles,
+const useStyles = themedStyles((colors) => ({
+  ...photoPageStyles(colors),
   bar: {
     position: 'absolute',
     top: 0,
@@ -303,33 +310,42 @@ const styles = StyleSheet.create({
   },
   barTitle: { flexShrink: 1 },
   backInBar: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
-  notRight: { alignSelf: 'flex-start', minHeight: 44 },
+  notRight: { alignSelf: 'flex-start', minHeight: touchTarget },
   labels: { marginTop: spacing.sm, gap: spacing.xs },
-  labelRow: { fontSize: fontSizes.base, lineHeight: 22 },
-  bold: { fontWeight: '600' },
+  labelRow: { fontSize: fontSizes.md, lineHeight: lineHeights.md },
+  bold: { fontWeight: fontWeights.semibold },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
-  tag: { backgroundColor: colors.secondary, borderRadius: radii.round, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.md },
-  tagText: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: '500' },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs + 2,
+    backgroundColor: colors.secondary,
+    borderRadius: radii.round,
+    paddingVertical: spacing.xs + 2,
+    paddingHorizontal: spacing.md,
+  },
+  tagIcon: { width: 16, height: 16 },
+  tagText: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: fontWeights.medium },
   sectionTitle: { marginTop: spacing.xl, marginBottom: spacing.sm },
   bullet: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.xs },
-  bulletDot: { fontSize: fontSizes.base, lineHeight: 22, color: colors.primary },
-  bulletText: { flex: 1, fontSize: fontSizes.base, lineHeight: 22 },
+  bulletDot: { fontSize: fontSizes.md, lineHeight: lineHeights.md, color: colors.primary },
+  bulletText: { flex: 1, fontSize: fontSizes.md, lineHeight: lineHeights.md },
   tools: { marginTop: spacing.xl },
   careRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingVertical: spacing.sm },
   careIcon: { width: 40, height: 40 },
   careBody: { flex: 1 },
-  careTitle: { fontSize: fontSizes.base, fontWeight: '600' },
-  careText: { fontSize: fontSizes.md, lineHeight: 20, marginTop: 2 },
+  careTitle: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
+  careText: { fontSize: fontSizes.sm, lineHeight: lineHeights.sm, marginTop: 2 },
   faq: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.md, marginBottom: spacing.sm, overflow: 'hidden' },
   faqQuestion: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: spacing.md, minHeight: 48, gap: spacing.sm },
-  faqQuestionText: { flex: 1, fontSize: fontSizes.base, fontWeight: '500' },
-  faqAnswer: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, fontSize: fontSizes.md, lineHeight: 20, color: colors.text.secondary },
-  notes: { fontSize: fontSizes.base, lineHeight: 22 },
+  faqQuestionText: { flex: 1, fontSize: fontSizes.md, fontWeight: fontWeights.medium },
+  faqAnswer: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, fontSize: fontSizes.sm, lineHeight: lineHeights.sm, color: colors.text.secondary },
+  notes: { fontSize: fontSizes.md, lineHeight: lineHeights.md },
   column: { alignSelf: 'center' },
   journal: { flex: 1, alignSelf: 'center' },
   journalHead: { paddingHorizontal: spacing.lg },
   // Beside the back button, which floats over the page's top left corner.
-  journalTitle: { marginLeft: 44 + spacing.sm, minHeight: 44, textAlignVertical: 'center' },
+  journalTitle: { marginLeft: 44 + spacing.sm, minHeight: touchTarget, textAlignVertical: 'center' },
   actionBar: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
@@ -339,5 +355,5 @@ const styles = StyleSheet.create({
   },
   actions: { width: '100%', maxWidth: layout.buttonWidth, alignSelf: 'center', gap: spacing.sm },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlayStrong, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  overlayText: { fontSize: fontSizes.xl, fontWeight: '600' },
-});
+  overlayText: { fontSize: fontSizes.lg, fontWeight: fontWeights.semibold },
+}));

@@ -10,6 +10,7 @@ import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } fro
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
 
 import { renderScreen } from '../../test/render';
+import { tracked } from '../../test/fixtures';
 import { HEALTHY_TEXT, diagnosisQuestion, pageAt } from './diagnosisModel';
 import { PlantDiagnosisScreen } from './PlantDiagnosisScreen';
 
@@ -149,8 +150,7 @@ describe('PlantDiagnosisScreen', () => {
     await waitFor(() => expect(screen.getByTestId('sheet').props.children).toBe('PlantDiagnosis:true'));
     expect(screen.getByTestId('sheet-plant').props.children).toBe('Rose');
     expect(useFeatureUsageStore.getState().usage.waterMeter).toBe(6);
-    const events = recorder.calls('analytics').filter((c) => c.method === 'track' && c.args[0] === 'Water_Meter_Pressed');
-    expect(events.map((c) => c.args[1])).toEqual([{ source: 'PlantDiagnoseScreen', isAllowed: true }]);
+    expect(tracked('Water_Meter_Pressed')).toEqual([{ source: 'PlantDiagnoseScreen', isAllowed: true }]);
   });
 
   it('asking the botanist opens the chat with a back button and the diagnosis named in its message field', async () => {
@@ -160,8 +160,7 @@ describe('PlantDiagnosisScreen', () => {
       showBack: true,
       draft: 'My Rose was diagnosed with Black spot. What should I do?',
     });
-    const events = recorder.calls('analytics').filter((c) => c.method === 'track' && c.args[0] === 'Ask_ELOWA_Pressed');
-    expect(events.map((c) => c.args[1])).toEqual([{ source: 'PlantDiagnoseScreen' }]);
+    expect(tracked('Ask_ELOWA_Pressed')).toEqual([{ source: 'PlantDiagnoseScreen' }]);
   });
 });
 

@@ -1,15 +1,16 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { useLayoutWidth } from '@/ui/layout';
 import { AppText, IconButton } from '@/ui/primitives';
-import { colors, fontSizes, layout, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, layout, lineHeights, radii, spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 import type { DiagnosisDetails } from '@/intelligence/plantRecord';
 
+import { PhotoHeader } from './PhotoHeader';
 import { ExpertTools } from './ExpertTools';
 import { GardenDiagnosisBox } from './GardenDiagnosisBox';
 import { gardenDiagnosisOf } from './gardenDiagnosisParams';
@@ -20,6 +21,7 @@ import { usePlantDiagnosis } from './usePlantDiagnosis';
 import { photoPageStyles } from './photoPageStyles';
 
 function Bullet({ title, text }: { title?: string; text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.bullet}>
       <AppText style={styles.dot}>•</AppText>
@@ -33,6 +35,8 @@ function Bullet({ title, text }: { title?: string; text: string }) {
 
 /** The two tabs over the pager, the selected one underlined; the screen holds them in its sticky tab bar. */
 function DiagnosisTabs({ selectedTab, onSelect }: { selectedTab: number; onSelect: (index: number) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <>
       {TABS.map((label, index) => {
@@ -58,6 +62,7 @@ function DiagnosisTabs({ selectedTab, onSelect }: { selectedTab: number; onSelec
 
 /** The first page: one framed card per problem found, or the healthy line when there is none. */
 function DiagnosisPage({ record, width, header }: { record: DiagnosisDetails; width: number; header?: ReactNode }) {
+  const styles = useStyles();
   const cards = diagnosisCards(record);
   return (
     <View style={[styles.pageBody, { width }]} testID="diagnosis-page">
@@ -100,6 +105,7 @@ function DiagnosisPage({ record, width, header }: { record: DiagnosisDetails; wi
 
 /** The second page: the expert tools, then the advice sections. */
 function CurePage({ record, width, onWaterMeter, onAskBotanist }: { record: DiagnosisDetails; width: number; onWaterMeter: () => void; onAskBotanist: () => void }) {
+  const styles = useStyles();
   return (
     <View style={[styles.pageBody, { width }]} testID="cure-page">
       <ExpertTools
@@ -129,6 +135,8 @@ function CurePage({ record, width, onWaterMeter, onAskBotanist }: { record: Diag
  * wide window the page keeps to the readable column and its pages are the column's width.
  */
 export function PlantDiagnosisScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const route = useRoute<RouteProp<RootStackParamList, 'PlantDiagnosis'>>();
   const imageUri = route.params?.imageUri ?? '';
   const record = route.params?.diagnosisDetails ?? {};
@@ -141,7 +149,7 @@ export function PlantDiagnosisScreen() {
   return (
     <View style={styles.page} testID="plant-diagnosis">
       <ScrollView stickyHeaderIndices={[2]} contentContainerStyle={[styles.scroll, { width }, styles.column]}>
-        <StoredImage source={{ uri: imageUri }} style={{ width, height: Math.min(height * 0.3, layout.photoHeaderHeight) }} contentFit="cover" accessibilityLabel="Diagnosed photo" />
+        <PhotoHeader uri={imageUri} width={width} height={Math.min(height * 0.3, layout.photoHeaderHeight)} label="Diagnosed photo" />
         <View style={styles.card}>
           <View style={styles.handle} />
           <AppText variant="title" testID="diagnosis-plant">
@@ -179,23 +187,23 @@ export function PlantDiagnosisScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  ...photoPageStyles,
-  card: { ...photoPageStyles.card, paddingBottom: spacing.md },
+const useStyles = themedStyles((colors) => ({
+  ...photoPageStyles(colors),
+  card: { ...photoPageStyles(colors).card, paddingBottom: spacing.md },
   column: { alignSelf: 'center' },
   tabBar: { flexDirection: 'row', backgroundColor: colors.background.main, borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: colors.primary },
-  tabLabel: { fontSize: fontSizes.base },
-  tabLabelSelected: { fontSize: fontSizes.base, fontWeight: '700' },
+  tabLabel: { fontSize: fontSizes.md },
+  tabLabelSelected: { fontSize: fontSizes.md, fontWeight: fontWeights.bold },
   pageBody: { padding: spacing.lg, gap: spacing.md },
   healthy: { textAlign: 'center', marginTop: spacing.xl, paddingHorizontal: spacing.lg },
   framed: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.md, padding: spacing.md, gap: spacing.xs },
-  paragraph: { fontSize: fontSizes.base, lineHeight: 22, marginTop: spacing.xs },
-  subTitle: { fontSize: fontSizes.base, fontWeight: '700', marginTop: spacing.sm },
+  paragraph: { fontSize: fontSizes.md, lineHeight: lineHeights.md, marginTop: spacing.xs },
+  subTitle: { fontSize: fontSizes.md, fontWeight: fontWeights.bold, marginTop: spacing.sm },
   sectionTitle: { marginTop: spacing.md, marginBottom: spacing.sm },
   bullet: { flexDirection: 'row', gap: spacing.sm },
-  dot: { fontSize: fontSizes.base, lineHeight: 22, color: colors.primary },
-  bulletText: { flex: 1, fontSize: fontSizes.base, lineHeight: 22 },
-  bold: { fontWeight: '600' },
-});
+  dot: { fontSize: fontSizes.md, lineHeight: lineHeights.md, color: colors.primary },
+  bulletText: { flex: 1, fontSize: fontSizes.md, lineHeight: lineHeights.md },
+  bold: { fontWeight: fontWeights.semibold },
+}));

@@ -1,9 +1,10 @@
 import { CommonActions, StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { LazyStoredImage as StoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, AppText, IconButton, ScreenFrame } from '@/ui/primitives';
-import { colors, radii, spacing } from '@/ui/theme';
+import { radii, spacing, touchTarget } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import type { RootStackParamList } from '@/core/routes';
 
 /**
@@ -11,6 +12,8 @@ import type { RootStackParamList } from '@/core/routes';
  * another photo can be taken, and "Try another photo" goes there with the photo put away.
  */
 export function PlantIdentificationNotAPlant() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'NotAPlantScreen'>>();
   const imageUri = route.params?.imageUri ?? '';
@@ -50,13 +53,13 @@ export function PlantIdentificationNotAPlant() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { backgroundColor: colors.background.main },
-  back: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, margin: spacing.sm },
+  back: { alignSelf: 'flex-start', minWidth: touchTarget, minHeight: touchTarget, margin: spacing.sm },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, paddingBottom: 104 },
   photo: { width: 200, height: 200, borderRadius: radii.lg, marginBottom: spacing.xl },
   title: { textAlign: 'center' },
   line: { marginTop: spacing.sm, textAlign: 'center' },
-  again: { marginTop: spacing.xl, minHeight: 44, flexDirection: 'row', gap: spacing.sm },
-  notRight: { marginTop: spacing.lg, minHeight: 44 },
-});
+  again: { marginTop: spacing.xl, minHeight: touchTarget, flexDirection: 'row', gap: spacing.sm },
+  notRight: { marginTop: spacing.lg, minHeight: touchTarget },
+}));

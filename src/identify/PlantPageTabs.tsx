@@ -1,10 +1,11 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import type { ImagePickerPort } from '@/platform/device/imagePickerTypes';
 import type { PermissionsPort } from '@/platform/device/permissionsTypes';
 import { AppText } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, radii, spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 export type PlantPageView = 'about' | 'journal';
 
@@ -37,6 +38,7 @@ const TABS: { view: PlantPageView; title: string }[] = [
 
 /** The two views of a garden plant's page: what the plant is, and its own story. */
 export function PlantPageTabs({ view, onChange }: { view: PlantPageView; onChange: (view: PlantPageView) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.tabs} accessibilityRole="tablist" testID="plant-page-tabs">
       {TABS.map((tab) => {
@@ -60,6 +62,8 @@ export function PlantPageTabs({ view, onChange }: { view: PlantPageView; onChang
 
 /** The journal view of the page, its header drawn above the timeline. */
 export function PlantJournalView({ plantName, header, onRemoved }: JournalProps) {
+  const styles = useStyles();
+  const colors = useColors();
   // Drawn at once when the code is here already, without a frame of waiting.
   if (loaded) {
     const Journal = loaded;
@@ -72,11 +76,11 @@ export function PlantJournalView({ plantName, header, onRemoved }: JournalProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   tabs: { flexDirection: 'row', backgroundColor: colors.secondary, borderRadius: radii.round, padding: spacing.xs, marginTop: spacing.md, alignSelf: 'stretch' },
   tab: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radii.round },
   selected: { backgroundColor: colors.background.main, shadowColor: colors.shadow, shadowOpacity: 0.12, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
-  label: { fontSize: fontSizes.base, fontWeight: '500', color: colors.primary },
-  selectedLabel: { fontWeight: '700' },
+  label: { fontSize: fontSizes.md, fontWeight: fontWeights.medium, color: colors.primary },
+  selectedLabel: { fontWeight: fontWeights.bold },
   loading: { marginTop: spacing.xxl },
-});
+}));

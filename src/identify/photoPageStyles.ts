@@ -1,16 +1,17 @@
-import { StyleSheet } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
-import { colors, radii, spacing } from '@/ui/theme';
+import { radii, spacing, type Palette } from '@/ui/theme';
 
 /**
  * The frame of the details and diagnosis pages: the photo at the top, the back button floating
- * over it, and the rounded card that overlaps the photo's lower edge with its handle.
+ * over it, and the rounded card that overlaps the photo's lower edge with its handle, in the
+ * colours of `colors`; the pages spread them into their own sheets.
  */
-export const photoPageStyles = StyleSheet.create({
+export const photoPageStyles = (colors: Palette) => ({
   page: { flex: 1, backgroundColor: colors.background.main },
   scroll: { paddingBottom: spacing.xxl },
   back: {
-    position: 'absolute',
+    position: 'absolute' as const,
     left: spacing.lg,
     width: 44,
     height: 44,
@@ -30,4 +31,4 @@ export const photoPageStyles = StyleSheet.create({
     paddingTop: spacing.sm,
   },
   handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: colors.border, marginBottom: spacing.md },
-});
+}) satisfies Record<string, ViewStyle>;

@@ -5,15 +5,15 @@
  */
 import { BOOLEAN_TAG_KEYS, validatePlantData, type BooleanTags, type PlantDetails } from '@/intelligence/plantRecord';
 
-export const TAGS: Record<keyof BooleanTags, { label: string; emoji: string }> = {
-  easyToCare: { label: 'Easy to Care', emoji: '❤️' },
-  fruitBearing: { label: 'Fruit Bearing', emoji: '🍎' },
-  flowerBearing: { label: 'Flower Bearing', emoji: '🌸' },
-  airPurifier: { label: 'Air Purifier', emoji: '🌬️' },
-  decorative: { label: 'Decorative', emoji: '🎨' },
-  petFriendly: { label: 'Pet Friendly', emoji: '🐾' },
-  humidityLoving: { label: 'Humidity Loving', emoji: '💧' },
-  droughtTolerant: { label: 'Drought Tolerant', emoji: '🌵' },
+export const TAGS: Record<keyof BooleanTags, { label: string }> = {
+  easyToCare: { label: 'Easy to Care' },
+  fruitBearing: { label: 'Fruit Bearing' },
+  flowerBearing: { label: 'Flower Bearing' },
+  airPurifier: { label: 'Air Purifier' },
+  decorative: { label: 'Decorative' },
+  petFriendly: { label: 'Pet Friendly' },
+  humidityLoving: { label: 'Humidity Loving' },
+  droughtTolerant: { label: 'Drought Tolerant' },
 };
 
 /** Any value as text to show: texts as they are, numbers and booleans written out, anything else blank. */
@@ -30,7 +30,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export const readableRecord = (record: unknown): PlantDetails => validatePlantData(isRecord(record) ? record : {});
 
 /** One tag per characteristic whose value is exactly true, in the record's order of members. */
-export function characteristicTags(record: PlantDetails): { key: keyof BooleanTags; label: string; emoji: string }[] {
+export function characteristicTags(record: PlantDetails): { key: keyof BooleanTags; label: string }[] {
   const tags = isRecord(record.booleanTags) ? record.booleanTags : {};
   const order = [...Object.keys(tags), ...BOOLEAN_TAG_KEYS].filter(
     (key, index, all): key is keyof BooleanTags => key in TAGS && all.indexOf(key) === index,

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { textReply, withGateway } from '../../test/gateway';
+import { heldReply, textReply, withGateway } from '../../test/gateway';
 import { usePlantIdentification } from './usePlantIdentification';
 
 const gateway = withGateway('scripted');
@@ -23,7 +23,8 @@ describe('usePlantIdentification', () => {
   });
 
   it('shows loading while a request is under way, then the record; operations keep their identity', async () => {
-    gateway.current.script.push({ body: textReply('{"commonName": "Aloe vera"}'), delayMs: 50 });
+    const held = heldReply();
+    gateway.current.script.push({ body: textReply('{"commonName": "Aloe vera"}'), until: held.until });
     const { result } = renderHook(() => usePlantIdentification());
     const first = result.current.identifyPlant;
 
@@ -32,6 +33,7 @@ describe('usePlantIdentification', () => {
       pending = result.current.identifyPlant('Aloe');
     });
     expect(result.current.loading).toBe(true);
+    held.release();
     await act(() => pending);
 
     expect(result.current.loading).toBe(false);

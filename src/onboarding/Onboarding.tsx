@@ -1,11 +1,9 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppButton } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
-
-export const MARK_FILLED = colors.primary;
-export const MARK_EMPTY = colors.markEmpty;
+import { fontSizes, fontWeights, lineHeights, radii, spacing, typography } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 export interface OnboardingPageSpec {
   backgroundColor: string;
@@ -39,9 +37,11 @@ export interface OnboardingProps {
  * swiping; each move scrolls to the next page with animation.
  */
 export const Onboarding = forwardRef<OnboardingHandle, OnboardingProps>(function Onboarding(
-  { pages, showSkip = false, nextLabel = 'Next', bottomBarColor = colors.background.main, onDone, renderControls, onPageChange },
+  { pages, showSkip = false, nextLabel = 'Next', bottomBarColor, onDone, renderControls, onPageChange },
   ref,
 ) {
+  const styles = useStyles();
+  const colors = useColors();
   const [page, setPage] = useState(0);
   const [width, setWidth] = useState(0);
   const scroller = useRef<ScrollView>(null);
@@ -97,7 +97,7 @@ export const Onboarding = forwardRef<OnboardingHandle, OnboardingProps>(function
         {pages.map((p, i) => (
           <View
             key={p.title}
-            style={[styles.mark, { backgroundColor: i <= page ? MARK_FILLED : MARK_EMPTY }]}
+            style={[styles.mark, { backgroundColor: i <= page ? colors.primary : colors.markEmpty }]}
             testID={i <= page ? 'onboarding-mark-filled' : 'onboarding-mark-empty'}
           />
         ))}
@@ -134,7 +134,7 @@ export const Onboarding = forwardRef<OnboardingHandle, OnboardingProps>(function
           </View>
         ))}
       </ScrollView>
-      <View style={[styles.bottomBar, { backgroundColor: bottomBarColor }]}>
+      <View style={[styles.bottomBar, { backgroundColor: bottomBarColor ?? colors.background.main }]}>
         {renderControls ? (
           renderControls(page)
         ) : (
@@ -150,18 +150,18 @@ export const Onboarding = forwardRef<OnboardingHandle, OnboardingProps>(function
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.background.main },
   marks: { flexDirection: 'row', gap: spacing.xs + 2, paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm },
   mark: { flex: 1, height: 6, borderRadius: radii.round },
   pages: { flex: 1 },
   page: { flex: 1, paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
-  title: { ...typography.header, fontSize: fontSizes.display, lineHeight: 36, fontWeight: '700', color: colors.text.primary, textAlign: 'left' },
+  title: { ...typography.header, fontSize: fontSizes.display, lineHeight: lineHeights.display, fontWeight: fontWeights.bold, color: colors.text.primary, textAlign: 'left' },
   body: { flex: 1, marginTop: spacing.xl },
   bodyContent: { paddingBottom: spacing.lg },
   bottomBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.lg, gap: spacing.sm },
-  next: { minHeight: 52, borderRadius: radii.round, backgroundColor: MARK_FILLED },
-  nextLabel: { fontSize: fontSizes.xl },
+  next: { minHeight: 52, borderRadius: radii.round, backgroundColor: colors.primary },
+  nextLabel: { fontSize: fontSizes.lg },
   skip: { alignSelf: 'center', padding: spacing.sm },
-  skipLabel: { color: colors.text.secondary, fontSize: fontSizes.base, fontWeight: '400' },
-});
+  skipLabel: { color: colors.text.secondary, fontSize: fontSizes.md, fontWeight: fontWeights.regular },
+}));

@@ -2,7 +2,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { ScreenFrame } from '@/ui/primitives';
-import { colors } from '@/ui/theme';
+import { useColors } from '@/ui/useTheme';
 
 import { OnboardingQuestions } from './OnboardingQuestions';
 
@@ -11,6 +11,7 @@ import { OnboardingQuestions } from './OnboardingQuestions';
  * tabs alone, so the questionnaire cannot be reached by going back. The answers are not kept.
  */
 export function OnboardingFlow() {
+  const colors = useColors();
   const navigation = useNavigation();
   const [finished, setFinished] = useState(false);
 

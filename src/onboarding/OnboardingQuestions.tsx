@@ -1,19 +1,26 @@
 import { useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppleSignInButton } from '@/session/AppleSignInButton';
 import { AppButton } from '@/ui/primitives';
 import { isIOSBehaviour } from '@/platform/platformBehaviour';
-import { colors, fontSizes, radii, spacing, typography } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, radii, spacing, touchTarget, typography } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
-import { Onboarding, MARK_FILLED, type OnboardingHandle, type OnboardingPageSpec } from './Onboarding';
+import { Onboarding, type OnboardingHandle, type OnboardingPageSpec } from './Onboarding';
 import { NOTIFICATION_PAGE, ONBOARDING_PAGES, SIGN_IN_PAGE, isChosen, type OnboardingAnswers, type QuestionPage } from './questions';
 import { useOnboardingQuestions } from './useOnboardingQuestions';
+
+const PICTURES = {
+  notifications: require('../../assets/onboarding/notifications.png'),
+  welcome: require('../../assets/onboarding/welcome.png'),
+};
 
 /** The web's Space on a focused choice; the press handling of the web's Pressable takes it only on buttons. */
 type SpaceKeyProps = { onKeyDown?: (event: { key: string; preventDefault(): void }) => void };
 
 function Option({ label, chosen, multiple, onPress }: { label: string; chosen: boolean; multiple: boolean; onPress: () => void }) {
+  const styles = useStyles();
   const space: SpaceKeyProps = {
     onKeyDown: (event) => {
       if (event.key !== ' ') return;
@@ -38,15 +45,19 @@ function Option({ label, chosen, multiple, onPress }: { label: string; chosen: b
 }
 
 function RoundButton({ title, onPress, busy = false }: { title: string; onPress: () => void; busy?: boolean }) {
+  const styles = useStyles();
   return <AppButton title={title} onPress={onPress} busy={busy} style={styles.round} labelStyle={styles.roundLabel} />;
 }
 
 function TextButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const styles = useStyles();
   return <AppButton title={title} kind="link" onPress={onPress} hitSlop={spacing.sm} style={styles.textButton} labelStyle={styles.textButtonLabel} />;
 }
 
 /** The first-run questionnaire: five questions, the notification request and the offer to sign in. */
 export function OnboardingQuestions({ handleOnboardingFinish }: { handleOnboardingFinish: (answers: OnboardingAnswers) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const pager = useRef<OnboardingHandle>(null);
   const q = useOnboardingQuestions(pager, handleOnboardingFinish);
   const { width } = useWindowDimensions();
@@ -73,12 +84,12 @@ export function OnboardingQuestions({ handleOnboardingFinish }: { handleOnboardi
             </View>
           ) : (
             <View style={styles.info}>
-              <Text style={styles.infoEmoji}>{page.kind === 'notifications' ? '🔔' : '🪴'}</Text>
+              <Image source={page.kind === 'notifications' ? PICTURES.notifications : PICTURES.welcome} style={styles.infoPicture} accessibilityIgnoresInvertColors aria-hidden />
               <Text style={styles.infoText}>{page.text}</Text>
             </View>
           ),
       })),
-    [answers, choose, toggle],
+    [answers, choose, toggle, styles, colors],
   );
 
   const renderControls = (page: number) => {
@@ -128,21 +139,21 @@ export function OnboardingQuestions({ handleOnboardingFinish }: { handleOnboardi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   options: { gap: spacing.md },
   option: { minHeight: 56, borderRadius: radii.md, paddingHorizontal: spacing.lg, justifyContent: 'center' },
   optionChosen: { backgroundColor: colors.primary },
   optionFree: { backgroundColor: colors.secondary },
-  optionLabel: { fontSize: fontSizes.xl },
-  optionLabelChosen: { color: colors.text.light, fontWeight: '700' },
-  optionLabelFree: { color: colors.black, fontWeight: '400' },
+  optionLabel: { fontSize: fontSizes.lg },
+  optionLabelChosen: { color: colors.onPrimary, fontWeight: fontWeights.bold },
+  optionLabelFree: { color: colors.text.primary, fontWeight: fontWeights.regular },
   info: { alignItems: 'flex-start', gap: spacing.lg },
-  infoEmoji: { fontSize: fontSizes.emoji, lineHeight: 80 },
-  infoText: { ...typography.subheader, fontSize: fontSizes.xxl, lineHeight: 27, color: colors.text.secondary },
-  round: { minHeight: 54, borderRadius: radii.round, backgroundColor: MARK_FILLED },
-  roundLabel: { fontSize: fontSizes.xl },
-  textButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.lg },
-  textButtonLabel: { color: MARK_FILLED, fontSize: fontSizes.lg, fontWeight: '600' },
+  infoPicture: { width: 120, height: 120 },
+  infoText: { ...typography.subheader, fontSize: fontSizes.lg, lineHeight: lineHeights.xl, color: colors.text.secondary },
+  round: { minHeight: 54, borderRadius: radii.round, backgroundColor: colors.primary },
+  roundLabel: { fontSize: fontSizes.lg },
+  textButton: { alignSelf: 'center', minHeight: touchTarget, justifyContent: 'center', paddingHorizontal: spacing.lg },
+  textButtonLabel: { color: colors.primary, fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
   center: { alignItems: 'center' },
   pressed: { opacity: 0.7 },
-});
+}));

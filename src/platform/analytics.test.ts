@@ -1,11 +1,12 @@
 import { renderHook } from '@testing-library/react-native';
 
+import { trackedEvents } from '../../test/fixtures';
 import { recorder } from './recorders';
 import { recordingAnalytics } from './recorders/recorder';
 import { trackAmplitudeEvent, trackEvent, trackFirebaseEvent, useEvents } from './analytics';
 
 const sent = () => ({
-  amplitude: recorder.calls('analytics').filter((c) => c.method === 'track').map((c) => c.args),
+  amplitude: trackedEvents(),
   firebase: recorder.calls('firebaseAnalytics').map((c) => c.args),
 });
 

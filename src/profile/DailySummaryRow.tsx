@@ -3,7 +3,8 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { clockText, outsideQuietHours } from '@/platform/notifications/quietHours';
 import { readDailySummary, useNotificationSettings } from '@/platform/notifications/settings';
 import { AppText, IconButton } from '@/ui/primitives';
-import { colors, spacing } from '@/ui/theme';
+import { spacing, touchTarget } from '@/ui/theme';
+import { useColors } from '@/ui/useTheme';
 
 const STEP_MINUTES = 30;
 const DAY_MINUTES = 24 * 60;
@@ -18,6 +19,7 @@ export const movedOutOfQuietHours = (chosen: number, kept: number) =>
  * from there, so every press moves what the row shows or says why it did not.
  */
 export function DailySummaryRow() {
+  const colors = useColors();
   const { dailySummary, quietHours, setDailySummary } = useNotificationSettings();
   const { enabled, minutes } = readDailySummary(dailySummary);
   const kept = outsideQuietHours(minutes, quietHours);
@@ -64,7 +66,7 @@ export function DailySummaryRow() {
 
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: touchTarget },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   clock: { minWidth: 56, textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, ScreenFrame } from '@/ui/primitives';
-import { colors, typography } from '@/ui/theme';
+import { fontWeights, typography } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import { AppleSignInButton } from '@/session/AppleSignInButton';
 import { useExportRemindersToCalendar } from '@/reminders/useAddToCalendar';
 
@@ -19,6 +20,8 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
  * the danger colour, without a fill: quiet until pressed (its action asks before it acts).
  */
 function MenuRow({ title, icon, onPress, destructive = false }: { title: string; icon: IconName; onPress: () => void; destructive?: boolean }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID="profile-menu-row"
@@ -35,6 +38,7 @@ function MenuRow({ title, icon, onPress, destructive = false }: { title: string;
 
 /** The running export or import: how far it is, and its "Cancel". */
 function TransferProgressCard({ progress, onCancel }: { progress: NonNullable<TransferProgress>; onCancel: () => void }) {
+  const styles = useStyles();
   const percent = Math.round(Math.min(1, Math.max(0, progress.done)) * 100);
   const title = progress.kind === 'export' ? 'Exporting your garden…' : 'Importing your garden…';
   return (
@@ -59,6 +63,8 @@ function TransferProgressCard({ progress, onCancel }: { progress: NonNullable<Tr
 
 /** The `Profile` tab: the signed-in account, sign-in and sign-out, garden export and import, account deletion, feedback, legal pages. */
 export function ProfileScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const profile = useProfileActions();
   const transfer = useGardenTransfer(profile.userId);
   const exportToCalendar = useExportRemindersToCalendar(profile.userId);
@@ -123,7 +129,7 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background.main },
   destructiveRow: { marginTop: 24, borderColor: colors.dangerSoft.border },
   destructiveTitle: { color: colors.danger, fontWeight: '600' },
@@ -165,5 +171,5 @@ const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, backgroundColor: colors.border, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
   cancel: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 12 },
-  cancelText: { ...typography.subheader, fontWeight: '400' },
-});
+  cancelText: { ...typography.subheader, fontWeight: fontWeights.regular },
+}));

@@ -6,7 +6,8 @@ import { clockText, type QuietHours } from '@/platform/notifications/quietHours'
 import { useNotificationSettings } from '@/platform/notifications/settings';
 import { useNotificationPermission } from '@/platform/notifications/useNotificationPermission';
 import { AppText, IconButton } from '@/ui/primitives';
-import { colors, spacing } from '@/ui/theme';
+import { fontWeights, spacing, touchTarget } from '@/ui/theme';
+import { useColors } from '@/ui/useTheme';
 
 import { DailySummaryRow } from './DailySummaryRow';
 import { SeasonCityRow } from './SeasonCityRow';
@@ -31,6 +32,7 @@ function ClockStepper({ label, minutes, onChange }: { label: string; minutes: nu
 
 /** The profile's "Reminders" section: notifications on or off, and the quiet hours. */
 export function ReminderSettingsSection({ notifications = deviceNotifications }: { notifications?: LocalNotifications }) {
+  const colors = useColors();
   const { enabled, quietHours, setEnabled, setQuietHours, setPermissionRefused } = useNotificationSettings();
   const { permission, ask } = useNotificationPermission(notifications);
 
@@ -82,8 +84,8 @@ export function ReminderSettingsSection({ notifications = deviceNotifications }:
 
 const styles = StyleSheet.create({
   section: { marginTop: spacing.xl, gap: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
-  label: { marginTop: spacing.sm, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: touchTarget },
+  label: { marginTop: spacing.sm, fontWeight: fontWeights.semibold },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   clock: { minWidth: 56, textAlign: 'center' },
 });

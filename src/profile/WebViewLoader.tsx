@@ -1,16 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/core/routes';
 import { AppButton, AppText } from '@/ui/primitives';
-import { colors, spacing } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { useWebPageLoading } from './useWebPageLoading';
 import { WebPage } from './WebPage';
-
-export const LOADING_COVER_COLOR = colors.background.deep;
 
 export const PAGE_REFUSED = {
   title: 'This page is not part of Fernwick',
@@ -19,6 +18,8 @@ export const PAGE_REFUSED = {
 
 /** In place of a page the viewer does not load: what happened, and the way back. */
 function RefusedPage({ onBack }: { onBack: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View testID="web-page-refused" style={styles.refused}>
       <AppText variant="title" accessibilityRole="header" style={styles.refusedText}>
@@ -34,6 +35,8 @@ function RefusedPage({ onBack }: { onBack: () => void }) {
 
 /** One web page (route `WebviewLoaderScreen`, parameter `url`) behind a back arrow and a loading cover. */
 export function WebViewLoader() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'WebviewLoaderScreen'>>();
   const insets = useSafeAreaInsets();
@@ -54,14 +57,14 @@ export function WebViewLoader() {
       {url ? <WebPage url={url} onLoadStart={onLoadStart} onLoadEnd={onLoadEnd} /> : <RefusedPage onBack={goBack} />}
       {loading && (
         <View testID="web-page-loading-cover" style={styles.cover}>
-          <ActivityIndicator size="large" color={LOADING_COVER_COLOR} accessibilityLabel="Loading page" />
+          <ActivityIndicator size="large" color={colors.background.deep} accessibilityLabel="Loading page" />
         </View>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background.main },
   back: { alignSelf: 'flex-start', padding: 8, marginLeft: 8 },
   refused: { flex: 1, alignSelf: 'center', width: '100%', maxWidth: 480, justifyContent: 'center', gap: spacing.lg, padding: spacing.xl },
@@ -78,4 +81,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.background.main,
   },
-});
+}));

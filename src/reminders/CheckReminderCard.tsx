@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '@/ui/theme';
+import { fontSizes, fontWeights } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { checkCamera } from './checkAddress';
 import { careVerb, dueLine } from './reminderDisplay';
@@ -18,6 +19,8 @@ export const checkNowLabel = (plantName: string) => `Check ${plantName} now`;
  * for the plant, and the diagnosis made there ends it.
  */
 export function CheckReminderCard({ task }: { task: ReminderTask }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { id, plantName, nextDueDate, checkOf } = task;
   const navigation = useNavigation();
   const { busy, deleteReminder } = useReminders();
@@ -65,15 +68,15 @@ export function CheckReminderCard({ task }: { task: ReminderTask }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { backgroundColor: colors.background.light, borderRadius: 12, padding: 12, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 36, height: 36 },
   texts: { flex: 1 },
-  verb: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text.primary },
-  plant: { fontSize: fontSizes.md, color: colors.text.secondary },
+  verb: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.text.primary },
+  plant: { fontSize: fontSizes.sm, color: colors.text.secondary },
   due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
-  dueNow: { color: colors.primary, fontWeight: '600' },
+  dueNow: { color: colors.primary, fontWeight: fontWeights.semibold },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-});
+}));

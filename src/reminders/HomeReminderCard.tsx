@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/session/authStore';
 import { SOIL_ANSWERS } from '@/core/documents/careEvent';
 import { showAlert } from '@/platform/device/alert';
-import { colors, fontSizes } from '@/ui/theme';
+import { fontSizes, fontWeights } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { DAMP_SOIL_SNOOZE_DAYS, SNOOZE_CHOICES, isToday, type ReminderTask } from './reminderModel';
 import {
@@ -33,6 +34,8 @@ const careIcons: Record<string, number> = {
 };
 
 function CareIcon({ type }: { type: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   const picture = careIcons[type];
   if (picture !== undefined) return <Image source={picture} style={styles.icon} accessibilityIgnoresInvertColors />;
   return <Ionicons name="cut-outline" size={ICON_SIZE} color={colors.primary} />;
@@ -52,6 +55,7 @@ function CardAction({
   busy: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -69,6 +73,7 @@ function CardAction({
 
 /** A proposed interval under a due card's texts, with "Keep" and "Change". */
 function IntervalProposalBox({ question, onAnswer }: { question: string; onAnswer: (change: boolean) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.proposal} testID="interval-proposal">
       <Text style={styles.proposalText}>{question}</Text>
@@ -97,6 +102,8 @@ function IntervalProposalBox({ question, onAnswer }: { question: string; onAnswe
  * the proposal too, with "Change" and "Keep": nothing changes without the yes.
  */
 export function HomeReminderCard({ task, showSchedule = false }: { task: ReminderTask; showSchedule?: boolean }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { id, careType: type, plantName, intervalCount: interval, interValType: intervalType, nextDueDate, snoozedUntil } = task;
   const { busy, deleteReminder, markReminderDone, snoozeReminder, answerSoil } = useReminders();
   const userId = useAuthStore((s) => s.userId);
@@ -174,7 +181,7 @@ export function HomeReminderCard({ task, showSchedule = false }: { task: Reminde
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     backgroundColor: colors.background.light,
     borderRadius: 12,
@@ -185,11 +192,11 @@ const styles = StyleSheet.create({
   iconBox: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   texts: { flex: 1 },
-  verb: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text.primary },
-  plant: { fontSize: fontSizes.md, color: colors.text.secondary },
+  verb: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.text.primary },
+  plant: { fontSize: fontSizes.sm, color: colors.text.secondary },
   schedule: { fontSize: fontSizes.xs, color: colors.primary, marginTop: 2 },
   due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
-  dueNow: { color: colors.primary, fontWeight: '600' },
+  dueNow: { color: colors.primary, fontWeight: fontWeights.semibold },
   // Under the texts, beside the care icon's column.
   linkButton: { alignSelf: 'flex-start', marginLeft: 60, minHeight: 24, justifyContent: 'center' },
   link: { fontSize: fontSizes.xs, color: colors.primary, textDecorationLine: 'underline' },
@@ -199,6 +206,6 @@ const styles = StyleSheet.create({
   proposalButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   choice: { minHeight: 36, minWidth: 64, paddingHorizontal: 12, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   change: { backgroundColor: colors.primary },
-  keep: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: '600' },
-  changeText: { fontSize: fontSizes.sm, color: colors.background.main, fontWeight: '600' },
-});
+  keep: { fontSize: fontSizes.sm, color: colors.primary, fontWeight: fontWeights.semibold },
+  changeText: { fontSize: fontSizes.sm, color: colors.background.main, fontWeight: fontWeights.semibold },
+}));

@@ -1,13 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppButton } from '@/ui/primitives';
-import { colors, typography } from '@/ui/theme';
+import { typography } from '@/ui/theme';
+import { themedStyles } from '@/ui/useTheme';
 
 import { ReminderCard } from './ReminderCard';
 import type { ReminderTask } from './reminderModel';
 
 /** The home screen's section of today's tasks: a heading with "View all", then one card per task. */
 export function HomeReminderSection({ reminders, onViewAll }: { reminders: ReminderTask[]; onViewAll: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.section} testID="home-reminder-section">
       <View style={styles.header}>
@@ -21,8 +23,8 @@ export function HomeReminderSection({ reminders, onViewAll }: { reminders: Remin
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   section: { marginHorizontal: 16, marginBottom: 16 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   heading: { ...typography.title, color: colors.text.primary },
-});
+}));

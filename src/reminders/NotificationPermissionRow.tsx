@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { notifications as deviceNotifications, type LocalNotifications } from '@/platform/notifications';
 import { useNotificationSettings } from '@/platform/notifications/settings';
 import { useNotificationPermission } from '@/platform/notifications/useNotificationPermission';
 import { AppText } from '@/ui/primitives';
-import { colors, radii, spacing } from '@/ui/theme';
+import { radii, spacing, touchTarget } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 export const TURN_ON_NOTIFICATIONS = 'Turn on notifications to be reminded';
 export const NOTIFICATIONS_REFUSED = 'Notifications are off for Fernwick: allow them in the settings of your device or browser.';
@@ -15,6 +16,8 @@ export const NOTIFICATIONS_REFUSED = 'Notifications are off for Fernwick: allow 
  * asks for the permission; a refusal is remembered, and the row then says where to allow them.
  */
 export function NotificationPermissionRow({ notifications = deviceNotifications }: { notifications?: LocalNotifications }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { enabled, permissionRefused, setPermissionRefused, setEnabled } = useNotificationSettings();
   const { permission, ask: askDevice } = useNotificationPermission(notifications);
 
@@ -41,16 +44,16 @@ export function NotificationPermissionRow({ notifications = deviceNotifications 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
     padding: spacing.md,
-    minHeight: 44,
+    minHeight: touchTarget,
     borderRadius: radii.md,
     backgroundColor: colors.secondary,
   },
   text: { flex: 1, color: colors.primary },
   pressed: { opacity: 0.7 },
-});
+}));

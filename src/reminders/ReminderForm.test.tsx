@@ -79,6 +79,15 @@ describe('reminder form', () => {
     expect(useReminderFormStore.getState().step).toBe(0);
   });
 
+  it('offers the four repeating cares to choose from, and never a check', async () => {
+    await renderForm([plant('Fern')]);
+    pick('Select a plant', 'Fern');
+    next();
+    fireEvent.press(screen.getAllByText('Remind me about').at(-1)!);
+    for (const care of ['Watering', 'Misting', 'Fertilizing', 'Pruning']) expect(screen.getByText(care)).toBeOnTheScreen();
+    expect(screen.queryByText('Check')).toBeNull();
+  });
+
   it('Next without a care type shows a toast and stays on step 1', async () => {
     await renderForm([plant('Fern')]);
     pick('Select a plant', 'Fern');

@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { DropDown, type DropDownItem } from '@/ui/DropDown';
 import { AppButton, AppText } from '@/ui/primitives';
-import { colors, spacing } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useColors } from '@/ui/useTheme';
 import { WheelPicker } from '@/ui/WheelPicker';
 
 import { CARE_TYPES, COUNTS, UNITS, type useReminderForm } from './useReminderForm';
@@ -55,6 +56,7 @@ function PickerStep({
 }
 
 function IntervalStep({ form }: { form: ReminderFormModel }) {
+  const colors = useColors();
   return (
     <View>
       <AppText variant="title" style={styles.heading}>
@@ -75,7 +77,7 @@ function IntervalStep({ form }: { form: ReminderFormModel }) {
           selectedIndex={form.unitIndex}
           onChange={(value, index) => form.set({ unit: value ?? 'Days', unitIndex: index })}
           bandColor={colors.primary}
-          selectedTextColor={colors.text.light}
+          selectedTextColor={colors.onPrimary}
           style={styles.wheel}
           testID="reminder-unit-wheel"
           accessibilityLabel="Unit"
@@ -86,6 +88,7 @@ function IntervalStep({ form }: { form: ReminderFormModel }) {
 }
 
 function ResultPage({ form }: { form: ReminderFormModel }) {
+  const colors = useColors();
   if (form.result === 'saving') {
     return (
       <View style={styles.result}>

@@ -13,6 +13,7 @@ import { localDocuments } from '@/platform/documents/local';
 import { recorder } from '@/platform/recorders';
 
 import { renderScreen } from '../../test/render';
+import { reminderTask, trackedEvents } from '../../test/fixtures';
 import { ReminderForm } from './ReminderForm';
 import type { ReminderTask } from './reminderModel';
 import { RemindersScreen } from './RemindersScreen';
@@ -23,19 +24,8 @@ const day = (offset: number, hour = 9) => Timestamp.fromDate(new Date(2025, 5, 1
 
 let created = 0;
 function task(plantName: string, due: Timestamp, over: Partial<ReminderTask> = {}): ReminderTask {
-  const careType = over.careType ?? 'Watering';
   created += 1;
-  return {
-    id: `u1_${plantName.replace(/ /g, '_')}_${careType}`,
-    plantName,
-    careType,
-    userId: 'u1',
-    intervalCount: 1,
-    interValType: 'Days',
-    nextDueDate: due,
-    createdAt: Timestamp.fromMillis(NOW.getTime() - created * 1000),
-    ...over,
-  };
+  return reminderTask({ plantName, nextDueDate: due, createdAt: Timestamp.fromMillis(NOW.getTime() - created * 1000), ...over });
 }
 
 const plant = (plantName: string) => ({ plantName, imageUri: `https://photos.test/${plantName}.jpg`, createdAt: null }) as GardenPlant;
@@ -61,7 +51,7 @@ async function showReminders(list: ReminderTask[]) {
 }
 
 const cards = () => screen.queryAllByTestId('reminder-card');
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 const texts = () =>
   screen
     .getByTestId('reminders-screen')
@@ -126,8 +116,9 @@ describe('reminders screen', () => {
       task('Yesterday Fern', day(-1)),
       task('Tomorrow Rose', day(1), { careType: 'Pruning', intervalCount: 1, interValType: 'Weeks' }),
       task('Monthly Ivy', day(5), { careType: 'Fertilizing', intervalCount: 3, interValType: 'Months' }),
+      task('Misty Moss', day(6), { careType: 'Misting', intervalCount: 2, interValType: 'Days' }),
     ]);
-    const [yesterday, tomorrow, monthly] = cards().map((c) => within(c));
+    const [yesterday, tomorrow, monthly, misty] = cards().map((c) => within(c));
     expect(yesterday.getByLabelText('Mark done')).toBeOnTheScreen();
     expect(yesterday.getByText('Water')).toBeOnTheScreen();
     expect(yesterday.getByText('Every Day')).toBeOnTheScreen();
@@ -136,7 +127,9 @@ describe('reminders screen', () => {
     expect(tomorrow.getByText('Every Week')).toBeOnTheScreen();
     expect(monthly.getByText('Fertilize')).toBeOnTheScreen();
     expect(monthly.getByText('Every 3 Months')).toBeOnTheScreen();
-    for (const c of [yesterday, tomorrow, monthly]) expect(c.getByLabelText('Delete reminder')).toBeOnTheScreen();
+    expect(misty.getByText('Mist')).toBeOnTheScreen();
+    expect(misty.getByText('Every 2 Days')).toBeOnTheScreen();
+    for (const c of [yesterday, tomorrow, monthly, misty]) expect(c.getByLabelText('Delete reminder')).toBeOnTheScreen();
   });
 
   it('mark done moves the task a day past now; delete removes it, with spinners while it runs', async () => {
@@ -170,8 +163,7 @@ describe('reminders screen', () => {
     const t = task('Fern', day(1));
     await showReminders([t]);
     fireEvent.press(screen.getByTestId('reminder-item'));
-    const events = recorder.calls('analytics').filter((c) => c.method === 'track').map((c) => c.args);
-    expect(events).toEqual([
+    expect(trackedEvents()).toEqual([
       ['Reminders_Screen_Viewed', {}],
       ['Reminder_Tapped', { reminderId: t.id }],
     ]);
@@ -224,13 +216,17 @@ describe('snooze and the soil\'s answer on the cards', () => {
     const fern = task('Fern', day(-1));
     const aloe = task('Aloe', day(0, 7), { careType: 'Misting' });
     const ivy = task('Ivy', day(2), { snoozedUntil: day(2) });
-    await showReminders([fern, aloe, ivy]);
+    // Snoozed once, then moved on (a new interval): the snooze no longer holds its due date.
+    const moss = task('Moss', day(5), { snoozedUntil: day(2) });
+    await showReminders([fern, aloe, ivy, moss]);
 
     for (const name of ['Fern', 'Aloe']) expect(cardOf(name).getByRole('button', { name: 'Snooze' })).toBeOnTheScreen();
     expect(cardOf('Fern').getByRole('button', { name: 'Not yet — soil is damp' })).toBeOnTheScreen();
     expect(cardOf('Aloe').queryByRole('button', { name: 'Not yet — soil is damp' })).toBeNull();
     expect(cardOf('Ivy').getByText('Snoozed to Thu 12 Jun')).toBeOnTheScreen();
     expect(cardOf('Ivy').queryByRole('button', { name: 'Snooze' })).toBeNull();
+    expect(cardOf('Moss').getByText('Next: Sun 15 Jun')).toBeOnTheScreen();
+    expect(cardOf('Moss').queryByText(/^Snoozed to/)).toBeNull();
 
     fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Snooze' }));
     expect(alerts()[0][2].map((b) => b.text)).toEqual(['Tomorrow', 'In 2 days', 'In a week', 'Cancel']);

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { usePlantsStore } from '@/garden/plantsStore';
 import { useEvents } from '@/platform/analytics';
 import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
 import { useSheetController } from '@/ui/SheetController';
-import { colors, typography } from '@/ui/theme';
+import { touchTarget, typography } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { ReminderCard } from './ReminderCard';
 import { NotificationPermissionRow } from './NotificationPermissionRow';
@@ -19,6 +20,8 @@ const emptyReminders = require('../../assets/emptyStates/emptyReminders.png');
 
 /** All of the user's reminder tasks: today's (due or overdue) first, then the others. */
 export function RemindersScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation();
   const reminders = useRemindersStore((s) => s.reminders);
   const plants = usePlantsStore((s) => s.plants);
@@ -73,15 +76,15 @@ export function RemindersScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   permission: { paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
   title: { ...typography.title, color: colors.text.primary, flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 24 },
   emptyPicture: { width: 180, height: 140, marginBottom: 8 },
-  emptyAction: { marginTop: 12, minHeight: 44, flexDirection: 'row', gap: 8 },
+  emptyAction: { marginTop: 12, minHeight: touchTarget, flexDirection: 'row', gap: 8 },
   emptyLine: { ...typography.subheader, color: colors.text.primary },
   emptyHint: { ...typography.body, color: colors.text.secondary },
   content: { padding: 16 },
   heading: { ...typography.title, color: colors.text.primary, marginBottom: 12, marginTop: 4 },
-});
+}));

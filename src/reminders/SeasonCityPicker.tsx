@@ -1,8 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View, type NativeSyntheticEvent, type Role, type TextInputKeyPressEventData } from 'react-native';
+import { Pressable, ScrollView, TextInput, View, type NativeSyntheticEvent, type Role, type TextInputKeyPressEventData } from 'react-native';
 
 import { AppText } from '@/ui/primitives';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { fontWeights, radii, spacing, typography } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { CITIES, useSeasonSettings, type CityName } from './seasonSettings';
 
@@ -49,6 +50,8 @@ type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & { key?: strin
  * that both stay in a file of their own.
  */
 export function SeasonCityPicker() {
+  const styles = useStyles();
+  const colors = useColors();
   const city = useSeasonSettings((s) => s.city);
   const setCity = useSeasonSettings((s) => s.setCity);
   const [query, setQuery] = useState<string | null>(null);
@@ -152,9 +155,9 @@ export function SeasonCityPicker() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   block: { gap: spacing.sm },
-  label: { marginTop: spacing.sm, fontWeight: '600' },
+  label: { marginTop: spacing.sm, fontWeight: fontWeights.semibold },
   field: {
     ...typography.subheader,
     color: colors.text.primary,
@@ -168,6 +171,6 @@ const styles = StyleSheet.create({
   list: { maxHeight: LIST_HEIGHT, borderWidth: 1, borderColor: colors.border, borderRadius: radii.md },
   option: { height: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: spacing.md },
   optionActive: { backgroundColor: colors.track },
-  chosen: { fontWeight: '700' },
+  chosen: { fontWeight: fontWeights.bold },
   none: { padding: spacing.md },
-});
+}));

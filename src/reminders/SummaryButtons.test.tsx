@@ -9,6 +9,7 @@ import { createLocalNotifications } from '@/platform/notifications/local';
 import { resetNotificationSettings, useNotificationSettings } from '@/platform/notifications/settings';
 import { useAuthStore } from '@/session/authStore';
 
+import { reminderTask } from '../../test/fixtures';
 import type { ReminderTask } from './reminderModel';
 import { resetRemindersStore, useRemindersStore } from './remindersStore';
 import { useSummaryButtons } from './SummaryButtons';
@@ -16,16 +17,8 @@ import { createReminderNotifier } from './useReminderNotifications';
 
 const DAY = 86_400_000;
 
-const task = (userId: string, plantName: string): ReminderTask => ({
-  id: `${userId}_${plantName}_Watering`,
-  plantName,
-  careType: 'Watering',
-  userId,
-  intervalCount: 7,
-  interValType: 'Days',
-  nextDueDate: Timestamp.fromMillis(Date.now() - 60_000),
-  createdAt: Timestamp.fromMillis(Date.now() - 7 * DAY),
-});
+const task = (userId: string, plantName: string): ReminderTask =>
+  reminderTask({ userId, plantName, intervalCount: 7, nextDueDate: Timestamp.fromMillis(Date.now() - 60_000), createdAt: Timestamp.fromMillis(Date.now() - 7 * DAY) });
 
 const save = (t: ReminderTask) => documents.setDoc(documents.doc(reminderTaskPath(t.id)), { ...t });
 const stored = async (id: string) => (await documents.getDoc(documents.doc(reminderTaskPath(id)))).data() as Record<string, Timestamp | null>;
@@ -93,10 +86,13 @@ describe('the buttons of a one-plant summary', () => {
   });
 
   it('a button pressed before the sign-in is restored acts once the keeper\'s list arrives', async () => {
-    const { device, shown } = await summaryShown(task('u1', 'Monstera'), false);
+    const monstera = task('u1', 'Monstera');
+    const { device, shown } = await summaryShown(monstera, false);
     act(() => device.open(shown.id, 'done'));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+    // Every store operation the press could start has ended: nothing was done without the list.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(await kinds('u1')).toEqual([]);
+    expect((await stored(monstera.id)).nextDueDate).toEqual(monstera.nextDueDate);
     await signIn('u1');
     await waitFor(async () => expect(await kinds('u1')).toEqual(['done']));
   });
@@ -108,8 +104,9 @@ describe('the buttons of a one-plant summary', () => {
     // The same summary, as another keeper's device would hold it: its ids are not this keeper's.
     await device.replaceAll([{ ...shown, id: 'forged', data: { taskIds: JSON.stringify(['u2_Fern_Watering']) } }]);
     act(() => device.open('forged', 'done'));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
-    expect(await kinds('u1')).toEqual([]);
+    // A press after it that does act: once it is logged, the forged one, handled first, has been too.
+    act(() => device.open(shown.id, 'snooze'));
+    await waitFor(async () => expect(await kinds('u1')).toEqual(['snooze']));
     expect(await kinds('u2')).toEqual([]);
     expect((await stored('u2_Fern_Watering')).snoozedUntil).toBeUndefined();
   });
@@ -124,7 +121,8 @@ describe('the buttons of a one-plant summary', () => {
     const { device, shown } = await summaryShown(task('u1', 'Monstera'));
     await device.replaceAll([{ ...shown, id: 'odd', data: { taskIds } }]);
     act(() => device.open('odd', 'done'));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
-    expect(await kinds('u1')).toEqual([]);
+    // A press after it that does act: once it is logged, the odd one, handled first, has been too.
+    act(() => device.open(shown.id, 'snooze'));
+    await waitFor(async () => expect(await kinds('u1')).toEqual(['snooze']));
   });
 });

@@ -2,6 +2,7 @@ import { localDocuments } from '@/platform/documents/local';
 import { Timestamp } from '@/platform/documents';
 import { reminderTaskPath } from '@/core/dataLayout';
 
+import { reminderTask } from '../../test/fixtures';
 import { checkAddress, checkCamera } from './checkAddress';
 import { endCheckReminder, readCheckReminder, setCheckReminder } from './checkReminder';
 import { computeSchedule } from './notificationSchedule';
@@ -58,17 +59,14 @@ describe('where a check leads', () => {
 });
 
 describe('the notification of a check', () => {
-  const task = (plantName: string, careType: CareType, checkOf?: string): ReminderTask => ({
-    id: `u1_${plantName}_${careType}`,
-    plantName,
-    careType,
-    userId: 'u1',
-    intervalCount: careType === 'Check' ? 7 : 1,
-    interValType: 'Days',
-    nextDueDate: Timestamp.fromMillis(Date.parse('2026-05-01T09:00:00Z')),
-    createdAt: Timestamp.fromMillis(0),
-    ...(checkOf ? { checkOf } : {}),
-  });
+  const task = (plantName: string, careType: CareType, checkOf?: string): ReminderTask =>
+    reminderTask({
+      plantName,
+      careType,
+      intervalCount: careType === 'Check' ? 7 : 1,
+      nextDueDate: Timestamp.fromMillis(Date.parse('2026-05-01T09:00:00Z')),
+      ...(checkOf ? { checkOf } : {}),
+    });
 
   it('is its own, opening the camera for its plant, beside the care due at the same moment', () => {
     const plan = computeSchedule({

@@ -1,21 +1,13 @@
 import { Timestamp } from '@/platform/documents/Timestamp';
 import { DEFAULT_QUIET_HOURS, type QuietHours } from '@/platform/notifications/quietHours';
 
+import { reminderTask } from '../../test/fixtures';
 import { computeDailySummary, DAYS_PLANNED, describeSummary, ONE_PLANT_SUMMARY, summaryKey } from './dailySummary';
 import { CARE_VERBS } from './careWords';
 import type { CareType, ReminderTask } from './reminderModel';
 
-const task = (plantName: string, dueIso: string, careType: CareType = 'Watering', extra: Partial<ReminderTask> = {}): ReminderTask => ({
-  id: `u1_${plantName}_${careType}`,
-  plantName,
-  careType,
-  userId: 'u1',
-  intervalCount: 7,
-  interValType: 'Days',
-  nextDueDate: Timestamp.fromMillis(Date.parse(dueIso)),
-  createdAt: Timestamp.fromMillis(0),
-  ...extra,
-});
+const task = (plantName: string, dueIso: string, careType: CareType = 'Watering', extra: Partial<ReminderTask> = {}): ReminderTask =>
+  reminderTask({ plantName, careType, intervalCount: 7, nextDueDate: Timestamp.fromMillis(Date.parse(dueIso)), ...extra });
 
 /** Snoozed to `untilIso`: the snooze writes its date as the due date too. */
 const snoozed = (plantName: string, untilIso: string) =>

@@ -1,19 +1,12 @@
 import { Timestamp } from '@/platform/documents/Timestamp';
 import { DEFAULT_QUIET_HOURS, type QuietHours } from '@/platform/notifications/quietHours';
 
+import { reminderTask } from '../../test/fixtures';
 import type { CareType, ReminderTask } from './reminderModel';
 import { computeSchedule, taskKey } from './notificationSchedule';
 
-const task = (plantName: string, careType: CareType, dueIso: string): ReminderTask => ({
-  id: `u1_${plantName}_${careType}`,
-  plantName,
-  careType,
-  userId: 'u1',
-  intervalCount: 1,
-  interValType: 'Days',
-  nextDueDate: Timestamp.fromMillis(Date.parse(dueIso)),
-  createdAt: Timestamp.fromMillis(0),
-});
+const task = (plantName: string, careType: CareType, dueIso: string): ReminderTask =>
+  reminderTask({ plantName, careType, nextDueDate: Timestamp.fromMillis(Date.parse(dueIso)) });
 
 const hours = (start: number, end: number): QuietHours => ({ startMinutes: start * 60, endMinutes: end * 60 });
 const at = (plan: { at: number }[]) => plan.map((p) => new Date(p.at).toISOString());

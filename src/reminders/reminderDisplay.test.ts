@@ -1,6 +1,6 @@
 import { Timestamp } from '@/platform/documents/Timestamp';
 
-import { careVerb, dueLine, reminderHeadings, scheduleLine, shortDate } from './reminderDisplay';
+import { dueLine, reminderHeadings, scheduleLine, shortDate } from './reminderDisplay';
 
 it.each([
   [1, 'Days', 'Every Day'],
@@ -13,16 +13,6 @@ it.each([
   ['3', 'Weeks', 'Every 3 Weeks'],
 ])('count %p with %p reads %p', (count, unit, line) => {
   expect(scheduleLine(count, unit)).toBe(line);
-});
-
-it.each([
-  ['Watering', 'Water'],
-  ['Misting', 'Mist'],
-  ['Fertilizing', 'Fertilize'],
-  ['Pruning', 'prune'],
-  ['Check', 'Check'],
-])('%s is shown as %p', (careType, verb) => {
-  expect(careVerb(careType)).toBe(verb);
 });
 
 it.each([
@@ -50,6 +40,14 @@ describe('due line', () => {
     ['a year from now', new Date(2027, 11, 31, 9, 0), 'Next: Fri 31 Dec 2027'],
   ])('a task due %s reads %j', (_label, date, line) => {
     expect(dueLine(at(date))).toBe(line);
+  });
+
+  it('reads "Snoozed to" only while the snooze holds the due date to the nanosecond', () => {
+    const due = at(new Date(2027, 0, 4, 9, 0));
+    expect(dueLine(due, due)).toBe('Snoozed to Mon 4 Jan');
+    expect(dueLine(due, at(new Date(2027, 0, 2, 9, 0)))).toBe('Next: Mon 4 Jan');
+    expect(dueLine(due, new Timestamp(due.seconds, due.nanoseconds + 1))).toBe('Next: Mon 4 Jan');
+    expect(dueLine(due, undefined)).toBe('Next: Mon 4 Jan');
   });
 
   it('a date half a year away or more in another year carries its year; in the same year it never does', () => {

@@ -50,7 +50,7 @@ export function dueLine(
   snoozedUntil?: StoredTime,
 ): string {
   if (isToday(nextDueDate)) return 'Due today';
-  const snoozed = snoozedUntil !== undefined && snoozedUntil.seconds === nextDueDate.seconds;
+  const snoozed = snoozedUntil !== undefined && snoozedUntil.seconds === nextDueDate.seconds && (snoozedUntil.nanoseconds ?? 0) === (nextDueDate.nanoseconds ?? 0);
   return snoozed ? snoozedLine(nextDueDate) : `Next: ${shortDate(nextDueDate)}`;
 }
 

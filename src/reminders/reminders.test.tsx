@@ -10,24 +10,14 @@ import { readCareEvent } from '@/core/documents/careEvent';
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
 
+import { reminderTask } from '../../test/fixtures';
 import type { ReminderTask } from './reminderModel';
 import { createRemindersStore, resetRemindersStore, subscribeToUserReminders, useRemindersStore } from './remindersStore';
 import { forgetDonePresses, useReminders, type RemindersOperations } from './useReminders';
 
-const DAY = 86_400_000;
 
-function task(overrides: Partial<ReminderTask> & Pick<ReminderTask, 'userId' | 'plantName'>): ReminderTask {
-  const careType = overrides.careType ?? 'Watering';
-  return {
-    id: `${overrides.userId}_${overrides.plantName.replace(/ /g, '_')}_${careType}`,
-    careType,
-    intervalCount: 1,
-    interValType: 'Days',
-    nextDueDate: Timestamp.fromMillis(Date.now() + DAY),
-    createdAt: Timestamp.fromMillis(Date.now()),
-    ...overrides,
-  };
-}
+const task = (fields: Partial<ReminderTask> & Pick<ReminderTask, 'userId' | 'plantName'>): ReminderTask =>
+  reminderTask({ createdAt: Timestamp.fromMillis(Date.now()), ...fields });
 
 const save = (t: ReminderTask) => documents.setDoc(documents.doc(reminderTaskPath(t.id)), { ...t });
 const stored = async (id: string) => (await documents.getDoc(documents.doc(reminderTaskPath(id)))).data();
@@ -36,7 +26,7 @@ const careEvents = async (uid = 'u1') =>
   (await documents.getDocs(documents.collection(careEventsPath(uid))))
     .map((d) => readCareEvent(d.data(), d.ref.path))
     .map((e) => e && { taskId: e.taskId, plantSlug: e.plantSlug, kind: e.kind, at: e.at.toMillis(), soil: e.soil });
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 let errorLog: jest.SpyInstance;
 

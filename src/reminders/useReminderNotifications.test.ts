@@ -2,22 +2,14 @@ import { Timestamp } from '@/platform/documents/Timestamp';
 import { createLocalNotifications } from '@/platform/notifications/local';
 import { resetNotificationSettings, useNotificationSettings } from '@/platform/notifications/settings';
 
+import { reminderTask } from '../../test/fixtures';
 import type { ReminderTask } from './reminderModel';
 import { createReminderNotifier, REMINDERS_URL } from './useReminderNotifications';
 
 const HOUR = 3_600_000;
 const START = Date.parse('2026-05-01T10:00:00Z');
 
-const task = (plantName: string, dueMs: number): ReminderTask => ({
-  id: `u1_${plantName}_Watering`,
-  plantName,
-  careType: 'Watering',
-  userId: 'u1',
-  intervalCount: 1,
-  interValType: 'Days',
-  nextDueDate: Timestamp.fromMillis(dueMs),
-  createdAt: Timestamp.fromMillis(0),
-});
+const task = (plantName: string, dueMs: number): ReminderTask => reminderTask({ plantName, nextDueDate: Timestamp.fromMillis(dueMs) });
 
 function setup() {
   const device = createLocalNotifications();

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { fontWeights } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { APPLE_BUTTON_DEFAULTS, type AppleSignInButtonProps } from './AppleSignInButton.types';
 
@@ -17,6 +18,8 @@ export function DrawnAppleButton({
   height = APPLE_BUTTON_DEFAULTS.height,
   testID = APPLE_BUTTON_DEFAULTS.testID,
 }: AppleSignInButtonProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const fontSize = Math.round(height * 0.38);
   return (
     <Pressable
@@ -32,7 +35,7 @@ export function DrawnAppleButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     borderRadius: 8,
     backgroundColor: colors.black,
@@ -42,5 +45,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   glyph: { marginRight: 6, marginTop: -2 },
-  label: { color: colors.text.light, fontWeight: '500' },
-});
+  label: { color: colors.text.light, fontWeight: fontWeights.medium },
+}));

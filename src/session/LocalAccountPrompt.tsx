@@ -4,7 +4,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from '@/platform/auth/local';
 import { errorMessage } from '@/platform/errors';
 import { AppButton } from '@/ui/primitives';
-import { colors, typography } from '@/ui/theme';
+import { fontWeights, typography } from '@/ui/theme';
+import { themedStyles } from '@/ui/useTheme';
 
 /** Names the prompt's dialog for assistive technology; one prompt is shown at a time. */
 const TITLE_ID = 'local-account-prompt-title';
@@ -14,6 +15,7 @@ const TITLE_ID = 'local-account-prompt-title';
  * Mounted once at the app root.
  */
 export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: LocalAccountPromptStore }) {
+  const styles = useStyles();
   const request = store((s) => s.request);
   const accounts = store((s) => s.accounts);
   const { addAccount, choose, cancel } = store.getState();
@@ -113,7 +115,7 @@ export function LocalAccountPrompt({ store = useLocalAccountPrompt }: { store?: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center', padding: 24 },
   // On a short window the card keeps within it and the list of accounts gives up its height first.
   card: { width: '100%', maxWidth: 380, maxHeight: '100%', backgroundColor: colors.background.main, borderRadius: 16, padding: 20 },
@@ -125,11 +127,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   rowName: { ...typography.subheader, color: colors.text.primary },
   rowEmail: { ...typography.caption, color: colors.text.secondary },
-  section: { ...typography.subheader, fontWeight: '600', color: colors.text.primary, marginTop: 16, marginBottom: 8 },
+  section: { ...typography.subheader, fontWeight: fontWeights.semibold, color: colors.text.primary, marginTop: 16, marginBottom: 8 },
   input: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 8 },
   error: { ...typography.caption, color: colors.dangerStrong, marginBottom: 8 },
   primaryButton: { minHeight: 0, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 0, marginTop: 4 },
-  primaryText: { ...typography.subheader, fontWeight: '600' },
+  primaryText: { ...typography.subheader, fontWeight: fontWeights.semibold },
   secondaryButton: { paddingVertical: 12, alignItems: 'center', marginTop: 4 },
   secondaryText: { ...typography.subheader },
-});
+}));

@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { GlobalSheet } from '@/ui/GlobalSheet';
 import { errorSummary, logger } from '@/platform/logger';
-import { colors, typography } from '@/ui/theme';
+import { typography } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 import { useSheetController } from '@/ui/SheetController';
 
 import { AppleSignInButton } from './AppleSignInButton';
@@ -13,6 +14,8 @@ import { onAppleButtonPress } from './signIn';
  * controller's flag and, after a successful Sign in with Apple, runs the stored continuation.
  */
 export function LoginModal() {
+  const styles = useStyles();
+  const colors = useColors();
   const { isLoginSheetVisible, closeLoginSheet, loginCallback } = useSheetController();
 
   const onPress = () => {
@@ -40,7 +43,7 @@ export function LoginModal() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 16, gap: 24 },
   title: { ...typography.title, color: colors.text.primary, textAlign: 'center' },
-});
+}));

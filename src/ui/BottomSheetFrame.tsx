@@ -14,10 +14,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { GlobalSheetProps } from './GlobalSheet.types';
 import { useSheetFocus } from './sheetFocus';
-import { colors, layout } from './theme';
+import { layout } from './theme';
+import { themedStyles } from './useTheme';
 
 /** The sheet's surface, a plain view: the library's own carries the "adjustable" role too. */
 function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  const styles = useStyles();
   return <View pointerEvents={pointerEvents} style={[styles.surface, style]} />;
 }
 
@@ -42,6 +44,7 @@ export function BottomSheetFrame({
   label,
   testID,
 }: GlobalSheetProps) {
+  const styles = useStyles();
   const containerId = `sheet-${useId().replace(/:/g, '')}`;
   const { width, height } = useWindowDimensions();
   // On a wide window the sheet keeps a phone sheet's width, centred, rather than spanning the window.
@@ -123,9 +126,9 @@ export function BottomSheetFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   background: { backgroundColor: colors.background.main },
   // The library's own surface: its rounded corners.
   surface: { backgroundColor: colors.background.main, borderRadius: 15 },
   content: { padding: 16 },
-});
+}));

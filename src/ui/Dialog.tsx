@@ -1,18 +1,20 @@
 import { useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { answerDialog, closingButton, type DialogButton, type QueuedDialog } from '@/platform/device/dialogQueue';
 
-import { colors, fontSizes, radii, spacing, typography } from './theme';
+import { fontSizes, fontWeights, radii, spacing, touchTarget, typography, type Palette } from './theme';
+import { themedStyles, useColors } from './useTheme';
 
-const LOOKS = {
-  default: { background: colors.primary, label: colors.text.light },
+const looks = (colors: Palette) => ({
+  default: { background: colors.primary, label: colors.onPrimary },
   cancel: { background: colors.secondary, label: colors.primary },
-  destructive: { background: colors.danger, label: colors.text.light },
-} as const;
+  destructive: { background: colors.danger, label: colors.onDanger },
+});
 
 function DialogAction({ button, onPress, focusRef }: { button: DialogButton; onPress: () => void; focusRef?: React.Ref<View> }) {
-  const look = LOOKS[button.style ?? 'default'];
+  const styles = useStyles();
+  const look = looks(useColors())[button.style ?? 'default'];
   return (
     <Pressable
       ref={focusRef}
@@ -38,6 +40,7 @@ function DialogAction({ button, onPress, focusRef }: { button: DialogButton; onP
  * where it was when it goes.
  */
 export function Dialog({ dialog }: { dialog: QueuedDialog }) {
+  const styles = useStyles();
   const first = useRef<View>(null);
   const titleId = `dialog-title-${dialog.id}`;
   const messageId = `dialog-message-${dialog.id}`;
@@ -84,7 +87,7 @@ export function Dialog({ dialog }: { dialog: QueuedDialog }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   card: {
     width: '100%',
@@ -100,8 +103,8 @@ const styles = StyleSheet.create({
   title: { ...typography.title, color: colors.text.primary },
   message: { ...typography.subheader, color: colors.text.secondary },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
-  button: { minHeight: 44, minWidth: 88, paddingHorizontal: spacing.lg, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { fontSize: fontSizes.lg, fontWeight: '600' },
+  button: { minHeight: touchTarget, minWidth: 88, paddingHorizontal: spacing.lg, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
   focused: { outlineColor: colors.accent, outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 },
   pressed: { opacity: 0.7 },
-});
+}));

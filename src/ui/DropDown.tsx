@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 // One dynamic import for every drop-down, so that its code stays in a file of its own, fetched
 // with the first sheet that shows one (not with the code every start loads).
@@ -42,6 +42,4 @@ export function DropDown(props: DropDownProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fallback: { minHeight: 52 },
-});
+const styles = { fallback: { minHeight: 52 } } as const;

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useId, useRef, useState, type ComponentType, type RefAttributes } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type PressableProps, type Role } from 'react-native';
+import { Pressable, ScrollView, Text, View, type PressableProps, type Role } from 'react-native';
 
 import type { DropDownProps } from './DropDown';
 import type { KeyHandlerProps, KeyPress } from './keys';
-import { colors, radii, spacing, typography } from './theme';
+import { radii, spacing, typography } from './theme';
+import { themedStyles, useColors } from './useTheme';
 
 const ROW_HEIGHT = 48;
 const KeyPressable = Pressable as ComponentType<PressableProps & RefAttributes<View> & KeyHandlerProps>;
@@ -30,6 +31,8 @@ export function optionForKey(key: string, active: number, length: number): numbe
  * is covered.
  */
 export default function DropDownList({ value, onChange, items, open, onOpenChange, placeholder, maxHeight, testID }: DropDownProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const field = useRef<View>(null);
   const list = useRef<ScrollView>(null);
   const chosen = items.findIndex((item) => item.value === value);
@@ -152,7 +155,7 @@ export default function DropDownList({ value, onChange, items, open, onOpenChang
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -185,4 +188,4 @@ const styles = StyleSheet.create({
   text: { ...typography.subheader, color: colors.text.primary, flexShrink: 1 },
   placeholder: { color: colors.text.secondary },
   selected: { fontWeight: '700' },
-});
+}));

@@ -1,9 +1,11 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles, useColors } from './useTheme';
 
 /** The quiet state a screen shows while its code arrives: the background and a small spinner. */
 export function ScreenLoading() {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.page} testID="screen-loading" accessibilityLabel="Loading">
       <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
@@ -11,6 +13,6 @@ export function ScreenLoading() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background.main },
-});
+}));

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GlobalSheet } from './GlobalSheet';
 import { AppButton, AppText, IconButton } from './primitives';
-import { colors, fontSizes, spacing } from './theme';
+import { fontSizes, fontWeights, spacing, touchTarget } from './theme';
+import { useColors } from './useTheme';
 
 /** The sheet library's drag handle above the content. */
 const HANDLE_HEIGHT = 24;
@@ -45,6 +46,7 @@ export interface StepSheetProps {
 }
 
 function TopRow({ name, onBack, onClose }: { name: string; onBack?: () => void; onClose: () => void }) {
+  const colors = useColors();
   if (!onBack) {
     return (
       <View style={styles.topRow}>
@@ -122,9 +124,9 @@ const FOCUS_ROOM = 6;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.lg, paddingTop: CONTENT_TOP, paddingBottom: 0 },
-  topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  back: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
-  backLabel: { fontSize: fontSizes.lg, fontWeight: '500' },
+  topRow: { flexDirection: 'row', alignItems: 'center', minHeight: touchTarget },
+  back: { flexDirection: 'row', alignItems: 'center', minHeight: touchTarget, minWidth: touchTarget },
+  backLabel: { fontSize: fontSizes.md, fontWeight: fontWeights.medium },
   body: { flex: 1, marginHorizontal: -FOCUS_ROOM },
   bodyContent: { flexGrow: 1, gap: spacing.lg, paddingVertical: spacing.md, paddingHorizontal: FOCUS_ROOM },
   next: { alignSelf: 'stretch', marginTop: spacing.sm },

@@ -1,15 +1,17 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { installFocusStyle } from './focusStyle';
-import { navigationTheme, type AppTheme } from './theme';
+import { darkNavigationTheme, navigationTheme, type AppTheme } from './theme';
+import { useScheme } from './useTheme';
 
 installFocusStyle();
 
 const ThemeContext = createContext<AppTheme>(navigationTheme);
 
-/** Gives every screen below it the app's theme (`useAppTheme`). */
-export function ThemeProvider({ theme = navigationTheme, children }: { theme?: AppTheme; children: ReactNode }) {
-  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+/** Gives every screen below it the app's theme (`useAppTheme`), light or dark as the system shows. */
+export function ThemeProvider({ theme, children }: { theme?: AppTheme; children: ReactNode }) {
+  const scheme = useScheme();
+  return <ThemeContext.Provider value={theme ?? (scheme === 'dark' ? darkNavigationTheme : navigationTheme)}>{children}</ThemeContext.Provider>;
 }
 
 export const useAppTheme = (): AppTheme => useContext(ThemeContext);

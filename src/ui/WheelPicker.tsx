@@ -2,7 +2,6 @@ import { useEffect, useRef, type ComponentType } from 'react';
 import {
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type AccessibilityActionEvent,
@@ -14,7 +13,8 @@ import {
 } from 'react-native';
 
 import type { KeyHandlerProps, KeyPress } from './keys';
-import { colors, fontSizes, radii } from './theme';
+import { fontSizes, fontWeights, radii } from './theme';
+import { themedStyles, useColors } from './useTheme';
 
 /** How long a scroll must rest before its row counts as chosen (the web reports no momentum end). */
 const SETTLE_MS = 120;
@@ -59,7 +59,7 @@ export function WheelPicker({
   height = 108,
   itemHeight = 36,
   bandColor,
-  selectedTextColor = colors.text.primary,
+  selectedTextColor,
   style,
   testID,
   accessibilityLabel,
@@ -75,6 +75,7 @@ export function WheelPicker({
   testID?: string;
   accessibilityLabel?: string;
 }) {
+  const styles = useStyles();
   const ref = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const padding = (height - itemHeight) / 2;
@@ -205,18 +206,20 @@ export function WheelPicker({
 }
 
 /** One row of a wheel, pressed by touch or pointer (the keyboard steps the wheel itself). */
-function WheelRow(props: { value: string; selected: boolean; onPress: () => void; height: number; selectedTextColor: string; testID?: string }) {
+function WheelRow(props: { value: string; selected: boolean; onPress: () => void; height: number; selectedTextColor?: string; testID?: string }) {
   const { value, selected, onPress, height, selectedTextColor, testID } = props;
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable onPress={onPress} focusable={false} tabIndex={-1} style={[styles.row, { height }]} accessibilityState={{ selected }} testID={testID}>
-      <Text style={[styles.text, selected && { color: selectedTextColor, fontWeight: '600' }]}>{value}</Text>
+      <Text style={[styles.text, selected && { color: selectedTextColor ?? colors.text.primary, fontWeight: fontWeights.semibold }]}>{value}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   wheel: { borderRadius: radii.sm },
   band: { position: 'absolute', left: 0, right: 0, borderRadius: radii.sm },
   row: { alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: fontSizes.xxl, color: colors.text.secondary },
-});
+}));

@@ -3,10 +3,11 @@
  * its button sit side by side in a plain frame, not inside a touchable, so that the button is the
  * one control there.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { ToastConfigParams } from 'react-native-toast-message';
 
-import { colors, fontSizes, radii, spacing } from './theme';
+import { fontSizes, fontWeights, radii, spacing, touchTarget } from './theme';
+import { themedStyles } from './useTheme';
 
 export interface ToastActionProps {
   label: string;
@@ -14,6 +15,7 @@ export interface ToastActionProps {
 }
 
 function ActionToast({ text1, text2, props, hide }: ToastConfigParams<ToastActionProps>) {
+  const styles = useStyles();
   return (
     <View style={styles.frame} testID="action-toast" accessibilityRole="alert">
       <View style={styles.texts}>
@@ -46,7 +48,7 @@ function ActionToast({ text1, text2, props, hide }: ToastConfigParams<ToastActio
 
 export const toastConfig = { action: (params: ToastConfigParams<ToastActionProps>) => <ActionToast {...params} /> };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -68,9 +70,9 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   texts: { flex: 1 },
-  text1: { fontSize: fontSizes.md, fontWeight: '700', color: colors.text.primary },
+  text1: { fontSize: fontSizes.sm, fontWeight: fontWeights.bold, color: colors.text.primary },
   text2: { fontSize: fontSizes.sm, color: colors.text.secondary, marginTop: 2 },
-  action: { minHeight: 44, minWidth: 64, paddingHorizontal: spacing.md, alignItems: 'center', justifyContent: 'center', borderRadius: radii.sm },
+  action: { minHeight: touchTarget, minWidth: 64, paddingHorizontal: spacing.md, alignItems: 'center', justifyContent: 'center', borderRadius: radii.sm },
   pressed: { opacity: 0.7 },
-  actionLabel: { fontSize: fontSizes.md, fontWeight: '700', color: colors.primary },
-});
+  actionLabel: { fontSize: fontSizes.sm, fontWeight: fontWeights.bold, color: colors.primary },
+}));

@@ -13,6 +13,16 @@ describe('layoutWidth', () => {
   ] as const)('a window %d wide with a %s column: %d wide, %d either side', (window, kind, column, margin, wide) => {
     expect(layoutWidth(window, 800, kind)).toEqual({ windowWidth: window, windowHeight: 800, columnWidth: column, sideMargin: margin, wide });
   });
+
+  it.each([
+    // window, rail, column, side margin
+    [1280, 112, layout.readableWidth, 244],
+    [768, 112, 656, 0],
+  ])('a window %d wide with a rail of %d: the column is %d wide, centred with %d either side in the room beside the rail', (window, rail, column, margin) => {
+    const width = layoutWidth(window, 800, 'readable', rail);
+    expect(width).toMatchObject({ windowWidth: window, columnWidth: column, sideMargin: margin, wide: true });
+    expect(rail + margin + column + margin).toBeLessThanOrEqual(window);
+  });
 });
 
 describe('gridColumns', () => {

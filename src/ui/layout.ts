@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { layout } from './theme';
@@ -17,22 +18,31 @@ export interface LayoutWidth {
   wide: boolean;
 }
 
-/** The content column of a window `windowWidth` wide. */
-export function layoutWidth(windowWidth: number, windowHeight: number, kind: ColumnKind = 'readable'): LayoutWidth {
-  const columnWidth = Math.min(windowWidth, MAX_WIDTH[kind]);
+/**
+ * The content column of a window `windowWidth` wide, of which `inset` (a side rail beside the
+ * screen) is not the screen's: the column is centred in what is left.
+ */
+export function layoutWidth(windowWidth: number, windowHeight: number, kind: ColumnKind = 'readable', inset = 0): LayoutWidth {
+  const room = Math.max(0, windowWidth - inset);
+  const columnWidth = Math.min(room, MAX_WIDTH[kind]);
   return {
     windowWidth,
     windowHeight,
     columnWidth,
-    sideMargin: Math.max(0, Math.floor((windowWidth - columnWidth) / 2)),
+    sideMargin: Math.max(0, Math.floor((room - columnWidth) / 2)),
     wide: windowWidth >= layout.wideFrom,
   };
 }
 
-/** The window's content column, following the window as it is resized. */
+const SideInset = createContext(0);
+
+/** Tells the screens below it that a rail of `value` points beside them takes part of the window. */
+export const SideInsetProvider = SideInset.Provider;
+
+/** The screen's content column, following the window as it is resized (less a side rail beside the screen). */
 export function useLayoutWidth(kind: ColumnKind = 'readable'): LayoutWidth {
   const { width, height } = useWindowDimensions();
-  return layoutWidth(width, height, kind);
+  return layoutWidth(width, height, kind, useContext(SideInset));
 }
 
 /** How many cells of at least `cellWidth` fit in `width`, and never fewer than `least`. */

@@ -8,7 +8,6 @@ import type { ComponentProps, ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
@@ -19,7 +18,8 @@ import {
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useLayoutWidth, type ColumnKind } from './layout';
-import { colors, fontSizes, radii, spacing, typography } from './theme';
+import { fontSizes, fontWeights, radii, spacing, typography, type Palette } from './theme';
+import { themedStyles, useColors } from './useTheme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -41,6 +41,7 @@ export function ScreenFrame({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const styles = useStyles();
   const { sideMargin } = useLayoutWidth(column);
   return (
     <SafeAreaView edges={edges} style={[styles.frame, style, sideMargin > 0 && { paddingHorizontal: sideMargin }]} testID={testID}>
@@ -54,16 +55,17 @@ type Variant = keyof typeof typography;
 /** Text in one of the type scale's styles, in the primary text colour unless told otherwise. */
 export function AppText({
   variant = 'body',
-  color = colors.text.primary,
+  color,
   style,
   ...rest
 }: TextProps & { variant?: Variant; color?: string; style?: StyleProp<TextStyle> }) {
-  return <Text {...rest} style={[typography[variant], { color }, style]} />;
+  const colors = useColors();
+  return <Text {...rest} style={[typography[variant], { color: color ?? colors.text.primary }, style]} />;
 }
 
 type ButtonKind = 'primary' | 'secondary' | 'link';
 
-const LABEL_COLOURS: Record<ButtonKind, string> = { primary: colors.text.light, secondary: colors.primary, link: colors.primary };
+const labelColourOf = (colors: Palette, kind: ButtonKind): string => (kind === 'primary' ? colors.onPrimary : colors.primary);
 
 /**
  * A filled (primary), quiet (secondary) or bare text (link) button with its label; a spinner
@@ -80,6 +82,7 @@ export function AppButton({
   iconSize = 22,
   style,
   labelStyle,
+  labelColor,
   accessibilityLabel,
   hitSlop,
   testID,
@@ -93,12 +96,16 @@ export function AppButton({
   iconSize?: number;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** The label's and icon's colour where the button is drawn on a surface of its own (over a photo). */
+  labelColor?: string;
   accessibilityLabel?: string;
   hitSlop?: number;
   testID?: string;
 }) {
+  const styles = useStyles();
   const inactive = disabled || busy;
-  const labelColour = LABEL_COLOURS[kind];
+  const colors = useColors();
+  const labelColour = labelColor ?? labelColourOf(colors, kind);
   return (
     <Pressable
       testID={testID}
@@ -133,7 +140,7 @@ export function IconButton({
   label,
   onPress,
   size = 24,
-  color = colors.primary,
+  color,
   disabled = false,
   style,
   testID,
@@ -147,6 +154,8 @@ export function IconButton({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID={testID}
@@ -158,13 +167,14 @@ export function IconButton({
       onPress={onPress}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed, disabled && styles.inactive, style]}
     >
-      <Ionicons name={icon} size={size} color={color} />
+      <Ionicons name={icon} size={size} color={color ?? colors.primary} />
     </Pressable>
   );
 }
 
 /** A rounded, lightly shadowed surface for grouped content. */
 export function Card({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.card, style]}>
       {children}
@@ -174,7 +184,7 @@ export function Card({ children, style, testID }: { children: ReactNode; style?:
 
 export { toast } from './toast';
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: { flex: 1, backgroundColor: colors.background.main },
   button: {
     minHeight: 48,
@@ -185,9 +195,9 @@ const styles = StyleSheet.create({
   },
   buttonPrimary: { backgroundColor: colors.primary },
   buttonSecondary: { backgroundColor: colors.secondary },
-  buttonLabel: { fontSize: fontSizes.lg, fontWeight: '600' },
+  buttonLabel: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
   link: {},
-  linkLabel: { fontWeight: '600' },
+  linkLabel: { fontWeight: fontWeights.semibold },
   iconButton: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radii.round },
   card: {
     backgroundColor: colors.background.main,
@@ -201,4 +211,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   inactive: { opacity: 0.5 },
-});
+}));

@@ -3,25 +3,28 @@
  * library on the first toast or once the first screen is up, never at start.
  */
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, View, useWindowDimensions } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toastConfig as actionConfig } from './actionToast';
-import { colors, fontSizes, layout, spacing } from './theme';
+import { fontSizes, fontWeights, layout, spacing, type Palette } from './theme';
+import { themedStyles, useColors } from './useTheme';
 import { isToastUp, watchToast } from './toast';
 
 type ToastModule = typeof import('react-native-toast-message');
 
 /** A toast's text may take this many lines before it is cut: a narrow window wraps what a wide one keeps on one. */
 const LINES = 3;
-const EDGE_COLOURS = { success: colors.accent, error: colors.danger, info: colors.primary } as const;
+type ToastKind = 'success' | 'error' | 'info';
+const edgeColours = (colors: Palette): Record<ToastKind, string> => ({ success: colors.accent, error: colors.danger, info: colors.primary });
 
 /**
  * The library's toast, taken out of the keyboard's reach while no toast is up: its last toast
  * stays in the page below the screen and would be a stop that Tab lands on and nobody sees.
  */
 function ToastFrame({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const up = useSyncExternalStore(watchToast, isToastUp);
   const frame = useRef<View>(null);
   useEffect(() => {
@@ -41,13 +44,13 @@ function ToastFrame({ children }: { children: ReactNode }) {
  * The library's toast in the app's type, as wide as the window allows up to a cap, growing to
  * its text instead of cutting it at one line.
  */
-function toastConfig({ BaseToast }: ToastModule, width: number): ToastConfig {
-  const kind = (type: keyof typeof EDGE_COLOURS) =>
+function toastConfig({ BaseToast }: ToastModule, width: number, styles: ReturnType<typeof useStyles>, edges: Record<ToastKind, string>): ToastConfig {
+  const kind = (type: ToastKind) =>
     function AppToast(props: ToastConfigParams<unknown>) {
       return (
         <BaseToast
           {...props}
-          style={[styles.toast, { width, borderLeftColor: EDGE_COLOURS[type] }]}
+          style={[styles.toast, { width, borderLeftColor: edges[type] }]}
           contentContainerStyle={styles.content}
           text1Style={styles.text1}
           text2Style={styles.text2}
@@ -65,7 +68,9 @@ export function createToastHost(module: ToastModule) {
     const { width } = useWindowDimensions();
     const insets = useSafeAreaInsets();
     const toastWidth = Math.min(width - 2 * spacing.lg, layout.toastWidth);
-    const config = useMemo(() => ({ ...toastConfig(module, toastWidth), ...actionConfig }), [toastWidth]);
+    const styles = useStyles();
+    const colors = useColors();
+    const config = useMemo(() => ({ ...toastConfig(module, toastWidth, styles, edgeColours(colors)), ...actionConfig }), [toastWidth, styles, colors]);
     return (
       <ToastFrame>
         <module.default position="top" topOffset={insets.top + layout.toastTop} config={config} />
@@ -74,11 +79,11 @@ export function createToastHost(module: ToastModule) {
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // The frame adds no box of its own: the toast is placed as if the frame were not there.
   frame: { display: 'contents' },
   toast: { height: 'auto', minHeight: 56, borderLeftWidth: 5, backgroundColor: colors.background.main },
   content: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm + 2 },
-  text1: { fontSize: fontSizes.base, fontWeight: '700', color: colors.text.primary },
-  text2: { fontSize: fontSizes.md, color: colors.text.secondary, marginTop: 2 },
-});
+  text1: { fontSize: fontSizes.md, fontWeight: fontWeights.bold, color: colors.text.primary },
+  text2: { fontSize: fontSizes.sm, color: colors.text.secondary, marginTop: 2 },
+}));

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** The Chromium to drive: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH. */
@@ -45,6 +46,8 @@ export interface OpenAppOptions {
   onboarded?: boolean;
   /** Installs Playwright's clock at this time before the app loads; the clock then runs on from it. */
   clock?: Date;
+  /** The system appearance the page sees (`prefers-color-scheme`); default light. */
+  colorScheme?: 'light' | 'dark';
   /** The browser's time zone (an IANA name); default the machine's. */
   timezoneId?: string;
 }
@@ -71,7 +74,11 @@ export async function markOnboardingDone(context: BrowserContext): Promise<void>
  */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}, baseUrl = process.env.E2E_BASE_URL ?? ''): Promise<AppPage> {
   if (!baseUrl) throw new Error('E2E_BASE_URL is not set: run the journeys through `npm run test:e2e`');
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}) });
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    colorScheme: options.colorScheme ?? 'light',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -82,4 +89,26 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}, ba
   if (options.clock) await page.clock.install({ time: options.clock });
   await page.goto(baseUrl);
   return { page, errors, close: () => context.close() };
+}
+
+/**
+ * The browser of a journey file: launched before its first test and closed after its last, as
+ * Node's test runner calls the hooks this registers. Stands for that browser from the start, so a
+ * file keeps it in a constant.
+ */
+export function journeyBrowser(): Browser {
+  let launched: Browser | undefined;
+  before(async () => {
+    launched = await launchBrowser();
+  });
+  after(async () => {
+    await launched?.close();
+  });
+  return new Proxy({} as Browser, {
+    get(_target, name) {
+      if (!launched) throw new Error('the journey browser is used before the file\'s tests start');
+      const value = Reflect.get(launched, name, launched) as unknown;
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(launched) : value;
+    },
+  });
 }

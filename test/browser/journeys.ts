@@ -17,19 +17,69 @@ export async function openCamera(page: Page, mode: 'identify' | 'diagnose') {
 
 const SHOTS = join(__dirname, '..', '..', 'dist-e2e-shots');
 
+/**
+ * Waits until what the page draws has come to rest: every drawn element's box, opacity and
+ * transform the same over three animation frames in a row (a sheet has slid in, a picture has
+ * faded in, a toast has arrived). Counted in the page's own frames, never in time. A decoration
+ * that moves for ever (its test id ends in "-animation", as Home's leaf) is left out; a page that
+ * keeps moving otherwise (a scanning line) is taken as it is after `maxFrames`.
+ */
+export async function settled(page: Page, maxFrames = 240): Promise<void> {
+  // Given as text: the page runs it as it is (a compiled function would call helpers the page lacks).
+  await page.evaluate(`new Promise((resolve) => {
+    function drawn() {
+      const parts = [];
+      for (const el of document.body.querySelectorAll('*')) {
+        if (el.closest('[data-testid$="-animation"]')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        const style = getComputedStyle(el);
+        parts.push([Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height), style.opacity, style.transform].join(','));
+      }
+      return parts.join(';');
+    }
+    let last = drawn();
+    let same = 0;
+    let frames = 0;
+    function frame() {
+      const now = drawn();
+      same = now === last ? same + 1 : 0;
+      last = now;
+      frames += 1;
+      if (same >= 3 || frames >= ${Math.max(1, Math.floor(maxFrames))}) resolve();
+      else requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  })`);
+}
+
+/**
+ * A few turns of the page's task queue: work the last step started (a store write, a toast's
+ * state) has run. For checking that something did not happen, after the step that would do it.
+ */
+export async function pageTurns(page: Page, turns = 5): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    function turn(left) {
+      if (left === 0) resolve();
+      else setTimeout(() => turn(left - 1), 0);
+    }
+    turn(${Math.max(1, Math.floor(turns))});
+  })`);
+}
+
 /** A picture of the screen in dist-e2e-shots/ (for looking at, not compared), once movement has settled. */
-export async function shot(page: Page, name: string, settleMs = 600): Promise<void> {
+export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(settleMs);
+  await settled(page);
   await page.screenshot({ path: join(SHOTS, name.endsWith('.png') ? name : `${name}.png`) });
 }
 
-/** With E2E_SCREENSHOTS set to a folder, keeps a picture of the screen there (for looking at, not compared). */
-export async function snap(page: Page, name: string, settleMs = 0) {
+/** With E2E_SCREENSHOTS set to a folder, keeps a picture of the screen there (for looking at, not compared), once it has settled. */
+export async function snap(page: Page, name: string) {
   const folder = process.env.E2E_SCREENSHOTS;
   if (!folder) return;
   mkdirSync(folder, { recursive: true });
-  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  await settled(page);
   await page.screenshot({ path: join(folder, `${name}.png`), fullPage: false });
 }
 
@@ -141,10 +191,7 @@ export async function seedGarden(page: Page, uid: string, plants: { slug: string
  */
 export async function openDropDown(sheet: Locator, placeholder: string): Promise<void> {
   const texts = sheet.getByText(placeholder);
-  for (let tries = 0; (await texts.count()) < 2; tries += 1) {
-    if (tries > 100) throw new Error(`the "${placeholder}" drop-down did not arrive`);
-    await sheet.page().waitForTimeout(100);
-  }
+  await texts.nth(1).waitFor();
   await texts.last().click();
 }
 
@@ -258,4 +305,62 @@ export async function answerDialog(page: Page, choice: string): Promise<string> 
   await dialog.getByRole('button', { name: choice, exact: true }).click();
   await page.locator(`[data-testid="app-dialog"][aria-labelledby="${name}"]`).waitFor({ state: 'detached' });
   return text;
+}
+
+/**
+ * Holds every request to addresses starting with `prefix` until `release()`, which lets them and
+ * every later one through and resolves once none is under way and the page has taken their answers.
+ * Stands in for a slow service without waiting on any clock.
+ */
+export async function holdRequests(page: Page, prefix: string) {
+  const waiting: (() => Promise<void>)[] = [];
+  let released = false;
+  let open = 0;
+  const mine = (url: string) => url.startsWith(prefix);
+  page.on('request', (request) => {
+    if (mine(request.url())) open += 1;
+  });
+  const ended = (request: { url(): string }) => {
+    if (mine(request.url())) open -= 1;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  let heard: () => void = () => undefined;
+  const someHeld = new Promise<void>((resolve) => {
+    heard = resolve;
+  });
+  await page.route(`${prefix}/**`, async (route) => {
+    const pass = () => route.continue().catch(() => undefined);
+    if (released) return pass();
+    waiting.push(pass);
+    heard();
+  });
+  /** Two turns of the page's own task queue: the continuations of an answer just taken have run. */
+  const settle = () => page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => setTimeout(resolve, 0), 0)));
+  return {
+    /** Resolves once a request is held. */
+    held: () => someHeld,
+    async release() {
+      released = true;
+      await Promise.all(waiting.splice(0).map((pass) => pass()));
+      // An answer may lead the page to ask again (an identification asks twice): quiet twice over.
+      for (let quiet = 0; quiet < 2; ) {
+        if (open > 0) {
+          quiet = 0;
+          await new Promise<void>((resolve) => {
+            const done = () => {
+              page.off('requestfinished', done);
+              page.off('requestfailed', done);
+              resolve();
+            };
+            page.on('requestfinished', done);
+            page.on('requestfailed', done);
+          });
+          continue;
+        }
+        await settle();
+        quiet = open === 0 ? quiet + 1 : 0;
+      }
+    },
+  };
 }

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { buildRequestBody, GENERATION, readReplyStrict } from '../../../src/intelligence/modelClient';
 import { CANDIDATES_PROMPT, PHOTO_PROMPT } from '../../../src/intelligence/prompts';
 import { hashImageBytes } from '../phash';
+import { nearestVariant } from '../phashVariants';
 import { loadSamples, MATCH_THRESHOLD, SAMPLE_MANIFEST, type SampleIndex } from '../samples';
 import { startGateway, type Gateway } from '../server';
 import { CHANGES, measureChanged, rates, type ChangedResult } from '../testing/changes';
@@ -20,6 +21,14 @@ let samples: SampleIndex;
 before(async () => {
   samples = await loadSamples();
 });
+
+/** A square cut-out that is none of the hashed crops: a fifth of the margin left, four fifths above. */
+async function cutOut(bytes: Buffer): Promise<Buffer> {
+  const { width = 0, height = 0 } = await sharp(bytes).metadata();
+  const side = Math.round(Math.min(width, height) * 0.82);
+  const off = Math.round((Math.min(width, height) - side) / 5);
+  return sharp(bytes).extract({ left: off, top: Math.min(width, height) - side - off, width: side, height: side }).jpeg().toBuffer();
+}
 
 const rank = async (...photos: Buffer[]) => rankCandidates(await Promise.all(photos.map((p) => hashImageBytes(p))), samples);
 
@@ -97,12 +106,7 @@ describe('candidates: ranking', () => {
   });
 
   it('is less certain of a cut-out that is none of the hashed ones, and still lists it first', async () => {
-    const bytes = sampleBytes('peace-lily.jpg');
-    const { width = 0 } = await sharp(bytes).metadata();
-    const side = Math.round(width * 0.82);
-    const off = Math.round((width - side) / 5); // a fifth of the margin left, four fifths above
-    const cut = await sharp(bytes).extract({ left: off, top: width - side - off, width: side, height: side }).jpeg().toBuffer();
-    const [first] = await rank(cut);
+    const [first] = await rank(await cutOut(sampleBytes('peace-lily.jpg')));
     assert.equal(first?.commonName, 'Peace Lily');
     assert.ok(first.certainty < 1 && first.certainty > 0.1, String(first.certainty));
   });
@@ -111,6 +115,20 @@ describe('candidates: ranking', () => {
     assert.deepEqual(await rank(far()), []);
     assert.deepEqual(await rank(await mirrored('not-a-plant.jpg')), []);
     assert.deepEqual(rankCandidates([], samples), []);
+  });
+
+  it('with photos near both a plant and the sample that shows no plant, the nearer kind decides', async () => {
+    const notAPlant = sampleBytes('not-a-plant.jpg');
+    const notAPlantCut = await cutOut(notAPlant);
+    const notAPlantHash = await hashImageBytes(notAPlantCut);
+    const notPlantSample = samples.hashes.find((s) => s.file === 'not-a-plant.jpg')!;
+    assert.ok(nearestVariant(notAPlantHash, notPlantSample.variants) > 0, 'the cut-out is near the sample, not on it');
+    assert.ok(nearestVariant(notAPlantHash, notPlantSample.variants) <= CANDIDATE_BOUND, 'the cut-out is within the bound');
+    // The photo without a plant nearer than the plant: nothing is listed.
+    assert.deepEqual(await rank(await mirrored('not-a-plant.jpg'), await cutOut(sampleBytes('peace-lily.jpg'))), []);
+    // The plant nearer than the photo without one: the plant is listed.
+    const [first] = await rank(notAPlantCut, await mirrored('peace-lily.jpg'));
+    assert.equal(first?.commonName, 'Peace Lily');
   });
 
   it('with two photos, counts each sample by the nearer one', async () => {

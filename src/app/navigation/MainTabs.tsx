@@ -1,9 +1,12 @@
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MainTabParamList } from '@/core/routes';
 import { HomeScreen } from '@/home/HomeScreen';
-import { colors, navigationTheme } from '@/ui/theme';
+import { SideInsetProvider, useLayoutWidth } from '@/ui/layout';
+import { layout } from '@/ui/theme';
+import { useColors } from '@/ui/useTheme';
 
 import { CustomTabBarButton } from './CustomTabBarButton';
 import { getTabBarIcon } from './getTabBarIcon';
@@ -26,14 +29,36 @@ function TabBar(props: BottomTabBarProps) {
   );
 }
 
+/**
+ * Each tab's screen knows the rail beside it (none on a phone), so that it centres its column in the
+ * room left. Always there, so that a window crossing the wide line keeps its screens mounted (and
+ * the focus where it was).
+ */
+function RailInset({ children }: { children: ReactNode }) {
+  const { wide } = useLayoutWidth();
+  return <SideInsetProvider value={wide ? layout.railWidth : 0}>{children}</SideInsetProvider>;
+}
+const railLayout = ({ children }: { children: ReactNode }) => <RailInset>{children}</RailInset>;
+
+/**
+ * The four tabs: a bar along the bottom on a phone, a rail down the left of a wide window, where
+ * every tab keeps the same centred column beside it.
+ */
 export function MainTabs() {
+  const colors = useColors();
+  const { wide } = useLayoutWidth();
   return (
     <Tab.Navigator
       tabBar={TabBar}
+      screenLayout={railLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
+        tabBarPosition: wide ? 'left' : 'bottom',
+        tabBarVariant: wide ? 'material' : 'uikit',
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: wide ? styles.rail : undefined,
         tabBarIcon: getTabBarIcon(route.name),
-        tabBarActiveTintColor: navigationTheme.colors.primary,
+        tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarButton: (props) => <CustomTabBarButton {...props} />,
       })}
@@ -46,4 +71,7 @@ export function MainTabs() {
   );
 }
 
-const styles = StyleSheet.create({ landmark: { display: 'contents' } });
+const styles = StyleSheet.create({
+  landmark: { display: 'contents' },
+  rail: { width: layout.railWidth, paddingTop: 24 },
+});

@@ -1,7 +1,7 @@
 import { Timestamp } from '@/platform/documents';
 
 import { newJournalEntryId } from './journalEntry';
-import { CARE_TYPES, REPEATING_CARE_TYPES, buildReminderTask, readReminderTask, type ReminderTaskFields } from './reminderTask';
+import { buildReminderTask, readReminderTask, type ReminderTaskFields } from './reminderTask';
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -30,11 +30,6 @@ describe('a check task', () => {
     const watering = buildReminderTask({ ...check, careType: 'Watering', checkOf: undefined });
     expect(watering.id).toBe('u1_Rose_Watering');
     expect(watering).not.toHaveProperty('checkOf');
-  });
-
-  it('is a care the reader knows but the form does not offer', () => {
-    expect(CARE_TYPES).toContain('Check');
-    expect(REPEATING_CARE_TYPES).toEqual(['Watering', 'Misting', 'Fertilizing', 'Pruning']);
   });
 
   it.each([

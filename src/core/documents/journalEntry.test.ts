@@ -59,6 +59,8 @@ describe('journal entry', () => {
     ['a diagnosis whose health is a text', { id, kind: 'diagnosis', at, diagnosis: { name: 'Rot', healthy: 'no' } }, 'diagnosis.healthy'],
     ['a follow-up of no entry', { id, kind: 'diagnosis', at, diagnosis: { name: 'Rot', healthy: false, checkOf: '../x' } }, 'diagnosis.checkOf'],
     ['a verdict without a first diagnosis', { id, kind: 'diagnosis', at, diagnosis: { name: 'Rot', healthy: false, verdict: 'better' } }, 'diagnosis.verdict'],
+    ['a healthy verdict without a first diagnosis', { id, kind: 'diagnosis', at, diagnosis: { name: 'Healthy', healthy: true, verdict: 'better' } }, 'diagnosis.verdict'],
+    ['a photo entry that carries a diagnosis', { id, kind: 'photo', at, photoPath: `plants/u1/journal/${id}`, diagnosis: { name: 'Rot', healthy: false } }, 'diagnosis'],
     ['a verdict the app does not know', { id, kind: 'diagnosis', at, diagnosis: { name: 'Rot', healthy: false, checkOf: id, verdict: 'great' } }, 'diagnosis.verdict'],
     ['a change time that is a text', { ...note, updatedAt: 'now' }, 'updatedAt'],
   ])('leaves out an entry with %s, and refuses to build one', (_case, data, member) => {
