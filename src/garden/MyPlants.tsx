@@ -1,11 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-<<<<<<< HEAD
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-=======
-import { useCallback } from 'react';
 import { FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
->>>>>>> main
 
 import { slugify } from '@/core/dataLayout';
 import type { Place } from '@/core/documents/place';
@@ -15,14 +10,9 @@ import { FEATURE_TYPE } from '@/session/featureUsage';
 import { runGatedAction } from '@/session/gatedAction';
 import { gridColumns, useLayoutWidth } from '@/ui/layout';
 import { useSheetController } from '@/ui/SheetController';
-<<<<<<< HEAD
 import { AppButton, ScreenFrame, toast } from '@/ui/primitives';
-import { colors, fontSizes, spacing, typography } from '@/ui/theme';
-=======
-import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
-import { touchTarget, typography } from '@/ui/theme';
+import { fontSizes, spacing, touchTarget, typography } from '@/ui/theme';
 import { themedStyles } from '@/ui/useTheme';
->>>>>>> main
 
 import { plantDetailsParams, plantItemKey } from './gardenGrid';
 import type { PlaceDraft } from './GardenPlaces';
@@ -64,12 +54,8 @@ export type CareDue = ReadonlyMap<string, number>;
  * a wider window. Above the grid, the keeper's places with their counts (all, one place, none),
  * a search by name and the order (name, next care, added).
  */
-<<<<<<< HEAD
 export function MyPlants({ careDue }: { careDue?: CareDue }) {
-=======
-export function MyPlants() {
   const styles = useStyles();
->>>>>>> main
   const navigation = useNavigation();
   const { columnWidth } = useLayoutWidth();
   const columns = gridColumns(columnWidth - 2 * GRID_PADDING);
@@ -190,27 +176,17 @@ export function MyPlants() {
   );
 }
 
-<<<<<<< HEAD
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingHorizontal: 16, paddingVertical: 12 },
-=======
 const useStyles = themedStyles((colors) => ({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
->>>>>>> main
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...typography.header, color: colors.text.primary },
   headerActions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   headerButton: { minHeight: 44, paddingHorizontal: spacing.md, flexDirection: 'row', gap: spacing.xs },
   headerLabel: { fontSize: fontSizes.md },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyPicture: { width: 180, height: 140 },
-<<<<<<< HEAD
-  emptyAction: { marginTop: 8, minHeight: 44, flexDirection: 'row', gap: 8 },
+  emptyAction: { marginTop: 8, minHeight: touchTarget, flexDirection: 'row', gap: 8 },
   emptyText: { ...typography.subheader, color: colors.text.secondary, textAlign: 'center' },
   noMatch: { padding: spacing.xl, alignItems: 'center' },
-=======
-  emptyAction: { marginTop: 8, minHeight: touchTarget, flexDirection: 'row', gap: 8 },
-  emptyText: { ...typography.subheader, color: colors.text.secondary },
->>>>>>> main
   grid: { paddingHorizontal: GRID_PADDING, paddingBottom: 24 },
   cell: { padding: 8 },
 }));
