@@ -18,9 +18,10 @@ const button = (text: string, style?: AlertButton['style']): AlertButton => ({ t
 beforeAll(async () => {
   const { unmount } = render(<DialogHost />);
   act(() => showAlert('Ready', undefined, [button('OK')]));
-  await screen.findByRole('header');
+  // The first fetch of the dialog's code transforms it, which a busy machine takes a while to do.
+  await screen.findByRole('header', {}, { timeout: 15_000 });
   unmount();
-});
+}, 20_000);
 
 beforeEach(() => {
   pressed = [];
