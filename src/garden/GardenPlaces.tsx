@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { PLACE_NAME_MAX, type Place } from '@/core/documents/place';
 import { showAlert } from '@/platform/device/alert';
@@ -8,7 +8,8 @@ import { documents } from '@/platform/documents';
 import { logger } from '@/platform/logger';
 import { ChoiceChips, type Choice } from '@/ui/ChoiceChips';
 import { AppButton, AppText, toast } from '@/ui/primitives';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, radii, spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import type { PlaceCounts, PlaceFilter } from './gardenView';
 import { changePlace, createPlace, PlaceError, removePlace } from './places';
@@ -59,6 +60,8 @@ export function GardenPlaces({
   filter: PlaceFilter;
   onFilter: (filter: PlaceFilter) => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { editing } = draft;
   const setEditing = (next: Editing) => onDraft(draftFor(next));
   const chosen = filter.kind === 'place' ? places.find((p) => p.id === filter.placeId) : undefined;
@@ -158,6 +161,8 @@ function PlaceForm({
   onSave: (name: string, outdoors: boolean) => Promise<void>;
   onCancel: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { name, outdoors, problem } = draft;
   const [busy, setBusy] = useState(false);
 
@@ -218,7 +223,7 @@ function PlaceForm({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   places: { paddingHorizontal: spacing.sm, gap: spacing.sm, paddingBottom: spacing.sm },
   smallButton: { minHeight: 44, paddingHorizontal: spacing.md, flexDirection: 'row', gap: spacing.xs },
   smallLabel: { fontSize: fontSizes.md },
@@ -227,14 +232,14 @@ const styles = StyleSheet.create({
   chosenRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   chosenText: { flexShrink: 1, fontSize: fontSizes.md },
   form: { gap: spacing.sm, padding: spacing.md, borderRadius: radii.md, backgroundColor: colors.background.light },
-  formTitle: { fontSize: fontSizes.lg, fontWeight: '600' },
+  formTitle: { fontSize: fontSizes.lg, fontWeight: fontWeights.semibold },
   input: {
     minHeight: 44,
     borderWidth: 1,
     borderColor: colors.text.muted,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
-    fontSize: fontSizes.base,
+    fontSize: fontSizes.md,
     color: colors.text.primary,
     backgroundColor: colors.background.main,
   },
@@ -242,4 +247,4 @@ const styles = StyleSheet.create({
   problem: { fontSize: fontSizes.md },
   formActions: { flexDirection: 'row', gap: spacing.sm, justifyContent: 'flex-end' },
   formButton: { minHeight: 44, paddingHorizontal: spacing.lg },
-});
+}));

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import type { Place } from '@/core/documents/place';
 import { ChoiceChips } from '@/ui/ChoiceChips';
-import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { fontSizes, radii, spacing } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { GardenPlaces, NO_DRAFT, type PlaceDraft } from './GardenPlaces';
 import type { GardenSort, PlaceCounts, PlaceFilter } from './gardenView';
@@ -41,6 +42,7 @@ export function GardenTools({
   sort: GardenSort;
   onSort: (sort: GardenSort) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.tools} testID="my-plants-tools">
       {userId && <GardenPlaces userId={userId} places={places} counts={counts} filter={filter} onFilter={onFilter} draft={draft ?? NO_DRAFT} onDraft={onDraft} />}
@@ -51,6 +53,8 @@ export function GardenTools({
 
 /** The search by part of a name and the grid's order. */
 function FindAndSort({ query, onQuery, queryMax, sort, onSort }: { query: string; onQuery: (query: string) => void; queryMax: number; sort: GardenSort; onSort: (sort: GardenSort) => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.findRow}>
       <TextInput
@@ -82,7 +86,7 @@ function FindAndSort({ query, onQuery, queryMax, sort, onSort }: { query: string
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   findRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center', paddingHorizontal: spacing.sm },
   search: {
     flexGrow: 1,
@@ -92,11 +96,11 @@ const styles = StyleSheet.create({
     borderColor: colors.text.muted,
     borderRadius: radii.round,
     paddingHorizontal: spacing.lg,
-    fontSize: fontSizes.base,
+    fontSize: fontSizes.md,
     color: colors.text.primary,
     backgroundColor: colors.background.main,
   },
   sortRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   sortLabel: { fontSize: fontSizes.md, color: colors.text.secondary },
   tools: { paddingHorizontal: spacing.sm, paddingBottom: spacing.sm, gap: spacing.sm },
-});
+}));

@@ -9,7 +9,8 @@ import { logger } from '@/platform/logger';
 import { useAuthStore } from '@/session/authStore';
 import { ChoiceChips } from '@/ui/ChoiceChips';
 import { AppText, toast } from '@/ui/primitives';
-import { colors, fontSizes, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, lineHeights, spacing } from '@/ui/theme';
+import { useColors } from '@/ui/useTheme';
 
 import { PlaceError, setPlantHardy, setPlantPlace } from './places';
 import { usePlacesStore } from './placesState';
@@ -63,6 +64,7 @@ export function offerPlace(userId: string, plantName: string, commonName: string
  * "Hardy" for a plant that stands frost.
  */
 export function PlantPlace({ plantName }: { plantName: string }) {
+  const colors = useColors();
   const userId = useAuthStore((s) => s.userId);
   const places = usePlacesStore((s) => s.places);
   const slug = slugify(plantName);
@@ -97,7 +99,7 @@ export function PlantPlace({ plantName }: { plantName: string }) {
 
   return (
     <View style={styles.box} testID="plant-place">
-      <AppText style={styles.heading} accessibilityRole="header">
+      <AppText variant="title" accessibilityRole="header">
         Place
       </AppText>
       {places.length > 0 ? (
@@ -140,10 +142,9 @@ export function PlantPlace({ plantName }: { plantName: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: spacing.lg, gap: spacing.sm },
-  heading: { fontSize: fontSizes.lg, fontWeight: '600' },
-  hint: { fontSize: fontSizes.md, lineHeight: 20 },
+  box: { marginTop: spacing.xl, gap: spacing.sm },
+  hint: { fontSize: fontSizes.sm, lineHeight: lineHeights.sm },
   hardyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
   hardyText: { flex: 1 },
-  hardyLabel: { fontSize: fontSizes.base, fontWeight: '600' },
+  hardyLabel: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
 });

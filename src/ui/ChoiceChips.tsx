@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './primitives';
-import { colors, fontSizes, radii, spacing } from './theme';
+import { fontSizes, radii, spacing } from './theme';
+import { themedStyles, useColors } from './useTheme';
 
 export interface Choice<K extends string> {
   key: K;
@@ -37,6 +38,8 @@ export function ChoiceChips<K extends string>({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const chips = choices.map((choice) => {
     const on = choice.key === chosen;
     return (
@@ -49,7 +52,7 @@ export function ChoiceChips<K extends string>({
         style={({ pressed }) => [styles.chip, on && styles.chosen, pressed && styles.pressed]}
         testID={testID ? `${testID}-${choice.key}` : undefined}
       >
-        {choice.icon && <Ionicons name={choice.icon} size={16} color={on ? colors.text.light : colors.primary} />}
+        {choice.icon && <Ionicons name={choice.icon} size={16} color={on ? colors.onPrimary : colors.primary} />}
         <Text style={[styles.label, on && styles.chosenLabel]} numberOfLines={1}>
           {choice.label}
         </Text>
@@ -76,7 +79,7 @@ export function ChoiceChips<K extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
   wrap: { flexWrap: 'wrap' },
   // The chips wrap within the width they are given, the group never wider than its row.
@@ -96,5 +99,5 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: colors.primary },
   pressed: { opacity: 0.7 },
   label: { fontSize: fontSizes.md, fontWeight: '500', color: colors.primary, flexShrink: 1 },
-  chosenLabel: { color: colors.text.light },
-});
+  chosenLabel: { color: colors.onPrimary },
+}));
