@@ -58,7 +58,8 @@ export function MainTabs() {
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: wide ? styles.rail : undefined,
         tabBarIcon: getTabBarIcon(route.name),
-        tabBarActiveTintColor: colors.accent,
+        // The rail lays a faint wash of the tint behind the chosen tab; the deeper green keeps its label 4.5 : 1 on it.
+        tabBarActiveTintColor: wide ? colors.primary : colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarButton: (props) => <CustomTabBarButton {...props} />,
       })}
