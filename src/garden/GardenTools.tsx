@@ -79,6 +79,7 @@ function FindAndSort({ query, onQuery, queryMax, sort, onSort }: { query: string
           choices={SORT_CHOICES}
           chosen={sort}
           onChoose={onSort}
+          style={styles.sortChips}
           testID="my-plants-sort"
         />
       </View>
@@ -100,7 +101,9 @@ const useStyles = themedStyles((colors) => ({
     color: colors.text.primary,
     backgroundColor: colors.background.main,
   },
-  sortRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  sortRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap', flexShrink: 1, maxWidth: '100%' },
+  // The chips wrap under one another in a narrow window rather than run past its edge.
+  sortChips: { flexShrink: 1 },
   sortLabel: { fontSize: fontSizes.md, color: colors.text.secondary },
   tools: { paddingHorizontal: spacing.sm, paddingBottom: spacing.sm, gap: spacing.sm },
 }));

@@ -133,7 +133,8 @@ export function PlantPlace({ plantName }: { plantName: string }) {
           accessibilityLabel="Hardy"
           aria-describedby="plant-hardy-hint"
           trackColor={{ false: colors.text.muted, true: colors.accent }}
-          thumbColor={colors.background.main}
+          // White in both schemes: a thumb of the page's colour is lost on a dark page.
+          thumbColor={colors.text.light}
           testID="plant-hardy"
         />
       </View>
