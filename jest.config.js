@@ -28,6 +28,9 @@ module.exports = {
   testTimeout: 20000,
   // The test tool folders (npm installs of the Firebase emulators) are run by Node, never loaded here.
   modulePathIgnorePatterns: ['<rootDir>/test/tools/'],
+  // Only `*.test.*` files are tests: jest's default would also take a script named `test.ts`, and a
+  // test run that starts the test command starts itself again.
+  testMatch: ['**/*.test.[jt]s?(x)'],
   // The security rules tests run on the real emulators (`npm run test:rules`), not here.
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/gateway/', '/dist/', '<rootDir>/test/rules/'],
 };

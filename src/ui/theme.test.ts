@@ -39,6 +39,8 @@ const PAIRS: [string, (c: Palette) => string, (c: Palette) => string, number][] 
   ['light text on the deep banner', (c) => c.text.light, (c) => c.background.deep, TEXT],
   ['an inactive tab', (c) => c.tabInactive, (c) => c.background.main, TEXT],
   ['the active tab', (c) => c.accent, (c) => c.background.main, TEXT],
+  ['the active tab on the rail', (c) => c.accent, (c) => c.tabActiveBackground, TEXT],
+  ['an inactive tab on the rail', (c) => c.tabInactive, (c) => c.tabActiveBackground, TEXT],
   ['the focus ring on the page', (c) => c.focusRing, (c) => c.background.main, NON_TEXT],
   ['the focus ring\'s band on the ring', (c) => c.focusRingHalo, (c) => c.focusRing, NON_TEXT],
 ];

@@ -42,6 +42,8 @@ export const colors = {
   leaf: '#B9E28C',
   /** The labels and icons of the tabs not shown (4.5:1 or more on the tab bar). */
   tabInactive: '#666666',
+  /** Behind the active tab of the wide window's rail (the active tab's label keeps 4.5:1 on it). */
+  tabActiveBackground: '#EFF5EF',
   /** The keyboard's focus ring, with a band of `focusRingHalo` inside it that shows it on dark surfaces. */
   focusRing: '#1565C0',
   focusRingHalo: '#FFFFFF',
@@ -81,6 +83,7 @@ export const darkColors: Palette = {
   dangerStrong: '#FF8A80',
   leaf: '#B9E28C',
   tabInactive: '#A5AEA1',
+  tabActiveBackground: '#22301F',
   focusRing: '#8AB8F5',
   focusRingHalo: '#000000',
   markEmpty: '#59635A',
