@@ -58,8 +58,7 @@ export function MainTabs() {
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: wide ? styles.rail : undefined,
         tabBarIcon: getTabBarIcon(route.name),
-        // The rail lays a faint wash of the tint behind the chosen tab; the deeper green keeps its label 4.5 : 1 on it.
-        tabBarActiveTintColor: wide ? colors.primary : colors.accent,
+        tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
         // The rail's own tint behind the active tab is the label's green at 12 %, which leaves the
         // label under 4.5:1.
