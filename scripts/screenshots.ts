@@ -10,7 +10,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { startGateway } from '../gateway/src/server';
@@ -85,6 +85,8 @@ async function walk(browser: Browser, baseUrl: string, size: { width: number; he
   await picture('reminders');
   await page.goto(baseUrl);
 
+  await gardenPlaces(page, baseUrl, picture);
+
   await tab(page, 'AiBotanist').click();
   await page.getByTestId('chat-input').waitFor();
   await picture('chat');
@@ -112,6 +114,40 @@ async function walk(browser: Browser, baseUrl: string, size: { width: number; he
   await page.getByTestId('plant-diagnosis').getByTestId('diagnosis-card').first().waitFor({ timeout: 30000 });
   await picture('diagnosis');
   await app.close();
+}
+
+/**
+ * My Garden with two places (one outdoors) and a plant put in one on its page: the plant's page at
+ * its place and hardiness, then the garden showing that place.
+ */
+async function gardenPlaces(page: Page, baseUrl: string, picture: (name: string) => Promise<void>) {
+  const garden = page.getByTestId('my-plants-screen');
+  await tab(page, 'My Garden').click();
+  await garden.getByRole('button', { name: 'Golden Pothos' }).waitFor();
+  for (const [name, outdoors] of [['Balcony', true], ['Kitchen', false]] as const) {
+    await garden.getByRole('button', { name: 'New place' }).click();
+    const form = garden.getByTestId('place-form');
+    await form.getByRole('textbox', { name: 'Place name' }).fill(name);
+    await form.getByRole('radio', { name: outdoors ? 'Outdoors' : 'Indoors' }).click();
+    await form.getByRole('button', { name: 'Save' }).click();
+    await form.waitFor({ state: 'detached' });
+  }
+  // The last place's toast would cover the pictures' headers: it slides up out of the window when done.
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid^="toastText"]')].every((t) => t.getBoundingClientRect().bottom <= 0), undefined, { timeout: 15_000 });
+  await garden.getByRole('radio', { name: /^All plants/ }).click();
+  await garden.getByRole('button', { name: 'Aloe Vera', exact: true }).click();
+  const where = page.getByTestId('plant-place');
+  await where.getByRole('radio', { name: /^Balcony/ }).click();
+  await where.getByRole('radio', { name: /^Balcony/ }).and(page.locator('[aria-checked="true"]')).waitFor();
+  await where.scrollIntoViewIfNeeded();
+  await picture('plant-place');
+  await page.getByTestId('plant-details').getByRole('button', { name: 'Back' }).last().click();
+  await page.getByTestId('plant-details').waitFor({ state: 'detached' });
+  if (!(await garden.isVisible())) await tab(page, 'My Garden').click();
+  await garden.getByRole('radio', { name: /^Balcony/ }).click();
+  await garden.getByTestId('place-chosen').waitFor();
+  await picture('garden-places');
+  await page.goto(baseUrl);
 }
 
 async function main() {

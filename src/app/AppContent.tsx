@@ -93,8 +93,9 @@ export function AppContent() {
             <BackgroundWork navigationRef={navigationRef} />
           </Suspense>
         )}
+        {/* Inside the landmark, as every other thing the page shows. */}
+        {firstFrameDrawn && <ToastHost />}
       </View>
-      {firstFrameDrawn && <ToastHost />}
     </NavigationContainer>
   );
 }

@@ -1,16 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, FlatList, Text } from 'react-native';
 
-import { gardenEntryPath, masterRecordPath } from '@/core/dataLayout';
+import { gardenEntryPath, masterRecordPath, placePath, placesPath } from '@/core/dataLayout';
 import { Timestamp } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
+import { useAuthStore } from '@/session/authStore';
 import { resetFeatureUsage, useFeatureUsageStore, whenFeatureUsageRestored } from '@/session/featureUsage';
 
 import { renderScreen } from '../../test/render';
 import { plantItemKey } from './gardenGrid';
 import { MyPlants } from './MyPlants';
 import { MyPlantsSection } from './MyPlantsSection';
+import { PLACE_TEXT } from './places';
+import { resetPlacesStore, usePlacesStore } from './placesStore';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from './plantsStore';
 
 
@@ -148,5 +151,119 @@ describe('MyPlantsSection', () => {
     expect(onViewAll).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('Ivy'));
     expect(await screen.findByText('PlantDetails:https://photos.test/Ivy.jpg:Ivy:undefined')).toBeOnTheScreen();
+  });
+});
+
+describe('My Garden by place', () => {
+  const put = (path: string, data: Record<string, unknown>) => localDocuments.setDoc(localDocuments.doc(path), data);
+  const storedPlaces = async () => (await localDocuments.getDocs(localDocuments.collection(placesPath('u1')))).map((d) => d.data().name);
+  const cardNames = () => within(screen.getByTestId('my-plants-grid')).queryAllByTestId('plant-card').map((c) => c.props.accessibilityLabel);
+  let stopPlaces: () => void = () => undefined;
+
+  async function showPlaces(plants: GardenPlant[], careDue?: ReadonlyMap<string, number>) {
+    useAuthStore.setState({ userId: 'u1' });
+    stopPlaces = usePlacesStore.getState().subscribe('u1');
+    usePlantsStore.setState({ plants, loading: false });
+    const Screen = () => <MyPlants careDue={careDue} />;
+    renderScreen(Screen, { name: 'MyPlants', screens: { PlantDetails: Details, Camera }, extraRoutes: ['ReminderScreen'] });
+    await act(async () => {});
+    // The session's start tells of no user: the keeper signs in after it.
+    await act(async () => useAuthStore.setState({ userId: 'u1' }));
+  }
+
+  beforeEach(() => {
+    localDocuments.reset();
+    resetPlacesStore();
+  });
+  afterEach(() => {
+    stopPlaces();
+    act(() => useAuthStore.setState({ userId: null }));
+    jest.restoreAllMocks();
+  });
+
+  it('shows each place with its count and filters the grid by it; plants of none have their own chip', async () => {
+    await put(placePath('u1', 'a1-balcony'), { id: 'a1-balcony', name: 'Balcony', outdoors: true, order: 0 });
+    await put(placePath('u1', 'b2-office'), { id: 'b2-office', name: 'Office', outdoors: false, order: 1 });
+    await showPlaces([plant('Aloe', { placeId: 'a1-balcony' }), plant('Basil', { placeId: 'a1-balcony' }), plant('Cactus', { placeId: 'b2-office' }), plant('Dill')]);
+    expect(await screen.findByLabelText('Balcony, outdoors, 2 plants')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Office, indoors, 1 plant')).toBeOnTheScreen();
+    expect(screen.getByLabelText('All plants, 4 plants')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Balcony, outdoors, 2 plants'));
+    expect(cardNames()).toEqual(['Aloe', 'Basil']);
+    fireEvent.press(screen.getByLabelText('In no place, 1 plant'));
+    expect(cardNames()).toEqual(['Dill']);
+  });
+
+  it('tells a bad name and writes nothing; a good one makes the place and shows it', async () => {
+    await put(placePath('u1', 'a1-balcony'), { id: 'a1-balcony', name: 'Balcony', outdoors: true, order: 0 });
+    await showPlaces([plant('Aloe')]);
+    await screen.findByLabelText('Balcony, outdoors, 0 plants');
+    for (const [typed, told] of [
+      ['  BALCONY ', PLACE_TEXT.nameTaken],
+      ['   ', PLACE_TEXT.nameEmpty],
+      ['x'.repeat(41), PLACE_TEXT.nameTooLong],
+    ]) {
+      if (!screen.queryByTestId('place-form')) fireEvent.press(screen.getByText('New place'));
+      fireEvent.changeText(screen.getByLabelText('Place name'), typed);
+      await act(async () => fireEvent.press(screen.getByText('Save')));
+      expect(await screen.findByText(told)).toBeOnTheScreen();
+    }
+    expect(await storedPlaces()).toEqual(['Balcony']);
+    fireEvent.changeText(screen.getByLabelText('Place name'), 'Living room');
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    expect(await screen.findByLabelText('Living room, indoors, 0 plants')).toBeOnTheScreen();
+    expect((await storedPlaces()).sort()).toEqual(['Balcony', 'Living room']);
+  });
+
+  it('removing a place asks first; "Cancel" keeps it, "Remove" takes it and leaves its plants in none', async () => {
+    await put(placePath('u1', 'a1-balcony'), { id: 'a1-balcony', name: 'Balcony', outdoors: true, order: 0 });
+    await put(masterRecordPath('Aloe'), { plantName: 'Aloe', commonName: 'Aloe' });
+    await put(gardenEntryPath('u1', 'Aloe'), { plantRef: masterRecordPath('Aloe'), imageUri: 'https://photos.test/a.jpg', createdAt: Timestamp.fromMillis(1000), placeId: 'a1-balcony' });
+    const asked: string[] = [];
+    let choice = 'Cancel';
+    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+      asked.push(`${title} ${message}`);
+      buttons?.find((b) => b.text === choice)?.onPress?.();
+    });
+    await showPlaces([plant('Aloe', { placeId: 'a1-balcony' })]);
+    fireEvent.press(await screen.findByLabelText('Balcony, outdoors, 1 plant'));
+    fireEvent.press(screen.getByLabelText('Remove Balcony'));
+    expect(asked).toEqual(['Remove Balcony? Its plant stays in your garden, without a place.']);
+    expect(await storedPlaces()).toEqual(['Balcony']);
+    choice = 'Remove';
+    await act(async () => fireEvent.press(screen.getByLabelText('Remove Balcony')));
+    await waitFor(async () => expect(await storedPlaces()).toEqual([]));
+    const entry = (await localDocuments.getDoc(localDocuments.doc(gardenEntryPath('u1', 'Aloe')))).data();
+    expect(entry).toMatchObject({ plantRef: masterRecordPath('Aloe') });
+    expect(entry).not.toHaveProperty('placeId');
+  });
+
+  it('finds by part of a name and sorts by name, next care and when added', async () => {
+    const careDue = new Map([
+      ['cactus', 1000],
+      ['aloe', 5000],
+    ]);
+    await showPlaces(
+      [plant('Basil', { createdAt: Timestamp.fromMillis(3000) }), plant('Aloe', { createdAt: Timestamp.fromMillis(1000) }), plant('Cactus', { createdAt: Timestamp.fromMillis(2000) })],
+      careDue,
+    );
+    expect(cardNames()).toEqual(['Aloe', 'Basil', 'Cactus']);
+    fireEvent.press(screen.getByLabelText('Next care'));
+    expect(cardNames()).toEqual(['Cactus', 'Aloe', 'Basil']);
+    fireEvent.press(screen.getByLabelText('Added'));
+    expect(cardNames()).toEqual(['Basil', 'Cactus', 'Aloe']);
+    fireEvent.changeText(screen.getByLabelText('Find a plant'), 'ACT');
+    expect(cardNames()).toEqual(['Cactus']);
+    fireEvent.changeText(screen.getByLabelText('Find a plant'), 'fern');
+    expect(screen.getByText('No plant\'s name holds “fern”.')).toBeOnTheScreen();
+  });
+
+  it('"Add a plant" opens the camera to identify, counting the use', async () => {
+    await whenFeatureUsageRestored();
+    resetFeatureUsage();
+    await showPlaces([plant('Aloe')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Add a plant' }));
+    expect(await screen.findByText('Camera:identify')).toBeOnTheScreen();
+    expect(useFeatureUsageStore.getState().usage.identification).toBe(1);
   });
 });

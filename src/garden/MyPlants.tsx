@@ -1,35 +1,82 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
 
+import { slugify } from '@/core/dataLayout';
+import type { Place } from '@/core/documents/place';
 import { useAuth } from '@/session/AuthProvider';
+import { useAuthStore } from '@/session/authStore';
 import { FEATURE_TYPE } from '@/session/featureUsage';
 import { runGatedAction } from '@/session/gatedAction';
 import { gridColumns, useLayoutWidth } from '@/ui/layout';
 import { useSheetController } from '@/ui/SheetController';
-import { AppButton, IconButton, ScreenFrame, toast } from '@/ui/primitives';
-import { touchTarget, typography } from '@/ui/theme';
+import { AppButton, ScreenFrame, toast } from '@/ui/primitives';
+import { fontSizes, spacing, touchTarget, typography } from '@/ui/theme';
 import { themedStyles } from '@/ui/useTheme';
 
 import { plantDetailsParams, plantItemKey } from './gardenGrid';
+import type { PlaceDraft } from './GardenPlaces';
+import { GARDEN_QUERY_MAX, gardenView, placeCounts, type GardenSort, type PlaceFilter } from './gardenView';
 import { PlantCard } from './PlantCard';
 import { usePlantsStore, type GardenPlant } from './plantsStore';
+
+// The places' code, with the search and the orders drawn beside them, comes through its one door.
+const placesDoor = () => import('./placesStore');
+const GardenTools = lazy(() => placesDoor().then((m) => ({ default: m.GardenTools })));
+
+/** The keeper's places, once their code is here; none until then. */
+function usePlaces(): Place[] {
+  const [places, setPlaces] = useState<Place[]>([]);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void placesDoor().then((m) => {
+      if (gone) return;
+      setPlaces(m.usePlacesStore.getState().places);
+      stop = m.usePlacesStore.subscribe((state) => setPlaces(state.places));
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
+  return places;
+}
 
 const emptyGarden = require('../../assets/emptyStates/emptyGarden.png');
 const GRID_PADDING = 8;
 
+/** The next care of each garden plant, by its slug, in milliseconds (from the reminders, given by the screen's host). */
+export type CareDue = ReadonlyMap<string, number>;
+
 /**
- * Every plant of the garden as a grid of picture cards, in the store's order: two columns on a
- * phone, as many as fit on a wider window.
+ * Every plant of the garden as a grid of picture cards: two columns on a phone, as many as fit on
+ * a wider window. Above the grid, the keeper's places with their counts (all, one place, none),
+ * a search by name and the order (name, next care, added).
  */
-export function MyPlants() {
+export function MyPlants({ careDue }: { careDue?: CareDue }) {
   const styles = useStyles();
   const navigation = useNavigation();
   const { columnWidth } = useLayoutWidth();
   const columns = gridColumns(columnWidth - 2 * GRID_PADDING);
   const plants = usePlantsStore((s) => s.plants);
+  const places = usePlaces();
+  const userId = useAuthStore((s) => s.userId);
   const { isUserLoggedIn, signInWithGoogle } = useAuth();
   const { openLoginSheet } = useSheetController();
+  const [filter, setFilter] = useState<PlaceFilter>({ kind: 'all' });
+  const [query, setQuery] = useState('');
+  const [sort, setSort] = useState<GardenSort>('name');
+  const [draft, setDraft] = useState<PlaceDraft | null>(null);
+
+  const counts = useMemo(() => placeCounts(plants, places), [plants, places]);
+  // A place removed (here or in another tab) takes its filter with it.
+  const shownFilter: PlaceFilter = filter.kind === 'place' && !counts.byPlace.has(filter.placeId) ? { kind: 'all' } : filter;
+  const shown = useMemo(
+    () => gardenView(plants, places, { filter: shownFilter, query, sort, careDue, slugOf: slugify }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the filter is compared by what it names
+    [plants, places, shownFilter.kind, shownFilter.kind === 'place' ? shownFilter.placeId : '', query, sort, careDue],
+  );
 
   // The same road as the home screen's "Identify": an identification counts towards the sign-in threshold.
   const identify = () =>
@@ -58,11 +105,24 @@ export function MyPlants() {
     [navigation, columns, styles],
   );
 
+  const nothingShown = (
+    <View style={styles.noMatch} testID="my-plants-no-match">
+      <Text style={styles.emptyText} role="status">
+        {query.trim() ? `No plant's name holds “${query.trim()}”.` : 'No plants here yet.'}
+      </Text>
+    </View>
+  );
+
   return (
     <ScreenFrame testID="my-plants-screen">
       <View style={styles.header}>
-        <Text style={styles.title}>My Garden</Text>
-        <IconButton icon="today-outline" label="Reminders" onPress={openReminders} style={styles.calendar} testID="my-plants-reminders" />
+        <Text style={styles.title} role="heading" aria-level={1}>
+          My Garden
+        </Text>
+        <View style={styles.headerActions}>
+          <AppButton title="Reminders" icon="today-outline" iconSize={18} kind="secondary" onPress={openReminders} style={styles.headerButton} labelStyle={styles.headerLabel} testID="my-plants-reminders" />
+          <AppButton title="Add a plant" icon="add" iconSize={18} onPress={identify} style={styles.headerButton} labelStyle={styles.headerLabel} testID="my-plants-add" />
+        </View>
       </View>
       {plants.length === 0 ? (
         <View style={styles.empty} testID="my-plants-empty">
@@ -80,10 +140,30 @@ export function MyPlants() {
           testID="my-plants-grid"
           // A list cannot change its number of columns in place: a new count mounts a new list.
           key={`columns-${columns}`}
-          data={plants}
+          data={shown}
           numColumns={columns}
           keyExtractor={plantItemKey}
           renderItem={renderItem}
+          ListHeaderComponent={
+            <Suspense fallback={null}>
+              <GardenTools
+                userId={userId}
+                places={places}
+                counts={counts}
+                filter={shownFilter}
+                onFilter={setFilter}
+                draft={draft}
+                onDraft={setDraft}
+                query={query}
+                onQuery={setQuery}
+                queryMax={GARDEN_QUERY_MAX}
+                sort={sort}
+                onSort={setSort}
+              />
+            </Suspense>
+          }
+          ListEmptyComponent={nothingShown}
+          keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.grid}
           // Only the cards in view and a margin around them are mounted.
           initialNumToRender={8}
@@ -97,13 +177,16 @@ export function MyPlants() {
 }
 
 const useStyles = themedStyles((colors) => ({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...typography.header, color: colors.text.primary },
-  calendar: { backgroundColor: colors.secondary },
+  headerActions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  headerButton: { minHeight: 44, paddingHorizontal: spacing.md, flexDirection: 'row', gap: spacing.xs },
+  headerLabel: { fontSize: fontSizes.md },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyPicture: { width: 180, height: 140 },
   emptyAction: { marginTop: 8, minHeight: touchTarget, flexDirection: 'row', gap: 8 },
-  emptyText: { ...typography.subheader, color: colors.text.secondary },
+  emptyText: { ...typography.subheader, color: colors.text.secondary, textAlign: 'center' },
+  noMatch: { padding: spacing.xl, alignItems: 'center' },
   grid: { paddingHorizontal: GRID_PADDING, paddingBottom: 24 },
   cell: { padding: 8 },
 }));

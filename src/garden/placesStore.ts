@@ -1,35 +1,12 @@
-import { create } from 'zustand';
-
-import type { Place } from '@/core/documents/place';
-import { documents as appDocuments, type DocumentStore, type Unsubscribe } from '@/platform/documents';
-import { logger } from '@/platform/logger';
-
-import { watchPlaces } from './places';
-
-// The places' code is reached through this one module, so that it comes in one part of the build
-// (code two lazily loaded parts share would be loaded at start).
+/**
+ * The door to the places' code: the store, the reads and writes, and the places' parts of My
+ * Garden and of a plant's page. Every other part reaches them through `import()` of this module
+ * alone, so that they come in one part of the build (code two lazily loaded parts share would be
+ * loaded at start).
+ */
 export * from './places';
 export { buildPlace } from '@/core/documents/place';
-
-export interface PlacesState {
-  /** The signed-in keeper's places, in their order. */
-  places: Place[];
-  /** Starts the live list for this user; returns the listener's stop function. */
-  subscribe(uid: string): Unsubscribe;
-  /** Empties the list when its user is gone. */
-  forgetPlaces(): void;
-}
-
-/** The keeper's places: one live query for the user, whatever screen shows them. Not saved locally. */
-export const createPlacesStore = (documents: DocumentStore = appDocuments) =>
-  create<PlacesState>()((set) => ({
-    places: [],
-    subscribe: (uid) =>
-      watchPlaces(documents, uid, (places) => set({ places }), (error) => logger.error('Error listening to the places:', error)),
-    forgetPlaces: () => set({ places: [] }),
-  }));
-
-export const usePlacesStore = createPlacesStore();
-
-/** Back to the state of a fresh start (tests). */
-export const resetPlacesStore = () => usePlacesStore.setState({ places: [] });
+export * from './placesState';
+export { GardenPlaces, NO_DRAFT, type PlaceDraft } from './GardenPlaces';
+export { GardenTools } from './GardenTools';
+export { PlantPlace, offerPlace } from './PlantPlace';

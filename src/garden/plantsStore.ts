@@ -20,6 +20,8 @@ export type { TrendingPlant } from '@/core/documents/trendingPlant';
 
 export const PLANTS_STORAGE_KEY = 'plants-store';
 export const TRENDING_CACHE_KEY = 'trending_plants_data';
+/** The performance mark set at each delivery of the live garden, joined with its records. */
+export const GARDEN_DELIVERED_MARK = 'fernwick:garden-delivered';
 
 export interface PlantsState {
   plants: GardenPlant[];
@@ -110,7 +112,11 @@ export function createPlantsStore(storage: KeyValueStorage = keyValue) {
         ...initialPlants(),
         subscribe: (uid) => {
           set({ loading: true });
-          return subscribeToUserPlants(uid, (plants) => set({ plants, loading: false }));
+          return subscribeToUserPlants(uid, (plants) => {
+            // A user timing mark for the garden bench and the browser's profiler.
+            globalThis.performance?.mark?.(GARDEN_DELIVERED_MARK);
+            set({ plants, loading: false });
+          });
         },
         setTrendingPlants: (trendingPlants) => set({ trendingPlants }),
         forgetGarden: () => set({ plants: [] }),

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,17 @@ import { PhotoHeader } from './PhotoHeader';
 import { photoPageStyles } from './photoPageStyles';
 import { TAG_ICONS } from './tagIcons';
 import { PlantJournalView, PlantPageTabs, preloadJournal, type PlantPageView } from './PlantPageTabs';
+
+// A garden plant's place and hardiness come with the places' code, through its one door.
+const PlantPlace = lazy(() => import('@/garden/placesStore').then((m) => ({ default: m.PlantPlace })));
+
+function GardenPlantPlace({ plantName }: { plantName: string }) {
+  return (
+    <Suspense fallback={null}>
+      <PlantPlace plantName={plantName} />
+    </Suspense>
+  );
+}
 
 const CARE_ICONS: Record<CareIcon, ImageSourcePropType> = {
   watering: require('../../assets/PlantDetails/watering.png'),
@@ -148,8 +159,7 @@ export function PlantDetailsScreen() {
   const notRight = useNotRight(useMemo(() => candidatesParamsOf(route.params), [route.params]));
   const { columnWidth, windowHeight, sideMargin } = useLayoutWidth();
   const insets = useSafeAreaInsets();
-  const addable = !details.inGarden;
-  const hasActions = addable || details.curator;
+  const hasActions = !details.inGarden || details.curator;
   const [view, setView] = useState<PlantPageView>('about');
   useEffect(() => {
     if (details.inGarden) preloadJournal().catch((error: unknown) => logger.warn('The journal could not be fetched ahead', errorSummary(error)));
@@ -196,6 +206,7 @@ export function PlantDetailsScreen() {
           </AppText>
           {notRight && <AppButton title="Not right?" kind="link" onPress={notRight} style={styles.notRight} />}
           {tabs}
+          {details.inGarden && <GardenPlantPlace plantName={record.plantName} />}
 
           <RecordSummary record={record} />
 
@@ -234,7 +245,7 @@ export function PlantDetailsScreen() {
       {hasActions && (
         <View style={[styles.actionBar, { paddingBottom: insets.bottom + spacing.md }]} testID="plant-details-actions">
           <View style={styles.actions}>
-            {addable && <AppButton title="Add to My Garden" onPress={() => void details.handleAddToGarden()} />}
+            {!details.inGarden && <AppButton title="Add to My Garden" onPress={() => void details.handleAddToGarden()} />}
             {details.curator && <AppButton title="Add to Trending Plants" kind="secondary" onPress={details.handleAddToTrending} />}
           </View>
         </View>

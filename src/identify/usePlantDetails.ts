@@ -63,8 +63,17 @@ export function usePlantDetails(record: PlantDetails, imageUri: string) {
     }
     const commonName = asText(record.commonName);
     trackEvent('Add_Plant', { source: 'PlantDetailsScreen', plantName: commonName });
-    toast.success(addedText(commonName));
     close();
+    // With places of the keeper's own, the toast offers one: never a step of its own in the way.
+    const userId = useAuthStore.getState().userId;
+    const place = userId
+      ? await import('@/garden/placesStore').then(
+          (m) => m.offerPlace(userId, asText(record.plantName), commonName),
+          () => null,
+        )
+      : null;
+    if (place) toast.withAction(addedText(commonName), undefined, place);
+    else toast.success(addedText(commonName));
   };
 
   const handleWaterMeter = () =>

@@ -6,6 +6,7 @@ import { notifications as deviceNotifications, type LocalNotifications } from '@
 import { readDailySummary, useNotificationSettings } from '@/platform/notifications/settings';
 import { deviceTimeZone } from '@/platform/notifications/zonedTime';
 import { useAuthStore } from '@/session/authStore';
+import { usePlantsStore } from '@/garden/plantsStore';
 
 import { isCheck } from './checkAddress';
 import { CARE_VERBS } from './careWords';
@@ -106,10 +107,35 @@ export function createReminderNotifier(
   };
 }
 
-/** Reschedules after every delivery of the reminders store and every change of the settings. */
+/** Told when the keeper's places change, once their code is here (the frost warning reads them). */
+const placesWatchers = new Set<() => void>();
+let placesWatched = false;
+
+/**
+ * Tonight's frost warning for the signed-in keeper's garden: the plants standing in an outdoors
+ * place and not marked hardy. The places', the weather's and the warning's code come with the
+ * first plant given a place; a garden without one asks for no weather.
+ */
+export const gardenFrostPlanner: ExtraPlanner = async (tasks, now, quietHours) => {
+  if (!useAuthStore.getState().userId) return [];
+  const placed = usePlantsStore.getState().plants.filter((plant) => plant.placeId && !plant.hardy);
+  if (placed.length === 0) return [];
+  const [{ usePlacesStore }, { frostPlanner }] = await Promise.all([import('@/garden/placesStore'), import('./weatherCare')]);
+  if (!placesWatched) {
+    placesWatched = true;
+    usePlacesStore.subscribe((state, before) => {
+      if (state.places !== before.places) placesWatchers.forEach((watcher) => watcher());
+    });
+  }
+  const outdoors = new Set(usePlacesStore.getState().places.filter((place) => place.outdoors).map((place) => place.id));
+  const plants = placed.map((plant) => ({ name: plant.plantName, outdoors: outdoors.has(plant.placeId ?? ''), hardy: false }));
+  return frostPlanner(() => plants)(tasks, now, quietHours);
+};
+
+/** Reschedules after every delivery of the reminders store, of the garden and its places, and every change of the settings. */
 export function useReminderNotifications(notifier?: ReminderNotifier): void {
   useEffect(() => {
-    const active = notifier ?? createReminderNotifier();
+    const active = notifier ?? createReminderNotifier(undefined, undefined, undefined, gardenFrostPlanner);
     // The store keeps its list after a sign-out: only the signed-in user's tasks are announced.
     const apply = () => {
       const userId = useAuthStore.getState().userId;
@@ -125,7 +151,13 @@ export function useReminderNotifications(notifier?: ReminderNotifier): void {
         if (state.userId !== before.userId) apply();
       }),
       useNotificationSettings.subscribe(apply),
+      // A plant put in a place, marked hardy or gone, and a place made outdoors, change the frost warning.
+      usePlantsStore.subscribe((state, before) => {
+        if (state.plants !== before.plants) apply();
+      }),
+      () => placesWatchers.delete(apply),
     ];
+    placesWatchers.add(apply);
     return () => stops.forEach((stop) => stop());
   }, [notifier]);
 }

@@ -11,9 +11,10 @@ import { useColors } from '@/ui/useTheme';
 import { CustomTabBarButton } from './CustomTabBarButton';
 import { getTabBarIcon } from './getTabBarIcon';
 import { lazyScreen } from './lazyScreen';
+import { loadMyGarden } from './myGarden';
 
 // Home is the first screen and comes with the app; the other tabs arrive when first opened.
-const MyPlants = lazyScreen(() => import('@/garden/gardenScreens').then((m) => m.MyPlants));
+const MyPlants = lazyScreen(loadMyGarden);
 const BotanistChat = lazyScreen(() => import('@/assistant/BotanistChat').then((m) => m.BotanistChat));
 const ProfileScreen = lazyScreen(() => import('@/profile/ProfileScreen').then((m) => m.ProfileScreen));
 

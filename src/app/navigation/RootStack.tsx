@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/core/routes';
 
 import { lazyScreen } from './lazyScreen';
+import { loadMyGarden } from './myGarden';
 import { MainTabs } from './MainTabs';
 
 // Every screen but the tabs' Home arrives when first opened.
@@ -16,7 +17,7 @@ const PlantIdentificationNotAPlant = lazyScreen(() =>
   import('@/identify/PlantIdentificationNotAPlant').then((m) => m.PlantIdentificationNotAPlant),
 );
 const PlantCandidatesScreen = lazyScreen(() => import('@/identify/cameraScreens').then((m) => m.PlantCandidatesScreen));
-const MyPlants = lazyScreen(() => import('@/garden/gardenScreens').then((m) => m.MyPlants));
+const MyPlants = lazyScreen(loadMyGarden);
 const BotanistChat = lazyScreen(() => import('@/assistant/BotanistChat').then((m) => m.BotanistChat));
 const ReminderForm = lazyScreen(() => import('@/reminders/ReminderForm').then((m) => m.ReminderForm));
 const RemindersScreen = lazyScreen(() => import('@/reminders/reminderScreens').then((m) => m.RemindersScreen));
