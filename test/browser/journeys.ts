@@ -276,7 +276,6 @@ export async function addReminder(page: Page, plantName: string, careType: strin
   await page.getByTestId('reminders-screen').getByRole('button', { name: 'Back' }).click();
 }
 
-/** The app's own dialog (alerts and confirmations on the web), once it is shown. */
 /**
  * Answers the question a toast asks (the soil's after a watering's "Done") and resolves with the
  * question's text. The question waits for nobody: a journey that does not answer it goes on.
@@ -290,6 +289,7 @@ export async function answerToastQuestion(page: Page, choice: string): Promise<s
   return text;
 }
 
+/** The app's own dialog (alerts and confirmations on the web), once it is shown. */
 export async function shownDialog(page: Page): Promise<Locator> {
   const dialog = page.getByTestId('app-dialog').first();
   await dialog.waitFor({ state: 'visible' });
