@@ -237,6 +237,8 @@ test('the details page: once the photo has scrolled away, a bar with the plant\'
         if (box) box.scrollTop = to;
       }, top);
     await scrollPage(0);
+    // A jump that follows a scroll closely is reported when the scroll ends, not as it happens.
+    await bar.waitFor({ state: 'detached' }).catch(() => assert.fail(`${size.width}×${size.height}: no bar while the photo shows`));
     await settled(page);
     assert.equal(await bar.count(), 0, `${size.width}×${size.height}: no bar while the photo shows`);
     await scrollPage(1600);

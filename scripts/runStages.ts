@@ -1,13 +1,14 @@
 /**
- * `npm test`: every stage one after another, stopping at the first that fails, then a table of how
- * long each took. The secret scan still runs after failed journeys, once the bundles it reads exist.
+ * `npm test`: every stage one after another, then a table of how long each took; it fails when any
+ * stage failed. A failed stage does not stop the ones after it, so one run shows every failure; a
+ * stage with `needs` is skipped when one of those did not pass (the secret scan reads the bundles).
  */
 import { spawnSync } from 'node:child_process';
 
 interface Stage {
   name: string;
   script: string[];
-  /** Runs even after an earlier failure, when these stages passed. */
+  /** Stages that must have passed (or, for the journeys' build, run) before this one can. */
   needs?: string[];
 }
 
@@ -31,7 +32,7 @@ for (const stage of STAGES) {
   // The journeys build the web bundle first; the scan reads it whether the journeys then passed or not.
   const passed = (name: string) =>
     name === 'journeys build' ? results.some((r) => r.name === 'journeys' && r.status !== 'skipped') : results.some((r) => r.name === name && r.status === 'passed');
-  if (failed && !(stage.needs ?? []).every(passed)) {
+  if (!(stage.needs ?? []).every(passed)) {
     results.push({ name: stage.name, status: 'skipped', seconds: 0 });
     continue;
   }
