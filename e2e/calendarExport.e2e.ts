@@ -5,7 +5,7 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 
 import { journeyBrowser, openApp } from '../test/browser/browser';
-import { openProfile, signIn } from '../test/browser/journeys';
+import { openProfile, signIn, tab } from '../test/browser/journeys';
 
 const browser = journeyBrowser();
 
@@ -111,6 +111,38 @@ test('the reminders exported from the profile download as one calendar file that
   const uids = (events_: ICAL.Event[]) => events_.map((event) => `${event.summary} ${event.uid}`).sort();
   assert.deepEqual(uids(parse(later.text)), uids(events));
   assert.notEqual(later.text, first.text, 'the later file has its own stamp');
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('"Add to calendar" on a reminder card downloads a file of that reminder alone, which a calendar expands to its due dates', async () => {
+  const app = await openApp(browser, { clock: new Date(Date.UTC(2027, 2, 1, 15, 0)), timezoneId: ZONE });
+  const { page } = app;
+  const uid = await signIn(page, 'Ivy Hedera', 'ivy@fernwick.test');
+  const chains = await seedReminders(page, uid, 10);
+  await tab(page, 'My Garden').click();
+  await page.getByTestId('my-plants-screen').getByRole('button', { name: 'Reminders' }).click();
+  const reminders = page.getByTestId('reminders-screen');
+  await reminders.getByText('My Reminders').waitFor();
+
+  const addFrom = async (plantName: string) => {
+    const card = reminders.getByTestId('reminder-card').filter({ hasText: plantName });
+    const downloading = page.waitForEvent('download');
+    await card.getByRole('button', { name: 'Add to calendar' }).click();
+    const download = await downloading;
+    await page.getByText('Calendar event ready').first().waitFor();
+    return { name: download.suggestedFilename(), events: parse(readFileSync((await download.path())!, 'utf8')) };
+  };
+
+  const fern = await addFrom('Boston Fern');
+  assert.equal(fern.name, 'fernwick-mist-boston-fern-2027-03-01.ics');
+  assert.deepEqual(fern.events.map((event) => event.summary), ['Mist Boston Fern']);
+  assert.equal(fern.events[0].startDate.zone?.tzid, ZONE);
+  assert.deepEqual(expand(fern.events[0], 10), chains[2]);
+
+  const rose = await addFrom('Rose');
+  assert.deepEqual(rose.events.map((event) => [event.summary, event.isRecurring()]), [['Check Rose', false]]);
+  assert.deepEqual(expand(rose.events[0], 10), chains[3]);
   assert.deepEqual(app.errors, []);
   await app.close();
 });

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { journeyBrowser, openApp } from '../test/browser/browser';
-import { answerDialog, createReminder, openDropDown, seedGarden, settled, shot, signIn, snap, tab } from '../test/browser/journeys';
+import { createReminder, openDropDown, seedGarden, settled, shot, signIn, snap, tab } from '../test/browser/journeys';
 
 const browser = journeyBrowser();
 
@@ -129,8 +129,8 @@ test('reminders: a card in My Garden, the form in four steps, today\'s list afte
   await homeSection.getByRole('button', { name: 'View all' }).click();
   await reminders.getByText("Today's Reminders").waitFor();
   await card.getByRole('button', { name: 'Mark done' }).click();
-  // A watering done asks how the soil was; the question may be passed over.
-  assert.equal(await answerDialog(page, 'Skip'), 'How was the soil?');
+  // A watering done asks how the soil was on its toast; the question may be passed over.
+  await page.getByTestId('toast-question').getByText('How was the soil?').waitFor();
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await card.getByText('Every Day').waitFor();
   assert.equal(await card.getByRole('button', { name: 'Mark done' }).count(), 0);

@@ -9,6 +9,7 @@ import {
   addMonstera,
   addReminder,
   answerDialog,
+  answerToastQuestion,
   ask,
   conversation,
   keeperPhotoPaths,
@@ -78,11 +79,11 @@ test('a garden exported to a file, the account deleted, and the file imported af
   // A watering done with the soil's answer, and the next one put off.
   await nextDay(page, async (card) => {
     await card.getByRole('button', { name: 'Mark done' }).click();
-    await answerDialog(page, 'Dry');
+    await answerToastQuestion(page, 'Dry');
   });
   await nextDay(page, async (card) => {
     await card.getByRole('button', { name: 'Snooze' }).click();
-    await answerDialog(page, 'Tomorrow');
+    await answerDialog(page, /^Tomorrow, /);
   });
   const ivy = await shownUserId(page);
   assert.deepEqual(await storedCareLog(page), { [ivy]: EXPECTED_LOG });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { journeyBrowser, openApp } from '../test/browser/browser';
-import { answerDialog, createReminder, seedGarden, signIn, snap, storedDocuments, tab } from '../test/browser/journeys';
+import { answerDialog, answerToastQuestion, createReminder, seedGarden, signIn, snap, storedDocuments, tab } from '../test/browser/journeys';
 
 const browser = journeyBrowser();
 
@@ -31,7 +31,7 @@ test('a 7-day watering answered "Dry" three times at 9-day gaps proposes every 9
     await card.getByText('Due today').waitFor();
     assert.equal(await card.getByTestId('interval-proposal').count(), 0);
     await card.getByRole('button', { name: 'Mark done' }).click();
-    assert.equal(await answerDialog(page, 'Dry'), 'How was the soil?');
+    assert.equal(await answerToastQuestion(page, 'Dry'), 'How was the soil?');
     await card.getByText(next).waitFor();
   }
 
@@ -39,7 +39,7 @@ test('a 7-day watering answered "Dry" three times at 9-day gaps proposes every 9
   await page.clock.fastForward(9 * DAY);
   await card.getByText('Due today').waitFor();
   await card.getByRole('button', { name: 'Mark done' }).click();
-  assert.equal(await answerDialog(page, 'Dry'), 'How was the soil?');
+  assert.equal(await answerToastQuestion(page, 'Dry'), 'How was the soil?');
   await page.setViewportSize({ width: 390, height: 844 });
   await snap(page, 'interval-proposal-390x844');
   // Until the yes, the interval is what the user chose.

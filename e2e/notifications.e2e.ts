@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journeyBrowser, openApp } from '../test/browser/browser';
-import { addReminder, answerDialog, createReminder, openProfile, pageTurns, seedGarden, signIn, snap, tab } from '../test/browser/journeys';
+import { addReminder, createReminder, openProfile, pageTurns, seedGarden, signIn, snap, tab } from '../test/browser/journeys';
 
 const browser = journeyBrowser();
 
@@ -88,7 +88,7 @@ test('a watering reminder arrives as a notification at its due time, waits out t
 
   // Done: due again tomorrow at 10:01. Quiet hours from 09:00 to 11:00 hold it back until they end.
   await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
-  await answerDialog(page, 'Skip');
+  // The soil is asked on the toast and needs no answer.
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await setQuietHours(page, 9, 11);
   // The reload keeps the reminders screen: it has an address of its own.
@@ -103,12 +103,12 @@ test('a watering reminder arrives as a notification at its due time, waits out t
 
   // Marked done while its notification still waits for the quiet hours to end: none comes.
   await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
-  await answerDialog(page, 'Skip');
+  // The soil is asked on the toast and needs no answer.
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await page.clock.fastForward(23 * HOUR);
   await reminders.getByText("Today's Reminders").waitFor();
   await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
-  await answerDialog(page, 'Skip');
+  // The soil is asked on the toast and needs no answer.
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await page.clock.fastForward(2 * HOUR);
   await pageTurns(page);
@@ -161,7 +161,7 @@ test('with the daily summary on, two plants due the same day arrive in one notif
   const reminders = page.getByTestId('reminders-screen');
   await reminders.getByText("Today's Reminders").waitFor();
   await reminders.getByTestId('reminder-card').first().getByRole('button', { name: 'Mark done' }).click();
-  await answerDialog(page, 'Skip');
+  // The soil is asked on the toast and needs no answer.
   await page.clock.fastForward(6 * HOUR);
   await pageTurns(page);
   assert.equal((await shown(page)).length, 1);

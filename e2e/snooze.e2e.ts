@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journeyBrowser, openApp } from '../test/browser/browser';
-import { answerDialog, createReminder, seedGarden, signIn, snap, storedDocuments, tab } from '../test/browser/journeys';
+import { answerDialog, answerToastQuestion, createReminder, seedGarden, signIn, snap, storedDocuments, tab } from '../test/browser/journeys';
 
 const browser = journeyBrowser();
 
@@ -45,7 +45,7 @@ test('a due watering reminder snoozed "In 2 days" leaves today\'s list with its 
   await snap(page, 'due-watering-card-390x844');
 
   await card.getByRole('button', { name: 'Snooze' }).click();
-  assert.equal(await answerDialog(page, 'In 2 days'), 'Snooze until\n\nWater Peace Lily');
+  assert.equal(await answerDialog(page, 'In 2 days, Mon 30 Mar'), 'Snooze until\n\nWater Peace Lily');
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await card.getByText('Snoozed to Mon 30 Mar').waitFor();
   await card.getByText('Every Day').waitFor();
@@ -64,7 +64,7 @@ test('a due watering reminder snoozed "In 2 days" leaves today\'s list with its 
   await page.clock.fastForward(48 * HOUR);
   await reminders.getByText("Today's Reminders").waitFor();
   await card.getByRole('button', { name: 'Mark done' }).click();
-  assert.equal(await answerDialog(page, 'Dry'), 'How was the soil?');
+  assert.equal(await answerToastQuestion(page, 'Dry'), 'How was the soil?');
   await card.getByText('Next: Tue 31 Mar').waitFor();
   await card.getByText('Every Day').waitFor();
 

@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import { answerChat } from '../gateway/src/offline/chat';
 import { journeyBrowser, openApp } from '../test/browser/browser';
-import { addReminder, answerDialog, ask, chooseFromGallery, conversation, holdRequests, openCamera, sample, seedGarden, settled, signIn, snap, tab, waitForMessages } from '../test/browser/journeys';
+import { addReminder, ask, chooseFromGallery, conversation, holdRequests, openCamera, sample, seedGarden, settled, signIn, snap, tab, waitForMessages } from '../test/browser/journeys';
 
 const browser = journeyBrowser();
 
@@ -204,16 +204,17 @@ test('empty My Garden and empty reminders show their pictures and the way on; a 
   await card.getByText('Due today', { exact: true }).waitFor();
 
   await card.getByRole('button', { name: 'Mark done' }).click();
-  await answerDialog(page, 'Skip');
+  // The soil is asked on the toast and needs no answer.
   const toast = page.getByTestId('action-toast');
   await toast.getByText('Reminder marked done').waitFor();
   await toast.getByText('Next: Thu 12 Mar').waitFor();
   await card.getByText('Next: Thu 12 Mar', { exact: true }).waitFor();
   await settled(page);
   await snap(page, 'reminder-done-toast');
-  // The toast sits below the screen's top bar: its back arrow stays in reach.
+  // The screen makes room for the toast above its top bar: the back arrow stays in reach, covered by none of it.
   const [backBox, toastBox] = await Promise.all([reminders.getByRole('button', { name: 'Back' }).boundingBox(), toast.boundingBox()]);
-  assert.ok(backBox && toastBox && toastBox.y >= backBox.y + backBox.height, `toast ${JSON.stringify(toastBox)} over the back arrow ${JSON.stringify(backBox)}`);
+  const apart = (a: typeof backBox, b: typeof backBox) => !!a && !!b && (a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x);
+  assert.ok(apart(toastBox, backBox), `toast ${JSON.stringify(toastBox)} over the back arrow ${JSON.stringify(backBox)}`);
   await reminders.getByRole('button', { name: 'Back' }).click({ trial: true });
   await toast.getByRole('button', { name: 'Undo' }).click();
   await card.getByText('Due today', { exact: true }).waitFor();

@@ -1,6 +1,6 @@
 import { gardenCollectionPath, gardenEntryPath, userDocPath } from '../src/core/dataLayout';
 import { Timestamp } from '../src/platform/documents/Timestamp';
-import { DocumentStoreError, type DocumentStore, type QueryDocument } from '../src/platform/documents/types';
+import { BATCH_MAX_WRITES, DocumentStoreError, type DocumentStore, type QueryDocument } from '../src/platform/documents/types';
 
 // The behaviour every document store implementation must show, run by each implementation's tests.
 
@@ -65,7 +65,11 @@ export function describeDocumentStoreContract(
   name: string,
   setup: () => Promise<DocumentStoreSubject>,
   teardown: () => Promise<void>,
-  options: { twoClients?: boolean } = {},
+  /**
+   * `atomicBatches`: a refused batch is tested to leave everything as it was (not where the
+   * emulator's batches are known not to be atomic).
+   */
+  options: { twoClients?: boolean; atomicBatches?: boolean } = {},
 ) {
   describe(`document store contract: ${name}`, () => {
     let store: DocumentStore;
@@ -269,6 +273,62 @@ export function describeDocumentStoreContract(
         const docs = await store.getDocs(store.query(store.collection(root), { field, equals }));
         expect(docs.map((d) => d.id)).toEqual(expected);
       });
+    });
+
+    describe('batches', () => {
+      it('applies sets, merges, updates and deletes together, seen by a listener as one change', async () => {
+        await store.setDoc(store.doc(root, 'a'), { n: 1, keep: true });
+        await store.setDoc(store.doc(root, 'b'), { n: 2 });
+        await store.setDoc(store.doc(root, 'c'), { n: 3 });
+        const seen = recorder();
+        const stop = store.onSnapshot(store.collection(root), seen.onNext, seen.onError);
+        await seen.waitFor(1);
+        await store.batch([
+          { kind: 'update', ref: store.doc(root, 'a'), data: { n: 10 } },
+          { kind: 'set', ref: store.doc(root, 'b'), data: { m: 20 }, merge: true },
+          { kind: 'delete', ref: store.doc(root, 'c') },
+          { kind: 'set', ref: store.doc(root, 'd'), data: { n: 4 } },
+        ]);
+        const after = [
+          { id: 'a', n: 10, keep: true },
+          { id: 'b', n: 2, m: 20 },
+          { id: 'd', n: 4 },
+        ];
+        expect(await seen.waitFor(2)).toEqual(after);
+        await pause(quietMs);
+        // No delivery showed the batch half done.
+        expect(seen.deliveries).toHaveLength(2);
+        expect(plain(await store.getDocs(store.collection(root)))).toEqual(after);
+        stop();
+      });
+
+      it('refuses a batch over the limit or with two writes of one document', async () => {
+        const tooMany = Array.from({ length: BATCH_MAX_WRITES + 1 }, (_, i) => ({ kind: 'set' as const, ref: store.doc(root, `d${i}`), data: { i } }));
+        await expectStoreError(store.batch(tooMany), 'invalid-argument');
+        const twice = [
+          { kind: 'set' as const, ref: store.doc(root, 'a'), data: { n: 1 } },
+          { kind: 'set' as const, ref: store.doc(root, 'a'), data: { n: 2 } },
+        ];
+        await expectStoreError(store.batch(twice), 'invalid-argument');
+        expect(await store.getDocs(store.collection(root))).toEqual([]);
+      });
+
+      if (options.atomicBatches) {
+        it.each([
+          ['an update of a missing document', 'not-found', { kind: 'update', data: { n: 2 } }],
+          ['an undefined value', 'invalid-argument', { kind: 'set', data: { n: undefined } }],
+        ] as const)('writes nothing when one write fails: %s', async (_case, code, failing) => {
+          await store.setDoc(store.doc(root, 'a'), { n: 1 });
+          const writes = [
+            { kind: 'update' as const, ref: store.doc(root, 'a'), data: { n: 100 } },
+            { kind: 'set' as const, ref: store.doc(root, 'b'), data: { n: 200 } },
+            { kind: 'delete' as const, ref: store.doc(root, 'a0') },
+            { ...failing, ref: store.doc(root, 'missing') },
+          ];
+          await expectStoreError(store.batch(writes), code);
+          expect(plain(await store.getDocs(store.collection(root)))).toEqual([{ id: 'a', n: 1 }]);
+        });
+      }
     });
 
     describe('live listeners', () => {

@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Palette } from '@/ui/theme';
-import { ToastHost } from '@/ui/toast';
+import { ToastHost, ToastSpace } from '@/ui/toast';
 import { useColors, useScheme } from '@/ui/useTheme';
 import { useSheetController } from '@/ui/SheetController';
 
@@ -85,6 +85,7 @@ export function AppContent() {
   return (
     <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={DOCUMENT_TITLE} onReady={tracker.onReady} onStateChange={tracker.onStateChange}>
       <View style={styles.root} role="main">
+        <ToastSpace />
         <RootStack />
         <GlobalSheets />
         {firstFrameDrawn && (

@@ -1,17 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
-import { fontSizes, fontWeights } from '@/ui/theme';
+import { fontSizes, fontWeights, touchTarget } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { checkCamera } from './checkAddress';
+import { AddToCalendarAction, DeleteAction } from './HomeReminderCard';
 import { careVerb, dueLine } from './reminderDisplay';
 import { isToday, type ReminderTask } from './reminderModel';
 import { useReminders } from './useReminders';
 
 const checkIcon = require('../../assets/Reminders/check-outline.png');
 
+const CHECK_NOW_TEXT = 'Check now';
 export const checkNowLabel = (plantName: string) => `Check ${plantName} now`;
 
 /**
@@ -41,42 +43,49 @@ export function CheckReminderCard({ task }: { task: ReminderTask }) {
             {dueLine(nextDueDate)}
           </Text>
         </View>
+      </View>
+      <View style={styles.actions}>
         {due ? (
           <Pressable
             onPress={() => navigation.navigate('Camera', checkCamera({ plantName, checkOf }))}
             accessibilityRole="button"
             accessibilityLabel={checkNowLabel(plantName)}
-            hitSlop={8}
-            style={styles.button}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
-            <Ionicons name="camera-outline" size={24} color={colors.primary} />
+            <Ionicons name="camera-outline" size={18} color={colors.onPrimary} />
+            <Text style={styles.actionLabel}>{CHECK_NOW_TEXT}</Text>
           </Pressable>
         ) : null}
-        <Pressable
-          onPress={() => deleteReminder(id)}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel="Delete reminder"
-          accessibilityState={{ disabled: busy, busy }}
-          hitSlop={8}
-          style={styles.button}
-        >
-          {busy ? <ActivityIndicator size="large" color={colors.danger} accessibilityLabel="Working" /> : <Ionicons name="trash-outline" size={24} color={colors.danger} />}
-        </Pressable>
+        <View style={styles.end}>
+          <AddToCalendarAction task={task} />
+          <DeleteAction busy={busy} onPress={() => deleteReminder(id)} />
+        </View>
       </View>
     </View>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  card: { backgroundColor: colors.background.light, borderRadius: 12, padding: 12, marginBottom: 10 },
+  card: { backgroundColor: colors.background.light, borderRadius: 12, padding: 12, marginBottom: 10, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.secondary, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 36, height: 36 },
-  texts: { flex: 1 },
+  texts: { flex: 1, minWidth: 0 },
   verb: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.text.primary },
   plant: { fontSize: fontSizes.sm, color: colors.text.secondary },
   due: { fontSize: fontSizes.xs, color: colors.text.secondary, marginTop: 2 },
   dueNow: { color: colors.primary, fontWeight: fontWeights.semibold },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  action: {
+    minHeight: touchTarget,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.primary,
+  },
+  actionLabel: { fontSize: fontSizes.sm, fontWeight: fontWeights.semibold, color: colors.onPrimary },
+  end: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginLeft: 'auto' },
+  pressed: { opacity: 0.7 },
 }));

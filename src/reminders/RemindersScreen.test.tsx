@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import ICAL from 'ical.js';
 import { Alert } from 'react-native';
 
 import { useAuthStore } from '@/session/authStore';
 import { careEventPath, careEventsPath, reminderTaskPath } from '@/core/dataLayout';
 import { buildCareEvent, newCareEventId, type SoilAnswer } from '@/core/documents/careEvent';
+import { documentFile } from '@/platform/device/documentFile';
 import type { AlertButton } from '@/platform/device/types';
+import { resetPlacesStore, usePlacesStore } from '@/garden/placesStore';
 import { resetPlantsStore, usePlantsStore, type GardenPlant } from '@/garden/plantsStore';
 import { Timestamp, documents } from '@/platform/documents';
 import { localDocuments } from '@/platform/documents/local';
@@ -69,7 +72,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('reminders screen', () => {
-  it('with 300 reminders keeps one live query of them, however many cards it draws', async () => {
+  it('with 300 reminders keeps one live query of them and draws only the first cards of the list', async () => {
     const list = Array.from({ length: 300 }, (_, i) => task(`Plant ${i}`, day(i % 3 === 0 ? 0 : 1 + (i % 9))));
     for (const t of list) await documents.setDoc(documents.doc(reminderTaskPath(t.id)), { ...t });
     const listen = jest.spyOn(documents, 'onSnapshot');
@@ -78,7 +81,9 @@ describe('reminders screen', () => {
     try {
       renderScreen(RemindersScreen, { name: 'ReminderScreen' });
       await act(async () => useAuthStore.setState({ userId: 'u1' }));
-      await waitFor(() => expect(cards()).toHaveLength(300));
+      await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+      // The list is virtualised: a screenful and a little more, not all 300.
+      expect(cards().length).toBeLessThan(40);
       expect(ofReminders()).toHaveLength(1);
     } finally {
       stop();
@@ -196,6 +201,40 @@ describe('reminders screen', () => {
   });
 });
 
+describe('"Add to calendar" on the cards', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hands over a repeating event of that card\'s reminder alone, due or not, and leaves the reminder as it was', async () => {
+    const files: { text: string; name: string; type: string }[] = [];
+    jest.spyOn(documentFile, 'saveFile').mockImplementation(async (bytes, name, type) => {
+      files.push({ text: new TextDecoder().decode(bytes), name, type });
+    });
+    const fern = task('Fern', day(-1));
+    const rose = task('Rose', day(4), { careType: 'Pruning', intervalCount: 2, interValType: 'Weeks' });
+    await showReminders([fern, rose]);
+    const [fernCard, roseCard] = cards().map((c) => within(c));
+    expect(fernCard.getByRole('button', { name: 'Add to calendar' })).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(roseCard.getByRole('button', { name: 'Add to calendar' })));
+    await waitFor(() => expect(files).toHaveLength(1));
+    expect(files[0]).toMatchObject({ name: expect.stringMatching(/^fernwick-prune-rose-\d{4}-\d{2}-\d{2}\.ics$/), type: 'text/calendar' });
+    const calendar = new ICAL.Component(ICAL.parse(files[0].text));
+    for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+    const events = calendar.getAllSubcomponents('vevent').map((vevent) => new ICAL.Event(vevent));
+    expect(events.map((e) => e.summary)).toEqual(['Prune Rose']);
+    expect(events[0].startDate.toJSDate()).toEqual(rose.nextDueDate.toDate());
+    expect(events[0].component.getFirstPropertyValue('rrule')?.toString()).toBe('FREQ=WEEKLY;INTERVAL=2');
+    expect(await screen.findByText('Calendar event ready')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(fernCard.getByRole('button', { name: 'Add to calendar' })));
+    await waitFor(() => expect(files).toHaveLength(2));
+    expect(new ICAL.Event(new ICAL.Component(ICAL.parse(files[1].text)).getFirstSubcomponent('vevent')!).summary).toBe('Water Fern');
+    // Nothing of the reminders is written by handing the file over.
+    expect((await documents.getDoc(documents.doc(reminderTaskPath(rose.id)))).data()).toEqual({ ...rose });
+    expect(fernCard.getByLabelText('Mark done')).toBeOnTheScreen();
+  });
+});
+
 describe('snooze and the soil\'s answer on the cards', () => {
   const alerts = () => (Alert.alert as unknown as jest.Mock).mock.calls as [string, string | undefined, AlertButton[]][];
   const answer = async (title: string, choice: string) => {
@@ -229,28 +268,47 @@ describe('snooze and the soil\'s answer on the cards', () => {
     expect(cardOf('Moss').queryByText(/^Snoozed to/)).toBeNull();
 
     fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Snooze' }));
-    expect(alerts()[0][2].map((b) => b.text)).toEqual(['Tomorrow', 'In 2 days', 'In a week', 'Cancel']);
-    await answer('Snooze until', 'In a week');
+    // 10 June 2025 is a Tuesday.
+    expect(alerts()[0][2].map((b) => b.text)).toEqual(['Tomorrow, Wed 11 Jun', 'In 2 days, Thu 12 Jun', 'In a week, Tue 17 Jun', 'Cancel']);
+    await answer('Snooze until', 'In a week, Tue 17 Jun');
     await waitFor(async () => expect((await documents.getDoc(documents.doc(reminderTaskPath(fern.id)))).data()?.nextDueDate).toEqual(day(7)));
     expect((await documents.getDoc(documents.doc(reminderTaskPath(fern.id)))).data()?.intervalCount).toBe(1);
+    await waitFor(async () => expect(await careLog()).toEqual(['snooze fern']));
+
+    // "Undo" on the snooze's toast puts the due date back, with no snooze, and takes the event back.
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Undo' })));
+    await waitFor(async () => expect(await careLog()).toEqual([]));
+    expect((await documents.getDoc(documents.doc(reminderTaskPath(fern.id)))).data()).toMatchObject({ nextDueDate: day(-1), snoozedUntil: null });
 
   });
 
-  it('marking a watering done asks how the soil was, once, and logs the answer; other care is not asked', async () => {
+  it('marking a watering done asks how the soil was on its toast, without a dialog, and logs the answer; other care is not asked', async () => {
     const fern = task('Fern', day(0));
     const aloe = task('Aloe', day(0), { careType: 'Misting' });
     await showReminders([fern, aloe]);
 
     await act(async () => fireEvent.press(cardOf('Aloe').getByRole('button', { name: 'Mark done' })));
     await waitFor(async () => expect(await careLog()).toEqual(['done aloe']));
-    expect(alerts()).toEqual([]);
+    expect(screen.queryByTestId('toast-question')).toBeNull();
 
     await act(async () => fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Mark done' })));
-    await waitFor(() => expect(alerts()).toHaveLength(1));
-    expect(alerts()[0][0]).toBe('How was the soil?');
-    expect(alerts()[0][2].map((b) => b.text)).toEqual(['Dry', 'A little damp', 'Wet', 'Skip']);
-    await answer('How was the soil?', 'Wet');
+    const question = within(await screen.findByTestId('toast-question'));
+    expect(question.getByText('How was the soil?')).toBeOnTheScreen();
+    expect(question.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Dry', 'A little damp', 'Wet']);
+    expect(alerts()).toEqual([]);
+    await act(async () => fireEvent.press(question.getByRole('button', { name: 'Wet' })));
     await waitFor(async () => expect((await careLog()).sort()).toEqual(['done aloe', 'done fern', 'soil fern Wet']));
+    // The answer takes the question away; the toast's "Undo" stays.
+    expect(screen.queryByTestId('toast-question')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeOnTheScreen();
+  });
+
+  it('ten waterings are ten presses of "Done": nothing waits for the soil', async () => {
+    const names = Array.from({ length: 10 }, (_, i) => `Fern ${i + 1}`);
+    await showReminders(names.map((n) => task(n, day(0))));
+    for (const n of names) await act(async () => fireEvent.press(cardOf(n).getByRole('button', { name: 'Mark done' })));
+    await waitFor(async () => expect((await careLog()).filter((e) => e.startsWith('done'))).toHaveLength(10));
+    expect(alerts()).toEqual([]);
   });
 
   it('"Not yet — soil is damp" puts a due watering off two days and logs why', async () => {
@@ -334,10 +392,10 @@ describe('proposed intervals on the cards', () => {
     await settle();
     expect(cardOf('Fern').queryByTestId('interval-proposal')).toBeNull();
     await act(async () => fireEvent.press(cardOf('Fern').getByRole('button', { name: 'Mark done' })));
-    await waitFor(() => expect(alerts()).toHaveLength(1));
-    await act(async () => alerts()[0][2].find((b) => b.text === 'Dry')?.onPress?.());
-    await waitFor(() => expect(alerts()).toHaveLength(2), { timeout: 5000 });
-    const [title, message, buttons] = alerts()[1];
+    const question = within(await screen.findByTestId('toast-question'));
+    await act(async () => fireEvent.press(question.getByRole('button', { name: 'Dry' })));
+    await waitFor(() => expect(alerts()).toHaveLength(1), { timeout: 5000 });
+    const [title, message, buttons] = alerts()[0];
     expect([title, message, buttons.map((b) => b.text)]).toEqual(['Watering interval', QUESTION, ['Change', 'Keep']]);
     // Nothing is written before the yes.
     expect(await storedTask(t.id)).toMatchObject({ intervalCount: 7, interValType: 'Days' });
@@ -345,5 +403,79 @@ describe('proposed intervals on the cards', () => {
     await waitFor(async () =>
       expect(await storedTask(t.id)).toMatchObject({ intervalCount: 9, interValType: 'Days', nextDueDate: day(9), intervalSetAt: Timestamp.fromDate(NOW) }),
     );
+  });
+});
+
+describe('many at once', () => {
+  const careLog = async () => (await documents.getDocs(documents.collection(careEventsPath('u1')))).map((d) => (d.data() as { kind: string; plantSlug: string }).plantSlug + ' ' + (d.data() as { kind: string }).kind);
+  const dueOf = async (id: string) => (await documents.getDoc(documents.doc(reminderTaskPath(id)))).data()?.nextDueDate;
+  const balcony = { id: 'p-balcony', name: 'Balcony', outdoors: true, order: 1 };
+  const lounge = { id: 'p-lounge', name: 'Living room', outdoors: false, order: 0 };
+  const placed = (plantName: string, placeId?: string) => ({ ...plant(plantName), ...(placeId ? { placeId } : {}) }) as GardenPlant;
+  let writes: number;
+  beforeEach(() => {
+    usePlacesStore.setState({ places: [lounge, balcony] });
+    usePlantsStore.setState({ plants: [placed('Basil', balcony.id), placed('Lemon', balcony.id), placed('Fern', lounge.id), placed('Ivy')] });
+    writes = 0;
+    const batch = documents.batch.bind(documents);
+    jest.spyOn(documents, 'batch').mockImplementation((w) => {
+      writes += 1;
+      return batch(w);
+    });
+    for (const m of ['setDoc', 'updateDoc'] as const) {
+      const single = documents[m].bind(documents) as (...a: unknown[]) => Promise<void>;
+      jest.spyOn(documents, m).mockImplementation((...a: unknown[]) => {
+        writes += 100;
+        return single(...a);
+      });
+    }
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    resetPlacesStore();
+  });
+
+  it('groups due cards by place in the places\' order; "Mark all done" for a place is one batch, and one "Undo" takes all of it back', async () => {
+    const tasks = [task('Basil', day(0)), task('Fern', day(-1)), task('Lemon', day(-2), { snoozedUntil: day(-2) }), task('Ivy', day(0)), task('Oak', day(3))];
+    await showReminders(tasks);
+    expect(screen.getAllByTestId('reminders-place').map((n) => within(n).getByRole('header').props.children)).toEqual(['Living room', 'Balcony', 'No place']);
+    writes = 0;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mark all done: Balcony' })));
+    await waitFor(async () => expect((await careLog()).sort()).toEqual(['basil done', 'lemon done']));
+    expect(writes).toBe(1);
+    expect(await dueOf(tasks[0].id)).toEqual(day(1));
+    expect(await dueOf(tasks[2].id)).toEqual(day(1));
+    expect(await dueOf(tasks[1].id)).toEqual(day(-1));
+    expect(screen.getByText('2 reminders marked done')).toBeOnTheScreen();
+    // The soil is asked once for the set; the answer is one batch too.
+    const question = within(screen.getByTestId('toast-question'));
+    await act(async () => fireEvent.press(question.getByRole('button', { name: 'Dry' })));
+    await waitFor(async () => expect(await careLog()).toHaveLength(4));
+    expect(writes).toBe(2);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+    await waitFor(async () => expect(await careLog()).toEqual([]));
+    expect(writes).toBe(3);
+    expect(await dueOf(tasks[0].id)).toEqual(day(0));
+    expect((await documents.getDoc(documents.doc(reminderTaskPath(tasks[2].id)))).data()).toMatchObject({ nextDueDate: day(-2), snoozedUntil: day(-2) });
+  });
+
+  it('a chosen set across places is marked done with one press and one batch', async () => {
+    const tasks = [task('Basil', day(0), { careType: 'Misting' }), task('Fern', day(-1), { careType: 'Misting' }), task('Ivy', day(0), { careType: 'Misting' })];
+    await showReminders(tasks);
+    fireEvent.press(screen.getByTestId('reminders-select'));
+    expect(screen.getByRole('button', { name: 'Mark 0 done' }).props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Choose Basil, Misting' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Choose Ivy, Misting' }));
+    // Each box says whether it is ticked, as a checkbox must.
+    expect(screen.getByRole('checkbox', { name: 'Choose Basil, Misting' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Choose Fern, Misting' })).not.toBeChecked();
+    writes = 0;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mark 2 done' })));
+    await waitFor(async () => expect((await careLog()).sort()).toEqual(['basil done', 'ivy done']));
+    expect(writes).toBe(1);
+    // Misting asks nothing of the soil.
+    expect(screen.queryByTestId('toast-question')).toBeNull();
+    expect(screen.queryByTestId('reminders-selection')).toBeNull();
   });
 });

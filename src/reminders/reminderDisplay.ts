@@ -1,7 +1,7 @@
 import { DAY_MS } from '@/platform/time';
 import { millisOf, type StoredTime } from '@/platform/documents/Timestamp';
 
-import { isToday, type ReminderTask } from './reminderModel';
+import { isToday, snoozeDate, type ReminderTask } from './reminderModel';
 
 // The care's words live apart, so that code loaded on its own (the calendar file) takes only them.
 export { careVerb, scheduleLine } from './careWords';
@@ -54,6 +54,15 @@ export function dueLine(
   return snoozed ? snoozedLine(nextDueDate) : `Next: ${shortDate(nextDueDate)}`;
 }
 
+/** A snooze choice named with its date: "Tomorrow, Tue 5 Jan". */
+export const snoozeChoiceLabel = (choice: { label: string; days: number }): string => `${choice.label}, ${shortDate(snoozeDate(choice.days))}`;
+
+export const DONE_LABEL = 'Done';
+/** The name a screen reader gives "Done" on a card: it holds the words on the button. */
+export const MARK_DONE_NAME = 'Mark done';
+export const DELETE_LABEL = 'Delete';
+export const DELETE_NAME = 'Delete reminder';
+export const ADD_TO_CALENDAR_LABEL = 'Add to calendar';
 export const MARKED_DONE_TEXT = 'Reminder marked done';
 export const DELETED_TEXT = 'Reminder successfully deleted';
 export const UNDO_LABEL = 'Undo';

@@ -3,15 +3,22 @@ import { useCallback, useState } from 'react';
 import { useAuthStore } from '@/session/authStore';
 import { logger } from '@/platform/logger';
 import { careEventPath, reminderTaskPath } from '@/core/dataLayout';
-import type { SoilAnswer } from '@/core/documents/careEvent';
+import { SOIL_ANSWERS, type SoilAnswer } from '@/core/documents/careEvent';
 import { Timestamp, documents as defaultDocuments, type DocumentStore } from '@/platform/documents';
 import { toast } from '@/ui/toast';
 
 import { recordCareEvent } from './careLog';
-import { DELETED_TEXT, MARKED_DONE_TEXT, SNOOZED_TEXT, UNDO_LABEL, dueLine, snoozedLine } from './reminderDisplay';
+import { DELETED_TEXT, MARKED_DONE_TEXT, SNOOZED_TEXT, SOIL_QUESTION, UNDO_LABEL, dueLine, snoozedLine } from './reminderDisplay';
 import { getNextDueDate, snoozeDate, type ReminderTask } from './reminderModel';
 
 type TaskNames = Pick<ReminderTask, 'id' | 'plantName'>;
+type DoneTask = Pick<ReminderTask, 'id' | 'plantName' | 'intervalCount' | 'interValType'>;
+
+/** The soil question of a done toast: each answer goes to `onSoil`. */
+export const soilQuestion = (onSoil: (soil: SoilAnswer) => void) => ({
+  text: SOIL_QUESTION,
+  answers: SOIL_ANSWERS.map((answer) => ({ label: answer, onPress: () => onSoil(answer) })),
+});
 
 export interface RemindersOperations {
   /** True while one of this holder's actions is being written. */
@@ -20,13 +27,15 @@ export interface RemindersOperations {
   deleteReminder(id: string): void;
   /**
    * Moves the task one interval past now (ending any snooze), logs the deed as a care event and
-   * names the new due date in a toast with "Undo". Resolves with false after a failure, which is
-   * logged and swallowed.
+   * names the new due date in a toast with "Undo". With `onSoil` the toast also asks how the soil
+   * was (an answer calls it; none is needed). Resolves with false after a failure, which is logged
+   * and swallowed.
    */
-  markReminderDone(task: Pick<ReminderTask, 'id' | 'plantName' | 'intervalCount' | 'interValType'>): Promise<boolean>;
+  markReminderDone(task: DoneTask, onSoil?: (soil: SoilAnswer) => void): Promise<boolean>;
   /**
    * Moves only the due date `days` local days past now (the interval stays) and logs a snooze
-   * event, with the soil's answer when that was the reason. Resolves with false after a failure.
+   * event, with the soil's answer when that was the reason; its toast's "Undo" puts the due date
+   * and any earlier snooze back and takes the event back. Resolves with false after a failure.
    */
   snoozeReminder(task: TaskNames, days: number, soil?: SoilAnswer): Promise<boolean>;
   /**
@@ -55,6 +64,38 @@ export function forgetDonePresses(): void {
 
 function deleteEvent(documents: DocumentStore, userId: string, eventId: string): Promise<void> {
   return documents.deleteDoc(documents.doc(careEventPath(userId, eventId))).catch((error: unknown) => logger.error('Error undoing care event:', error));
+}
+
+/**
+ * Puts the task off `days` local days, logs the snooze, and shows a toast whose "Undo" puts the
+ * due date and any earlier snooze back and takes the event back.
+ */
+async function snoozeTask(documents: DocumentStore, userId: string, task: TaskNames, days: number, soil?: SoilAnswer): Promise<void> {
+  const until = snoozeDate(days);
+  const ref = documents.doc(reminderTaskPath(task.id));
+  const before = await documents.getDoc(ref);
+  const stored = before.exists ? (before.data() as { nextDueDate?: unknown; snoozedUntil?: unknown }) : {};
+  await documents.updateDoc(ref, { nextDueDate: until, snoozedUntil: until });
+  const eventId = await recordCareEvent(documents, userId, task, 'snooze', soil).catch((error: unknown) => {
+    logger.error('Error logging care event:', error);
+    return null;
+  });
+  const previous = stored.nextDueDate;
+  if (!(previous instanceof Timestamp)) {
+    toast.success(SNOOZED_TEXT, snoozedLine(until));
+    return;
+  }
+  // No snooze before is written back as null: the store has no way to remove a member.
+  const earlierSnooze = stored.snoozedUntil instanceof Timestamp ? stored.snoozedUntil : null;
+  toast.withAction(SNOOZED_TEXT, snoozedLine(until), {
+    label: UNDO_LABEL,
+    onPress: () => {
+      documents
+        .updateDoc(ref, { nextDueDate: previous, snoozedUntil: earlierSnooze })
+        .catch((error: unknown) => logger.error('Error undoing snooze:', error));
+      if (eventId) void deleteEvent(documents, userId, eventId);
+    },
+  });
 }
 
 /**
@@ -94,7 +135,7 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
   );
 
   const markReminderDone = useCallback(
-    async (task: Pick<ReminderTask, 'id' | 'plantName' | 'intervalCount' | 'interValType'>) => {
+    async (task: DoneTask, onSoil?: (soil: SoilAnswer) => void) => {
       setBusy(true);
       try {
         if (!userId) throw new Error('No signed-in user');
@@ -121,7 +162,9 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
             .catch((error: unknown) => logger.error('Error undoing reminder done:', error));
           for (const id of press.eventIds.splice(0)) void deleteEvent(documents, userId, id);
         };
-        if (previous instanceof Timestamp) toast.withAction(MARKED_DONE_TEXT, dueLine(nextDueDate), { label: UNDO_LABEL, onPress: undo });
+        const undoButton = previous instanceof Timestamp ? { label: UNDO_LABEL, onPress: undo } : undefined;
+        if (onSoil) toast.ask(MARKED_DONE_TEXT, dueLine(nextDueDate), soilQuestion(onSoil), undoButton);
+        else if (undoButton) toast.withAction(MARKED_DONE_TEXT, dueLine(nextDueDate), undoButton);
         else toast.success(MARKED_DONE_TEXT, dueLine(nextDueDate));
         return true;
       } catch (error) {
@@ -139,12 +182,7 @@ export function useReminders(documents: DocumentStore = defaultDocuments): Remin
       setBusy(true);
       try {
         if (!userId) throw new Error('No signed-in user');
-        const until = snoozeDate(days);
-        await documents.updateDoc(documents.doc(reminderTaskPath(task.id)), { nextDueDate: until, snoozedUntil: until });
-        await recordCareEvent(documents, userId, task, 'snooze', soil).catch((error: unknown) =>
-          logger.error('Error logging care event:', error),
-        );
-        toast.success(SNOOZED_TEXT, snoozedLine(until));
+        await snoozeTask(documents, userId, task, days, soil);
         return true;
       } catch (error) {
         logger.error('Error snoozing reminder:', error);

@@ -6,6 +6,9 @@ import { answerDialog, closingButton, type DialogButton, type QueuedDialog } fro
 import { fontSizes, fontWeights, radii, spacing, touchTarget, typography, type Palette } from './theme';
 import { themedStyles, useColors } from './useTheme';
 
+/** Up to this many buttons share one row; more stand in one column, each as wide as the dialog. */
+const ROW_BUTTONS = 2;
+
 const looks = (colors: Palette) => ({
   default: { background: colors.primary, label: colors.onPrimary },
   cancel: { background: colors.secondary, label: colors.primary },
@@ -70,7 +73,7 @@ export function Dialog({ dialog }: { dialog: QueuedDialog }) {
               </Text>
             ) : null}
           </ScrollView>
-          <View style={styles.buttons}>
+          <View style={dialog.buttons.length > ROW_BUTTONS ? styles.buttonColumn : styles.buttonRow}>
             {dialog.buttons.map((button, index) => (
               <DialogAction
                 // The buttons of one dialog never change while it is shown.
@@ -102,7 +105,8 @@ const useStyles = themedStyles((colors) => ({
   bodyContent: { gap: spacing.sm },
   title: { ...typography.title, color: colors.text.primary },
   message: { ...typography.subheader, color: colors.text.secondary },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
+  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  buttonColumn: { flexDirection: 'column', alignItems: 'stretch', gap: spacing.sm },
   button: { minHeight: touchTarget, minWidth: 88, paddingHorizontal: spacing.lg, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
   focused: { outlineColor: colors.accent, outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 },

@@ -1,5 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 import type { ToastShowParams } from 'react-native-toast-message';
+
+import type { ToastActionProps, ToastButton, ToastQuestion } from './actionToast';
 
 type ToastModule = typeof import('react-native-toast-message');
 type ToastLibrary = ToastModule['default'];
@@ -39,6 +42,25 @@ export const watchToast = (watcher: () => void) => {
   return () => watchers.delete(watcher);
 };
 
+/** The height the shown toast takes from the top of the window (its offset, itself and a gap). */
+let toastSpace = 0;
+export const setToastSpace = (height: number) => {
+  if (height === toastSpace) return;
+  toastSpace = height;
+  watchers.forEach((watcher) => watcher());
+};
+const spaceNow = () => (toastUp ? toastSpace : 0);
+
+/**
+ * Room at the top of the screens for the toast that is up, so that it covers nothing of them: the
+ * screens move down by its height while it shows, and back once it goes. Mounted once, above the
+ * screens.
+ */
+export function ToastSpace() {
+  const height = useSyncExternalStore(watchToast, spaceNow);
+  return <View style={{ height }} testID="toast-space" />;
+}
+
 // The host's drawing, the action toast's and the library come in one deferred load.
 const LazyToastHost = lazy(() =>
   Promise.all([loadToast(), import('./toastHost')]).then(([module, { createToastHost }]) => ({ default: createToastHost(module) })),
@@ -75,6 +97,8 @@ const show = (params: ToastShowParams) => {
 };
 
 const ACTION_VISIBLE_MS = 6000;
+/** A toast that also asks something stays long enough to read the question and its answers. */
+const QUESTION_VISIBLE_MS = 10_000;
 
 /** Toasts at the top of the screen, the one way screens report a finished or failed action. */
 export const toast = {
@@ -82,8 +106,14 @@ export const toast = {
   error: (text1: string, text2?: string) => show({ type: 'error', text1, text2 }),
   info: (text1: string, text2?: string) => show({ type: 'info', text1, text2 }),
   /** A toast with one button (such as "Undo"); it stays a little longer, to leave time to press it. */
-  withAction: (text1: string, text2: string | undefined, action: { label: string; onPress: () => void }) =>
-    show({ type: 'action', text1, text2, props: action, visibilityTime: ACTION_VISIBLE_MS }),
+  withAction: (text1: string, text2: string | undefined, action: ToastButton) =>
+    show({ type: 'action', text1, text2, props: { action } satisfies ToastActionProps, visibilityTime: ACTION_VISIBLE_MS }),
+  /**
+   * A toast that asks a question that can wait, its answers below its texts, with the toast's own
+   * button (such as "Undo") when given. Nothing waits for the answer: the toast goes by itself.
+   */
+  ask: (text1: string, text2: string | undefined, question: ToastQuestion, action?: ToastButton) =>
+    show({ type: 'action', text1, text2, props: { action, question } satisfies ToastActionProps, visibilityTime: QUESTION_VISIBLE_MS }),
   /** Takes down the toast on show, once what it said no longer holds. */
   hide: () => {
     if (library) library.hide();

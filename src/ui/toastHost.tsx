@@ -3,14 +3,14 @@
  * library on the first toast or once the first screen is up, never at start.
  */
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, View, useWindowDimensions } from 'react-native';
+import { Platform, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toastConfig as actionConfig } from './actionToast';
 import { fontSizes, fontWeights, layout, spacing, type Palette } from './theme';
 import { themedStyles, useColors } from './useTheme';
-import { isToastUp, watchToast } from './toast';
+import { isToastUp, setToastSpace, watchToast } from './toast';
 
 type ToastModule = typeof import('react-native-toast-message');
 
@@ -19,8 +19,11 @@ const LINES = 3;
 type ToastKind = 'success' | 'error' | 'info';
 const edgeColours = (colors: Palette): Record<ToastKind, string> => ({ success: colors.accent, error: colors.danger, info: colors.primary });
 
+/** The name of the landmark the toasts stand in. */
+export const MESSAGES_LABEL = 'Messages';
+
 /**
- * The library's toast, taken out of the keyboard's reach while no toast is up: its last toast
+ * The library's toast, in a landmark of its own beside the screens, taken out of the keyboard's reach while no toast is up: its last toast
  * stays in the page below the screen and would be a stop that Tab lands on and nobody sees.
  */
 function ToastFrame({ children }: { children: ReactNode }) {
@@ -34,7 +37,7 @@ function ToastFrame({ children }: { children: ReactNode }) {
     else element?.setAttribute('inert', '');
   }, [up]);
   return (
-    <View ref={frame} style={styles.frame}>
+    <View ref={frame} style={styles.frame} role="complementary" aria-label={MESSAGES_LABEL}>
       {children}
     </View>
   );
@@ -62,6 +65,19 @@ function toastConfig({ BaseToast }: ToastModule, width: number, styles: ReturnTy
   return { success: kind('success'), error: kind('error'), info: kind('info') };
 }
 
+/** Each toast type, telling the room it takes at the top of the window whenever its size changes. */
+function measured(config: ToastConfig, topOffset: number, style: ViewStyle): ToastConfig {
+  const out: ToastConfig = {};
+  for (const [type, draw] of Object.entries(config)) {
+    out[type] = (params) => (
+      <View onLayout={(event) => setToastSpace(Math.ceil(topOffset + event.nativeEvent.layout.height + spacing.sm))} style={style}>
+        {draw(params)}
+      </View>
+    );
+  }
+  return out;
+}
+
 /** The mounted host of the loaded library: the app's toast types, in a frame kept out of the keyboard's reach while no toast is up. */
 export function createToastHost(module: ToastModule) {
   return function Host() {
@@ -70,10 +86,14 @@ export function createToastHost(module: ToastModule) {
     const toastWidth = Math.min(width - 2 * spacing.lg, layout.toastWidth);
     const styles = useStyles();
     const colors = useColors();
-    const config = useMemo(() => ({ ...toastConfig(module, toastWidth, styles, edgeColours(colors)), ...actionConfig }), [toastWidth, styles, colors]);
+    const topOffset = insets.top + layout.toastTop;
+    const config = useMemo(
+      () => measured({ ...toastConfig(module, toastWidth, styles, edgeColours(colors)), ...actionConfig }, topOffset, styles.measure),
+      [toastWidth, topOffset, styles, colors],
+    );
     return (
       <ToastFrame>
-        <module.default position="top" topOffset={insets.top + layout.toastTop} config={config} />
+        <module.default position="top" topOffset={topOffset} config={config} />
       </ToastFrame>
     );
   };
@@ -82,6 +102,7 @@ export function createToastHost(module: ToastModule) {
 const useStyles = themedStyles((colors) => ({
   // The frame adds no box of its own: the toast is placed as if the frame were not there.
   frame: { display: 'contents' },
+  measure: { width: '100%', alignItems: 'center' },
   toast: { height: 'auto', minHeight: 56, borderLeftWidth: 5, backgroundColor: colors.background.main },
   content: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm + 2 },
   text1: { fontSize: fontSizes.md, fontWeight: fontWeights.bold, color: colors.text.primary },

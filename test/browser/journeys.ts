@@ -276,6 +276,19 @@ export async function addReminder(page: Page, plantName: string, careType: strin
   await page.getByTestId('reminders-screen').getByRole('button', { name: 'Back' }).click();
 }
 
+/**
+ * Answers the question a toast asks (the soil's after a watering's "Done") and resolves with the
+ * question's text. The question waits for nobody: a journey that does not answer it goes on.
+ */
+export async function answerToastQuestion(page: Page, choice: string): Promise<string> {
+  const question = page.getByTestId('toast-question');
+  await question.waitFor({ state: 'visible' });
+  const text = (await question.locator('div[dir="auto"]').first().textContent()) ?? '';
+  await question.getByRole('button', { name: choice, exact: true }).click();
+  await question.waitFor({ state: 'detached' });
+  return text;
+}
+
 /** The app's own dialog (alerts and confirmations on the web), once it is shown. */
 export async function shownDialog(page: Page): Promise<Locator> {
   const dialog = page.getByTestId('app-dialog').first();
@@ -298,7 +311,7 @@ export async function dialogText(dialog: Locator): Promise<string> {
  * Waits for the app's dialog, presses its button `choice` and gives the dialog's text (as
  * `dialogText`), once that dialog has gone; a dialog queued behind it may then be showing.
  */
-export async function answerDialog(page: Page, choice: string): Promise<string> {
+export async function answerDialog(page: Page, choice: string | RegExp): Promise<string> {
   const dialog = await shownDialog(page);
   const text = await dialogText(dialog);
   const name = await dialog.getAttribute('aria-labelledby');

@@ -1,6 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { MainTabParamList } from '@/core/routes';
 import { HomeScreen } from '@/home/HomeScreen';
@@ -38,7 +39,33 @@ function RailInset({ children }: { children: ReactNode }) {
   const { wide } = useLayoutWidth();
   return <SideInsetProvider value={wide ? layout.railWidth : 0}>{children}</SideInsetProvider>;
 }
-const railLayout = ({ children }: { children: ReactNode }) => <RailInset>{children}</RailInset>;
+
+/**
+ * On the web a tab not shown is inert: the navigator keeps its screen in the page under the shown
+ * one (hidden from screen readers), and its controls must leave the Tab order as well, also while
+ * a toast moves the screens down.
+ */
+function InertWhileHidden({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = frame.current as unknown as HTMLElement | null;
+    if (focused) element?.removeAttribute('inert');
+    else element?.setAttribute('inert', '');
+  }, [focused]);
+  return (
+    <View ref={frame} style={styles.landmark}>
+      {children}
+    </View>
+  );
+}
+
+const railLayout = ({ children }: { children: ReactNode }) => (
+  <RailInset>
+    <InertWhileHidden>{children}</InertWhileHidden>
+  </RailInset>
+);
 
 /**
  * The four tabs: a bar along the bottom on a phone, a rail down the left of a wide window, where

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { SharedKeyValueStorage } from '../storage/types';
 import { UNREADABLE_KEY_PREFIX } from '../storage/unreadable';
+import { runOutOfRoom } from '../../../test/fullStorage';
 import { describeDocumentStoreContract, expectStoreError, pause, plain, recorder } from '../../../test/documentStoreContract';
 import { LOCAL_DOCUMENTS_KEY, createLocalDocumentStore, localDocumentKey, localDocuments } from './local';
 import { Timestamp } from './Timestamp';
@@ -15,11 +16,42 @@ describeDocumentStoreContract(
     return { store: localDocuments, quietMs: 30 };
   },
   () => localDocuments.reset(),
+  { atomicBatches: true },
 );
 
 describe('local document store', () => {
   beforeEach(() => localDocuments.reset());
   afterEach(() => jest.useRealTimers());
+
+  it('takes back the part of a batch it had saved when a later save fails, and tells no listener', async () => {
+    await localDocuments.setDoc(localDocuments.doc('t/a'), { n: 1 });
+    await localDocuments.setDoc(localDocuments.doc('t/c'), { n: 3 });
+    const seen = recorder();
+    const stop = localDocuments.onSnapshot(localDocuments.collection('t'), seen.onNext, seen.onError);
+    await seen.waitFor(1);
+    const roomAgain = runOutOfRoom((key) => key === localDocumentKey('t/b'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expectStoreError(
+      localDocuments.batch([
+        { kind: 'update', ref: localDocuments.doc('t/a'), data: { n: 10 } },
+        { kind: 'delete', ref: localDocuments.doc('t/c') },
+        { kind: 'set', ref: localDocuments.doc('t/b'), data: { n: 2 } },
+      ]),
+      'resource-exhausted',
+    );
+    roomAgain();
+    const saved = { a: await AsyncStorage.getItem(localDocumentKey('t/a')), c: await AsyncStorage.getItem(localDocumentKey('t/c')) };
+    await localDocuments.reloadFromStorage();
+    expect(plain(await localDocuments.getDocs(localDocuments.collection('t')))).toEqual([
+      { id: 'a', n: 1 },
+      { id: 'c', n: 3 },
+    ]);
+    expect(saved.a).not.toBeNull();
+    expect(saved.c).not.toBeNull();
+    await pause(30);
+    expect(seen.deliveries).toHaveLength(1);
+    stop();
+  });
 
   it('resolves the server-time marker to the commit time of the device clock', async () => {
     const fixed = new Date(Date.UTC(2025, 2, 14, 9, 26, 53, 589));

@@ -13,6 +13,7 @@ import {
   setDoc as fsSetDoc,
   updateDoc as fsUpdateDoc,
   where as fsWhere,
+  writeBatch as fsWriteBatch,
   DocumentReference as FirestoreDocumentReference,
   type DocumentData as FirestoreData,
   type Firestore,
@@ -25,7 +26,9 @@ import { logger } from '../logger';
 import { collectionRef, documentRef, makeQuery } from './refs';
 import { Timestamp } from './Timestamp';
 import {
+  BATCH_MAX_WRITES,
   DocumentStoreError,
+  type BatchWrite,
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
@@ -139,6 +142,20 @@ export function createFirebaseDocuments(db: Firestore): DocumentStore {
       run(() => fsUpdateDoc(docRef(ref), toFirestoreData(data))),
 
     deleteDoc: (ref: DocumentRef): Promise<void> => run(() => fsDeleteDoc(docRef(ref))),
+
+    batch: (writes: readonly BatchWrite[]): Promise<void> =>
+      run(async () => {
+        if (writes.length > BATCH_MAX_WRITES) throw new DocumentStoreError('invalid-argument', `A batch holds at most ${BATCH_MAX_WRITES} writes`);
+        const paths = new Set(writes.map((w) => w.ref.path));
+        if (paths.size !== writes.length) throw new DocumentStoreError('invalid-argument', 'A batch writes a document once');
+        const batch = fsWriteBatch(db);
+        for (const write of writes) {
+          if (write.kind === 'delete') batch.delete(docRef(write.ref));
+          else if (write.kind === 'update') batch.update(docRef(write.ref), toFirestoreData(write.data));
+          else batch.set(docRef(write.ref), toFirestoreData(write.data), { merge: Boolean(write.merge) });
+        }
+        await batch.commit();
+      }),
 
     onSnapshot(source: Readable, onNext: (docs: QueryDocument[]) => void, onError?: (error: Error) => void): Unsubscribe {
       let target: FirestoreQuery;

@@ -20,8 +20,9 @@ function chooseDocumentStore(): DocumentStore {
 export const documents: DocumentStore = chooseDocumentStore();
 
 export { Timestamp } from './Timestamp';
-export { DocumentStoreError } from './types';
+export { BATCH_MAX_WRITES, DocumentStoreError } from './types';
 export type {
+  BatchWrite,
   CollectionRef,
   DocumentData,
   DocumentRef,

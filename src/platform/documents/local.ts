@@ -7,7 +7,9 @@ import { UNREADABLE_KEY_PREFIX, setAsideUnreadable } from '../storage/unreadable
 import { collectionRef, documentRef, makeQuery, sourceCollection } from './refs';
 import { Timestamp } from './Timestamp';
 import {
+  BATCH_MAX_WRITES,
   DocumentStoreError,
+  type BatchWrite,
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
@@ -421,6 +423,80 @@ async function deleteDoc(state: StoreState, ref: DocumentRef): Promise<void> {
   });
 }
 
+/** Refuses a batch it cannot apply as one: too many writes, or two of the same document. */
+function checkBatch(writes: readonly BatchWrite[]): void {
+  if (writes.length > BATCH_MAX_WRITES) throw new DocumentStoreError('invalid-argument', `A batch holds at most ${BATCH_MAX_WRITES} writes`);
+  const paths = new Set<string>();
+  for (const write of writes) {
+    assertDocumentRef(write.ref);
+    if (write.kind !== 'delete') assertData(write.data);
+    if (paths.has(write.ref.path)) throw new DocumentStoreError('invalid-argument', `A batch writes a document once: ${write.ref.path}`);
+    paths.add(write.ref.path);
+  }
+}
+
+/** Runs `work` in the turn of every path at once; paths are taken in one order, so batches never wait on each other in a ring. */
+function inTurnOfAll<T>(state: StoreState, paths: readonly string[], work: () => Promise<T>): Promise<T> {
+  const [first, ...rest] = paths;
+  if (first === undefined) return work();
+  return inTurn(state, first, () => inTurnOfAll(state, rest, work));
+}
+
+/** What a batch's write leaves of its document, from what storage holds now (undefined: none). */
+function batchResult(write: BatchWrite, current: DocumentData | undefined, commitTime: Timestamp): DocumentData | undefined {
+  if (write.kind === 'delete') return undefined;
+  if (write.kind === 'set') {
+    const fields = prepareMap(write.data, '', commitTime);
+    return write.merge && current ? mergeInto(copyData(current), fields) : fields;
+  }
+  if (!current) throw new DocumentStoreError('not-found', `No document to update: ${write.ref.path}`);
+  const fields: DocumentData = {};
+  for (const [field, value] of Object.entries(write.data)) fields[field] = prepareValue(value, field, commitTime);
+  return applyUpdate(copyData(current), fields);
+}
+
+async function saveOrRemove(state: StoreState, path: string, data: DocumentData | undefined): Promise<void> {
+  if (data !== undefined) return save(state, path, data);
+  try {
+    await state.storage.removeItem(localDocumentKey(path));
+  } catch (error) {
+    logger.error('Local document store: could not delete', error);
+    throw saveFailed(error);
+  }
+}
+
+/**
+ * Every write worked out before anything is saved, so a refused one writes nothing; a save that
+ * fails part way puts back what the batch had saved before it.
+ */
+async function batch(state: StoreState, writes: readonly BatchWrite[]): Promise<void> {
+  checkBatch(writes);
+  await loaded(state);
+  const commitTime = Timestamp.now();
+  const gen = state.generation;
+  const paths = writes.map((w) => w.ref.path).sort(compareTexts);
+  await inTurnOfAll(state, paths, async () => {
+    const before = new Map<string, DocumentData | undefined>();
+    for (const write of writes) before.set(write.ref.path, await savedDocument(state, write.ref.path));
+    const after = writes.map((write) => [write.ref.path, batchResult(write, before.get(write.ref.path), commitTime)] as const);
+    const saved: string[] = [];
+    try {
+      for (const [path, data] of after) {
+        await saveOrRemove(state, path, data);
+        saved.push(path);
+      }
+    } catch (error) {
+      for (const path of saved.reverse()) {
+        await saveOrRemove(state, path, before.get(path)).catch((undoError: unknown) =>
+          logger.error('Local document store: could not take back part of a batch', undoError),
+        );
+      }
+      throw error;
+    }
+    for (const [path, data] of after) apply(state, gen, path, data);
+  });
+}
+
 function onSnapshot(
   state: StoreState,
   source: Readable,
@@ -497,6 +573,7 @@ export function createLocalDocumentStore(options: { storage?: SharedKeyValueStor
     setDoc: (ref, data, setOptions) => setDoc(state, ref, data, setOptions),
     updateDoc: (ref, data) => updateDoc(state, ref, data),
     deleteDoc: (ref) => deleteDoc(state, ref),
+    batch: (writes) => batch(state, writes),
     onSnapshot: (source, onNext, onError) => onSnapshot(state, source, onNext, onError),
     serverTimestamp: () => SERVER_TIMESTAMP,
     reset: () => reset(state),

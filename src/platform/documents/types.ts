@@ -50,6 +50,15 @@ export interface QueryDocument {
 
 export type Unsubscribe = () => void;
 
+/** One write of a batch: the same meaning as the single operation of its kind. */
+export type BatchWrite =
+  | { readonly kind: 'set'; readonly ref: DocumentRef; readonly data: DocumentData; readonly merge?: boolean }
+  | { readonly kind: 'update'; readonly ref: DocumentRef; readonly data: DocumentData }
+  | { readonly kind: 'delete'; readonly ref: DocumentRef };
+
+/** The most writes one batch may hold (the cloud store's own limit). */
+export const BATCH_MAX_WRITES = 500;
+
 /** Error thrown by a store operation; `code` follows the cloud store's codes. */
 export class DocumentStoreError extends Error {
   constructor(
@@ -81,6 +90,12 @@ export interface DocumentStore {
   updateDoc(ref: DocumentRef, data: DocumentData): Promise<void>;
   /** Deletes the document; its sub-collections stay. */
   deleteDoc(ref: DocumentRef): Promise<void>;
+  /**
+   * Applies every write, in order, all or none: an update of a missing document (`not-found`), a
+   * refused value (`invalid-argument`) or a failed save leaves every document as it was. Listeners
+   * see the batch as one change. At most `BATCH_MAX_WRITES` writes, and at most one per document.
+   */
+  batch(writes: readonly BatchWrite[]): Promise<void>;
   /**
    * Delivers the complete current result at once and after every change, until the returned
    * function is called. A failure goes to `onError` when given, and is otherwise dropped.
