@@ -2,7 +2,6 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, Switch, TextInput, View, type NativeSyntheticEvent, type Role, type TextInputKeyPressEventData } from 'react-native';
 
 import type { LocateFailure } from '@/platform/location/types';
-
 import { AppText } from '@/ui/primitives';
 import { fontWeights, radii, spacing, touchTarget, typography } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
@@ -88,10 +87,7 @@ export function SeasonCityPicker() {
   const city = useSeasonSettings((s) => s.city);
   const position = useSeasonSettings((s) => s.position);
   const setCity = useSeasonSettings((s) => s.setCity);
-  const [locating, setLocating] = useState(false);
-  const [refusal, setRefusal] = useState<string | null>(null);
-  // Each turn of the option or pick of a place; an answer that comes after a newer one is let go.
-  const asking = useRef(0);
+  const device = useDeviceLocation();
   const [query, setQuery] = useState<string | null>(null);
   const [active, setActive] = useState(0);
   const list = useRef<ScrollView>(null);
@@ -117,27 +113,9 @@ export function SeasonCityPicker() {
   };
   const close = () => setQuery(null);
   const pick = (place: Place) => {
-    asking.current += 1;
-    setLocating(false);
-    setRefusal(null);
+    device.cancel();
     setCity(place);
     close();
-  };
-
-  const useDevice = async (on: boolean) => {
-    const turn = ++asking.current;
-    setRefusal(null);
-    if (!on) {
-      setLocating(false);
-      useSeasonSettings.getState().clearPosition();
-      return;
-    }
-    setLocating(true);
-    const answer = await locate().catch(() => ({ ok: false, reason: 'unavailable' }) as const);
-    if (turn !== asking.current) return;
-    setLocating(false);
-    if (answer.ok && useSeasonSettings.getState().setPosition(answer.position)) return;
-    setRefusal(locationRefusal(answer.ok ? 'bad-position' : answer.reason, useSeasonSettings.getState().city));
   };
 
   const shown = position ? DEVICE_LOCATION : placeName(city);
@@ -210,23 +188,67 @@ export function SeasonCityPicker() {
           ))}
         </ScrollView>
       )}
+      <DeviceLocationRow device={device} />
+    </View>
+  );
+}
+
+/**
+ * The asking for the device's place: `turn(true)` asks and keeps the rounded place or says why it
+ * could not; `turn(false)` lets it go. An answer that comes after a newer turn, or after a city was
+ * picked (`cancel`), is let go.
+ */
+function useDeviceLocation() {
+  const [locating, setLocating] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const asking = useRef(0);
+  const cancel = () => {
+    asking.current += 1;
+    setLocating(false);
+    setRefusal(null);
+  };
+  const turn = async (on: boolean) => {
+    cancel();
+    const mine = asking.current;
+    if (!on) return useSeasonSettings.getState().clearPosition();
+    setLocating(true);
+    const answer = await locate().catch(() => ({ ok: false, reason: 'unavailable' }) as const);
+    if (mine !== asking.current) return;
+    setLocating(false);
+    if (answer.ok && useSeasonSettings.getState().setPosition(answer.position)) return;
+    setRefusal(locationRefusal(answer.ok ? 'bad-position' : answer.reason, useSeasonSettings.getState().city));
+  };
+  return { locating, refusal, turn, cancel };
+}
+
+/** "Use this device's location", with what it goes by or why it could not. */
+function DeviceLocationRow({ device }: { device: ReturnType<typeof useDeviceLocation> }) {
+  const styles = useStyles();
+  const colors = useColors();
+  const position = useSeasonSettings((s) => s.position);
+  const said = device.locating
+    ? 'Finding where this device is…'
+    : (device.refusal ??
+      (position
+        ? `Daylight and weather go by this device's place, about ${coordinatesText(position)} (kept no closer than that).`
+        : 'For the weather and daylight where your plants are. Fernwick keeps only a rough place.'));
+  return (
+    <>
       <View style={styles.switchRow}>
-        <AppText nativeID={`${id}-device`}>{USE_DEVICE_LOCATION}</AppText>
+        <AppText>{USE_DEVICE_LOCATION}</AppText>
         <Switch
           accessibilityLabel={USE_DEVICE_LOCATION}
-          value={position !== null || locating}
-          onValueChange={(on) => void useDevice(on)}
+          value={position !== null || device.locating}
+          onValueChange={(on) => void device.turn(on)}
           trackColor={{ true: colors.primary, false: colors.text.muted }}
           thumbColor={colors.background.main}
           testID="season-device-location"
         />
       </View>
       <AppText variant="caption" color={colors.text.secondary} role="status" aria-live="polite" testID="season-device-status">
-        {locating
-          ? 'Finding where this device is…'
-          : refusal ?? (position ? `Daylight and weather go by this device's place, about ${coordinatesText(position)} (kept no closer than that).` : 'For the weather and daylight where your plants are. Fernwick keeps only a rough place.')}
+        {said}
       </AppText>
-    </View>
+    </>
   );
 }
 
