@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, Switch, TextInput, View, type NativeSyntheticEvent, type Role, type TextInputKeyPressEventData } from 'react-native';
 
-import type { LocateFailure } from '@/platform/location/types';
+import { locateDevice, type LocateFailure } from '@/platform/location/types';
 import { AppText } from '@/ui/primitives';
 import { fontWeights, radii, spacing, touchTarget, typography } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
@@ -14,9 +14,9 @@ export const DEVICE_TIME_ZONE = 'Device time zone';
 export const DEVICE_LOCATION = "This device's location";
 export const USE_DEVICE_LOCATION = "Use this device's location";
 
-/** The location port and the asking, loaded when the keeper turns the option on. */
+/** The asking, with the location port loaded when the keeper turns the option on. */
 async function locate() {
-  const [{ location }, { locateDevice }] = await Promise.all([import('@/platform/location'), import('@/platform/location/types')]);
+  const { location } = await import('@/platform/location');
   return locateDevice(location);
 }
 
