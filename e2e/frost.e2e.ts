@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../test/browser/browser';
-import { seedGarden, signIn, tab } from '../test/browser/journeys';
+import { notificationsShown, observeNotifications, seedGarden, shownNotifications, signIn, tab } from '../test/browser/journeys';
 
 let browser: Browser;
 before(async () => {
@@ -16,24 +16,6 @@ after(async () => {
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-type Shown = { title: string; body?: string };
-
-/** Every notification the page constructs, recorded as the page's own Notification is called. */
-async function observeNotifications(page: Page): Promise<void> {
-  await page.context().addInitScript(() => {
-    const shown: { title: string; body?: string }[] = [];
-    (window as unknown as { __shown: typeof shown }).__shown = shown;
-    const Real = window.Notification;
-    window.Notification = new Proxy(Real, {
-      construct(target, args: [string, NotificationOptions?]) {
-        shown.push({ title: args[0], body: args[1]?.body });
-        return Reflect.construct(target, args);
-      },
-    });
-  });
-}
-
-const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
 
 /**
  * Places and plants in them as the app stores them, the frost scenario, and London for daylight
@@ -82,10 +64,10 @@ test('frost tonight: one evening notification names the outdoor plants not marke
   // Nothing in the afternoon; at 18:00, one warning.
   await page.clock.fastForward(4 * HOUR - MINUTE);
   await page.waitForTimeout(300);
-  assert.deepEqual(await shown(page), []);
+  assert.deepEqual(await shownNotifications(page), []);
   await page.clock.fastForward(2 * MINUTE);
-  await page.waitForFunction(() => (window as unknown as { __shown: Shown[] }).__shown.length === 1);
-  const [warning] = await shown(page);
+  await notificationsShown(page, 1);
+  const [warning] = await shownNotifications(page);
   assert.match(`${warning.title}\n${warning.body ?? ''}`, /Frost tonight \(−2 °C\): (Basil, Lemon Tree|Lemon Tree, Basil)/);
   assert.doesNotMatch(`${warning.title} ${warning.body ?? ''}`, /Lavender|Peace Lily/);
 
@@ -94,7 +76,7 @@ test('frost tonight: one evening notification names the outdoor plants not marke
   await page.getByTestId('home-screen').waitFor();
   await page.clock.fastForward(2 * HOUR);
   await page.waitForTimeout(300);
-  assert.deepEqual(await shown(page), [], 'the reload began a new record, and nothing more came');
+  assert.deepEqual(await shownNotifications(page), [], 'the reload began a new record, and nothing more came');
 
   assert.deepEqual(app.errors, []);
   await app.close();

@@ -3,31 +3,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journeyBrowser, openApp } from '../test/browser/browser';
-import { addReminder, createReminder, openProfile, pageTurns, seedGarden, signIn, snap, tab } from '../test/browser/journeys';
+import { addReminder, createReminder, notificationsShown, observeNotifications, openProfile, pageTurns, seedGarden, shownNotifications, signIn, snap, tab } from '../test/browser/journeys';
 
 const browser = journeyBrowser();
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-type Shown = { title: string; body?: string };
-
-/** Every notification the page constructs, recorded as the page's own Notification is called. */
-async function observeNotifications(page: Page): Promise<void> {
-  await page.context().addInitScript(() => {
-    const shown: { title: string; body?: string }[] = [];
-    (window as unknown as { __shown: typeof shown }).__shown = shown;
-    const Real = window.Notification;
-    window.Notification = new Proxy(Real, {
-      construct(target, args: [string, NotificationOptions?]) {
-        shown.push({ title: args[0], body: args[1]?.body });
-        return Reflect.construct(target, args);
-      },
-    });
-  });
-}
-
-const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
 
 /** Quiet hours as the profile keeps them, read by the app at its next start. */
 async function setQuietHours(page: Page, startHour: number, endHour: number) {
@@ -77,14 +59,14 @@ test('a watering reminder arrives as a notification at its due time, waits out t
 
   // Watering every day: due tomorrow at 10:00.
   await createReminder(page, 'Peace Lily', 'Watering');
-  assert.deepEqual(await shown(page), []);
+  assert.deepEqual(await shownNotifications(page), []);
 
   // Its due time: one notification, naming the plant.
   await page.clock.fastForward(24 * HOUR - MINUTE);
-  assert.deepEqual(await shown(page), []);
+  assert.deepEqual(await shownNotifications(page), []);
   await page.clock.fastForward(2 * MINUTE);
-  await page.waitForFunction(() => (window as unknown as { __shown: Shown[] }).__shown.length === 1);
-  assert.deepEqual(await shown(page), [{ title: 'Peace Lily needs care today', body: 'Water Peace Lily' }]);
+  await notificationsShown(page, 1);
+  assert.deepEqual(await shownNotifications(page), [{ title: 'Peace Lily needs care today', body: 'Water Peace Lily' }]);
 
   // Done: due again tomorrow at 10:01. Quiet hours from 09:00 to 11:00 hold it back until they end.
   await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
@@ -96,10 +78,10 @@ test('a watering reminder arrives as a notification at its due time, waits out t
   // (The reload began a new record of what the page showed.)
   await page.clock.fastForward(24 * HOUR);
   await pageTurns(page);
-  assert.deepEqual(await shown(page), [], 'nothing in the quiet hours');
+  assert.deepEqual(await shownNotifications(page), [], 'nothing in the quiet hours');
   await page.clock.fastForward(HOUR);
-  await page.waitForFunction(() => (window as unknown as { __shown: Shown[] }).__shown.length === 1);
-  assert.deepEqual(await shown(page), [{ title: 'Peace Lily needs care today', body: 'Water Peace Lily' }]);
+  await notificationsShown(page, 1);
+  assert.deepEqual(await shownNotifications(page), [{ title: 'Peace Lily needs care today', body: 'Water Peace Lily' }]);
 
   // Marked done while its notification still waits for the quiet hours to end: none comes.
   await reminders.getByTestId('reminder-card').getByRole('button', { name: 'Mark done' }).click();
@@ -112,7 +94,7 @@ test('a watering reminder arrives as a notification at its due time, waits out t
   await reminders.getByText("Today's Reminders").waitFor({ state: 'detached' });
   await page.clock.fastForward(2 * HOUR);
   await pageTurns(page);
-  assert.equal((await shown(page)).length, 1);
+  assert.equal((await shownNotifications(page)).length, 1);
 
   assert.deepEqual(app.errors, []);
   await app.close();
@@ -151,10 +133,10 @@ test('with the daily summary on, two plants due the same day arrive in one notif
   // Wednesday 08:59: the reminders' own due moments have passed without a notification.
   await page.clock.fastForward(26 * HOUR - MINUTE);
   await pageTurns(page);
-  assert.deepEqual(await shown(page), []);
+  assert.deepEqual(await shownNotifications(page), []);
   await page.clock.fastForward(2 * MINUTE);
-  await page.waitForFunction(() => (window as unknown as { __shown: Shown[] }).__shown.length === 1);
-  assert.deepEqual(await shown(page), [{ title: '2 plants need care today: Aloe Vera, Peace Lily', body: 'Water Aloe Vera, Water Peace Lily' }]);
+  await notificationsShown(page, 1);
+  assert.deepEqual(await shownNotifications(page), [{ title: '2 plants need care today: Aloe Vera, Peace Lily', body: 'Water Aloe Vera, Water Peace Lily' }]);
 
   // One of them done: the rest of the day brings nothing more.
   await openReminders(page);
@@ -164,7 +146,7 @@ test('with the daily summary on, two plants due the same day arrive in one notif
   // The soil is asked on the toast and needs no answer.
   await page.clock.fastForward(6 * HOUR);
   await pageTurns(page);
-  assert.equal((await shown(page)).length, 1);
+  assert.equal((await shownNotifications(page)).length, 1);
 
   assert.deepEqual(app.errors, []);
   await app.close();

@@ -1,5 +1,6 @@
 /** Test support: builders of the documents and records tests keep rebuilding, each in one place. */
 import { reminderTaskId } from '@/core/dataLayout';
+import type { AuthService, AuthUser } from '@/platform/auth/types';
 import { Timestamp } from '@/platform/documents/Timestamp';
 import { recorder } from '@/platform/recorders';
 import type { ReminderTask } from '@/reminders/reminderModel';
@@ -42,4 +43,11 @@ export const tracked = (name: string): unknown[] => trackedEvents().filter(([eve
  */
 export async function loopTurns(turns = 5): Promise<void> {
   for (let i = 0; i < turns; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** Collects every report of an auth service from now on; `stop` ends the listening. */
+export function watchAuth(service: AuthService) {
+  const reports: (AuthUser | null)[] = [];
+  const stop = service.onAuthStateChanged((user) => reports.push(user));
+  return { reports, stop };
 }

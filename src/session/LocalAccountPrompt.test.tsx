@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LOCAL_ACCOUNT_MESSAGES, createLocalAuth, localAccountUid, type LocalAuth } from '@/platform/auth/local';
-import { SignInCancelledError, type AuthUser } from '@/platform/auth/types';
+import { SignInCancelledError } from '@/platform/auth/types';
 
 import { LocalAccountPrompt } from './LocalAccountPrompt';
+import { watchAuth } from '../../test/fixtures';
 
 let local: LocalAuth;
 
@@ -12,13 +13,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   local = createLocalAuth();
 });
-
-/** Collects every report of the auth service. */
-function watch(service: LocalAuth['auth']) {
-  const reports: (AuthUser | null)[] = [];
-  const stop = service.onAuthStateChanged((user) => reports.push(user));
-  return { reports, stop };
-}
 
 async function addInPrompt(name: string, email: string) {
   fireEvent.changeText(screen.getByTestId('local-account-name'), name);
@@ -40,7 +34,7 @@ describe('the local account prompt', () => {
   it('adds an account in the prompt, signs in with it and reports the user', async () => {
     render(<LocalAccountPrompt store={local.prompt} />);
     expect(screen.queryByTestId('local-account-prompt')).toBeNull();
-    const { reports } = watch(local.auth);
+    const { reports } = watchAuth(local.auth);
     await waitFor(() => expect(reports).toEqual([null]));
 
     const { user } = await signInWithGoogleThroughPrompt(local, () => addInPrompt('  Ada Gardener ', 'Ada@Example.com '));
@@ -101,7 +95,7 @@ describe('the local account prompt', () => {
     first.unmount();
 
     const reloaded = createLocalAuth();
-    const { reports } = watch(reloaded.auth);
+    const { reports } = watchAuth(reloaded.auth);
     await waitFor(() => expect(reports).toEqual([user]));
 
     // The saved account is offered again; choosing it with the other provider keeps the same uid.

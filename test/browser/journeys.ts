@@ -377,3 +377,28 @@ export async function holdRequests(page: Page, prefix: string) {
     },
   };
 }
+
+/** A notification the page showed. */
+export type ShownNotification = { title: string; body?: string };
+
+/** Every notification the page constructs, recorded as the page's own Notification is called. */
+export async function observeNotifications(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const shown: { title: string; body?: string }[] = [];
+    (window as unknown as { __shown: typeof shown }).__shown = shown;
+    const Real = window.Notification;
+    window.Notification = new Proxy(Real, {
+      construct(target, args: [string, NotificationOptions?]) {
+        shown.push({ title: args[0], body: args[1]?.body });
+        return Reflect.construct(target, args);
+      },
+    });
+  });
+}
+
+export const shownNotifications = (page: Page) => page.evaluate(() => (window as unknown as { __shown: ShownNotification[] }).__shown);
+
+/** Waits until the page has shown `count` notifications in all since it was observed. */
+export async function notificationsShown(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as { __shown: ShownNotification[] }).__shown.length === n, count);
+}

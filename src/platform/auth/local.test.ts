@@ -3,7 +3,8 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { UNREADABLE_KEY_PREFIX } from '../storage/unreadable';
 import { LOCAL_AUTH_ACCOUNTS_KEY, createLocalAuth, localAccountUid, type LocalAccount, type LocalAuth } from './local';
-import { SignInCancelledError, type AuthUser } from './types';
+import { SignInCancelledError } from './types';
+import { watchAuth } from '../../../test/fixtures';
 
 // The local accounts as a service, answered through their prompt's store; the prompt's drawing is
 // tested beside it in src/session.
@@ -14,13 +15,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   local = createLocalAuth();
 });
-
-/** Collects every report of the auth service. */
-function watch(service: LocalAuth['auth']) {
-  const reports: (AuthUser | null)[] = [];
-  const stop = service.onAuthStateChanged((user) => reports.push(user));
-  return { reports, stop };
-}
 
 /** A Google sign-in whose open request is answered with the account `pick` gives, as the prompt would. */
 async function signInWithGoogleChoosing(l: LocalAuth, pick: () => Promise<LocalAccount>) {
@@ -47,7 +41,7 @@ describe('local accounts', () => {
     expect(JSON.parse((await AsyncStorage.getItem(LOCAL_AUTH_ACCOUNTS_KEY)) ?? 'null')).toEqual([{ name: 'Bob', email: 'bob@example.com' }]);
 
     const reloaded = createLocalAuth();
-    watch(reloaded.auth);
+    watchAuth(reloaded.auth);
     await waitFor(() => expect(reloaded.prompt.getState().accounts).toEqual([{ name: 'Bob', email: 'bob@example.com' }]));
     // An id of no listed account changes nothing.
     await reloaded.forgetAccount('local-0000000000000000');
@@ -55,8 +49,8 @@ describe('local accounts', () => {
   });
 
   it('reports once after subscribing, then after every change of account, and not after unsubscribing', async () => {
-    const a = watch(local.auth);
-    const b = watch(local.auth);
+    const a = watchAuth(local.auth);
+    const b = watchAuth(local.auth);
     await waitFor(() => expect(b.reports).toEqual([null]));
     b.stop();
 
@@ -76,7 +70,7 @@ describe('local accounts', () => {
     act(() => local.prompt.getState().choose(account));
     const idToken = (await pending).data!.idToken!;
     const forged = idToken.replace(encodeURIComponent('ada@example.com'), encodeURIComponent('eve@example.com'));
-    const { reports } = watch(local.auth);
+    const { reports } = watchAuth(local.auth);
     await waitFor(() => expect(reports).toEqual([null]));
 
     const refused = [
@@ -118,7 +112,7 @@ describe('local accounts', () => {
     await AsyncStorage.setItem('fernwick.local.auth.user', '{broken');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { reports } = watch(createLocalAuth().auth);
+    const { reports } = watchAuth(createLocalAuth().auth);
     await waitFor(() => expect(reports).toEqual([null]));
     expect(warn).toHaveBeenCalled();
     const copies = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(UNREADABLE_KEY_PREFIX));
