@@ -253,7 +253,7 @@ async function measureGarden(browser: Browser, url: string, plants: number, thro
 
     step('home');
     // "Mark all done" for the first place: its due cards, one batch.
-    const bulk = await markPlaceDone(page, uid, plants === 1 ? 1 : FIRST_PLACE_SIZE / 3);
+    const bulk = await markPlaceDone(page, uid, Math.ceil(Math.min(plants, FIRST_PLACE_SIZE) / 3));
 
     // Home, as every later start opens it: the garden saved from the last run is drawn at once.
     await page.goto(url);
