@@ -76,6 +76,8 @@ const config: ExpoConfig & { displayName: string } = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // A rough place is all the app asks for (see the expo-location plugin below).
+    blockedPermissions: ['android.permission.ACCESS_FINE_LOCATION'],
     ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
   },
   web: { favicon: './assets/favicon.png', name: 'Fernwick', bundler: 'metro', output: 'single' },
@@ -90,6 +92,17 @@ const config: ExpoConfig & { displayName: string } = {
     [
       'expo-image-picker',
       { cameraPermission: 'This app needs access to your camera', photosPermission: 'This app needs access to your photos' },
+    ],
+    // "Use this device's location" (the profile's daylight row) asks while the app is open, never in
+    // the background; Android is given the coarse permission only (the app keeps a rough place).
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Fernwick uses your location for the weather and the length of the days where your plants are. It keeps only a rough place.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
     ],
     './plugins/withMailtoQuery',
     // Reminder notifications on Android show the frond, white as the status bar wants, in the app's green.

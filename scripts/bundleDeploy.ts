@@ -118,6 +118,10 @@ const PREBUILD_RESULTS: [file: string, text: string][] = [
   ['ios/Fernwick/GoogleService-Info.plist', 'placeholder'],
   ['ios/Fernwick/Fernwick.entitlements', 'aps-environment'],
   ['ios/Fernwick/Info.plist', 'NSUserTrackingUsageDescription'],
+  ['ios/Fernwick/Info.plist', 'NSLocationWhenInUseUsageDescription'],
+  ['android/app/src/main/AndroidManifest.xml', 'android.permission.ACCESS_COARSE_LOCATION'],
+  // A rough place is all the app asks for: the fine location permission is removed from the merge.
+  ['android/app/src/main/AndroidManifest.xml', 'android:name="android.permission.ACCESS_FINE_LOCATION" tools:node="remove"'],
 ];
 
 function run(args: string[], env: NodeJS.ProcessEnv, cwd = process.cwd()): string {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DEVICE_TIME_ZONE, SeasonCityPicker, chosenCityLatitude, matchingPlaces } from './SeasonCityPicker';
+import { DEVICE_TIME_ZONE, SeasonCityPicker, chosenLatitude, matchingPlaces } from './SeasonCityPicker';
 import { SEASON_SETTINGS_KEY, resetSeasonSettings, useSeasonSettings } from './seasonSettings';
 
 beforeEach(async () => {
@@ -32,7 +32,7 @@ describe('the daylight row of the Reminders section', () => {
     fireEvent(screen.getByRole('option', { name: 'Melbourne' }), 'pressIn');
     expect(useSeasonSettings.getState().city).toBe('Melbourne');
     expect(screen.getByRole('combobox').props.value).toBe('Melbourne');
-    expect(chosenCityLatitude()).toBeCloseTo(-37.8);
+    expect(chosenLatitude()).toBeCloseTo(-37.8);
     await act(async () => {});
     expect(JSON.parse((await AsyncStorage.getItem(SEASON_SETTINGS_KEY))!).state).toEqual({ city: 'Melbourne' });
 
@@ -64,6 +64,6 @@ describe('the daylight row of the Reminders section', () => {
     await AsyncStorage.setItem(SEASON_SETTINGS_KEY, JSON.stringify({ state: { city: 'Atlantis' }, version: 0 }));
     await act(() => useSeasonSettings.persist.rehydrate());
     expect(useSeasonSettings.getState().city).toBeNull();
-    expect(chosenCityLatitude()).toBeNull();
+    expect(chosenLatitude()).toBeNull();
   });
 });

@@ -1,15 +1,45 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { Pressable, ScrollView, TextInput, View, type NativeSyntheticEvent, type Role, type TextInputKeyPressEventData } from 'react-native';
+import { Platform, Pressable, ScrollView, Switch, TextInput, View, type NativeSyntheticEvent, type Role, type TextInputKeyPressEventData } from 'react-native';
 
+import { locateDevice, type LocateFailure } from '@/platform/location/types';
 import { AppText } from '@/ui/primitives';
-import { fontWeights, radii, spacing, typography } from '@/ui/theme';
+import { fontWeights, radii, spacing, touchTarget, typography } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { CITIES, useSeasonSettings, type CityName } from './seasonSettings';
 
-export { chosenCity, chosenCityLatitude } from './seasonSettings';
+export { chosenCity, chosenLatitude, chosenPosition } from './seasonSettings';
 
 export const DEVICE_TIME_ZONE = 'Device time zone';
+export const DEVICE_LOCATION = "This device's location";
+export const USE_DEVICE_LOCATION = "Use this device's location";
+
+/** The asking, with the location port loaded when the keeper turns the option on. */
+async function locate() {
+  const { location } = await import('@/platform/location');
+  return locateDevice(location);
+}
+
+const where = () => (Platform.OS === 'web' ? "this site's settings in the browser" : "the phone's settings for Fernwick");
+
+/** Why the device's place could not be used, and what daylight and weather go by instead. */
+export function locationRefusal(reason: LocateFailure, fallback: CityName | null): string {
+  const instead = `daylight and weather go by ${fallback ?? "the device's time zone"}`;
+  switch (reason) {
+    case 'denied':
+      return `Location was not allowed, so ${instead}. To use it, allow location in ${where()} and turn this on again.`;
+    case 'timeout':
+      return `This device took too long to tell where it is, so ${instead}. Try again in a moment.`;
+    case 'bad-position':
+      return `This device gave a place that cannot be right, so ${instead}.`;
+    default:
+      return `This device could not tell where it is, so ${instead}. Check that location is on, then try again.`;
+  }
+}
+
+/** "47.4° N, 8.5° E" */
+export const coordinatesText = ({ latitude, longitude }: { latitude: number; longitude: number }) =>
+  `${Math.abs(latitude).toFixed(1)}° ${latitude < 0 ? 'S' : 'N'}, ${Math.abs(longitude).toFixed(1)}° ${longitude < 0 ? 'W' : 'E'}`;
 
 /** A place of the list: a city, or null for the device's time zone. */
 export type Place = CityName | null;
@@ -46,14 +76,18 @@ type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & { key?: strin
  * Where watering intervals follow daylight from: the device's time zone unless the user picks a
  * city of the list. A combo box: the keeper types part of a city's name and picks it from the
  * places that match, by touch or with the arrow keys and Enter (Escape leaves the choice as it
- * was). This file is the one way in to the setting and its city list, always with `import()`, so
- * that both stay in a file of their own.
+ * was). Beside it, "Use this device's location": the platform asks the keeper, and the device's
+ * place (kept rounded) goes before the city; a refusal or failure says why and leaves the city or
+ * the time zone as they were. The location port loads only then. This file is the one way in to the
+ * setting and its city list, always with `import()`, so that both stay in a file of their own.
  */
 export function SeasonCityPicker() {
   const styles = useStyles();
   const colors = useColors();
   const city = useSeasonSettings((s) => s.city);
+  const position = useSeasonSettings((s) => s.position);
   const setCity = useSeasonSettings((s) => s.setCity);
+  const device = useDeviceLocation();
   const [query, setQuery] = useState<string | null>(null);
   const [active, setActive] = useState(0);
   const list = useRef<ScrollView>(null);
@@ -79,9 +113,12 @@ export function SeasonCityPicker() {
   };
   const close = () => setQuery(null);
   const pick = (place: Place) => {
+    device.cancel();
     setCity(place);
     close();
   };
+
+  const shown = position ? DEVICE_LOCATION : placeName(city);
 
   const onKeyPress = (event: KeyEvent) => {
     const key = event.nativeEvent.key;
@@ -108,7 +145,7 @@ export function SeasonCityPicker() {
         Watering intervals follow the length of the days where you are.
       </AppText>
       <TextInput
-        value={open ? query : placeName(city)}
+        value={open ? query : shown}
         onChangeText={type}
         selectTextOnFocus
         onBlur={close}
@@ -151,7 +188,67 @@ export function SeasonCityPicker() {
           ))}
         </ScrollView>
       )}
+      <DeviceLocationRow device={device} />
     </View>
+  );
+}
+
+/**
+ * The asking for the device's place: `turn(true)` asks and keeps the rounded place or says why it
+ * could not; `turn(false)` lets it go. An answer that comes after a newer turn, or after a city was
+ * picked (`cancel`), is let go.
+ */
+function useDeviceLocation() {
+  const [locating, setLocating] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const asking = useRef(0);
+  const cancel = () => {
+    asking.current += 1;
+    setLocating(false);
+    setRefusal(null);
+  };
+  const turn = async (on: boolean) => {
+    cancel();
+    const mine = asking.current;
+    if (!on) return useSeasonSettings.getState().clearPosition();
+    setLocating(true);
+    const answer = await locate().catch(() => ({ ok: false, reason: 'unavailable' }) as const);
+    if (mine !== asking.current) return;
+    setLocating(false);
+    if (answer.ok && useSeasonSettings.getState().setPosition(answer.position)) return;
+    setRefusal(locationRefusal(answer.ok ? 'bad-position' : answer.reason, useSeasonSettings.getState().city));
+  };
+  return { locating, refusal, turn, cancel };
+}
+
+/** "Use this device's location", with what it goes by or why it could not. */
+function DeviceLocationRow({ device }: { device: ReturnType<typeof useDeviceLocation> }) {
+  const styles = useStyles();
+  const colors = useColors();
+  const position = useSeasonSettings((s) => s.position);
+  const said = device.locating
+    ? 'Finding where this device is…'
+    : (device.refusal ??
+      (position
+        ? `Daylight and weather go by this device's place, about ${coordinatesText(position)} (kept no closer than that).`
+        : 'For the weather and daylight where your plants are. Fernwick keeps only a rough place.'));
+  return (
+    <>
+      <View style={styles.switchRow}>
+        <AppText>{USE_DEVICE_LOCATION}</AppText>
+        <Switch
+          accessibilityLabel={USE_DEVICE_LOCATION}
+          value={position !== null || device.locating}
+          onValueChange={(on) => void device.turn(on)}
+          trackColor={{ true: colors.primary, false: colors.text.muted }}
+          thumbColor={colors.background.main}
+          testID="season-device-location"
+        />
+      </View>
+      <AppText variant="caption" color={colors.text.secondary} role="status" aria-live="polite" testID="season-device-status">
+        {said}
+      </AppText>
+    </>
   );
 }
 
@@ -173,4 +270,5 @@ const useStyles = themedStyles((colors) => ({
   optionActive: { backgroundColor: colors.track },
   chosen: { fontWeight: fontWeights.bold },
   none: { padding: spacing.md },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, minHeight: touchTarget },
 }));

@@ -30,7 +30,7 @@ export async function taskCareEvents(documents: DocumentStore, userId: string, t
     .reverse();
 }
 
-/** The one proposal for this task now, from its care log and the user's daylight; null for none. */
+/** The one proposal for this task now, from its care log and the daylight where the keeper is; null for none. */
 export async function loadProposal(
   documents: DocumentStore,
   userId: string,
@@ -38,8 +38,8 @@ export async function loadProposal(
   now: Date = new Date(Date.now()),
 ): Promise<IntervalProposal | null> {
   if (task.careType !== 'Watering') return null;
-  const [events, { chosenCityLatitude }] = await Promise.all([taskCareEvents(documents, userId, task.id), import('./SeasonCityPicker')]);
-  return intervalProposal(task, events, now, userLatitude(chosenCityLatitude()));
+  const [events, { chosenLatitude }] = await Promise.all([taskCareEvents(documents, userId, task.id), import('./SeasonCityPicker')]);
+  return intervalProposal(task, events, now, userLatitude(chosenLatitude()));
 }
 
 /**

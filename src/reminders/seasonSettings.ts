@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
+import { roundedPosition, type DevicePosition } from '@/platform/location/types';
 import { keyValue } from '@/platform/storage/keyValue';
 
 
@@ -43,35 +44,58 @@ export const SEASON_SETTINGS_KEY = 'reminder-season-settings';
 export interface SeasonSettingsState {
   /** The city the user chose for daylight; null to go by the device's time zone. */
   city: CityName | null;
+  /**
+   * Where the device was when the keeper chose "Use this device's location", rounded to about
+   * 0.1°; while set it goes before the city, which stays for when the option is turned off.
+   */
+  position: DevicePosition | null;
+  /** A city of the list (or null for the device's time zone): the device's location is let go. */
   setCity(city: CityName | null): void;
+  /** The device's position, kept rounded; false (and nothing kept) for one that is not a place on Earth. */
+  setPosition(position: DevicePosition): boolean;
+  /** "Use this device's location" turned off: back to the city, or the time zone. */
+  clearPosition(): void;
 }
 
 /**
  * Where watering follows daylight from, kept in local key-value storage beside the notification
- * settings. What is read back is checked: a city the list does not hold reads as none.
+ * settings. What is read back is checked: a city the list does not hold reads as none, a position
+ * that is not a place on Earth as none, and a position is kept rounded.
  */
 export const useSeasonSettings = create<SeasonSettingsState>()(
   persist(
     (set) => ({
       city: null,
-      setCity: (city) => set({ city }),
+      position: null,
+      setCity: (city) => set({ city, position: null }),
+      setPosition: (value) => {
+        const position = roundedPosition(value);
+        if (position) set({ position });
+        return position !== null;
+      },
+      clearPosition: () => set({ position: null }),
     }),
     {
       name: SEASON_SETTINGS_KEY,
       storage: createJSONStorage(() => keyValue),
-      partialize: ({ city }) => ({ city }),
+      partialize: ({ city, position }) => (position ? { city, position } : { city }),
       merge: (stored, current) => {
-        const city = (stored as { city?: unknown } | null)?.city;
-        return { ...current, city: isCityName(city) ? city : null };
+        const { city, position } = (stored ?? {}) as { city?: unknown; position?: unknown };
+        return { ...current, city: isCityName(city) ? city : null, position: roundedPosition(position) };
       },
     },
   ),
 );
 
-/** The latitude of the chosen city; null to go by the device's time zone. */
-export function chosenCityLatitude(): number | null {
-  const { city } = useSeasonSettings.getState();
-  return CITIES.find((c) => c.name === city)?.latitude ?? null;
+/** The latitude daylight goes by: the device's kept position, else the chosen city; null to go by the device's time zone. */
+export function chosenLatitude(): number | null {
+  const { city, position } = useSeasonSettings.getState();
+  return position?.latitude ?? CITIES.find((c) => c.name === city)?.latitude ?? null;
+}
+
+/** The device's kept position, when the keeper chose to use it; else null. */
+export function chosenPosition(): DevicePosition | null {
+  return useSeasonSettings.getState().position;
 }
 
 /** The chosen city, with its coordinates and time zone; null to go by the device's time zone. */
@@ -80,4 +104,4 @@ export function chosenCity(): (typeof CITIES)[number] | null {
   return CITIES.find((c) => c.name === city) ?? null;
 }
 
-export const resetSeasonSettings = () => useSeasonSettings.setState({ city: null });
+export const resetSeasonSettings = () => useSeasonSettings.setState({ city: null, position: null });

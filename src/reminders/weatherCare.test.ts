@@ -82,6 +82,22 @@ describe('rain on a due outdoor watering', () => {
     expect(asked).toEqual([{ latitude: -33.9, longitude: 151.21, timeZone: 'Australia/Sydney' }]);
   });
 
+  it('asks for the device’s kept position before the city, in the device’s zone, and for the city again once the option is off', async () => {
+    useSeasonSettings.getState().setCity('Sydney');
+    expect(useSeasonSettings.getState().setPosition({ latitude: 47.3769, longitude: 8.5417 })).toBe(true);
+    const { service, asked } = watchedWeather();
+    await loadWateringAdvice(localDocuments, 'u1', task, true, service, NOW);
+    useSeasonSettings.getState().clearPosition();
+    await loadWateringAdvice(localDocuments, 'u1', task, true, service, NOW);
+    expect(asked).toEqual([
+      { latitude: 47.4, longitude: 8.5, timeZone: 'Europe/Berlin' },
+      { latitude: -33.9, longitude: 151.21, timeZone: 'Australia/Sydney' },
+    ]);
+    // A position in a zone the table does not know still has its weather, counted in UTC without a zone.
+    expect(weatherPlace({ latitude: 10, longitude: 20 }, null, 'Etc/GMT+5', coordinatesOfTimeZone)).toEqual({ latitude: 10, longitude: 20, timeZone: 'Etc/GMT+5' });
+    expect(weatherPlace({ latitude: 10, longitude: 20 }, null, undefined, coordinatesOfTimeZone)).toEqual({ latitude: 10, longitude: 20, timeZone: 'UTC' });
+  });
+
   it('"Skip" moves the watering one interval on from the rain, ends the snooze, logs the rain as a watering, and can be undone', async () => {
     const skip = await skipWateringForRain(localDocuments, 'u1', task, 12);
     const stored = (await localDocuments.getDoc(localDocuments.doc(reminderTaskPath(task.id)))).data()!;
@@ -107,9 +123,9 @@ describe('rain on a due outdoor watering', () => {
   });
 
   it('knows no place for a time zone the table does not hold, nor for none', () => {
-    expect(weatherPlace(null, 'Etc/GMT+5', coordinatesOfTimeZone)).toBeNull();
-    expect(weatherPlace(null, undefined, coordinatesOfTimeZone)).toBeNull();
-    expect(weatherPlace(null, 'toString', coordinatesOfTimeZone)).toBeNull();
+    expect(weatherPlace(null, null, 'Etc/GMT+5', coordinatesOfTimeZone)).toBeNull();
+    expect(weatherPlace(null, null, undefined, coordinatesOfTimeZone)).toBeNull();
+    expect(weatherPlace(null, null, 'toString', coordinatesOfTimeZone)).toBeNull();
   });
 
   it('goes on without weather when the service has none', async () => {

@@ -21,12 +21,15 @@ import { getNextDueDate, type ReminderTask } from './reminderModel';
 import { frostNotice, wateringAdvice, type FrostNotice, type FrostPlant, type WateringAdvice } from './weatherAdvice';
 import { weatherPlace } from './weatherPlace';
 
-/** The forecast for the keeper's place (the city chosen for daylight, else the device's zone); null for none. */
+/**
+ * The forecast for the keeper's place (the device's kept position when the keeper chose it, else
+ * the city chosen for daylight, else the device's zone); null for none.
+ */
 export async function keeperWeather(service: WeatherService = defaultWeather, now: number = Date.now()): Promise<WeatherReport | null> {
-  // The city setting is reached through the picker's file only, as everywhere else, and the time
+  // The place setting is reached through the picker's file only, as everywhere else, and the time
   // zone table through the proposals' file.
-  const [{ chosenCity }, { coordinatesOfTimeZone, deviceTimeZone }] = await Promise.all([import('./SeasonCityPicker'), import('./proposalStore')]);
-  const place = weatherPlace(chosenCity(), deviceTimeZone(), coordinatesOfTimeZone);
+  const [{ chosenCity, chosenPosition }, { coordinatesOfTimeZone, deviceTimeZone }] = await Promise.all([import('./SeasonCityPicker'), import('./proposalStore')]);
+  const place = weatherPlace(chosenPosition(), chosenCity(), deviceTimeZone(), coordinatesOfTimeZone);
   return place ? service.forecast(place, now) : null;
 }
 
