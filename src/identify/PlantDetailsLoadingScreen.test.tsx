@@ -271,14 +271,14 @@ describe('the free uses', () => {
     gateway.current.script.push(reply('{"plantName": "Monstera Deliciosa"}'), reply('{"commonName": "Swiss cheese plant"}'));
     let mounted = resultMounted();
     renderAnalysis({ imageUri: photo, mode: 'identify' });
-    await mounted;
+    await act(() => mounted);
     expect(identifications()).toBe(1);
 
     gateway.current.script.push(reply('{"plantName": "Monstera Deliciosa"}'));
     mounted = resultMounted();
     fireEvent.press(screen.getByTestId('result'));
     fireEvent.press(await screen.findByText('analyse'));
-    await mounted;
+    await act(() => mounted);
     expect(identifications()).toBe(2);
   });
 });
