@@ -14,6 +14,7 @@ import {
   settled,
   shownDialog,
   signIn,
+  snap,
   tab,
 } from '../test/browser/journeys';
 import { smallTargetsAtSizes } from '../test/browser/targets';
@@ -22,6 +23,16 @@ const browser = journeyBrowser();
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+
+/** With E2E_SCREENSHOTS set, pictures of the screen at the small phone and the desktop window. */
+async function snapBoth(page: Page, name: string) {
+  const size = page.viewportSize();
+  for (const [width, height] of [[320, 568], [1280, 800]]) {
+    await page.setViewportSize({ width, height });
+    await snap(page, `${name}-${width}`);
+  }
+  if (size) await page.setViewportSize(size);
+}
 
 /**
  * Gathers the targets under 44 × 44 of each screen the journey reaches, at every checked size, so
@@ -71,6 +82,7 @@ test('signed out: Home, the camera and its preview, the details, the candidates,
 
   await openProfile(page);
   await check('the profile, signed out');
+  await snapBoth(page, 'targets-profile-light');
   for (const legal of ['Privacy Policy', 'Terms of Service']) {
     await page.getByRole('button', { name: legal, exact: true }).click();
     await page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: legal }).waitFor();
@@ -89,12 +101,14 @@ test('signed out: Home, the camera and its preview, the details, the candidates,
 });
 
 test('signed in: My Garden with places, a plant\'s page, every water meter step, the reminders with due cards, the soil question, selection, the reminder form and the dialogs have no target under 44 × 44', async () => {
-  const app = await openApp(browser, { clock: new Date(2026, 2, 27, 10, 0) });
+  // In the dark scheme: the boxes are the light one's, and the pictures show the other scheme.
+  const app = await openApp(browser, { clock: new Date(2026, 2, 27, 10, 0), colorScheme: 'dark' });
   const { page } = app;
   const { check, expectNone } = targetChecks(page);
   const uid = await signIn(page, 'Tess Target', 'tess@fernwick.test');
   await page.getByTestId('local-account-prompt').waitFor({ state: 'detached' });
   await check('the profile, signed in');
+  await snapBoth(page, 'targets-profile-dark');
   await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
   await shownDialog(page);
   await check("the app's dialog");
@@ -154,6 +168,7 @@ test('signed in: My Garden with places, a plant\'s page, every water meter step,
   await page.getByTestId('plant-details').waitFor({ timeout: 30000 });
   await page.getByTestId('plant-place').waitFor();
   await check("a garden plant's page");
+  await snapBoth(page, 'targets-plant-page-dark');
   // In a place, its reminders gather under the place's name with "Mark all done".
   const where = page.getByTestId('plant-place');
   await where.getByRole('radio', { name: /^Balcony/ }).click();
@@ -193,6 +208,7 @@ test('signed in: My Garden with places, a plant\'s page, every water meter step,
   const card = reminders.getByTestId('reminder-card');
   await card.getByRole('button', { name: 'Not yet — soil is damp' }).waitFor();
   await check('the reminders, due');
+  await snapBoth(page, 'targets-due-card-dark');
   await card.first().getByRole('button', { name: 'Snooze' }).click();
   await shownDialog(page);
   await check("the snooze's choices");
