@@ -10,6 +10,9 @@ import { UNDO_LABEL } from './reminderDisplay';
 import { bulkDoneText } from './reminderGroups';
 import { soilQuestion } from './useReminders';
 
+/** The performance mark set once a set's batch is committed (for the garden bench and the browser's profiler). */
+export const BULK_DONE_MARK = 'fernwick:bulk-done';
+
 /**
  * "Mark all done" for a set of tasks: one press, one batch, one toast whose "Undo" takes all of
  * it back; for waterings the toast asks about the soil once, for the whole set (no answer needed).
@@ -23,6 +26,7 @@ export function useBulkDone(documents: DocumentStore = defaultDocuments) {
     setBusy(true);
     try {
       const bulk = await markTasksDone(documents, userId, tasks);
+      globalThis.performance?.mark?.(BULK_DONE_MARK);
       const undo = {
         label: UNDO_LABEL,
         onPress: () => void bulk.undo().catch((error: unknown) => logger.error('Error undoing reminders done:', error)),

@@ -309,10 +309,12 @@ function externalChange(state: StoreState, key: string | null): void {
 
 // ---- reading ----
 
-function results(map: Docs, source: Readable): QueryDocument[] {
+const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/** The held documents a collection read or query returns, in its order, as [path, data]. */
+function matching(map: Docs, source: Readable): [string, DocumentData][] {
   const collectionPath = sourceCollection(source).path;
   let entries = [...map].filter(([path]) => collectionOf(path) === collectionPath);
-  const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
   if (source.kind === 'query') {
     const { field, equals } = source.where;
     entries = entries.filter(([, data]) => has(data, field) && valuesEqual(data[field], equals));
@@ -322,24 +324,25 @@ function results(map: Docs, source: Readable): QueryDocument[] {
       // ties follow the direction of the order by document id.
       entries = entries.filter(([, data]) => has(data, order));
       entries.sort(([pa, a], [pb, b]) => compareValues(b[order], a[order]) || compareTexts(idOf(pb), idOf(pa)));
-      if (source.limit !== undefined) entries = entries.slice(0, source.limit);
-      return entries.map(([path, data]) => queryDocument(path, data));
+      return source.limit !== undefined ? entries.slice(0, source.limit) : entries;
     }
   }
-  entries.sort(([pa], [pb]) => compareTexts(idOf(pa), idOf(pb)));
-  return entries.map(([path, data]) => queryDocument(path, data));
+  return entries.sort(([pa], [pb]) => compareTexts(idOf(pa), idOf(pb)));
 }
 
-const fingerprint = (list: QueryDocument[]) => JSON.stringify(list.map((d) => [d.id, encodeValue(d.data())]));
+const results = (map: Docs, source: Readable): QueryDocument[] => matching(map, source).map(([path, data]) => queryDocument(path, data));
+
+/** A result's fingerprint, read from the held documents themselves (they are replaced, never changed in place). */
+const fingerprint = (entries: [string, DocumentData][]) => JSON.stringify(entries.map(([path, data]) => [idOf(path), encodeValue(data)]));
 
 function deliver(listener: Listener, map: Docs): void {
   if (!listener.active) return;
-  const list = results(map, listener.source);
-  const print = fingerprint(list);
+  const entries = matching(map, listener.source);
+  const print = fingerprint(entries);
   if (print === listener.last) return;
   listener.last = print;
   try {
-    listener.onNext(list);
+    listener.onNext(entries.map(([path, data]) => queryDocument(path, data)));
   } catch (error) {
     logger.error('Local document store: a snapshot listener failed', error);
   }
