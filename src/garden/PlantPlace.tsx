@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { slugify } from '@/core/dataLayout';
 import type { Place } from '@/core/documents/place';
@@ -9,6 +9,7 @@ import { logger } from '@/platform/logger';
 import { useAuthStore } from '@/session/authStore';
 import { ChoiceChips } from '@/ui/ChoiceChips';
 import { AppText, toast } from '@/ui/primitives';
+import { Toggle } from '@/ui/Toggle';
 import { fontSizes, fontWeights, lineHeights, spacing } from '@/ui/theme';
 import { useColors } from '@/ui/useTheme';
 
@@ -127,7 +128,7 @@ export function PlantPlace({ plantName }: { plantName: string }) {
             {HARDY_HINT}
           </AppText>
         </View>
-        <Switch
+        <Toggle
           value={hardy}
           onValueChange={toggleHardy}
           accessibilityLabel="Hardy"

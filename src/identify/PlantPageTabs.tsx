@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import type { ImagePickerPort } from '@/platform/device/imagePickerTypes';
 import type { PermissionsPort } from '@/platform/device/permissionsTypes';
 import { AppText } from '@/ui/primitives';
-import { fontSizes, fontWeights, radii, spacing } from '@/ui/theme';
+import { fontSizes, fontWeights, radii, spacing, touchTarget } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 export type PlantPageView = 'about' | 'journal';
@@ -78,7 +78,7 @@ export function PlantJournalView({ plantName, header, onRemoved }: JournalProps)
 
 const useStyles = themedStyles((colors) => ({
   tabs: { flexDirection: 'row', backgroundColor: colors.secondary, borderRadius: radii.round, padding: spacing.xs, marginTop: spacing.md, alignSelf: 'stretch' },
-  tab: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radii.round },
+  tab: { flex: 1, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center', borderRadius: radii.round },
   selected: { backgroundColor: colors.background.main, shadowColor: colors.shadow, shadowOpacity: 0.12, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
   label: { fontSize: fontSizes.md, fontWeight: fontWeights.medium, color: colors.primary },
   selectedLabel: { fontWeight: fontWeights.bold },

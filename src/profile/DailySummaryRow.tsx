@@ -1,8 +1,9 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { clockText, outsideQuietHours } from '@/platform/notifications/quietHours';
 import { readDailySummary, useNotificationSettings } from '@/platform/notifications/settings';
 import { AppText, IconButton } from '@/ui/primitives';
+import { Toggle } from '@/ui/Toggle';
 import { spacing, touchTarget } from '@/ui/theme';
 import { useColors } from '@/ui/useTheme';
 
@@ -29,7 +30,7 @@ export function DailySummaryRow() {
     <View style={styles.block} testID="daily-summary">
       <View style={styles.row}>
         <AppText>Daily summary</AppText>
-        <Switch
+        <Toggle
           accessibilityLabel="Daily summary"
           value={enabled}
           onValueChange={(on) => setDailySummary({ enabled: on })}

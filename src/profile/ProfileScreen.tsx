@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { LazyStoredImage } from '@/platform/files/LazyStoredImage';
 import { AppButton, ScreenFrame } from '@/ui/primitives';
-import { fontWeights, typography } from '@/ui/theme';
+import { fontWeights, touchTarget, typography } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 import { AppleSignInButton } from '@/session/AppleSignInButton';
 import { useExportRemindersToCalendar } from '@/reminders/useAddToCalendar';
@@ -91,10 +91,10 @@ export function ProfileScreen() {
                 testID="profile-copy-user-id"
                 accessibilityRole="button"
                 accessibilityLabel="Copy user id"
-                hitSlop={8}
                 onPress={() => void profile.copyUserId()}
+                style={styles.copy}
               >
-                <Ionicons name="copy-outline" size={16} color={colors.text.secondary} />
+                <Ionicons name="copy-outline" size={COPY_ICON} color={colors.text.secondary} />
               </Pressable>
             </View>
           </View>
@@ -129,6 +129,9 @@ export function ProfileScreen() {
   );
 }
 
+/** The copy icon's size beside the user id. */
+const COPY_ICON = 16;
+
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background.main },
   destructiveRow: { marginTop: 24, borderColor: colors.dangerSoft.border },
@@ -147,6 +150,8 @@ const useStyles = themedStyles((colors) => ({
   name: { ...typography.title, color: colors.text.primary, alignSelf: 'stretch', textAlign: 'center' },
   email: { ...typography.body, color: colors.text.secondary, marginTop: 4, alignSelf: 'stretch', textAlign: 'center' },
   idRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
+  // A finger's box round the small icon, reaching into the card's room beside and around it: the icon and the row stay where they were.
+  copy: { minWidth: touchTarget, minHeight: touchTarget, marginVertical: -(touchTarget - COPY_ICON) / 2, alignItems: 'flex-start', justifyContent: 'center' },
   id: { ...typography.caption, color: colors.text.secondary },
   menu: { gap: 12 },
   row: {

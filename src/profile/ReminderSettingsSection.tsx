@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { notifications as deviceNotifications, type LocalNotifications } from '@/platform/notifications';
 import { clockText, type QuietHours } from '@/platform/notifications/quietHours';
 import { useNotificationSettings } from '@/platform/notifications/settings';
 import { useNotificationPermission } from '@/platform/notifications/useNotificationPermission';
 import { AppText, IconButton } from '@/ui/primitives';
+import { Toggle } from '@/ui/Toggle';
 import { fontWeights, spacing, touchTarget } from '@/ui/theme';
 import { useColors } from '@/ui/useTheme';
 
@@ -52,11 +53,12 @@ export function ReminderSettingsSection({ notifications = deviceNotifications }:
       <AppText variant="title">Reminders</AppText>
       <View style={styles.row}>
         <AppText>Notifications</AppText>
-        <Switch
+        <Toggle
           accessibilityLabel="Notifications"
           value={enabled}
           onValueChange={(on) => void toggle(on)}
           trackColor={{ true: colors.primary, false: colors.border }}
+          thumbColor={colors.background.main}
         />
       </View>
       {enabled && permission === 'denied' && (

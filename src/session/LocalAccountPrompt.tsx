@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useLocalAccountPrompt, type LocalAccount, type LocalAccountPromptStore } from '@/platform/auth/local';
 import { errorMessage } from '@/platform/errors';
 import { AppButton } from '@/ui/primitives';
-import { fontWeights, typography } from '@/ui/theme';
+import { fontWeights, touchTarget, typography } from '@/ui/theme';
 import { themedStyles } from '@/ui/useTheme';
 
 /** Names the prompt's dialog for assistive technology; one prompt is shown at a time. */
@@ -128,7 +128,7 @@ const useStyles = themedStyles((colors) => ({
   rowName: { ...typography.subheader, color: colors.text.primary },
   rowEmail: { ...typography.caption, color: colors.text.secondary },
   section: { ...typography.subheader, fontWeight: fontWeights.semibold, color: colors.text.primary, marginTop: 16, marginBottom: 8 },
-  input: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 8 },
+  input: { minHeight: touchTarget, borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 8 },
   error: { ...typography.caption, color: colors.dangerStrong, marginBottom: 8 },
   primaryButton: { minHeight: 0, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 0, marginTop: 4 },
   primaryText: { ...typography.subheader, fontWeight: fontWeights.semibold },

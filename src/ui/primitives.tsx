@@ -18,7 +18,7 @@ import {
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useLayoutWidth, type ColumnKind } from './layout';
-import { fontSizes, fontWeights, radii, spacing, typography, type Palette } from './theme';
+import { fontSizes, fontWeights, radii, spacing, touchTarget, typography, type Palette } from './theme';
 import { themedStyles, useColors } from './useTheme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -196,9 +196,10 @@ const useStyles = themedStyles((colors) => ({
   buttonPrimary: { backgroundColor: colors.primary },
   buttonSecondary: { backgroundColor: colors.secondary },
   buttonLabel: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
-  link: {},
+  // Bare words, with a finger's room around them: the box, not only the text, takes the press.
+  link: { minHeight: touchTarget, minWidth: touchTarget, alignItems: 'center', justifyContent: 'center' },
   linkLabel: { fontWeight: fontWeights.semibold },
-  iconButton: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radii.round },
+  iconButton: { minWidth: touchTarget, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center', borderRadius: radii.round },
   card: {
     backgroundColor: colors.background.main,
     borderRadius: radii.lg,
