@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { JournalEntry } from '@/core/documents/journalEntry';
 import { AppButton, AppText, IconButton } from '@/ui/primitives';
-import { fontWeights, radii, spacing, touchTarget } from '@/ui/theme';
+import { fontWeights, radii, spacing } from '@/ui/theme';
 import { themedStyles, useColors } from '@/ui/useTheme';
 
 import { JournalPhoto } from './JournalPhoto';
@@ -56,6 +56,7 @@ const useStyles = themedStyles((colors) => ({
   side: { flex: 1, minWidth: 0, alignItems: 'center' },
   photo: { width: '100%', aspectRatio: 3 / 4, borderRadius: radii.sm },
   date: { marginTop: spacing.xs, fontWeight: fontWeights.semibold },
-  steps: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  count: { minWidth: touchTarget, textAlign: 'center' },
+  // Two 44 px steps and the count fit the narrowest side (about 127 px at 320 wide).
+  steps: { flexDirection: 'row', alignItems: 'center' },
+  count: { flexShrink: 1, textAlign: 'center', paddingHorizontal: 2 },
 }));
