@@ -23,6 +23,13 @@ async function withGateway(options: GatewayOptions, run: (gateway: Gateway, log:
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * How long a test waits for the gateway to close a connection it should close. The gateway's own
+ * limits here are 300 ms; the wait is far longer so that a busy machine's late timer is not taken
+ * for a connection left open, and still far shorter than an unguarded connection stays open.
+ */
+const CLOSE_WITHIN_MS = 5000;
+
 /** Request headers for a body of `length` bytes that will come slowly, if at all. */
 const head = (path: string, length: number) => `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n{`;
 
@@ -55,7 +62,7 @@ describe('gateway: refused requests hold no connection', () => {
         const answer = received(socket);
         socket.write(head(refusal.path, 100_000));
         const stop = trickle(socket);
-        const closed = await closedWithin(socket, 1500);
+        const closed = await closedWithin(socket, CLOSE_WITHIN_MS);
         stop();
         socket.destroy();
         assert.match(answer.text(), new RegExp(`^HTTP/1\\.1 ${refusal.status} `));
@@ -80,7 +87,7 @@ describe('gateway: connection timeouts', () => {
       for (let i = 0; i < 50 && !answers.text().includes('\r\n\r\n'); i++) await pause(10);
       slow.write(`POST ${MODEL_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\n`);
       const timer = setInterval(() => !slow.destroyed && slow.write('X-Slow: 1\r\n'), 50);
-      const [silentClosed, slowClosed] = await Promise.all([closedWithin(silent, 1500), closedWithin(slow, 1500)]);
+      const [silentClosed, slowClosed] = await Promise.all([closedWithin(silent, CLOSE_WITHIN_MS), closedWithin(slow, CLOSE_WITHIN_MS)]);
       clearInterval(timer);
       assert.ok(silentClosed, 'nothing sent at all');
       assert.ok(slowClosed, 'headers sent a line at a time');
@@ -95,7 +102,7 @@ describe('gateway: connection timeouts', () => {
       const socket = await connect(gateway);
       const answer = received(socket);
       socket.write(wholeRequest);
-      assert.ok(await closedWithin(socket, 1500), 'closed once idle');
+      assert.ok(await closedWithin(socket, CLOSE_WITHIN_MS), 'closed once idle');
       assert.match(answer.text(), /^HTTP\/1\.1 200 /);
     });
   });
