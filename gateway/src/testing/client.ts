@@ -76,7 +76,10 @@ export function connect(gateway: Pick<Gateway, 'port'>, localAddress = '127.0.0.
 export function closedWithin(socket: net.Socket, ms: number): Promise<boolean> {
   if (socket.destroyed) return Promise.resolve(true);
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), ms);
+    // When the process was held up past `ms` (a busy machine, a long answer), this timer fires in
+    // the same turn as the gateway's own timer that closes the connection: the close it causes
+    // gets a turn of I/O before the answer is taken.
+    const timer = setTimeout(() => setTimeout(() => resolve(socket.destroyed), 50), ms);
     socket.once('close', () => {
       clearTimeout(timer);
       resolve(true);
